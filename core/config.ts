@@ -1,0 +1,92 @@
+// Build settings: every identifier the app needs from its environment, read once from VITE_ variables.
+// A development build points both hosts at the page's own origin (the sample server).
+
+export interface StoreLinks {
+  android: string;
+  bb10: string;
+  wp: string;
+  ios: string;
+}
+
+export interface BuildSettings {
+  /** true for a development build (`--mode development`): sample-server hosts, dev signing key, dev pages. */
+  devBuild: boolean;
+  /** API server base: scheme and host, no trailing slash. */
+  apiHost: string;
+  /** The production API server; test positions apply on every other host. */
+  productionApiHost: string;
+  /** Media server base (client style sheets, start-up scripts, images). */
+  mediaHost: string;
+  /** Map tile address template for the map layer. */
+  tileHost: string;
+  /** The app version of this build. */
+  appVersion: string;
+  /** The edition's app id. */
+  appId: string;
+  /** Analytics tracker id, or null for none. */
+  gaId: string | null;
+  /** Municipality whose gateway requests are guarded for 60 s instead of 30 s. */
+  longTimeoutMunicipalityId: string;
+  /** The platform's demonstration municipality (test positions off production). */
+  testMunicipalityId: string;
+  /** The demo city's municipality id. */
+  demoCityMunicipalityId: string;
+  /** Store entries of the version gate (those of the main edition). */
+  storeLinks: StoreLinks;
+  /** Base64 SPKI of the ECDSA P-256 key that signs server scripts; empty means none is trusted. */
+  scriptPublicKey: string;
+  /** Hosts that a server reply may switch the API host to (https only). */
+  apiHostAllowList: string[];
+  /** Push sender id for Android. */
+  androidSenderId: string;
+  supportUrl: string;
+  privacyUrl: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
+}
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+/** The development signing key's public half; sample-server/dev-signing-key.pem holds its private half. */
+export const DEV_SCRIPT_PUBLIC_KEY = '';
+
+export function readSettings(env: Env, devBuild: boolean): BuildSettings {
+  const origin = pageOrigin();
+  const apiHost = trimSlash(env.VITE_API_HOST || (devBuild ? origin : ''));
+  const mediaHost = trimSlash(env.VITE_MEDIA_HOST || (devBuild ? origin : ''));
+  return {
+    devBuild,
+    apiHost,
+    productionApiHost: trimSlash(env.VITE_PRODUCTION_API_HOST || 'https://api.tovira.example'),
+    mediaHost,
+    tileHost: env.VITE_TILE_HOST || `${mediaHost}/tiles/{z}/{x}/{y}.png`,
+    appVersion: env.VITE_APP_VERSION || '3.11.8',
+    appId: env.VITE_APP_ID || '6c1d9a52-3f5e-4a8b-9d27-0e4b8f3a1c01',
+    gaId: env.VITE_GA_ID || null,
+    longTimeoutMunicipalityId: env.VITE_LONG_TIMEOUT_MUNICIPALITY_ID || 'b7e4c2a1-5d3f-4e6a-8c9b-2f1a0d7e6c55',
+    testMunicipalityId: env.VITE_TEST_MUNICIPALITY_ID || 'd0c0ffee-0000-4000-8000-000000000001',
+    demoCityMunicipalityId: env.VITE_DEMO_CITY_MUNICIPALITY_ID || 'de40c17e-0000-4000-8000-000000000002',
+    storeLinks: {
+      android: env.VITE_STORE_ANDROID || 'market://details?id=com.tovira.app',
+      bb10: env.VITE_STORE_BB10 || 'https://appworld.blackberry.example/webstore/content/tovira',
+      wp: env.VITE_STORE_WP || 'https://www.tovira.example',
+      ios: env.VITE_STORE_IOS || 'itms-apps://itunes.apple.com/app/id000000000',
+    },
+    scriptPublicKey: env.VITE_SCRIPT_PUBLIC_KEY || (devBuild ? DEV_SCRIPT_PUBLIC_KEY : ''),
+    apiHostAllowList: (env.VITE_API_HOST_ALLOW_LIST || '').split(',').map((s) => s.trim()).filter(Boolean),
+    androidSenderId: env.VITE_ANDROID_SENDER_ID || '000000000000',
+    supportUrl: env.VITE_SUPPORT_URL || 'https://www.tovira.example/support',
+    privacyUrl: env.VITE_PRIVACY_URL || 'https://www.tovira.example/privacy',
+  };
+}
+
+const meta = (import.meta as unknown as { env?: Env & { MODE?: string } }).env ?? {};
+
+/** The settings of this build. Tests may override members with `Object.assign(settings, …)`. */
+export const settings: BuildSettings = readSettings(meta, meta.MODE !== 'production');

@@ -1,0 +1,135 @@
+// The phone bridge: every capability the app asks of the phone, behind one interface.
+// A capability the running platform lacks reports "not available" (a rejected promise with
+// BridgeUnavailable, or `false` from its `has…` check); it never throws synchronously.
+
+export class BridgeUnavailable extends Error {
+  constructor(capability: string) {
+    super(`${capability} is not available`);
+    this.name = 'BridgeUnavailable';
+  }
+}
+
+export type BridgeEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton' | 'bbhardwarekey';
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy?: boolean;
+  timeout?: number;
+  maximumAge?: number;
+}
+
+export interface PositionFailure {
+  code: number;
+  message: string;
+}
+
+/** Location permission as the permission service reports it. */
+export type LocationPermissionStatus = 'not_requested' | 'granted' | 'granted_when_in_use' | 'denied' | 'denied_always' | 'restricted' | 'unknown';
+export type LocationPermissionMode = 'when_in_use' | 'always';
+
+export interface PushRegistration {
+  registrationId: string;
+}
+
+export interface PushNotification {
+  message?: string;
+  title?: string;
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushError {
+  message: string;
+}
+
+/** Per-platform options handed to the push plugin's init. */
+export interface PushInitOptions {
+  android?: { senderID: string; [k: string]: unknown };
+  ios?: { alert?: boolean | string; badge?: boolean | string; sound?: boolean | string; [k: string]: unknown };
+  windows?: Record<string, unknown>;
+}
+
+export interface PushChannel {
+  on(event: 'registration', handler: (r: PushRegistration) => void): void;
+  on(event: 'notification', handler: (n: PushNotification) => void): void;
+  on(event: 'error', handler: (e: PushError) => void): void;
+  unregister(): Promise<void>;
+}
+
+export interface InAppBrowserRef {
+  on(event: 'loadstart' | 'loadstop' | 'loaderror' | 'exit', handler: (e: { url?: string }) => void): void;
+  close(): void;
+}
+
+export interface UploadResult {
+  status: number;
+  body: string;
+}
+
+export interface CameraOptions {
+  source: 'camera' | 'library';
+  quality?: number;
+  targetWidth?: number;
+  targetHeight?: number;
+}
+
+export interface BackgroundGeolocation {
+  ready(config: Record<string, unknown>): Promise<void>;
+  startGeofences(): Promise<void>;
+  addGeofences(fences: Array<{ identifier: string; latitude: number; longitude: number; radius: number; notifyOnEntry?: boolean; notifyOnExit?: boolean; extras?: Record<string, unknown> }>): Promise<void>;
+  removeGeofences(): Promise<void>;
+  onGeofence(handler: (e: { identifier: string; action: string; extras?: Record<string, unknown> }) => void): void;
+  stop(): Promise<void>;
+}
+
+export interface PhoneBridge {
+  /** "browser" for a plain browser, "cordova" over the phone's plugins, "fake" in tests. */
+  readonly kind: 'browser' | 'cordova' | 'fake';
+
+  /** Lifecycle events; `deviceready` fires once (also for a handler bound after it happened). */
+  on(event: BridgeEvent, handler: () => void): void;
+  exitApp(): void;
+
+  /** Network-information plugin's connection type ("WIFI", "NONE", "UNKNOWN", …), or null without the plugin. */
+  connectionType(): string | null;
+  /** The web view's online flag. */
+  online(): boolean;
+
+  /** Native dialogs; `hasDialogs` false means the app shows its own pop-up instead. */
+  hasDialogs(): boolean;
+  alert(message: string, title: string, button: string): Promise<void>;
+  /** Resolves with the 1-based index of the chosen button, 0 when dismissed. */
+  confirm(message: string, title: string, buttons: string[]): Promise<number>;
+
+  getCurrentPosition(options?: PositionOptions): Promise<PositionFix>;
+  /** Returns a watch id for clearWatch. */
+  watchPosition(success: (p: PositionFix) => void, failure: (e: PositionFailure) => void, options?: PositionOptions): number;
+  clearWatch(id: number): void;
+  locationPermission(): Promise<LocationPermissionStatus>;
+  requestLocationPermission(mode: LocationPermissionMode): Promise<LocationPermissionStatus>;
+  cameraPermission(): Promise<'granted' | 'denied' | 'not_requested' | 'unknown'>;
+  openAppSettings(): Promise<void>;
+
+  /** The background-geolocation plugin, or null where the platform has none. */
+  backgroundGeolocation(): BackgroundGeolocation | null;
+
+  /** The push plugin; rejects with BridgeUnavailable where the platform has none. */
+  pushInit(options: PushInitOptions): Promise<PushChannel>;
+
+  getPicture(options: CameraOptions): Promise<string>;
+  uploadFile(fileUri: string, url: string, fields: Array<[string, string]>, fileKey: string): Promise<UploadResult>;
+
+  openInAppBrowser(url: string, options?: string): InAppBrowserRef | null;
+  openSystemBrowser(url: string): void;
+  /** Launches another app or store link (`market:`, `itms-apps:`, a URL scheme); resolves false when it could not. */
+  launchApp(target: string): Promise<boolean>;
+  lockOrientation(orientation: 'portrait' | 'landscape' | 'any'): void;
+
+  analyticsStart(trackerId: string, dispatchPeriod: number): void;
+  analyticsView(screen: string): void;
+  analyticsEvent(category: string, action: string, label: string, value: number): void;
+}

@@ -1,0 +1,71 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/.
+const edition = process.env.EDITION ?? 'main';
+const editionDir = resolve(__dirname, 'editions', edition);
+
+function startPages(): Record<string, string> {
+  const input: Record<string, string> = {};
+  for (const f of readdirSync(editionDir)) {
+    if (f.endsWith('.html')) input[f.replace(/\.html$/, '')] = resolve(editionDir, f);
+  }
+  return input;
+}
+
+function originOf(url: string | undefined): string {
+  if (!url) return '';
+  try { return new URL(url).origin; } catch { return ''; }
+}
+
+// The start pages carry their Content-Security-Policy from the build settings.
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST].map(originOf).filter(Boolean);
+  const connect = ["'self'", ...hosts].join(' ');
+  const styles = ["'self'", "'unsafe-inline'", originOf(env.VITE_MEDIA_HOST)].filter(Boolean).join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' blob:",
+    `connect-src ${connect}`,
+    `img-src 'self' https: data: blob:${hosts.length ? ' ' + hosts.join(' ') : ''}`,
+    `style-src ${styles}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'tovira-csp',
+    transformIndexHtml(html) {
+      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, __dirname, 'VITE_');
+  if (mode === 'production' && !process.env.VITEST) {
+    for (const key of ['VITE_API_HOST', 'VITE_MEDIA_HOST']) {
+      if (!env[key]) throw new Error(`${key} must be set for a production build`);
+    }
+  }
+  return {
+    root: editionDir,
+    base: './',
+    envDir: __dirname,
+    publicDir: false,
+    plugins: [contentSecurityPolicy(env)],
+    server: { fs: { allow: [__dirname] } },
+    build: {
+      outDir: resolve(__dirname, 'dist', edition),
+      emptyOutDir: true,
+      rollupOptions: { input: startPages() },
+    },
+    test: {
+      root: __dirname,
+      environment: 'happy-dom',
+      include: ['**/*.test.ts'],
+      exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
+    },
+  };
+});
