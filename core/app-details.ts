@@ -1,0 +1,56 @@
+// The edition record (`appDetails`) and the version global. The edition module builds the record
+// at every show of its start page; shared code only reads it through here.
+
+export interface PageTable {
+  splash: string;
+  index: string;
+  dashboard: string;
+  dashboardCustom?: string;
+  dashboardFallback: string;
+  getDashboard: () => void;
+  unableToProcess: string;
+  restart: string;
+  noService: string;
+  offline: string;
+}
+
+export interface PlatformEntry {
+  appStore: string;
+  notifications?: { senderId?: string; serverUrl?: string; appId?: string };
+  invokeTargets?: { open: string; push: string };
+}
+
+export interface AppDetails {
+  version: string;
+  appId: string;
+  name: string;
+  displayName: string;
+  usesThePrefix: boolean;
+  country: string;
+  pages: PageTable;
+  platforms: Partial<Record<'android' | 'bb10' | 'ios' | 'unknown' | 'wp', PlatformEntry>>;
+  urls: { support: string; privacy: string };
+  options: { changeAddressInSettings: boolean; singleApp: boolean; backgroundGeolocation: boolean };
+  appStore: string;
+}
+
+let current: AppDetails | null = null;
+
+/** The edition record in force. Throws before the edition has built it: every caller runs after start-up. */
+export function appDetails(): AppDetails {
+  if (!current) throw new Error('appDetails is not set yet');
+  return current;
+}
+
+export function hasAppDetails(): boolean {
+  return current !== null;
+}
+
+export function setAppDetails(record: AppDetails): void {
+  current = record;
+}
+
+/** The app's version text (the global `version`). */
+export function appVersion(): string {
+  return current?.version ?? '';
+}
