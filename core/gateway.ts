@@ -1,22 +1,258 @@
-// Server gateway (filled by the gateway work). ToviraSettings' getJSON / getAPIUrl / getJsonTimeout delegate here.
-import type { ToviraSettings } from './settings';
-import type { FormFields, PostReply } from '../platform/dom';
+// Server gateway: the one way features read the platform server (JSONP, read as data and never run),
+// the loading-indicator count, the app's one guard timer, and the form-post convention.
+import { ToviraSettings } from './settings';
+import { settings } from './config';
+import { appDetails, hasAppDetails } from './app-details';
+import { formEncode, jsonpGet, newCallbackName, postForm, type FormFields, type FormValue, type PostReply } from '../platform/dom';
+import { hideLoading, showLoading } from '../platform/pages';
 
 export type GatewayOptions = Record<string, string | number | boolean | null | undefined>;
 
-export function getJSON(_record: ToviraSettings, _url: string, _options?: GatewayOptions | null, _callback?: (value: unknown) => void, _errorCallback?: () => void): void {
-  throw new Error('gateway not built yet');
+/** Every read that has had no reply by then ends through the failure path. */
+export const READ_LIMIT_MS = 60_000;
+export const GUARD_MS = 30_000;
+export const LONG_GUARD_MS = 60_000;
+
+export const LOAD_ERROR_TEXT = 'An error occured loading the data you requested.';
+export const GUARD_TEXT = 'There was a problem completing this request';
+
+// Where the app's alert comes from; kept in one place so it moves to the shell's alert in one line.
+function showAppAlert(text: string): void {
+  if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(text);
+  else console.log(text);
+}
+
+// --- loading-indicator count -------------------------------------------------------------------
+
+let jsonCounter = 0;
+
+/** The number of gateway requests in progress that showed the loading indicator. */
+export function getJsonCounter(): number {
+  return jsonCounter;
+}
+
+export function scripts_ShowLoading(_url?: string): void {
+  jsonCounter += 1;
+  showLoading();
+}
+
+export function scripts_HideLoading(_url?: string): void {
+  jsonCounter -= 1;
+  if (jsonCounter === 0) {
+    hideLoading();
+  } else if (jsonCounter < 0) {
+    console.log('getJsonCounter Negative: ' + jsonCounter);
+    jsonCounter = 0;
+    hideLoading();
+  }
+}
+
+/** Page hide: the count starts again from 0 and the indicator goes. */
+export function resetLoadingCount(): void {
+  jsonCounter = 0;
+  hideLoading();
+}
+
+// --- guard timer ---------------------------------------------------------------------------------
+
+let ajaxTimeout: ReturnType<typeof setTimeout> | null = null;
+let ajaxTimeoutLength = 0;
+
+function currentRecord(): ToviraSettings | undefined {
+  try {
+    return ToviraSettings.instance();
+  } catch (e) {
+    console.log('no current settings: ' + (e instanceof Error ? e.message : String(e)));
+    return undefined;
+  }
+}
+
+function sameId(a: unknown, b: string): boolean {
+  return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+}
+
+/** Arms the app's one guard timer for a request to `url`, replacing any pending one. */
+export function getJsonTimeout(url: string): void {
+  const current = currentRecord();
+  ajaxTimeoutLength = current && sameId(current.municipalityId, settings.longTimeoutMunicipalityId) ? LONG_GUARD_MS : GUARD_MS;
+  clearJsonTimeout();
+  ajaxTimeout = setTimeout(() => {
+    ajaxTimeout = null;
+    console.log('JSON Requet Timed Out - ' + url);
+    hideLoading();
+    showAppAlert(GUARD_TEXT);
+  }, ajaxTimeoutLength);
+}
+
+export function clearJsonTimeout(): void {
+  if (ajaxTimeout !== null) clearTimeout(ajaxTimeout);
+  ajaxTimeout = null;
+}
+
+/** The length the guard was last armed with (0 before the first request). */
+export function getJsonTimeoutLength(): number {
+  return ajaxTimeoutLength;
+}
+
+// --- test positions --------------------------------------------------------------------------------
+
+interface TestPosition {
+  match: string[];
+  sent: [number, number];
+  debug: [number, number];
+}
+
+const TEST_POSITIONS: TestPosition[] = [
+  { match: ['/api/WasteFeed/?callback'], sent: [44.6066313, -79.4577733], debug: [44.6066313, -79.4577733] },
+  { match: ['/api/Government/?callback'], sent: [43.4510944, -80.4925628], debug: [43.4510944, -80.4925628] },
+  { match: ['/api/Trip', '/api/Transit', '/api/Stop'], sent: [43.45109446, -80.4925628], debug: [43.4510944, -80.4925628] },
+  { match: ['/api/RoadClosure/?callback', '/api/BusinessDirectory', '/api/RecreationFeed'], sent: [43.45109446, -80.4925628], debug: [43.4510944, -80.4925628] },
+];
+const OTHER_TEST_POSITION: TestPosition = { match: [], sent: [43.6508416, -79.3669692], debug: [43.6508416, -79.3669692] };
+
+export function testPositionFor(url: string): TestPosition {
+  return TEST_POSITIONS.find((t) => t.match.some((m) => url.includes(m))) ?? OTHER_TEST_POSITION;
+}
+
+let debugPositionSink: ((latitude: number, longitude: number) => void) | null = null;
+
+/** The shell hands over the setter of `debugPosition`, which the test positions rewrite. */
+export function onTestPosition(sink: (latitude: number, longitude: number) => void): void {
+  debugPositionSink = sink;
+}
+
+// The API host setting in force; read at each request because the demo tools may switch it.
+function apiHostSetting(): string {
+  return settings.apiHost;
+}
+
+// --- getJSON -----------------------------------------------------------------------------------
+
+const COMMON_KEYS = ['latitude', 'longitude', 'municipalityId', 'appId'] as const;
+
+function editionAppId(): string {
+  return hasAppDetails() ? appDetails().appId : settings.appId;
+}
+
+/** The query pairs after `callback`: the common parameters with the caller's options merged over them. */
+export function gatewayParams(latitude: FormValue, longitude: FormValue, municipalityId: FormValue, options?: GatewayOptions | null): Array<[string, FormValue]> {
+  const pairs: Array<[string, FormValue]> = [
+    ['latitude', latitude ?? null],
+    ['longitude', longitude ?? null],
+    ['municipalityId', municipalityId ?? null],
+    ['appId', editionAppId()],
+  ];
+  for (const [key, value] of Object.entries(options ?? {})) {
+    if (key === 'showLoading' || value === undefined) continue;
+    const at = (COMMON_KEYS as readonly string[]).indexOf(key);
+    if (at >= 0) pairs[at] = [key, value];
+    else pairs.push([key, value]);
+  }
+  return pairs;
+}
+
+/** `url` with its `callback=?` (or an appended `callback`) named, and the given pairs after it. */
+export function gatewayAddress(host: string, url: string, callbackName: string, pairs: Array<[string, FormValue]>): string {
+  let address = host + url;
+  if (/[?&]callback=\?/.test(address)) {
+    address = address.replace(/([?&]callback=)\?/, `$1${callbackName}`);
+  } else {
+    address += (address.includes('?') ? (/[?&]$/.test(address) ? '' : '&') : '?') + 'callback=' + callbackName;
+  }
+  const rest = formEncode(pairs);
+  return rest ? `${address}&${rest}` : address;
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A JSONP read of `url` under the record's API host with the common parameters; see the notes above. */
+export function getJSON(record: ToviraSettings, url: string, options?: GatewayOptions | null, callback?: (value: unknown) => void, errorCallback?: () => void): void {
+  let latitude: FormValue = record.latitude as FormValue;
+  let longitude: FormValue = record.longitude as FormValue;
+  if (apiHostSetting() !== settings.productionApiHost && sameId(record.municipalityId, settings.testMunicipalityId)) {
+    const test = testPositionFor(url);
+    [latitude, longitude] = test.sent;
+    debugPositionSink?.(test.debug[0], test.debug[1]);
+  }
+
+  console.log('calling ' + url);
+  const withIndicator = options?.showLoading == null;
+  const callbackName = newCallbackName();
+  const address = gatewayAddress(record._apiHost, url, callbackName,
+    [...gatewayParams(latitude, longitude, record.municipalityId, options), ['_', Date.now()]]);
+
+  let settled = false;
+  const complete = (): void => {
+    if (withIndicator) scripts_HideLoading(url);
+    clearJsonTimeout();
+  };
+  const fail = (why: string): void => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(limit);
+    console.log('getJsonCounter: Error - ' + url);
+    console.log('errorThrown: ' + why);
+    clearJsonTimeout();
+    try {
+      if (errorCallback) errorCallback();
+      else showAppAlert(LOAD_ERROR_TEXT);
+    } catch (e) {
+      console.log('error handler of ' + url + ' failed: ' + reason(e));
+    } finally {
+      complete();
+    }
+  };
+  const succeed = (value: unknown): void => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(limit);
+    try {
+      callback?.(value);
+    } catch (e) {
+      console.log('callback of ' + url + ' failed: ' + reason(e));
+    } finally {
+      complete();
+    }
+  };
+
+  // Armed before the guard so that, at equal lengths, the ended request is what the user hears of.
+  const limit = setTimeout(() => fail('no reply after ' + READ_LIMIT_MS + ' ms'), READ_LIMIT_MS);
+  getJsonTimeout(url);
+  if (withIndicator) scripts_ShowLoading(url);
+  let request: Promise<unknown>;
+  try {
+    request = jsonpGet(address, callbackName, READ_LIMIT_MS);
+  } catch (e) {
+    fail(reason(e));
+    return;
+  }
+  request.then(succeed, (e: unknown) => fail(reason(e)));
 }
 
 export function getAPIUrl(record: ToviraSettings, partialUrl: string): string {
   return record._apiHost + partialUrl;
 }
 
-export function getJsonTimeout(_url: string): void {
-  throw new Error('gateway not built yet');
+// --- form posts --------------------------------------------------------------------------------
+
+/**
+ * The app's form-post convention: fields in the caller's order, awaited in one queue, no indicator.
+ * Never rejects: a post without an answer resolves with status 0; an error reply is logged as text.
+ */
+export async function postToApi(url: string, fields: FormFields): Promise<PostReply> {
+  try {
+    const reply = await postForm(url, fields);
+    if (reply.status < 200 || reply.status >= 300) console.log('post to ' + url + ' failed (' + reply.status + '): ' + reply.text);
+    return reply;
+  } catch (e) {
+    console.log('post to ' + url + ' failed: ' + reason(e));
+    return { status: 0, text: '' };
+  }
 }
 
-/** The app's form-post convention: fields in the caller's order, awaited, no indicator. */
-export function postToApi(_url: string, _fields: FormFields): Promise<PostReply> {
-  throw new Error('gateway not built yet');
+/** True when a post reply is a success answer. */
+export function postSucceeded(reply: PostReply): boolean {
+  return reply.status >= 200 && reply.status < 300;
 }
