@@ -1,0 +1,13 @@
+// Entry module of the main edition's start pages: the platform layers, then the feature modules (one import
+// each), then the page framework starts on this document.
+import '../../platform/storage/index.ts';
+import '../../platform/bridge/index.ts';
+import '../../platform/dom/index.ts';
+import { startPages } from '../../platform/pages/index.ts';
+
+try {
+  startPages();
+} catch (err) {
+  // The start page's own section still shows; the failure stays visible in the console.
+  console.error(err);
+}

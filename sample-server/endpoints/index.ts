@@ -1,0 +1,3 @@
+// The API endpoints of the sample server: one line per endpoint file, each exporting an Endpoint or a list.
+// Example: export { default as municipality } from './municipality.ts';
+export {};

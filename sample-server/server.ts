@@ -1,0 +1,476 @@
+// The sample platform server: serves the built editions, the media folders and the API endpoints from
+// fixtures, remembers what is posted, and (for tests) keeps a request log and per-route controls.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo, Socket } from 'node:net';
+import * as registered from './endpoints/index.ts';
+import {
+  HttpError,
+  type ApiRequest,
+  type Endpoint,
+  type LogEntry,
+  type Pairs,
+  type RouteControl,
+  type SampleStore,
+  type UploadedFile,
+} from './types.ts';
+
+export * from './types.ts';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const repoRoot = resolve(here, '..');
+
+export interface SampleServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Built editions, one folder each; default dist/ of the repository. */
+  distDir?: string;
+  /** Client style sheets; default styles/client/ of the repository. */
+  stylesDir?: string;
+  /** Holds scripts/ and images/; default sample-server/media/. */
+  mediaDir?: string;
+  /** Serve the /__test/ routes (log, controls, reset). Off unless asked for. */
+  testControls?: boolean;
+  /** Endpoints beside the registered ones (tests). */
+  endpoints?: Endpoint[];
+}
+
+export interface SampleServer {
+  /** Base address, as `http://127.0.0.1:<port>` (no trailing slash). */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Requests so far, oldest first; with a path, only those to it (case and trailing slash ignored). */
+  log(path?: string): LogEntry[];
+  /** Sets (or with null clears) the control of a route. */
+  control(path: string, control: RouteControl | null): void;
+  /** Clears the log, every control and what was posted. */
+  reset(): void;
+  /** Adds an endpoint for this run; returns its removal. */
+  addEndpoint(endpoint: Endpoint): () => void;
+  store: SampleStore;
+}
+
+const MAX_BODY = 25 * 1024 * 1024;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.sig': 'text/plain; charset=utf-8',
+  '.kml': 'application/vnd.google-earth.kml+xml',
+};
+
+const CALLBACK = /^[A-Za-z0-9_]+$/;
+const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.\-]*$/;
+const STYLE_NAME = /^[A-Za-z0-9_-]+$/;
+
+/** Route key: lower case, no trailing slash. */
+export function routeKey(path: string): string {
+  const p = path.toLowerCase().replace(/\/+$/, '');
+  return p === '' ? '/' : p;
+}
+
+/** Splits a raw path into decoded segments; null when any segment could leave its folder. */
+export function safeSegments(rawPath: string): string[] | null {
+  const out: string[] = [];
+  for (const raw of rawPath.split('/')) {
+    if (raw === '') continue;
+    let seg: string;
+    try {
+      seg = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    // Only plain names: no dot-segments, separators, hidden files or control characters after decoding.
+    if (!SEGMENT.test(seg) || seg.includes('..')) return null;
+    out.push(seg);
+  }
+  return out;
+}
+
+function createStore(): SampleStore {
+  const buckets = new Map<string, unknown>();
+  return {
+    bucket<T>(key: string, init: () => T): T {
+      if (!buckets.has(key)) buckets.set(key, init());
+      return buckets.get(key) as T;
+    },
+    clear() {
+      buckets.clear();
+    },
+  };
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function collectRegistered(): Endpoint[] {
+  const out: Endpoint[] = [];
+  for (const v of Object.values(registered) as Array<Endpoint | Endpoint[]>) {
+    if (Array.isArray(v)) out.push(...v);
+    else if (v && typeof v === 'object' && 'handle' in v) out.push(v);
+  }
+  return out;
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new HttpError(413, 'body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+async function parseBody(req: IncomingMessage, body: Buffer): Promise<{ form: Pairs; files: UploadedFile[] }> {
+  const type = String(req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return { form: [...new URLSearchParams(body.toString('utf8'))], files: [] };
+  }
+  if (type.startsWith('multipart/form-data')) {
+    let data: FormData;
+    try {
+      data = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+    } catch {
+      throw new HttpError(400, 'malformed multipart body');
+    }
+    const form: Pairs = [];
+    const files: UploadedFile[] = [];
+    for (const [key, value] of data) {
+      if (typeof value === 'string') form.push([key, value]);
+      else files.push({ field: key, name: value.name, type: value.type, size: value.size, data: Buffer.from(await value.arrayBuffer()) });
+    }
+    return { form, files };
+  }
+  return { form: [], files: [] };
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+  res.end(body);
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  send(res, status, 'text/plain; charset=utf-8', text);
+}
+
+async function sendFile(res: ServerResponse, root: string, segments: string[]): Promise<boolean> {
+  const file = resolve(root, ...segments);
+  try {
+    // Symbolic links must not lead out of the folder either.
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    if (!realFile.startsWith(realRoot + sep)) return false;
+    if (!(await stat(realFile)).isFile()) return false;
+    send(res, 200, TYPES[extname(realFile).toLowerCase()] ?? 'application/octet-stream', await readFile(realFile));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function editionPages(distDir: string): Promise<Array<{ edition: string; pages: string[] }>> {
+  let dirs: string[];
+  try {
+    dirs = (await readdir(distDir, { withFileTypes: true })).filter((d) => d.isDirectory()).map((d) => d.name).sort();
+  } catch {
+    return [];
+  }
+  const out: Array<{ edition: string; pages: string[] }> = [];
+  for (const edition of dirs) {
+    if (!SEGMENT.test(edition)) continue;
+    const pages = (await readdir(join(distDir, edition))).filter((f) => f.endsWith('.html') && SEGMENT.test(f)).sort();
+    // The splash page first: it is where an edition starts.
+    pages.sort((a, b) => Number(b === 'splash.html') - Number(a === 'splash.html'));
+    if (pages.length) out.push({ edition, pages });
+  }
+  return out;
+}
+
+function indexPage(editions: Array<{ edition: string; pages: string[] }>): string {
+  const items = editions.map(({ edition, pages }) => {
+    const links = pages
+      .map((p) => `<a href="/${encodeURIComponent(edition)}/${encodeURIComponent(p)}">${escapeHtml(p)}</a>`)
+      .join(' ');
+    return `    <li><strong>${escapeHtml(edition)}</strong> ${links}</li>`;
+  });
+  const body = items.length
+    ? `  <ul>\n${items.join('\n')}\n  </ul>`
+    : '  <p>No edition is built yet: run <code>npm run build</code>.</p>';
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
+  <title>Tovira sample server</title>
+  <style>body { font-family: sans-serif; margin: 2em; } li { margin: .5em 0; } a { margin-left: .5em; }</style>
+</head>
+<body>
+  <h1>Editions</h1>
+${body}
+</body>
+</html>
+`;
+}
+
+function param(query: Pairs, form: Pairs, name: string): string {
+  return (query.find(([k]) => k === name) ?? form.find(([k]) => k === name))?.[1] ?? '';
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export async function createSampleServer(options: SampleServerOptions = {}): Promise<SampleServer> {
+  const distDir = resolve(options.distDir ?? join(repoRoot, 'dist'));
+  const stylesDir = resolve(options.stylesDir ?? join(repoRoot, 'styles', 'client'));
+  const mediaDir = resolve(options.mediaDir ?? join(here, 'media'));
+  const testControls = options.testControls === true;
+
+  const endpoints = new Map<string, Endpoint>();
+  for (const e of [...collectRegistered(), ...(options.endpoints ?? [])]) endpoints.set(routeKey(e.path), e);
+
+  const log: LogEntry[] = [];
+  const controls = new Map<string, RouteControl>();
+  const store = createStore();
+  const sockets = new Set<Socket>();
+
+  function takeControl(key: string): RouteControl | undefined {
+    const c = controls.get(key);
+    if (!c) return undefined;
+    if (c.times !== undefined) {
+      if (c.times <= 1) controls.delete(key);
+      else controls.set(key, { ...c, times: c.times - 1 });
+    }
+    return c;
+  }
+
+  function reset(): void {
+    log.length = 0;
+    controls.clear();
+    store.clear();
+  }
+
+  function setControl(path: string, control: RouteControl | null): void {
+    if (control === null) controls.delete(routeKey(path));
+    else controls.set(routeKey(path), { ...control });
+  }
+
+  async function handleTestRoute(req: IncomingMessage, res: ServerResponse, route: string, body: Buffer): Promise<void> {
+    const json = (v: unknown) => send(res, 200, 'application/json; charset=utf-8', JSON.stringify(v));
+    if (route === '/__test/log' && req.method === 'GET') {
+      const path = new URL(req.url ?? '/', 'http://x').searchParams.get('path');
+      return json(path ? log.filter((e) => routeKey(e.path) === routeKey(path)) : log);
+    }
+    if (route === '/__test/reset' && req.method === 'POST') {
+      reset();
+      return json({ ok: true });
+    }
+    if (route === '/__test/control' && req.method === 'POST') {
+      let msg: { path?: unknown; control?: unknown };
+      try {
+        msg = JSON.parse(body.toString('utf8'));
+      } catch {
+        return sendText(res, 400, 'body must be JSON: { "path": "...", "control": {...} | null }');
+      }
+      if (typeof msg.path !== 'string') return sendText(res, 400, 'path missing');
+      setControl(msg.path, (msg.control ?? null) as RouteControl | null);
+      return json({ ok: true });
+    }
+    sendText(res, 404, 'unknown test route');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const rawPath = url.pathname;
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      return void res.end();
+    }
+
+    const segments = safeSegments(rawPath);
+    if (!segments) return sendText(res, 400, 'bad path');
+    const route = routeKey('/' + segments.join('/'));
+    const body = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+
+    if (route.startsWith('/__test/')) {
+      if (!testControls) return sendText(res, 404, 'not found');
+      return handleTestRoute(req, res, route, body);
+    }
+
+    const query: Pairs = [...url.searchParams];
+    const { form, files } = method === 'POST' ? await parseBody(req, body) : { form: [], files: [] };
+    log.push({
+      method,
+      path: rawPath,
+      query,
+      form,
+      files: files.map(({ field, name, type, size }) => ({ field, name, type, size })),
+      time: Date.now(),
+    });
+
+    const endpoint = endpoints.get(route);
+    const control = takeControl(route);
+    if (control?.delayMs) await wait(control.delayMs);
+    if (control?.fail === 'hang') return; // left open; close() ends it
+    if (control?.fail === 'http500') return sendText(res, 500, 'Internal Server Error');
+
+    if (endpoint) return answerEndpoint(res, endpoint, method, query, form, files, req, control);
+
+    if (control?.fail === 'notJsonp') return send(res, 200, 'text/html; charset=utf-8', '<html><body>Service unavailable</body></html>');
+    if (control && 'reply' in control) {
+      const r = control.reply;
+      return send(res, 200, 'text/plain; charset=utf-8', typeof r === 'string' ? r : JSON.stringify(r));
+    }
+    if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'method not allowed');
+    return serveStatic(res, segments);
+  }
+
+  async function answerEndpoint(
+    res: ServerResponse,
+    endpoint: Endpoint,
+    method: string,
+    query: Pairs,
+    form: Pairs,
+    files: UploadedFile[],
+    req: IncomingMessage,
+    control: RouteControl | undefined,
+  ): Promise<void> {
+    const wantMethod = endpoint.kind === 'jsonp' ? 'GET' : 'POST';
+    if (method !== wantMethod) return sendText(res, 405, 'method not allowed');
+    if (endpoint.kind !== 'jsonp') {
+      const type = String(req.headers['content-type'] ?? '').toLowerCase();
+      const want = endpoint.kind === 'form' ? 'application/x-www-form-urlencoded' : 'multipart/form-data';
+      if (!type.startsWith(want)) return sendText(res, 415, `expected ${want}`);
+    }
+
+    const callback = endpoint.kind === 'jsonp' ? url(req).searchParams.get('callback') : null;
+    // The name is never echoed unless it is a plain identifier.
+    if (callback !== null && !CALLBACK.test(callback)) return sendText(res, 400, 'invalid callback name');
+
+    if (control?.fail === 'notJsonp') {
+      return send(res, 200, 'text/javascript; charset=utf-8', 'window.__sampleServerNotJsonp = true;');
+    }
+
+    let value: unknown;
+    if (control && 'reply' in control) {
+      value = control.reply;
+    } else {
+      const apiReq: ApiRequest = {
+        method,
+        path: url(req).pathname,
+        query,
+        form,
+        files,
+        headers: req.headers,
+        origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+        param: (name) => param(query, form, name),
+        store,
+      };
+      try {
+        value = await endpoint.handle(apiReq);
+      } catch (err) {
+        if (err instanceof HttpError) return sendText(res, err.status, err.message);
+        console.error(`sample server: ${endpoint.path} failed:`, err);
+        return sendText(res, 500, 'Internal Server Error');
+      }
+    }
+
+    if (endpoint.kind === 'jsonp') {
+      const json = JSON.stringify(value ?? null);
+      if (callback === null) return send(res, 200, 'application/json; charset=utf-8', json);
+      return send(res, 200, 'text/javascript; charset=utf-8', `${callback}(${json});`);
+    }
+    if (typeof value === 'string') return send(res, 200, 'text/plain; charset=utf-8', value);
+    return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(value ?? null));
+  }
+
+  async function serveStatic(res: ServerResponse, segments: string[]): Promise<void> {
+    if (segments.length === 0) {
+      return send(res, 200, 'text/html; charset=utf-8', indexPage(await editionPages(distDir)));
+    }
+    const [first, ...rest] = segments;
+    let ok = false;
+    if (first === 'styles') {
+      const name = rest.length === 2 && rest[0] === 'client' ? rest[1] : '';
+      const m = /^(.+)\.css$/.exec(name);
+      if (m && STYLE_NAME.test(m[1])) ok = await sendFile(res, stylesDir, [name]);
+    } else if (first === 'scripts' || first === 'images') {
+      if (rest.length > 0) ok = await sendFile(res, join(mediaDir, first), rest);
+    } else if (first !== 'api') {
+      ok = await sendFile(res, distDir, segments);
+    }
+    if (!ok) sendText(res, 404, 'not found');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (err instanceof HttpError) return sendText(res, err.status, err.message);
+      console.error('sample server:', err);
+      sendText(res, 500, 'Internal Server Error');
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => ok());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        for (const s of sockets) s.destroy();
+      }),
+    log: (path) => (path ? log.filter((e) => routeKey(e.path) === routeKey(path)) : [...log]),
+    control: setControl,
+    reset,
+    addEndpoint(endpoint) {
+      const key = routeKey(endpoint.path);
+      const before = endpoints.get(key);
+      endpoints.set(key, endpoint);
+      return () => {
+        if (endpoints.get(key) !== endpoint) return;
+        if (before) endpoints.set(key, before);
+        else endpoints.delete(key);
+      };
+    },
+    store,
+  };
+}
+
+function url(req: IncomingMessage): URL {
+  return new URL(req.url ?? '/', 'http://127.0.0.1');
+}

@@ -1,0 +1,69 @@
+// Browser-test fixtures: one sample server (with test controls) per worker over the built dist/, reset
+// before each test, and a helper that opens the main edition's start page.
+import { test as base, expect, type Page } from '@playwright/test';
+import { createSampleServer, type SampleServer } from '../../sample-server/server.ts';
+
+export type { SampleServer } from '../../sample-server/server.ts';
+export type { Endpoint, LogEntry, RouteControl } from '../../sample-server/types.ts';
+
+export interface OpenStartOptions {
+  /** Local-storage entries present before the app's first script runs; objects are stored as JSON. */
+  localStorage?: Record<string, string | object>;
+  /** Start page of the main edition; default "splash.html". */
+  startPage?: string;
+  /** Appended to the address, as "#landing" or "?x=1". */
+  suffix?: string;
+  /** Set-up before the load (installing the phone fake and the like). */
+  before?: (page: Page) => Promise<void>;
+}
+
+export interface E2EFixtures {
+  /** Opens the main edition's start page; resolves once its document has loaded. */
+  openStart(options?: OpenStartOptions): Promise<void>;
+}
+
+export interface E2EWorkerFixtures {
+  server: SampleServer;
+}
+
+export const test = base.extend<E2EFixtures & { resetServer: void }, E2EWorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const server = await createSampleServer({ port: 0, testControls: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  resetServer: [
+    async ({ server }, use) => {
+      server.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+
+  openStart: async ({ page, server }, use) => {
+    await use(async (options = {}) => {
+      await options.before?.(page);
+      const entries = Object.entries(options.localStorage ?? {}).map(
+        ([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)] as [string, string],
+      );
+      // Seeded for the first load only: a reload must show what the app itself stored.
+      const seed = entries.length
+        ? await page.addInitScript((pairs: Array<[string, string]>) => {
+            if (window !== window.top) return;
+            for (const [k, v] of pairs) window.localStorage.setItem(k, v);
+          }, entries)
+        : null;
+      try {
+        await page.goto(`${server.url}/main/${options.startPage ?? 'splash.html'}${options.suffix ?? ''}`);
+      } finally {
+        await seed?.dispose();
+      }
+    });
+  },
+});
+
+export { expect };
