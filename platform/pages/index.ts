@@ -1,4 +1,6 @@
-// Page framework stand-in. See CONTRACT.md. (Bodies are filled by the page-framework work.)
+// Page framework stand-in. See CONTRACT.md.
+import './pages.css';
+import { recordPageEvents } from './dev-hooks.ts';
 
 export type PageEventType = 'insert' | 'init' | 'beforeshow' | 'show' | 'hide';
 
@@ -27,24 +29,546 @@ export interface ChangeOptions {
   replace?: boolean;
 }
 
-const notBuilt = (): never => {
-  throw new Error('page framework not built yet');
-};
+export type PageLoader = () => Promise<string>;
 
-export function onPage(_type: PageEventType, _pageId: string | null, _handler: PageHandler): void { notBuilt(); }
-export function changePage(_target: string, _options?: ChangeOptions): Promise<boolean> { return notBuilt(); }
-export function back(): void { notBuilt(); }
-export function currentPage(): PageInfo | null { return notBuilt(); }
-export function hasPage(_name: string): boolean { return notBuilt(); }
-export function onPageLoadFailed(_handler: (name: string) => void): void { notBuilt(); }
-export function setPageLoadErrorMessage(_text: string): void { notBuilt(); }
-export function setDefaultTransition(_name: string): void { notBuilt(); }
-export function showLoading(_text?: string): void { notBuilt(); }
-export function hideLoading(): void { notBuilt(); }
-export function loadingShown(): boolean { return notBuilt(); }
-export function openPopup(_popup: HTMLElement | string, _options?: { dismissible?: boolean }): void { notBuilt(); }
-export function closePopup(_popup?: HTMLElement | string): void { notBuilt(); }
-export function onPopupBeforePosition(_handler: (popup: HTMLElement) => void): void { notBuilt(); }
-export function refreshListView(_list: HTMLElement): void { notBuilt(); }
+export interface StartOptions {
+  /** Page files by page name, in place of the build's own (tests). */
+  pages?: Record<string, PageLoader>;
+  /** The start page's name; by default the document's file name without ".html". */
+  startName?: string;
+}
+
+/** How long the page-load error message stays up. */
+export const LOAD_ERROR_MS = 1500;
+
+// ---- page files -------------------------------------------------------------------------------
+
+function nameOfFile(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1).replace(/\.html$/, '');
+}
+
+function loadersOf(files: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
+  const byName: Record<string, PageLoader> = {};
+  for (const [path, load] of Object.entries(files)) {
+    const name = nameOfFile(path);
+    if (byName[name]) {
+      console.warn(`page name "${name}" is used twice; ${path} is ignored`);
+      continue;
+    }
+    byName[name] = load as PageLoader;
+  }
+  return byName;
+}
+
+function buildPageFiles(): Record<string, PageLoader> {
+  const files: Record<string, () => Promise<unknown>> = {
+    ...import.meta.glob(['../../pages/**/*.html', '!../../pages/dev/**'], { query: '?raw', import: 'default' }),
+  };
+  // Test pages exist only in development builds.
+  if (import.meta.env.MODE !== 'production') {
+    Object.assign(files, import.meta.glob('../../pages/dev/**/*.html', { query: '?raw', import: 'default' }));
+  }
+  return loadersOf(files);
+}
+
+// ---- state --------------------------------------------------------------------------------------
+
+interface HistoryState {
+  tovPage: true;
+  name: string;
+  query: string;
+  idx: number;
+  key: string;
+}
+
+interface Bound {
+  pageId: string | null;
+  handler: PageHandler;
+}
+
+const handlers: Record<PageEventType, Bound[]> = { insert: [], init: [], beforeshow: [], show: [], hide: [] };
+const loadFailedHandlers: Array<(name: string) => void> = [];
+const popupBeforePositionHandlers: Array<(popup: HTMLElement) => void> = [];
+
+let started = false;
+let pageFiles: Record<string, PageLoader> = {};
+let startName = '';
+let startSection: HTMLElement | null = null;
+let container: HTMLElement | null = null;
+let current: PageInfo | null = null;
+let currentKey = '';
+let currentIdx = 0;
+let queue: Promise<unknown> = Promise.resolve();
+let loadErrorMessage = 'Error Loading Page';
+let defaultTransition = 'fade';
+let keyCounter = 0;
+/** Sections that stay in the document between visits, by page name. */
+const kept = new Map<string, HTMLElement>();
+
+function newKey(): string {
+  keyCounter += 1;
+  return `${Date.now().toString(36)}-${keyCounter}`;
+}
+
+function runGuarded<A>(what: string, fn: (arg: A) => void, arg: A): void {
+  try {
+    fn(arg);
+  } catch (err) {
+    console.error(`page framework: a ${what} handler failed`, err);
+  }
+}
+
+function fire(type: PageEventType, page: PageInfo, other: PageInfo | null): void {
+  const list = handlers[type].slice();
+  const detail: PageEventDetail = { page, other };
+  for (const b of list) if (b.pageId === null) runGuarded(type, b.handler, detail);
+  for (const b of list) if (b.pageId !== null && b.pageId === page.id) runGuarded(type, b.handler, detail);
+}
+
+// ---- addresses ----------------------------------------------------------------------------------
+
+/** "name", "name?q", "#name?q", "name.html?q", "pages/x/name.html?q" → name and query. */
+export function parseTarget(target: string): { name: string; query: string } {
+  let t = target.trim();
+  if (t.startsWith('#')) t = t.slice(1);
+  const q = t.indexOf('?');
+  let name = q < 0 ? t : t.slice(0, q);
+  const query = q < 0 ? '' : t.slice(q + 1);
+  name = nameOfFile(name);
+  return { name, query };
+}
+
+function hashOf(name: string, query: string): string {
+  return '#' + name + (query ? '?' + query : '');
+}
+
+function readState(): HistoryState | null {
+  const s = history.state as Partial<HistoryState> | null;
+  return s && s.tovPage === true && typeof s.name === 'string' ? (s as HistoryState) : null;
+}
+
+function documentName(): string {
+  const file = nameOfFile(location.pathname);
+  if (file && /\.html$/.test(location.pathname)) return file;
+  const id = startSection?.id ?? '';
+  return id.replace(/Page$/, '') || 'start';
+}
+
+// ---- sections -----------------------------------------------------------------------------------
+
+function isKept(section: HTMLElement): boolean {
+  return section === startSection || section.getAttribute('data-dom-cache') === 'true';
+}
+
+async function loadSection(name: string): Promise<HTMLElement | null> {
+  const keptSection = kept.get(name);
+  if (keptSection) return keptSection;
+  const load = pageFiles[name];
+  if (!load) return null;
+  const raw = await load();
+  if (typeof raw !== 'string') throw new Error(`page file of "${name}" is not text`);
+  // Page files are the build's own markup, never server text.
+  const tpl = document.createElement('template');
+  tpl.innerHTML = raw;
+  const section = tpl.content.querySelector<HTMLElement>('[data-role="page"]');
+  if (!section) throw new Error(`page file of "${name}" holds no page section`);
+  for (const s of Array.from(section.querySelectorAll('script'))) {
+    console.warn(`page "${name}": a script in the page file is ignored`);
+    s.remove();
+  }
+  if (!section.id) {
+    console.warn(`page "${name}" has no id; using its name`);
+    section.id = name;
+  }
+  return section;
+}
+
+function enhance(section: HTMLElement): void {
+  section.classList.add('ui-page');
+  for (const ul of Array.from(section.querySelectorAll<HTMLElement>('[data-role="listview"]'))) refreshListView(ul);
+  for (const sel of Array.from(section.querySelectorAll<HTMLSelectElement>('select'))) refreshSelectMenu(sel);
+}
+
+function applyTransition(section: HTMLElement, transition: string, reverse: boolean): void {
+  const classes = ['ui-transition', `ui-transition-${transition}`, ...(reverse ? ['ui-reverse'] : [])];
+  section.classList.remove(...Array.from(section.classList).filter((c) => c.startsWith('ui-transition') || c === 'ui-reverse'));
+  if (transition === 'none') return;
+  section.classList.add(...classes);
+  const done = () => section.classList.remove(...classes);
+  section.addEventListener('animationend', done, { once: true });
+  setTimeout(done, 1000);
+}
+
+// ---- messages -----------------------------------------------------------------------------------
+
+let loaderEl: HTMLElement | null = null;
+let loaderText: HTMLElement | null = null;
+
+function loader(): HTMLElement {
+  if (!loaderEl) {
+    loaderEl = document.createElement('div');
+    loaderEl.className = 'ui-loader';
+    loaderEl.setAttribute('role', 'status');
+    const spinner = document.createElement('span');
+    spinner.className = 'ui-loader-spinner';
+    loaderText = document.createElement('h1');
+    loaderText.className = 'ui-loader-text';
+    loaderEl.append(spinner, loaderText);
+    document.body.append(loaderEl);
+  }
+  return loaderEl;
+}
+
+export function showLoading(text?: string): void {
+  const el = loader();
+  loaderText!.textContent = text ?? '';
+  el.classList.toggle('ui-loader-textonly', false);
+  el.classList.toggle('ui-loader-has-text', !!text);
+  el.classList.add('ui-loader-shown');
+}
+
+export function hideLoading(): void {
+  loaderEl?.classList.remove('ui-loader-shown');
+}
+
+export function loadingShown(): boolean {
+  return !!loaderEl?.classList.contains('ui-loader-shown');
+}
+
+export function setPageLoadErrorMessage(text: string): void {
+  loadErrorMessage = text;
+}
+
+let errorTimer: ReturnType<typeof setTimeout> | undefined;
+
+function showLoadError(): void {
+  document.querySelector('.ui-page-load-error')?.remove();
+  if (errorTimer !== undefined) clearTimeout(errorTimer);
+  const box = document.createElement('div');
+  box.className = 'ui-page-load-error';
+  box.setAttribute('role', 'alert');
+  const h = document.createElement('h1');
+  h.textContent = loadErrorMessage;
+  box.append(h);
+  document.body.append(box);
+  errorTimer = setTimeout(() => {
+    box.remove();
+    errorTimer = undefined;
+  }, LOAD_ERROR_MS);
+}
+
+function loadFailed(name: string, err?: unknown): void {
+  console.error(`page framework: page "${name}" could not be loaded`, err ?? '');
+  for (const h of loadFailedHandlers.slice()) runGuarded('page-load-failed', h, name);
+  showLoadError();
+}
+
+// ---- page changes -------------------------------------------------------------------------------
+
+interface Move {
+  name: string;
+  query: string;
+  transition: string;
+  reverse: boolean;
+  /** "push" / "replace" write a history entry; "none" follows an entry the browser already moved to. */
+  history: 'push' | 'replace' | 'none';
+  key?: string;
+}
+
+function enqueue<T>(job: () => Promise<T>, fallback: T): Promise<T> {
+  const run = queue.then(job).catch((err) => {
+    console.error('page framework: page change failed', err);
+    return fallback;
+  });
+  queue = run;
+  return run;
+}
+
+async function move(m: Move): Promise<boolean> {
+  let section: HTMLElement | null;
+  try {
+    section = await loadSection(m.name);
+  } catch (err) {
+    loadFailed(m.name, err);
+    return false;
+  }
+  if (!section) {
+    loadFailed(m.name);
+    return false;
+  }
+  const from = current;
+
+  let key = m.key ?? newKey();
+  let idx: number;
+  if (m.history !== 'none') {
+    const base = readState();
+    idx = m.history === 'push' ? (base ? base.idx + 1 : 1) : (base ? base.idx : 0);
+    const state: HistoryState = { tovPage: true, name: m.name, query: m.query, idx, key };
+    const url = hashOf(m.name, m.query);
+    if (m.history === 'push') history.pushState(state, '', url);
+    else history.replaceState(state, '', url);
+  } else {
+    const s = readState();
+    key = s?.key ?? key;
+    idx = s?.idx ?? currentIdx;
+  }
+
+  const page: PageInfo = { id: section.id, name: m.name, query: m.query, element: section };
+  if (!section.isConnected) {
+    (container ?? document.body).append(section);
+    enhance(section);
+    if (isKept(section)) kept.set(m.name, section);
+    fire('insert', page, null);
+    fire('init', page, null);
+  }
+
+  closePopup();
+  if (from) {
+    fire('hide', from, page);
+    if (from.element !== section) {
+      from.element.classList.remove('ui-page-active');
+      if (!isKept(from.element)) from.element.remove();
+    }
+  }
+  current = page;
+  currentKey = key;
+  currentIdx = idx;
+  section.classList.add('ui-page-active');
+  applyTransition(section, m.transition, m.reverse);
+  fire('beforeshow', page, from);
+  fire('show', page, from);
+  return true;
+}
+
+export function onPage(type: PageEventType, pageId: string | null, handler: PageHandler): void {
+  handlers[type].push({ pageId, handler });
+}
+
+export function changePage(target: string, options: ChangeOptions = {}): Promise<boolean> {
+  const { name, query } = parseTarget(target);
+  return enqueue(async () => {
+    if (!started) {
+      console.error(`page framework: changePage("${target}") before startPages()`);
+      return false;
+    }
+    if (current && current.name === name && current.query === query && !options.replace) return true;
+    return move({
+      name,
+      query,
+      transition: options.transition ?? defaultTransition,
+      reverse: !!options.reverse,
+      history: options.replace ? 'replace' : 'push',
+    });
+  }, false);
+}
+
+export function back(): void {
+  const s = readState();
+  if (!s || s.idx <= 0) return;
+  history.back();
+}
+
+function onPopState(): void {
+  enqueue(async () => {
+    // Read the entry when the change runs: a change queued before may have moved on since.
+    const s = readState();
+    if (s) {
+      if (s.key === currentKey) return false;
+      const reverse = s.idx < currentIdx;
+      return move({ name: s.name, query: s.query, transition: defaultTransition, reverse, history: 'none', key: s.key });
+    }
+    // An address typed or followed outside the framework.
+    const { name, query } = parseTarget(location.hash);
+    if (!name || !hasPage(name)) return false;
+    return move({ name, query, transition: defaultTransition, reverse: false, history: 'replace' });
+  }, false);
+}
+
+export function currentPage(): PageInfo | null {
+  return current;
+}
+
+export function hasPage(name: string): boolean {
+  return name === startName || name in pageFiles || kept.has(name);
+}
+
+export function onPageLoadFailed(handler: (name: string) => void): void {
+  loadFailedHandlers.push(handler);
+}
+
+export function setDefaultTransition(name: string): void {
+  defaultTransition = name || 'none';
+}
+
+// ---- pop-ups ------------------------------------------------------------------------------------
+
+let openPopupEl: HTMLElement | null = null;
+let screenEl: HTMLElement | null = null;
+
+function popupOf(popup: HTMLElement | string): HTMLElement | null {
+  if (typeof popup !== 'string') return popup;
+  return document.getElementById(popup.replace(/^#/, ''));
+}
+
+/**
+ * Opens a pop-up centred over a screen layer (class `ui-popup-screen`). A tap on the layer closes it
+ * unless the pop-up is not dismissible (option, or `data-dismissible="false"`). Pop-ups make no history entry.
+ */
+export function openPopup(popup: HTMLElement | string, options: { dismissible?: boolean } = {}): void {
+  const el = popupOf(popup);
+  if (!el) {
+    console.warn('page framework: no pop-up', popup);
+    return;
+  }
+  if (openPopupEl && openPopupEl !== el) closePopup();
+  const dismissible = options.dismissible ?? el.getAttribute('data-dismissible') !== 'false';
+  el.setAttribute('data-dismissible', String(dismissible));
+  for (const h of popupBeforePositionHandlers.slice()) runGuarded('pop-up', h, el);
+  if (!screenEl) {
+    screenEl = document.createElement('div');
+    screenEl.className = 'ui-popup-screen';
+    document.body.append(screenEl);
+  }
+  screenEl.classList.toggle('ui-popup-screen-locked', !dismissible);
+  screenEl.onclick = dismissible ? () => closePopup() : null;
+  el.classList.add('ui-popup', 'ui-popup-active');
+  openPopupEl = el;
+  el.dispatchEvent(new CustomEvent('popupafteropen', { bubbles: true }));
+}
+
+export function closePopup(popup?: HTMLElement | string): void {
+  const el = popup === undefined ? openPopupEl : popupOf(popup);
+  if (!el || el !== openPopupEl) return;
+  el.classList.remove('ui-popup-active');
+  screenEl?.remove();
+  screenEl = null;
+  openPopupEl = null;
+  el.dispatchEvent(new CustomEvent('popupafterclose', { bubbles: true }));
+}
+
+export function onPopupBeforePosition(handler: (popup: HTMLElement) => void): void {
+  popupBeforePositionHandlers.push(handler);
+}
+
+// ---- list views and select menus ----------------------------------------------------------------
+
+export function refreshListView(list: HTMLElement): void {
+  list.classList.add('ui-listview');
+  list.classList.toggle('ui-listview-inset', list.getAttribute('data-inset') === 'true');
+  const items = Array.from(list.children).filter((c): c is HTMLElement => c.tagName === 'LI');
+  const visible = items.filter((li) => !li.hidden && li.style.display !== 'none');
+  for (const li of items) {
+    li.classList.add('ui-li');
+    li.classList.remove('ui-first-child', 'ui-last-child');
+    const divider = li.getAttribute('data-role') === 'list-divider';
+    li.classList.toggle('ui-li-divider', divider);
+    const link = li.querySelector(':scope > a');
+    li.classList.toggle('ui-li-has-link', !!link);
+    link?.classList.add('ui-btn');
+  }
+  visible[0]?.classList.add('ui-first-child');
+  visible[visible.length - 1]?.classList.add('ui-last-child');
+}
+
+/** Select menus stay native controls; this keeps their look in step after their options change. */
+export function refreshSelectMenu(select: HTMLSelectElement): void {
+  if (select.getAttribute('data-role') === 'none') return;
+  select.classList.add('ui-select');
+}
+
+// ---- links --------------------------------------------------------------------------------------
+
+function linkTarget(a: HTMLAnchorElement): { name: string; query: string } | null {
+  const href = a.getAttribute('href');
+  if (!href || href === '#') return null;
+  if (a.target && a.target !== '_self') return null;
+  if (a.getAttribute('rel') === 'external' || a.getAttribute('data-ajax') === 'false') return null;
+  if (!href.startsWith('#') && (/^[a-z][a-z0-9+.-]*:/i.test(href) || href.startsWith('/'))) return null;
+  const t = parseTarget(href);
+  return t.name && hasPage(t.name) ? t : null;
+}
+
+// Bound on window so that handlers on the document (which may cancel a click) run first.
+function onClick(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0) return;
+  const a = (event.target as Element | null)?.closest?.('a') as HTMLAnchorElement | null;
+  if (!a) return;
+  const rel = a.getAttribute('data-rel');
+  if (rel === 'back') {
+    event.preventDefault();
+    if (openPopupEl && openPopupEl.contains(a)) closePopup();
+    else back();
+    return;
+  }
+  const href = a.getAttribute('href');
+  if (rel === 'popup' && href?.startsWith('#')) {
+    event.preventDefault();
+    openPopup(href.slice(1));
+    return;
+  }
+  if (href === '#') {
+    event.preventDefault();
+    return;
+  }
+  const t = linkTarget(a);
+  if (!t) return;
+  event.preventDefault();
+  void changePage(hashOf(t.name, t.query), {
+    transition: a.getAttribute('data-transition') ?? undefined,
+    reverse: a.getAttribute('data-direction') === 'reverse',
+  });
+}
+
+// ---- start ----------------------------------------------------------------------------------------
+
 /** Starts the framework on the start page's document; called once by the edition's entry module. */
-export function startPages(): void { notBuilt(); }
+export function startPages(options: StartOptions = {}): void {
+  if (started) {
+    console.warn('page framework: startPages() called twice');
+    return;
+  }
+  started = true;
+  pageFiles = options.pages ?? buildPageFiles();
+  startSection = document.querySelector<HTMLElement>('[data-role="page"]');
+  container = (startSection?.parentElement as HTMLElement | null) ?? document.body;
+  startName = options.startName ?? documentName();
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('click', onClick);
+
+  // An address of one of our pages left over from an earlier run is dropped; others (as "#!rId=5") stay.
+  const leftover = parseTarget(location.hash).name;
+  const url = location.hash && leftover && hasPage(leftover) ? location.pathname + location.search : location.href;
+  currentKey = newKey();
+  history.replaceState({ tovPage: true, name: startName, query: '', idx: 0, key: currentKey } satisfies HistoryState, '', url);
+  if (!startSection) {
+    console.error('page framework: the start page holds no page section');
+    return;
+  }
+  kept.set(startName, startSection);
+  enhance(startSection);
+  const page: PageInfo = { id: startSection.id, name: startName, query: '', element: startSection };
+  fire('insert', page, null);
+  fire('init', page, null);
+  current = page;
+  startSection.classList.add('ui-page-active');
+  fire('beforeshow', page, null);
+  fire('show', page, null);
+}
+
+/** Unbinds everything and forgets the pages (tests). */
+export function stopPages(): void {
+  window.removeEventListener('popstate', onPopState);
+  window.removeEventListener('click', onClick);
+  closePopup();
+  hideLoading();
+  for (const list of Object.values(handlers)) list.length = 0;
+  loadFailedHandlers.length = 0;
+  popupBeforePositionHandlers.length = 0;
+  kept.clear();
+  started = false;
+  current = null;
+  startSection = null;
+  queue = Promise.resolve();
+}
+
+if (import.meta.env.MODE !== 'production') recordPageEvents({ onPage, changePage, back, currentPage, openPopup, closePopup, onPageLoadFailed });

@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Pages = typeof import('./index.ts');
+
+const section = (id: string, extra = '', body = '') => `<div data-role="page" id="${id}" ${extra}><a href="#" class="backButton" data-rel="back">Back</a>${body}</div>`;
+
+const files: Record<string, () => Promise<string>> = {
+  pageA: async () => section('pageAPage', '', '<a class="toB" href="#pageB?x=1&amp;y=a+b">B</a><ul data-role="listview"><li><a href="#pageC">C</a></li></ul>'),
+  pageB: async () => section('pageBPage', '', '<div data-role="popup" id="popB"><a href="#" data-rel="back" class="closeB">x</a></div>'),
+  pageC: async () => section('pageCPage', 'data-dom-cache="true"'),
+  broken: () => Promise.reject(new Error('chunk failed')),
+  empty: async () => '<p>no section here</p>',
+};
+
+let P: Pages;
+let log: string[];
+
+async function boot(opts: { hash?: string; pages?: Record<string, () => Promise<string>> } = {}): Promise<Pages> {
+  history.replaceState(null, '', '/splash.html' + (opts.hash ?? ''));
+  document.body.innerHTML = '<div data-role="page" id="splashPage"><p>splash</p></div>';
+  vi.resetModules();
+  P = await import('./index.ts');
+  log = [];
+  for (const t of ['insert', 'init', 'hide', 'beforeshow', 'show'] as const) {
+    P.onPage(t, null, ({ page, other }) => log.push(`${t} ${page.id}${other ? ' <' + other.name : ''}`));
+  }
+  P.startPages({ pages: opts.pages ?? files });
+  log.length = 0;
+  return P;
+}
+
+async function pageChanged(from: unknown) {
+  await vi.waitFor(() => expect(P.currentPage()).not.toBe(from));
+}
+async function goBack() {
+  const from = P.currentPage();
+  P.back();
+  await pageChanged(from);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  P?.stopPages();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('page changes', () => {
+  it('runs insert, init, hide of the old page, before-show and show, app-wide handlers first, with the query in the URL', async () => {
+    await boot();
+    const seen: string[] = [];
+    P.onPage('beforeshow', 'pageBPage', ({ page }) => seen.push(`own ${page.query} ${location.hash}`));
+    P.onPage('beforeshow', null, () => seen.push('app-wide'));
+    expect(await P.changePage('pageB?x=1&y=a+b')).toBe(true);
+    expect(log).toEqual(['insert pageBPage', 'init pageBPage', 'hide splashPage <pageB', 'beforeshow pageBPage <splash', 'show pageBPage <splash']);
+    expect(seen).toEqual(['app-wide', 'own x=1&y=a+b #pageB?x=1&y=a+b']);
+    const p = new URLSearchParams(location.hash.split('?')[1]);
+    expect([p.get('x'), p.get('y')]).toEqual(['1', 'a b']);
+    expect(P.currentPage()).toMatchObject({ id: 'pageBPage', name: 'pageB', query: 'x=1&y=a+b' });
+    expect(document.querySelectorAll('#pageBPage.ui-page-active')).toHaveLength(1);
+    expect(document.getElementById('splashPage')!.classList.contains('ui-page-active')).toBe(false);
+  });
+
+  it.each(['pageB?x=1', '#pageB?x=1', 'pageB.html?x=1', 'pages/dev/pageB.html?x=1'])('accepts the target form %s', async (target) => {
+    await boot();
+    await P.changePage(target);
+    expect(P.currentPage()).toMatchObject({ name: 'pageB', query: 'x=1' });
+    expect(location.hash).toBe('#pageB?x=1');
+  });
+
+  it('back returns, fires the events again and re-inserts a page that was left', async () => {
+    await boot();
+    await P.changePage('pageA');
+    await P.changePage('pageB?x=1');
+    expect(document.getElementById('pageAPage')).toBeNull();
+    log.length = 0;
+    await goBack();
+    expect(log).toEqual(['insert pageAPage', 'init pageAPage', 'hide pageBPage <pageA', 'beforeshow pageAPage <pageB', 'show pageAPage <pageB']);
+    expect(document.getElementById('pageBPage')).toBeNull();
+    expect(location.hash).toBe('#pageA');
+    log.length = 0;
+    await goBack();
+    expect(P.currentPage()!.id).toBe('splashPage');
+    expect(log).toEqual(['hide pageAPage <splash', 'beforeshow splashPage <pageA', 'show splashPage <pageA']);
+    // On the first entry there is nowhere further back to go.
+    const spy = vi.spyOn(history, 'back');
+    P.back();
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('keeps a data-dom-cache page and the start page in the document, without a second init', async () => {
+    await boot();
+    await P.changePage('pageC');
+    await P.changePage('pageA');
+    expect(document.getElementById('pageCPage')).not.toBeNull();
+    expect(document.getElementById('splashPage')).not.toBeNull();
+    log.length = 0;
+    await P.changePage('pageC?again=1');
+    await P.changePage('splash');
+    expect(log.filter((l) => l.startsWith('init') || l.startsWith('insert'))).toEqual([]);
+    expect(document.querySelectorAll('#pageCPage')).toHaveLength(1);
+  });
+
+  it('a failing handler neither stops the other handlers nor the change', async () => {
+    await boot();
+    const after = vi.fn();
+    P.onPage('show', 'pageBPage', () => { throw new Error('boom'); });
+    P.onPage('show', 'pageBPage', after);
+    expect(await P.changePage('pageB')).toBe(true);
+    expect(after).toHaveBeenCalledOnce();
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('changes asked for during a change run after it, in order', async () => {
+    await boot();
+    P.onPage('init', 'pageAPage', () => void P.changePage('pageB'));
+    await P.changePage('pageA');
+    await vi.waitFor(() => expect(P.currentPage()!.name).toBe('pageB'));
+    expect(log).toEqual([
+      'insert pageAPage', 'init pageAPage', 'hide splashPage <pageA', 'beforeshow pageAPage <splash', 'show pageAPage <splash',
+      'insert pageBPage', 'init pageBPage', 'hide pageAPage <pageB', 'beforeshow pageBPage <pageA', 'show pageBPage <pageA',
+    ]);
+  });
+});
+
+describe('pages that cannot be loaded', () => {
+  it.each(['noSuchPage', 'broken', 'empty'])('%s: page-load-failed handlers, the error message for a while, current page kept', async (name) => {
+    await boot();
+    await P.changePage('pageA');
+    vi.useFakeTimers();
+    const failed = vi.fn();
+    P.onPageLoadFailed(failed);
+    log.length = 0;
+    expect(await P.changePage(name + '?a=1')).toBe(false);
+    expect(failed).toHaveBeenCalledWith(name);
+    expect(log).toEqual([]);
+    expect(P.currentPage()!.id).toBe('pageAPage');
+    expect(document.getElementById('pageAPage')!.classList.contains('ui-page-active')).toBe(true);
+    expect(location.hash).toBe('#pageA');
+    expect(document.querySelector('.ui-page-load-error')!.textContent).toBe('Error Loading Page');
+    vi.advanceTimersByTime(P.LOAD_ERROR_MS);
+    expect(document.querySelector('.ui-page-load-error')).toBeNull();
+  });
+
+  it('shows the message that was set', async () => {
+    await boot();
+    P.setPageLoadErrorMessage('Loading.  Please wait.');
+    await P.changePage('noSuchPage');
+    expect(document.querySelector('.ui-page-load-error')!.textContent).toBe('Loading.  Please wait.');
+  });
+});
+
+describe('start', () => {
+  it('fires insert, init, before-show and show of the start page named after the document', async () => {
+    history.replaceState(null, '', '/splash.html');
+    document.body.innerHTML = '<div data-role="page" id="splashPage"></div>';
+    vi.resetModules();
+    P = await import('./index.ts');
+    const seen: string[] = [];
+    for (const t of ['insert', 'init', 'beforeshow', 'show'] as const) P.onPage(t, 'splashPage', ({ page }) => seen.push(`${t} ${page.name}`));
+    P.startPages({ pages: files });
+    expect(seen).toEqual(['insert splash', 'init splash', 'beforeshow splash', 'show splash']);
+  });
+
+  it.each([
+    ['#pageB?x=1', ''],
+    ['#!rId=5', '#!rId=5'],
+  ])('an address of %s at start leaves the hash %s', async (hash, kept) => {
+    await boot({ hash });
+    expect(P.currentPage()!.id).toBe('splashPage');
+    expect(location.hash).toBe(kept);
+  });
+
+  it('finds the development pages of the build', async () => {
+    history.replaceState(null, '', '/splash.html');
+    document.body.innerHTML = '<div data-role="page" id="splashPage"></div>';
+    vi.resetModules();
+    P = await import('./index.ts');
+    P.startPages();
+    expect(P.hasPage('pageA') && P.hasPage('pageB') && P.hasPage('pageC')).toBe(true);
+    expect(await P.changePage('pageB?x=1&y=a+b')).toBe(true);
+    const el = P.currentPage()!.element;
+    expect(el.id).toBe('pageBPage');
+    expect([el.querySelector('.pageB-x')!.textContent, el.querySelector('.pageB-y')!.textContent]).toEqual(['1', 'a b']);
+  });
+});
+
+describe('links', () => {
+  it('follows page links and back links, and leaves cancelled clicks alone', async () => {
+    await boot();
+    await P.changePage('pageA', { transition: 'none' });
+    let from = P.currentPage();
+    (document.querySelector('a.toB') as HTMLElement).click();
+    await pageChanged(from);
+    expect(P.currentPage()).toMatchObject({ name: 'pageB', query: 'x=1&y=a+b' });
+
+    const cancel = (e: Event) => e.preventDefault();
+    document.addEventListener('click', cancel);
+    (document.querySelector('#pageBPage .backButton') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(P.currentPage()!.name).toBe('pageB');
+    document.removeEventListener('click', cancel);
+
+    from = P.currentPage();
+    (document.querySelector('#pageBPage .backButton') as HTMLElement).click();
+    await pageChanged(from);
+    expect(P.currentPage()!.name).toBe('pageA');
+  });
+});
+
+describe('pop-ups', () => {
+  it('opens over a screen that closes it, unless not dismissible; a back link inside closes only the pop-up', async () => {
+    await boot();
+    await P.changePage('pageA');
+    await P.changePage('pageB');
+    const pop = document.getElementById('popB')!;
+    const before = vi.fn();
+    P.onPopupBeforePosition(before);
+
+    P.openPopup('popB');
+    expect(before).toHaveBeenCalledWith(pop);
+    expect(pop.classList.contains('ui-popup-active')).toBe(true);
+    (document.querySelector('.ui-popup-screen') as HTMLElement).click();
+    expect(pop.classList.contains('ui-popup-active')).toBe(false);
+    expect(document.querySelector('.ui-popup-screen')).toBeNull();
+
+    P.openPopup(pop, { dismissible: false });
+    (document.querySelector('.ui-popup-screen') as HTMLElement).click();
+    expect(pop.classList.contains('ui-popup-active')).toBe(true);
+
+    const hashBefore = location.hash;
+    (pop.querySelector('.closeB') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pop.classList.contains('ui-popup-active')).toBe(false);
+    expect(P.currentPage()!.name).toBe('pageB');
+    expect(location.hash).toBe(hashBefore);
+
+    P.openPopup('popB');
+    await P.changePage('pageA');
+    expect(document.querySelector('.ui-popup-screen')).toBeNull();
+  });
+});
+
+describe('loading indicator and list views', () => {
+  it('shows and hides the indicator with its text', async () => {
+    await boot();
+    P.showLoading('Searching');
+    expect(P.loadingShown()).toBe(true);
+    expect(document.querySelector('.ui-loader')!.textContent).toBe('Searching');
+    P.hideLoading();
+    expect(P.loadingShown()).toBe(false);
+  });
+
+  it('gives list items the framework classes, also after the list changes', async () => {
+    await boot();
+    await P.changePage('pageA');
+    const ul = document.querySelector<HTMLElement>('#pageAPage [data-role="listview"]')!;
+    expect(ul.classList.contains('ui-listview')).toBe(true);
+    ul.insertAdjacentHTML('afterbegin', '<li data-role="list-divider">Head</li>');
+    ul.insertAdjacentHTML('beforeend', '<li>Plain</li>');
+    P.refreshListView(ul);
+    const [head, linked, plain] = Array.from(ul.children);
+    expect(head.className).toContain('ui-li-divider');
+    expect(head.className).toContain('ui-first-child');
+    expect(linked.className).toContain('ui-li-has-link');
+    expect(linked.className).not.toContain('ui-first-child');
+    expect(plain.className).toContain('ui-last-child');
+  });
+});
