@@ -1,11 +1,15 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/.
+const rootDir = import.meta.dirname;
 const edition = process.env.EDITION ?? 'main';
-const editionDir = resolve(__dirname, 'editions', edition);
+if (!/^[A-Za-z0-9_-]+$/.test(edition) || !existsSync(resolve(rootDir, 'editions', edition))) {
+  throw new Error(`EDITION "${edition}" is not a folder of editions/`);
+}
+const editionDir = resolve(rootDir, 'editions', edition);
 
 function startPages(): Record<string, string> {
   const input: Record<string, string> = {};
@@ -43,7 +47,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, __dirname, 'VITE_');
+  const env = loadEnv(mode, rootDir, 'VITE_');
   if (mode === 'production' && !process.env.VITEST) {
     for (const key of ['VITE_API_HOST', 'VITE_MEDIA_HOST']) {
       if (!env[key]) throw new Error(`${key} must be set for a production build`);
@@ -52,17 +56,17 @@ export default defineConfig(({ mode }) => {
   return {
     root: editionDir,
     base: './',
-    envDir: __dirname,
+    envDir: rootDir,
     publicDir: false,
     plugins: [contentSecurityPolicy(env)],
-    server: { fs: { allow: [__dirname] } },
+    server: { fs: { allow: [rootDir] } },
     build: {
-      outDir: resolve(__dirname, 'dist', edition),
+      outDir: resolve(rootDir, 'dist', edition),
       emptyOutDir: true,
       rollupOptions: { input: startPages() },
     },
     test: {
-      root: __dirname,
+      root: rootDir,
       environment: 'happy-dom',
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
