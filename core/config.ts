@@ -41,6 +41,8 @@ export interface BuildSettings {
   androidSenderId: string;
   supportUrl: string;
   privacyUrl: string;
+  /** Outside feedback site of the classic dashboard's "Have your Say" tile. */
+  feedbackSiteUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -83,6 +85,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     androidSenderId: env.VITE_ANDROID_SENDER_ID || '000000000000',
     supportUrl: env.VITE_SUPPORT_URL || 'https://www.tovira.example/support',
     privacyUrl: env.VITE_PRIVACY_URL || 'https://www.tovira.example/privacy',
+    feedbackSiteUrl: env.VITE_FEEDBACK_SITE_URL || 'https://www.tovira.example/feedback',
   };
 }
 

@@ -1,0 +1,153 @@
+// The municipality's module list: one in-memory copy shared by every reader for ten minutes.
+import { ToviraSettings } from '../core/settings';
+import { getJSON } from '../core/gateway';
+import { appVersion } from '../core/app-details';
+import { IsGuid } from '../core/device';
+import { registerReset } from '../core/reset';
+import { bridgeAvailable } from '../core/shell';
+
+/** One text replacement on the pages of a module. `HTML` is server markup. */
+export interface ModuleLocalization {
+  Selector: string;
+  HTML: string;
+}
+
+/** One action button of a modern tile. */
+export interface ModuleTileAction {
+  Text: string;
+  /** Server-supplied script, run only when signed (see the server-script runner). */
+  OnClick: string;
+  OnClickSignature?: string;
+}
+
+/** The modern dashboard's part of a module. */
+export interface ModuleTile {
+  Script: string | null;
+  ScriptSignature?: string | null;
+  ImageLight: string;
+  ImageDark: string;
+  Class: string | null;
+  Identifier: string | null;
+  /** Markup. */
+  Context: string | null;
+  /** Markup. */
+  Details: string | null;
+  Actions: ModuleTileAction[] | null;
+}
+
+/** One element of the `/api/Module/` reply, in display order. */
+export interface ModuleRecord {
+  id: string;
+  name: string;
+  /** Markup. */
+  nameOverride: string | null;
+  internalName: string;
+  iconClass: string;
+  iconClassOverride: string | null;
+  iconUrl: string | null;
+  colorOverride: string | null;
+  urlOverride: string | null;
+  launchInNewWindow: string | null;
+  sourceImage: string | null;
+  customCss: string | null;
+  hideFromVisitors: boolean;
+  hasNotifications: boolean;
+  unreadNotifications: number;
+  localizations: ModuleLocalization[] | null;
+  tile: ModuleTile | null;
+}
+
+export type ModuleList = ModuleRecord[] | null;
+
+
+export const MODULE_PATH = '/api/Module/?callback=?';
+/** Minutes up to which the copy is used (`moduleData_CacheTimeout`). */
+export const moduleData_CacheTimeout = 10;
+/** Delay between a server reply and the caller's callback. */
+export const CALLBACK_DELAY_MS = 250;
+
+let moduleData: ModuleList = null;
+let lastUpdated = 0;
+let dashScrollLoaded = false;
+
+/** The last module list received (`moduleData`); readers must not change it. */
+export function getModuleData(): ModuleList {
+  return moduleData;
+}
+
+/** Replaces the copy; null makes the next `LoadModules` ask the server. */
+export function setModuleData(list: ModuleList): void {
+  moduleData = list;
+}
+
+/** Time of the last server load in milliseconds (`moduleData_LastUpdated`); 0 before the first. */
+export function moduleDataLastUpdated(): number {
+  return lastUpdated;
+}
+
+/** True while the classic dashboard's tiles are built (`dashScrollLoaded`). */
+export function getDashScrollLoaded(): boolean {
+  return dashScrollLoaded;
+}
+
+export function setDashScrollLoaded(value: boolean): void {
+  dashScrollLoaded = value;
+}
+
+registerReset(() => setDashScrollLoaded(false));
+
+function isFresh(now: number): boolean {
+  return moduleData !== null && now - lastUpdated <= moduleData_CacheTimeout * 60_000;
+}
+
+// Neighbours that other parts of the app provide.
+function registerDeviceForPush(): void {
+  throw new Error('push registration is not part of this build yet');
+}
+
+/**
+ * Hands the module list to `callback`: at once from a copy no older than ten minutes, else from the
+ * server 250 ms after its reply. Without a settings record nothing happens; a failed request shows the
+ * gateway's alert and never calls back. Any non-function `callback` only refreshes the copy.
+ */
+export function LoadModules(callback?: ((list: ModuleList) => void) | null): void {
+  const done = typeof callback === 'function' ? callback : null;
+  if (isFresh(Date.now())) {
+    done?.(moduleData);
+    return;
+  }
+  const record = ToviraSettings.instance();
+  if (!record) return;
+  getJSON(record, MODULE_PATH, {
+    deviceId: record.device?.id ?? '',
+    version: appVersion(),
+    deviceType: record.device?.type ?? '',
+    includeMunicipaliyId: record.switcher?.id ?? '',
+  }, (reply) => {
+    const list: ModuleList = Array.isArray(reply) ? (reply as ModuleRecord[]) : null;
+    for (const grid of document.querySelectorAll('.gridList')) grid.replaceChildren();
+    moduleData = list;
+    lastUpdated = Date.now();
+    dashScrollLoaded = false;
+    if (done) setTimeout(() => done(list), CALLBACK_DELAY_MS);
+    renewPushRegistration();
+  });
+}
+
+// Until the platform hands over a push token the device id is the install id; each server load
+// asks once more for a token.
+function renewPushRegistration(): void {
+  if (!bridgeAvailable()) return;
+  try {
+    const record = ToviraSettings.instance();
+    const device = record?.device;
+    if (!record || !device) return;
+    if (device.id != null && !IsGuid(device.id)) return;
+    if (device.id == null) device.id = device.toViraId;
+    device.hasBlockedPush = true;
+    record.save();
+    registerDeviceForPush();
+  } catch (e) {
+    console.log('push registration failed: ' + (e instanceof Error ? e.message : String(e)));
+  }
+}

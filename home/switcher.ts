@@ -1,0 +1,86 @@
+// The municipality switch: a tile moves the app to another municipality without an address, and
+// the settings remember it until the user picks an address again.
+import { ToviraSettings } from '../core/settings';
+import { getJSON } from '../core/gateway';
+import { getQueryStringParameterByName } from '../core/query-string';
+import { changePage, currentPage } from '../platform/pages';
+
+export const MUNICIPALITY_PATH = '/api/Municipality/?callback=?';
+export const REGION_SWITCH_PAGE = 'regionSwitch';
+
+// Neighbours that other parts of the app provide.
+function keepMunicipalityRecord(_reply: Record<string, unknown>): void {}
+function openRegionSwitchPage(): void {
+  void changePage(REGION_SWITCH_PAGE);
+}
+function deviceType(): string {
+  return ToviraSettings.instance()?.device?.type ?? '';
+}
+
+function coordinate(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Switches the app to the municipality of that id; a failed or empty lookup switches nothing. */
+export function dashboardPage_SwitchMunicipality(municipalityId: string): void {
+  if (!municipalityId) return;
+  const record = ToviraSettings.instance();
+  if (!record) return;
+  getJSON(record, MUNICIPALITY_PATH, { overrideId: municipalityId }, (reply) => {
+    if (!reply || typeof reply !== 'object') return;
+    const info = reply as Record<string, unknown>;
+    const lat = coordinate(info.latitude);
+    const lng = coordinate(info.longitude);
+    if (lat === null || lng === null) return;
+    const current = ToviraSettings.instance() ?? record;
+    current.switcher = { id: current.municipalityId ?? '', Name: current.municipalName ?? '', lat, lng };
+    keepMunicipalityRecord(info);
+    current.save();
+    openRegionSwitchPage();
+  });
+}
+
+/** Ends a switch: `switcher` is null in the stored settings when this returns. */
+export function dashboardPage_RemoveSwitcher(): void {
+  const record = ToviraSettings.instance();
+  if (!record) return;
+  record.switcher = null;
+  record.save();
+}
+
+function switchFromLink(event: Event, link: HTMLAnchorElement | null): void {
+  event.preventDefault();
+  const id = getQueryStringParameterByName('id', link?.getAttribute('href') ?? '');
+  dashboardPage_SwitchMunicipality(id);
+}
+
+function bind(target: HTMLElement, link: HTMLAnchorElement | null): void {
+  if (target.dataset.switchBound === 'true') return;
+  target.dataset.switchBound = 'true';
+  target.addEventListener('click', (event) => switchFromLink(event, link));
+}
+
+/** Binds the switch tiles of the active page's carousel and grid menu. */
+export function dashboardPage_AssignSwitch(root: ParentNode | null = currentPage()?.element ?? null): void {
+  if (!root) return;
+  const carouselTiles = [...root.querySelectorAll<HTMLElement>('.touchcarousel-item.dashSwitch')];
+  for (const tile of carouselTiles) bind(tile, tile.querySelector('a'));
+  for (const el of root.querySelectorAll<HTMLElement>('.gridList .dashSwitch')) {
+    bind(el, el instanceof HTMLAnchorElement ? el : el.querySelector('a'));
+  }
+  if (deviceType() === 'wp') {
+    // The carousel's own tap handler on these links would open the content page instead.
+    for (const tile of carouselTiles) {
+      const link = tile.querySelector('a');
+      if (!link) continue;
+      const fresh = link.cloneNode(true) as HTMLAnchorElement;
+      link.replaceWith(fresh);
+      fresh.addEventListener('click', (event) => {
+        event.stopPropagation();
+        switchFromLink(event, fresh);
+      });
+    }
+  }
+}
