@@ -29,6 +29,7 @@ vi.mock('../platform/pages', () => ({
   showLoading: () => { wire.shown += 1; },
   hideLoading: () => { wire.hidden += 1; },
 }));
+vi.mock('./messages', () => ({ appAlert: (t: string) => { alerts.push(t); } }));
 vi.mock('./settings', () => ({
   ToviraSettings: { instance: () => wire.current },
 }));
@@ -43,14 +44,13 @@ const call = (r: Rec, url: string, options?: GatewayOptions | null, cb?: (v: unk
   gw.getJSON(r as never, url, options, cb, err);
 const query = (p: Pending): Array<[string, string]> => [...new URL(p.url).searchParams.entries()];
 const flush = () => new Promise<void>((r) => queueMicrotask(r));
-let alerts: string[];
+let alerts: string[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
   wire.pending = []; wire.shown = 0; wire.hidden = 0; wire.posts = [];
   wire.current = rec();
   alerts = [];
-  window.alert = (t?: unknown) => { alerts.push(String(t)); };
   vi.spyOn(console, 'log').mockImplementation(() => {});
   gw.resetLoadingCount();
   wire.hidden = 0;

@@ -5,6 +5,7 @@ import { settings } from './config';
 import { appDetails, hasAppDetails } from './app-details';
 import { formEncode, jsonpGet, newCallbackName, postForm, type FormFields, type FormValue, type PostReply } from '../platform/dom';
 import { hideLoading, showLoading } from '../platform/pages';
+import { appAlert } from './messages';
 
 export type GatewayOptions = Record<string, string | number | boolean | null | undefined>;
 
@@ -16,10 +17,8 @@ export const LONG_GUARD_MS = 60_000;
 export const LOAD_ERROR_TEXT = 'An error occured loading the data you requested.';
 export const GUARD_TEXT = 'There was a problem completing this request';
 
-// Where the app's alert comes from; kept in one place so it moves to the shell's alert in one line.
 function showAppAlert(text: string): void {
-  if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(text);
-  else console.log(text);
+  appAlert(text);
 }
 
 // --- loading-indicator count -------------------------------------------------------------------
@@ -130,7 +129,8 @@ function apiHostSetting(): string {
 
 const COMMON_KEYS = ['latitude', 'longitude', 'municipalityId', 'appId'] as const;
 
-function editionAppId(): string {
+/** The edition's app id (the build's own before the edition record exists). */
+export function editionAppId(): string {
   return hasAppDetails() ? appDetails().appId : settings.appId;
 }
 

@@ -1,10 +1,291 @@
-// Municipality initialisation and client style sheet (filled by the gateway work).
+// Municipality initialisation: the server's lookup turns a record that knows a position into a record of
+// a municipality (with the minimum-version gate); and the client style sheet of that municipality.
+import { formEncode, jsonpGet, newCallbackName } from '../platform/dom';
+import { changePage, hideLoading, showLoading } from '../platform/pages';
+import { bridge } from '../platform/bridge';
+import { runStore } from '../platform/storage';
+import { appDetails, appVersion, hasAppDetails, type PageTable } from './app-details';
+import { settings, type StoreLinks } from './config';
+import { GetDeviceType } from './device';
+import { editionAppId, READ_LIMIT_MS } from './gateway';
+import { OpenUrlInNewWindow } from './links';
+import { bridgeAvailable } from './shell';
+import { versionCompare } from './version';
 import type { ToviraSettings } from './settings';
 
-export function initialize(_record: ToviraSettings, _callback?: (record: ToviraSettings) => void): void {
-  throw new Error('initialisation not built yet');
+/** The server's record of one municipality, as the municipality lookup answers it. */
+export interface MunicipalityInfo {
+  id: string;
+  name: string;
+  /** The client sheet's name and the body class. */
+  stylesheet: string | null;
+  /** Dotted numbers; absent or malformed lets every app version pass. */
+  minimumAppVersion?: string | null;
+  twitterId?: string | null;
+  facebookId?: string | null;
+  bannerUrl?: string | null;
+  bannerCaption?: string | null;
+  bannerLink?: string | null;
+  /** The footer logo's address. */
+  defaultSourceImage?: string | null;
+  dashboardDefault?: string | null;
+  dashboardFallback?: string | null;
+  /** `Maps`: the municipality's key for the map service. */
+  googleApis?: { Maps?: string | null } | null;
+  /** The municipality's centre. */
+  latitude?: number;
+  longitude?: number;
+  /** Read by the classic report page: server markup, may be empty. */
+  reportAdditionalInfo?: string | null;
+  disableReportGeolocation?: boolean | null;
 }
 
-export function setStylesheet(_record: ToviraSettings): void {
-  throw new Error('initialisation not built yet');
+export const UPDATE_MESSAGE = 'You must update to the latest version of this app to view this municipality';
+export const UPDATE_TITLE = 'Update App';
+export const UPDATE_BUTTONS = ['Update Now', 'Maybe Later'];
+
+/** What a client style-sheet name may be: it becomes part of an address and a class. */
+export const STYLESHEET_NAME = /^[A-Za-z0-9_-]+$/;
+
+// ---- globals ---------------------------------------------------------------------------------------
+
+let appMunicipality: MunicipalityInfo | null = null;
+let defaultLogo: string | null = null;
+let currentLogo: string | null = null;
+
+/** `appMunicipality`: the last municipality record received by any lookup, or null. */
+export function getAppMunicipality(): MunicipalityInfo | null {
+  return appMunicipality;
+}
+export function setAppMunicipality(info: MunicipalityInfo | null): void {
+  appMunicipality = info;
+}
+/** `defaultSourceImage`: the municipality's own footer logo. */
+export function defaultSourceImage(): string | null {
+  return defaultLogo;
+}
+export function setDefaultSourceImage(url: string | null): void {
+  defaultLogo = url;
+}
+/** `currentSourceImage`: the footer logo that the next pages show. */
+export function currentSourceImage(): string | null {
+  return currentLogo;
+}
+export function setCurrentSourceImage(url: string | null): void {
+  currentLogo = url;
+}
+
+// Features whose data must be fetched again once the style sheet is set (government, elections).
+const stylesheetResets: Array<() => void> = [];
+
+/** Adds a function that each `setStylesheet` runs first. */
+export function registerStylesheetReset(fn: () => void): void {
+  stylesheetResets.push(fn);
+}
+
+// ---- helpers ---------------------------------------------------------------------------------------
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function pageName(key: 'index' | 'unableToProcess'): string {
+  return hasAppDetails() ? (appDetails().pages as PageTable)[key] : key;
+}
+
+function openPage(key: 'index' | 'unableToProcess'): void {
+  try {
+    changePage(pageName(key)).catch((e: unknown) => console.log('could not open ' + key + ': ' + reason(e)));
+  } catch (e) {
+    console.log('could not open ' + key + ': ' + reason(e));
+  }
+}
+
+// The version gate's store entries are the build's own settings (market:, itms-apps:, web pages).
+// Kept in one place until the shared store opener exists.
+function openStoreLink(url: string): void {
+  if (/^https?:/i.test(url)) {
+    void OpenUrlInNewWindow(url);
+    return;
+  }
+  bridge().launchApp(url).then(
+    (ok) => { if (!ok) console.log('could not open the store: ' + url); },
+    (e: unknown) => console.log('could not open the store: ' + reason(e)),
+  );
+}
+
+function isMunicipalityInfo(value: unknown): value is MunicipalityInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { id?: unknown }).id === 'string';
+}
+
+function sameId(a: unknown, b: string): boolean {
+  return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+}
+
+// ---- initialisation --------------------------------------------------------------------------------
+
+// Only the newest initialisation in flight may save its record and continue.
+let newestInitialisation = 0;
+
+/** The lookup's address: `callback`, `appId`, the switcher's or the record's own position, `_`. */
+export function lookupAddress(record: ToviraSettings, callbackName: string): string {
+  const [latitude, longitude] = record.switcher
+    ? [record.switcher.lat, record.switcher.lng]
+    : [record.latitude, record.longitude];
+  return record._apiHost + '/api/Municipality/?' + formEncode([
+    ['callback', callbackName],
+    ['appId', editionAppId()],
+    ['latitude', latitude ?? null],
+    ['longitude', longitude ?? null],
+    ['_', Date.now()],
+  ]);
+}
+
+function tooOld(info: MunicipalityInfo): boolean {
+  return versionCompare(appVersion(), info.minimumAppVersion) === -1;
+}
+
+function askToUpdate(): void {
+  if (!bridgeAvailable()) return;
+  let answer: Promise<number>;
+  try {
+    answer = bridge().confirm(UPDATE_MESSAGE, UPDATE_TITLE, UPDATE_BUTTONS);
+  } catch (e) {
+    console.log('update prompt failed: ' + reason(e));
+    return;
+  }
+  answer.then((button) => {
+    if (button !== 1) return;
+    const type = GetDeviceType();
+    if (type === 'unknown') return;
+    openStoreLink(settings.storeLinks[type as keyof StoreLinks]);
+  }, (e: unknown) => console.log('update prompt failed: ' + reason(e)));
+}
+
+function adopt(record: ToviraSettings, info: MunicipalityInfo): void {
+  record.stylesheet = info.stylesheet;
+  setAppMunicipality(info);
+  record.municipalityId = info.id;
+  record.municipalName = info.name;
+  record.twitterId = info.twitterId ?? null;
+  record.facebookId = info.facebookId ?? null;
+  record.bannerUrl = info.bannerUrl ?? null;
+  record._initialized = true;
+  setDefaultSourceImage(info.defaultSourceImage ?? null);
+  setCurrentSourceImage(info.defaultSourceImage ?? null);
+  record.municipalities ??= {};
+  if (!record.municipalities[info.id]) {
+    record.municipalities[info.id] = {
+      activated: true,
+      bannerCaption: { text: info.bannerCaption ?? null, url: info.bannerLink ?? null },
+    };
+  }
+}
+
+/** Looks the record's municipality up, gates the app version, fills and saves the record, then continues. */
+export function initialize(record: ToviraSettings, callback?: (record: ToviraSettings) => void): void {
+  const generation = ++newestInitialisation;
+  const superseded = (): boolean => {
+    if (generation === newestInitialisation) return false;
+    console.log('municipality lookup superseded by a newer one');
+    return true;
+  };
+
+  showLoading();
+  let request: Promise<unknown>;
+  try {
+    const callbackName = newCallbackName();
+    request = jsonpGet(lookupAddress(record, callbackName), callbackName, READ_LIMIT_MS);
+  } catch (e) {
+    console.log('municipality lookup not sent: ' + reason(e));
+    openPage('index');
+    hideLoading();
+    return;
+  }
+
+  request.then(
+    (reply) => {
+      if (superseded()) return;
+      try {
+        if (reply === null) {
+          openPage('index');
+          return;
+        }
+        if (!isMunicipalityInfo(reply)) {
+          console.log('municipality lookup: not a municipality record');
+          openPage('unableToProcess');
+          return;
+        }
+        hideLoading();
+        if (tooOld(reply)) {
+          askToUpdate();
+          openPage('index');
+          return;
+        }
+        adopt(record, reply);
+        record.save();
+        callback?.(record);
+      } catch (e) {
+        console.log('municipality initialisation failed: ' + reason(e));
+        openPage('unableToProcess');
+      } finally {
+        hideLoading();
+      }
+    },
+    (e: unknown) => {
+      if (superseded()) return;
+      console.log('municipality lookup failed: ' + reason(e));
+      hideLoading();
+      openPage('unableToProcess');
+    },
+  );
+}
+
+// ---- client style sheet ------------------------------------------------------------------------------
+
+function runValue(key: string): string | null {
+  try {
+    return runStore.get(key);
+  } catch (e) {
+    console.log('run storage: ' + reason(e));
+    return null;
+  }
+}
+
+/** Dresses the app in the record's client style sheet: a link in the head, its class on the body. */
+export function setStylesheet(record: ToviraSettings): void {
+  for (const fn of stylesheetResets) {
+    try {
+      fn();
+    } catch (e) {
+      console.log('stylesheet reset failed: ' + reason(e));
+    }
+  }
+
+  const demoName = runValue('demo_city_displayname');
+  if (demoName && sameId(record.municipalityId, settings.demoCityMunicipalityId)) {
+    record.stylesheet = runValue('demo_city_stylesheet');
+    record.municipalName = demoName;
+  }
+
+  const name = record.stylesheet;
+  const body = document.body;
+  const previous = body.getAttribute('currentClass');
+  if (previous) body.classList.remove(previous);
+
+  if (typeof name !== 'string' || !STYLESHEET_NAME.test(name)) {
+    body.removeAttribute('currentClass');
+    console.log('style sheet name refused: ' + String(name));
+    return;
+  }
+  const link = document.createElement('link');
+  link.id = 'style_' + name;
+  link.rel = 'stylesheet';
+  link.type = 'text/css';
+  link.href = settings.mediaHost + '/styles/client/' + name + '.css';
+  document.head.appendChild(link);
+
+  body.classList.add(name);
+  body.setAttribute('currentClass', name);
+  console.log('setting stylesheet to ' + name);
 }

@@ -1,0 +1,78 @@
+// GET /api/Municipality/: one municipality by overrideId, id or position (MunicipalityInfo, or null),
+// else the app's list of municipalities (MunicipalityListItem[]).
+import type { ApiRequest, Endpoint } from '../types.ts';
+import type { SampleMunicipality } from '../fixtures/municipalities.ts';
+import { extras, lookupMunicipalities, SERVED_RADIUS_DEG } from './municipality-fixtures.ts';
+
+function byId(id: string): SampleMunicipality | undefined {
+  const key = id.toLowerCase();
+  return lookupMunicipalities.find((m) => m.id === key);
+}
+
+function atPosition(latitude: number, longitude: number): SampleMunicipality | undefined {
+  let best: SampleMunicipality | undefined;
+  let bestDistance = Infinity;
+  for (const m of lookupMunicipalities) {
+    const d = Math.max(Math.abs(m.latitude - latitude), Math.abs(m.longitude - longitude));
+    if (d <= SERVED_RADIUS_DEG && d < bestDistance) {
+      best = m;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+function info(m: SampleMunicipality, origin: string): Record<string, unknown> {
+  const x = extras[m.id];
+  return {
+    id: m.id,
+    name: m.name,
+    stylesheet: m.stylesheet,
+    minimumAppVersion: m.minimumAppVersion,
+    twitterId: x.twitterId,
+    facebookId: x.facebookId,
+    bannerUrl: origin + m.bannerUrl,
+    bannerCaption: x.bannerCaption,
+    bannerLink: x.bannerLink,
+    defaultSourceImage: origin + x.defaultSourceImage,
+    dashboardDefault: x.dashboardDefault,
+    dashboardFallback: x.dashboardFallback,
+    googleApis: { Maps: '' },
+    latitude: m.latitude,
+    longitude: m.longitude,
+  };
+}
+
+function listItem(m: SampleMunicipality): Record<string, unknown> {
+  const x = extras[m.id];
+  return {
+    id: m.id,
+    dropdownName: m.name,
+    dropdownProvince: m.province,
+    visitorAddress: x.visitorAddress,
+    excludedPlatforms: x.excludedPlatforms,
+  };
+}
+
+function number(text: string): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function handleMunicipality(req: ApiRequest): unknown {
+  const one = (m: SampleMunicipality | undefined) => (m ? info(m, req.origin) : null);
+  const overrideId = req.param('overrideId');
+  if (overrideId) return one(byId(overrideId));
+  const id = req.param('id');
+  if (id) return one(byId(id));
+  const latitude = number(req.param('latitude'));
+  const longitude = number(req.param('longitude'));
+  if (latitude !== null && longitude !== null) return one(atPosition(latitude, longitude));
+  const municipalityId = req.param('municipalityId');
+  if (municipalityId) return one(byId(municipalityId));
+  return lookupMunicipalities.map(listItem);
+}
+
+const municipality: Endpoint = { kind: 'jsonp', path: '/api/Municipality/', handle: handleMunicipality };
+export default municipality;
