@@ -285,15 +285,20 @@ function enqueue<T>(job: () => Promise<T>, fallback: T): Promise<T> {
 }
 
 async function move(m: Move): Promise<boolean> {
-  let section: HTMLElement | null;
+  let section: HTMLElement | null = null;
+  let error: unknown;
   try {
     section = await loadSection(m.name);
   } catch (err) {
-    loadFailed(m.name, err);
-    return false;
+    error = err;
   }
   if (!section) {
-    loadFailed(m.name);
+    // The browser has already moved to the entry: let it show the page that stays.
+    if (m.history === 'none' && current) {
+      currentIdx = readState()?.idx ?? currentIdx;
+      history.replaceState({ tovPage: true, name: current.name, query: current.query, idx: currentIdx, key: currentKey } satisfies HistoryState, '', hashOf(current.name, current.query));
+    }
+    loadFailed(m.name, error);
     return false;
   }
   const from = current;
@@ -485,7 +490,10 @@ function linkTarget(a: HTMLAnchorElement): { name: string; query: string } | nul
   if (a.getAttribute('rel') === 'external' || a.getAttribute('data-ajax') === 'false') return null;
   if (!href.startsWith('#') && (/^[a-z][a-z0-9+.-]*:/i.test(href) || href.startsWith('/'))) return null;
   const t = parseTarget(href);
-  return t.name && hasPage(t.name) ? t : null;
+  if (!t.name) return null;
+  if (hasPage(t.name)) return t;
+  // "#name" that is no page: an anchor in the document keeps its default; else it is a failed page load.
+  return href.startsWith('#') && !document.getElementById(t.name) ? t : null;
 }
 
 // Bound on window so that handlers on the document (which may cancel a click) run first.

@@ -145,6 +145,20 @@ describe('pages that cannot be loaded', () => {
     expect(document.querySelector('.ui-page-load-error')).toBeNull();
   });
 
+  it('a page that fails to load on the way back leaves the page shown and its address', async () => {
+    let fail = false;
+    await boot({ pages: { ...files, pageA: () => (fail ? Promise.reject(new Error('offline')) : files.pageA()) } });
+    const failed = vi.fn();
+    P.onPageLoadFailed(failed);
+    await P.changePage('pageA');
+    await P.changePage('pageB?x=1');
+    fail = true;
+    P.back();
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith('pageA'));
+    expect(P.currentPage()).toMatchObject({ name: 'pageB', query: 'x=1' });
+    expect(location.hash).toBe('#pageB?x=1');
+  });
+
   it('shows the message that was set', async () => {
     await boot();
     P.setPageLoadErrorMessage('Loading.  Please wait.');
