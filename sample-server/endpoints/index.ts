@@ -1,3 +1,4 @@
 // The API endpoints of the sample server: one line per endpoint file, each exporting an Endpoint or a list.
 // Example: export { default as municipality } from './municipality.ts';
 export {};
+export { default as module } from './module.ts';

@@ -1,0 +1,31 @@
+// GET /api/Module/: the municipality's module list, one tile of every kind, and a tile that switches
+// to the other sample municipality. Unknown municipalities get null.
+import { readFileSync } from 'node:fs';
+import type { ApiRequest, Endpoint } from '../types.ts';
+import { municipalityById, sampleMunicipalities } from '../fixtures/municipalities.ts';
+
+type SampleModule = Record<string, unknown> & { id: string; iconClass: string };
+
+const modules: SampleModule[] = JSON.parse(readFileSync(new URL('./module.json', import.meta.url), 'utf8'));
+
+function switchTile(to: { id: string; name: string }): SampleModule {
+  return {
+    ...modules.find((m) => m.iconClass === 'dashHtml'),
+    id: to.id,
+    name: 'Switch Municipality',
+    nameOverride: `Visit ${to.name}`,
+    internalName: 'Html',
+    iconClassOverride: 'dashSwitch',
+    hasNotifications: false,
+  } as SampleModule;
+}
+
+export function handleModule(req: ApiRequest): unknown {
+  const here = municipalityById(req.param('municipalityId'));
+  if (!here) return null;
+  const other = sampleMunicipalities.find((m) => m.id !== here.id);
+  return other ? [...modules, switchTile(other)] : [...modules];
+}
+
+const module: Endpoint = { kind: 'jsonp', path: '/api/Module/', handle: handleModule };
+export default module;
