@@ -19,6 +19,7 @@ vi.mock('../platform/pages', async (importOriginal) => ({
 vi.mock('../core/page-hits', () => ({ registerLaunchCounter: () => {} }));
 
 import { ToviraSettings } from '../core/settings';
+import { getAppMunicipality } from '../core/municipality';
 import { dashboardPage_AssignSwitch, dashboardPage_RemoveSwitcher, dashboardPage_SwitchMunicipality } from './switcher';
 import { CheckTotalAppLaunches } from './launch-counter';
 import { describeTile } from './tiles';
@@ -74,6 +75,7 @@ describe('municipality switch', () => {
     calls[0].callback({ id: 'other-2', latitude: 44.25, longitude: '-76.5', name: 'Other' });
     expect(record!.switcher).toEqual({ id: 'home-1', Name: 'Home Town', lat: 44.25, lng: -76.5 });
     expect(record!.save).toHaveBeenCalledTimes(1);
+    expect(getAppMunicipality()).toMatchObject({ id: 'other-2', name: 'Other' });
     expect(pages.changed).toEqual(['regionSwitch']);
   });
 

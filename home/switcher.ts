@@ -3,13 +3,13 @@
 import { ToviraSettings } from '../core/settings';
 import { getJSON } from '../core/gateway';
 import { getQueryStringParameterByName } from '../core/query-string';
+import { setAppMunicipality, type MunicipalityInfo } from '../core/municipality';
 import { changePage, currentPage } from '../platform/pages';
 
 export const MUNICIPALITY_PATH = '/api/Municipality/?callback=?';
 export const REGION_SWITCH_PAGE = 'regionSwitch';
 
-// Neighbours that other parts of the app provide.
-function keepMunicipalityRecord(_reply: Record<string, unknown>): void {}
+// The region-switch page belongs to the core runtime's status pages.
 function openRegionSwitchPage(): void {
   void changePage(REGION_SWITCH_PAGE);
 }
@@ -36,7 +36,7 @@ export function dashboardPage_SwitchMunicipality(municipalityId: string): void {
     if (lat === null || lng === null) return;
     const current = ToviraSettings.instance() ?? record;
     current.switcher = { id: current.municipalityId ?? '', Name: current.municipalName ?? '', lat, lng };
-    keepMunicipalityRecord(info);
+    setAppMunicipality(info as unknown as MunicipalityInfo);
     current.save();
     openRegionSwitchPage();
   });
