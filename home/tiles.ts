@@ -4,6 +4,7 @@
 import type { ModuleRecord } from './modules';
 import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { settings } from '../core/config';
+import { linkKind } from '../core/links';
 
 declare module '../core/settings' {
   interface MunicipalityEntry {
@@ -151,7 +152,7 @@ export function isTileHidden(module: ModuleRecord, context: Pick<TileContext, 'i
 export function linkFromServer(raw: string | null | undefined): string | null {
   const text = (raw ?? '').trim();
   if (!text) return null;
-  if (/^https?:\/\//i.test(text) || /^(mailto|tel):/i.test(text)) return text;
+  if (linkKind(text)) return text;
   if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return null;
   const m = /^#?\/?([A-Za-z0-9_-]+)(?:\.html)?(\?[^#]*)?$/.exec(text);
   return m ? `#${m[1]}${m[2] ?? ''}` : null;
