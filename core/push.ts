@@ -1,0 +1,5 @@
+import type { ToviraSettings } from './settings';
+
+export function push_HandleSettingsCreation(settings: ToviraSettings): void {
+  void settings;
+}
