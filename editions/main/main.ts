@@ -3,6 +3,7 @@
 import '../../platform/storage/index.ts';
 import '../../platform/bridge/index.ts';
 import '../../platform/dom/index.ts';
+import '../../core/shell.ts';
 import { startPages } from '../../platform/pages/index.ts';
 
 try {

@@ -2,3 +2,4 @@
 // Example: export { default as municipality } from './municipality.ts';
 export {};
 export { default as module } from './module.ts';
+export { default as analytics } from './analytics.ts';
