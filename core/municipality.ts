@@ -142,7 +142,8 @@ export function lookupAddress(record: ToviraSettings, callbackName: string): str
 }
 
 function tooOld(info: MunicipalityInfo): boolean {
-  return versionCompare(appVersion(), info.minimumAppVersion) === -1;
+  const version = hasAppDetails() ? appVersion() : settings.appVersion;
+  return versionCompare(version, info.minimumAppVersion) === -1;
 }
 
 function askToUpdate(): void {

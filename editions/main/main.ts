@@ -5,6 +5,7 @@ import '../../platform/bridge/index.ts';
 import '../../platform/dom/index.ts';
 import '../../core/shell.ts';
 import { startPages } from '../../platform/pages/index.ts';
+if (import.meta.env.MODE !== 'production') void import('../../core/dev-hooks.ts').then((m) => m.installDevHooks());
 
 try {
   startPages();
