@@ -1,5 +1,6 @@
 // The API endpoints of the sample server: one line per endpoint file, each exporting an Endpoint or a list.
 // Example: export { default as municipality } from './municipality.ts';
 export {};
-export { default as module } from './module.ts';
 export { default as analytics } from './analytics.ts';
+export { default as municipality } from './municipality.ts';
+export { default as module } from './module.ts';
