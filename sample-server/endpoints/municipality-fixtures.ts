@@ -19,7 +19,7 @@ export const carrowPoint: SampleMunicipality = {
   id: '5c2e8f1a-7b3d-4c6e-9a1f-3e5d7b9c2a63',
   name: 'Carrow Point',
   province: 'Nova Scotia',
-  stylesheet: 'carrowpoint',
+  stylesheet: 'ashbury',
   latitude: 44.6488,
   longitude: -63.5752,
   bannerUrl: '/images/ashbury-banner.svg',
