@@ -4,8 +4,10 @@ import '../../platform/storage/index.ts';
 import '../../platform/bridge/index.ts';
 import '../../platform/dom/index.ts';
 import '../../core/shell.ts';
+import '../../home/launch-counter.ts';
 import { startPages } from '../../platform/pages/index.ts';
 if (import.meta.env.MODE !== 'production') void import('../../core/dev-hooks.ts').then((m) => m.installDevHooks());
+if (import.meta.env.MODE !== 'production') void import('../../core/dev-hooks.ts').then(() => import('../../home/dev-hooks.ts')).then((m) => m.installHomeDevHooks());
 
 try {
   startPages();

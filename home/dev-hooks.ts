@@ -1,0 +1,37 @@
+// Development builds only: the home screen's members of the shared test hook `window.__tovira`.
+import type { Outcome } from '../core/dev-hooks';
+import { LoadModules, getModuleData } from './modules';
+import { dashboardPage_RemoveSwitcher, dashboardPage_SwitchMunicipality } from './switcher';
+import { UpdateDashboardTilesURL, dashboardTiles, type ClassicPageFile } from './tiles';
+
+declare module '../core/dev-hooks' {
+  interface ToviraDevApi {
+    /** `LoadModules`: the list the callback receives goes to `outcomes[tag]`. */
+    loadModules(tag: string): void;
+    /** The copy `LoadModules` keeps. */
+    moduleData(): unknown;
+    /** The classic tile descriptions of the kept copy, as JSON. */
+    dashboardTiles(pageFile?: ClassicPageFile): unknown;
+    switchMunicipality(municipalityId: string): void;
+    removeSwitcher(): void;
+    updateDashboardTilesURL(): void;
+  }
+}
+
+export function installHomeDevHooks(): void {
+  const api = window.__tovira;
+  if (!api) return;
+  const note = (tag: string, o: Outcome) => (api.outcomes[tag] ??= []).push(o);
+  Object.assign(api, {
+    loadModules(tag: string) {
+      LoadModules((list) => note(tag, { kind: 'callback', value: list }));
+    },
+    moduleData: getModuleData,
+    dashboardTiles(pageFile: ClassicPageFile = 'dashboard') {
+      return JSON.parse(JSON.stringify(dashboardTiles(getModuleData(), pageFile)));
+    },
+    switchMunicipality: dashboardPage_SwitchMunicipality,
+    removeSwitcher: dashboardPage_RemoveSwitcher,
+    updateDashboardTilesURL: UpdateDashboardTilesURL,
+  });
+}
