@@ -24,7 +24,7 @@ export function getGlobal<K extends keyof PublishedGlobals>(name: K): PublishedG
 }
 
 export function setGlobal<K extends keyof PublishedGlobals>(name: K, value: PublishedGlobals[K]): void {
-  (w as Record<string, unknown>)[name] = value;
+  (w as unknown as Record<string, unknown>)[name] = value;
 }
 
 /** Publishes a function that server scripts may call (tile launchers and the like). */
