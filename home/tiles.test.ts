@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ToviraSettings } from '../core/settings';
 import type { ModuleRecord } from './modules';
-import { TILE_CATALOGUE, describeTile, describeTiles, hiddenTileKey, linkFromServer, retargetTiles, type TileContext, type TileLabel } from './tiles';
+import { TILE_CATALOGUE, UpdateDashboardTilesURL, currentTileContext, describeTile, describeTiles, hiddenTileKey, linkFromServer, retargetTiles, type TileContext, type TileLabel } from './tiles';
 
 function mod(iconClass: string, more: Partial<ModuleRecord> = {}): ModuleRecord {
   return {
@@ -205,5 +206,29 @@ describe('re-pointing tiles by saved choices', () => {
     const root = dashboard();
     retargetTiles(root, choices);
     expect(hrefs(root)).toEqual(expected);
+  });
+});
+
+describe('with the current settings', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const withEntry = (entry: object | null) =>
+    vi.spyOn(ToviraSettings, 'instance').mockReturnValue(
+      (entry ? { municipalityId: 'm1', municipalities: { m1: entry } } : undefined) as unknown as ToviraSettings,
+    );
+
+  it('UpdateDashboardTilesURL re-points the tiles in the document by the current entry', () => {
+    document.body.innerHTML = '<div class="gridButton dashSchoolBusAlerts"><a class="ui-link" href="#school_selection"></a></div>';
+    withEntry({ schoolAndBusIds: { schoolIds: ['s1'] } });
+    UpdateDashboardTilesURL();
+    expect(document.querySelector('a')!.getAttribute('href')).toBe('#schoolalerts');
+    withEntry(null);
+    expect(() => UpdateDashboardTilesURL()).not.toThrow();
+  });
+
+  it('reads visitor flag and hidden tiles of the current entry', () => {
+    withEntry({ isVisitor: true, hiddenTiles: ['dashNews_News'] });
+    expect(currentTileContext('dashboardTarnley')).toMatchObject({ pageFile: 'dashboardTarnley', isVisitor: true, hiddenTiles: ['dashNews_News'] });
+    withEntry(null);
+    expect(currentTileContext('dashboard')).toMatchObject({ isVisitor: false, hiddenTiles: null });
   });
 });
