@@ -142,7 +142,7 @@ describe('LoadModules', () => {
     expect(getDashScrollLoaded()).toBe(false);
   });
 
-  it('lets two loads in flight each replace the copy and call back their own caller', () => {
+  it('keeps the newer list when an older request answers last; its caller gets the newer list', () => {
     const a = vi.fn();
     const b = vi.fn();
     LoadModules(a);
@@ -152,9 +152,34 @@ describe('LoadModules', () => {
     calls[1].callback(newer);
     calls[0].callback(list);
     vi.advanceTimersByTime(250);
-    expect(a).toHaveBeenCalledWith(list);
+    expect(getModuleData()).toBe(newer);
     expect(b).toHaveBeenCalledWith(newer);
+    expect(a).toHaveBeenCalledWith(newer);
+  });
+
+  it('lets each of two replies in order replace the copy', () => {
+    const a = vi.fn();
+    LoadModules(a);
+    LoadModules(null);
+    const newer = [...list, { id: 'm2' }] as ModuleRecord[];
+    calls[0].callback(list);
     expect(getModuleData()).toBe(list);
+    calls[1].callback(newer);
+    vi.advanceTimersByTime(250);
+    expect(getModuleData()).toBe(newer);
+    expect(a).toHaveBeenCalledWith(list);
+  });
+
+  it('drops a reply that arrives after the municipality changed', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cb = vi.fn();
+    LoadModules(cb);
+    record = fakeRecord({ municipalityId: 'other-2' });
+    calls[0].callback(list);
+    vi.runAllTimers();
+    expect(cb).not.toHaveBeenCalled();
+    expect(getModuleData()).toBeNull();
+    log.mockRestore();
   });
 });
 

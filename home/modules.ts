@@ -68,6 +68,9 @@ export const CALLBACK_DELAY_MS = 250;
 
 let moduleData: ModuleList = null;
 let lastUpdated = 0;
+/** Numbers of the last request sent and of the last one whose reply became the copy. */
+let lastSent = 0;
+let lastApplied = 0;
 let dashScrollLoaded = false;
 
 /** The last module list received (`moduleData`); readers must not change it. */
@@ -118,12 +121,25 @@ export function LoadModules(callback?: ((list: ModuleList) => void) | null): voi
   }
   const record = ToviraSettings.instance();
   if (!record) return;
+  const sentFor = record.municipalityId;
+  const seq = ++lastSent;
   getJSON(record, MODULE_PATH, {
     deviceId: record.device?.id ?? '',
     version: appVersion(),
     deviceType: record.device?.type ?? '',
     includeMunicipaliyId: record.switcher?.id ?? '',
   }, (reply) => {
+    // A reply for a municipality the app has since left is nobody's list.
+    if (ToviraSettings.instance()?.municipalityId !== sentFor) {
+      console.log('module list of a former municipality dropped');
+      return;
+    }
+    // An older request answering after a newer one must not bring back the older list.
+    if (seq < lastApplied) {
+      if (done) setTimeout(() => done(moduleData), CALLBACK_DELAY_MS);
+      return;
+    }
+    lastApplied = seq;
     const list: ModuleList = Array.isArray(reply) ? (reply as ModuleRecord[]) : null;
     for (const grid of document.querySelectorAll('.gridList')) grid.replaceChildren();
     moduleData = list;
