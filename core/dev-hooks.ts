@@ -4,6 +4,7 @@ import { loadingShown } from '../platform/pages';
 import { getJSON, getJsonCounter, type GatewayOptions } from './gateway';
 import { ToviraSettings } from './settings';
 import { getAppMunicipality } from './municipality';
+import { shellDevApi, type ShellDevApi } from './shell-dev-hooks';
 
 /** What became of one hooked call, in order of arrival. */
 export type Outcome = { kind: 'callback'; value: unknown } | { kind: 'error' };
@@ -27,6 +28,8 @@ export interface ToviraDevApi {
   setStylesheet(): void;
   /** The last municipality record received. */
   appMunicipality(): unknown;
+  /** The shell, page parameters, page hits, links and messages. */
+  shell: ShellDevApi;
 }
 
 declare global {
@@ -57,5 +60,6 @@ export function installDevHooks(): void {
       ToviraSettings.instance()?.setStylesheet();
     },
     appMunicipality: () => asJson(getAppMunicipality()),
+    shell: shellDevApi(),
   };
 }

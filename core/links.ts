@@ -3,6 +3,7 @@
 import { bridge, type PhoneBridge } from '../platform/bridge';
 import { settings } from './config';
 import { GetDeviceType } from './device';
+import { publishFunction } from './globals';
 import { RecordLink, RecordPageHit } from './page-hits';
 import { ToviraSettings } from './settings';
 import { getAppMunicipality } from './municipality';
@@ -213,3 +214,7 @@ export function scripts_LoadGoogleMapScript(callback?: () => void): void {
 export function mapLibraryLoaded(): boolean {
   return mapLibraryReady;
 }
+
+// Link handlers in server-supplied markup and scripts call these two by name.
+publishFunction('OpenUrlInNewWindow', OpenUrlInNewWindow);
+publishFunction('OpenNativeMap', OpenNativeMap);
