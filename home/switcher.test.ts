@@ -55,8 +55,16 @@ function dashboardWithSwitchTile(): HTMLElement {
 }
 
 describe('municipality switch', () => {
-  it.each(['carousel', 'grid'])('a %s switch tile looks the municipality up by its id', (where) => {
+  it.each([
+    ['carousel', 'android'],
+    ['grid', 'android'],
+    ['carousel', 'wp'],
+  ])('a %s switch tile (%s) looks the municipality up by its id', (where, type) => {
+    record!.device = { type };
     const page = dashboardWithSwitchTile();
+    // an earlier handler of the carousel link (Windows Phone's own tap handling) must not also run
+    const earlier = vi.fn();
+    page.querySelector('.touchcarousel-item a')!.addEventListener('click', earlier);
     pages.current = page;
     dashboardPage_AssignSwitch();
     dashboardPage_AssignSwitch(); // binding twice must not switch twice
@@ -67,6 +75,7 @@ describe('municipality switch', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0].path).toBe('/api/Municipality/?callback=?');
     expect(calls[0].options).toEqual({ overrideId: 'other 2&x' });
+    if (type === 'wp') expect(earlier).not.toHaveBeenCalled();
   });
 
   it('stores the switcher from the reply, saves, then opens the region-switch page', async () => {
