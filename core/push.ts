@@ -1,5 +1,242 @@
-import type { ToviraSettings } from './settings';
+// Push registration: tells the platform server which device this is, with its push token when the phone's
+// push service gave one, and moves the school-and-bus choice of older settings into a subscription.
+import { GetDeviceType, IsGuid, type DeviceType } from './device';
+import { postSucceeded, postToApi } from './gateway';
+import { getGlobalDeviceId, setGlobalDeviceId, ToviraSettings, type MunicipalityEntry } from './settings';
+import { bridgeAvailable } from './shell';
+import { RegisterAndroidDeviceForPush, RegisterIosDeviceForPush } from './push-android-ios';
 
-export function push_HandleSettingsCreation(settings: ToviraSettings): void {
-  void settings;
+/** The school-and-bus choice of one municipality, as the school pages keep it. */
+export interface SchoolAndBusSelection {
+  /** School ids joined by ",". */
+  schoolIds: string;
+  /** Bus ids joined by ",", or null. */
+  busIds: string | null;
+  includeAllBuses?: boolean;
+}
+
+/** One entry of the top-level `schoolAndBusIds` map of older settings. */
+export interface LegacySchoolAndBus {
+  schoolIds?: string | null;
+  busIds?: string | null;
+}
+
+/** The entry's field that the school pages own; only the migration writes it here. */
+type EntryWithSchools = MunicipalityEntry & { schoolAndBusIds?: SchoolAndBusSelection | null };
+
+/** The form posted to /api/Activation/, in wire order. */
+export interface ActivationRequest {
+  municipalityId: string | null;
+  latitude: number | string | null;
+  longitude: number | string | null;
+  deviceType: DeviceType;
+  deviceId: string | null;
+  deviceId_ToVira: string;
+  isVisitor: 'true' | 'false';
+  broadcasts: null;
+}
+
+/** The School & Bus Alerts switch-on posted to /api/Subscription/, in wire order. */
+export interface SchoolBusAlertsRequest {
+  municipalityId: string | null;
+  latitude: number | string | null;
+  longitude: number | string | null;
+  subscriptionType: 'SchoolBusAlerts';
+  action: 'on';
+  recurring: true;
+  selectedSchools: string | null;
+  selectedBuses: string | null;
+  includeAllBuses: false;
+  deviceType: DeviceType;
+  deviceId: string | null;
+  deviceId_toVira: string;
+}
+
+export const ACTIVATION_PATH = '/api/Activation/';
+export const SUBSCRIPTION_PATH = '/api/Subscription/';
+
+// ---- registrars ----------------------------------------------------------------------------------
+
+export type PushRegistrar = () => void;
+
+// Android and iOS are built in; the other phone platforms add theirs when their module loads.
+const registrars: Partial<Record<DeviceType, PushRegistrar>> = {
+  android: RegisterAndroidDeviceForPush,
+  ios: RegisterIosDeviceForPush,
+};
+
+/** Puts the registrar of one phone platform into the table `RegisterDeviceForPush` chooses from. */
+export function setPushRegistrar(type: Exclude<DeviceType, 'unknown'>, registrar: PushRegistrar | null): void {
+  if (registrar) registrars[type] = registrar;
+  else delete registrars[type];
+}
+
+// ---- the landing page's pending choice ----------------------------------------------------------------
+
+let landingChoice: (() => void) | null = null;
+
+/** The landing page hands over `landingPage_SetVisitorStatus`; until it does, nothing is applied. */
+export function setLandingChoiceHandler(handler: (() => void) | null): void {
+  landingChoice = handler;
+}
+
+function applyLandingChoice(): void {
+  if (!landingChoice) return;
+  try {
+    landingChoice();
+  } catch (e) {
+    console.log('could not apply the landing choice: ' + describe(e));
+  }
+}
+
+// ---- registration -------------------------------------------------------------------------------
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function current(): ToviraSettings | undefined {
+  return ToviraSettings.instance();
+}
+
+/** Starts a registration with the phone's push service; returns at once. */
+export function RegisterDeviceForPush(): void {
+  const type = GetDeviceType();
+  if (type === 'unknown') {
+    const record = current();
+    if (record) {
+      record.device.id = record.device.toViraId;
+      record.save();
+    }
+    return;
+  }
+  setGlobalDeviceId(null);
+  registrars[type]?.();
+}
+
+/**
+ * Runs once the settings of the chosen municipality exist and are saved (the record passed is the
+ * current one): applies the landing page's choice, then registers the device.
+ */
+export function push_HandleSettingsCreation(_settings?: ToviraSettings): void {
+  applyLandingChoice();
+  if (bridgeAvailable()) {
+    try {
+      RegisterDeviceForPush();
+    } catch (e) {
+      console.log('Error registering device', describe(e));
+    }
+  } else if (GetDeviceType() === 'unknown') {
+    void push_RecordActivation();
+  }
+  // A phone whose bridge is not ready yet registers from the dashboards later.
+}
+
+function chooseDeviceId(record: ToviraSettings): void {
+  const device = record.device;
+  if (device.type === 'unknown') {
+    device.id = device.toViraId;
+    device.hasBlockedPush = false;
+    return;
+  }
+  // A stored id that is not an install id is the token of an earlier registration. An empty one is none.
+  if (getGlobalDeviceId() === null && device.id && !IsGuid(device.id)) setGlobalDeviceId(device.id);
+  const token = getGlobalDeviceId();
+  if (token === null) {
+    device.id = device.toViraId;
+    device.hasBlockedPush = true;
+  } else {
+    device.id = token;
+    device.hasBlockedPush = false;
+  }
+}
+
+export function activationRequest(record: ToviraSettings): ActivationRequest {
+  const entry = record.municipalityId != null ? record.municipalities[record.municipalityId] : undefined;
+  return {
+    municipalityId: record.municipalityId,
+    latitude: record.latitude ?? null,
+    longitude: record.longitude ?? null,
+    deviceType: record.device.type,
+    deviceId: record.device.id,
+    deviceId_ToVira: record.device.toViraId,
+    isVisitor: entry?.isVisitor === true ? 'true' : 'false',
+    broadcasts: null,
+  };
+}
+
+/** Chooses the device id, saves, and posts the activation; resolves once the post (and any migration) ended. */
+export async function push_RecordActivation(): Promise<void> {
+  const record = current();
+  if (!record) {
+    console.log('no settings to activate');
+    return;
+  }
+  chooseDeviceId(record);
+  record.save();
+  const reply = await postToApi(record.getAPIUrl(ACTIVATION_PATH), Object.entries(activationRequest(record)));
+  if (!postSucceeded(reply)) return; // the gateway has logged the reply text
+  await migrateSchoolAndBus(record);
+}
+
+// ---- the legacy school-and-bus choice ------------------------------------------------------------------
+
+function legacyEntry(record: ToviraSettings): LegacySchoolAndBus | null {
+  const id = record.municipalityId;
+  const map = record.schoolAndBusIds;
+  if (id == null || !map || typeof map !== 'object') return null;
+  const entry = map[id];
+  return entry && typeof entry === 'object' ? (entry as LegacySchoolAndBus) : null;
+}
+
+export function schoolBusAlertsRequest(record: ToviraSettings, legacy: LegacySchoolAndBus): SchoolBusAlertsRequest {
+  return {
+    municipalityId: record.municipalityId,
+    latitude: record.latitude ?? null,
+    longitude: record.longitude ?? null,
+    subscriptionType: 'SchoolBusAlerts',
+    action: 'on',
+    recurring: true,
+    selectedSchools: legacy.schoolIds ?? null,
+    selectedBuses: legacy.busIds ?? null,
+    includeAllBuses: false,
+    deviceType: record.device.type,
+    deviceId: record.device.id,
+    deviceId_toVira: record.device.toViraId,
+  };
+}
+
+/** Subscribes the current municipality's old school-and-bus choice; only what was subscribed leaves the old map. */
+async function migrateSchoolAndBus(record: ToviraSettings): Promise<void> {
+  // Another municipality set up meanwhile has its own activation to migrate with.
+  if (current() !== record) return;
+  const legacy = legacyEntry(record);
+  if (!legacy) return;
+  const id = record.municipalityId as string;
+  const entry: EntryWithSchools = (record.municipalities[id] ??= {});
+  const had = Object.prototype.hasOwnProperty.call(entry, 'schoolAndBusIds');
+  const before = entry.schoolAndBusIds;
+  entry.schoolAndBusIds = { schoolIds: legacy.schoolIds ?? '', busIds: legacy.busIds ?? null };
+
+  const reply = await postToApi(record.getAPIUrl(SUBSCRIPTION_PATH), Object.entries(schoolBusAlertsRequest(record, legacy)));
+  if (!postSucceeded(reply)) {
+    console.log('PushRecordFailure', reply.text);
+    // The server holds no such subscription: the entry must not claim one.
+    if (had) entry.schoolAndBusIds = before;
+    else delete entry.schoolAndBusIds;
+    return;
+  }
+  // Save into whichever record is current by now, so that a newer record is not overwritten by this one.
+  const target = current() ?? record;
+  if (target !== record) {
+    const newer: EntryWithSchools = (target.municipalities[id] ??= {});
+    newer.schoolAndBusIds = entry.schoolAndBusIds;
+  }
+  const map = target.schoolAndBusIds;
+  if (map) {
+    delete map[id];
+    if (Object.keys(map).length === 0) delete target.schoolAndBusIds;
+  }
+  target.save();
+  console.log('School and bus alerts saved');
 }

@@ -1,0 +1,113 @@
+// Android and iOS registrars over the phone bridge's push plugin.
+import { bridge, type PushChannel, type PushNotification } from '../platform/bridge';
+import { appDetails } from './app-details';
+import { HandlePushOpenWithRedirect } from './notifications';
+import { push_RecordActivation } from './push';
+import { setGlobalDeviceId } from './settings';
+
+// The handles of the latest registration; notifications of a handle that a later registration replaced are
+// left to that later one, so that one notification is not shown twice.
+let iosChannel: PushChannel | null = null;
+let androidChannel: PushChannel | null = null;
+
+function text(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message;
+  return String(e);
+}
+
+function guarded(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.log(what + ' failed: ' + text(e));
+  }
+}
+
+function redirectIdOf(n: PushNotification): unknown {
+  return n?.additionalData?.rId;
+}
+
+export function ios_tokenHandler(token: string): void {
+  console.log('iOS Push Registration Success');
+  setGlobalDeviceId(token);
+  void push_RecordActivation();
+}
+
+export function ios_errorHandler(error: unknown): void {
+  console.log('iOS Push Registration Error', text(error));
+  setGlobalDeviceId(null);
+  void push_RecordActivation();
+}
+
+export function android_successHandler(token: string): void {
+  setGlobalDeviceId(token);
+  void push_RecordActivation();
+}
+
+export function android_errorHandler(error: unknown): void {
+  console.log('TV: Error registering Android Device: ' + text(error));
+  setGlobalDeviceId(null);
+}
+
+function onIosNotification(channel: PushChannel, n: PushNotification): void {
+  if (channel !== iosChannel) return;
+  guarded('iOS notification', () => {
+    const rId = redirectIdOf(n);
+    if (rId !== undefined && rId !== null && rId !== '') HandlePushOpenWithRedirect(rId as string | number);
+  });
+  const notId = n?.additionalData?.notId;
+  guarded('iOS notification finish', () => {
+    channel
+      .finish(typeof notId === 'string' ? notId : undefined)
+      .then(() => console.log('processing of push data is finished'))
+      .catch((e: unknown) => console.log('iOS notification finish failed: ' + text(e)));
+  });
+}
+
+function onAndroidNotification(channel: PushChannel, n: PushNotification): void {
+  if (channel !== androidChannel) return;
+  if (!n?.message) {
+    console.log('TV: Silent Message Receved');
+    return;
+  }
+  guarded('Android notification', () => HandlePushOpenWithRedirect(redirectIdOf(n) as string | number | undefined));
+}
+
+export function RegisterIosDeviceForPush(): void {
+  // The transit agency's edition records the device without asking the push service.
+  if (appDetails().name === 'vlt') {
+    setGlobalDeviceId(null);
+    void push_RecordActivation();
+    return;
+  }
+  try {
+    bridge()
+      .pushInit({ ios: { alert: 'true', badge: 'true', sound: 'true' } })
+      .then((channel) => {
+        iosChannel = channel;
+        channel.on('registration', (r) => ios_tokenHandler(r.registrationId));
+        channel.on('notification', (n) => onIosNotification(channel, n));
+        channel.on('error', (e) => ios_errorHandler(e));
+      })
+      .catch(ios_errorHandler);
+  } catch (e) {
+    ios_errorHandler(e);
+  }
+}
+
+export function RegisterAndroidDeviceForPush(): void {
+  try {
+    bridge()
+      .pushInit({ android: {} })
+      .then((channel) => {
+        androidChannel = channel;
+        channel.on('registration', (r) => android_successHandler(r.registrationId));
+        channel.on('notification', (n) => onAndroidNotification(channel, n));
+        channel.on('error', (e) => android_errorHandler(e));
+      })
+      .catch(android_errorHandler);
+  } catch (e) {
+    android_errorHandler(e);
+  }
+}
