@@ -4,3 +4,6 @@ export {};
 export { default as analytics } from './analytics.ts';
 export { default as municipality } from './municipality.ts';
 export { default as module } from './module.ts';
+export { default as activation } from './activation.ts';
+export { default as notificationRedirect } from './notification-redirect.ts';
+export { default as subscription } from './subscription.ts';
