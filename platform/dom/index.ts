@@ -1,5 +1,5 @@
 // Document toolkit stand-in: element helpers, delegation, and the two request kinds of the gateway.
-// (Bodies are filled by the platform work.)
+// Replies are data: a JSONP body is read as text and parsed, never run.
 
 export type FormValue = string | number | boolean | null | undefined;
 /** Ordered pairs; a value of undefined is left out, null is sent as `key=`. */
@@ -10,23 +10,190 @@ export interface PostReply {
   text: string;
 }
 
-const notBuilt = (): never => {
-  throw new Error('document toolkit not built yet');
-};
+/** The toolkit's limit for a request that sets none of its own. */
+export const REQUEST_TIMEOUT_MS = 60_000;
 
-export function qs<T extends Element = HTMLElement>(_selector: string, _root?: ParentNode): T | null { return notBuilt(); }
-export function qsa<T extends Element = HTMLElement>(_selector: string, _root?: ParentNode): T[] { return notBuilt(); }
+export function qs<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T | null {
+  return root.querySelector<T>(selector);
+}
+
+export function qsa<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T[] {
+  return Array.from(root.querySelectorAll<T>(selector));
+}
+
 /** Binds `handler` for `type` events on elements matching `selector` inside `root` (now or later). */
-export function delegate<E extends Event = Event>(_root: ParentNode & EventTarget, _type: string, _selector: string, _handler: (event: E, matched: HTMLElement) => void): void { notBuilt(); }
+export function delegate<E extends Event = Event>(root: ParentNode & EventTarget, type: string, selector: string, handler: (event: E, matched: HTMLElement) => void): void {
+  root.addEventListener(type, (event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const matched = target.closest(selector);
+    // A match above the root belongs to someone else's delegation.
+    if (!(matched instanceof HTMLElement)) return;
+    if (root instanceof Node && root !== matched && !root.contains(matched)) return;
+    handler(event as E, matched);
+  });
+}
+
+function encodePart(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+function formText(value: Exclude<FormValue, undefined>): string {
+  if (value === null) return '';
+  return String(value);
+}
+
 /** Form encoding: URI-component escapes, space as "+", `key=` for null, true/false, shortest number form. */
-export function formEncode(_fields: FormFields): string { return notBuilt(); }
+export function formEncode(fields: FormFields): string {
+  const pairs: Array<[string, FormValue]> = Array.isArray(fields) ? fields : Object.entries(fields);
+  const out: string[] = [];
+  for (const [key, value] of pairs) {
+    if (value === undefined) continue;
+    out.push(`${encodePart(key)}=${encodePart(formText(value))}`);
+  }
+  return out.join('&');
+}
+
+let callbackCount = 0;
+
 /** A fresh one-time callback name (letters, digits, underscores). */
-export function newCallbackName(): string { return notBuilt(); }
+export function newCallbackName(): string {
+  callbackCount += 1;
+  const random = Math.floor(Math.random() * 1e9).toString(36);
+  return `tovira_${Date.now().toString(36)}_${random}_${callbackCount}`;
+}
+
+const CALLBACK_NAME = /^[A-Za-z0-9_]+$/;
+// Optional white space, an optional /**/, the name, "(", the JSON text, ")", an optional ";".
+const JSONP_SHAPE = /^\s*(?:\/\*\*\/\s*)?([A-Za-z0-9_]+)\(([\s\S]*)\)\s*;?\s*$/;
+
 /** Reads a JSONP body; accepts only one call of `callbackName` with one JSON value. */
-export function parseJsonp(_body: string, _callbackName: string): { ok: true; value: unknown } | { ok: false; reason: string } { return notBuilt(); }
+export function parseJsonp(body: string, callbackName: string): { ok: true; value: unknown } | { ok: false; reason: string } {
+  if (!CALLBACK_NAME.test(callbackName)) return { ok: false, reason: 'bad callback name' };
+  const m = JSONP_SHAPE.exec(body);
+  if (!m) return { ok: false, reason: body.trim() === '' ? 'empty reply' : 'reply is not one call with one JSON value' };
+  if (m[1] !== callbackName) return { ok: false, reason: `reply calls "${m[1]}" instead of "${callbackName}"` };
+  try {
+    // JSON.parse refuses anything after the one value, so a second call or a statement cannot slip in.
+    return { ok: true, value: JSON.parse(m[2]) };
+  } catch {
+    return { ok: false, reason: 'reply is not one call with one JSON value' };
+  }
+}
+
+function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** GETs `url` (which already carries `callback=<callbackName>`) as text and parses it. Rejects on any failure or after `timeoutMs`. */
-export function jsonpGet(_url: string, _callbackName: string, _timeoutMs?: number): Promise<unknown> { return notBuilt(); }
+export async function jsonpGet(url: string, callbackName: string, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<unknown> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    let response: Response;
+    let body: string;
+    try {
+      response = await fetch(url, { method: 'GET', credentials: 'omit', signal: controller.signal });
+      body = await response.text();
+    } catch (e) {
+      throw new Error(timedOut ? 'timeout' : failureText(e) || 'network error');
+    }
+    if (!response.ok) throw new Error(response.statusText || `HTTP ${response.status}`);
+    const read = parseJsonp(body, callbackName);
+    if (!read.ok) throw new Error(read.reason);
+    return read.value;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// --- posts -----------------------------------------------------------------------------------
+
+// Holds taps while a post is in flight: the caller waits for the answer, so the page must not move on.
+let tapLayer: HTMLElement | null = null;
+
+function holdTaps(): void {
+  if (tapLayer || typeof document === 'undefined' || !document.body) return;
+  const layer = document.createElement('div');
+  layer.className = 'postTapHold';
+  layer.setAttribute('aria-hidden', 'true');
+  Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '2147483647', background: 'transparent' });
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  for (const type of ['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup']) layer.addEventListener(type, swallow);
+  document.body.appendChild(layer);
+  tapLayer = layer;
+}
+
+function releaseTaps(): void {
+  tapLayer?.remove();
+  tapLayer = null;
+}
+
+/** True while a post holds the page's taps. */
+export function tapsHeld(): boolean {
+  return tapLayer !== null;
+}
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<PostReply> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, method: 'POST', signal: controller.signal });
+    const text = await response.text();
+    return { status: response.status, text };
+  } catch (e) {
+    throw new Error(timedOut ? `no answer after ${timeoutMs} ms` : failureText(e) || 'network error');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+let postQueue: Promise<unknown> = Promise.resolve();
+let postsWaiting = 0;
+
 /** Queued form POST (one at a time, taps held meanwhile); fails after 60 s. */
-export function postForm(_url: string, _fields: FormFields): Promise<PostReply> { return notBuilt(); }
-/** Multipart upload of form fields and one file. */
-export function postMultipart(_url: string, _fields: FormFields, _file?: { key: string; name: string; data: Blob }): Promise<PostReply> { return notBuilt(); }
+export function postForm(url: string, fields: FormFields): Promise<PostReply> {
+  postsWaiting += 1;
+  holdTaps();
+  const run = async (): Promise<PostReply> => {
+    try {
+      return await send(url, {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: formEncode(fields),
+      }, REQUEST_TIMEOUT_MS);
+    } finally {
+      postsWaiting -= 1;
+      if (postsWaiting === 0) releaseTaps();
+    }
+  };
+  const result = postQueue.then(run, run);
+  postQueue = result.catch(() => undefined);
+  return result;
+}
+
+/** Multipart upload of form fields and one file; fails after 60 s without an answer. */
+export function postMultipart(url: string, fields: FormFields, file?: { key: string; name: string; data: Blob }, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<PostReply> {
+  const data = new FormData();
+  const pairs: Array<[string, FormValue]> = Array.isArray(fields) ? fields : Object.entries(fields);
+  for (const [key, value] of pairs) {
+    if (value === undefined) continue;
+    data.append(key, formText(value));
+  }
+  if (file) {
+    // As a File the name travels with the data, whatever the FormData in use does with the third argument.
+    const named = file.data instanceof File && file.data.name === file.name ? file.data : new File([file.data], file.name, { type: file.data.type });
+    data.append(file.key, named, file.name);
+  }
+  return send(url, { body: data }, timeoutMs);
+}

@@ -1,9 +1,59 @@
-import type { KeyValueStore } from './types';
+import { StorageFull, type KeyValueStore } from './types';
 export type { KeyValueStore } from './types';
 export { StorageFull } from './types';
-// (Bodies are filled by the platform work.)
-const notBuilt = (): never => { throw new Error('storage not built yet'); };
+
+// A store whose backing object is missing (private modes, a blocked web view) or throws on reads
+// behaves as an empty one; only a refused write is reported, since it loses the caller's data.
+export function webStore(backing: () => Storage | null | undefined): KeyValueStore {
+  const open = (): Storage | null => {
+    try {
+      return backing() ?? null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    get(key) {
+      try {
+        return open()?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      const s = open();
+      if (!s) throw new StorageFull(key, 'Storage is not available');
+      try {
+        s.setItem(key, value);
+      } catch {
+        throw new StorageFull(key);
+      }
+    },
+    remove(key) {
+      try {
+        open()?.removeItem(key);
+      } catch (e) {
+        console.log(`could not remove "${key}" from storage: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    },
+    keys() {
+      const s = open();
+      if (!s) return [];
+      try {
+        const out: string[] = [];
+        for (let i = 0; i < s.length; i++) {
+          const k = s.key(i);
+          if (k !== null) out.push(k);
+        }
+        return out;
+      } catch {
+        return [];
+      }
+    },
+  };
+}
+
 /** Local storage: lasts across runs. */
-export const localStore: KeyValueStore = { get: notBuilt, set: notBuilt, remove: notBuilt, keys: notBuilt };
+export const localStore: KeyValueStore = webStore(() => globalThis.localStorage);
 /** Storage kept for one run of the app. */
-export const runStore: KeyValueStore = { get: notBuilt, set: notBuilt, remove: notBuilt, keys: notBuilt };
+export const runStore: KeyValueStore = webStore(() => globalThis.sessionStorage);

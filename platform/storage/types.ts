@@ -1,7 +1,8 @@
 // Key-value stores of the web view: `local` lasts across runs, `run` for one run of the app.
 export class StorageFull extends Error {
-  constructor(key: string) {
-    super(`Storage is full: could not store "${key}"`);
+  /** `why` says what refused the write: a full store by default, or a store that is missing. */
+  constructor(key: string, why = 'Storage is full') {
+    super(`${why}: could not store "${key}"`);
     this.name = 'StorageFull';
   }
 }

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delegate, formEncode, jsonpGet, newCallbackName, parseJsonp, postForm, postMultipart, qsa, tapsHeld, type FormFields } from './index';
+
+describe('formEncode', () => {
+  it.each<[string, FormFields, string]>([
+    ['null is an empty value', [['a', null]], 'a='],
+    ['booleans as words', [['t', true], ['f', false]], 't=true&f=false'],
+    ['numbers in shortest round-trip form', [['n', 0.1 + 0.2], ['z', 0], ['neg', -1.5], ['big', 1e21]], 'n=0.30000000000000004&z=0&neg=-1.5&big=1e%2B21'],
+    ['a space as "+"', [['q', 'a b']], 'q=a+b'],
+    ['reserved characters escaped', [['a&b', 'c=d&e+f']], 'a%26b=c%3Dd%26e%2Bf'],
+    ['non-ASCII as UTF-8', [['city', 'é']], 'city=%C3%A9'],
+    ['an absent value left out', [['a', 1], ['gone', undefined], ['b', '']], 'a=1&b='],
+    ['the caller\'s order kept', [['z', 1], ['a', 2], ['m', 3]], 'z=1&a=2&m=3'],
+    ['an object in its key order', { z: 1, a: null, skip: undefined, b: 'x y' }, 'z=1&a=&b=x+y'],
+    ['nothing to send', [], ''],
+  ])('%s', (_name, fields, wire) => {
+    expect(formEncode(fields)).toBe(wire);
+  });
+
+  it('reads back through URLSearchParams unchanged', () => {
+    const fields: Array<[string, string]> = [['x y', 'é & = + %'], ['line', 'a\nb']];
+    expect([...new URLSearchParams(formEncode(fields))]).toEqual(fields);
+  });
+});
+
+describe('parseJsonp', () => {
+  it.each<[string, unknown]>([
+    ['cb({"a":1})', { a: 1 }],
+    ['cb(null);', null],
+    ['/**/cb([1])', [1]],
+    ['  /**/ cb( "text" ) ;\n', 'text'],
+    ['cb(0)', 0],
+  ])('accepts %j', (body, value) => {
+    expect(parseJsonp(body, 'cb')).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    ['another name', 'other({"a":1})'],
+    ['a statement after the call', 'cb({"a":1});alert(1)'],
+    ['a non-JSON argument', 'cb(foo)'],
+    ['two calls', 'cb(1);cb(2)'],
+    ['two calls without a separator', 'cb(1)cb(2)'],
+    ['an empty body', ''],
+    ['plain JSON', '{"a":1}'],
+    ['an empty call', 'cb()'],
+    ['a name that only starts with the callback', 'cbx(1)'],
+    ['code before the call', 'alert(1);cb(1)'],
+  ])('refuses %s', (_name, body) => {
+    expect(parseJsonp(body, 'cb').ok).toBe(false);
+  });
+
+  it('refuses a callback name outside letters, digits and underscores', () => {
+    expect(parseJsonp('a.b(1)', 'a.b').ok).toBe(false);
+  });
+
+  it('makes fresh names the parser accepts', () => {
+    const a = newCallbackName();
+    const b = newCallbackName();
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/^[A-Za-z0-9_]+$/);
+    expect(parseJsonp(`${a}(1)`, a)).toEqual({ ok: true, value: 1 });
+  });
+});
+
+describe('qsa and delegate', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it('handles matches added later, inside the root only', () => {
+    const outer = document.createElement('div');
+    outer.className = 'item';
+    const root = document.createElement('div');
+    outer.append(root);
+    document.body.append(outer);
+    const seen: string[] = [];
+    delegate(root, 'click', '.item', (_e, matched) => seen.push(matched.id));
+
+    const item = document.createElement('a');
+    item.className = 'item';
+    item.id = 'late';
+    const inner = document.createElement('span');
+    item.append(inner);
+    root.append(item);
+    inner.click();
+    root.click(); // the only .item above it lies outside the root
+    expect(seen).toEqual(['late']);
+    expect(qsa('.item').map((e) => e.id)).toEqual(['', 'late']);
+  });
+});
+
+// A fetch whose answers the test gives, request by request.
+interface Sent {
+  url: string;
+  init: RequestInit;
+  answer(status: number, text: string): void;
+  breakDown(): void;
+}
+let sent: Sent[];
+
+function fakeFetch(): void {
+  sent = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => new Promise<Response>((resolve, reject) => {
+    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    sent.push({
+      url,
+      init,
+      answer: (status, text) => resolve(new Response(text, { status, statusText: status === 200 ? 'OK' : 'Server Error' })),
+      breakDown: () => reject(new TypeError('Failed to fetch')),
+    });
+  }));
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('jsonpGet', () => {
+  beforeEach(() => {
+    fakeFetch();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('fetches as text without credentials and returns the value', async () => {
+    const got = jsonpGet('https://api.example/api/X/?callback=cb_1', 'cb_1');
+    sent[0].answer(200, 'cb_1({"id":"a"});');
+    await expect(got).resolves.toEqual({ id: 'a' });
+    expect(sent[0].init.credentials).toBe('omit');
+  });
+
+  it.each<[string, (s: Sent) => void, string]>([
+    ['a reply of another form', (s) => s.answer(200, 'cb_1(1);steal()'), 'reply is not one call with one JSON value'],
+    ['an HTTP error', (s) => s.answer(500, 'cb_1(1)'), 'Server Error'],
+    ['a transport failure', (s) => s.breakDown(), 'Failed to fetch'],
+  ])('rejects %s with the failure text', async (_name, reply, text) => {
+    const got = jsonpGet('https://api.example/?callback=cb_1', 'cb_1');
+    reply(sent[0]);
+    await expect(got).rejects.toThrow(text);
+  });
+
+  it('rejects after its time-out, 60 s by default', async () => {
+    const got = jsonpGet('https://api.example/?callback=cb_1', 'cb_1');
+    let outcome = 'pending';
+    got.then(() => (outcome = 'answered'), (e: Error) => (outcome = e.message));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('timeout');
+  });
+});
+
+describe('postForm', () => {
+  beforeEach(() => {
+    fakeFetch();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.replaceChildren();
+  });
+
+  it('sends posts one after another and holds taps until the last answer', async () => {
+    const first = postForm('https://api.example/api/A/', [['b', 2], ['a', 'x y']]);
+    const second = postForm('https://api.example/api/B/', { c: null });
+    await settle();
+    expect(sent.map((s) => s.url)).toEqual(['https://api.example/api/A/']);
+    expect(sent[0].init.body).toBe('b=2&a=x+y');
+    expect(new Headers(sent[0].init.headers).get('Content-Type')).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(tapsHeld()).toBe(true);
+
+    sent[0].answer(500, 'broken');
+    await expect(first).resolves.toEqual({ status: 500, text: 'broken' });
+    await settle();
+    expect(sent.map((s) => s.url)).toEqual(['https://api.example/api/A/', 'https://api.example/api/B/']);
+    expect(tapsHeld()).toBe(true);
+    sent[1].answer(200, '{}');
+    await expect(second).resolves.toEqual({ status: 200, text: '{}' });
+    expect(tapsHeld()).toBe(false);
+  });
+
+  it('fails a post without an answer after 60 s, and the next one still goes out', async () => {
+    const stuck = postForm('https://api.example/api/A/', []);
+    const outcome = stuck.then(() => 'answered', (e: Error) => e.message);
+    const next = postForm('https://api.example/api/B/', []);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatch(/no answer after 60000 ms/);
+    await settle();
+    expect(sent).toHaveLength(2);
+    sent[1].answer(200, 'ok');
+    await expect(next).resolves.toEqual({ status: 200, text: 'ok' });
+  });
+
+  it('a transport failure rejects and frees the page', async () => {
+    const post = postForm('https://api.example/api/A/', []);
+    await settle();
+    sent[0].breakDown();
+    await expect(post).rejects.toThrow('Failed to fetch');
+    expect(tapsHeld()).toBe(false);
+  });
+});
+
+describe('postMultipart', () => {
+  beforeEach(fakeFetch);
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends the fields in order, then the file', async () => {
+    const post = postMultipart('https://api.example/api/Photo/', [['b', 1], ['gone', undefined], ['a', null]], { key: 'photo', name: 'p.jpg', data: new Blob(['x'], { type: 'image/jpeg' }) });
+    sent[0].answer(200, 'done');
+    await expect(post).resolves.toEqual({ status: 200, text: 'done' });
+    const body = sent[0].init.body as FormData;
+    expect([...body.keys()]).toEqual(['b', 'a', 'photo']);
+    expect(body.get('a')).toBe('');
+    expect((body.get('photo') as File).name).toBe('p.jpg');
+  });
+});
