@@ -11,6 +11,8 @@ const shell = vi.hoisted(() => ({ bridge: false }));
 vi.mock('../core/shell', () => ({ bridgeAvailable: () => shell.bridge }));
 vi.mock('../core/reset', () => ({ registerReset: () => () => {} }));
 vi.mock('../core/app-details', () => ({ appVersion: () => '3.11.8' }));
+const push = vi.hoisted(() => ({ register: vi.fn() }));
+vi.mock('../core/push', () => ({ RegisterDeviceForPush: push.register }));
 
 import { ToviraSettings } from '../core/settings';
 import { LoadModules, getDashScrollLoaded, getModuleData, setDashScrollLoaded, setModuleData, type ModuleRecord } from './modules';
@@ -37,6 +39,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
   calls.length = 0;
   shell.bridge = false;
+  push.register.mockReset();
   setModuleData(null);
   record = fakeRecord();
   vi.spyOn(ToviraSettings, 'instance').mockImplementation(() => record as unknown as ToviraSettings);
@@ -184,6 +187,22 @@ describe('LoadModules', () => {
 });
 
 describe('push renewal after a server load', () => {
+  it('a failing registration is logged and the caller still gets the list', () => {
+    shell.bridge = true;
+    record!.device.id = null as unknown as string;
+    push.register.mockImplementation(() => {
+      throw new Error('no push service');
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cb = vi.fn();
+    LoadModules(cb);
+    calls[0].callback(list);
+    vi.advanceTimersByTime(250);
+    expect(cb).toHaveBeenCalledWith(list);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('no push service'));
+    log.mockRestore();
+  });
+
   it.each([
     ['no bridge', false, null, false],
     ['bridge, push token recorded', true, 'push-token-xyz', false],
@@ -202,7 +221,9 @@ describe('push renewal after a server load', () => {
       expect(record!.device.id).toBe(TOVIRA_ID);
       expect(record!.device.hasBlockedPush).toBe(true);
       expect(record!.save).toHaveBeenCalled();
+      expect(push.register).toHaveBeenCalledTimes(1);
     } else {
+      expect(push.register).not.toHaveBeenCalled();
       expect(record!.device.id).toBe(id);
       expect(record!.device.hasBlockedPush).toBe(false);
       expect(record!.save).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@ import { appVersion } from '../core/app-details';
 import { IsGuid } from '../core/device';
 import { registerReset } from '../core/reset';
 import { bridgeAvailable } from '../core/shell';
+import { RegisterDeviceForPush } from '../core/push';
 
 /** One text replacement on the pages of a module. `HTML` is server markup. */
 export interface ModuleLocalization {
@@ -103,11 +104,6 @@ function isFresh(now: number): boolean {
   return moduleData !== null && now - lastUpdated <= moduleData_CacheTimeout * 60_000;
 }
 
-// Neighbours that other parts of the app provide.
-function registerDeviceForPush(): void {
-  throw new Error('push registration is not part of this build yet');
-}
-
 /**
  * Hands the module list to `callback`: at once from a copy no older than ten minutes, else from the
  * server 250 ms after its reply. Without a settings record nothing happens; a failed request shows the
@@ -162,7 +158,7 @@ function renewPushRegistration(): void {
     if (device.id == null) device.id = device.toViraId;
     device.hasBlockedPush = true;
     record.save();
-    registerDeviceForPush();
+    RegisterDeviceForPush();
   } catch (e) {
     console.log('push registration failed: ' + (e instanceof Error ? e.message : String(e)));
   }
