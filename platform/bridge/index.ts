@@ -1,7 +1,25 @@
 import type { PhoneBridge } from './types';
+import { createBrowserBridge } from './browser';
+import { createCordovaBridge, type CordovaWindow } from './cordova';
+import { exposeBridge } from './dev-hooks';
 export * from './types';
-// (Filled by the platform work.) The bridge in use: the Cordova-style one when the phone's plugins are
-// present (tests play them with test/e2e/phone-fake.ts), else the browser one.
-export function bridge(): PhoneBridge { throw new Error('bridge not built yet'); }
+
+// Chosen once, at load: the phone's plugins are on `window` before any app script runs.
+function choose(): PhoneBridge {
+  if (typeof window !== 'undefined' && (window as unknown as CordovaWindow).cordova) return createCordovaBridge();
+  return createBrowserBridge();
+}
+
+let current: PhoneBridge = choose();
+
+/** The bridge in use: the Cordova-style one when the phone's plugins are present, else the browser one. */
+export function bridge(): PhoneBridge {
+  return current;
+}
+
 /** Tests (unit) install a recording fake here. */
-export function setBridge(_b: PhoneBridge): void { throw new Error('bridge not built yet'); }
+export function setBridge(b: PhoneBridge): void {
+  current = b;
+}
+
+if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') exposeBridge(() => current);

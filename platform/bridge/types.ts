@@ -28,6 +28,16 @@ export interface PositionFailure {
   message: string;
 }
 
+/** The rejection of a position request; `code` as the geolocation service gives it (1 denied, 2 unavailable, 3 time-out). */
+export class PositionFailed extends Error implements PositionFailure {
+  readonly code: number;
+  constructor(code: number, message: string) {
+    super(message);
+    this.code = code;
+    this.name = 'PositionFailed';
+  }
+}
+
 /** Location permission as the permission service reports it. */
 export type LocationPermissionStatus = 'not_requested' | 'granted' | 'granted_when_in_use' | 'denied' | 'denied_always' | 'restricted' | 'unknown';
 export type LocationPermissionMode = 'when_in_use' | 'always';
@@ -48,7 +58,7 @@ export interface PushError {
 
 /** Per-platform options handed to the push plugin's init. */
 export interface PushInitOptions {
-  android?: { senderID: string; [k: string]: unknown };
+  android?: { senderID?: string; [k: string]: unknown };
   ios?: { alert?: boolean | string; badge?: boolean | string; sound?: boolean | string; [k: string]: unknown };
   windows?: Record<string, unknown>;
 }
@@ -58,6 +68,8 @@ export interface PushChannel {
   on(event: 'notification', handler: (n: PushNotification) => void): void;
   on(event: 'error', handler: (e: PushError) => void): void;
   unregister(): Promise<void>;
+  /** Tells the plugin the app has finished with a notification (iOS); `id` is the notification's `notId` where it has one. */
+  finish(id?: string): Promise<void>;
 }
 
 export interface InAppBrowserRef {

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCordovaBridge, permissionStatus, type CordovaWindow } from './cordova';
+import { createBrowserBridge } from './browser';
+import { BridgeUnavailable, type PhoneBridge } from './types';
+
+// Documents stand in as plain event targets, so each test has its own lifecycle events.
+function phone(extra: Partial<CordovaWindow> = {}, nav: Partial<CordovaWindow['navigator']> = {}) {
+  const doc = new EventTarget() as unknown as Document;
+  const win = { cordova: {}, navigator: { onLine: true, ...nav }, ...extra } as CordovaWindow;
+  return { win, doc, bridge: createCordovaBridge(win, doc), fire: (e: string) => doc.dispatchEvent(new Event(e)) };
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('cordova bridge lifecycle', () => {
+  it('runs device-ready handlers once, also those bound after the event', async () => {
+    const { bridge, fire } = phone();
+    const early = vi.fn();
+    bridge.on('deviceready', early);
+    fire('deviceready');
+    fire('deviceready');
+    const late = vi.fn();
+    bridge.on('deviceready', late);
+    await flush();
+    fire('deviceready');
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes pause, resume and the back key on, and a throwing handler does not stop the others', () => {
+    const { bridge, fire } = phone();
+    const seen: string[] = [];
+    bridge.on('pause', () => { throw new Error('bad page'); });
+    for (const e of ['pause', 'resume', 'backbutton'] as const) bridge.on(e, () => seen.push(e));
+    fire('pause');
+    fire('resume');
+    fire('backbutton');
+    expect(seen).toEqual(['pause', 'resume', 'backbutton']);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('pause handler failed: bad page'));
+  });
+});
+
+describe('cordova bridge without plugins', () => {
+  const calls: Array<[string, (b: PhoneBridge) => Promise<unknown>]> = [
+    ['alert', (b) => b.alert('m', 't', 'Ok')],
+    ['confirm', (b) => b.confirm('m', 't', ['Yes', 'No'])],
+    ['locationPermission', (b) => b.locationPermission()],
+    ['requestLocationPermission', (b) => b.requestLocationPermission('always')],
+    ['cameraPermission', (b) => b.cameraPermission()],
+    ['openAppSettings', (b) => b.openAppSettings()],
+    ['pushInit', (b) => b.pushInit({ android: { senderID: '' } })],
+    ['getPicture', (b) => b.getPicture({ source: 'camera' })],
+    ['uploadFile', (b) => b.uploadFile('file:///a.jpg', 'https://x/', [], 'photo')],
+  ];
+  it.each(calls)('%s reports not available', async (_name, call) => {
+    const { bridge } = phone();
+    let result: Promise<unknown> | undefined;
+    expect(() => { result = call(bridge); }).not.toThrow();
+    await expect(result).rejects.toBeInstanceOf(BridgeUnavailable);
+  });
+
+  it('the rest answers "none" without throwing', async () => {
+    const { bridge } = phone();
+    expect(bridge.hasDialogs()).toBe(false);
+    expect(bridge.connectionType()).toBeNull();
+    expect(bridge.backgroundGeolocation()).toBeNull();
+    expect(bridge.openInAppBrowser('https://x/')).toBeNull();
+    expect(() => {
+      bridge.exitApp();
+      bridge.analyticsStart('UA-1', 30);
+      bridge.analyticsView('dashboard');
+      bridge.analyticsEvent('c', 'a', 'l', 1);
+      bridge.openSystemBrowser('https://x/');
+      bridge.lockOrientation('portrait');
+    }).not.toThrow();
+    await expect(bridge.launchApp('market://details?id=x')).resolves.toBe(false);
+  });
+});
+
+describe('cordova bridge over plugins', () => {
+  it('dialogs: alert resolves when closed, confirm gives the chosen button', async () => {
+    const alert = vi.fn((_m: string, done: () => void) => done());
+    const confirm = vi.fn((_m: string, done: (i: number) => void) => done(2));
+    const { bridge } = phone({}, { notification: { alert, confirm } });
+    expect(bridge.hasDialogs()).toBe(true);
+    await bridge.alert('Hello', 'Town Notification', 'Ok');
+    expect(alert).toHaveBeenCalledWith('Hello', expect.any(Function), 'Town Notification', 'Ok');
+    await expect(bridge.confirm('Update?', 'Update', ['Yes', 'No'])).resolves.toBe(2);
+    expect(confirm).toHaveBeenCalledWith('Update?', expect.any(Function), 'Update', ['Yes', 'No']);
+  });
+
+  it('a plugin that throws is logged and the promise rejects', async () => {
+    const { bridge } = phone({}, { notification: { alert: () => { throw new Error('plugin crashed'); }, confirm: () => undefined } });
+    let result: Promise<void> | undefined;
+    expect(() => { result = bridge.alert('m', 't', 'Ok'); }).not.toThrow();
+    await expect(result).rejects.toThrow('plugin crashed');
+    expect(log).toHaveBeenCalledWith('alert failed: plugin crashed');
+  });
+
+  it('connection type, exit, analytics and the in-app browser go to their plugins', () => {
+    const exitApp = vi.fn();
+    const ga = { startTrackerWithId: vi.fn(), trackView: vi.fn(), trackEvent: vi.fn(() => { throw new Error('ga down'); }) };
+    const ref = { addEventListener: vi.fn(), close: vi.fn() };
+    const open = vi.fn(() => ref);
+    const { bridge } = phone({ ga, cordova: { InAppBrowser: { open } } }, { connection: { type: 'wifi' }, app: { exitApp } });
+    expect(bridge.connectionType()).toBe('wifi');
+    bridge.exitApp();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    bridge.analyticsStart('UA-1', 30);
+    bridge.analyticsView('dashboard');
+    expect(() => bridge.analyticsEvent('c', 'a', 'l', 1)).not.toThrow();
+    expect(ga.startTrackerWithId).toHaveBeenCalledWith('UA-1', 30, expect.any(Function), expect.any(Function));
+    expect(ga.trackView.mock.calls[0][0]).toBe('dashboard');
+    expect(log).toHaveBeenCalledWith('analytics event failed: ga down');
+
+    const iab = bridge.openInAppBrowser('https://city.example/', 'location=yes');
+    expect(open).toHaveBeenCalledWith('https://city.example/', '_blank', 'location=yes');
+    const exits: unknown[] = [];
+    iab!.on('exit', (e) => exits.push(e));
+    (ref.addEventListener.mock.calls[0] as unknown as [string, (e: object) => void])[1]({ url: 'https://city.example/' });
+    expect(exits).toEqual([{ url: 'https://city.example/' }]);
+    bridge.openSystemBrowser('https://doc.example/a.pdf');
+    expect(open).toHaveBeenLastCalledWith('https://doc.example/a.pdf', '_system', 'location=yes');
+  });
+
+  it('location permission: status read and requested for a mode', async () => {
+    const diagnostic = {
+      getLocationAuthorizationStatus: (ok: (s: string) => void) => ok('not_determined'),
+      requestLocationAuthorization: vi.fn((ok: (s: string) => void, _f: unknown, _mode?: string) => ok('authorized_when_in_use')),
+    };
+    const { bridge } = phone({ cordova: { plugins: { diagnostic } } });
+    await expect(bridge.locationPermission()).resolves.toBe('not_requested');
+    await expect(bridge.requestLocationPermission('when_in_use')).resolves.toBe('granted_when_in_use');
+    expect(diagnostic.requestLocationAuthorization.mock.calls[0][2]).toBe('when_in_use');
+  });
+
+  it.each([
+    ['GRANTED', 'granted'],
+    ['authorized', 'granted'],
+    ['DENIED_ALWAYS', 'denied_always'],
+    ['denied_once', 'denied'],
+    ['restricted', 'restricted'],
+    ['something new', 'unknown'],
+    [undefined, 'unknown'],
+  ])('permission status %j reads as %s', (raw, status) => {
+    expect(permissionStatus(raw)).toBe(status);
+  });
+
+  it('push: init options go through, events arrive in the bridge shape', async () => {
+    const handlers: Record<string, (d: unknown) => void> = {};
+    const finish = vi.fn((ok: () => void, _fail: unknown, _id?: string) => ok());
+    const init = vi.fn(() => ({ on: (e: string, h: (d: unknown) => void) => { handlers[e] = h; }, finish }));
+    const { bridge } = phone({ PushNotification: { init } });
+    const channel = await bridge.pushInit({ ios: { alert: 'true', badge: 'true', sound: 'true' } });
+    expect(init).toHaveBeenCalledWith({ ios: { alert: 'true', badge: 'true', sound: 'true' } });
+    const got: unknown[] = [];
+    channel.on('registration', (r) => got.push(r));
+    channel.on('notification', (n) => got.push(n));
+    channel.on('error', (e) => got.push(e));
+    handlers.registration({ registrationId: 'tok-1' });
+    handlers.notification({ message: 'Hi' });
+    handlers.error(new Error('no service'));
+    expect(got).toEqual([{ registrationId: 'tok-1' }, { message: 'Hi', additionalData: {} }, { message: 'no service' }]);
+    await channel.finish('n1');
+    expect(finish.mock.calls[0][2]).toBe('n1');
+  });
+
+  it('upload: an HTTP error answer is an answer, a transfer failure rejects', async () => {
+    const outcomes = [
+      (_ok: (r: object) => void, fail: (e: object) => void) => fail({ code: 3, http_status: 500, body: 'oops' }),
+      (_ok: (r: object) => void, fail: (e: object) => void) => fail({ code: 3 }),
+    ];
+    const options: Array<Record<string, unknown>> = [];
+    class FileTransfer {
+      upload(_f: string, _u: string, ok: (r: object) => void, fail: (e: object) => void, o: Record<string, unknown>) {
+        options.push(o);
+        outcomes.shift()!(ok, fail);
+      }
+    }
+    const { bridge } = phone({ FileTransfer } as unknown as Partial<CordovaWindow>);
+    await expect(bridge.uploadFile('file:///d/p1.jpg', 'https://x/api/Photo/', [['id', '7'], ['kind', 'a']], 'photo')).resolves.toEqual({ status: 500, body: 'oops' });
+    expect(options[0]).toMatchObject({ fileKey: 'photo', fileName: 'p1.jpg', params: { id: '7', kind: 'a' } });
+    await expect(bridge.uploadFile('file:///d/p1.jpg', 'https://x/', [], 'photo')).rejects.toThrow('upload failed (code 3)');
+  });
+
+  it('launches by URI or package name and says when it could not', async () => {
+    const launch = vi.fn((o: { uri?: string; packageName?: string }, ok: () => void, fail: (e: string) => void) => (o.uri?.startsWith('bad:') ? fail('no app') : ok()));
+    const { bridge } = phone({ plugins: { launcher: { launch } } });
+    await expect(bridge.launchApp('itms-apps://itunes.apple.com/app/id1')).resolves.toBe(true);
+    await expect(bridge.launchApp('com.example.app')).resolves.toBe(true);
+    await expect(bridge.launchApp('bad:x')).resolves.toBe(false);
+    expect(launch.mock.calls.map((c) => c[0])).toEqual([{ uri: 'itms-apps://itunes.apple.com/app/id1' }, { packageName: 'com.example.app' }, { uri: 'bad:x' }]);
+  });
+
+  it('background geolocation: calls pass on, a missing method rejects as not available', async () => {
+    const bg = { ready: vi.fn(async () => ({ enabled: false })), startGeofences: vi.fn(() => Promise.reject(new Error('denied'))) };
+    const { bridge } = phone({ BackgroundGeolocation: bg });
+    const geo = bridge.backgroundGeolocation()!;
+    await geo.ready({ desiredAccuracy: 0 });
+    expect(bg.ready).toHaveBeenCalledWith({ desiredAccuracy: 0 });
+    await expect(geo.startGeofences()).rejects.toThrow('denied');
+    await expect(geo.removeGeofences()).rejects.toBeInstanceOf(BridgeUnavailable);
+  });
+});
+
+describe('browser bridge', () => {
+  it('has no dialogs or device ready, and opens windows without an opener', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const b = createBrowserBridge();
+    const ready = vi.fn();
+    b.on('deviceready', ready);
+    expect(b.kind).toBe('browser');
+    expect(b.hasDialogs()).toBe(false);
+    await expect(b.confirm('m', 't', ['a'])).rejects.toBeInstanceOf(BridgeUnavailable);
+    b.openSystemBrowser('https://city.example/');
+    expect(open).toHaveBeenCalledWith('https://city.example/', '_blank', 'noopener');
+    expect(ready).not.toHaveBeenCalled();
+    await expect(b.launchApp('market://details?id=x')).resolves.toBe(false);
+  });
+});
+
+describe('bridge choice at load', () => {
+  afterEach(() => {
+    delete (window as { cordova?: unknown }).cordova;
+    vi.resetModules();
+  });
+
+  it.each([
+    ['the browser one without cordova', false, 'browser'],
+    ['the cordova one when window.cordova is there', true, 'cordova'],
+  ])('is %s', async (_name, withCordova, kind) => {
+    if (withCordova) (window as { cordova?: unknown }).cordova = {};
+    vi.resetModules();
+    const m = await import('./index');
+    expect(m.bridge().kind).toBe(kind);
+    const { FakeBridge } = await import('./fake');
+    const fake = new FakeBridge();
+    m.setBridge(fake);
+    expect(m.bridge()).toBe(fake);
+  });
+});

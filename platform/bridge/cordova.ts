@@ -1,0 +1,412 @@
+// The bridge over the phone's Cordova-style plugins found on `window`. Each capability looks its plugin up
+// at the call, so a plugin that is missing reports "not available" and a failing one is logged; nothing
+// here throws synchronously.
+import {
+  type BackgroundGeolocation,
+  type BridgeEvent,
+  type CameraOptions,
+  type InAppBrowserRef,
+  type LocationPermissionMode,
+  type LocationPermissionStatus,
+  type PhoneBridge,
+  type PushChannel,
+  type PushError,
+  type PushInitOptions,
+  type PushNotification,
+  type PushRegistration,
+  type UploadResult,
+} from './types';
+import { attempt, clearWatch, describeError, getCurrentPosition, lockOrientation, logFailure, unavailable, viaCallbacks, watchPosition } from './web';
+
+type Callback<T = unknown> = (value: T) => void;
+type Fn = (...args: never[]) => unknown;
+
+// The plugin objects as the phone provides them (only what this bridge uses).
+interface PushPlugin {
+  on(event: string, handler: (data: unknown) => void): void;
+  unregister?(ok: Callback, fail: Callback): void;
+  finish?(ok: Callback, fail: Callback, id?: string): void;
+}
+interface InAppBrowserPlugin {
+  addEventListener(event: string, handler: (e: { url?: string }) => void): void;
+  close(): void;
+}
+interface Diagnostic {
+  getLocationAuthorizationStatus?(ok: Callback<string>, fail: Callback): void;
+  requestLocationAuthorization?(ok: Callback<string>, fail: Callback, mode?: string): void;
+  getCameraAuthorizationStatus?(ok: Callback<string>, fail: Callback): void;
+  switchToSettings?(ok: Callback, fail: Callback): void;
+}
+interface FileUploadResult {
+  responseCode: number;
+  response: string;
+}
+interface FileTransferError {
+  code?: number;
+  http_status?: number;
+  body?: string | null;
+  exception?: string;
+}
+interface FileTransferPlugin {
+  upload(fileUri: string, url: string, ok: Callback<FileUploadResult>, fail: Callback<FileTransferError>, options: Record<string, unknown>): void;
+}
+interface AnalyticsPlugin {
+  startTrackerWithId(id: string, dispatchPeriod: number, ok: Callback, fail: Callback): void;
+  trackView(screen: string, campaignUrl: string, newSession: boolean, ok: Callback, fail: Callback): void;
+  trackEvent(category: string, action: string, label: string, value: number, newSession: boolean, ok: Callback, fail: Callback): void;
+}
+
+/** The window as the phone's plugins leave it. */
+export interface CordovaWindow {
+  cordova?: {
+    InAppBrowser?: { open(url: string, target: string, options?: string): InAppBrowserPlugin | null | undefined };
+    plugins?: { diagnostic?: Diagnostic };
+    channel?: { onDeviceReady?: { state?: number; fired?: boolean } };
+  };
+  navigator: {
+    onLine?: boolean;
+    connection?: { type?: string };
+    notification?: {
+      alert?(message: string, done: Callback, title?: string, button?: string): void;
+      confirm?(message: string, done: Callback<number>, title?: string, buttons?: string[]): void;
+    };
+    app?: { exitApp?(): void };
+    camera?: { getPicture?(ok: Callback<string>, fail: Callback, options: Record<string, unknown>): void };
+  };
+  Camera?: { DestinationType?: { FILE_URI?: number }; PictureSourceType?: { CAMERA?: number; PHOTOLIBRARY?: number }; EncodingType?: { JPEG?: number } };
+  PushNotification?: { init(options: PushInitOptions): PushPlugin };
+  FileTransfer?: new () => FileTransferPlugin;
+  plugins?: { launcher?: { launch?(options: { uri?: string; packageName?: string }, ok: Callback, fail: Callback): void } };
+  ga?: Partial<AnalyticsPlugin>;
+  BackgroundGeolocation?: Partial<Record<keyof BackgroundGeolocation, Fn>>;
+  open?(url: string, target?: string, features?: string): unknown;
+}
+
+const STATUS: Record<string, LocationPermissionStatus> = {
+  granted: 'granted',
+  authorized: 'granted',
+  authorized_always: 'granted',
+  granted_when_in_use: 'granted_when_in_use',
+  authorized_when_in_use: 'granted_when_in_use',
+  denied: 'denied',
+  denied_once: 'denied',
+  denied_always: 'denied_always',
+  not_requested: 'not_requested',
+  not_determined: 'not_requested',
+  restricted: 'restricted',
+};
+
+/** The permission service's status text in the bridge's terms. */
+export function permissionStatus(raw: unknown): LocationPermissionStatus {
+  return (typeof raw === 'string' && STATUS[raw.toLowerCase()]) || 'unknown';
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+function pushChannel(plugin: PushPlugin): PushChannel {
+  const bind = (event: string, handler: (data: never) => void, map: (data: unknown) => unknown) =>
+    attempt(`push ${event} binding`, () =>
+      plugin.on(event, (data) => attempt(`push ${event} handler`, () => (handler as (d: unknown) => void)(map(data)))));
+  return {
+    on(event: 'registration' | 'notification' | 'error', handler: (x: never) => void) {
+      if (event === 'registration') {
+        bind(event, handler, (d) => ({ registrationId: String((d as { registrationId?: unknown })?.registrationId ?? '') }) satisfies PushRegistration);
+      } else if (event === 'notification') {
+        bind(event, handler, (d) => {
+          const n = (d ?? {}) as Partial<PushNotification>;
+          const additionalData = typeof n.additionalData === 'object' && n.additionalData !== null ? n.additionalData : {};
+          return { ...n, additionalData } satisfies PushNotification;
+        });
+      } else {
+        bind(event, handler, (d) => ({ message: describeError(d) }) satisfies PushError);
+      }
+    },
+    unregister: () =>
+      plugin.unregister ? viaCallbacks<void>('push unregister', (ok, fail) => plugin.unregister!(() => ok(), fail)) : unavailable('push unregister'),
+    finish: (id?: string) =>
+      plugin.finish ? viaCallbacks<void>('push finish', (ok, fail) => plugin.finish!(() => ok(), fail, id)) : unavailable('push finish'),
+  } as PushChannel;
+}
+
+function wrapInAppBrowser(ref: InAppBrowserPlugin): InAppBrowserRef {
+  return {
+    on(event, handler) {
+      attempt('in-app browser ' + event, () => ref.addEventListener(event, (e) => attempt('in-app browser ' + event + ' handler', () => handler({ url: e?.url }))));
+    },
+    close() {
+      attempt('in-app browser close', () => ref.close());
+    },
+  };
+}
+
+function wrapBackgroundGeolocation(bg: NonNullable<CordovaWindow['BackgroundGeolocation']>): BackgroundGeolocation {
+  const call = (name: keyof BackgroundGeolocation, ...args: unknown[]): Promise<void> => {
+    const f = bg[name] as ((...a: unknown[]) => unknown) | undefined;
+    if (typeof f !== 'function') return unavailable('background geolocation ' + name);
+    try {
+      const result = f.apply(bg, args);
+      return isThenable(result)
+        ? Promise.resolve(result).then(() => undefined, (e: unknown) => {
+          logFailure('background geolocation ' + name, e);
+          throw e;
+        })
+        : Promise.resolve();
+    } catch (e) {
+      logFailure('background geolocation ' + name, e);
+      return Promise.reject(e);
+    }
+  };
+  return {
+    ready: (config) => call('ready', config),
+    startGeofences: () => call('startGeofences'),
+    addGeofences: (fences) => call('addGeofences', fences),
+    removeGeofences: () => call('removeGeofences'),
+    onGeofence: (handler) => {
+      void call('onGeofence', (e: Parameters<typeof handler>[0]) => attempt('geofence handler', () => handler(e)));
+    },
+    stop: () => call('stop'),
+  };
+}
+
+export function createCordovaBridge(win: CordovaWindow = window as unknown as CordovaWindow, doc: Document = document): PhoneBridge {
+  const state = win.cordova?.channel?.onDeviceReady;
+  let ready = state?.state === 2 || state?.fired === true;
+  const waiting: Array<() => void> = [];
+  const runReady = (h: () => void) => attempt('device ready handler', h);
+  doc.addEventListener('deviceready', () => {
+    if (ready) return;
+    ready = true;
+    for (const h of waiting.splice(0)) runReady(h);
+  }, false);
+
+  const warned = new Set<string>();
+  const missing = (capability: string) => {
+    if (warned.has(capability)) return;
+    warned.add(capability);
+    console.log(`${capability} is not available`);
+  };
+  const nav = () => win.navigator;
+  const diagnostic = () => win.cordova?.plugins?.diagnostic;
+  const analytics = (): AnalyticsPlugin | null => (typeof win.ga?.startTrackerWithId === 'function' ? (win.ga as AnalyticsPlugin) : null);
+  const logged = (what: string) => [() => undefined, (e: unknown) => logFailure(what, e)] as const;
+
+  const openSystem = (url: string): boolean => {
+    const iab = win.cordova?.InAppBrowser;
+    try {
+      if (iab) iab.open(url, '_system', 'location=yes');
+      else if (win.open) win.open(url, '_system');
+      else return false;
+      return true;
+    } catch (e) {
+      logFailure('system browser', e);
+      return false;
+    }
+  };
+
+  return {
+    kind: 'cordova',
+
+    on(event: BridgeEvent, handler: () => void) {
+      if (event === 'deviceready') {
+        if (ready) queueMicrotask(() => runReady(handler));
+        else waiting.push(handler);
+        return;
+      }
+      doc.addEventListener(event, () => attempt(event + ' handler', handler), false);
+    },
+
+    exitApp() {
+      const app = nav().app;
+      if (typeof app?.exitApp !== 'function') return missing('exitApp');
+      attempt('exitApp', () => app.exitApp!());
+    },
+
+    connectionType() {
+      try {
+        const type = nav().connection?.type;
+        return type === undefined || type === null ? null : String(type);
+      } catch {
+        return null;
+      }
+    },
+
+    online() {
+      try {
+        return nav().onLine !== false;
+      } catch {
+        return true;
+      }
+    },
+
+    hasDialogs() {
+      const n = nav().notification;
+      return typeof n?.alert === 'function' && typeof n?.confirm === 'function';
+    },
+
+    alert(message, title, button) {
+      const n = nav().notification;
+      if (typeof n?.alert !== 'function') return unavailable('alert dialog');
+      return viaCallbacks<void>('alert', (ok) => n.alert!(message, () => ok(), title, button));
+    },
+
+    confirm(message, title, buttons) {
+      const n = nav().notification;
+      if (typeof n?.confirm !== 'function') return unavailable('confirm dialog');
+      return viaCallbacks<number>('confirm', (ok) => n.confirm!(message, (i) => ok(typeof i === 'number' ? i : Number(i) || 0), title, buttons));
+    },
+
+    getCurrentPosition,
+    watchPosition,
+    clearWatch,
+
+    locationPermission() {
+      const d = diagnostic();
+      if (typeof d?.getLocationAuthorizationStatus !== 'function') return unavailable('location permission');
+      return viaCallbacks<string>('location permission', (ok, fail) => d.getLocationAuthorizationStatus!(ok, fail)).then(permissionStatus);
+    },
+
+    requestLocationPermission(mode: LocationPermissionMode) {
+      const d = diagnostic();
+      if (typeof d?.requestLocationAuthorization !== 'function') return unavailable('location permission');
+      return viaCallbacks<string>('location permission request', (ok, fail) => d.requestLocationAuthorization!(ok, fail, mode)).then(permissionStatus);
+    },
+
+    cameraPermission() {
+      const d = diagnostic();
+      if (typeof d?.getCameraAuthorizationStatus !== 'function') return unavailable('camera permission');
+      return viaCallbacks<string>('camera permission', (ok, fail) => d.getCameraAuthorizationStatus!(ok, fail)).then((raw) => {
+        const s = permissionStatus(raw);
+        if (s === 'granted' || s === 'granted_when_in_use') return 'granted' as const;
+        if (s === 'denied' || s === 'denied_always' || s === 'restricted') return 'denied' as const;
+        return s === 'not_requested' ? ('not_requested' as const) : ('unknown' as const);
+      });
+    },
+
+    openAppSettings() {
+      const d = diagnostic();
+      if (typeof d?.switchToSettings !== 'function') return unavailable('app settings');
+      return viaCallbacks<void>('app settings', (ok, fail) => d.switchToSettings!(() => ok(), fail));
+    },
+
+    backgroundGeolocation() {
+      const bg = win.BackgroundGeolocation;
+      return bg && typeof bg === 'object' ? wrapBackgroundGeolocation(bg) : null;
+    },
+
+    pushInit(options: PushInitOptions) {
+      const push = win.PushNotification;
+      if (typeof push?.init !== 'function') return unavailable('push');
+      try {
+        const plugin = push.init(options);
+        if (!plugin || typeof plugin.on !== 'function') return Promise.reject(new Error('push init returned no channel'));
+        return Promise.resolve(pushChannel(plugin));
+      } catch (e) {
+        logFailure('push init', e);
+        return Promise.reject(e instanceof Error ? e : new Error(describeError(e)));
+      }
+    },
+
+    getPicture(options: CameraOptions) {
+      const camera = nav().camera;
+      if (typeof camera?.getPicture !== 'function') return unavailable('camera');
+      const C = win.Camera;
+      const settings: Record<string, unknown> = {
+        quality: options.quality ?? 50,
+        destinationType: C?.DestinationType?.FILE_URI ?? 1,
+        sourceType: options.source === 'library' ? C?.PictureSourceType?.PHOTOLIBRARY ?? 0 : C?.PictureSourceType?.CAMERA ?? 1,
+        encodingType: C?.EncodingType?.JPEG ?? 0,
+        correctOrientation: true,
+      };
+      if (options.targetWidth !== undefined) settings.targetWidth = options.targetWidth;
+      if (options.targetHeight !== undefined) settings.targetHeight = options.targetHeight;
+      return viaCallbacks<string>('camera', (ok, fail) => camera.getPicture!(ok, fail, settings));
+    },
+
+    uploadFile(fileUri, url, fields, fileKey) {
+      const Transfer = win.FileTransfer;
+      if (typeof Transfer !== 'function') return unavailable('file upload');
+      return new Promise<UploadResult>((resolve, reject) => {
+        try {
+          new Transfer().upload(
+            fileUri,
+            url,
+            (r) => resolve({ status: r.responseCode, body: r.response ?? '' }),
+            (e) => {
+              // An HTTP answer is an answer; only a transfer that got none is a failure.
+              if (e && typeof e.http_status === 'number' && e.http_status > 0) resolve({ status: e.http_status, body: e.body ?? '' });
+              else {
+                logFailure('file upload', e);
+                reject(new Error(`upload failed (code ${e?.code ?? '?'})${e?.exception ? ': ' + e.exception : ''}`));
+              }
+            },
+            {
+              fileKey,
+              fileName: fileUri.split('/').pop()?.split('?')[0] || 'photo.jpg',
+              mimeType: 'image/jpeg',
+              params: Object.fromEntries(fields),
+            },
+          );
+        } catch (e) {
+          logFailure('file upload', e);
+          reject(e instanceof Error ? e : new Error(describeError(e)));
+        }
+      });
+    },
+
+    openInAppBrowser(url, options) {
+      const iab = win.cordova?.InAppBrowser;
+      if (typeof iab?.open !== 'function') return null;
+      try {
+        const ref = iab.open(url, '_blank', options);
+        return ref ? wrapInAppBrowser(ref) : null;
+      } catch (e) {
+        logFailure('in-app browser', e);
+        return null;
+      }
+    },
+
+    openSystemBrowser(url) {
+      if (!openSystem(url)) missing('system browser');
+    },
+
+    launchApp(target) {
+      const launcher = win.plugins?.launcher;
+      if (typeof launcher?.launch === 'function') {
+        const what = /^[A-Za-z][A-Za-z0-9+.-]*:/.test(target) ? { uri: target } : { packageName: target };
+        return new Promise<boolean>((resolve) => {
+          try {
+            launcher.launch!(what, () => resolve(true), (e) => {
+              logFailure('launch ' + target, e);
+              resolve(false);
+            });
+          } catch (e) {
+            logFailure('launch ' + target, e);
+            resolve(false);
+          }
+        });
+      }
+      return Promise.resolve(openSystem(target));
+    },
+
+    lockOrientation,
+
+    analyticsStart(trackerId, dispatchPeriod) {
+      const ga = analytics();
+      if (!ga) return missing('analytics');
+      attempt('analytics start', () => ga.startTrackerWithId(trackerId, dispatchPeriod, ...logged('analytics start')));
+    },
+    analyticsView(screen) {
+      const ga = analytics();
+      if (!ga) return missing('analytics');
+      attempt('analytics view', () => ga.trackView(screen, '', false, ...logged('analytics view')));
+    },
+    analyticsEvent(category, action, label, value) {
+      const ga = analytics();
+      if (!ga) return missing('analytics');
+      attempt('analytics event', () => ga.trackEvent(category, action, label, value, false, ...logged('analytics event')));
+    },
+  };
+}
+

@@ -1,0 +1,245 @@
+// A recording bridge for unit tests: every call lands in `calls`, answers are scripted, events are fired
+// by the test. Install it with `setBridge(new FakeBridge())`.
+import {
+  BridgeUnavailable,
+  PositionFailed,
+  type BackgroundGeolocation,
+  type BridgeEvent,
+  type CameraOptions,
+  type InAppBrowserRef,
+  type LocationPermissionMode,
+  type LocationPermissionStatus,
+  type PhoneBridge,
+  type PositionFailure,
+  type PositionFix,
+  type PositionOptions,
+  type PushChannel,
+  type PushError,
+  type PushInitOptions,
+  type PushNotification,
+  type PushRegistration,
+  type UploadResult,
+} from './types';
+
+export interface FakeCall {
+  name: string;
+  args: unknown[];
+}
+
+type InAppEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+
+export class FakeInAppBrowser implements InAppBrowserRef {
+  readonly url: string;
+  readonly options: string | undefined;
+  closed = false;
+  private readonly handlers = new Map<InAppEvent, Array<(e: { url?: string }) => void>>();
+  constructor(url: string, options?: string) {
+    this.url = url;
+    this.options = options;
+  }
+  on(event: InAppEvent, handler: (e: { url?: string }) => void): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+  close(): void {
+    this.closed = true;
+    this.emit('exit');
+  }
+  emit(event: InAppEvent, url: string = this.url): void {
+    for (const h of this.handlers.get(event) ?? []) h({ url });
+  }
+}
+
+export class FakePushChannel implements PushChannel {
+  readonly options: PushInitOptions;
+  finished: Array<string | undefined> = [];
+  unregistered = false;
+  private readonly handlers = { registration: [] as Array<(r: PushRegistration) => void>, notification: [] as Array<(n: PushNotification) => void>, error: [] as Array<(e: PushError) => void> };
+  constructor(options: PushInitOptions) {
+    this.options = options;
+  }
+  on(event: 'registration', handler: (r: PushRegistration) => void): void;
+  on(event: 'notification', handler: (n: PushNotification) => void): void;
+  on(event: 'error', handler: (e: PushError) => void): void;
+  on(event: 'registration' | 'notification' | 'error', handler: (x: never) => void): void {
+    (this.handlers[event] as Array<(x: never) => void>).push(handler);
+  }
+  register(registrationId: string): void {
+    for (const h of this.handlers.registration) h({ registrationId });
+  }
+  notify(n: Partial<PushNotification>): void {
+    for (const h of this.handlers.notification) h({ additionalData: {}, ...n });
+  }
+  fail(message: string): void {
+    for (const h of this.handlers.error) h({ message });
+  }
+  async unregister(): Promise<void> {
+    this.unregistered = true;
+  }
+  async finish(id?: string): Promise<void> {
+    this.finished.push(id);
+  }
+}
+
+export class FakeBridge implements PhoneBridge {
+  kind: 'browser' | 'cordova' | 'fake' = 'fake';
+  readonly calls: FakeCall[] = [];
+
+  // Scripted state and answers.
+  connection: string | null = 'WIFI';
+  isOnline = true;
+  dialogs = true;
+  /** Answers of the coming confirms, in order; 0 (dismissed) when none is left. */
+  confirmAnswers: number[] = [];
+  /** A fix to answer with, or a failure to reject with; null rejects as unavailable. */
+  position: PositionFix | PositionFailure | null = { latitude: 43.65, longitude: -79.37, accuracy: 10 };
+  permission: LocationPermissionStatus = 'not_requested';
+  /** What a permission request turns the status into. */
+  permissionAnswer: LocationPermissionStatus = 'granted';
+  camera: 'granted' | 'denied' | 'not_requested' | 'unknown' = 'granted';
+  picture: string | null = 'file:///photo.jpg';
+  upload: UploadResult | Error = { status: 200, body: '' };
+  launchable = true;
+  hasPush = true;
+  hasInAppBrowser = true;
+  background: BackgroundGeolocation | null = null;
+
+  readonly pushChannels: FakePushChannel[] = [];
+  readonly inAppBrowsers: FakeInAppBrowser[] = [];
+  readonly watches = new Map<number, { success: (p: PositionFix) => void; failure: (e: PositionFailure) => void }>();
+  private readonly handlers = new Map<BridgeEvent, Array<() => void>>();
+  private ready = false;
+  private nextWatch = 1;
+
+  private record(name: string, ...args: unknown[]): void {
+    this.calls.push({ name, args });
+  }
+
+  /** The calls of one name, by their arguments. */
+  callsOf(name: string): unknown[][] {
+    return this.calls.filter((c) => c.name === name).map((c) => c.args);
+  }
+
+  /** Fires a lifecycle event; `deviceready` fires once and reaches later handlers too. */
+  fire(event: BridgeEvent): void {
+    if (event === 'deviceready') {
+      if (this.ready) return;
+      this.ready = true;
+    }
+    for (const h of this.handlers.get(event) ?? []) h();
+  }
+
+  /** Moves every position watch on to `p`. */
+  move(p: PositionFix): void {
+    for (const w of this.watches.values()) w.success(p);
+  }
+
+  on(event: BridgeEvent, handler: () => void): void {
+    this.record('on', event);
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+    if (event === 'deviceready' && this.ready) handler();
+  }
+  exitApp(): void {
+    this.record('exitApp');
+  }
+  connectionType(): string | null {
+    return this.connection;
+  }
+  online(): boolean {
+    return this.isOnline;
+  }
+  hasDialogs(): boolean {
+    return this.dialogs;
+  }
+  async alert(message: string, title: string, button: string): Promise<void> {
+    this.record('alert', message, title, button);
+    if (!this.dialogs) throw new BridgeUnavailable('alert dialog');
+  }
+  async confirm(message: string, title: string, buttons: string[]): Promise<number> {
+    this.record('confirm', message, title, buttons);
+    if (!this.dialogs) throw new BridgeUnavailable('confirm dialog');
+    return this.confirmAnswers.shift() ?? 0;
+  }
+  async getCurrentPosition(options?: PositionOptions): Promise<PositionFix> {
+    this.record('getCurrentPosition', options);
+    const p = this.position;
+    if (!p) throw new BridgeUnavailable('position');
+    if ('code' in p) throw new PositionFailed(p.code, p.message);
+    return { ...p };
+  }
+  watchPosition(success: (p: PositionFix) => void, failure: (e: PositionFailure) => void, options?: PositionOptions): number {
+    this.record('watchPosition', options);
+    const id = this.nextWatch++;
+    this.watches.set(id, { success, failure });
+    return id;
+  }
+  clearWatch(id: number): void {
+    this.record('clearWatch', id);
+    this.watches.delete(id);
+  }
+  async locationPermission(): Promise<LocationPermissionStatus> {
+    this.record('locationPermission');
+    return this.permission;
+  }
+  async requestLocationPermission(mode: LocationPermissionMode): Promise<LocationPermissionStatus> {
+    this.record('requestLocationPermission', mode);
+    this.permission = this.permissionAnswer;
+    return this.permission;
+  }
+  async cameraPermission(): Promise<'granted' | 'denied' | 'not_requested' | 'unknown'> {
+    this.record('cameraPermission');
+    return this.camera;
+  }
+  async openAppSettings(): Promise<void> {
+    this.record('openAppSettings');
+  }
+  backgroundGeolocation(): BackgroundGeolocation | null {
+    return this.background;
+  }
+  async pushInit(options: PushInitOptions): Promise<PushChannel> {
+    this.record('pushInit', options);
+    if (!this.hasPush) throw new BridgeUnavailable('push');
+    const channel = new FakePushChannel(options);
+    this.pushChannels.push(channel);
+    return channel;
+  }
+  /** The channel of the latest push initialisation. */
+  get push(): FakePushChannel | undefined {
+    return this.pushChannels[this.pushChannels.length - 1];
+  }
+  async getPicture(options: CameraOptions): Promise<string> {
+    this.record('getPicture', options);
+    if (this.picture === null) throw new Error('no picture taken');
+    return this.picture;
+  }
+  async uploadFile(fileUri: string, url: string, fields: Array<[string, string]>, fileKey: string): Promise<UploadResult> {
+    this.record('uploadFile', fileUri, url, fields, fileKey);
+    if (this.upload instanceof Error) throw this.upload;
+    return { ...this.upload };
+  }
+  openInAppBrowser(url: string, options?: string): InAppBrowserRef | null {
+    this.record('openInAppBrowser', url, options);
+    if (!this.hasInAppBrowser) return null;
+    const ref = new FakeInAppBrowser(url, options);
+    this.inAppBrowsers.push(ref);
+    return ref;
+  }
+  openSystemBrowser(url: string): void {
+    this.record('openSystemBrowser', url);
+  }
+  async launchApp(target: string): Promise<boolean> {
+    this.record('launchApp', target);
+    return this.launchable;
+  }
+  lockOrientation(orientation: 'portrait' | 'landscape' | 'any'): void {
+    this.record('lockOrientation', orientation);
+  }
+  analyticsStart(trackerId: string, dispatchPeriod: number): void {
+    this.record('analyticsStart', trackerId, dispatchPeriod);
+  }
+  analyticsView(screen: string): void {
+    this.record('analyticsView', screen);
+  }
+  analyticsEvent(category: string, action: string, label: string, value: number): void {
+    this.record('analyticsEvent', category, action, label, value);
+  }
+}
