@@ -1,0 +1,70 @@
+// Page hits one second after each page shows, on the page clock, against the sample server's /api/Analytics/.
+import type { Page } from '@playwright/test';
+import { test, expect, type SampleServer } from './fixtures.ts';
+import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
+import { readSettings } from '../../core/config.ts';
+
+const build = readSettings({}, true);
+const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const record = {
+  municipalityId: ashbury.id,
+  municipalName: 'Ashbury',
+  stylesheet: 'ashbury',
+  latitude: ashbury.latitude,
+  longitude: ashbury.longitude,
+  municipalities: { [ashbury.id]: { municipalName: 'Ashbury', activated: true, isVisitor: false } },
+  device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: 'push-token-1', toViraId: INSTALL_ID },
+  switcher: null,
+};
+
+async function startApp(page: Page, openStart: (o?: object) => Promise<void>): Promise<void> {
+  await page.clock.install();
+  await openStart({ localStorage: { tovira_settings: record } });
+  await page.waitForFunction(() => !!window.__tovira && !!window.__pages);
+  await page.evaluate(() => window.__tovira!.shell.useTestEdition());
+}
+
+const go = (page: Page, target: string) => page.evaluate((t) => window.__pages!.changePage(t), target);
+const hits = (server: SampleServer) => server.log('/api/Analytics/').map((e) => Object.fromEntries(e.form));
+
+test('one second after a page shows, its hit is posted with the detail set meanwhile', async ({ page, openStart, server }) => {
+  await startApp(page, openStart);
+  await go(page, 'pageA');
+  await expect(page.locator('#pageAPage')).toBeVisible();
+  await page.evaluate(() => window.__tovira!.shell.setAdditionalPageHit('Waste Zone Selection'));
+  await page.clock.runFor(900);
+  expect(hits(server)).toEqual([]);
+  await page.clock.runFor(100);
+  await expect.poll(() => hits(server)).toHaveLength(1);
+
+  const entry = server.log('/api/Analytics/')[0];
+  expect(entry.method).toBe('POST');
+  expect(entry.form.map(([k]) => k)).toEqual(['municipalityId', 'pageId', 'deviceType', 'deviceId', 'version', 'userAgent']);
+  expect(hits(server)[0]).toEqual({
+    municipalityId: ashbury.id,
+    pageId: 'pageAPage - Waste Zone Selection',
+    deviceType: 'unknown',
+    deviceId: INSTALL_ID,
+    version: build.appVersion,
+    userAgent: await page.evaluate(() => navigator.userAgent),
+  });
+
+  // The detail was used up: the next page goes without it.
+  await go(page, 'pageB');
+  await expect(page.locator('#pageBPage')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect.poll(() => hits(server).map((h) => h.pageId)).toEqual(['pageAPage - Waste Zone Selection', 'pageBPage']);
+});
+
+test('the splash, status and maintenance pages post nothing', async ({ page, openStart, server }) => {
+  await startApp(page, openStart);
+  for (const [name, id] of [['no_service', 'noServicePage'], ['unable_to_process', 'noServicePage'], ['offline', 'offlinePage']]) {
+    await go(page, name);
+    await expect(page.locator(`#${id}`)).toBeVisible();
+    await page.clock.runFor(1500);
+  }
+  // A recorded page afterwards proves the clock ran and the hook is live.
+  await go(page, 'pageA');
+  await page.clock.runFor(1000);
+  await expect.poll(() => hits(server).map((h) => h.pageId)).toEqual(['pageAPage']);
+});
