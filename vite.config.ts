@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: resolve(rootDir, 'dist', edition),
       emptyOutDir: true,
+      // The style build already prefixes and minifies; vite's minifier would drop the old-browser prefixes.
+      cssMinify: false,
       rollupOptions: { input: startPages() },
     },
     test: {
