@@ -1,0 +1,128 @@
+// Start-up initialisation against the sample server's municipality lookup, and the client style sheet.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures.ts';
+import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
+import { readSettings } from '../../core/config.ts';
+
+const build = readSettings({}, true);
+const PATH = '/api/Municipality/';
+
+function stored(extra: Record<string, unknown> = {}) {
+  return {
+    municipalityId: ashbury.id,
+    municipalName: 'Ashbury',
+    stylesheet: 'ashbury',
+    latitude: ashbury.latitude,
+    longitude: ashbury.longitude,
+    municipalities: { [ashbury.id]: { municipalName: 'Ashbury', activated: true, isVisitor: false } },
+    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: null, toViraId: '0f8fad5b-d9cb-469f-a165-70867728950e' },
+    switcher: null,
+    ...extra,
+  };
+}
+
+async function start(page: Page, openStart: (o: { localStorage: Record<string, object> }) => Promise<void>, record: object): Promise<void> {
+  await openStart({ localStorage: { tovira_settings: record } });
+  await page.waitForFunction(() => !!window.__tovira);
+  await page.evaluate(() => window.__tovira!.start('start'));
+}
+
+const continued = (page: Page) => page.evaluate(() => window.__tovira!.outcomes.start ?? []);
+const storedNow = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings') ?? 'null'));
+/** Pages that were shown or asked for and missing (the edition's pages may not all be built). */
+const opened = (page: Page) =>
+  page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'show' || e.type === 'loadfailed').map((e) => e.name));
+
+test('a stored switcher is looked up at its position; success saves, continues and dresses the app', async ({ page, openStart, server }) => {
+  const record = stored({ switcher: { id: ashbury.id, Name: 'Ashbury', lat: brookvale.latitude, lng: brookvale.longitude } });
+  await start(page, openStart, record);
+  await expect.poll(() => continued(page)).toHaveLength(1);
+
+  const q = server.log(PATH)[0].query;
+  expect(q.map(([k]) => k)).toEqual(['callback', 'appId', 'latitude', 'longitude', '_']);
+  expect(q.slice(1, 4)).toEqual([['appId', build.appId], ['latitude', String(brookvale.latitude)], ['longitude', String(brookvale.longitude)]]);
+
+  const saved = await storedNow(page);
+  expect(saved).toMatchObject({ municipalityId: brookvale.id, municipalName: 'Brookvale', stylesheet: 'brookvale', latitude: ashbury.latitude, _initialized: true });
+  expect(saved.municipalities[brookvale.id]).toEqual({ activated: true, bannerCaption: { text: null, url: null } });
+  expect(saved.municipalities[ashbury.id]).toEqual(record.municipalities[ashbury.id]);
+
+  await page.evaluate(() => window.__tovira!.setStylesheet());
+  const origin = new URL(server.url).origin;
+  await expect(page.locator('head link#style_brookvale')).toHaveAttribute('href', `${origin}/styles/client/brookvale.css`);
+  await expect(page.locator('body')).toHaveClass(/(^|\s)brookvale(\s|$)/);
+  await expect(page.locator('body')).toHaveAttribute('currentClass', 'brookvale');
+});
+
+test.describe('without a usable municipality nothing is saved', () => {
+  for (const [label, control, page] of [
+    ['a null reply opens index', { reply: null }, /^index$/],
+    ['a failed lookup opens unableToProcess', { fail: 'http500' }, /unable/i],
+    ['a reply that is not JSONP opens unableToProcess', { fail: 'notJsonp' }, /unable/i],
+  ] as const) {
+    test(label, async ({ page: p, openStart, server }) => {
+      server.control(PATH, control);
+      const record = stored();
+      await start(p, openStart, record);
+      await expect.poll(() => opened(p)).toContainEqual(expect.stringMatching(page));
+      expect(await continued(p)).toEqual([]);
+      expect(await storedNow(p)).toEqual(record);
+    });
+  }
+});
+
+test.describe('the version gate, app ' + build.appVersion, () => {
+  for (const [minimum, passes] of [['3.12', false], ['3.11', true], ['3.1a', true]] as const) {
+    test(`minimum ${minimum} ${passes ? 'passes' : 'sends the user to index'}`, async ({ page, openStart, server }) => {
+      server.control(PATH, { reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', minimumAppVersion: minimum } });
+      const record = stored();
+      await start(page, openStart, record);
+      if (passes) {
+        await expect.poll(() => continued(page)).toHaveLength(1);
+        expect((await storedNow(page))._initialized).toBe(true);
+      } else {
+        await expect.poll(() => opened(page)).toContain('index');
+        expect(await continued(page)).toEqual([]);
+        expect(await storedNow(page)).toEqual(record);
+      }
+    });
+  }
+});
+
+test('on a phone, an app older than the minimum gets the "Update App" confirm and the index page', async ({ page, openStart, server }) => {
+  // A small stand-in for the phone's dialogs plugin, with the device already reported ready.
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown> & { __confirms: unknown[] };
+    w.__confirms = [];
+    w.cordova = { channel: { onDeviceReady: { fired: true } } };
+    Object.assign(navigator, {
+      notification: {
+        alert: (_m: string, done: () => void) => done(),
+        confirm: (message: string, done: (i: number) => void, title: string, buttons: string[]) => {
+          w.__confirms.push([message, title, buttons]);
+          done(2);
+        },
+      },
+    });
+  });
+  server.control(PATH, { reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', minimumAppVersion: '3.12' } });
+  const record = stored();
+  await start(page, openStart, record);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __confirms: unknown[] }).__confirms)).toEqual([
+    ['You must update to the latest version of this app to view this municipality', 'Update App', ['Update Now', 'Maybe Later']],
+  ]);
+  await expect.poll(() => opened(page)).toContain('index');
+  expect(await continued(page)).toEqual([]);
+  expect(await storedNow(page)).toEqual(record);
+});
+
+test('a lookup that never answers opens unableToProcess after 60 s', async ({ page, openStart }) => {
+  await page.clock.install();
+  await page.route((u) => u.pathname === PATH, () => undefined);
+  await start(page, openStart, stored());
+  await page.clock.runFor(59_000);
+  expect((await opened(page)).filter((n) => /unable/i.test(n))).toEqual([]);
+  await page.clock.runFor(2_000);
+  await expect.poll(() => opened(page)).toContainEqual(expect.stringMatching(/unable/i));
+  expect(await continued(page)).toEqual([]);
+});
