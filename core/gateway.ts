@@ -66,7 +66,8 @@ function currentRecord(): ToviraSettings | undefined {
   }
 }
 
-function sameId(a: unknown, b: string): boolean {
+/** Ids compared as the server's GUIDs are: ignoring letter case. */
+export function sameId(a: unknown, b: string): boolean {
   return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 }
 

@@ -7,7 +7,7 @@ import { runStore } from '../platform/storage';
 import { appDetails, appVersion, hasAppDetails, type PageTable } from './app-details';
 import { settings, type StoreLinks } from './config';
 import { GetDeviceType } from './device';
-import { editionAppId, READ_LIMIT_MS } from './gateway';
+import { editionAppId, READ_LIMIT_MS, sameId } from './gateway';
 import { OpenUrlInNewWindow } from './links';
 import { bridgeAvailable } from './shell';
 import { versionCompare } from './version';
@@ -116,10 +116,6 @@ function openStoreLink(url: string): void {
 
 function isMunicipalityInfo(value: unknown): value is MunicipalityInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { id?: unknown }).id === 'string';
-}
-
-function sameId(a: unknown, b: string): boolean {
-  return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 }
 
 // ---- initialisation --------------------------------------------------------------------------------
