@@ -5,8 +5,9 @@ export interface PageTable {
   splash: string;
   index: string;
   dashboard: string;
-  dashboardCustom?: string;
-  dashboardFallback: string;
+  dashboardCustom?: string | null;
+  /** Absent once a dashboard lookup answered without a fallback. */
+  dashboardFallback?: string;
   getDashboard: () => void;
   unableToProcess: string;
   restart: string;

@@ -39,6 +39,12 @@ export interface BuildSettings {
   apiHostAllowList: string[];
   /** Push sender id for Android. */
   androidSenderId: string;
+  /** The main edition's package id in the Android store. */
+  androidPackage: string;
+  /** BlackBerry push: the push service address, the app's push id and its invoke targets. */
+  bb10Push: { serverUrl: string; appId: string; invokeOpen: string; invokePush: string };
+  /** The platform's web site (store entry of devices of no known type). */
+  platformSiteUrl: string;
   supportUrl: string;
   privacyUrl: string;
   /** Outside feedback site of the classic dashboard's "Have your Say" tile. */
@@ -56,7 +62,8 @@ function trimSlash(s: string): string {
 }
 
 /** The development signing key's public half; sample-server/dev-signing-key.pem holds its private half. */
-export const DEV_SCRIPT_PUBLIC_KEY = '';
+export const DEV_SCRIPT_PUBLIC_KEY =
+  'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEDICFzKUo9dmAdofn6DanKAYgDLunVo8olO8m5m1jwruHZcGjJx6SbHVDPIx+nVFwXlkixMUOoSgtXbJ+IVdOwQ==';
 
 export function readSettings(env: Env, devBuild: boolean): BuildSettings {
   const origin = pageOrigin();
@@ -83,6 +90,14 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     scriptPublicKey: env.VITE_SCRIPT_PUBLIC_KEY || (devBuild ? DEV_SCRIPT_PUBLIC_KEY : ''),
     apiHostAllowList: (env.VITE_API_HOST_ALLOW_LIST || '').split(',').map((s) => s.trim()).filter(Boolean),
     androidSenderId: env.VITE_ANDROID_SENDER_ID || '000000000000',
+    androidPackage: env.VITE_ANDROID_PACKAGE || 'com.tovira.app',
+    bb10Push: {
+      serverUrl: env.VITE_BB10_PUSH_SERVER_URL || 'https://cp0000.pushapi.eval.blackberry.example',
+      appId: env.VITE_BB10_PUSH_APP_ID || '0000-00000000000000000000000000000000000',
+      invokeOpen: env.VITE_BB10_INVOKE_OPEN || 'com.tovira.app.invoke.open',
+      invokePush: env.VITE_BB10_INVOKE_PUSH || 'com.tovira.app.invoke.push',
+    },
+    platformSiteUrl: env.VITE_PLATFORM_SITE_URL || 'https://www.tovira.example',
     supportUrl: env.VITE_SUPPORT_URL || 'https://www.tovira.example/support',
     privacyUrl: env.VITE_PRIVACY_URL || 'https://www.tovira.example/privacy',
     feedbackSiteUrl: env.VITE_FEEDBACK_SITE_URL || 'https://www.tovira.example/feedback',

@@ -397,6 +397,16 @@ export function hasPage(name: string): boolean {
   return name === startName || name in pageFiles || kept.has(name);
 }
 
+/** Takes a kept page section (by page id) out of the document, so that its next visit builds it anew. */
+export function removeKeptPage(pageId: string): void {
+  for (const [name, section] of kept) {
+    if (section.id === pageId && section !== startSection && section !== current?.element) {
+      kept.delete(name);
+      section.remove();
+    }
+  }
+}
+
 export function onPageLoadFailed(handler: (name: string) => void): void {
   loadFailedHandlers.push(handler);
 }

@@ -1,0 +1,1 @@
+9LDn52bO9DbTzudpiyfkl9489WbeJyHKQZXcYB4S4UZt1YFV3q4FXnCjNh7jknrAF4EDgfRiu+i0lfwz1JAfXw==
