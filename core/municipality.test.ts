@@ -125,6 +125,22 @@ describe('the reply', () => {
     expect(w.loading).toBe(0);
   });
 
+  it('does not continue when the record cannot be saved, and a failing continuation opens nothing', async () => {
+    const full = record();
+    full.save.mockImplementation(() => { throw new Error('Storage is full'); });
+    const cb = vi.fn();
+    init(full, cb);
+    w.lookups[0].resolve(info());
+    await flush();
+    expect(cb).not.toHaveBeenCalled();
+    expect(w.pages).toEqual(['unable_to_process']);
+    init(record(), () => { throw new Error('continuation bug'); });
+    w.lookups[1].resolve(info());
+    await flush();
+    expect(w.pages).toEqual(['unable_to_process']);
+    expect(w.loading).toBe(0);
+  });
+
   it('opens the unable-to-process page when the lookup fails or times out', async () => {
     init(record(), vi.fn());
     w.lookups[0].reject(new Error('no reply after 60000 ms'));

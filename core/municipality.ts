@@ -221,12 +221,17 @@ export function initialize(record: ToviraSettings, callback?: (record: ToviraSet
         }
         adopt(record, reply);
         record.save();
-        callback?.(record);
       } catch (e) {
         console.log('municipality initialisation failed: ' + reason(e));
         openPage('unableToProcess');
+        return;
       } finally {
         hideLoading();
+      }
+      try {
+        callback?.(record);
+      } catch (e) {
+        console.log('continuation after the municipality lookup failed: ' + reason(e));
       }
     },
     (e: unknown) => {
