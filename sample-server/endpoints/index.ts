@@ -7,3 +7,4 @@ export { default as module } from './module.ts';
 export { default as activation } from './activation.ts';
 export { default as notificationRedirect } from './notification-redirect.ts';
 export { default as subscription } from './subscription.ts';
+export { default as cityRequest } from './cityrequest.ts';
