@@ -8,6 +8,8 @@ const build = readSettings({}, true);
 const LOAD_ERROR = 'An error occured loading the data you requested.';
 const GUARD = 'There was a problem completing this request';
 const PATH = '/api/Municipality/';
+/** The start page is kept from starting by itself: these tests drive the start-up and the gateway directly. */
+const heldStart = async (page: Page): Promise<void> => { await page.addInitScript(() => { window.__toviraHoldStart = true; }); };
 
 function storedRecord(municipalityId: string) {
   return {
@@ -51,7 +53,7 @@ async function hold(page: Page, path: string): Promise<Route[]> {
 
 test.describe('the query on the wire', () => {
   test.beforeEach(async ({ openStart, page }) => {
-    await openStart({ localStorage: storedRecord(ashbury.id) });
+    await openStart({ localStorage: storedRecord(ashbury.id), before: heldStart });
     await ready(page);
   });
 
@@ -94,7 +96,7 @@ test.describe('the query on the wire', () => {
 
 test.describe('replies', () => {
   test.beforeEach(async ({ openStart, page }) => {
-    await openStart({ localStorage: storedRecord(ashbury.id) });
+    await openStart({ localStorage: storedRecord(ashbury.id), before: heldStart });
     await ready(page);
   });
 
@@ -148,7 +150,7 @@ test.describe('replies', () => {
 test.describe('with the page clock', () => {
   test('a reply held 31 s: the guard alert, no indicator, and the late reply still arrives', async ({ page, openStart }) => {
     await page.clock.install();
-    await openStart({ localStorage: storedRecord(ashbury.id) });
+    await openStart({ localStorage: storedRecord(ashbury.id), before: heldStart });
     await ready(page);
     const seen = alerts(page);
     const held = await hold(page, PATH);
@@ -167,7 +169,7 @@ test.describe('with the page clock', () => {
 
   test('the long-time-out municipality hears nothing before 60 s; a read without reply ends at 60 s', async ({ page, openStart }) => {
     await page.clock.install();
-    await openStart({ localStorage: storedRecord(build.longTimeoutMunicipalityId) });
+    await openStart({ localStorage: storedRecord(build.longTimeoutMunicipalityId), before: heldStart });
     await ready(page);
     const seen = alerts(page);
     const held = await hold(page, PATH);
@@ -182,7 +184,7 @@ test.describe('with the page clock', () => {
 
   test('elsewhere, a read without reply: the guard at 30 s, the failure path at 60 s', async ({ page, openStart }) => {
     await page.clock.install();
-    await openStart({ localStorage: storedRecord(ashbury.id) });
+    await openStart({ localStorage: storedRecord(ashbury.id), before: heldStart });
     await ready(page);
     const seen = alerts(page);
     const held = await hold(page, PATH);
