@@ -6,6 +6,7 @@ import { IsGuid } from '../core/device';
 import { registerReset } from '../core/reset';
 import { bridgeAvailable } from '../core/shell';
 import { RegisterDeviceForPush } from '../core/push';
+import { registerRegionSwitchCleanup, registerRestartCleanup } from '../core/status-pages';
 
 /** One text replacement on the pages of a module. `HTML` is server markup. */
 export interface ModuleLocalization {
@@ -99,6 +100,13 @@ export function setDashScrollLoaded(value: boolean): void {
 }
 
 registerReset(() => setDashScrollLoaded(false));
+// The next dashboard after a restart or a region switch loads the list anew and builds again.
+const forgetList = () => {
+  setModuleData(null);
+  setDashScrollLoaded(false);
+};
+registerRestartCleanup(forgetList);
+registerRegionSwitchCleanup(forgetList);
 
 function isFresh(now: number): boolean {
   return moduleData !== null && now - lastUpdated <= moduleData_CacheTimeout * 60_000;

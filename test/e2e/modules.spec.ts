@@ -1,0 +1,147 @@
+// The module list, the municipality switch and the launch counter in a real browser. The module list and
+// the switch are driven through the development hook while the dashboard that calls them is not built.
+import { test, expect } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
+
+const TOVIRA_ID = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a';
+
+function record(more: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    municipalityId: ashbury.id,
+    municipalName: ashbury.name,
+    stylesheet: ashbury.stylesheet,
+    latitude: ashbury.latitude,
+    longitude: ashbury.longitude,
+    postalCode: 'L4M 1A1',
+    streetNumber: '1',
+    streetName: 'Main Street',
+    formattedAddress: '1 Main Street, Ashbury',
+    municipalities: { [ashbury.id]: { municipalName: ashbury.name, activated: true, isVisitor: false } },
+    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: TOVIRA_ID, toViraId: TOVIRA_ID },
+    switcher: null,
+    launchCounter: { counter: 0, remindLater: true },
+    ...more,
+  });
+}
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__tovira?.loadModules && !!window.__pages);
+}
+
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings') ?? 'null'));
+const outcomes = (page: Page, tag: string) => page.evaluate((t) => window.__tovira!.outcomes[t] ?? [], tag);
+const params = (q: Array<[string, string]>) => q.filter(([k]) => k !== 'callback' && k !== '_');
+
+test('the module request carries the device, version and switch, and the copy lasts ten minutes', async ({ page, server, openStart }) => {
+  await page.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
+  await openStart({ localStorage: { tovira_settings: record() } });
+  await hooksReady(page);
+  await page.clock.pauseAt(new Date('2026-03-02T09:00:10Z'));
+
+  await page.evaluate(() => window.__tovira!.loadModules('first'));
+  await expect.poll(() => server.log('/api/Module/').length).toBe(1);
+  const [sent] = server.log('/api/Module/');
+  expect(params(sent.query).map(([k]) => k)).toEqual(['latitude', 'longitude', 'municipalityId', 'appId', 'deviceId', 'version', 'deviceType', 'includeMunicipaliyId']);
+  expect(Object.fromEntries(params(sent.query))).toMatchObject({
+    municipalityId: ashbury.id,
+    deviceId: TOVIRA_ID,
+    version: '3.11.8',
+    deviceType: 'unknown',
+    includeMunicipaliyId: '',
+  });
+
+  // The reply is kept at once; the caller hears of it 250 ms later.
+  await expect.poll(() => page.evaluate(() => window.__tovira!.moduleData() !== null)).toBe(true);
+  expect(await outcomes(page, 'first')).toEqual([]);
+  await page.clock.runFor(250);
+  const first = await outcomes(page, 'first');
+  expect(first).toHaveLength(1);
+  const list = (first[0] as { value: Array<{ iconClass: string }> }).value;
+  expect(new Set(list.map((m) => m.iconClass)).size).toBe(26);
+
+  // Ten minutes after the reply the copy still serves, at once and without a request.
+  await page.clock.runFor(10 * 60_000 - 250);
+  await page.evaluate(() => window.__tovira!.loadModules('second'));
+  expect(await outcomes(page, 'second')).toHaveLength(1);
+  expect(server.log('/api/Module/')).toHaveLength(1);
+
+  await page.clock.runFor(1);
+  await page.evaluate(() => window.__tovira!.loadModules('third'));
+  await expect.poll(() => server.log('/api/Module/').length).toBe(2);
+  expect(await outcomes(page, 'third')).toEqual([]);
+});
+
+test('the sample list gives one classic tile per kind, with the switch tile pointing at the other municipality', async ({ page, openStart }) => {
+  await openStart({ localStorage: { tovira_settings: record() } });
+  await hooksReady(page);
+  await page.evaluate(() => window.__tovira!.loadModules('list'));
+  await expect.poll(async () => (await outcomes(page, 'list')).length).toBe(1);
+  const tiles = (await page.evaluate(() => window.__tovira!.dashboardTiles())) as Array<{ iconClass: string; carousel: { classes: string[]; link: { href: string } } }>;
+  expect(tiles).toHaveLength(27);
+  const switchTile = tiles.find((t) => t.carousel.classes.includes('dashSwitch'))!;
+  expect(switchTile.carousel.link.href).toBe(`#htmlPage?id=${brookvale.id}`);
+});
+
+test('a switch tile moves the app to the other municipality, which stays after a restart', async ({ page, server, openStart }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openStart({ localStorage: { tovira_settings: record() } });
+  await hooksReady(page);
+  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(ashbury.name);
+
+  await page.evaluate(() => window.__tovira!.loadModules('home'));
+  await expect.poll(() => server.log('/api/Module/').length).toBe(1);
+  expect(Object.fromEntries(params(server.log('/api/Module/')[0].query)).includeMunicipaliyId).toBe('');
+
+  await page.evaluate((id) => window.__tovira!.switchMunicipality(id), brookvale.id);
+  const overrides = () => server.log('/api/Municipality/').filter((e) => e.query.some(([k]) => k === 'overrideId'));
+  await expect.poll(() => overrides().length).toBe(1);
+  expect(Object.fromEntries(params(overrides()[0].query)).overrideId).toBe(brookvale.id);
+  // The region-switch page rebuilds the settings at the switched-to position and opens its dashboard.
+  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(brookvale.name);
+  const afterSwitch = await stored(page);
+  expect(afterSwitch.switcher).toEqual({ id: ashbury.id, Name: ashbury.name, lat: brookvale.latitude, lng: brookvale.longitude });
+  expect(afterSwitch.municipalityId).toBe(brookvale.id);
+
+  // The list was forgotten with the switch: the next reader asks again, naming the home municipality.
+  await page.evaluate(() => window.__tovira!.loadModules('switched'));
+  await expect.poll(() => server.log('/api/Module/').length).toBe(2);
+  expect(Object.fromEntries(params(server.log('/api/Module/')[1].query))).toMatchObject({ municipalityId: brookvale.id, includeMunicipaliyId: ashbury.id });
+
+  // A restart of the app keeps the switch.
+  await page.reload();
+  await hooksReady(page);
+  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(brookvale.name);
+  await page.evaluate(() => window.__tovira!.loadModules('restarted'));
+  await expect.poll(() => server.log('/api/Module/').length).toBe(3);
+  expect(Object.fromEntries(params(server.log('/api/Module/')[2].query))).toMatchObject({ municipalityId: brookvale.id, includeMunicipaliyId: ashbury.id });
+
+  // Picking an address ends the switch in the stored settings.
+  await page.evaluate(() => window.__tovira!.removeSwitcher());
+  expect((await stored(page)).switcher).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test('the launch counter counts feature page shows, not the splash or landing page', async ({ page, openStart }) => {
+  await page.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
+  await openStart({ localStorage: { tovira_settings: record({ launchCounter: { counter: 0, remindLater: true } }) } });
+  await hooksReady(page);
+  await expect(page.locator('#dashboardPage')).toBeVisible();
+  await page.clock.runFor(1500);
+  const counter = async () => (await stored(page)).launchCounter;
+  // splash, then the dashboard: one counted show
+  expect(await counter()).toEqual({ counter: 1, remindLater: true });
+
+  await page.evaluate(() => window.__pages!.changePage('index'));
+  await expect(page.locator('#landingPage')).toBeVisible();
+  await page.clock.runFor(1500);
+  expect(await counter()).toEqual({ counter: 1, remindLater: true });
+
+  for (const name of ['pageA', 'pageB', 'pageA']) {
+    await page.evaluate((n) => window.__pages!.changePage(n), name);
+    await expect(page.locator(`#${name}Page`)).toBeVisible();
+    await page.clock.runFor(1000);
+  }
+  await expect.poll(counter).toEqual({ counter: 4, remindLater: true });
+});
