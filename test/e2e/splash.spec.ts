@@ -52,11 +52,11 @@ test('a first start fetches, checks and runs the start-up script, then opens the
 
 test.describe('a start-up script that does not pass', () => {
   const cases: Array<[string, (page: Page) => Promise<void>, RegExp]> = [
-    ['a tampered script', (page) => page.route('**/scripts/mscripts', async (route) => {
+    ['a tampered script', async (page) => { await page.route('**/scripts/mscripts', async (route) => {
       const reply = await route.fetch();
       await route.fulfill({ response: reply, body: (await reply.text()) + '\nwindow.tampered = true;' });
-    }), /missing or bad signature/],
-    ['a missing signature', (page) => page.route('**/scripts/mscripts.sig', (route) => route.fulfill({ status: 404, body: 'not found' })), /script not loaded/],
+    }); }, /missing or bad signature/],
+    ['a missing signature', async (page) => { await page.route('**/scripts/mscripts.sig', (route) => route.fulfill({ status: 404, body: 'not found' })); }, /script not loaded/],
   ];
   for (const [what, spoil, logged] of cases) {
     test(`${what} is not run and is logged; after 30 s the start ends on the retry page`, async ({ page, openStart }) => {

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  shows: [] as Array<() => void>,
+  changePage: vi.fn(async (_name: string) => true),
+  hideLoading: vi.fn(),
+  current: 'splashPage' as string | null,
+  pages: new Set(['splash', 'index', 'dashboard', 'dashboardV2', 'unable_to_process', 'pageB']),
+  load: vi.fn(async (_url: string) => ({ ok: true as boolean })),
+  instance: vi.fn((_cb?: unknown): unknown => undefined),
+  online: true,
+  exitApp: vi.fn(),
+  back: false,
+  bridgeUp: false,
+}));
+
+vi.mock('../../platform/pages', () => ({
+  changePage: h.changePage,
+  hideLoading: h.hideLoading,
+  currentPage: () => (h.current ? { id: h.current } : null),
+  hasPage: (n: string) => h.pages.has(n),
+  onPage: (type: string, id: string, fn: () => void) => { if (type === 'show' && id === 'splashPage') h.shows.push(fn); },
+  setPageLoadErrorMessage: vi.fn(),
+}));
+vi.mock('../../platform/bridge', () => ({ bridge: () => ({ online: () => h.online, exitApp: h.exitApp }) }));
+vi.mock('../../core/script-signature', () => ({ loadSignedScript: h.load }));
+vi.mock('../../core/settings', () => ({ ToviraSettings: { instance: h.instance } }));
+vi.mock('../../core/push', () => ({ push_HandleSettingsCreation: vi.fn() }));
+vi.mock('../../core/shell', () => ({ bridgeAvailable: () => h.bridgeUp, hardwareBackClicked: () => h.back }));
+
+import { getGlobal, setGlobal } from '../../core/globals';
+import { appDetails } from '../../core/app-details';
+import { getDashboard, scriptTimeout, splash_setAppDetails, splashPage_Show } from './edition';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const opened = () => h.changePage.mock.calls.map(([n]) => n);
+
+beforeEach(() => {
+  h.changePage.mockClear();
+  h.hideLoading.mockClear();
+  h.load.mockClear();
+  h.instance.mockReset();
+  h.current = 'splashPage';
+  h.online = true;
+  setGlobal('mscriptLoaded', false);
+  setGlobal('reloadMscripts', false);
+  setGlobal('appOffline', false);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the splash show', () => {
+  it('with the script already run continues at once, without a fetch', () => {
+    setGlobal('mscriptLoaded', true);
+    splashPage_Show();
+    expect(h.load).not.toHaveBeenCalled();
+    expect(h.instance).toHaveBeenCalledOnce();
+  });
+
+  it('with reloadMscripts fetches at once, clears the flag, and continues when the script has run', async () => {
+    setGlobal('reloadMscripts', true);
+    splashPage_Show();
+    expect(h.load).toHaveBeenCalledWith(expect.stringMatching(/\/scripts\/mscripts$/));
+    expect(getGlobal('reloadMscripts')).toBe(false);
+    expect(h.instance).not.toHaveBeenCalled();
+    await flush();
+    expect(h.instance).toHaveBeenCalledOnce();
+  });
+
+  it('a refused script does not continue the start', async () => {
+    h.load.mockResolvedValueOnce({ ok: false });
+    splashPage_Show();
+    await flush();
+    expect(h.instance).not.toHaveBeenCalled();
+  });
+
+  it('a script that sets the maintenance flag points the offline entry at the offline page', async () => {
+    h.load.mockImplementationOnce(async () => {
+      setGlobal('appOffline', true);
+      return { ok: true };
+    });
+    splashPage_Show();
+    expect(appDetails().pages.offline).toBe('dashboard');
+    await flush();
+    expect(appDetails().pages.offline).toBe('offline');
+  });
+
+  it('a continuation that throws clears the timer and opens the dashboard', async () => {
+    setGlobal('mscriptLoaded', true);
+    h.instance.mockImplementation((cb?: unknown) => {
+      if (cb) throw new Error('broken');
+      return undefined;
+    });
+    splashPage_Show();
+    expect(scriptTimeout()).toBeNull();
+    expect(opened()).toEqual(['index']);
+  });
+});
+
+describe('the start-up timer', () => {
+  it('ends a start whose script never arrives on the unable-to-process page; an earlier show only hides the indicator', async () => {
+    vi.useFakeTimers();
+    h.load.mockReturnValue(new Promise(() => undefined));
+    splashPage_Show();
+    vi.advanceTimersByTime(10_000);
+    splashPage_Show();
+    vi.advanceTimersByTime(20_000);
+    expect(h.hideLoading).toHaveBeenCalledOnce();
+    expect(opened()).toEqual([]);
+    vi.advanceTimersByTime(10_000);
+    expect(opened()).toEqual(['unable_to_process']);
+    expect(scriptTimeout()).toBeNull();
+    h.load.mockReset();
+    h.load.mockResolvedValue({ ok: true });
+  });
+
+  it('opens nothing once the user has left the start page', () => {
+    vi.useFakeTimers();
+    h.load.mockReturnValueOnce(new Promise(() => undefined));
+    splashPage_Show();
+    h.current = 'noServicePage';
+    vi.advanceTimersByTime(30_000);
+    expect(h.hideLoading).toHaveBeenCalled();
+    expect(opened()).toEqual([]);
+  });
+});
+
+describe('the edition record', () => {
+  it('computes the offline entry from the flag and the store entry from the device type', () => {
+    setGlobal('appOffline', true);
+    splash_setAppDetails();
+    expect(appDetails().pages.offline).toBe('offline');
+    expect(appDetails().appStore).toBe(appDetails().platforms.unknown?.appStore);
+    expect(document.title).toBe('Tovira');
+  });
+
+  it('is built anew at every show: the server choice is forgotten', () => {
+    splash_setAppDetails();
+    appDetails().pages.dashboardCustom = 'dashboardV2';
+    splash_setAppDetails();
+    expect(appDetails().pages.dashboardCustom).toBeUndefined();
+  });
+});
+
+describe('getDashboard', () => {
+  beforeEach(() => splash_setAppDetails());
+
+  it.each([
+    ['a preset design of this build', 'dashboardV2', 'dashboardV2'],
+    ['a preset design this build lacks', 'noSuch', 'dashboard'],
+  ])('opens %s without a request', (_what, custom, page) => {
+    appDetails().pages.dashboardCustom = custom;
+    getDashboard();
+    expect(h.instance).not.toHaveBeenCalled();
+    expect(opened()).toEqual([page]);
+  });
+
+  it('without stored settings opens the landing page; offline it leaves the no-service page alone', () => {
+    getDashboard();
+    h.online = false;
+    getDashboard();
+    expect(opened()).toEqual(['index']);
+  });
+
+  it('a design reply without a fallback leaves the fallback absent', () => {
+    const getJSON = vi.fn((_u: string, _o: unknown, cb: (v: unknown) => void) => cb({ id: 'm', dashboardDefault: 'dashboardV2' }));
+    h.instance.mockReturnValue({ municipalityId: 'm', getJSON });
+    getDashboard();
+    expect(getJSON.mock.calls[0][1]).toEqual({ appId: appDetails().appId, id: 'm' });
+    expect(appDetails().pages).toMatchObject({ dashboardCustom: 'dashboardV2', dashboard: 'dashboardV2' });
+    expect('dashboardFallback' in appDetails().pages).toBe(false);
+    expect(opened()).toEqual(['dashboardV2']);
+  });
+});
