@@ -7,6 +7,7 @@ import '../../core/shell.ts';
 import '../../home/launch-counter.ts';
 import '../../core/status-pages.ts';
 import './edition.ts';
+import '../landing.ts';
 import './dashboard-placeholder.ts';
 import { startPages } from '../../platform/pages/index.ts';
 if (import.meta.env.MODE !== 'production') void import('../../core/dev-hooks.ts').then((m) => m.installDevHooks());

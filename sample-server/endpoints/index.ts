@@ -8,3 +8,4 @@ export { default as activation } from './activation.ts';
 export { default as notificationRedirect } from './notification-redirect.ts';
 export { default as subscription } from './subscription.ts';
 export { default as cityRequest } from './cityrequest.ts';
+export { default as addressLookup } from './addresslookup.ts';

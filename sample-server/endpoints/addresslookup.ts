@@ -1,0 +1,62 @@
+// GET /api/AddressLookup/: the address lookup of the landing page (and of other features) over the sample
+// addresses: a text is matched by phrase, a "latitude,longitude" text by the nearest sample address.
+import type { ApiRequest, Endpoint } from '../types.ts';
+import { allAddresses, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type SampleAddress } from './addresslookup-fixtures.ts';
+
+/** The reply's shape (AddressLookupReply). */
+export interface SampleLookupReply {
+  LookupFrom: string;
+  StatusCode: number;
+  AddressItemsList: Array<{
+    Key?: string;
+    Coordinates: { Latitude: number; Longitude: number };
+    Address: { FormattedAddress: string; PostalCode: string; StreetNumber: string; StreetName: string };
+  }>;
+}
+
+const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
+
+function reply(from: string, matches: readonly SampleAddress[]): SampleLookupReply {
+  return {
+    LookupFrom: from,
+    StatusCode: matches.length,
+    AddressItemsList: matches.map((a) => ({
+      ...(a.key ? { Key: a.key } : {}),
+      Coordinates: { Latitude: a.latitude, Longitude: a.longitude },
+      Address: { FormattedAddress: a.formattedAddress, PostalCode: a.postalCode, StreetNumber: a.streetNumber, StreetName: a.streetName },
+    })),
+  };
+}
+
+function nearest(latitude: number, longitude: number): SampleAddress | undefined {
+  let best: SampleAddress | undefined;
+  let bestDistance = Infinity;
+  for (const a of allAddresses) {
+    const d = Math.max(Math.abs(a.latitude - latitude), Math.abs(a.longitude - longitude));
+    if (d <= POSITION_RADIUS_DEG && d < bestDistance) {
+      best = a;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+export function handleAddressLookup(req: ApiRequest): SampleLookupReply | null {
+  const address = req.param('address');
+  const position = POSITION.exec(address);
+  if (position) {
+    const found = nearest(Number(position[1]), Number(position[2]));
+    return found ? reply('Geocoder', [found]) : null;
+  }
+  const text = address.toLowerCase();
+  if (text.includes(NO_MATCH_PHRASE)) return { LookupFrom: 'Geocoder', StatusCode: 0, AddressItemsList: [] };
+  const municipalityId = req.param('municipalityId').toLowerCase();
+  const searchDatabase = req.param('searchDatabase') === 'true';
+  const found = lookupCases.find((c) =>
+    text.includes(c.phrase) && (c.municipalityId === null || municipalityId === '-1' || c.municipalityId === municipalityId));
+  if (!found) return null;
+  return reply(found.database && searchDatabase ? 'Database' : 'Geocoder', found.matches);
+}
+
+const addressLookup: Endpoint = { kind: 'jsonp', path: '/api/AddressLookup/', handle: handleAddressLookup };
+export default addressLookup;
