@@ -30,6 +30,10 @@ export const churchSt: SampleAddress = {
   key: null, formattedAddress: '1 Church St, Ashbury, ON L9X 1A1', postalCode: 'L9X 1A1', streetNumber: '1', streetName: 'Church St', ...ashburyAt(0.001, 0.001),
 };
 
+export const waterSt: SampleAddress = {
+  key: null, formattedAddress: '3 Water St, Brookvale, ON N2H 2A3', postalCode: 'N2H 2A3', streetNumber: '3', streetName: 'Water St', ...brookvaleAt(0.002, 0.001),
+};
+
 /** Two database entries at one street address; the geocoder places each a little apart from the database. */
 export const elmUnitA: SampleAddress = {
   key: 'ASH-0012-A', formattedAddress: '12 Elm St Unit A, Ashbury, ON', postalCode: '', streetNumber: '12', streetName: 'Elm St', ...ashburyAt(0.004, -0.002),
@@ -62,6 +66,7 @@ export const lookupCases: readonly LookupCase[] = [
   { phrase: '12 elm st unit a, ashbury, on', municipalityId: ashbury.id, database: false, matches: [elmUnitAGeocoded] },
   { phrase: '12 elm st unit b, ashbury, on', municipalityId: ashbury.id, database: false, matches: [elmUnitBGeocoded] },
   { phrase: '1 church st', municipalityId: ashbury.id, database: false, matches: [churchSt] },
+  { phrase: '3 water st', municipalityId: brookvale.id, database: false, matches: [waterSt] },
   { phrase: '12 elm st', municipalityId: ashbury.id, database: true, matches: [elmUnitA, elmUnitB] },
   { phrase: '5 market sq', municipalityId: ashbury.id, database: false, matches: marketSquare },
   { phrase: '100 main st, ashbury', municipalityId: null, database: false, matches: [ashburyVisitor] },
@@ -69,7 +74,7 @@ export const lookupCases: readonly LookupCase[] = [
 ];
 
 /** Every address of the cases, for position lookups. */
-export const allAddresses: readonly SampleAddress[] = [churchSt, elmUnitA, elmUnitB, ...marketSquare, ashburyVisitor, ...brookvaleVisitor];
+export const allAddresses: readonly SampleAddress[] = [churchSt, waterSt, elmUnitA, elmUnitB, ...marketSquare, ashburyVisitor, ...brookvaleVisitor];
 
 /** Text that the sample geocoder answers with an explicit no-match reply (StatusCode 0) rather than null. */
 export const NO_MATCH_PHRASE = 'nowhere lane';
