@@ -1,0 +1,500 @@
+// A phone for browser tests: an init script that puts Cordova-style plugin objects on `window` before the
+// app's first script runs, so the app chooses its Cordova bridge; every plugin call is recorded in
+// `window.__phone.calls`, and the test drives events and answers through `phone(page)`.
+import type { Page } from '@playwright/test';
+
+export type PhoneEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton';
+export type PhonePlugin =
+  | 'notification' | 'connection' | 'app' | 'push' | 'inAppBrowser' | 'diagnostic' | 'camera'
+  | 'fileTransfer' | 'launcher' | 'orientation' | 'ga' | 'backgroundGeolocation' | 'geolocation';
+
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36';
+export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+export interface PhonePosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+export interface PhoneFakeOptions {
+  /** Picks the default user agent; default "android". */
+  platform?: 'android' | 'ios';
+  /** Replaces `navigator.userAgent` (overrides `platform`'s). */
+  userAgent?: string;
+  /** `navigator.connection.type`; default "wifi". */
+  connection?: string;
+  /** "now": device ready fires as soon as the document has loaded (default); "manual": when the test fires it. */
+  deviceReady?: 'now' | 'manual';
+  /** What the permission service reports before any request; default "not_requested". */
+  locationPermission?: string;
+  /** What a permission request answers (and the status becomes); default "GRANTED". */
+  locationRequestAnswer?: string;
+  /** Answers for the coming confirm dialogs, in order (1-based button index, 0 dismissed). */
+  confirmAnswers?: number[];
+  /** The device's position; default a point in Toronto. */
+  position?: PhonePosition;
+  /** The picture the camera and library give, or null for a cancelled pick. */
+  picture?: string | null;
+  /** Whether the launcher can open what it is asked to; default true. */
+  launchable?: boolean;
+  /** Plugins this phone lacks. */
+  without?: PhonePlugin[];
+}
+
+export interface PhoneCall {
+  /** Plugin and member, as "notification.confirm", "PushNotification.init", "document.addEventListener". */
+  name: string;
+  /** The call's arguments as JSON, functions left out. */
+  args: unknown[];
+}
+
+/** What the init script puts on `window.__phone`. */
+export interface PhoneState {
+  calls: PhoneCall[];
+  fire(event: PhoneEvent): void;
+  answerConfirm(button: number): void;
+  pendingConfirms(): string[];
+  push(event: 'registration' | 'notification' | 'error', data: unknown): boolean;
+  setConnection(type: string): void;
+  setLocationPermission(status: string, requestAnswer?: string): void;
+  setPosition(p: PhonePosition): void;
+  failPosition(code: number, message: string): void;
+  inAppBrowser(event: 'loadstart' | 'loadstop' | 'loaderror' | 'exit', url?: string): boolean;
+  geofence(event: { identifier: string; action: string; extras?: Record<string, unknown> }): void;
+  deviceReadyFired: boolean;
+  exits: number;
+}
+
+declare global {
+  interface Window {
+    __phone?: PhoneState;
+  }
+}
+
+interface InitConfig {
+  userAgent: string;
+  connection: string;
+  deviceReady: 'now' | 'manual';
+  locationPermission: string;
+  locationRequestAnswer: string;
+  confirmAnswers: number[];
+  position: Required<PhonePosition>;
+  picture: string | null;
+  launchable: boolean;
+  without: string[];
+}
+
+// Runs in the page, before its scripts; it must not reach anything outside itself.
+function playPhone(cfg: InitConfig): void {
+  if (window !== window.top) return;
+  type Fn = (...a: any[]) => any;
+  const w = window as any;
+  const has = (p: string) => !cfg.without.includes(p);
+  const calls: PhoneCall[] = [];
+  const plain = (v: unknown): unknown => {
+    if (typeof v === 'function') return undefined;
+    try {
+      return v === undefined ? null : JSON.parse(JSON.stringify(v));
+    } catch {
+      return String(v);
+    }
+  };
+  const record = (name: string, args: unknown[]) => {
+    calls.push({ name, args: args.filter((a) => typeof a !== 'function').map(plain) });
+  };
+  const later = (f: Fn, ...args: unknown[]) => {
+    if (typeof f === 'function') setTimeout(() => f(...args), 0);
+  };
+
+  Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => cfg.userAgent, configurable: true });
+
+  // Lifecycle: document events, with device ready sticky as the phone's runtime makes it.
+  const lifecycle = ['deviceready', 'pause', 'resume', 'backbutton'];
+  let ready = false;
+  const addListener = Document.prototype.addEventListener;
+  document.addEventListener = function (this: Document, type: string, listener: any, options?: any) {
+    if (lifecycle.includes(type)) record('document.addEventListener', [type]);
+    addListener.call(this, type, listener, options);
+    if (type === 'deviceready' && ready) setTimeout(() => (typeof listener === 'function' ? listener : listener?.handleEvent?.bind(listener))?.(new Event('deviceready')), 0);
+  } as typeof document.addEventListener;
+  const fire = (event: string) => {
+    if (event === 'deviceready') {
+      if (ready) return;
+      ready = true;
+      state.deviceReadyFired = true;
+    }
+    document.dispatchEvent(new Event(event));
+  };
+
+  // Dialogs: alerts close at once; confirms take the queued answers or wait for the test.
+  const answers = [...cfg.confirmAnswers];
+  const waiting: Array<{ message: string; done: Fn }> = [];
+  const notification = {
+    alert(message: string, done: Fn, title?: string, button?: string) {
+      record('notification.alert', [message, title, button]);
+      later(done);
+    },
+    confirm(message: string, done: Fn, title?: string, buttons?: string[]) {
+      record('notification.confirm', [message, title, buttons]);
+      if (answers.length) later(done, answers.shift());
+      else waiting.push({ message, done });
+    },
+  };
+
+  // Push: each init gives a new handle; the phone speaks to the latest.
+  let pushHandle: { handlers: Record<string, Fn[]> } | null = null;
+  const PushNotification = {
+    init(options: unknown) {
+      record('PushNotification.init', [options]);
+      const handle = {
+        handlers: {} as Record<string, Fn[]>,
+        on(event: string, h: Fn) {
+          record('push.on', [event]);
+          (handle.handlers[event] ??= []).push(h);
+        },
+        off(event: string, h: Fn) {
+          handle.handlers[event] = (handle.handlers[event] ?? []).filter((x) => x !== h);
+        },
+        finish(ok: Fn, _fail: Fn, id?: string) {
+          record('push.finish', [id]);
+          later(ok);
+        },
+        unregister(ok: Fn) {
+          record('push.unregister', []);
+          later(ok);
+        },
+        setApplicationIconBadgeNumber(ok: Fn, _fail: Fn, n: number) {
+          record('push.setApplicationIconBadgeNumber', [n]);
+          later(ok);
+        },
+      };
+      pushHandle = handle;
+      return handle;
+    },
+  };
+
+  // In-app browser: the latest window takes the test's events.
+  let browserRef: { fire(event: string, url?: string): void } | null = null;
+  const InAppBrowser = {
+    open(url: string, target?: string, options?: string) {
+      record('InAppBrowser.open', [url, target, options]);
+      const handlers: Record<string, Fn[]> = {};
+      const ref = {
+        addEventListener(event: string, h: Fn) {
+          (handlers[event] ??= []).push(h);
+        },
+        removeEventListener(event: string, h: Fn) {
+          handlers[event] = (handlers[event] ?? []).filter((x) => x !== h);
+        },
+        close() {
+          record('inAppBrowser.close', []);
+          ref.fire('exit');
+        },
+        show() {},
+        hide() {},
+        executeScript(_d: unknown, cb?: Fn) {
+          later(cb as Fn, []);
+        },
+        fire(event: string, u: string = url) {
+          for (const h of handlers[event] ?? []) h({ type: event, url: u });
+        },
+      };
+      if (target !== '_system') browserRef = ref;
+      return ref;
+    },
+  };
+
+  // Location permission service.
+  let permission = cfg.locationPermission;
+  let requestAnswer = cfg.locationRequestAnswer;
+  const diagnostic = {
+    permissionStatus: { GRANTED: 'GRANTED', GRANTED_WHEN_IN_USE: 'authorized_when_in_use', DENIED_ONCE: 'DENIED_ONCE', DENIED_ALWAYS: 'DENIED_ALWAYS', NOT_REQUESTED: 'NOT_REQUESTED', RESTRICTED: 'restricted' },
+    locationAuthorizationMode: { WHEN_IN_USE: 'when_in_use', ALWAYS: 'always' },
+    getLocationAuthorizationStatus(ok: Fn) {
+      record('diagnostic.getLocationAuthorizationStatus', []);
+      later(ok, permission);
+    },
+    requestLocationAuthorization(ok: Fn, _fail: Fn, mode?: string) {
+      record('diagnostic.requestLocationAuthorization', [mode]);
+      permission = requestAnswer;
+      later(ok, permission);
+    },
+    getCameraAuthorizationStatus(ok: Fn) {
+      record('diagnostic.getCameraAuthorizationStatus', []);
+      later(ok, 'GRANTED');
+    },
+    switchToSettings(ok: Fn) {
+      record('diagnostic.switchToSettings', []);
+      later(ok);
+    },
+  };
+
+  // Geolocation, as the phone's plugin provides it.
+  let position = cfg.position;
+  let positionError: { code: number; message: string } | null = null;
+  const watches = new Map<number, { ok: Fn; fail?: Fn }>();
+  let nextWatch = 1;
+  const fix = () => ({ coords: { latitude: position.latitude, longitude: position.longitude, accuracy: position.accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: Date.now() });
+  const answerPosition = (ok: Fn, fail?: Fn) => (positionError ? later(fail as Fn, positionError) : later(ok, fix()));
+  const geolocation = {
+    getCurrentPosition(ok: Fn, fail?: Fn, options?: unknown) {
+      record('geolocation.getCurrentPosition', [options]);
+      answerPosition(ok, fail);
+    },
+    watchPosition(ok: Fn, fail?: Fn, options?: unknown) {
+      record('geolocation.watchPosition', [options]);
+      const id = nextWatch++;
+      watches.set(id, { ok, fail });
+      answerPosition(ok, fail);
+      return id;
+    },
+    clearWatch(id: number) {
+      record('geolocation.clearWatch', [id]);
+      watches.delete(id);
+    },
+  };
+
+  // Upload: the file goes to the server for real, as a small JPEG-typed part, with the fields in order.
+  class FileTransfer {
+    upload(fileUri: string, url: string, ok: Fn, fail: Fn, options: { fileKey?: string; fileName?: string; mimeType?: string; params?: Record<string, string> } = {}) {
+      record('FileTransfer.upload', [fileUri, url, options]);
+      const body = new FormData();
+      for (const [k, v] of Object.entries(options.params ?? {})) body.append(k, String(v));
+      body.append(options.fileKey ?? 'file', new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], options.fileName ?? 'photo.jpg', { type: options.mimeType ?? 'image/jpeg' }));
+      fetch(url, { method: 'POST', body }).then(
+        async (r) => {
+          const text = await r.text();
+          if (r.ok) ok({ responseCode: r.status, response: text, bytesSent: 4 });
+          else fail({ code: 3, source: fileUri, target: url, http_status: r.status, body: text });
+        },
+        (e) => fail({ code: 3, source: fileUri, target: url, http_status: 0, body: null, exception: String(e) }),
+      );
+    }
+  }
+
+  let geofenceHandlers: Fn[] = [];
+  const promised = (name: string, value: unknown = undefined) => (...args: unknown[]) => {
+    record('BackgroundGeolocation.' + name, args);
+    return Promise.resolve(value);
+  };
+  const BackgroundGeolocation = {
+    ready: promised('ready', { enabled: false }),
+    start: promised('start', { enabled: true }),
+    startGeofences: promised('startGeofences', { enabled: true }),
+    addGeofences: promised('addGeofences'),
+    removeGeofences: promised('removeGeofences'),
+    stop: promised('stop', { enabled: false }),
+    onGeofence(h: Fn) {
+      record('BackgroundGeolocation.onGeofence', []);
+      geofenceHandlers.push(h);
+    },
+    removeListeners: (...a: unknown[]) => {
+      geofenceHandlers = [];
+      return promised('removeListeners')(...a);
+    },
+  };
+
+  const succeeding = (name: string) => (...args: unknown[]) => {
+    record(name, args);
+    later(args.find((a) => typeof a === 'function') as Fn);
+  };
+
+  const connection = { type: cfg.connection };
+  w.cordova = { platformId: cfg.userAgent.includes('iPhone') ? 'ios' : 'android', version: 'fake', plugins: {} };
+  if (has('inAppBrowser')) w.cordova.InAppBrowser = InAppBrowser;
+  if (has('diagnostic')) w.cordova.plugins.diagnostic = diagnostic;
+  if (has('notification')) w.navigator.notification = notification;
+  if (has('connection')) {
+    w.Connection = { UNKNOWN: 'unknown', ETHERNET: 'ethernet', WIFI: 'wifi', CELL_2G: '2g', CELL_3G: '3g', CELL_4G: '4g', CELL: 'cellular', NONE: 'none' };
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection, configurable: true });
+  }
+  if (has('app')) {
+    w.navigator.app = {
+      exitApp() {
+        record('app.exitApp', []);
+        state.exits += 1;
+      },
+    };
+  }
+  if (has('push')) w.PushNotification = PushNotification;
+  if (has('camera')) {
+    w.Camera = { DestinationType: { DATA_URL: 0, FILE_URI: 1 }, PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 }, EncodingType: { JPEG: 0, PNG: 1 } };
+    w.navigator.camera = {
+      getPicture(ok: Fn, fail: Fn, options: unknown) {
+        record('camera.getPicture', [options]);
+        if (cfg.picture === null) later(fail, 'No Image Selected');
+        else later(ok, cfg.picture);
+      },
+    };
+  }
+  if (has('fileTransfer')) w.FileTransfer = FileTransfer;
+  if (has('launcher')) {
+    w.plugins = {
+      launcher: {
+        canLaunch(opts: unknown, ok: Fn, fail: Fn) {
+          record('launcher.canLaunch', [opts]);
+          if (cfg.launchable) later(ok);
+          else later(fail, 'No app found');
+        },
+        launch(opts: unknown, ok: Fn, fail: Fn) {
+          record('launcher.launch', [opts]);
+          if (cfg.launchable) later(ok);
+          else later(fail, 'No app found');
+        },
+      },
+    };
+  }
+  if (has('orientation') && screen.orientation) {
+    Object.defineProperty(screen.orientation, 'lock', { value: (o: string) => (record('orientation.lock', [o]), Promise.resolve()), configurable: true });
+    Object.defineProperty(screen.orientation, 'unlock', { value: () => record('orientation.unlock', []), configurable: true });
+  }
+  if (has('ga')) {
+    w.ga = {
+      startTrackerWithId: succeeding('ga.startTrackerWithId'),
+      trackView: succeeding('ga.trackView'),
+      trackEvent: succeeding('ga.trackEvent'),
+      setUserId: succeeding('ga.setUserId'),
+    };
+  }
+  if (has('backgroundGeolocation')) w.BackgroundGeolocation = BackgroundGeolocation;
+  if (has('geolocation')) Object.defineProperty(Navigator.prototype, 'geolocation', { get: () => geolocation, configurable: true });
+
+  const state: PhoneState = {
+    calls,
+    fire,
+    answerConfirm(button) {
+      const next = waiting.shift();
+      if (next) later(next.done, button);
+      else answers.push(button);
+    },
+    pendingConfirms: () => waiting.map((c) => c.message),
+    push(event, data) {
+      const hs = pushHandle?.handlers[event] ?? [];
+      for (const h of hs) h(data);
+      return hs.length > 0;
+    },
+    setConnection(type) {
+      connection.type = type;
+    },
+    setLocationPermission(status, answer) {
+      permission = status;
+      if (answer !== undefined) requestAnswer = answer;
+    },
+    setPosition(p) {
+      position = { accuracy: 10, ...p };
+      positionError = null;
+      for (const wch of watches.values()) later(wch.ok, fix());
+    },
+    failPosition(code, message) {
+      positionError = { code, message };
+      for (const wch of watches.values()) later(wch.fail as Fn, positionError);
+    },
+    inAppBrowser(event, url) {
+      if (!browserRef) return false;
+      browserRef.fire(event, url);
+      return true;
+    },
+    geofence(event) {
+      for (const h of geofenceHandlers) h(event);
+    },
+    deviceReadyFired: false,
+    exits: 0,
+  };
+  w.__phone = state;
+
+  if (cfg.deviceReady === 'now') {
+    const go = () => setTimeout(() => fire('deviceready'), 0);
+    if (document.readyState === 'complete') go();
+    else window.addEventListener('load', go, { once: true });
+  }
+}
+
+/** Makes the page a phone from its next load on. Call before the first `goto`. */
+export async function installPhoneFake(page: Page, options: PhoneFakeOptions = {}): Promise<void> {
+  const cfg: InitConfig = {
+    userAgent: options.userAgent ?? (options.platform === 'ios' ? IOS_UA : ANDROID_UA),
+    connection: options.connection ?? 'wifi',
+    deviceReady: options.deviceReady ?? 'now',
+    locationPermission: options.locationPermission ?? 'NOT_REQUESTED',
+    locationRequestAnswer: options.locationRequestAnswer ?? 'GRANTED',
+    confirmAnswers: options.confirmAnswers ?? [],
+    position: { accuracy: 10, ...(options.position ?? { latitude: 43.6532, longitude: -79.3832 }) },
+    picture: options.picture === undefined ? 'file:///storage/emulated/0/Pictures/photo1.jpg' : options.picture,
+    launchable: options.launchable ?? true,
+    without: options.without ?? [],
+  };
+  await page.addInitScript(playPhone, cfg);
+}
+
+export interface PhoneControl {
+  /** Fires a lifecycle event as the phone would (device ready at most once). */
+  fire(event: PhoneEvent): Promise<void>;
+  /** The recorded plugin calls, all or those of one name. */
+  calls(name?: string): Promise<PhoneCall[]>;
+  /** Waits until a call of `name` has been recorded `count` times (default once) and returns the last. */
+  waitForCall(name: string, count?: number): Promise<PhoneCall>;
+  /** Answers the oldest open confirm with a 1-based button index (0: dismissed), or the next one to come. */
+  answerConfirm(button: number): Promise<void>;
+  /** Messages of the confirms waiting for an answer. */
+  pendingConfirms(): Promise<string[]>;
+  /** Sends a push event to the handlers of the latest init; false when the app bound none. */
+  push(event: 'registration', data: { registrationId: string }): Promise<boolean>;
+  push(event: 'notification', data: { message?: string; title?: string; additionalData?: Record<string, unknown> }): Promise<boolean>;
+  push(event: 'error', data: { message: string }): Promise<boolean>;
+  setConnection(type: string): Promise<void>;
+  /** Sets what the permission service reports, and optionally what the next request answers. */
+  setLocationPermission(status: string, requestAnswer?: string): Promise<void>;
+  /** A location request answers "GRANTED" / "DENIED_ALWAYS" from now on. */
+  grantLocation(): Promise<void>;
+  denyLocation(): Promise<void>;
+  setPosition(p: PhonePosition): Promise<void>;
+  failPosition(code: number, message: string): Promise<void>;
+  /** Fires an event of the latest in-app browser window; false when none was opened. */
+  inAppBrowser(event: 'loadstart' | 'loadstop' | 'loaderror' | 'exit', url?: string): Promise<boolean>;
+  geofence(event: { identifier: string; action: string; extras?: Record<string, unknown> }): Promise<void>;
+  /** How often the app called exitApp. */
+  exits(): Promise<number>;
+  deviceReadyFired(): Promise<boolean>;
+}
+
+type Method = 'fire' | 'answerConfirm' | 'pendingConfirms' | 'push' | 'setConnection' | 'setLocationPermission' | 'setPosition' | 'failPosition' | 'inAppBrowser' | 'geofence';
+
+/** Drives the phone of a page on which `installPhoneFake` ran. */
+export function phone(page: Page): PhoneControl {
+  // Arguments travel as JSON; undefined goes as null and the fake treats both alike.
+  const call = <R>(method: Method, ...args: unknown[]): Promise<R> =>
+    page.evaluate(([m, a]) => {
+      const s = window.__phone;
+      if (!s) throw new Error('the phone fake is not installed on this page');
+      return (s[m] as (...x: unknown[]) => unknown)(...a.map((v) => (v === null ? undefined : v)));
+    }, [method, args.map((v) => v ?? null)] as const) as Promise<R>;
+  const read = <K extends 'exits' | 'deviceReadyFired'>(key: K): Promise<PhoneState[K]> =>
+    page.evaluate((k) => {
+      if (!window.__phone) throw new Error('the phone fake is not installed on this page');
+      return window.__phone[k];
+    }, key) as Promise<PhoneState[K]>;
+  const calls = (name?: string): Promise<PhoneCall[]> =>
+    page.evaluate((n) => (window.__phone?.calls ?? []).filter((c) => n === null || c.name === n), name ?? null);
+  return {
+    fire: (event) => call('fire', event),
+    calls,
+    async waitForCall(name, count = 1) {
+      await page.waitForFunction(([n, k]) => (window.__phone?.calls.filter((c) => c.name === n).length ?? 0) >= k, [name, count] as const);
+      return (await calls(name))[count - 1];
+    },
+    answerConfirm: (button) => call('answerConfirm', button),
+    pendingConfirms: () => call('pendingConfirms'),
+    push: ((event: string, data: unknown) => call('push', event, data)) as PhoneControl['push'],
+    setConnection: (type) => call('setConnection', type),
+    setLocationPermission: (status, answer) => call('setLocationPermission', status, answer),
+    grantLocation: () => call('setLocationPermission', 'NOT_REQUESTED', 'GRANTED'),
+    denyLocation: () => call('setLocationPermission', 'NOT_REQUESTED', 'DENIED_ALWAYS'),
+    setPosition: (p) => call('setPosition', p),
+    failPosition: (code, message) => call('failPosition', code, message),
+    inAppBrowser: (event, url) => call('inAppBrowser', event, url),
+    geofence: (event) => call('geofence', event),
+    exits: () => read('exits'),
+    deviceReadyFired: () => read('deviceReadyFired'),
+  };
+}
