@@ -14,7 +14,14 @@ export interface OpenStartOptions {
   /** Appended to the address, as "#landing" or "?x=1". */
   suffix?: string;
   /** Set-up before the load (installing the phone fake and the like). */
-  before?: (page: Page) => Promise<void>;
+  before?: (page: Page) => Promise<unknown>;
+  /** Keep the start page from starting by itself (development builds only), for tests that drive it. */
+  holdStart?: boolean;
+}
+
+/** Stops the start page from running its start-up on load; the test drives it instead. */
+export async function holdStart(page: Page): Promise<void> {
+  await page.addInitScript(() => { window.__toviraHoldStart = true; });
 }
 
 export interface E2EFixtures {
@@ -46,6 +53,7 @@ export const test = base.extend<E2EFixtures & { resetServer: void }, E2EWorkerFi
 
   openStart: async ({ page, server }, use) => {
     await use(async (options = {}) => {
+      if (options.holdStart) await holdStart(page);
       await options.before?.(page);
       const entries = Object.entries(options.localStorage ?? {}).map(
         ([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)] as [string, string],

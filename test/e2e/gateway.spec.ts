@@ -9,7 +9,6 @@ const LOAD_ERROR = 'An error occured loading the data you requested.';
 const GUARD = 'There was a problem completing this request';
 const PATH = '/api/Municipality/';
 /** The start page is kept from starting by itself: these tests drive the start-up and the gateway directly. */
-const heldStart = async (page: Page): Promise<void> => { await page.addInitScript(() => { window.__toviraHoldStart = true; }); };
 
 function storedRecord(municipalityId: string) {
   return {
@@ -53,7 +52,7 @@ async function hold(page: Page, path: string): Promise<Route[]> {
 
 test.describe('the query on the wire', () => {
   test.beforeEach(async ({ openStart, page }) => {
-    await openStart({ localStorage: storedRecord(ashbury.id), before: heldStart });
+    await openStart({ localStorage: storedRecord(ashbury.id), holdStart: true });
     await ready(page);
   });
 
@@ -96,7 +95,7 @@ test.describe('the query on the wire', () => {
 
 test.describe('replies', () => {
   test.beforeEach(async ({ openStart, page }) => {
-    await openStart({ localStorage: storedRecord(ashbury.id), before: heldStart });
+    await openStart({ localStorage: storedRecord(ashbury.id), holdStart: true });
     await ready(page);
   });
 
@@ -150,7 +149,7 @@ test.describe('replies', () => {
 test.describe('with the page clock', () => {
   test('a reply held 31 s: the guard alert, no indicator, and the late reply still arrives', async ({ page, openStart }) => {
     await page.clock.install();
-    await openStart({ localStorage: storedRecord(ashbury.id), before: heldStart });
+    await openStart({ localStorage: storedRecord(ashbury.id), holdStart: true });
     await ready(page);
     const seen = alerts(page);
     const held = await hold(page, PATH);
@@ -169,7 +168,7 @@ test.describe('with the page clock', () => {
 
   test('the long-time-out municipality hears nothing before 60 s; a read without reply ends at 60 s', async ({ page, openStart }) => {
     await page.clock.install();
-    await openStart({ localStorage: storedRecord(build.longTimeoutMunicipalityId), before: heldStart });
+    await openStart({ localStorage: storedRecord(build.longTimeoutMunicipalityId), holdStart: true });
     await ready(page);
     const seen = alerts(page);
     const held = await hold(page, PATH);
@@ -184,7 +183,7 @@ test.describe('with the page clock', () => {
 
   test('elsewhere, a read without reply: the guard at 30 s, the failure path at 60 s', async ({ page, openStart }) => {
     await page.clock.install();
-    await openStart({ localStorage: storedRecord(ashbury.id), before: heldStart });
+    await openStart({ localStorage: storedRecord(ashbury.id), holdStart: true });
     await ready(page);
     const seen = alerts(page);
     const held = await hold(page, PATH);

@@ -1,13 +1,13 @@
 // Start-up initialisation against the sample server's municipality lookup, and the client style sheet.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import type { OpenStartOptions } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { readSettings } from '../../core/config.ts';
 
 const build = readSettings({}, true);
 const PATH = '/api/Municipality/';
 /** The start page is kept from starting by itself: these tests drive the start-up and the gateway directly. */
-const heldStart = async (page: Page): Promise<void> => { await page.addInitScript(() => { window.__toviraHoldStart = true; }); };
 
 function stored(extra: Record<string, unknown> = {}) {
   return {
@@ -23,8 +23,8 @@ function stored(extra: Record<string, unknown> = {}) {
   };
 }
 
-async function start(page: Page, openStart: (o: { localStorage: Record<string, object>; before?: (p: Page) => Promise<void> }) => Promise<void>, record: object): Promise<void> {
-  await openStart({ localStorage: { tovira_settings: record }, before: heldStart });
+async function start(page: Page, openStart: (o: OpenStartOptions) => Promise<void>, record: object): Promise<void> {
+  await openStart({ localStorage: { tovira_settings: record }, holdStart: true });
   await page.waitForFunction(() => !!window.__tovira);
   await page.evaluate(() => window.__tovira!.start('start'));
 }

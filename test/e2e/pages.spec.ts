@@ -1,5 +1,5 @@
 // The page framework in a real browser, on the development pages pageA, pageB (and the kept pageC).
-import { test, expect } from './fixtures.ts';
+import { test, expect, type OpenStartOptions } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 import type { PageEventRecord } from '../../platform/pages/dev-hooks.ts';
 
@@ -8,8 +8,8 @@ const clearEvents = (page: Page) => page.evaluate(() => { window.__pageEvents!.l
 const line = (e: PageEventRecord) => `${e.type} ${e.id || e.name}${e.other ? ' <' + e.other : ''}${e.by === 'app' ? '' : ' ' + e.by}`;
 const lines = async (page: Page) => (await events(page)).map(line);
 
-async function startOn(page: Page, openStart: (o?: object) => Promise<void>) {
-  await openStart();
+async function startOn(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>) {
+  await openStart({ holdStart: true });
   await expect(page.locator('#splashPage')).toBeVisible();
   await page.waitForFunction(() => !!window.__pages && window.__pages.currentPage()?.id === 'splashPage');
 }

@@ -10,10 +10,15 @@ test('the index links the main edition, whose splash page shows', async ({ page,
   await expect(page.locator('#splashPage .landingContent')).toHaveCount(1);
 });
 
-test('the beta start page carries its own title', async ({ page, openStart }) => {
-  await openStart({ startPage: 'splashBeta.html' });
+test('the beta start page carries its own title until the edition record replaces it', async ({ page, openStart }) => {
+  await openStart({ startPage: 'splashBeta.html', holdStart: true });
   await expect(page).toHaveTitle('Tovira Beta');
   await expect(page.locator('#splashPage')).toBeVisible();
+});
+
+test('the beta start page runs the main edition, whose record names it "Tovira"', async ({ page, openStart }) => {
+  await openStart({ startPage: 'splashBeta.html' });
+  await expect(page).toHaveTitle('Tovira');
 });
 
 test('the Content-Security-Policy stops script injected as markup', async ({ page, openStart }) => {

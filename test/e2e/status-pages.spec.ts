@@ -149,7 +149,7 @@ test.describe('the Android back key', () => {
       // The start stays on the start page; the restart's dashboard lookup never answers, so it stays too.
       await installPhoneFake(page);
       server.control(LOOKUP, { fail: 'hang' });
-      await openStart({ localStorage: { tovira_settings: stored() }, before: async (p) => { await p.addInitScript(() => { window.__toviraHoldStart = true; }); } });
+      await openStart({ localStorage: { tovira_settings: stored() }, holdStart: true });
       await page.waitForFunction(() => window.__tovira?.shell.state().bridgeAvailable === true);
       await page.evaluate(() => { (window as unknown as { mscriptLoaded: boolean }).mscriptLoaded = true; });
       if (landing) await go(page, landing);
