@@ -43,7 +43,8 @@ export function installDevHooks(): void {
   const note = (tag: string, o: Outcome) => (outcomes[tag] ??= []).push(o);
   const asJson = (v: unknown) => (v === undefined ? null : JSON.parse(JSON.stringify(v)));
 
-  window.__tovira = {
+  // Subsystems add their own members after this (see `installHomeDevHooks`).
+  const api: Omit<ToviraDevApi, 'loadModules' | 'moduleData' | 'dashboardTiles' | 'switchMunicipality' | 'removeSwitcher' | 'updateDashboardTilesURL'> = {
     outcomes,
     getJSON(tag, url, options, from = 'current', errorCallback = true) {
       const record = from === 'fresh' ? new ToviraSettings() : ToviraSettings.instance();
@@ -62,4 +63,5 @@ export function installDevHooks(): void {
     appMunicipality: () => asJson(getAppMunicipality()),
     shell: shellDevApi(),
   };
+  window.__tovira = api as ToviraDevApi;
 }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
-vi.mock('../platform/bridge', () => import('./testing/fakes').then((m) => m.bridgeModule));
 
 const state = vi.hoisted(() => ({ order: [] as string[], municipality: null as unknown, record: { municipalityId: 'm 1&x' } as unknown }));
 vi.mock('./page-hits', () => ({
@@ -11,7 +10,11 @@ vi.mock('./page-hits', () => ({
 vi.mock('./settings', () => ({ ToviraSettings: { instance: () => state.record } }));
 vi.mock('./municipality', () => ({ getAppMunicipality: () => state.municipality }));
 
-const { bridgeFake, setUserAgent } = await import('./testing/fakes');
+const { setUserAgent } = await import('./testing/fakes');
+const { useFakeBridge } = await import('./testing/fake-bridge');
+let bridgeFake = useFakeBridge();
+const invokeOf = (fn: unknown) => Object.assign(bridgeFake, { invoke: fn });
+const system = () => bridgeFake.callsOf('openSystemBrowser');
 const { settings } = await import('./config');
 const links = await import('./links');
 
@@ -26,15 +29,13 @@ const UA = {
 let opened: unknown[][];
 beforeEach(() => {
   state.order = [];
-  bridgeFake.reset();
-  bridgeFake.invoke = undefined;
+  bridgeFake = useFakeBridge();
   opened = [];
   window.open = ((...args: unknown[]) => {
     opened.push(args);
     state.order.push('open');
     return null;
   }) as typeof window.open;
-  bridgeFake.openSystemBrowser.mockImplementation(() => void state.order.push('system'));
   setUserAgent(UA.unknown);
 });
 
@@ -51,7 +52,7 @@ describe('OpenUrlInNewWindow', () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await links.OpenUrlInNewWindow(url);
       expect(state.order).toEqual([]);
-      expect(bridgeFake.openSystemBrowser).not.toHaveBeenCalled();
+      expect(bridgeFake.calls).toEqual([]);
     },
   );
 
@@ -59,9 +60,11 @@ describe('OpenUrlInNewWindow', () => {
     setUserAgent(UA[type]);
     await links.OpenUrlInNewWindow('https://city.example/file.PDF');
     await links.OpenUrlInNewWindow('https://city.example/get?name=a.pdf');
-    expect(bridgeFake.openSystemBrowser.mock.calls).toEqual([['https://city.example/file.PDF'], ['https://city.example/get?name=a.pdf']]);
+    expect(bridgeFake.calls.map((c) => [c.name, ...c.args])).toEqual([
+      ['openSystemBrowser', 'https://city.example/file.PDF'],
+      ['openSystemBrowser', 'https://city.example/get?name=a.pdf'],
+    ]);
     expect(opened).toEqual([]);
-    expect(bridgeFake.openInAppBrowser).not.toHaveBeenCalled();
   });
 
   it('"pdf" without the dot is no PDF link', async () => {
@@ -72,35 +75,35 @@ describe('OpenUrlInNewWindow', () => {
   it('tel: and mailto: go to the system', async () => {
     await links.OpenUrlInNewWindow('tel:+15551234');
     await links.OpenUrlInNewWindow('mailto:clerk@city.example');
-    expect(bridgeFake.openSystemBrowser.mock.calls).toEqual([['tel:+15551234'], ['mailto:clerk@city.example']]);
+    expect(system()).toEqual([['tel:+15551234'], ['mailto:clerk@city.example']]);
   });
 
   it.each(['android', 'ios'] as const)('on %s opens the in-app browser and unlocks the orientation while it is open', async (type) => {
     setUserAgent(UA[type]);
     await links.OpenUrlInNewWindow('https://city.example/a b');
-    expect(bridgeFake.openInAppBrowser).toHaveBeenCalledWith('https://city.example/a b', 'location=yes,toolbar=yes,zoom=no');
-    bridgeFake.lastInAppBrowser!.emit('loadstart');
-    bridgeFake.lastInAppBrowser!.emit('exit');
-    expect(bridgeFake.lockOrientation.mock.calls).toEqual([['any'], ['portrait']]);
+    expect(bridgeFake.callsOf('openInAppBrowser')).toEqual([['https://city.example/a b', 'location=yes,toolbar=yes,zoom=no']]);
+    bridgeFake.inAppBrowsers[0].emit('loadstart');
+    bridgeFake.inAppBrowsers[0].close();
+    expect(bridgeFake.callsOf('lockOrientation')).toEqual([['any'], ['portrait']]);
   });
 
   it('falls back to the system browser when the in-app browser is missing', async () => {
     setUserAgent(UA.android);
-    bridgeFake.inAppAvailable = false;
+    bridgeFake.hasInAppBrowser = false;
     await links.OpenUrlInNewWindow('https://city.example/');
-    expect(bridgeFake.openSystemBrowser).toHaveBeenCalledWith('https://city.example/');
+    expect(system()).toEqual([['https://city.example/']]);
   });
 
   it('on Windows Phone encodes spaces once and keeps reserved characters and escapes', async () => {
     setUserAgent(UA.wp);
     await links.OpenUrlInNewWindow('https://city.example/a b?q=x&y=%26z#top');
-    expect(bridgeFake.openSystemBrowser).toHaveBeenCalledWith('https://city.example/a%20b?q=x&y=%26z#top');
+    expect(system()).toEqual([['https://city.example/a%20b?q=x&y=%26z#top']]);
   });
 
   it('on BlackBerry 10 goes to sys.browser through the invoke service', async () => {
     setUserAgent(UA.bb10);
     const invoke = vi.fn(async () => undefined);
-    bridgeFake.invoke = invoke;
+    invokeOf(invoke);
     await links.OpenUrlInNewWindow('https://city.example/');
     expect(invoke).toHaveBeenCalledWith({ target: 'sys.browser', uri: 'https://city.example/' });
   });
@@ -115,8 +118,8 @@ describe('OpenNativeMap', () => {
     ['android', `geo:0,0?q=${enc}`],
   ])('%s follows %s without recording a hit', (type, expected) => {
     links.OpenNativeMap(type, 'Hall', address, 1, 2);
-    expect(bridgeFake.openSystemBrowser).toHaveBeenCalledWith(expected);
-    expect(state.order).toEqual(['system']);
+    expect(system()).toEqual([[expected]]);
+    expect(state.order).toEqual([]);
   });
 
   it.each([
@@ -133,12 +136,12 @@ describe('OpenNativeMap', () => {
   it('a null device type is read from the user agent', () => {
     setUserAgent(UA.android);
     links.OpenNativeMap(null, null, 'Town Hall', null, null);
-    expect(bridgeFake.openSystemBrowser).toHaveBeenCalledWith('geo:0,0?q=Town%20Hall');
+    expect(system()).toEqual([['geo:0,0?q=Town%20Hall']]);
   });
 
   it('on BlackBerry 10 invokes the map application with the name, address and coordinates given', () => {
     const invoke = vi.fn(async () => undefined);
-    bridgeFake.invoke = invoke;
+    invokeOf(invoke);
     links.OpenNativeMap('bb10', null, 'Town Hall', null, null);
     links.OpenNativeMap('bb10', 'Hall', null, 43.5, -80.25);
     const data = invoke.mock.calls.map((c) => JSON.parse((c as unknown as [{ data: string }])[0].data));

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
-vi.mock('../platform/bridge', () => import('./testing/fakes').then((m) => m.bridgeModule));
 
-const { bridgeFake, pagesFake } = await import('./testing/fakes');
+const { pagesFake } = await import('./testing/fakes');
+const { useFakeBridge } = await import('./testing/fake-bridge');
+let bridgeFake = useFakeBridge();
 const { setAppDetails } = await import('./app-details');
 const { appAlert, installAppAlert, removeToasts, scripts_Alert, scripts_showToast } = await import('./messages');
 
@@ -11,7 +12,7 @@ setAppDetails({ displayName: 'Tovira', pages: {}, options: {} } as never);
 
 describe('alerts', () => {
   beforeEach(() => {
-    bridgeFake.reset();
+    bridgeFake = useFakeBridge();
     pagesFake.reset();
     document.getElementById('popupGlobal')?.remove();
   });
@@ -48,7 +49,7 @@ describe('alerts', () => {
     appAlert('hello');
     scripts_Alert('', 'empty title');
     scripts_Alert('Own title', 'with title');
-    expect(bridgeFake.alert.mock.calls).toEqual([
+    expect(bridgeFake.callsOf('alert')).toEqual([
       ['hello', 'Tovira Notification', 'Ok'],
       ['empty title', 'Tovira Notification', 'Ok'],
       ['with title', 'Own title', 'Ok'],

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
-vi.mock('../platform/bridge', () => import('./testing/fakes').then((m) => m.bridgeModule));
 
 const posts = vi.hoisted(() => ({ calls: [] as Array<{ url: string; fields: Array<[string, unknown]> }>, status: 200, record: null as unknown }));
 vi.mock('./gateway', () => ({
@@ -14,7 +13,9 @@ vi.mock('./gateway', () => ({
 }));
 vi.mock('./settings', () => ({ ToviraSettings: { instance: () => posts.record } }));
 
-const { bridgeFake, pagesFake, setUserAgent } = await import('./testing/fakes');
+const { pagesFake, setUserAgent } = await import('./testing/fakes');
+const { useFakeBridge } = await import('./testing/fake-bridge');
+let bridgeFake = useFakeBridge();
 const { setAppDetails } = await import('./app-details');
 const hits = await import('./page-hits');
 
@@ -30,7 +31,7 @@ beforeEach(() => {
   posts.status = 200;
   posts.record = record;
   singleApp = false;
-  bridgeFake.reset();
+  bridgeFake = useFakeBridge();
   setUserAgent('Mozilla/5.0 (Linux; Android 12) TestAgent');
   hits.setAdditionalPageHit('');
 });
@@ -82,11 +83,11 @@ describe('screen views', () => {
     const ga = new hits.GoogleAnalytics('UA-1', 'android');
     hits.setGoogleAnalytics(ga);
     await hits.RecordPageHit('earlyPage');
-    expect(bridgeFake.analyticsView).not.toHaveBeenCalled();
+    expect(bridgeFake.callsOf('analyticsView')).toEqual([]);
     vi.advanceTimersByTime(2500);
-    expect(bridgeFake.analyticsStart).toHaveBeenCalledWith('UA-1', 30);
+    expect(bridgeFake.callsOf('analyticsStart')).toEqual([['UA-1', 30]]);
     await hits.RecordPageHit(pageId);
-    expect(bridgeFake.analyticsView).toHaveBeenCalledWith(expected);
+    expect(bridgeFake.callsOf('analyticsView')).toEqual([[expected]]);
   });
 
   it('a failed post sends no screen view', async () => {
@@ -94,7 +95,7 @@ describe('screen views', () => {
     vi.advanceTimersByTime(2500);
     posts.status = 500;
     await hits.RecordPageHit('eventsPage');
-    expect(bridgeFake.analyticsView).not.toHaveBeenCalled();
+    expect(bridgeFake.callsOf('analyticsView')).toEqual([]);
   });
 
   it.each([
@@ -107,7 +108,7 @@ describe('screen views', () => {
     const ga = new hits.GoogleAnalytics(id, type);
     vi.advanceTimersByTime(3000);
     expect(ga.isActive()).toBe(false);
-    expect(bridgeFake.analyticsStart).not.toHaveBeenCalled();
+    expect(bridgeFake.callsOf('analyticsStart')).toEqual([]);
     expect(log).toHaveBeenCalledWith('Google Analytics not started - ' + reason);
     log.mockRestore();
   });

@@ -80,7 +80,7 @@ beforeEach(() => {
   setAppDetails({ name: 'main', displayName: 'Tovira' } as never);
   push.setLandingChoiceHandler(null);
   channel = new FakeChannel();
-  bridgeFake.pushInit.mockImplementation(async () => channel);
+  bridgeFake.pushInit.mockImplementation((async () => channel) as never);
 });
 
 describe('activation in a plain browser', () => {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
-vi.mock('../platform/bridge', () => import('./testing/fakes').then((m) => m.bridgeModule));
 
 const state = vi.hoisted(() => ({ record: undefined as unknown, logo: 'logo-current.png', defaultLogo: 'logo-default.png', getDashboard: null as unknown as () => void }));
 vi.mock('./gateway', () => ({ onTestPosition: vi.fn(), resetLoadingCount: vi.fn() }));
@@ -14,7 +13,10 @@ vi.mock('./municipality', () => ({
 vi.mock('./links', () => ({ OpenUrlInNewWindow: vi.fn(async () => undefined), openOutsideWindow: vi.fn(), openBb10SystemBrowser: vi.fn() }));
 vi.mock('./page-hits', () => ({ GoogleAnalytics: vi.fn(function (this: object, id: unknown, type: unknown) { Object.assign(this, { id, type }); }), setGoogleAnalytics: vi.fn() }));
 
-const { bridgeFake, pagesFake, setUserAgent } = await import('./testing/fakes');
+const { pagesFake, setUserAgent } = await import('./testing/fakes');
+const { useFakeBridge } = await import('./testing/fake-bridge');
+let bridgeFake = useFakeBridge();
+const bound = () => bridgeFake.callsOf('on').map(([e]) => e);
 const { setAppDetails } = await import('./app-details');
 const { setGlobal } = await import('./globals');
 const { resetLoadingCount } = await import('./gateway');
@@ -36,7 +38,8 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 12; Pixel) Mobile';
 beforeEach(() => {
   document.body.innerHTML = '';
   document.body.className = 'signIn';
-  bridgeFake.reset();
+  bridgeFake = useFakeBridge();
+  vi.clearAllMocks();
   pagesFake.reset();
   state.record = undefined;
   state.getDashboard = vi.fn();
@@ -60,7 +63,7 @@ describe('device ready', () => {
     expect(shell.debugMode()).toBe(false);
     expect(notification).toHaveBeenCalledOnce();
     expect(geofencing).toHaveBeenCalledOnce();
-    expect([...bridgeFake.events.keys()].sort()).toEqual(['backbutton', 'bbhardwarekey', 'pause', 'resume']);
+    expect(bound()).toEqual(['bbhardwarekey', 'pause', 'resume', 'backbutton']);
     expect(hits.GoogleAnalytics).toHaveBeenCalledWith(settings.gaId, 'android');
     expect(hits.setGoogleAnalytics).toHaveBeenCalledOnce();
     expect(pagesFake.changePage).not.toHaveBeenCalled();
@@ -70,15 +73,14 @@ describe('device ready', () => {
     bridgeFake.connection = 'none';
     shell.onDeviceReady();
     expect(pagesFake.changePage).toHaveBeenCalledWith('no_service');
-    expect(bridgeFake.events.has('resume')).toBe(true);
-    expect(bridgeFake.events.has('backbutton')).toBe(true);
+    expect(bound()).toEqual(expect.arrayContaining(['pause', 'resume', 'backbutton']));
     expect(hits.setGoogleAnalytics).toHaveBeenCalled();
   });
 
   it('binds no back key on iOS', () => {
     setUserAgent('Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X)');
     shell.onDeviceReady();
-    expect(bridgeFake.events.has('backbutton')).toBe(false);
+    expect(bound()).not.toContain('backbutton');
   });
 });
 
@@ -93,23 +95,23 @@ describe('Android back key', () => {
 
   it.each(['splashPage', 'restartPage', 'noServicePage'])('quits once when the step leads to %s', (previous) => {
     pageWithBack('dashboardPage', previous);
-    bridgeFake.emit('backbutton');
-    expect(bridgeFake.exitApp).toHaveBeenCalledOnce();
+    bridgeFake.fire('backbutton');
+    expect(bridgeFake.callsOf('exitApp')).toHaveLength(1);
     expect(shell.hardwareBackClicked()).toBe(false);
   });
 
   it('goes back to a feature page without quitting, and a later page change never quits', () => {
     pageWithBack('eventDetailsPage', 'eventsPage');
-    bridgeFake.emit('backbutton');
+    bridgeFake.fire('backbutton');
     expect(pagesFake.current?.id).toBe('eventsPage');
     expect(shell.hardwareBackClicked()).toBe(false);
     pagesFake.show('restartPage');
-    expect(bridgeFake.exitApp).not.toHaveBeenCalled();
+    expect(bridgeFake.callsOf('exitApp')).toHaveLength(0);
   });
 
   it('does nothing on a page without a back link; the flag stays set until the next show', () => {
     pagesFake.show('dashboardV2Page', '<div>tiles</div>');
-    bridgeFake.emit('backbutton');
+    bridgeFake.fire('backbutton');
     expect(pagesFake.current?.id).toBe('dashboardV2Page');
     expect(shell.hardwareBackClicked()).toBe(true);
     pagesFake.show('eventsPage');
@@ -123,7 +125,7 @@ describe('Android back key', () => {
     kept.addEventListener('click', keptClick);
     document.body.appendChild(kept);
     pageWithBack('eventDetailsPage', 'eventsPage');
-    bridgeFake.emit('backbutton');
+    bridgeFake.fire('backbutton');
     expect(keptClick).not.toHaveBeenCalled();
     expect(pagesFake.current?.id).toBe('eventsPage');
   });
@@ -134,7 +136,7 @@ describe('Android back key', () => {
     pageWithBack('jobPostingsPage', 'dashboardPage');
     pagesFake.current!.element.insertAdjacentHTML('beforeend', '<div class="jobFilters">filters</div>');
     messages.scripts_showToast('note');
-    bridgeFake.emit('backbutton');
+    bridgeFake.fire('backbutton');
     expect(close).toHaveBeenCalledOnce();
     expect(pagesFake.current?.id).toBe('jobPostingsPage');
     expect(document.querySelector('.toast')).toBeNull();
@@ -147,11 +149,11 @@ describe('Android back key', () => {
     const map = document.createElement('div');
     map.id = 'mapContainer';
     pagesFake.current!.element.appendChild(map);
-    bridgeFake.emit('backbutton');
+    bridgeFake.fire('backbutton');
     expect(toggle).toHaveBeenCalledOnce();
     expect(pagesFake.current?.id).toBe('recreationMapPage');
     map.classList.add('hideMap');
-    bridgeFake.emit('backbutton');
+    bridgeFake.fire('backbutton');
     expect(pagesFake.current?.id).toBe('dashboardPage');
   });
 });

@@ -1,4 +1,6 @@
-// Recording stand-ins of the page framework and the phone bridge for the core unit tests.
+// Recording stand-ins of the page framework and the phone bridge for the core unit tests. New tests take
+// the platform's own bridge fake through `useFakeBridge` (./fake-bridge); `bridgeModule` serves tests that
+// mock the module.
 // Use with `vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule))`.
 import { vi } from 'vitest';
 import type { BridgeEvent, InAppBrowserRef, PhoneBridge } from '../../platform/bridge/types';
