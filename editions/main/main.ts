@@ -9,6 +9,7 @@ import '../../core/status-pages.ts';
 import './edition.ts';
 import '../landing.ts';
 import './dashboard-placeholder.ts';
+import '../../core/design-check.ts';
 import { startPages } from '../../platform/pages/index.ts';
 if (import.meta.env.MODE !== 'production') void import('../../core/dev-hooks.ts').then((m) => m.installDevHooks());
 if (import.meta.env.MODE !== 'production') void import('../../core/dev-hooks.ts').then(() => import('../../home/dev-hooks.ts')).then((m) => m.installHomeDevHooks());

@@ -9,3 +9,5 @@ export { default as notificationRedirect } from './notification-redirect.ts';
 export { default as subscription } from './subscription.ts';
 export { default as cityRequest } from './cityrequest.ts';
 export { default as addressLookup } from './addresslookup.ts';
+export { default as dashboard } from './dashboard.ts';
+export { default as designSwitch } from './designswitch.ts';

@@ -1,0 +1,79 @@
+// Development builds only: the design check's members of the shared test hook `window.__tovira`.
+// Until the dashboards are built, tests bind stand-in show handlers that run the check as theirs will.
+import { onPage } from '../platform/pages';
+import { LoadModules } from '../home/modules';
+import { getHeaderToKeep } from '../editions/main/edition';
+import { bgGeo, toviraGeofencing } from '../location/geofencing';
+import { appDetails, hasAppDetails } from './app-details';
+import { dashboardCheckPeriod, newDashboard, scripts_CheckForNewDashboard } from './design-check';
+import type { ToviraDevApi } from './dev-hooks';
+
+export interface DesignCheckDevApi {
+  /**
+   * On each show of these pages, runs the design check with a stand-in show work that counts its runs in
+   * `outcomes["show:<pageId>"]` and fills the page's `.tileContainer` with one `.devTile` per module.
+   */
+  bindDashboards(pageIds: string[]): void;
+  newDashboard(): boolean;
+  headerToKeep(): string;
+  /** The edition record's page entries that the check writes. */
+  pages(): { dashboard: string; dashboardCustom: string | null; dashboardFallback: string | null } | null;
+  /** Whether device ready created the geofencing object, and whether its plugin is wired. */
+  geofencing(): { created: boolean; wired: boolean };
+}
+
+declare module './dev-hooks' {
+  interface ToviraDevApi {
+    designCheck?: DesignCheckDevApi;
+  }
+}
+
+function showWork(api: ToviraDevApi, page: HTMLElement): () => void {
+  return () => {
+    (api.outcomes['show:' + page.id] ??= []).push({ kind: 'callback', value: null });
+    LoadModules((list) => {
+      const container = page.querySelector('.tileContainer');
+      if (!container) return;
+      container.replaceChildren();
+      for (const module of list ?? []) {
+        const tile = document.createElement('div');
+        tile.className = 'devTile';
+        tile.textContent = module.name;
+        container.appendChild(tile);
+      }
+    });
+  };
+}
+
+function devApi(api: ToviraDevApi): DesignCheckDevApi {
+  const bound = new Set<string>();
+  return {
+    bindDashboards(pageIds) {
+      for (const id of pageIds) {
+        if (bound.has(id)) continue;
+        bound.add(id);
+        onPage('show', id, ({ page }) => scripts_CheckForNewDashboard(showWork(api, page.element), dashboardCheckPeriod()));
+      }
+    },
+    newDashboard,
+    headerToKeep: getHeaderToKeep,
+    pages() {
+      if (!hasAppDetails()) return null;
+      const p = appDetails().pages;
+      return { dashboard: p.dashboard, dashboardCustom: p.dashboardCustom ?? null, dashboardFallback: p.dashboardFallback ?? null };
+    },
+    geofencing: () => ({ created: toviraGeofencing() !== null, wired: bgGeo() !== null }),
+  };
+}
+
+const WAIT_LIMIT = 200;
+
+/** Adds the members once the shared hook exists (it is installed beside this module, in no fixed order). */
+export function installDesignCheckDevHooks(tries = 0): void {
+  const api = window.__tovira;
+  if (api) {
+    api.designCheck = devApi(api);
+    return;
+  }
+  if (tries < WAIT_LIMIT) setTimeout(() => installDesignCheckDevHooks(tries + 1), 10);
+}
