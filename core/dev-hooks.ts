@@ -5,6 +5,7 @@ import { getJSON, getJsonCounter, type GatewayOptions } from './gateway';
 import { ToviraSettings } from './settings';
 import { getAppMunicipality } from './municipality';
 import { shellDevApi, type ShellDevApi } from './shell-dev-hooks';
+import { pushDevApi, type PushDevApi } from './push-dev-hooks';
 
 /** What became of one hooked call, in order of arrival. */
 export type Outcome = { kind: 'callback'; value: unknown } | { kind: 'error' };
@@ -30,6 +31,8 @@ export interface ToviraDevApi {
   appMunicipality(): unknown;
   /** The shell, page parameters, page hits, links and messages. */
   shell: ShellDevApi;
+  /** Push registration and the pending notification. */
+  push: PushDevApi;
 }
 
 declare global {
@@ -62,6 +65,7 @@ export function installDevHooks(): void {
     },
     appMunicipality: () => asJson(getAppMunicipality()),
     shell: shellDevApi(),
+    push: pushDevApi(),
   };
   window.__tovira = api as ToviraDevApi;
 }

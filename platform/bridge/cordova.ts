@@ -120,7 +120,11 @@ function pushChannel(plugin: PushPlugin): PushChannel {
           return { ...n, additionalData } satisfies PushNotification;
         });
       } else {
-        bind(event, handler, (d) => ({ message: describeError(d) }) satisfies PushError);
+        bind(event, handler, (d) => {
+          // The plugin's error is an Error, or an object carrying its message.
+          const m = (d as { message?: unknown } | null)?.message;
+          return { message: typeof m === 'string' ? m : describeError(d) } satisfies PushError;
+        });
       }
     },
     unregister: () =>
