@@ -4,7 +4,6 @@ const h = vi.hoisted(() => ({ bridgeUp: true, pages: ['pageA', 'dashboard'], reg
 vi.mock('../platform/pages', () =>
   import('./testing/fakes').then((m) => ({ ...m.pagesModule, hasPage: (name: string) => h.pages.includes(name) })),
 );
-vi.mock('../platform/bridge', () => import('./testing/fakes').then((m) => m.bridgeModule));
 vi.mock('./shell', () => ({
   bridgeAvailable: () => h.bridgeUp,
   registerFeatureAction: (name: string, fn: () => void) => h.registered.set(name, fn),
@@ -13,7 +12,8 @@ vi.mock('./municipality', () => ({ initialize: vi.fn(), setStylesheet: vi.fn() }
 vi.mock('./links', () => ({ OpenUrlInNewWindow: vi.fn(async () => undefined) }));
 vi.mock('./gateway', () => ({ getJSON: vi.fn(), getJsonTimeout: vi.fn(), getAPIUrl: vi.fn() }));
 
-const { bridgeFake, pagesFake, setUserAgent } = await import('./testing/fakes');
+const { pagesFake, setUserAgent } = await import('./testing/fakes');
+const { useFakeBridge } = await import('./testing/fake-bridge');
 const { setAppDetails } = await import('./app-details');
 const { getJSON } = await import('./gateway');
 const { OpenUrlInNewWindow } = await import('./links');
@@ -26,6 +26,9 @@ const BROOKVALE = '9a4d7c2b-1e5f-4b8a-a3c6-7f2e0d9b8c52';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 12; Pixel) Mobile';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+let bridgeFake = useFakeBridge();
+const alerts = () => bridgeFake.callsOf('alert');
+const confirms = () => bridgeFake.callsOf('confirm');
 
 function seedSettings(): void {
   localStorage.setItem(SETTINGS_KEY, JSON.stringify({
@@ -53,7 +56,7 @@ function badge(): string[] {
 beforeEach(() => {
   localStorage.clear();
   seedSettings();
-  bridgeFake.reset();
+  bridgeFake = useFakeBridge();
   bridgeFake.dialogs = true;
   pagesFake.reset();
   vi.mocked(getJSON).mockReset();
@@ -83,10 +86,10 @@ describe('resolving a redirect id', () => {
   });
 
   it("the current municipality's page target: confirm, then View Now opens the page with its query", async () => {
-    bridgeFake.confirm.mockResolvedValueOnce(2 as never);
+    bridgeFake.confirmAnswers = [2];
     answer(item(ASHBURY, 'pageA?item=42&from=push'));
     n.HandlePushOpenWithRedirect(11);
-    expect(bridgeFake.confirm).toHaveBeenCalledWith('Road work on Main St', 'Tovira Notification', ['Skip', 'View Now']);
+    expect(confirms()).toEqual([['Road work on Main St', 'Tovira Notification', ['Skip', 'View Now']]]);
     expect(badge()).toEqual(['']);
     expect(n.getNotificationRedirect()).toBeNull();
     await settle();
@@ -95,7 +98,7 @@ describe('resolving a redirect id', () => {
   });
 
   it('Skip opens nothing', async () => {
-    bridgeFake.confirm.mockResolvedValueOnce(1 as never);
+    bridgeFake.confirmAnswers = [1];
     answer(item(ASHBURY, 'pageA?item=42'));
     n.HandlePushOpenWithRedirect(11);
     await settle();
@@ -112,10 +115,11 @@ describe('resolving a redirect id', () => {
     n.HandlePushOpenWithRedirect(12);
     const text = (prefixed ? `Notification from: ${reply.municipalityName}\n\n` : '') + 'Road work on Main St';
     if (dialog === 'alert') {
-      expect(bridgeFake.alert).toHaveBeenCalledWith(text, 'Alert', 'Ok');
-      expect(bridgeFake.confirm).not.toHaveBeenCalled();
+      expect(alerts()).toEqual([[text, 'Alert', 'Ok']]);
+      expect(confirms()).toEqual([]);
     } else {
-      expect(bridgeFake.confirm).toHaveBeenCalledWith(text, 'Tovira Notification', ['Skip', 'View Now']);
+      expect(confirms()).toEqual([[text, 'Tovira Notification', ['Skip', 'View Now']]]);
+      expect(alerts()).toEqual([]);
     }
     expect(badge()).toEqual(badgeAfter);
   });
@@ -124,12 +128,12 @@ describe('resolving a redirect id', () => {
     h.bridgeUp = false;
     answer(item(BROOKVALE, null, 'Brookvale'));
     n.HandlePushOpenWithRedirect(12);
-    expect(bridgeFake.alert).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
     expect(n.getNotificationRedirect()).not.toBeNull();
     h.bridgeUp = true;
     h.registered.get('CheckIfNotificationOpened')!();
     h.registered.get('CheckIfNotificationOpened')!();
-    expect(bridgeFake.alert).toHaveBeenCalledTimes(1);
+    expect(alerts()).toHaveLength(1);
   });
 
   it('without settings it alerts with the prefix and the record stays pending', () => {
@@ -137,7 +141,7 @@ describe('resolving a redirect id', () => {
     dropCachedSettings();
     answer(item(ASHBURY, 'pageA'));
     n.HandlePushOpenWithRedirect(11);
-    expect(bridgeFake.alert).toHaveBeenCalledWith('Notification from: Ashbury\n\nRoad work on Main St', 'Alert', 'Ok');
+    expect(alerts()).toEqual([['Notification from: Ashbury\n\nRoad work on Main St', 'Alert', 'Ok']]);
     expect(n.getNotificationRedirect()).not.toBeNull();
   });
 
@@ -145,7 +149,7 @@ describe('resolving a redirect id', () => {
     answer(null);
     n.HandlePushOpenWithRedirect(99);
     expect(n.getNotificationRedirect()).toBeNull();
-    expect(bridgeFake.alert).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
   });
 
   it('with the second header design the confirm refreshes its badge; a failure there is ignored', () => {

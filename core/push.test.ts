@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushChannel } from '../platform/bridge/types';
 
 vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
-vi.mock('../platform/bridge', () => import('./testing/fakes').then((m) => m.bridgeModule));
 const h = vi.hoisted(() => ({ bridgeUp: false, replies: [] as Array<{ status: number; text: string }> }));
 vi.mock('./shell', () => ({ bridgeAvailable: () => h.bridgeUp }));
 vi.mock('./municipality', () => ({ initialize: vi.fn(), setStylesheet: vi.fn() }));
@@ -15,7 +13,8 @@ vi.mock('./gateway', () => ({
   postSucceeded: (r: { status: number }) => r.status >= 200 && r.status < 300,
 }));
 
-const { bridgeFake, setUserAgent } = await import('./testing/fakes');
+const { setUserAgent } = await import('./testing/fakes');
+const { useFakeBridge } = await import('./testing/fake-bridge');
 const { setAppDetails } = await import('./app-details');
 const { postToApi } = await import('./gateway');
 const { HandlePushOpenWithRedirect } = await import('./notifications');
@@ -31,18 +30,6 @@ const UA = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X)',
   wp: 'Mozilla/5.0 (Windows Phone 8.1; ARM)',
 };
-
-class FakeChannel implements PushChannel {
-  handlers = new Map<string, (v: never) => void>();
-  on(event: string, handler: (v: never) => void): void {
-    this.handlers.set(event, handler);
-  }
-  emit(event: 'registration' | 'notification' | 'error', value: unknown): void {
-    this.handlers.get(event)?.(value as never);
-  }
-  unregister = vi.fn(async () => undefined);
-  finish = vi.fn(async (_id?: string) => undefined);
-}
 
 function store(record: Record<string, unknown>): void {
   localStorage.setItem(SETTINGS_KEY, JSON.stringify(record));
@@ -65,12 +52,15 @@ const posts = () => vi.mocked(postToApi).mock.calls.map(([url, fields]) => ({ ur
 const stored = () => JSON.parse(localStorage.getItem(SETTINGS_KEY) ?? 'null');
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-let channel: FakeChannel;
+let bridgeFake = useFakeBridge();
+const inits = () => bridgeFake.callsOf('pushInit');
+/** The push handle of the latest registration. */
+const channel = () => bridgeFake.push!;
 
 beforeEach(() => {
   localStorage.clear();
   dropCachedSettings();
-  bridgeFake.reset();
+  bridgeFake = useFakeBridge();
   vi.mocked(postToApi).mockClear();
   vi.mocked(HandlePushOpenWithRedirect).mockClear();
   h.bridgeUp = false;
@@ -79,8 +69,6 @@ beforeEach(() => {
   setUserAgent(UA.browser);
   setAppDetails({ name: 'main', displayName: 'Tovira' } as never);
   push.setLandingChoiceHandler(null);
-  channel = new FakeChannel();
-  bridgeFake.pushInit.mockImplementation((async () => channel) as never);
 });
 
 describe('activation in a plain browser', () => {
@@ -116,7 +104,7 @@ describe('activation in a plain browser', () => {
     push.push_HandleSettingsCreation();
     await settle();
     expect(postToApi).not.toHaveBeenCalled();
-    expect(bridgeFake.pushInit).not.toHaveBeenCalled();
+    expect(inits()).toEqual([]);
   });
 });
 
@@ -146,8 +134,8 @@ describe('registrars', () => {
     seed({ type: 'android', id: INSTALL });
     push.push_HandleSettingsCreation();
     await settle();
-    expect(bridgeFake.pushInit).toHaveBeenCalledWith({ android: {} });
-    channel.emit('registration', { registrationId: 'fcm-token-1' });
+    expect(inits()).toEqual([[{ android: {} }]]);
+    channel().register('fcm-token-1');
     await settle();
     expect(posts()[0].fields).toContainEqual(['deviceId', 'fcm-token-1']);
     expect(stored().device).toMatchObject({ id: 'fcm-token-1', hasBlockedPush: false });
@@ -155,13 +143,13 @@ describe('registrars', () => {
   });
 
   it.each([
-    ['an error event', () => channel.emit('error', { message: 'SERVICE_NOT_AVAILABLE' })],
+    ['an error event', () => channel().fail('SERVICE_NOT_AVAILABLE')],
     ['a failed init', null],
   ])('Android: %s posts no activation and leaves the stored record', async (_name, fail) => {
     setUserAgent(UA.android);
     seed({ type: 'android', id: 'tok-old' });
     const before = localStorage.getItem(SETTINGS_KEY);
-    if (!fail) bridgeFake.pushInit.mockRejectedValueOnce(new Error('no plugin'));
+    if (!fail) bridgeFake.hasPush = false;
     push.RegisterDeviceForPush();
     await settle();
     fail?.();
@@ -176,8 +164,8 @@ describe('registrars', () => {
     seed({ type: 'ios', id: 'apns-old' });
     push.RegisterDeviceForPush();
     await settle();
-    expect(bridgeFake.pushInit).toHaveBeenCalledWith({ ios: { alert: 'true', badge: 'true', sound: 'true' } });
-    channel.emit('error', { message: 'denied' });
+    expect(inits()).toEqual([[{ ios: { alert: 'true', badge: 'true', sound: 'true' } }]]);
+    channel().fail('denied');
     await settle();
     expect(posts()).toHaveLength(1);
     expect(posts()[0].fields).toContainEqual(['deviceId', 'apns-old']);
@@ -187,7 +175,7 @@ describe('registrars', () => {
   it('iOS: a failed init activates without a token', async () => {
     setUserAgent(UA.ios);
     seed({ type: 'ios', id: INSTALL });
-    bridgeFake.pushInit.mockRejectedValueOnce(new Error('no plugin'));
+    bridgeFake.hasPush = false;
     push.RegisterDeviceForPush();
     await settle();
     expect(posts()[0].fields).toContainEqual(['deviceId', INSTALL]);
@@ -200,7 +188,7 @@ describe('registrars', () => {
     seed({ type: 'ios', id: INSTALL });
     push.RegisterDeviceForPush();
     await settle();
-    expect(bridgeFake.pushInit).not.toHaveBeenCalled();
+    expect(inits()).toEqual([]);
     expect(posts()).toHaveLength(1);
   });
 
@@ -228,23 +216,22 @@ describe('registrars', () => {
     seed({ type: ua === UA.ios ? 'ios' : 'android' });
     push.RegisterDeviceForPush();
     await settle();
-    channel.emit('notification', notification);
+    channel().notify(notification);
     if (args) expect(HandlePushOpenWithRedirect).toHaveBeenCalledWith(...args);
     else expect(HandlePushOpenWithRedirect).not.toHaveBeenCalled();
-    if (ua === UA.ios) expect(channel.finish).toHaveBeenCalledTimes(1);
+    if (ua === UA.ios) expect(channel().finished).toHaveLength(1);
   });
 
   it('a notification on a handle that a later registration replaced is left to the new one', async () => {
     setUserAgent(UA.android);
     seed({ type: 'android' });
-    const first = channel;
     push.RegisterDeviceForPush();
     await settle();
-    channel = new FakeChannel();
     push.RegisterDeviceForPush();
     await settle();
-    first.emit('notification', { message: 'Hi', additionalData: { rId: 1 } });
-    channel.emit('notification', { message: 'Hi', additionalData: { rId: 1 } });
+    const [first, latest] = bridgeFake.pushChannels;
+    first.notify({ message: 'Hi', additionalData: { rId: 1 } });
+    latest.notify({ message: 'Hi', additionalData: { rId: 1 } });
     expect(HandlePushOpenWithRedirect).toHaveBeenCalledTimes(1);
   });
 });

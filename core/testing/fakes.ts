@@ -1,23 +1,9 @@
-// Recording stand-ins of the page framework and the phone bridge for the core unit tests. New tests take
-// the platform's own bridge fake through `useFakeBridge` (./fake-bridge); `bridgeModule` serves tests that
-// mock the module.
+// A recording stand-in of the page framework for the core unit tests. The phone bridge's fake is the
+// platform's own (platform/bridge/fake.ts), installed through `useFakeBridge` (./fake-bridge).
 // Use with `vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule))`.
 import { vi } from 'vitest';
-import type { BridgeEvent, InAppBrowserRef, PhoneBridge } from '../../platform/bridge/types';
+import { FakeBridge } from '../../platform/bridge/fake';
 import type { PageEventType, PageHandler, PageInfo } from '../../platform/pages';
-
-type Listener = (e: { url?: string }) => void;
-
-export class FakeInAppBrowser implements InAppBrowserRef {
-  readonly listeners = new Map<string, Listener[]>();
-  on(event: string, handler: Listener): void {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), handler]);
-  }
-  emit(event: string): void {
-    for (const h of this.listeners.get(event) ?? []) h({});
-  }
-  close = vi.fn();
-}
 
 export class FakePages {
   handlers: Array<{ type: PageEventType; pageId: string | null; handler: PageHandler }> = [];
@@ -73,67 +59,10 @@ export const pagesModule = {
   back: vi.fn(),
 };
 
-export class FakeBridge implements PhoneBridge {
-  kind: 'browser' | 'cordova' | 'fake' = 'fake';
-  events = new Map<BridgeEvent, Array<() => void>>();
-  connection: string | null = 'WIFI';
-  dialogs = false;
-  lastInAppBrowser: FakeInAppBrowser | null = null;
-  inAppAvailable = true;
-
-  on(event: BridgeEvent, handler: () => void): void {
-    this.events.set(event, [...(this.events.get(event) ?? []), handler]);
-  }
-  emit(event: BridgeEvent): void {
-    for (const h of this.events.get(event) ?? []) h();
-  }
-  reset(): void {
-    this.events.clear();
-    this.connection = 'WIFI';
-    this.dialogs = false;
-    this.kind = 'fake';
-    this.lastInAppBrowser = null;
-    this.inAppAvailable = true;
-    vi.clearAllMocks();
-  }
-
-  exitApp = vi.fn();
-  connectionType = (): string | null => this.connection;
-  online = (): boolean => true;
-  hasDialogs = (): boolean => this.dialogs;
-  alert = vi.fn(async (_m: string, _t: string, _b: string) => undefined);
-  confirm = vi.fn(async () => 0);
-  getCurrentPosition = vi.fn(async () => ({ latitude: 0, longitude: 0, accuracy: 1 }));
-  watchPosition = vi.fn(() => 1);
-  clearWatch = vi.fn();
-  locationPermission = vi.fn(async () => 'unknown' as const);
-  requestLocationPermission = vi.fn(async () => 'unknown' as const);
-  cameraPermission = vi.fn(async () => 'unknown' as const);
-  openAppSettings = vi.fn(async () => undefined);
-  backgroundGeolocation = (): null => null;
-  pushInit = vi.fn(async () => {
-    throw new Error('no push');
-  });
-  getPicture = vi.fn(async () => '');
-  uploadFile = vi.fn(async () => ({ status: 200, body: '' }));
-  openInAppBrowser = vi.fn((_url: string, _options?: string): InAppBrowserRef | null => {
-    if (!this.inAppAvailable) return null;
-    this.lastInAppBrowser = new FakeInAppBrowser();
-    return this.lastInAppBrowser;
-  });
-  openSystemBrowser = vi.fn((_url: string) => undefined);
-  launchApp = vi.fn(async () => true);
-  lockOrientation = vi.fn();
-  analyticsStart = vi.fn();
-  analyticsView = vi.fn();
-  analyticsEvent = vi.fn();
-  invoke?: (request: Record<string, string>) => Promise<void>;
-}
-
-export const bridgeFake = new FakeBridge();
-
+// Only for tests that still mock the bridge module; the others install the platform's fake with `useFakeBridge`.
+const bridgeModuleFake = new FakeBridge();
 export const bridgeModule = {
-  bridge: () => bridgeFake,
+  bridge: () => bridgeModuleFake,
   setBridge: () => undefined,
 };
 
