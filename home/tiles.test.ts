@@ -185,6 +185,8 @@ describe('re-pointing tiles by saved choices', () => {
       const a = document.createElement('a');
       a.className = 'ui-link';
       a.setAttribute('href', href);
+      // the build makes every outside address a new-window link before the re-pointing
+      if (href.includes('http')) a.setAttribute('target', '_blank');
       li.append(a);
       root.append(li);
     }
@@ -194,6 +196,14 @@ describe('re-pointing tiles by saved choices', () => {
     return root;
   }
   const hrefs = (root: HTMLElement) => [...root.querySelectorAll('a')].map((a) => a.getAttribute('href'));
+
+  it('a tile whose outside address gives way to a page opens that page in place', () => {
+    const root = dashboard();
+    retargetTiles(root, {});
+    const link = root.querySelector('.dashSchoolBusAlerts a')!;
+    expect(link.getAttribute('href')).toBe('#school_selection');
+    expect(link.hasAttribute('target')).toBe(false);
+  });
 
   it.each([
     ['nothing chosen', {}, ['#school_selection', '#electionsOnList', '#news_select_categories', '#news_select_categories?x=1']],

@@ -224,17 +224,26 @@ export interface TileChoices {
   newsSelections?: { feedIds?: readonly unknown[] | null } | null;
 }
 
+// A link re-pointed at one of the app's pages must open it in place: a server address it held before had
+// made it a new-window link, which would hand the page's address to the outside browser.
+function pointAtPage(links: Iterable<HTMLAnchorElement>, href: string): void {
+  for (const a of links) {
+    a.setAttribute('href', href);
+    if (a.getAttribute('target') === '_blank') a.removeAttribute('target');
+  }
+}
+
 /** Re-points the tile links under `root` by the user's saved choices. */
 export function retargetTiles(root: ParentNode, choices: TileChoices): void {
   const schools = choices.schoolAndBusIds?.schoolIds;
   const schoolHref = schools && schools.length > 0 ? pageHref('schoolalerts') : pageHref('school_selection');
-  for (const a of root.querySelectorAll<HTMLAnchorElement>('.dashSchoolBusAlerts a.ui-link')) a.setAttribute('href', schoolHref);
+  pointAtPage(root.querySelectorAll<HTMLAnchorElement>('.dashSchoolBusAlerts a.ui-link'), schoolHref);
   if (choices.electionDetails) {
-    for (const a of root.querySelectorAll<HTMLAnchorElement>('.dashElections a.ui-link')) a.setAttribute('href', pageHref('electionsList'));
+    pointAtPage(root.querySelectorAll<HTMLAnchorElement>('.dashElections a.ui-link'), pageHref('electionsList'));
   }
   const feeds = choices.newsSelections?.feedIds;
   if (feeds && feeds.length > 0) {
-    for (const a of root.querySelectorAll<HTMLAnchorElement>('a[href*="news_select_categories"]')) a.setAttribute('href', pageHref('news_selections'));
+    pointAtPage(root.querySelectorAll<HTMLAnchorElement>('a[href*="news_select_categories"]'), pageHref('news_selections'));
   }
 }
 
