@@ -3,6 +3,7 @@
 import { test, expect } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
+import { churchSt } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
 
 const TOVIRA_ID = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a';
 
@@ -144,4 +145,80 @@ test('the launch counter counts feature page shows, not the splash or landing pa
     await page.clock.runFor(1000);
   }
   await expect.poll(counter).toEqual({ counter: 4, remindLater: true });
+});
+
+test('an address entered on the landing page after a switch ends the switch before its municipality lookup', async ({ page, openStart }) => {
+  const switched = record({
+    municipalityId: brookvale.id,
+    municipalName: brookvale.name,
+    stylesheet: brookvale.stylesheet,
+    municipalities: { [brookvale.id]: { municipalName: brookvale.name, activated: true, isVisitor: false } },
+    switcher: { id: ashbury.id, Name: ashbury.name, lat: brookvale.latitude, lng: brookvale.longitude },
+  });
+  // What the stored settings hold when each lookup of the settings' initialisation (by position alone) leaves the app.
+  const lookups: Array<{ latitude: string | null; switcher: unknown }> = [];
+  const byPosition = (url: URL) => url.pathname === '/api/Municipality/' && !!url.searchParams.get('latitude') && !url.searchParams.has('municipalityId');
+  await page.route(byPosition, async (route) => {
+    const latitude = new URL(route.request().url()).searchParams.get('latitude');
+    lookups.push({ latitude, switcher: (await stored(page))?.switcher ?? null });
+    await route.continue();
+  });
+  await openStart({ localStorage: { tovira_settings: switched } });
+  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(brookvale.name);
+  // The start looks the municipality up at the switched-to position.
+  expect(lookups).toEqual([{ latitude: String(brookvale.latitude), switcher: expect.objectContaining({ id: ashbury.id }) }]);
+
+  await page.evaluate(() => window.__pages!.changePage('index'));
+  await page.click('.typeaddressButton');
+  await page.selectOption('#ddlMunicipality', { label: 'Ashbury' });
+  await page.fill('.addressTextBox', '1 Church St');
+  await page.click('.enterAddressButton');
+  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(ashbury.name);
+
+  expect(lookups.slice(1)).toEqual([{ latitude: String(churchSt.latitude), switcher: null }]);
+  expect(await stored(page)).toMatchObject({ municipalityId: ashbury.id, switcher: null });
+});
+
+test('tiles whose page the build does not have end on the dashboard with the loading message', async ({ page, openStart }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openStart({ localStorage: { tovira_settings: record() } });
+  await hooksReady(page);
+  await expect(page.locator('#dashboardPage')).toBeVisible();
+  await page.evaluate(() => window.__tovira!.loadModules('list'));
+  await expect.poll(async () => (await outcomes(page, 'list')).length).toBe(1);
+
+  // The tile links as the classic build lays them out, on the page that is shown.
+  const layTiles = () =>
+    page.evaluate(() => {
+      type Part = { link: { href: string; classes: string[]; newWindow: boolean } };
+      const tiles = window.__tovira!.dashboardTiles() as Array<{ iconClass: string; carousel: Part; grid: Part }>;
+      document.querySelector('.tileLinks')?.remove();
+      const box = document.createElement('div');
+      box.className = 'tileLinks';
+      for (const tile of tiles) {
+        for (const [where, part] of [['carousel', tile.carousel], ['grid', tile.grid]] as const) {
+          const a = document.createElement('a');
+          a.setAttribute('href', part.link.href);
+          a.className = part.link.classes.join(' ');
+          if (part.link.newWindow) a.target = '_blank';
+          a.dataset.tile = `${where}:${tile.iconClass}`;
+          a.textContent = tile.iconClass;
+          box.append(a);
+        }
+      }
+      window.__pages!.currentPage()!.element.append(box);
+    });
+  const failed = () => page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name));
+
+  for (const [tile, target] of [['carousel:dashSchools', 'schools'], ['carousel:dashSocial', 'social_media'], ['grid:dashSocial', 'social']]) {
+    await layTiles();
+    const before = (await failed()).length;
+    await page.click(`[data-tile="${tile}"]`);
+    await expect.poll(async () => (await failed()).slice(before)).toEqual([target]);
+    await expect(page.locator('.ui-page-load-error')).toHaveText('Loading.  Please wait.');
+    await expect(page.locator('#dashboardPage')).toBeVisible();
+    expect(await page.evaluate(() => window.__pages!.currentPage()?.name)).toBe('dashboard');
+  }
+  expect(errors).toEqual([]);
 });
