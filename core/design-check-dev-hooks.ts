@@ -1,17 +1,19 @@
 // Development builds only: the design check's members of the shared test hook `window.__tovira`.
-// Until the dashboards are built, tests bind stand-in show handlers that run the check as theirs will.
+// Until the dashboards are built, tests bind stand-in show handlers that run the check as theirs will. A
+// stand-in gives way on a page whose own show handler has already run the check.
 import { onPage } from '../platform/pages';
 import { LoadModules } from '../home/modules';
 import { getHeaderToKeep } from '../editions/main/edition';
 import { bgGeo, toviraGeofencing } from '../location/geofencing';
 import { appDetails, hasAppDetails } from './app-details';
-import { dashboardCheckPeriod, newDashboard, scripts_CheckForNewDashboard } from './design-check';
+import { dashboardCheckPeriod, designChecksRun, newDashboard, scripts_CheckForNewDashboard } from './design-check';
 import type { ToviraDevApi } from './dev-hooks';
 
 export interface DesignCheckDevApi {
   /**
    * On each show of these pages, runs the design check with a stand-in show work that counts its runs in
-   * `outcomes["show:<pageId>"]` and fills the page's `.tileContainer` with one `.devTile` per module.
+   * `outcomes["show:<pageId>"]` and fills the page's `.tileContainer` with one `.devTile` per module;
+   * nothing on a show whose own handler already ran the check.
    */
   bindDashboards(pageIds: string[]): void;
   newDashboard(): boolean;
@@ -47,12 +49,18 @@ function showWork(api: ToviraDevApi, page: HTMLElement): () => void {
 
 function devApi(api: ToviraDevApi): DesignCheckDevApi {
   const bound = new Set<string>();
+  // App-wide handlers run before every page's own, so this is the count as the show began.
+  let checksAtShow = designChecksRun();
+  onPage('show', null, () => void (checksAtShow = designChecksRun()));
   return {
     bindDashboards(pageIds) {
       for (const id of pageIds) {
         if (bound.has(id)) continue;
         bound.add(id);
-        onPage('show', id, ({ page }) => scripts_CheckForNewDashboard(showWork(api, page.element), dashboardCheckPeriod()));
+        onPage('show', id, ({ page }) => {
+          if (designChecksRun() !== checksAtShow) return;
+          scripts_CheckForNewDashboard(showWork(api, page.element), dashboardCheckPeriod());
+        });
       }
     },
     newDashboard,

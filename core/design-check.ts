@@ -118,6 +118,7 @@ function onDesignReply(reply: unknown, callback: ShowWork | undefined): void {
   pages.dashboard = design;
   const fallback = municipality?.dashboardFallback;
   if (isPageOfBuild(fallback)) pages.dashboardFallback = fallback;
+  else if (fallback == null) delete pages.dashboardFallback;
   if (currentPage()?.name === design) {
     // Already on that page (the start opened it without a design of its own): nothing to switch.
     run('dashboard show work', callback);
@@ -128,8 +129,14 @@ function onDesignReply(reply: unknown, callback: ShowWork | undefined): void {
   changePage(design).catch((e: unknown) => console.log('could not open ' + design + ': ' + reason(e)));
 }
 
+let checksRun = 0;
+
+/** How many checks have been asked for in this run (development stand-ins read it). */
+export const designChecksRun = (): number => checksRun;
+
 /** Asks the server which dashboard the municipality uses, at most once per `cacheTimeout` minutes. */
 export function scripts_CheckForNewDashboard(callback?: ShowWork, cacheTimeout: number = dashboardCheckPeriod()): void {
+  checksRun += 1;
   const owedFor = switchedBy;
   switchedBy = null;
   toviraCache.getData(
