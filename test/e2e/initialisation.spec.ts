@@ -4,6 +4,7 @@ import { test, expect } from './fixtures.ts';
 import type { OpenStartOptions } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { readSettings } from '../../core/config.ts';
+import { installPhoneFake, phone } from './phone-fake.ts';
 
 const build = readSettings({}, true);
 const PATH = '/api/Municipality/';
@@ -91,31 +92,30 @@ test.describe('the version gate, app ' + build.appVersion, () => {
   }
 });
 
-test('on a phone, an app older than the minimum gets the "Update App" confirm and the index page', async ({ page, openStart, server }) => {
-  // A small stand-in for the phone's dialogs plugin, with the device already reported ready.
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown> & { __confirms: unknown[] };
-    w.__confirms = [];
-    w.cordova = { channel: { onDeviceReady: { fired: true } } };
-    Object.assign(navigator, {
-      notification: {
-        alert: (_m: string, done: () => void) => done(),
-        confirm: (message: string, done: (i: number) => void, title: string, buttons: string[]) => {
-          w.__confirms.push([message, title, buttons]);
-          done(2);
-        },
-      },
+test.describe('on a phone, an app older than the minimum gets the "Update App" confirm and the index page', () => {
+  // Button 1 "Update Now" sends an Android phone to the main edition's store entry; 2 "Maybe Later" does nothing.
+  for (const [button, launched] of [[1, [[{ uri: build.storeLinks.android }]]], [2, []]] as const) {
+    test(`answered with button ${button}`, async ({ page, openStart, server }) => {
+      server.control(PATH, { reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', minimumAppVersion: '3.12' } });
+      const record = stored();
+      await openStart({ localStorage: { tovira_settings: record }, holdStart: true, before: (p) => installPhoneFake(p, { platform: 'android' }) });
+      const device = phone(page);
+      await expect.poll(() => device.deviceReadyFired()).toBe(true);
+      await page.waitForFunction(() => !!window.__tovira);
+      await page.evaluate(() => window.__tovira!.start('start'));
+
+      const confirm = await device.waitForCall('notification.confirm');
+      expect(confirm.args).toEqual(['You must update to the latest version of this app to view this municipality', 'Update App', ['Update Now', 'Maybe Later']]);
+      // The index page opens without waiting for the answer.
+      await expect.poll(() => opened(page)).toContain('index');
+      await device.answerConfirm(button);
+      if (launched.length) await device.waitForCall('launcher.launch');
+      expect((await device.calls('launcher.launch')).map((c) => c.args)).toEqual(launched);
+      expect((await device.calls('InAppBrowser.open'))).toEqual([]);
+      expect(await continued(page)).toEqual([]);
+      expect(await storedNow(page)).toEqual(record);
     });
-  });
-  server.control(PATH, { reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', minimumAppVersion: '3.12' } });
-  const record = stored();
-  await start(page, openStart, record);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __confirms: unknown[] }).__confirms)).toEqual([
-    ['You must update to the latest version of this app to view this municipality', 'Update App', ['Update Now', 'Maybe Later']],
-  ]);
-  await expect.poll(() => opened(page)).toContain('index');
-  expect(await continued(page)).toEqual([]);
-  expect(await storedNow(page)).toEqual(record);
+  }
 });
 
 test('a lookup that never answers opens unableToProcess after 60 s', async ({ page, openStart }) => {
