@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
-vi.mock('../platform/bridge', () => import('./testing/fakes').then((m) => m.bridgeModule));
 vi.mock('./links', () => ({ OpenUrlInNewWindow: vi.fn(async () => undefined) }));
 vi.mock('./shell', () => ({ recreationMapBack: vi.fn(() => false) }));
 
+const { useFakeBridge } = await import('./testing/fake-bridge');
+useFakeBridge();
 const { getQueryStringParameterByName, QueryString, scripts_setLinkTitle, link_title } = await import('./query-string');
 const { OpenUrlInNewWindow } = await import('./links');
 const { recreationMapBack } = await import('./shell');

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
+import { installPhoneFake, phone } from './phone-fake.ts';
 
 const record = {
   municipalityId: ashbury.id,
@@ -24,7 +25,8 @@ async function startApp(page: Page, openStart: (o?: object) => Promise<void>): P
       return null;
     };
   });
-  await openStart({ localStorage: { tovira_settings: record } });
+  // Held: the start-up's own page shows would post hits of their own.
+  await openStart({ localStorage: { tovira_settings: record }, holdStart: true });
   await page.waitForFunction(() => !!window.__tovira && !!window.__pages);
   await page.evaluate(() => window.__tovira!.shell.useTestEdition());
 }
@@ -59,6 +61,25 @@ test.describe('addresses the app does not open', () => {
       expect(analytics(server)).toEqual([]);
     });
   }
+});
+
+test('on an Android phone a link opens once in the in-app browser, a PDF once in the system browser, a script address not at all', async ({ page, openStart, server }) => {
+  await installPhoneFake(page);
+  await startApp(page, openStart);
+  await page.waitForFunction(() => window.__tovira!.shell.state().bridgeAvailable);
+  const link = 'https://city.example/news?id=4';
+  const pdf = 'https://city.example/Budget.PDF';
+  for (const url of [link, 'javascript:alert(1)', pdf]) await page.evaluate((u) => window.__tovira!.shell.openUrl(u), url);
+  expect((await phone(page).calls('InAppBrowser.open')).map((c) => c.args)).toEqual([
+    [link, '_blank', 'location=yes,toolbar=yes,zoom=no'],
+    [pdf, '_system', 'location=yes'],
+  ]);
+  expect(analytics(server).map((p) => p.url ?? p.pageId)).toEqual(['External UR: ' + link, link, 'External UR: ' + pdf, pdf]);
+  expect(await opened(page)).toEqual([]);
+  // While the in-app browser is open the screen may turn; closing it locks portrait again.
+  await phone(page).inAppBrowser('loadstart');
+  await phone(page).inAppBrowser('exit');
+  expect((await phone(page).calls()).filter((c) => c.name.startsWith('orientation.')).map((c) => c.name)).toEqual(['orientation.unlock', 'orientation.lock']);
 });
 
 const ADDRESS = 'Town Hall & Annex #2? 10 Main St';

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
 import { readSettings } from '../../core/config.ts';
+import { installPhoneFake, phone } from './phone-fake.ts';
 
 const build = readSettings({}, true);
 const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -19,7 +20,8 @@ const record = {
 
 async function startApp(page: Page, openStart: (o?: object) => Promise<void>): Promise<void> {
   await page.clock.install();
-  await openStart({ localStorage: { tovira_settings: record } });
+  // Held: the start-up's own page changes would record hits of their own.
+  await openStart({ localStorage: { tovira_settings: record }, holdStart: true });
   await page.waitForFunction(() => !!window.__tovira && !!window.__pages);
   await page.evaluate(() => window.__tovira!.shell.useTestEdition());
 }
@@ -56,9 +58,15 @@ test('one second after a page shows, its hit is posted with the detail set meanw
   await expect.poll(() => hits(server).map((h) => h.pageId)).toEqual(['pageAPage - Waste Zone Selection', 'pageBPage']);
 });
 
-test('the splash, status and maintenance pages post nothing', async ({ page, openStart, server }) => {
+test('the landing, splash, status and maintenance pages post nothing', async ({ page, openStart, server }) => {
   await startApp(page, openStart);
-  for (const [name, id] of [['no_service', 'noServicePage'], ['unable_to_process', 'noServicePage'], ['offline', 'offlinePage']]) {
+  const unrecorded = [
+    ['index', 'landingPage'], ['no_service', 'noServicePage'], ['unable_to_process', 'noServicePage'],
+    ['offline', 'offlinePage'], ['city_not_available', 'cityNotAvailablePage'], ['splash', 'splashPage'],
+  ];
+  // As after the start-up script, so that the landing page stays.
+  await page.evaluate(() => void ((window as unknown as { mscriptLoaded: boolean }).mscriptLoaded = true));
+  for (const [name, id] of unrecorded) {
     await go(page, name);
     await expect(page.locator(`#${id}`)).toBeVisible();
     await page.clock.runFor(1500);
@@ -67,4 +75,21 @@ test('the splash, status and maintenance pages post nothing', async ({ page, ope
   await go(page, 'pageA');
   await page.clock.runFor(1000);
   await expect.poll(() => hits(server).map((h) => h.pageId)).toEqual(['pageAPage']);
+});
+
+test('on a phone with a tracker, a hit the server took goes on to the analytics plugin as a screen view', async ({ page, openStart, server }) => {
+  await installPhoneFake(page);
+  await startApp(page, openStart);
+  await page.waitForFunction(() => window.__tovira!.shell.state().bridgeAvailable);
+  await page.evaluate(() => window.__tovira!.shell.startAnalytics('UA-000000-1'));
+  await page.clock.runFor(2500);
+  expect((await phone(page).waitForCall('ga.startTrackerWithId')).args).toEqual(['UA-000000-1', 30]);
+
+  await go(page, 'pageA');
+  await expect(page.locator('#pageAPage')).toBeVisible();
+  await page.evaluate(() => window.__tovira!.shell.setAdditionalPageHit('Road Closures'));
+  await page.clock.runFor(1000);
+  await expect.poll(() => hits(server).map((h) => [h.pageId, h.deviceType])).toEqual([['pageAPage - Road Closures', 'unknown']]);
+  expect((await phone(page).waitForCall('ga.trackView')).args[0]).toBe(`${ashbury.id} - pageA - Road Closures`);
+  expect(await phone(page).calls('ga.trackView')).toHaveLength(1);
 });

@@ -1,12 +1,17 @@
 // The app shell in a real browser: the app's alert, toasts, maintenance, and the life cycle.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, type OpenStartOptions } from './fixtures.ts';
+import { installPhoneFake, phone } from './phone-fake.ts';
+import { signText } from '../../sample-server/sign.ts';
 
-async function startApp(page: Page, openStart: (o?: object) => Promise<void>, options: object = {}): Promise<void> {
-  await openStart(options);
+/** Opens the start page with its own start-up held, so that only the test changes pages. */
+async function startApp(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, options: OpenStartOptions = {}): Promise<void> {
+  await openStart({ holdStart: true, ...options });
   await page.waitForFunction(() => !!window.__tovira && !!window.__pages);
   await page.evaluate(() => window.__tovira!.shell.useTestEdition());
 }
+
+const shownPage = (page: Page) => page.evaluate(() => window.__pages!.currentPage()?.name);
 
 const go = (page: Page, target: string) => page.evaluate((t) => window.__pages!.changePage(t), target);
 
@@ -55,10 +60,11 @@ test.describe('plain browser', () => {
   });
 
   test('the maintenance flag set by the start-up script opens the maintenance page at the next page init', async ({ page, openStart }) => {
-    await startApp(page, openStart);
-    // The start-up script sets the published global directly.
-    await page.evaluate(() => void ((window as { appOffline?: boolean }).appOffline = true));
-    await go(page, 'pageA');
+    // The media server's start-up script as it would come during maintenance, signed like the real one.
+    const script = 'window.appOffline = true;\nwindow.mscriptLoaded = true;\n';
+    await page.route('**/scripts/mscripts', (route) => route.fulfill({ contentType: 'text/javascript', body: script }));
+    await page.route('**/scripts/mscripts.sig', (route) => route.fulfill({ contentType: 'text/plain', body: signText(Buffer.from(script)) }));
+    await openStart();
     const offline = page.locator('#offlinePage');
     await expect(offline).toBeVisible();
     await expect(offline.locator('h2')).toHaveText('This app will be unavailable for a few minutes');
@@ -67,10 +73,71 @@ test.describe('plain browser', () => {
     );
     await expect(offline.getByRole('link', { name: 'Try Again', exact: true })).toBeVisible();
     expect(new URL(page.url()).hash).toBe('#offline');
+    await expect(page.locator('#landingPage')).toHaveCount(0);
+
+    // Every other page's init goes there too.
+    await page.evaluate(() => window.__pages!.changePage('pageA'));
+    await expect.poll(() => shownPage(page)).toBe('offline');
+    await expect(offline).toBeVisible();
   });
 
   test('without the bridge the app stays in debug mode', async ({ page, openStart }) => {
     await startApp(page, openStart);
     expect(await page.evaluate(() => window.__tovira!.shell.state())).toEqual({ bridgeAvailable: false, hardwareBackClicked: false, appInBackground: false });
+  });
+});
+
+test.describe('phone with an Android user agent', () => {
+  async function startPhone(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>): Promise<void> {
+    await installPhoneFake(page);
+    await startApp(page, openStart);
+    await page.waitForFunction(() => window.__tovira!.shell.state().bridgeAvailable);
+  }
+
+  test('the back key on a page without a back link changes nothing and the flag waits for the next show', async ({ page, openStart }) => {
+    await startPhone(page, openStart);
+    await page.evaluate(() => window.__pages!.changePage('pageA'));
+    await expect(page.locator('#pageAPage')).toBeVisible();
+    await page.evaluate(() => window.__pages!.changePage('city_not_available'));
+    await expect(page.locator('#cityNotAvailablePage')).toBeVisible();
+    await phone(page).fire('backbutton');
+    await expect.poll(() => page.evaluate(() => window.__tovira!.shell.state().hardwareBackClicked)).toBe(true);
+    expect(await shownPage(page)).toBe('city_not_available');
+    expect(await phone(page).exits()).toBe(0);
+
+    await page.evaluate(() => window.__pages!.changePage('pageB'));
+    await expect(page.locator('#pageBPage')).toBeVisible();
+    expect((await page.evaluate(() => window.__tovira!.shell.state())).hardwareBackClicked).toBe(false);
+  });
+
+  test('resume with a connection on the unable-to-process page goes to the start page, without resume functions', async ({ page, openStart }) => {
+    await startPhone(page, openStart);
+    await page.evaluate(() => window.__pages!.changePage('unable_to_process'));
+    await expect(page.locator('#noServicePage h2')).toHaveText('Unable to process this request');
+    await page.evaluate(() => window.__tovira!.shell.probeResume());
+    await phone(page).fire('pause');
+    expect((await page.evaluate(() => window.__tovira!.shell.state())).appInBackground).toBe(true);
+    await phone(page).fire('resume');
+    await expect.poll(() => shownPage(page)).toBe('splash');
+    await expect(page.locator('#splashPage')).toBeVisible();
+    expect(await page.evaluate(() => window.__tovira!.shell.resumeCalls())).toBe(0);
+    expect((await page.evaluate(() => window.__tovira!.shell.state())).appInBackground).toBe(false);
+  });
+
+  test('resume on a feature page runs its resume functions; resume offline shows "Service Unavailable" and runs none', async ({ page, openStart }) => {
+    await startPhone(page, openStart);
+    await page.evaluate(() => window.__pages!.changePage('pageA'));
+    await expect(page.locator('#pageAPage')).toBeVisible();
+    await page.evaluate(() => window.__tovira!.shell.probeResume());
+    await phone(page).fire('resume');
+    expect(await page.evaluate(() => window.__tovira!.shell.resumeCalls())).toBe(1);
+
+    await phone(page).setConnection('none');
+    await phone(page).fire('resume');
+    const noService = page.locator('#noServicePage');
+    await expect(noService.locator('h2')).toHaveText('Service Unavailable');
+    await expect(noService.locator('p')).toHaveText('This app requires an internet connection. Please try again when internet service is available.');
+    expect(await shownPage(page)).toBe('no_service');
+    expect(await page.evaluate(() => window.__tovira!.shell.resumeCalls())).toBe(1);
   });
 });
