@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { DEV_SCRIPT_PUBLIC_KEY, readSettings } from './config';
+
+describe('readSettings', () => {
+  const origin = location.origin;
+  it.each<[string, Record<string, string>, boolean, { apiHost: string; mediaHost: string; scriptPublicKey: string }]>([
+    ['a development build points both hosts at the page and trusts the development key', {}, true, { apiHost: origin, mediaHost: origin, scriptPublicKey: DEV_SCRIPT_PUBLIC_KEY }],
+    ['a production build has no host and trusts no key of its own', {}, false, { apiHost: '', mediaHost: '', scriptPublicKey: '' }],
+    ['given settings win, without a trailing slash', { VITE_API_HOST: 'https://api.city.example/', VITE_MEDIA_HOST: 'https://media.city.example//', VITE_SCRIPT_PUBLIC_KEY: 'KEY' }, false, { apiHost: 'https://api.city.example', mediaHost: 'https://media.city.example', scriptPublicKey: 'KEY' }],
+  ])('%s', (_name, env, dev, expected) => {
+    expect(readSettings(env, dev)).toMatchObject(expected);
+  });
+
+  it('reads the allow-list of API hosts as a trimmed list', () => {
+    expect(readSettings({ VITE_API_HOST_ALLOW_LIST: ' https://a.example , ,https://b.example' }, false).apiHostAllowList).toEqual(['https://a.example', 'https://b.example']);
+    expect(readSettings({}, false).apiHostAllowList).toEqual([]);
+  });
+});
+
+describe('a production build', () => {
+  const root = resolve(import.meta.dirname, '..');
+  // Into a folder of its own: dist/ belongs to the development build the browser tests run on.
+  function build(env: Record<string, string>) {
+    const out = mkdtempSync(join(tmpdir(), 'tovira-prod-'));
+    const { VITEST: _a, VITEST_WORKER_ID: _b, VITEST_POOL_ID: _c, ...inherited } = process.env;
+    const run = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      env: { ...inherited, VITE_API_HOST: '', VITE_MEDIA_HOST: '', ...env },
+      encoding: 'utf8',
+    });
+    return { run, out };
+  }
+
+  it.each([
+    ['no host', {}, 'VITE_API_HOST'],
+    ['no media host', { VITE_API_HOST: 'https://api.city.example' }, 'VITE_MEDIA_HOST'],
+  ])('refuses to build with %s', (_name, env, missing) => {
+    const { run, out } = build(env);
+    try {
+      expect(run.status).not.toBe(0);
+      expect(run.stderr + run.stdout).toContain(`${missing} must be set for a production build`);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('with both hosts, names them in the start page\'s Content-Security-Policy and leaves out the development pages', () => {
+    const { run, out } = build({ VITE_API_HOST: 'https://api.city.example', VITE_MEDIA_HOST: 'https://media.city.example' });
+    try {
+      expect(run.status, run.stderr).toBe(0);
+      const html = readFileSync(join(out, 'splash.html'), 'utf8');
+      const csp = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+      const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      expect(directives['script-src']).toEqual(["'self'", 'blob:']);
+      expect(directives['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example']);
+      expect(directives['style-src']).toContain('https://media.city.example');
+      expect(directives['object-src']).toEqual(["'none'"]);
+      const scripts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'assets', f), 'utf8')).join('\n');
+      expect(scripts).not.toContain('pageB-y');
+      expect(scripts).not.toContain('__tovira');
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
