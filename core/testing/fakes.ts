@@ -2,7 +2,6 @@
 // platform's own (platform/bridge/fake.ts), installed through `useFakeBridge` (./fake-bridge).
 // Use with `vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule))`.
 import { vi } from 'vitest';
-import { FakeBridge } from '../../platform/bridge/fake';
 import type { PageEventType, PageHandler, PageInfo } from '../../platform/pages';
 
 export class FakePages {
@@ -57,13 +56,6 @@ export const pagesModule = {
   showLoading: () => pagesFake.showLoading(),
   hideLoading: () => pagesFake.hideLoading(),
   back: vi.fn(),
-};
-
-// Only for tests that still mock the bridge module; the others install the platform's fake with `useFakeBridge`.
-const bridgeModuleFake = new FakeBridge();
-export const bridgeModule = {
-  bridge: () => bridgeModuleFake,
-  setBridge: () => undefined,
 };
 
 /** Sets the user agent that the code under test reads. */
