@@ -8,7 +8,7 @@ import '../../home/launch-counter.ts';
 import '../../core/status-pages.ts';
 import './edition.ts';
 import '../landing.ts';
-import './dashboard-placeholder.ts';
+import '../../home/dashboard.ts';
 import '../../core/design-check.ts';
 import { startPages } from '../../platform/pages/index.ts';
 if (import.meta.env.MODE !== 'production') void import('../../core/dev-hooks.ts').then((m) => m.installDevHooks());

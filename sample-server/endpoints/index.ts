@@ -11,3 +11,4 @@ export { default as cityRequest } from './cityrequest.ts';
 export { default as addressLookup } from './addresslookup.ts';
 export { default as dashboard } from './dashboard.ts';
 export { default as designSwitch } from './designswitch.ts';
+export { default as bannerUpload } from './bannerupload.ts';

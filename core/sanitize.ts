@@ -1,0 +1,28 @@
+// The one way server markup reaches the page: through an allow-list sanitiser. Links keep only web,
+// mail and phone addresses.
+import DOMPurify from 'dompurify';
+import { linkKind } from './links';
+
+let hooked = false;
+
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
+        if (!linkKind(node.getAttribute('href') ?? '')) node.removeAttribute('href');
+      }
+    });
+  }
+  return DOMPurify;
+}
+
+/** Server markup as a fragment of allowed elements only. */
+export function sanitizedFragment(html: string | null | undefined): DocumentFragment {
+  return purifier().sanitize(html ?? '', { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
+
+/** Replaces the element's content by the sanitised markup. */
+export function setSanitizedHtml(el: Element, html: string | null | undefined): void {
+  el.replaceChildren(sanitizedFragment(html));
+}

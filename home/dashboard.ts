@@ -1,0 +1,624 @@
+// The classic dashboard (first design): banner with the municipality's caption, the tile carousel and the
+// grid menu, built from the module list. The page stays in the document; its tiles are rebuilt only once
+// something has marked them unbuilt.
+import { changePage, closePopup, currentPage, onPage, openPopup, type PageInfo } from '../platform/pages';
+import { createCarousel, type Carousel } from '../platform/kits/carousel';
+import { appDetails, hasAppDetails } from '../core/app-details';
+import { toviraCache } from '../core/cache';
+import { settings } from '../core/config';
+import { dashboardCheckPeriod, DESIGN_CHECK_CACHE_ID, scripts_CheckForNewDashboard } from '../core/design-check';
+import { linkKind, OpenUrlInNewWindow, scripts_LoadGoogleMapScript } from '../core/links';
+import { setCurrentSourceImage, STYLESHEET_NAME } from '../core/municipality';
+import { RegisterDeviceForPush } from '../core/push';
+import { queryString } from '../core/query-string';
+import { registerReset } from '../core/reset';
+import { sanitizedFragment } from '../core/sanitize';
+import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
+import { bridgeAvailable, debugMode, setDebugPosition } from '../core/shell';
+import { registerRestartCleanup } from '../core/status-pages';
+import { clearScriptTimeout } from '../editions/main/edition';
+import { getDashScrollLoaded, LoadModules, moduleData_CacheTimeout, setDashScrollLoaded, setModuleData, type ModuleList } from './modules';
+import { dashboardPage_AssignSwitch } from './switcher';
+import {
+  dashboardTiles,
+  TILE_CATALOGUE,
+  tileKind,
+  UpdateDashboardTilesURL,
+  type ClassicPageFile,
+  type TileLabel,
+  type TileLink,
+} from './tiles';
+
+export const BANNER_CAPTION_PATH = '/api/BannerUpload/?callback=?';
+/** Width of one carousel tile in pixels. */
+export const TILE_WIDTH = 86;
+export const CAROUSEL_SPEED_MS = 400;
+const MINUTE_MS = 60_000;
+const CLASSIC_FILES: readonly ClassicPageFile[] = ['dashboard', 'dashboardQCDSB', 'dashboardTarnley'];
+
+/** Reply of `/api/BannerUpload/`: the caption (server markup) and its link. */
+export interface BannerCaptionReply {
+  text?: string | null;
+  url?: string | null;
+}
+
+// ---- parts of other features that the page calls --------------------------------------------------
+
+/** What the page asks of features that hand themselves over later; each does nothing until then. */
+export interface DashboardCalls {
+  /** Language prompt after the landing page (previous page's id). */
+  scripts_CheckLanguagePreference(prevPageId: string): void;
+  /** The visitor notice, for a visitor whose municipality has no caption. */
+  scripts_ShowVisitorWarning(): void;
+  /** Relabelling of the page by the module list. */
+  scripts_RunLocalizationChecks(page: HTMLElement): void;
+  /** Outside-app launchers on their tiles. */
+  dashboardPage_AssignTileClicks(page: HTMLElement): void;
+  /** Unread badge from the notification centre. */
+  notificationCenterPage_ShowDashboardBadge(): void;
+  /** App-update prompt. */
+  scripts_CheckForAppUpdate(): void;
+  /** Location permission request, from the location pop-up's button. */
+  watchPosition_RequestLocation(): void;
+}
+
+const calls: DashboardCalls = {
+  scripts_CheckLanguagePreference: () => undefined,
+  scripts_ShowVisitorWarning: () => undefined,
+  scripts_RunLocalizationChecks: () => undefined,
+  dashboardPage_AssignTileClicks: () => undefined,
+  notificationCenterPage_ShowDashboardBadge: () => undefined,
+  scripts_CheckForAppUpdate: () => undefined,
+  watchPosition_RequestLocation: () => undefined,
+};
+
+/** A feature hands over its part here when its module loads. */
+export function setDashboardCall<K extends keyof DashboardCalls>(name: K, fn: DashboardCalls[K]): void {
+  calls[name] = fn;
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function guarded(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.log(what + ' failed: ' + reason(e));
+  }
+}
+
+// ---- page state -----------------------------------------------------------------------------------
+
+let dashboardBannerLoaded = false;
+let bannerLastUpdated = Date.now() - moduleData_CacheTimeout * MINUTE_MS;
+let carousel: Carousel | null = null;
+let moving = false;
+let touchStartOffset = 0;
+let touchEndOffset = 0;
+
+/** True once the banner picture has loaded and the banner was sized (`dashboardBannerLoaded`). */
+export const getDashboardBannerLoaded = (): boolean => dashboardBannerLoaded;
+/** The last reload of the client style sheet (`banner_LastUpdated`), in milliseconds. */
+export const bannerLastUpdatedAt = (): number => bannerLastUpdated;
+
+function forgetBanner(): void {
+  dashboardBannerLoaded = false;
+}
+registerReset(forgetBanner);
+registerRestartCleanup(forgetBanner);
+
+/** The classic dashboard in the document, with its page file; null when none is. */
+function dashboard(): { element: HTMLElement; file: ClassicPageFile } | null {
+  const shown = currentPage();
+  if (shown?.id === 'dashboardPage' && isClassicFile(shown.name)) return { element: shown.element, file: shown.name };
+  const element = document.getElementById('dashboardPage');
+  if (!element) return null;
+  return { element, file: keptFile.get(element) ?? 'dashboard' };
+}
+
+const keptFile = new WeakMap<HTMLElement, ClassicPageFile>();
+
+function isClassicFile(name: string): name is ClassicPageFile {
+  return (CLASSIC_FILES as readonly string[]).includes(name);
+}
+
+function currentEntry(record: ToviraSettings | undefined): MunicipalityEntry | null {
+  if (!record || record.municipalityId == null) return null;
+  return record.municipalities?.[record.municipalityId] ?? null;
+}
+
+function deviceType(): string {
+  return ToviraSettings.instance()?.device?.type ?? 'unknown';
+}
+
+// ---- tiles as elements --------------------------------------------------------------------------------
+
+function labelElement(label: TileLabel): HTMLElement {
+  const span = document.createElement('span');
+  span.className = 'tileLabel';
+  if (label.kind === 'markup') {
+    span.append(sanitizedFragment(label.html));
+  } else {
+    label.lines.forEach((line, i) => {
+      if (i > 0) span.append(document.createElement('br'));
+      span.append(line);
+    });
+  }
+  return span;
+}
+
+/** An icon image address that may go into a style: web addresses and the app's own paths only. */
+function iconAddress(url: string | null): string | null {
+  if (!url) return null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return linkKind(url) === 'web' ? url : null;
+  return url;
+}
+
+function linkElement(link: TileLink, label: TileLabel, iconUrl: string | null, marked: boolean): HTMLAnchorElement {
+  const a = document.createElement('a');
+  a.setAttribute('href', link.href);
+  for (const c of link.classes) if (marked || c !== 'ui-link') a.classList.add(c);
+  if (link.newWindow) a.target = '_blank';
+  if (link.external) a.rel = 'external';
+  if (link.background) {
+    a.style.backgroundColor = link.background;
+    a.style.backgroundImage = 'none';
+  }
+  const icon = document.createElement('span');
+  icon.className = 'iconContainer';
+  const address = iconAddress(iconUrl);
+  if (address) icon.style.backgroundImage = `url(${JSON.stringify(address)})`;
+  a.append(icon, labelElement(label));
+  return a;
+}
+
+function tileElement(tag: 'li' | 'div', classes: string[], link: HTMLAnchorElement, sourceImage: string | null): HTMLElement {
+  const el = document.createElement(tag);
+  for (const c of classes) el.classList.add(c);
+  if (sourceImage !== null) el.setAttribute('data-source-image', sourceImage);
+  el.append(link);
+  return el;
+}
+
+/** The hidden templates, one tile per kind, as the page file links them. */
+function fillTemplates(page: HTMLElement, file: ClassicPageFile): void {
+  const carouselList = page.querySelector('#possibleCarouselButtons');
+  const gridList = page.querySelector('#possibleGridButtons');
+  if (!carouselList || !gridList) return;
+  carouselList.replaceChildren();
+  gridList.replaceChildren();
+  for (const entry of TILE_CATALOGUE) {
+    const k = tileKind(entry.iconClass, file, settings.feedbackSiteUrl);
+    if (!k) continue;
+    const link = (href: string, external: boolean): TileLink => ({ href, newWindow: k.newWindow, external, classes: [], background: null });
+    carouselList.append(tileElement('li', ['touchcarousel-item', k.iconClass],
+      linkElement(link(k.carouselHref, false), { kind: 'text', lines: k.carouselLabel }, null, false), null));
+    gridList.append(tileElement('div', [k.iconClass, 'gridButton'],
+      linkElement(link(k.gridHref, k.gridExternal), { kind: 'text', lines: k.gridLabel }, null, false), null));
+  }
+}
+
+// ---- badge and grid columns -------------------------------------------------------------------------------
+
+/** The badge text for an unread count: the count up to 9, empty above; null shows no badge. */
+export function badgeText(unread: unknown): string | null {
+  const n = typeof unread === 'number' ? unread : Number(unread);
+  if (!Number.isFinite(n) || n <= 0) return null;
+  return n > 9 ? '' : String(n);
+}
+
+function setBadge(page: HTMLElement, list: ModuleList): void {
+  const links = page.querySelectorAll('.dashNotificaitonCenter a');
+  for (const badge of Array.from(page.querySelectorAll('.dashNotificaitonCenter a .alertNumber'))) badge.remove();
+  const text = badgeText(list?.[0]?.unreadNotifications);
+  if (text === null) return;
+  for (const a of Array.from(links)) {
+    if (a.closest('#possibleCarouselButtons, #possibleGridButtons')) continue;
+    const badge = document.createElement('span');
+    badge.className = 'alertNumber';
+    badge.textContent = text;
+    a.append(badge);
+  }
+}
+
+const BLOCKS = ['a', 'b', 'c', 'd', 'e'];
+
+/** The column class of the n-th tile (from 1) in a grid of `columns` columns. */
+export function blockClass(n: number, columns: 3 | 5): string {
+  const r = n % columns;
+  return 'ui-block-' + BLOCKS[(r === 0 ? columns : r) - 1];
+}
+
+function setColumns(page: HTMLElement): void {
+  for (const grid of Array.from(page.querySelectorAll<HTMLElement>('.gridList'))) {
+    const columns = grid.classList.contains('wideGrid') ? 5 : 3;
+    Array.from(grid.children).forEach((tile, i) => {
+      tile.classList.remove(...BLOCKS.map((b) => 'ui-block-' + b));
+      tile.classList.add(blockClass(i + 1, columns));
+    });
+  }
+}
+
+// ---- carousel --------------------------------------------------------------------------------------------
+
+/** While the tiles are unbuilt, replaces the carousel by an empty one. */
+export function dashboardPage_ResetCarousel(): void {
+  if (getDashScrollLoaded()) return;
+  const menu = dashboard()?.element.querySelector('#dashMenu');
+  if (!menu) return;
+  carousel?.destroy();
+  carousel = null;
+  const scroller = document.createElement('div');
+  scroller.id = 'dashScroller';
+  scroller.className = 'touchcarousel minimal-light';
+  const list = document.createElement('ul');
+  list.className = 'touchcarousel-container';
+  scroller.append(list);
+  menu.replaceChildren(scroller);
+}
+
+function scrollbar(scroller: HTMLElement): HTMLElement {
+  const bar = document.createElement('div');
+  bar.className = 'swiper-scrollbar';
+  scroller.append(bar);
+  return bar;
+}
+
+/** Windows Phone: a tap opens the tile only when the carousel did not move under it. */
+export function dashboardPage_WP8_TileClicked(event: Event, link: HTMLAnchorElement): void {
+  event.preventDefault();
+  event.stopPropagation();
+  if (Math.abs(touchStartOffset - touchEndOffset) < 1) {
+    const href = link.getAttribute('href') ?? '';
+    if (href) {
+      if (href.includes('http')) void OpenUrlInNewWindow(href);
+      else queryString.linkClicked(event, link, () => void changePage(href));
+    }
+  }
+  moving = false;
+  touchStartOffset = 0;
+  touchEndOffset = 0;
+}
+
+export function dashboardPage_InitializeCarousel(): void {
+  const scroller = dashboard()?.element.querySelector<HTMLElement>('#dashScroller');
+  const list = scroller?.querySelector<HTMLElement>('.touchcarousel-container');
+  if (!scroller || !list) return;
+  carousel?.destroy();
+  carousel = null;
+  if (deviceType() !== 'wp') {
+    carousel = createCarousel(scroller, {
+      stripClass: 'touchcarousel-container',
+      itemClass: 'touchcarousel-item',
+      itemsPerMove: 2,
+      speed: CAROUSEL_SPEED_MS,
+      momentum: true,
+      scrollbar: scrollbar(scroller),
+    });
+    return;
+  }
+  const tiles = Array.from(list.children) as HTMLElement[];
+  const slide = document.createElement('li');
+  slide.className = 'touchcarousel-slide';
+  const inner = document.createElement('ul');
+  inner.className = 'touchcarousel-slideTiles';
+  inner.append(...tiles);
+  slide.append(inner);
+  list.replaceChildren(slide);
+  const width = tiles.length * TILE_WIDTH + 'px';
+  for (const el of [inner, slide, list]) el.style.width = width;
+  for (const link of Array.from(inner.querySelectorAll<HTMLAnchorElement>('a'))) {
+    link.addEventListener('click', (event) => dashboardPage_WP8_TileClicked(event, link));
+  }
+  const bar = scrollbar(scroller);
+  bar.style.height = '3px';
+  const started = createCarousel(scroller, {
+    stripClass: 'touchcarousel-container',
+    itemClass: 'touchcarousel-slide',
+    speed: CAROUSEL_SPEED_MS,
+    momentum: true,
+    threshold: 1,
+    scrollbar: bar,
+    draggableScrollbar: true,
+    events: {
+      touchStart: () => void (touchStartOffset = started.offset()),
+      move: () => void (moving = true),
+      touchEnd: () => {
+        touchEndOffset = started.offset();
+        moving = false;
+      },
+    },
+  });
+  carousel = started;
+}
+
+/** Whether a swipe of the Windows Phone carousel is under way. */
+export const carouselMoving = (): boolean => moving;
+
+// ---- banner ------------------------------------------------------------------------------------------------
+
+const EDITION_OFFSETS: Record<string, number> = {
+  ravensfordsd41: 98,
+  qdsb: 52,
+  qcdsb: 52,
+  town_of_harrowfell: 46,
+};
+
+/** The banner's height for a window height, a user agent and the edition's name. */
+export function bannerHeight(windowHeight: number, userAgent: string, editionName: string): number {
+  const chrome = /bb10/i.test(userAgent) ? 294 : 284;
+  return windowHeight - chrome + (EDITION_OFFSETS[editionName] ?? 0);
+}
+
+export function bannerResize(): void {
+  const banner = document.querySelector<HTMLElement>('#dashboardPage #dashBanner');
+  if (!banner) return;
+  const name = hasAppDetails() ? appDetails().name : '';
+  banner.style.height = bannerHeight(window.innerHeight, navigator.userAgent, name) + 'px';
+}
+
+function loadBanner(page: HTMLElement, url: string | null | undefined): void {
+  const banner = page.querySelector<HTMLElement>('#dashBanner');
+  if (!banner || !url || linkKind(url) !== 'web') return;
+  const picture = new Image();
+  picture.addEventListener('load', () => {
+    if (dashboardBannerLoaded) return;
+    banner.classList.add('dashShadow');
+    dashboardBannerLoaded = true;
+    bannerResize();
+    banner.classList.add('bannerLoaded');
+  });
+  picture.addEventListener('error', () => console.log('banner picture did not load: ' + url));
+  picture.src = url;
+}
+
+// ---- caption and style sheet ------------------------------------------------------------------------------------
+
+/** The caption box over the banner: the caption, "More" when it has a link; a tap opens the link. */
+export function dashboardPage_ShowCaption(page: HTMLElement, caption: MunicipalityEntry['bannerCaption']): void {
+  const area = page.querySelector<HTMLElement>('.bannerContainer');
+  if (!area) return;
+  for (const old of Array.from(area.querySelectorAll('.visitorInfobox.captionBox'))) old.remove();
+  const text = caption?.text;
+  if (!text) return;
+  for (const block of Array.from(document.querySelectorAll<HTMLElement>('.headlineTableContainer'))) block.style.marginTop = '40px';
+  const box = document.createElement('div');
+  box.className = 'visitorInfobox absolute captionBox';
+  box.style.top = '1px';
+  const words = document.createElement('div');
+  words.className = 'infoboxText';
+  words.style.marginRight = '60px';
+  words.append(sanitizedFragment(text));
+  box.append(words);
+  const url = caption?.url;
+  if (url) {
+    const more = document.createElement('a');
+    more.href = '#';
+    more.className = 'button buttonStyleOne btnVisitorTrigger infobox-more';
+    more.textContent = 'More';
+    box.append(more);
+  }
+  box.addEventListener('click', (event) => {
+    event.preventDefault();
+    if (url) void OpenUrlInNewWindow(url);
+  });
+  if (!bridgeAvailable()) {
+    box.style.height = 'auto';
+    box.style.minHeight = '39px';
+    box.style.lineHeight = 'inherit';
+  }
+  area.prepend(box);
+}
+
+function showCaptionOrNotice(): void {
+  const page = dashboard()?.element;
+  const entry = currentEntry(ToviraSettings.instance());
+  if (page) dashboardPage_ShowCaption(page, entry?.bannerCaption);
+  if (!entry?.bannerCaption?.text) guarded('scripts_ShowVisitorWarning', () => calls.scripts_ShowVisitorWarning());
+}
+
+function isCaptionReply(value: unknown): value is BannerCaptionReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function reloadStylesheet(record: ToviraSettings | undefined): void {
+  const now = Date.now();
+  if (now - bannerLastUpdated <= moduleData_CacheTimeout * MINUTE_MS) return;
+  bannerLastUpdated = now;
+  const name = record?.stylesheet;
+  if (typeof name !== 'string' || !STYLESHEET_NAME.test(name)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.type = 'text/css';
+  link.href = `${settings.mediaHost}/styles/client/${name}.css?v=${now}`;
+  document.head.appendChild(link);
+}
+
+/** Refreshes the caption from the server, and the client style sheet at most every ten minutes. */
+export function CheckForNewDashboardbanner(): void {
+  const record = ToviraSettings.instance();
+  if (record && record.municipalityId != null) {
+    const sentFor = record.municipalityId;
+    record.getJSON(BANNER_CAPTION_PATH, { showLoading: false }, (reply) => {
+      const current = ToviraSettings.instance();
+      // A caption asked for another municipality is not this one's.
+      if (!current || current.municipalityId !== sentFor) return;
+      const entry = (current.municipalities[sentFor] ??= {});
+      const text = isCaptionReply(reply) && reply.text ? reply.text : null;
+      entry.bannerCaption = { text, url: text && isCaptionReply(reply) && reply.url ? reply.url : null };
+      current.save();
+      showCaptionOrNotice();
+    });
+  }
+  reloadStylesheet(record);
+}
+
+// ---- grid menu --------------------------------------------------------------------------------------------
+
+const boundPages = new WeakSet<HTMLElement>();
+
+function onPageClick(page: HTMLElement, event: MouseEvent): void {
+  const target = event.target as Element | null;
+  if (!target?.closest) return;
+  const tile = target.closest<HTMLElement>('[data-source-image]');
+  if (tile && page.contains(tile)) setCurrentSourceImage(tile.getAttribute('data-source-image') || null);
+
+  const toggle = target.closest('.menuToggle');
+  if (toggle && page.contains(toggle)) {
+    event.preventDefault();
+    const grid = page.querySelector<HTMLElement>('#gridNavContainer');
+    const area = page.querySelector<HTMLElement>('.bannerContainer');
+    const banner = page.querySelector<HTMLElement>('#dashBanner');
+    if (grid) grid.hidden = false;
+    area?.classList.add('bannerContainerHidden');
+    banner?.classList.remove('dashShadow');
+    for (const box of Array.from(page.querySelectorAll<HTMLElement>('.visitorInfobox'))) box.hidden = true;
+    if (toggle.classList.contains('gridClose')) {
+      area?.classList.remove('bannerContainerHidden');
+      if (grid) grid.hidden = true;
+      banner?.classList.add('dashShadow');
+    }
+  }
+
+  const prompt = target.closest('.btnShowLocationPrompt');
+  if (prompt && page.contains(prompt)) {
+    event.preventDefault();
+    closePopup('popupDashboardLocation');
+    guarded('watchPosition_RequestLocation', () => calls.watchPosition_RequestLocation());
+  }
+}
+
+function bindPage(page: HTMLElement): void {
+  if (boundPages.has(page)) return;
+  boundPages.add(page);
+  page.addEventListener('click', (event) => onPageClick(page, event));
+}
+
+/** Opens the location pop-up where the shown page carries it. */
+export function scripts_ShowLocationPrompt2(): void {
+  const popup = currentPage()?.element.querySelector<HTMLElement>('#popupDashboardLocation');
+  if (popup) openPopup(popup, { dismissible: false });
+}
+
+// ---- the build -------------------------------------------------------------------------------------------------
+
+function removeKeptFeaturePages(internalName: unknown): void {
+  if (typeof internalName !== 'string' || !internalName) return;
+  for (const el of Array.from(document.getElementsByClassName('page_' + internalName))) el.remove();
+}
+
+/** Builds the tiles from a module list, once per unbuilt state. */
+export function BuildTiles(list: ModuleList): void {
+  if (getDashScrollLoaded()) return;
+  const found = dashboard();
+  if (!found) return;
+  const { element: page, file } = found;
+  const record = ToviraSettings.instance();
+
+  const heading = page.querySelector('#CityHeading');
+  if (heading) heading.textContent = record?.municipalName ?? '';
+  dashboardPage_ResetCarousel();
+  const grids = Array.from(page.querySelectorAll<HTMLElement>('.gridList'));
+  for (const grid of grids) grid.replaceChildren();
+  const strip = page.querySelector('#dashScroller .touchcarousel-container');
+
+  let css = '';
+  for (const module of list ?? []) {
+    if (module.customCss) css += module.customCss;
+    removeKeptFeaturePages(module.internalName);
+  }
+  for (const tile of dashboardTiles(list, file)) {
+    strip?.append(tileElement('li', tile.carousel.classes,
+      linkElement(tile.carousel.link, tile.carousel.label, tile.iconUrl, true), tile.sourceImage));
+    for (const grid of grids) {
+      grid.append(tileElement('div', tile.grid.classes,
+        linkElement(tile.grid.link, tile.grid.label, tile.iconUrl, true), tile.sourceImage));
+    }
+  }
+  if (css) {
+    const style = document.createElement('style');
+    style.textContent = css;
+    document.head.appendChild(style);
+  }
+
+  setBadge(page, list);
+  for (const a of Array.from(page.querySelectorAll<HTMLAnchorElement>('.touchcarousel-container a, .gridList a'))) {
+    if ((a.getAttribute('href') ?? '').includes('http')) a.target = '_blank';
+  }
+  setTimeout(() => guarded('dashboardPage_AssignTileClicks', () => calls.dashboardPage_AssignTileClicks(page)), 0);
+  setColumns(page);
+  guarded('carousel', dashboardPage_InitializeCarousel);
+  setDashScrollLoaded(true);
+
+  if (record) {
+    delete record.modules;
+    guarded('save', () => record.save());
+  }
+  loadBanner(page, record?.bannerUrl);
+  guarded('scripts_RunLocalizationChecks', () => calls.scripts_RunLocalizationChecks(page));
+  guarded('UpdateDashboardTilesURL', UpdateDashboardTilesURL);
+  guarded('RegisterDeviceForPush', RegisterDeviceForPush);
+  guarded('dashboardPage_AssignSwitch', () => dashboardPage_AssignSwitch(page));
+  guarded('notificationCenterPage_ShowDashboardBadge', () => calls.notificationCenterPage_ShowDashboardBadge());
+  guarded('scripts_CheckForAppUpdate', () => calls.scripts_CheckForAppUpdate());
+  bannerLastUpdated = Date.now() - moduleData_CacheTimeout * MINUTE_MS - 1;
+  CheckForNewDashboardbanner();
+}
+
+// ---- page events ----------------------------------------------------------------------------------------------
+
+/** The show routine, run when the design check has fetched its answer anew. */
+export function dashboardPage_PageShow(): void {
+  clearScriptTimeout();
+  CheckForNewDashboardbanner();
+  LoadModules(BuildTiles);
+  const page = dashboard()?.element;
+  if (page) bindPage(page);
+}
+
+export function dashboardPage_PageInit(page: PageInfo): void {
+  if (isClassicFile(page.name)) keptFile.set(page.element, page.name);
+  fillTemplates(page.element, isClassicFile(page.name) ? page.name : 'dashboard');
+  bindPage(page.element);
+  guarded('scripts_LoadGoogleMapScript', () => scripts_LoadGoogleMapScript());
+  setDashScrollLoaded(false);
+  const record = ToviraSettings.instance();
+  guarded('setStylesheet', () => record?.setStylesheet());
+  setModuleData(null);
+  LoadModules(null);
+  if (debugMode() && record) {
+    const latitude = Number(record.latitude);
+    const longitude = Number(record.longitude);
+    if (Number.isFinite(latitude) && Number.isFinite(longitude)) setDebugPosition(latitude, longitude);
+  }
+}
+
+function designAnswerFresh(minutes: number): boolean {
+  const at = toviraCache.getProp(DESIGN_CHECK_CACHE_ID, 'lastUpdated');
+  return typeof at === 'number' && Date.now() - at <= minutes * MINUTE_MS;
+}
+
+function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
+  guarded('scripts_CheckLanguagePreference', () => calls.scripts_CheckLanguagePreference(from?.id ?? ''));
+  let ran = false;
+  const period = dashboardCheckPeriod();
+  scripts_CheckForNewDashboard(() => {
+    ran = true;
+    dashboardPage_PageShow();
+  }, period);
+  // Tiles marked unbuilt since the last build (a hidden-tile change, a list loaded by another page) are
+  // built again now rather than once the design answer has aged.
+  if (!ran && !getDashScrollLoaded() && designAnswerFresh(period)) {
+    bindPage(page.element);
+    LoadModules(BuildTiles);
+  }
+}
+
+// ---- set-up, once, when the module loads ----------------------------------------------------------------------------
+
+onPage('init', 'dashboardPage', ({ page }) => dashboardPage_PageInit(page));
+onPage('show', 'dashboardPage', ({ page, other }) => dashboardPage_Show(page, other));
+window.addEventListener('resize', () => bannerResize());
+if (import.meta.env.MODE !== 'production') void import('./dashboard-dev-hooks').then((m) => m.installDashboardDevHooks());
