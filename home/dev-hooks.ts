@@ -1,6 +1,6 @@
 // Development builds only: the home screen's members of the shared test hook `window.__tovira`.
 import type { Outcome } from '../core/dev-hooks';
-import { LoadModules, getModuleData } from './modules';
+import { LoadModules, getModuleData, moduleDataLastUpdated } from './modules';
 import { dashboardPage_RemoveSwitcher, dashboardPage_SwitchMunicipality } from './switcher';
 import { UpdateDashboardTilesURL, dashboardTiles, type ClassicPageFile } from './tiles';
 
@@ -10,6 +10,8 @@ declare module '../core/dev-hooks' {
     loadModules(tag: string): void;
     /** The copy `LoadModules` keeps. */
     moduleData(): unknown;
+    /** When the copy was last loaded from the server (milliseconds; 0 before the first load). */
+    moduleDataLastUpdated?(): number;
     /** The classic tile descriptions of the kept copy, as JSON. */
     dashboardTiles(pageFile?: ClassicPageFile): unknown;
     switchMunicipality(municipalityId: string): void;
@@ -27,6 +29,7 @@ export function installHomeDevHooks(): void {
       LoadModules((list) => note(tag, { kind: 'callback', value: list }));
     },
     moduleData: getModuleData,
+    moduleDataLastUpdated,
     dashboardTiles(pageFile: ClassicPageFile = 'dashboard') {
       return JSON.parse(JSON.stringify(dashboardTiles(getModuleData(), pageFile)));
     },

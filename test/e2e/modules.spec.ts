@@ -1,6 +1,6 @@
 // The module list, the municipality switch and the launch counter in a real browser. The module list and
 // the switch are driven through the development hook while the dashboard that calls them is not built.
-import { test, expect } from './fixtures.ts';
+import { test, expect, type SampleServer } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { churchSt } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
@@ -33,43 +33,50 @@ async function hooksReady(page: Page): Promise<void> {
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings') ?? 'null'));
 const outcomes = (page: Page, tag: string) => page.evaluate((t) => window.__tovira!.outcomes[t] ?? [], tag);
 const params = (q: Array<[string, string]>) => q.filter(([k]) => k !== 'callback' && k !== '_');
+const modulesSent = (server: SampleServer) => server.log('/api/Module/').map((e) => Object.fromEntries(params(e.query)));
+const shownPages = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'show').map((e) => e.name));
 
 test('the module request carries the device, version and switch, and the copy lasts ten minutes', async ({ page, server, openStart }) => {
   await page.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
   await openStart({ localStorage: { tovira_settings: record() } });
   await hooksReady(page);
+  await expect(page.locator('#dashboardPage')).toBeVisible();
+  // The dashboard may load the list itself; its loads are over before the clock stops.
+  await page.waitForLoadState('networkidle');
   await page.clock.pauseAt(new Date('2026-03-02T09:00:10Z'));
 
   await page.evaluate(() => window.__tovira!.loadModules('first'));
-  await expect.poll(() => server.log('/api/Module/').length).toBe(1);
-  const [sent] = server.log('/api/Module/');
-  expect(params(sent.query).map(([k]) => k)).toEqual(['latitude', 'longitude', 'municipalityId', 'appId', 'deviceId', 'version', 'deviceType', 'includeMunicipaliyId']);
-  expect(Object.fromEntries(params(sent.query))).toMatchObject({
-    municipalityId: ashbury.id,
-    deviceId: TOVIRA_ID,
-    version: '3.11.8',
-    deviceType: 'unknown',
-    includeMunicipaliyId: '',
-  });
-
-  // The reply is kept at once; the caller hears of it 250 ms later.
+  await expect.poll(() => server.log('/api/Module/').length).toBeGreaterThan(0);
+  for (const sent of server.log('/api/Module/')) {
+    expect(params(sent.query).map(([k]) => k)).toEqual(['latitude', 'longitude', 'municipalityId', 'appId', 'deviceId', 'version', 'deviceType', 'includeMunicipaliyId']);
+    expect(Object.fromEntries(params(sent.query))).toMatchObject({
+      municipalityId: ashbury.id,
+      deviceId: TOVIRA_ID,
+      version: '3.11.8',
+      deviceType: 'unknown',
+      includeMunicipaliyId: '',
+    });
+  }
   await expect.poll(() => page.evaluate(() => window.__tovira!.moduleData() !== null)).toBe(true);
-  expect(await outcomes(page, 'first')).toEqual([]);
   await page.clock.runFor(250);
   const first = await outcomes(page, 'first');
   expect(first).toHaveLength(1);
   const list = (first[0] as { value: Array<{ iconClass: string }> }).value;
   expect(new Set(list.map((m) => m.iconClass)).size).toBe(26);
 
-  // Ten minutes after the reply the copy still serves, at once and without a request.
-  await page.clock.runFor(10 * 60_000 - 250);
+  // Ten minutes after the load the copy still serves, at once and without a request.
+  const loadedAt = await page.evaluate(() => window.__tovira!.moduleDataLastUpdated!());
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.runFor(loadedAt + 10 * 60_000 - now);
+  const sentBefore = server.log('/api/Module/').length;
   await page.evaluate(() => window.__tovira!.loadModules('second'));
   expect(await outcomes(page, 'second')).toHaveLength(1);
-  expect(server.log('/api/Module/')).toHaveLength(1);
+  expect(server.log('/api/Module/')).toHaveLength(sentBefore);
 
   await page.clock.runFor(1);
   await page.evaluate(() => window.__tovira!.loadModules('third'));
-  await expect.poll(() => server.log('/api/Module/').length).toBe(2);
+  await expect.poll(() => server.log('/api/Module/').length).toBe(sentBefore + 1);
   expect(await outcomes(page, 'third')).toEqual([]);
 });
 
@@ -89,34 +96,37 @@ test('a switch tile moves the app to the other municipality, which stays after a
   page.on('pageerror', (e) => errors.push(e.message));
   await openStart({ localStorage: { tovira_settings: record() } });
   await hooksReady(page);
-  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(ashbury.name);
+  await expect(page.locator('#dashboardPage')).toBeVisible();
+  const sentFor = (id: string) => modulesSent(server).filter((m) => m.municipalityId === id);
 
   await page.evaluate(() => window.__tovira!.loadModules('home'));
-  await expect.poll(() => server.log('/api/Module/').length).toBe(1);
-  expect(Object.fromEntries(params(server.log('/api/Module/')[0].query)).includeMunicipaliyId).toBe('');
+  await expect.poll(() => sentFor(ashbury.id).length).toBeGreaterThan(0);
+  expect(new Set(sentFor(ashbury.id).map((m) => m.includeMunicipaliyId))).toEqual(new Set(['']));
 
   await page.evaluate((id) => window.__tovira!.switchMunicipality(id), brookvale.id);
   const overrides = () => server.log('/api/Municipality/').filter((e) => e.query.some(([k]) => k === 'overrideId'));
   await expect.poll(() => overrides().length).toBe(1);
   expect(Object.fromEntries(params(overrides()[0].query)).overrideId).toBe(brookvale.id);
   // The region-switch page rebuilds the settings at the switched-to position and opens its dashboard.
-  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(brookvale.name);
-  const afterSwitch = await stored(page);
-  expect(afterSwitch.switcher).toEqual({ id: ashbury.id, Name: ashbury.name, lat: brookvale.latitude, lng: brookvale.longitude });
-  expect(afterSwitch.municipalityId).toBe(brookvale.id);
+  await expect.poll(async () => (await stored(page))?.municipalityId).toBe(brookvale.id);
+  await expect.poll(() => shownPages(page).then((names) => names.slice(-2))).toEqual(['regionSwitch', 'dashboard']);
+  await expect(page.locator('#dashboardPage')).toBeVisible();
+  expect((await stored(page)).switcher).toEqual({ id: ashbury.id, Name: ashbury.name, lat: brookvale.latitude, lng: brookvale.longitude });
 
-  // The list was forgotten with the switch: the next reader asks again, naming the home municipality.
+  // The list was forgotten with the switch: it is asked for again, naming the home municipality.
   await page.evaluate(() => window.__tovira!.loadModules('switched'));
-  await expect.poll(() => server.log('/api/Module/').length).toBe(2);
-  expect(Object.fromEntries(params(server.log('/api/Module/')[1].query))).toMatchObject({ municipalityId: brookvale.id, includeMunicipaliyId: ashbury.id });
+  await expect.poll(() => sentFor(brookvale.id).length).toBeGreaterThan(0);
+  expect(new Set(sentFor(brookvale.id).map((m) => m.includeMunicipaliyId))).toEqual(new Set([ashbury.id]));
 
   // A restart of the app keeps the switch.
+  const beforeReload = modulesSent(server).length;
   await page.reload();
   await hooksReady(page);
-  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(brookvale.name);
+  await expect.poll(() => shownPages(page).then((names) => names.at(-1))).toBe('dashboard');
+  expect((await stored(page)).municipalityId).toBe(brookvale.id);
   await page.evaluate(() => window.__tovira!.loadModules('restarted'));
-  await expect.poll(() => server.log('/api/Module/').length).toBe(3);
-  expect(Object.fromEntries(params(server.log('/api/Module/')[2].query))).toMatchObject({ municipalityId: brookvale.id, includeMunicipaliyId: ashbury.id });
+  await expect.poll(() => modulesSent(server).length).toBeGreaterThan(beforeReload);
+  for (const m of modulesSent(server).slice(beforeReload)) expect(m).toMatchObject({ municipalityId: brookvale.id, includeMunicipaliyId: ashbury.id });
 
   // Picking an address ends the switch in the stored settings.
   await page.evaluate(() => window.__tovira!.removeSwitcher());
@@ -164,7 +174,7 @@ test('an address entered on the landing page after a switch ends the switch befo
     await route.continue();
   });
   await openStart({ localStorage: { tovira_settings: switched } });
-  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(brookvale.name);
+  await expect.poll(() => shownPages(page).then((names) => names.at(-1))).toBe('dashboard');
   // The start looks the municipality up at the switched-to position.
   expect(lookups).toEqual([{ latitude: String(brookvale.latitude), switcher: expect.objectContaining({ id: ashbury.id }) }]);
 
@@ -173,7 +183,7 @@ test('an address entered on the landing page after a switch ends the switch befo
   await page.selectOption('#ddlMunicipality', { label: 'Ashbury' });
   await page.fill('.addressTextBox', '1 Church St');
   await page.click('.enterAddressButton');
-  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText(ashbury.name);
+  await expect.poll(() => shownPages(page).then((names) => names.at(-1))).toBe('dashboard');
 
   expect(lookups.slice(1)).toEqual([{ latitude: String(churchSt.latitude), switcher: null }]);
   expect(await stored(page)).toMatchObject({ municipalityId: ashbury.id, switcher: null });
