@@ -94,11 +94,17 @@ describe('tile catalogue', () => {
     expect(tile!.carousel.link.newWindow).toBe(carouselHref.includes('http'));
   });
 
-  it('marks the feedback tile external in the grid only', () => {
+  it('marks the feedback tile external in the grid only, and not once it points at a page of the app', () => {
     const tile = describeTile(mod('dashHaveSay'), ctx)!;
     expect(tile.carousel.link.external).toBe(false);
     expect(tile.grid.link.external).toBe(true);
     expect(tile.grid.link.newWindow).toBe(true);
+
+    const local = describeTile(mod('dashHaveSay', { urlOverride: 'government.html' }), ctx)!;
+    expect([local.carousel.link, local.grid.link].map((l) => [l.href, l.newWindow, l.external])).toEqual([
+      ['#government', false, false],
+      ['#government', false, false],
+    ]);
   });
 
   it('puts iconClassOverride on the grid link of a content tile, on the grid block of any other', () => {

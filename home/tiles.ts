@@ -179,10 +179,13 @@ export function describeTile(module: ModuleRecord, context: TileContext): TileDe
 
   const label = (lines: string[]): TileLabel =>
     module.nameOverride ? { kind: 'markup', html: module.nameOverride } : { kind: 'text', lines };
+  // The template's outside-site marks belong to its own address; a server link to one of the app's pages
+  // opens that page in place.
+  const outside = (href: string) => href.includes('http') || (k.newWindow && href === k.carouselHref);
   const link = (href: string, external: boolean, extra: string[]): TileLink => ({
     href,
-    newWindow: href.includes('http') || k.newWindow,
-    external,
+    newWindow: outside(href),
+    external: external && outside(href),
     classes: ['ui-link', ...extra],
     background,
   });
