@@ -74,7 +74,7 @@ function devApi(api: ToviraDevApi): DesignCheckDevApi {
   };
 }
 
-const WAIT_LIMIT = 200;
+const WAIT_LIMIT = 1000;
 
 /** Adds the members once the shared hook exists (it is installed beside this module, in no fixed order). */
 export function installDesignCheckDevHooks(tries = 0): void {

@@ -66,8 +66,6 @@ function reply(design: string | null | undefined, more: { requiresBackGroundLoca
 
 /** Runs one check and answers its request, when it made one, with `answer`. */
 function check(answer: unknown, period = 15, callback = vi.fn()): { callback: ReturnType<typeof vi.fn>; asked: boolean } {
-  // The cache counts an answer of this very millisecond as fresh even for a period of 0.
-  if (period === 0) vi.advanceTimersByTime(1);
   const before = state.requests.length;
   dc.scripts_CheckForNewDashboard(callback, period);
   const asked = state.requests.length > before;
@@ -116,7 +114,7 @@ describe('the design check', () => {
     expect(third.callback).toHaveBeenCalledTimes(1);
   });
 
-  it('asks at every call with period 0, and per municipality', () => {
+  it('asks at every call with period 0, in the same millisecond too, and per municipality', () => {
     check(reply('dashboard'));
     expect(check(reply('dashboard'), 0).asked).toBe(true);
     expect(check(reply('dashboard'), 0).asked).toBe(true);
@@ -430,7 +428,6 @@ describe('the design-switch page', () => {
     check(reply('dashboard'));
     dc.designSwitchPage_PageShow();
     expect(state.requests[1]).toMatchObject({ url: '/api/DesignSwitch/', options: { showLoading: false } });
-    vi.advanceTimersByTime(1);
     state.requests[1].reply({ status: 'success' });
     expect(dc.newDashboard()).toBe(true);
     expect(state.requests[2].url).toBe('/api/Dashboard/');

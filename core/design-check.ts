@@ -129,6 +129,7 @@ function onDesignReply(reply: unknown, callback: ShowWork | undefined): void {
   changePage(design).catch((e: unknown) => console.log('could not open ' + design + ': ' + reason(e)));
 }
 
+const ALWAYS_ASK = -1;
 let checksRun = 0;
 
 /** How many checks have been asked for in this run (development stand-ins read it). */
@@ -143,7 +144,9 @@ export function scripts_CheckForNewDashboard(callback?: ShowWork, cacheTimeout: 
     DESIGN_CHECK_CACHE_ID,
     DESIGN_CHECK_PATH,
     { showLoading: false },
-    cacheTimeout,
+    // The cache still counts an answer of this very millisecond as good for 0 minutes; a dashboard that the
+    // design-switch page returns to checks within it, and 0 must ask.
+    cacheTimeout > 0 ? cacheTimeout : ALWAYS_ASK,
     [],
     (reply: unknown) => {
       if (owedFor !== null && reply === owedFor) run('dashboard show work', callback);

@@ -1,0 +1,249 @@
+// The dashboard-design check in a real browser: its pacing, a switch to the second design with its
+// message, the headers of the design in use, and the request for location at all times. The dashboards
+// here are development stand-ins (a first-design dev page and the second design's page) whose show work
+// counts its runs and lays out one tile per module, so these tests hold whatever the real dashboards do.
+import type { Page } from '@playwright/test';
+import { test, expect, type SampleServer } from './fixtures.ts';
+import { installPhoneFake, phone, type PhoneFakeOptions } from './phone-fake.ts';
+import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
+
+const LOOKUP = '/api/Municipality/';
+const CHECK = '/api/Dashboard/';
+const FIRST = 'dashboardFirstDev';
+const SECOND = 'dashboardV2';
+const T0 = new Date('2026-03-02T09:00:00Z').getTime();
+const MIN = 60_000;
+const ALWAYS_MESSAGE =
+  'This app needs access to your location even if youre not using it so that you can receive relevant location-specific notifications.  Your location will not tracked or recorded.';
+
+function stored() {
+  return {
+    municipalityId: ashbury.id,
+    municipalName: ashbury.name,
+    stylesheet: ashbury.stylesheet,
+    latitude: ashbury.latitude,
+    longitude: ashbury.longitude,
+    postalCode: 'L4M 1A1',
+    formattedAddress: '1 Main Street, Ashbury',
+    municipalities: { [ashbury.id]: { municipalName: ashbury.name, activated: true, isVisitor: false } },
+    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: null, toViraId: '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a' },
+    switcher: null,
+    launchCounter: { counter: 0, remindLater: true },
+  };
+}
+
+function checkReply(design: string, more: { newDesign?: string; requiresBackGroundLocation?: boolean } = {}) {
+  return {
+    status: 'success',
+    data: {
+      municipality: { dashboardDefault: design, dashboardFallback: design, requiresBackGroundLocation: more.requiresBackGroundLocation ?? false },
+      messages: { newDesign: more.newDesign ?? '' },
+    },
+  };
+}
+
+interface StartOptions {
+  /** The dashboard the start opens. */
+  design: string;
+  /** What /api/Dashboard/ answers. */
+  answer: unknown;
+  phone?: PhoneFakeOptions;
+  /** Pause the clock once the stand-ins are bound (default); the phone fake answers on timers, so its tests keep it running. */
+  pause?: boolean;
+}
+
+/**
+ * Opens the app on `design` with the dashboards' stand-ins bound before their first show: the start's
+ * municipality lookup waits until they are. Resolves once the dashboard shows.
+ */
+async function start(page: Page, server: SampleServer, openStart: (o: object) => Promise<void>, o: StartOptions): Promise<void> {
+  server.control(LOOKUP, {
+    reply: {
+      id: ashbury.id, name: ashbury.name, stylesheet: ashbury.stylesheet, minimumAppVersion: '3.0',
+      bannerUrl: server.url + ashbury.bannerUrl, latitude: ashbury.latitude, longitude: ashbury.longitude,
+      dashboardDefault: o.design, dashboardFallback: o.design,
+    },
+  });
+  server.control(CHECK, { reply: o.answer });
+  let release!: () => void;
+  const bound = new Promise<void>((r) => (release = r));
+  await page.route('**/api/Municipality/**', async (route) => {
+    await bound;
+    await route.continue();
+  });
+  await page.clock.install({ time: T0 });
+  await openStart({ localStorage: { tovira_settings: stored() }, before: o.phone ? (p: Page) => installPhoneFake(p, o.phone) : undefined });
+  await page.waitForFunction(() => !!window.__tovira?.designCheck && !!window.__pages);
+  await page.evaluate(([a, b]) => window.__tovira!.designCheck!.bindDashboards([a, b]), [FIRST + 'Page', SECOND + 'Page']);
+  if (o.pause !== false) await page.clock.pauseAt(T0 + 5000);
+  release();
+  await page.waitForFunction((id) => (window.__pageEvents ?? []).some((e) => e.type === 'show' && e.id === id), o.design + 'Page');
+}
+
+const showWorkRuns = (page: Page, design: string) =>
+  page.evaluate((tag) => (window.__tovira!.outcomes[tag] ?? []).length, `show:${design}Page`);
+const go = async (page: Page, name: string) => {
+  await page.evaluate((n) => window.__pages!.changePage(n), name);
+  await expect(page.locator(`#${name}Page`)).toBeVisible();
+};
+const tiles = (page: Page, design: string) => page.locator(`#${design}Page .tileContainer .devTile`);
+
+test('two shows within 15 minutes ask once; after the design-switch page every show asks', async ({ page, server, openStart }) => {
+  await start(page, server, openStart, { design: SECOND, answer: checkReply(SECOND) });
+  await expect.poll(() => showWorkRuns(page, SECOND)).toBe(1);
+  expect(server.log(CHECK)).toHaveLength(1);
+
+  // Shown again just inside the period: nothing is asked and no show work runs.
+  await go(page, 'pageA');
+  await page.clock.runFor(15 * MIN - 10_000);
+  await go(page, SECOND);
+  await page.clock.runFor(1000);
+  expect(server.log(CHECK)).toHaveLength(1);
+  expect(await showWorkRuns(page, SECOND)).toBe(1);
+
+  // Past the period the next show asks and works again.
+  await go(page, 'pageA');
+  await page.clock.runFor(10_001);
+  await go(page, SECOND);
+  await expect.poll(() => server.log(CHECK).length).toBe(2);
+  await expect.poll(() => showWorkRuns(page, SECOND)).toBe(2);
+
+  // The design-switch page asks for the design at once and returns to the dashboard, which asks again.
+  await go(page, 'pageA');
+  await page.clock.runFor(1000);
+  await page.evaluate(() => window.__pages!.changePage('designSwitch'));
+  await expect.poll(() => server.log('/api/DesignSwitch/').length).toBe(1);
+  await expect(page.locator(`#${SECOND}Page`)).toBeVisible();
+  await expect.poll(() => showWorkRuns(page, SECOND)).toBe(3);
+  expect(server.log(CHECK)).toHaveLength(4);
+  expect(await page.evaluate(() => window.__tovira!.designCheck!.newDashboard())).toBe(true);
+
+  // From now on each show asks, within the period too.
+  for (const expected of [5, 6]) {
+    await go(page, 'pageA');
+    await page.clock.runFor(1000);
+    await go(page, SECOND);
+    await expect.poll(() => server.log(CHECK).length).toBe(expected);
+  }
+  await expect.poll(() => showWorkRuns(page, SECOND)).toBe(5);
+  // Every ask went without the loading indicator, with the common parameters only.
+  for (const entry of server.log(CHECK)) {
+    expect(entry.query.map(([k]) => k).filter((k) => k !== 'callback' && k !== '_')).toEqual(['latitude', 'longitude', 'municipalityId', 'appId']);
+  }
+});
+
+test('a reply naming the second design switches at once and shows its message a second later, as text', async ({ page, server, openStart }) => {
+  const message = '<img src="x" onerror="window.__pwned = 1">Your dashboard has a <b>new</b> look.';
+  await start(page, server, openStart, { design: FIRST, answer: checkReply(SECOND, { newDesign: message }) });
+
+  await expect(page.locator(`#${SECOND}Page`)).toBeVisible();
+  expect(server.log(CHECK)).toHaveLength(1);
+  expect(await showWorkRuns(page, FIRST)).toBe(0);
+  expect(await page.evaluate(() => window.__tovira!.designCheck!.pages())).toEqual({ dashboard: SECOND, dashboardCustom: SECOND, dashboardFallback: SECOND });
+
+  const alert = page.locator('#popupGlobal');
+  await page.clock.runFor(900);
+  await expect(alert).toBeHidden();
+  await page.clock.runFor(100);
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.popupMessage')).toHaveText(message);
+  expect(await alert.locator('.popupMessage img, .popupMessage b').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+  // The new dashboard did its show work once, from the answer that switched it, and has its tiles.
+  await page.clock.runFor(250);
+  await expect(tiles(page, SECOND).first()).toBeVisible();
+  expect(await tiles(page, SECOND).count()).toBeGreaterThan(0);
+  expect(await showWorkRuns(page, SECOND)).toBe(1);
+  expect(server.log(CHECK)).toHaveLength(1);
+  expect(server.log('/api/Module/')).toHaveLength(1);
+});
+
+test('after the switch a feature page keeps only the second design\'s header; dashboards keep everything', async ({ page, server, openStart }) => {
+  await start(page, server, openStart, { design: FIRST, answer: checkReply(SECOND) });
+  const body = page.locator('body');
+  const parts = (id: string) =>
+    page.evaluate((pid) => ['.header-v1', '.header-v2', '#footer', '.headlineTableContainer'].filter((s) => document.querySelector(`#${pid} ${s}`)), id);
+
+  await expect(page.locator(`#${SECOND}Page`)).toBeVisible();
+  // The first design's dashboard, initialised before the switch, keeps its header and footer.
+  expect(await parts(FIRST + 'Page')).toEqual(['.header-v1', '#footer']);
+  await go(page, 'designFeatureDev');
+  await expect(body).toHaveClass(/\bdesign-v2\b/);
+  await expect(body).not.toHaveClass(/\bdesign-v1\b/);
+  expect(await parts('designFeatureDevPage')).toEqual(['.header-v2']);
+  await expect(page.locator('#designFeatureDevPage .featureBody')).toHaveText('Feature body');
+  expect(await page.evaluate(() => window.__tovira!.designCheck!.headerToKeep())).toBe('v2');
+  expect(await parts(FIRST + 'Page')).toEqual(['.header-v1', '#footer']);
+});
+
+test.describe('location at all times', () => {
+  const required = checkReply(SECOND, { requiresBackGroundLocation: true });
+  const stored = (page: Page) => page.evaluate(() => localStorage.getItem('requestedBackgroundLocation'));
+  const count = async (page: Page, name: string) => (await phone(page).calls(name)).length;
+  const showAgainAfter = async (page: Page, ms: number) => {
+    await go(page, 'pageA');
+    await page.clock.runFor(ms);
+    await go(page, SECOND);
+    await page.clock.runFor(1000);
+  };
+
+  test('never asked: the confirm, then a request for always; granted, the answer is kept and geofencing starts once', async ({ page, server, openStart }) => {
+    await start(page, server, openStart, { design: SECOND, answer: required, phone: { confirmAnswers: [1], locationRequestAnswer: 'GRANTED' }, pause: false });
+    const p = phone(page);
+    const confirm = await p.waitForCall('notification.confirm');
+    expect(confirm.args).toEqual([ALWAYS_MESSAGE, 'Allow Location Always', ['Continue']]);
+    const request = await p.waitForCall('diagnostic.requestLocationAuthorization');
+    expect(request.args).toEqual(['always']);
+    await expect.poll(() => stored(page)).toBe('true');
+    await p.waitForCall('BackgroundGeolocation.startGeofences');
+    expect(await count(page, 'BackgroundGeolocation.ready')).toBe(1);
+
+    // The next ask finds the grant: no prompt, and the plugin is not wired a second time.
+    await showAgainAfter(page, 15 * MIN);
+    await expect.poll(() => server.log(CHECK).length).toBe(2);
+    await expect.poll(() => count(page, 'diagnostic.getLocationAuthorizationStatus')).toBe(2);
+    await page.clock.runFor(1000);
+    expect(await count(page, 'notification.confirm')).toBe(1);
+    expect(await count(page, 'BackgroundGeolocation.ready')).toBe(1);
+    expect(await count(page, 'BackgroundGeolocation.startGeofences')).toBe(1);
+  });
+
+  test('refused: "false" is kept, nothing starts, no second prompt within the period, asked again after it', async ({ page, server, openStart }) => {
+    await start(page, server, openStart, { design: SECOND, answer: required, phone: { confirmAnswers: [0, 1], locationRequestAnswer: 'DENIED_ALWAYS' }, pause: false });
+    const p = phone(page);
+    await p.waitForCall('diagnostic.requestLocationAuthorization');
+    await expect.poll(() => stored(page)).toBe('false');
+
+    await showAgainAfter(page, MIN);
+    expect(server.log(CHECK)).toHaveLength(1);
+    expect(await count(page, 'notification.confirm')).toBe(1);
+
+    await showAgainAfter(page, 15 * MIN);
+    await p.waitForCall('notification.confirm', 2);
+    await p.waitForCall('diagnostic.requestLocationAuthorization', 2);
+    expect(await stored(page)).toBe('false');
+    expect(await count(page, 'BackgroundGeolocation.ready')).toBe(0);
+  });
+
+  test('granted before and withdrawn since: no prompt and nothing starts', async ({ page, server, openStart }) => {
+    await page.addInitScript(() => localStorage.setItem('requestedBackgroundLocation', 'true'));
+    await start(page, server, openStart, { design: SECOND, answer: required, phone: { locationPermission: 'DENIED_ALWAYS' }, pause: false });
+    await phone(page).waitForCall('diagnostic.getLocationAuthorizationStatus');
+    await page.clock.runFor(1000);
+    expect(await count(page, 'notification.confirm')).toBe(0);
+    expect(await count(page, 'diagnostic.requestLocationAuthorization')).toBe(0);
+    expect(await count(page, 'BackgroundGeolocation.ready')).toBe(0);
+    expect(await stored(page)).toBe('true');
+    expect(await showWorkRuns(page, SECOND)).toBe(1);
+  });
+
+  test('in a browser run nothing is asked', async ({ page, server, openStart }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await start(page, server, openStart, { design: SECOND, answer: required });
+    await expect.poll(() => showWorkRuns(page, SECOND)).toBe(1);
+    expect(await stored(page)).toBeNull();
+    expect(lines.filter((l) => /error occurred/.test(l))).toEqual([]);
+  });
+});
