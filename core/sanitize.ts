@@ -17,9 +17,14 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
-/** Server markup as a fragment of allowed elements only. */
+/** Server markup as a fragment of allowed elements only; where the sanitiser cannot run, as plain text. */
 export function sanitizedFragment(html: string | null | undefined): DocumentFragment {
-  return purifier().sanitize(html ?? '', { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  const text = html ?? '';
+  const out: unknown = purifier().isSupported ? purifier().sanitize(text, { RETURN_DOM_FRAGMENT: true }) : null;
+  if (out instanceof DocumentFragment) return out;
+  const fragment = document.createDocumentFragment();
+  fragment.append(text);
+  return fragment;
 }
 
 /** Replaces the element's content by the sanitised markup. */

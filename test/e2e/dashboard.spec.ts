@@ -151,11 +151,13 @@ test('a caption with a link shows over the banner with "More"; the banner height
   expect((await popup).url()).toBe(ASHBURY_CAPTION.url);
 });
 
-test('a caption without a link shows without "More"; a municipality without caption shows none', async ({ page, server, openStart }) => {
-  server.control(CAPTION, { reply: { text: 'Road work on <i>King St</i><img src=x onerror="window.__hit=1">', url: null } });
+test('a caption without a link shows without "More", its markup through the sanitiser', async ({ page, server, openStart }) => {
+  server.control(CAPTION, { reply: { text: 'Road work on <i>King St</i><img src=x onerror="window.__hit=1"><a href="javascript:window.__hit=2"> (map)</a>', url: null } });
   await openDashboard(page, openStart);
   const box = page.locator('#dashboardPage .bannerContainer .visitorInfobox');
-  await expect(box.locator('.infoboxText')).toHaveText('Road work on King St');
+  await expect(box.locator('.infoboxText')).toHaveText('Road work on King St (map)');
+  await expect(box.locator('.infoboxText i')).toHaveText('King St');
+  await expect(box.locator('.infoboxText a')).not.toHaveAttribute('href', /.*/);
   await expect(box.locator('.infobox-more')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   expect(await box.locator('[onerror]').count()).toBe(0);
