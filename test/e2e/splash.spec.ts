@@ -82,7 +82,7 @@ test.describe('a start-up script that does not pass', () => {
 
 test('a stored record: the dashboard lookup carries the common parameters, the app id and the municipality id', async ({ page, openStart, server }) => {
   await openStart({ localStorage: { tovira_settings: stored() } });
-  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText('Ashbury');
+  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Ashbury');
   const lookups = server.log(LOOKUP);
   expect(lookups).toHaveLength(2);
   const design = lookups[1].query;
@@ -119,7 +119,7 @@ test.describe('the server names the dashboard design', () => {
       else await route.fulfill({ status: 500, body: 'no' });
     });
     await openStart({ localStorage: { tovira_settings: stored() } });
-    await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText('Ashbury');
+    await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Ashbury');
     expect(calls).toBe(2);
     void server;
   });

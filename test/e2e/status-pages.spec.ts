@@ -38,7 +38,7 @@ test.describe('after a failed start, Try Again goes through the restart page', (
     await expect(unable.locator('h2')).toHaveText('Unable to process this request');
     await expect(unable.locator('p')).toHaveText('We were unable to process your request.  Try again in a few minutes and see if everything is ok.');
     await unable.getByRole('link', { name: 'Try Again', exact: true }).click();
-    await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText('Ashbury');
+    await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Ashbury');
     expect(await shown(page)).toEqual(['splash', 'unable_to_process', 'restart', 'dashboard']);
     expect(server.log('/scripts/mscripts')).toHaveLength(1);
   });
@@ -52,26 +52,26 @@ test.describe('after a failed start, Try Again goes through the restart page', (
 
     await page.unroute('**/scripts/mscripts.sig');
     await page.locator('#noServicePage').getByRole('link', { name: 'Try Again', exact: true }).click();
-    await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText('Ashbury');
+    await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Ashbury');
     expect(await shown(page)).toEqual(['splash', 'unable_to_process', 'restart', 'splash', 'dashboard']);
     expect(server.log('/scripts/mscripts.sig')).toHaveLength(1);
   });
 });
 
 test('the region switch looks the municipality up at the switch position and opens its dashboard', async ({ page, openStart, server }) => {
-  await openStart({ localStorage: { tovira_settings: stored() } });
-  await expect(page.locator('#dashboardPage')).toBeVisible();
-  await page.evaluate(([lat, lng]) => {
-    const record = JSON.parse(localStorage.getItem('tovira_settings')!);
-    record.switcher = { id: record.municipalityId, Name: record.municipalName, lat, lng };
-    localStorage.setItem('tovira_settings', JSON.stringify(record));
-  }, [brookvale.latitude, brookvale.longitude]);
+  // The start's lookup is answered with the home municipality, so the switch record is still pending
+  // when the region switch runs.
+  server.control(LOOKUP, { reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', latitude: ashbury.latitude, longitude: ashbury.longitude }, times: 1 });
+  const switcher = { id: ashbury.id, Name: 'Ashbury', lat: brookvale.latitude, lng: brookvale.longitude };
+  await openStart({ localStorage: { tovira_settings: stored({ switcher }) } });
+  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Ashbury');
   server.reset();
   await go(page, 'regionSwitch');
-  await expect(page.locator('#dashboardPage .dashboardMunicipality')).toHaveText('Brookvale');
+  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Brookvale');
   const first = server.log(LOOKUP)[0].query;
   expect(first.find(([k]) => k === 'latitude')?.[1]).toBe(String(brookvale.latitude));
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings')!).streetName)).toBe('Main St');
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings')!));
+  expect(saved).toMatchObject({ municipalityId: brookvale.id, streetName: 'Main St', latitude: brookvale.latitude, switcher });
 });
 
 test('a page that fails to load sends the user to the fallback dashboard', async ({ page, openStart, server }) => {
