@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
 import { extras } from '../../sample-server/endpoints/municipality-fixtures.ts';
+import { ASHBURY_CAPTION } from '../../sample-server/endpoints/bannerupload.ts';
 
 const LOOKUP = '/api/Municipality/';
 
 /**
  * Ashbury's record in the form the app saves it after a start: fields in order, absent ones left out,
- * the update-prompt date as ISO text, and the municipality's fields as the sample server answers them.
+ * the update-prompt date as ISO text, and the municipality's fields (and the caption the dashboard
+ * refreshes) as the sample server answers them.
  */
 function savedForm(server: SampleServer): string {
   const origin = new URL(server.url).origin;
@@ -30,7 +32,7 @@ function savedForm(server: SampleServer): string {
     facebookId: x.facebookId,
     bannerUrl: origin + ashbury.bannerUrl,
     municipalities: {
-      [ashbury.id]: { municipalName: 'Ashbury', activated: true, bannerCaption: { text: 'Welcome', url: null }, isVisitor: false, wasteZone: { id: 7 } },
+      [ashbury.id]: { municipalName: 'Ashbury', activated: true, bannerCaption: { text: ASHBURY_CAPTION.text, url: ASHBURY_CAPTION.url }, isVisitor: false, wasteZone: { id: 7 } },
     },
     device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: '0f8fad5b-d9cb-469f-a165-70867728950e', toViraId: '0f8fad5b-d9cb-469f-a165-70867728950e' },
     lastVersionCheck: { lastVersion: '3.11.8', check: false, dateChecked: '2017-01-06T16:44:44.732Z' },
@@ -51,10 +53,12 @@ const startLookups = (server: SampleServer) =>
 
 const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('tovira_settings'));
 
-/** Waits until the start-up has been through `n` lookups and shows the dashboard. */
+/** Waits until the start-up has been through `n` lookups and the dashboard has refreshed its caption. */
 async function started(page: Page, server: SampleServer, n: number): Promise<void> {
+  const captionsBefore = server.log('/api/BannerUpload/').length;
   await expect.poll(() => startLookups(server).length).toBe(n);
   await expect(page).toHaveURL(/#dashboard$/);
+  await expect.poll(() => server.log('/api/BannerUpload/').length).toBeGreaterThan(captionsBefore);
 }
 
 test('a stored record goes through the start and a reload and reads back as the app wrote it', async ({ page, openStart, server }) => {
@@ -65,11 +69,12 @@ test('a stored record goes through the start and a reload and reads back as the 
   const withLeftovers = JSON.stringify({ ...JSON.parse(record), address: '1 Main St', legacyFlag: true });
 
   await openStart({ localStorage: { tovira_settings: withLeftovers } });
-  await expect.poll(() => storedText(page)).toBe(record);
   await started(page, server, 1);
+  await expect.poll(() => storedText(page)).toBe(record);
 
-  await page.reload();
+  const reloaded = page.reload();
   await started(page, server, 2);
+  await reloaded;
   expect(await storedText(page)).toBe(record);
   expect(await page.evaluate(() => localStorage.getItem('tovira_settings_corrupt'))).toBeNull();
   expect(errors).toEqual([]);
