@@ -242,3 +242,19 @@ test('the Tarnley page file has its footer, no pop-ups, and sends the report til
   await expect(shown.locator('.footer')).toBeVisible();
   await expect(shown.locator('[data-role="popup"]')).toHaveCount(0);
 });
+
+test('on Windows Phone the tiles sit on one swiper slide as wide as the tiles, and a tap without a swipe opens the tile', async ({ browser, server }) => {
+  const context = await browser.newContext({ userAgent: 'Mozilla/5.0 (Mobile; Windows Phone 8.1; Android 4.0; ARM; Trident/7.0; Touch; rv:11.0; IEMobile/11.0) like iPhone OS 7_0_3 Mac OS X AppleWebKit/537 (KHTML, like Gecko) Mobile Safari/537', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const stored = { ...record(), device: { type: 'wp', hasEnabledPush: true, hasBlockedPush: false, id: TOVIRA_ID, toViraId: TOVIRA_ID } };
+  await page.addInitScript((text) => localStorage.setItem('tovira_settings', text), JSON.stringify(stored));
+  await page.goto(`${server.url}/main/splash.html`);
+  const count = sampleList().length;
+  const slide = page.locator('#dashScroller .touchcarousel-container > .touchcarousel-slide');
+  await expect(slide).toHaveCount(1);
+  await expect(slide.locator('.touchcarousel-item')).toHaveCount(count);
+  expect(await slide.evaluate((el) => el.style.width)).toBe(`${count * 86}px`);
+  await slide.locator('.touchcarousel-item.dashGovernment a').click();
+  await expect.poll(() => page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name))).toContain('government');
+  await context.close();
+});
