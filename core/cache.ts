@@ -2,6 +2,7 @@
 import { ToviraSettings } from './settings';
 import { getJSON, type GatewayOptions } from './gateway';
 import { registerReset } from './reset';
+import { errorText } from './errors';
 
 /** One cache entry: the last fetch's time and reply, beside the props that features set. */
 export interface CacheEntry {
@@ -13,10 +14,6 @@ export interface CacheEntry {
 type MunicipalityMap = Map<string, CacheEntry | null>;
 
 const MINUTE_MS = 60_000;
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class ToviraCache {
   private readonly store = new Map<string | null, MunicipalityMap>();
@@ -89,7 +86,7 @@ export class ToviraCache {
       }
       entry[key] = value;
     } catch (e) {
-      console.log('setProp ' + key + ': ' + reason(e));
+      console.log('setProp ' + key + ': ' + errorText(e));
     }
   }
 

@@ -14,6 +14,7 @@ import { queryString } from './query-string';
 import { registerReset } from './reset';
 import { ToviraSettings } from './settings';
 import { bridgeAvailable, setHardwareBackClicked } from './shell';
+import { errorText } from './errors';
 
 /** The `municipality` member of the design-check reply. */
 export interface DesignCheckMunicipality {
@@ -46,16 +47,12 @@ export const BACKGROUND_LOCATION_MESSAGE =
 export const BACKGROUND_LOCATION_TITLE = 'Allow Location Always';
 export const BACKGROUND_LOCATION_BUTTON = 'Continue';
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function run(what: string, fn: (() => void) | null | undefined): void {
   if (typeof fn !== 'function') return;
   try {
     fn();
   } catch (e) {
-    console.log(what + ' failed: ' + reason(e));
+    console.log(what + ' failed: ' + errorText(e));
   }
 }
 
@@ -126,7 +123,7 @@ function onDesignReply(reply: unknown, callback: ShowWork | undefined): void {
   }
   showNewDesignMessage(reply.data?.messages?.newDesign);
   switchedBy = reply;
-  changePage(design).catch((e: unknown) => console.log('could not open ' + design + ': ' + reason(e)));
+  changePage(design).catch((e: unknown) => console.log('could not open ' + design + ': ' + errorText(e)));
 }
 
 const ALWAYS_ASK = -1;
@@ -169,7 +166,7 @@ function storeAnswer(granted: boolean): void {
   try {
     localStore.set(BACKGROUND_LOCATION_KEY, String(granted));
   } catch (e) {
-    console.log('could not keep the background-location answer: ' + reason(e));
+    console.log('could not keep the background-location answer: ' + errorText(e));
   }
 }
 
@@ -192,12 +189,12 @@ function askAlways(): Promise<void> {
           storeAnswer(granted);
           if (granted) startGeofencing();
         },
-        (e: unknown) => console.log('The following error occurred 2: ' + reason(e)),
+        (e: unknown) => console.log('The following error occurred 2: ' + errorText(e)),
       );
   return bridge()
     .confirm(BACKGROUND_LOCATION_MESSAGE, BACKGROUND_LOCATION_TITLE, [BACKGROUND_LOCATION_BUTTON])
     .then(request, (e: unknown) => {
-      console.log('confirm failed: ' + reason(e));
+      console.log('confirm failed: ' + errorText(e));
       return request();
     });
 }
@@ -226,9 +223,9 @@ export function scripts_CheckForBackgroundGeolocation(municipality: DesignCheckM
         if (stored === true) return undefined;
         return askAlways();
       },
-      (e: unknown) => console.log('The following error occurred: ' + reason(e)),
+      (e: unknown) => console.log('The following error occurred: ' + errorText(e)),
     )
-    .catch((e: unknown) => console.log('background location failed: ' + reason(e)))
+    .catch((e: unknown) => console.log('background location failed: ' + errorText(e)))
     .finally(() => {
       asking = false;
     });
@@ -315,7 +312,7 @@ export const DESIGN_SWITCH_PATH = '/api/DesignSwitch/';
 export function designSwitchPage_Return(): void {
   const pages = appDetails().pages;
   const name = isPageOfBuild(pages.dashboardCustom) ? pages.dashboardCustom : pages.dashboard;
-  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + reason(e)));
+  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + errorText(e)));
 }
 
 export function designSwitchPage_PageShow(): void {

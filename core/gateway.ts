@@ -6,6 +6,7 @@ import { appDetails, hasAppDetails } from './app-details';
 import { formEncode, jsonpGet, newCallbackName, postForm, type FormFields, type FormValue, type PostReply } from '../platform/dom';
 import { hideLoading, showLoading } from '../platform/pages';
 import { appAlert } from './messages';
+import { errorText } from './errors';
 
 export type GatewayOptions = Record<string, string | number | boolean | null | undefined>;
 
@@ -61,7 +62,7 @@ function currentRecord(): ToviraSettings | undefined {
   try {
     return ToviraSettings.instance();
   } catch (e) {
-    console.log('no current settings: ' + (e instanceof Error ? e.message : String(e)));
+    console.log('no current settings: ' + errorText(e));
     return undefined;
   }
 }
@@ -164,10 +165,6 @@ export function gatewayAddress(host: string, url: string, callbackName: string, 
   return rest ? `${address}&${rest}` : address;
 }
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A JSONP read of `url` under the record's API host with the common parameters; see the notes above. */
 export function getJSON(record: ToviraSettings, url: string, options?: GatewayOptions | null, callback?: (value: unknown) => void, errorCallback?: () => void): void {
   let latitude: FormValue = record.latitude as FormValue;
@@ -200,7 +197,7 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
       if (errorCallback) errorCallback();
       else showAppAlert(LOAD_ERROR_TEXT);
     } catch (e) {
-      console.log('error handler of ' + url + ' failed: ' + reason(e));
+      console.log('error handler of ' + url + ' failed: ' + errorText(e));
     } finally {
       complete();
     }
@@ -212,7 +209,7 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
     try {
       callback?.(value);
     } catch (e) {
-      console.log('callback of ' + url + ' failed: ' + reason(e));
+      console.log('callback of ' + url + ' failed: ' + errorText(e));
     } finally {
       complete();
     }
@@ -226,10 +223,10 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
   try {
     request = jsonpGet(address, callbackName, READ_LIMIT_MS);
   } catch (e) {
-    fail(reason(e));
+    fail(errorText(e));
     return;
   }
-  request.then(succeed, (e: unknown) => fail(reason(e)));
+  request.then(succeed, (e: unknown) => fail(errorText(e)));
 }
 
 export function getAPIUrl(record: ToviraSettings, partialUrl: string): string {
@@ -248,7 +245,7 @@ export async function postToApi(url: string, fields: FormFields): Promise<PostRe
     if (reply.status < 200 || reply.status >= 300) console.log('post to ' + url + ' failed (' + reply.status + '): ' + reply.text);
     return reply;
   } catch (e) {
-    console.log('post to ' + url + ' failed: ' + reason(e));
+    console.log('post to ' + url + ' failed: ' + errorText(e));
     return { status: 0, text: '' };
   }
 }

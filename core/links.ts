@@ -7,6 +7,7 @@ import { publishFunction } from './globals';
 import { RecordLink, RecordPageHit } from './page-hits';
 import { ToviraSettings } from './settings';
 import { getAppMunicipality } from './municipality';
+import { errorText, guarded } from './errors';
 
 const APPLE_MAPS = 'https://maps.apple.com/';
 const BING_MAPS = 'https://www.bing.com/maps/default.aspx';
@@ -25,14 +26,6 @@ export function linkKind(url: string): 'web' | 'system' | null {
   if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return 'web';
   if (parsed.protocol === 'tel:' || parsed.protocol === 'mailto:') return 'system';
   return null;
-}
-
-function safely(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.log(what + ' failed: ' + (e instanceof Error ? e.message : String(e)));
-  }
 }
 
 /** The BlackBerry 10 invoke service, where the bridge offers it. */
@@ -57,7 +50,7 @@ function openWindow(url: string): void {
 }
 
 function openSystem(url: string): void {
-  safely('system browser', () => bridge().openSystemBrowser(url));
+  guarded('system browser', () => bridge().openSystemBrowser(url));
 }
 
 /** Spaces and other characters a URL cannot hold become escapes; escapes already there stay as they are. */
@@ -74,14 +67,14 @@ function openInApp(url: string): void {
   try {
     ref = bridge().openInAppBrowser(url, IN_APP_BROWSER_OPTIONS);
   } catch (e) {
-    console.log('in-app browser failed: ' + (e instanceof Error ? e.message : String(e)));
+    console.log('in-app browser failed: ' + errorText(e));
   }
   if (!ref) {
     openSystem(url);
     return;
   }
-  ref.on('loadstart', () => safely('orientation unlock', () => bridge().lockOrientation('any')));
-  ref.on('exit', () => safely('orientation lock', () => bridge().lockOrientation('portrait')));
+  ref.on('loadstart', () => guarded('orientation unlock', () => bridge().lockOrientation('any')));
+  ref.on('exit', () => guarded('orientation lock', () => bridge().lockOrientation('portrait')));
 }
 
 /** An outside link in a new browser window, for runs without the phone bridge. */
@@ -96,7 +89,7 @@ export function openBb10SystemBrowser(url: string): void {
     console.log('Link not opened: ' + url);
     return;
   }
-  safely('system browser', () => {
+  guarded('system browser', () => {
     if (!invoke({ target: 'sys.browser', uri: url })) openSystem(url);
   });
 }
@@ -180,7 +173,7 @@ export function OpenNativeMap(deviceType: string | null, end_name: string | null
   switch (type) {
     case 'bb10': {
       const data = bb10MapData(end_name, end_address, end_lat, end_lng);
-      safely('map application', () => {
+      guarded('map application', () => {
         if (!invoke({ action: 'bb.action.OPEN', type: 'application/vnd.rim.map.action-v1', data })) console.log('map application not available');
       });
       break;

@@ -12,6 +12,7 @@ import { OpenUrlInNewWindow } from './links';
 import { bridgeAvailable } from './shell';
 import { versionCompare } from './version';
 import type { ToviraSettings } from './settings';
+import { errorText } from './errors';
 
 /** The server's record of one municipality, as the municipality lookup answers it. */
 export interface MunicipalityInfo {
@@ -85,19 +86,15 @@ export function registerStylesheetReset(fn: () => void): void {
 
 // ---- helpers ---------------------------------------------------------------------------------------
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function pageName(key: 'index' | 'unableToProcess'): string {
   return hasAppDetails() ? (appDetails().pages as PageTable)[key] : key;
 }
 
 function openPage(key: 'index' | 'unableToProcess'): void {
   try {
-    changePage(pageName(key)).catch((e: unknown) => console.log('could not open ' + key + ': ' + reason(e)));
+    changePage(pageName(key)).catch((e: unknown) => console.log('could not open ' + key + ': ' + errorText(e)));
   } catch (e) {
-    console.log('could not open ' + key + ': ' + reason(e));
+    console.log('could not open ' + key + ': ' + errorText(e));
   }
 }
 
@@ -110,7 +107,7 @@ function openStoreLink(url: string): void {
   }
   bridge().launchApp(url).then(
     (ok) => { if (!ok) console.log('could not open the store: ' + url); },
-    (e: unknown) => console.log('could not open the store: ' + reason(e)),
+    (e: unknown) => console.log('could not open the store: ' + errorText(e)),
   );
 }
 
@@ -148,7 +145,7 @@ function askToUpdate(): void {
   try {
     answer = bridge().confirm(UPDATE_MESSAGE, UPDATE_TITLE, UPDATE_BUTTONS);
   } catch (e) {
-    console.log('update prompt failed: ' + reason(e));
+    console.log('update prompt failed: ' + errorText(e));
     return;
   }
   answer.then((button) => {
@@ -156,7 +153,7 @@ function askToUpdate(): void {
     const type = GetDeviceType();
     if (type === 'unknown') return;
     openStoreLink(settings.storeLinks[type as keyof StoreLinks]);
-  }, (e: unknown) => console.log('update prompt failed: ' + reason(e)));
+  }, (e: unknown) => console.log('update prompt failed: ' + errorText(e)));
 }
 
 function adopt(record: ToviraSettings, info: MunicipalityInfo): void {
@@ -194,7 +191,7 @@ export function initialize(record: ToviraSettings, callback?: (record: ToviraSet
     const callbackName = newCallbackName();
     request = jsonpGet(lookupAddress(record, callbackName), callbackName, READ_LIMIT_MS);
   } catch (e) {
-    console.log('municipality lookup not sent: ' + reason(e));
+    console.log('municipality lookup not sent: ' + errorText(e));
     openPage('index');
     hideLoading();
     return;
@@ -222,7 +219,7 @@ export function initialize(record: ToviraSettings, callback?: (record: ToviraSet
         adopt(record, reply);
         record.save();
       } catch (e) {
-        console.log('municipality initialisation failed: ' + reason(e));
+        console.log('municipality initialisation failed: ' + errorText(e));
         openPage('unableToProcess');
         return;
       } finally {
@@ -231,12 +228,12 @@ export function initialize(record: ToviraSettings, callback?: (record: ToviraSet
       try {
         callback?.(record);
       } catch (e) {
-        console.log('continuation after the municipality lookup failed: ' + reason(e));
+        console.log('continuation after the municipality lookup failed: ' + errorText(e));
       }
     },
     (e: unknown) => {
       if (superseded()) return;
-      console.log('municipality lookup failed: ' + reason(e));
+      console.log('municipality lookup failed: ' + errorText(e));
       hideLoading();
       openPage('unableToProcess');
     },
@@ -249,7 +246,7 @@ function runValue(key: string): string | null {
   try {
     return runStore.get(key);
   } catch (e) {
-    console.log('run storage: ' + reason(e));
+    console.log('run storage: ' + errorText(e));
     return null;
   }
 }
@@ -260,7 +257,7 @@ export function setStylesheet(record: ToviraSettings): void {
     try {
       fn();
     } catch (e) {
-      console.log('stylesheet reset failed: ' + reason(e));
+      console.log('stylesheet reset failed: ' + errorText(e));
     }
   }
 

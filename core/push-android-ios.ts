@@ -4,25 +4,12 @@ import { appDetails } from './app-details';
 import { HandlePushOpenWithRedirect } from './notifications';
 import { push_RecordActivation } from './push';
 import { setGlobalDeviceId } from './settings';
+import { errorText, guarded } from './errors';
 
 // The handles of the latest registration; notifications of a handle that a later registration replaced are
 // left to that later one, so that one notification is not shown twice.
 let iosChannel: PushChannel | null = null;
 let androidChannel: PushChannel | null = null;
-
-function text(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message;
-  return String(e);
-}
-
-function guarded(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.log(what + ' failed: ' + text(e));
-  }
-}
 
 function redirectIdOf(n: PushNotification): unknown {
   return n?.additionalData?.rId;
@@ -35,7 +22,7 @@ export function ios_tokenHandler(token: string): void {
 }
 
 export function ios_errorHandler(error: unknown): void {
-  console.log('iOS Push Registration Error', text(error));
+  console.log('iOS Push Registration Error', errorText(error));
   setGlobalDeviceId(null);
   void push_RecordActivation();
 }
@@ -46,7 +33,7 @@ export function android_successHandler(token: string): void {
 }
 
 export function android_errorHandler(error: unknown): void {
-  console.log('TV: Error registering Android Device: ' + text(error));
+  console.log('TV: Error registering Android Device: ' + errorText(error));
   setGlobalDeviceId(null);
 }
 
@@ -61,7 +48,7 @@ function onIosNotification(channel: PushChannel, n: PushNotification): void {
     channel
       .finish(typeof notId === 'string' ? notId : undefined)
       .then(() => console.log('processing of push data is finished'))
-      .catch((e: unknown) => console.log('iOS notification finish failed: ' + text(e)));
+      .catch((e: unknown) => console.log('iOS notification finish failed: ' + errorText(e)));
   });
 }
 

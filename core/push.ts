@@ -5,6 +5,7 @@ import { postSucceeded, postToApi } from './gateway';
 import { getGlobalDeviceId, setGlobalDeviceId, ToviraSettings, type MunicipalityEntry } from './settings';
 import { bridgeAvailable } from './shell';
 import { RegisterAndroidDeviceForPush, RegisterIosDeviceForPush } from './push-android-ios';
+import { errorText } from './errors';
 
 /** The school-and-bus choice of one municipality, as the school pages keep it. */
 export interface SchoolAndBusSelection {
@@ -85,15 +86,11 @@ function applyLandingChoice(): void {
   try {
     landingChoice();
   } catch (e) {
-    console.log('could not apply the landing choice: ' + describe(e));
+    console.log('could not apply the landing choice: ' + errorText(e));
   }
 }
 
 // ---- registration -------------------------------------------------------------------------------
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function current(): ToviraSettings | undefined {
   return ToviraSettings.instance();
@@ -124,7 +121,7 @@ export function push_HandleSettingsCreation(_settings?: ToviraSettings): void {
     try {
       RegisterDeviceForPush();
     } catch (e) {
-      console.log('Error registering device', describe(e));
+      console.log('Error registering device', errorText(e));
     }
   } else if (GetDeviceType() === 'unknown') {
     void push_RecordActivation();

@@ -12,6 +12,7 @@ import { openBb10SystemBrowser, openOutsideWindow, OpenUrlInNewWindow } from './
 import { GoogleAnalytics, setGoogleAnalytics } from './page-hits';
 import { currentSourceImage, defaultSourceImage, setCurrentSourceImage } from './municipality';
 import { ToviraSettings } from './settings';
+import { guarded } from './errors';
 
 export type LifecycleFunction = () => void;
 
@@ -80,14 +81,6 @@ export function featureAction(name: FeatureActionName): (() => void) | undefined
   return featureActions.get(name);
 }
 
-function runSafely(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.log(what + ' failed: ' + (e instanceof Error ? e.message : String(e)));
-  }
-}
-
 function pageName(entry: keyof ReturnType<typeof appDetails>['pages']): string | null {
   if (!hasAppDetails()) return null;
   const value = appDetails().pages[entry];
@@ -126,7 +119,7 @@ export function CheckIfAppOffline(): void {
 
 function runAll(list: unknown[]): void {
   for (const fn of [...list]) {
-    if (typeof fn === 'function') runSafely('lifecycle function', fn as () => void);
+    if (typeof fn === 'function') guarded('lifecycle function', fn as () => void);
   }
 }
 
@@ -163,14 +156,14 @@ export function onDeviceReady(): void {
   const b = bridge();
   b.on('bbhardwarekey', () => history.back());
   const notification = featureAction('CheckIfNotificationOpened');
-  if (notification) runSafely('CheckIfNotificationOpened', notification);
+  if (notification) guarded('CheckIfNotificationOpened', notification);
   b.on('pause', onPause);
   b.on('resume', onResume);
   if (!scripts_CheckConnectivity()) scripts_AppOffline();
   const type = GetDeviceType();
   if (type === 'android' || type === 'ios') {
     const geofencing = featureAction('createGeofencing');
-    if (geofencing && hasAppDetails() && appDetails().options.backgroundGeolocation) runSafely('geofencing', geofencing);
+    if (geofencing && hasAppDetails() && appDetails().options.backgroundGeolocation) guarded('geofencing', geofencing);
   }
   if (type === 'android') b.on('backbutton', onAndroidBack);
   setGoogleAnalytics(new GoogleAnalytics(settings.gaId, type));
@@ -195,7 +188,7 @@ export function recreationMapBack(event: Event, page: PageInfo | null = currentP
   const toggle = featureAction('recreationMapPage_ToggleView');
   if (!map || map.classList.contains('hideMap') || !toggle) return false;
   consume(event);
-  runSafely('recreationMapPage_ToggleView', toggle);
+  guarded('recreationMapPage_ToggleView', toggle);
   return true;
 }
 
@@ -210,7 +203,7 @@ function backLinkHook(event: Event): void {
     if (close && Array.from(page.element.querySelectorAll('.jobFilters')).some(shown)) {
       consume(event);
       removeToasts();
-      runSafely('jobPostingsPage_ShowHideFilters', close);
+      guarded('jobPostingsPage_ShowHideFilters', close);
     }
     return;
   }
@@ -219,7 +212,7 @@ function backLinkHook(event: Event): void {
     if (contract && page.element.querySelector('#mapContainer.map-expanded, .map-expanded')) {
       consume(event);
       removeToasts();
-      runSafely('reportTarnleyPage_ContractMap', contract);
+      guarded('reportTarnleyPage_ContractMap', contract);
     }
   }
 }
@@ -277,7 +270,7 @@ function pageBeforeShow(page: PageInfo): void {
   const sheet = record?.stylesheet;
   if (typeof sheet === 'string' && CLASS_NAME.test(sheet)) document.body.classList.add(sheet);
   if (QUIT_PAGES.has(page.id) && backKeyPressed && bridgeUp) {
-    runSafely('exitApp', () => bridge().exitApp());
+    guarded('exitApp', () => bridge().exitApp());
   }
   if (!NO_FOOTER_LOGO.has(page.id)) {
     const logo = currentSourceImage();
@@ -287,7 +280,7 @@ function pageBeforeShow(page: PageInfo): void {
 }
 
 function pageHide(): void {
-  runSafely('loading reset', resetLoadingCount);
+  guarded('loading reset', resetLoadingCount);
   removeToasts();
 }
 
@@ -327,7 +320,7 @@ function onDocumentClick(event: MouseEvent): void {
     const inHeader = navLink.closest('header');
     if (item && inHeader && item.parentElement?.children[1] === item) {
       event.preventDefault();
-      if (hasAppDetails()) runSafely('getDashboard', () => appDetails().pages.getDashboard());
+      if (hasAppDetails()) guarded('getDashboard', () => appDetails().pages.getDashboard());
     }
   }
 }
@@ -366,7 +359,7 @@ export function scripts_DocumentReady(): void {
 export function adaptDocument(userAgent: string): void {
   const root = document.documentElement;
   if (/BlackBerry/i.test(userAgent)) {
-    runSafely('transition', () => setDefaultTransition('none'));
+    guarded('transition', () => setDefaultTransition('none'));
     transitionsOff = true;
     blackberryOld = true;
     root.classList.add('BB');
@@ -396,6 +389,6 @@ onPage('show', null, ({ page }) => pageShow(page));
 document.addEventListener('click', onDocumentClick);
 onPopupBeforePosition(onPopupPosition);
 scripts_BindBackClick();
-runSafely('device ready', () => bridge().on('deviceready', onDeviceReady));
+guarded('device ready', () => bridge().on('deviceready', onDeviceReady));
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => scripts_DocumentReady(), { once: true });
 else scripts_DocumentReady();

@@ -10,6 +10,7 @@ import { getGlobal, setGlobal } from './globals';
 import { appAlert } from './messages';
 import { push_HandleSettingsCreation } from './push';
 import { SETTINGS_KEY, ToviraSettings, type StoredSettings } from './settings';
+import { errorText } from './errors';
 
 export const CITY_REQUEST_PATH = '/api/CityRequest/';
 export const CITY_REQUEST_THANKS =
@@ -24,19 +25,15 @@ export interface CityRequestForm {
   formattedAddress: string | null;
 }
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function open(name: string): void {
-  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + reason(e)));
+  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + errorText(e)));
 }
 
 function runSafely(what: string, fn: () => void): void {
   try {
     fn();
   } catch (e) {
-    console.log(what + ' failed: ' + reason(e));
+    console.log(what + ' failed: ' + errorText(e));
   }
 }
 

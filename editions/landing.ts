@@ -14,6 +14,7 @@ import { push_HandleSettingsCreation, setLandingChoiceHandler, SUBSCRIPTION_PATH
 import { ToviraSettings } from '../core/settings';
 import { setDashScrollLoaded, setModuleData } from '../home/modules';
 import { dashboardPage_RemoveSwitcher } from '../home/switcher';
+import { errorText, guarded } from '../core/errors';
 
 // ---- server records ------------------------------------------------------------------------------
 
@@ -101,20 +102,8 @@ export function getUserCoords(): { latitude: number; longitude: number } | null 
 
 // ---- helpers --------------------------------------------------------------------------------------
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function guarded(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.log(what + ' failed: ' + reason(e));
-  }
-}
-
 function open(name: string): void {
-  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + reason(e)));
+  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + errorText(e)));
 }
 
 /** The landing page in the document (the active one when an old one is still leaving). */
@@ -591,7 +580,7 @@ function useCurrentLocation(): void {
   fix.then(
     (p) => settle(() => onAddressGeoLocateSuccess(p)),
     (e: unknown) => {
-      console.log('position fix failed: ' + reason(e));
+      console.log('position fix failed: ' + errorText(e));
       settle(onAddressGeoLocateFail);
     },
   );

@@ -28,6 +28,7 @@ import {
   type TileLabel,
   type TileLink,
 } from './tiles';
+import { errorText, guarded } from '../core/errors';
 
 export const BANNER_CAPTION_PATH = '/api/BannerUpload/?callback=?';
 /** Width of one carousel tile in pixels. */
@@ -75,18 +76,6 @@ const calls: DashboardCalls = {
 /** A feature hands over its part here when its module loads. */
 export function setDashboardCall<K extends keyof DashboardCalls>(name: K, fn: DashboardCalls[K]): void {
   calls[name] = fn;
-}
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function guarded(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.log(what + ' failed: ' + reason(e));
-  }
 }
 
 // ---- page state -----------------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { registerReset } from '../core/reset';
 import { bridgeAvailable } from '../core/shell';
 import { RegisterDeviceForPush } from '../core/push';
 import { registerRegionSwitchCleanup, registerRestartCleanup } from '../core/status-pages';
+import { errorText } from '../core/errors';
 
 /** One text replacement on the pages of a module. `HTML` is server markup. */
 export interface ModuleLocalization {
@@ -60,7 +61,6 @@ export interface ModuleRecord {
 }
 
 export type ModuleList = ModuleRecord[] | null;
-
 
 export const MODULE_PATH = '/api/Module/?callback=?';
 /** Minutes up to which the copy is used (`moduleData_CacheTimeout`). */
@@ -168,6 +168,6 @@ function renewPushRegistration(): void {
     record.save();
     RegisterDeviceForPush();
   } catch (e) {
-    console.log('push registration failed: ' + (e instanceof Error ? e.message : String(e)));
+    console.log('push registration failed: ' + errorText(e));
   }
 }

@@ -4,6 +4,7 @@
 import { bridge, type BackgroundGeolocation } from '../platform/bridge';
 import { GetDeviceType, type DeviceType } from '../core/device';
 import { registerFeatureAction } from '../core/shell';
+import { errorText } from '../core/errors';
 
 /** The plugin's start-up settings: reset to these, headless, kept after the app ends, started at boot. */
 export const GEOFENCING_CONFIG: Readonly<Record<string, unknown>> = {
@@ -22,10 +23,6 @@ export const setToviraGeofencing = (g: ToviraGeofencing | null): void => void (g
 /** `bgGeo`: the plugin object, set by the first `initialize` of the run. */
 export const bgGeo = (): BackgroundGeolocation | null => plugin;
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class ToviraGeofencing {
   gettingGeofences = false;
   deviceType: DeviceType = GetDeviceType();
@@ -41,7 +38,7 @@ export class ToviraGeofencing {
     try {
       found = bridge().backgroundGeolocation();
     } catch (e) {
-      console.log('background geolocation failed: ' + reason(e));
+      console.log('background geolocation failed: ' + errorText(e));
       return;
     }
     if (!found) {
@@ -52,7 +49,7 @@ export class ToviraGeofencing {
     found
       .ready({ ...GEOFENCING_CONFIG })
       .then(() => found.startGeofences())
-      .catch((e: unknown) => console.log('geofencing did not start: ' + reason(e)));
+      .catch((e: unknown) => console.log('geofencing did not start: ' + errorText(e)));
     this.getAllGeofencees();
   }
 

@@ -13,6 +13,7 @@ import { push_HandleSettingsCreation } from '../../core/push';
 import { loadSignedScript } from '../../core/script-signature';
 import { ToviraSettings } from '../../core/settings';
 import { bridgeAvailable, hardwareBackClicked } from '../../core/shell';
+import { errorText, guarded } from '../../core/errors';
 
 /** The start-up timer's length; on expiry the start gives up waiting for the start-up script. */
 export const SCRIPT_TIMEOUT_MS = 30_000;
@@ -48,12 +49,8 @@ export function clearScriptTimeout(): void {
 setGlobal('mscriptLoaded', false);
 setGlobal('reloadMscripts', false);
 
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function open(name: string): void {
-  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + reason(e)));
+  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + errorText(e)));
 }
 
 // ---- the edition record -----------------------------------------------------------------------------
@@ -131,7 +128,7 @@ function continueStart(): void {
   try {
     splash_PageShow();
   } catch (e) {
-    console.log('start-up failed: ' + reason(e));
+    console.log('start-up failed: ' + errorText(e));
     clearScriptTimeout();
     hideLoading();
     getDashboard();
@@ -172,7 +169,7 @@ export function splashPage_Show(): void {
     try {
       bridge().exitApp();
     } catch (e) {
-      console.log('exitApp failed: ' + reason(e));
+      console.log('exitApp failed: ' + errorText(e));
     }
   }
   startScriptTimer();
@@ -194,15 +191,7 @@ export function storeRedirectId(address: string): void {
   try {
     runStore.set('rId', String(id));
   } catch (e) {
-    console.log('could not keep the redirect id: ' + reason(e));
-  }
-}
-
-function guarded(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.log(what + ' failed: ' + reason(e));
+    console.log('could not keep the redirect id: ' + errorText(e));
   }
 }
 
