@@ -12,13 +12,12 @@ import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
 import { createSampleServer } from '../sample-server/server.ts';
-import { ashbury } from '../sample-server/fixtures/municipalities.ts';
 import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium.ts';
+import { storedAfterStart } from '../test/e2e/stored-settings.ts';
 import { DEV_SCRIPT_PUBLIC_KEY } from '../core/config.ts';
 
 const RUNS = 10;
 const root = resolve(import.meta.dirname, '..');
-const TOVIRA_ID = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a';
 
 interface Served {
   path: string;
@@ -31,24 +30,6 @@ const median = (xs: number[]): number => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-function storedRecord(): string {
-  return JSON.stringify({
-    municipalityId: ashbury.id,
-    municipalName: ashbury.name,
-    stylesheet: ashbury.stylesheet,
-    latitude: ashbury.latitude,
-    longitude: ashbury.longitude,
-    postalCode: 'L4M 1A1',
-    streetNumber: '1',
-    streetName: 'Main Street',
-    formattedAddress: '1 Main Street, Ashbury',
-    municipalities: { [ashbury.id]: { municipalName: ashbury.name, activated: true, isVisitor: false } },
-    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: TOVIRA_ID, toViraId: TOVIRA_ID },
-    switcher: null,
-    launchCounter: { counter: 0, remindLater: true },
-  });
-}
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -106,7 +87,7 @@ async function main(): Promise<void> {
             observer.disconnect();
           }
         }).observe(document, { childList: true, subtree: true });
-      }, storedRecord());
+      }, JSON.stringify(storedAfterStart()));
       const from = served.length;
       const wallStart = performance.now();
       await page.goto(`${origin}/main/splash.html`);

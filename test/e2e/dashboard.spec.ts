@@ -6,29 +6,10 @@ import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.
 import { ASHBURY_CAPTION } from '../../sample-server/endpoints/bannerupload.ts';
 import { handleModule } from '../../sample-server/endpoints/module.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
+import { storedAfterStart, storedNow } from './stored-settings.ts';
 
-const TOVIRA_ID = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a';
 const MODULES = '/api/Module/';
 const CAPTION = '/api/BannerUpload/';
-
-function record(town = ashbury): Record<string, unknown> {
-  return {
-    municipalityId: town.id,
-    municipalName: town.name,
-    stylesheet: town.stylesheet,
-    latitude: town.latitude,
-    longitude: town.longitude,
-    postalCode: 'L4M 1A1',
-    streetNumber: '1',
-    streetName: 'Main Street',
-    formattedAddress: '1 Main Street',
-    bannerUrl: null,
-    municipalities: { [town.id]: { municipalName: town.name, activated: true, isVisitor: false } },
-    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: TOVIRA_ID, toViraId: TOVIRA_ID },
-    switcher: null,
-    launchCounter: { counter: 0, remindLater: true },
-  };
-}
 
 /** The sample module list of a municipality, as the server answers it. */
 function sampleList(town = ashbury): Array<Record<string, unknown>> {
@@ -40,7 +21,7 @@ const dashboard = (page: Page) => page.locator('#dashboardPage');
 const carouselTiles = (page: Page) => page.locator('#dashScroller .touchcarousel-item');
 
 async function openDashboard(page: Page, openStart: (o?: object) => Promise<void>, town = ashbury): Promise<void> {
-  await openStart({ localStorage: { tovira_settings: record(town) } });
+  await openStart({ localStorage: { tovira_settings: storedAfterStart({ bannerUrl: null }, town) } });
   await expect(dashboard(page)).toBeVisible();
   await expect(page.locator('#CityHeading')).toHaveText(town.name);
 }
@@ -121,8 +102,7 @@ test('at 640 px the five-column grid shows, the three-column one is hidden, and 
 });
 
 test('a caption with a link shows over the banner with "More"; the banner height follows the window and the edition', async ({ page, server, openStart }) => {
-  const stored = record();
-  stored.bannerUrl = `${server.url}${ashbury.bannerUrl}`;
+  const stored = storedAfterStart({ bannerUrl: `${server.url}${ashbury.bannerUrl}` });
   await page.setViewportSize({ width: 390, height: 844 });
   await openStart({ localStorage: { tovira_settings: stored } });
   const box = page.locator('#dashboardPage .bannerContainer .visitorInfobox');
@@ -130,7 +110,7 @@ test('a caption with a link shows over the banner with "More"; the banner height
   await expect(box.locator('.infoboxText')).toHaveText('Spring clean-up week starts April 6');
   await expect(box.locator('.infoboxText b')).toHaveText('April 6');
   await expect(box.locator('.infobox-more')).toHaveText('More');
-  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings')!));
+  const saved = await storedNow(page);
   expect(saved.municipalities[ashbury.id].bannerCaption).toEqual(ASHBURY_CAPTION);
 
   const banner = page.locator('#dashBanner');
@@ -165,9 +145,7 @@ test('a caption without a link shows without "More", its markup through the sani
 
 test('a null module list gives an empty dashboard with its title and no badge, and the later build steps still run', async ({ page, server, openStart }) => {
   server.control(MODULES, { reply: null });
-  const stored = record();
-  stored.bannerUrl = `${server.url}${ashbury.bannerUrl}`;
-  stored.modules = null;
+  const stored = storedAfterStart({ bannerUrl: `${server.url}${ashbury.bannerUrl}`, modules: null });
   await openStart({ localStorage: { tovira_settings: stored } });
   await expect(page.locator('#CityHeading')).toHaveText(ashbury.name);
   // The banner still loads and the caption check after the build still asks.
@@ -176,7 +154,7 @@ test('a null module list gives an empty dashboard with its title and no badge, a
   await expect(carouselTiles(page)).toHaveCount(0);
   await expect(page.locator('#gridNavContainer .gridButton')).toHaveCount(0);
   await expect(page.locator('#dashboardPage .alertNumber')).toHaveCount(0);
-  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings')!));
+  const saved = await storedNow(page);
   expect('modules' in saved).toBe(false);
 });
 
@@ -246,7 +224,7 @@ test('the Tarnley page file has its footer, no pop-ups, and sends the report til
 test('on Windows Phone the tiles sit on one swiper slide as wide as the tiles, and a tap without a swipe opens the tile', async ({ browser, server }) => {
   const context = await browser.newContext({ userAgent: 'Mozilla/5.0 (Mobile; Windows Phone 8.1; Android 4.0; ARM; Trident/7.0; Touch; rv:11.0; IEMobile/11.0) like iPhone OS 7_0_3 Mac OS X AppleWebKit/537 (KHTML, like Gecko) Mobile Safari/537', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const stored = { ...record(), device: { type: 'wp', hasEnabledPush: true, hasBlockedPush: false, id: TOVIRA_ID, toViraId: TOVIRA_ID } };
+  const stored = storedAfterStart({ bannerUrl: null, device: { type: 'wp' } });
   await page.addInitScript((text) => localStorage.setItem('tovira_settings', text), JSON.stringify(stored));
   await page.goto(`${server.url}/main/splash.html`);
   const count = sampleList().length;

@@ -3,9 +3,10 @@
 // here are development stand-ins (a first-design dev page and the second design's page) whose show work
 // counts its runs and lays out one tile per module, so these tests hold whatever the real dashboards do.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from './fixtures.ts';
+import { test, expect, logLines, type SampleServer } from './fixtures.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from './phone-fake.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
+import { storedAfterStart } from './stored-settings.ts';
 
 const LOOKUP = '/api/Municipality/';
 const CHECK = '/api/Dashboard/';
@@ -15,22 +16,6 @@ const T0 = new Date('2026-03-02T09:00:00Z').getTime();
 const MIN = 60_000;
 const ALWAYS_MESSAGE =
   'This app needs access to your location even if youre not using it so that you can receive relevant location-specific notifications.  Your location will not tracked or recorded.';
-
-function stored() {
-  return {
-    municipalityId: ashbury.id,
-    municipalName: ashbury.name,
-    stylesheet: ashbury.stylesheet,
-    latitude: ashbury.latitude,
-    longitude: ashbury.longitude,
-    postalCode: 'L4M 1A1',
-    formattedAddress: '1 Main Street, Ashbury',
-    municipalities: { [ashbury.id]: { municipalName: ashbury.name, activated: true, isVisitor: false } },
-    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: null, toViraId: '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a' },
-    switcher: null,
-    launchCounter: { counter: 0, remindLater: true },
-  };
-}
 
 function checkReply(design: string, more: { newDesign?: string; requiresBackGroundLocation?: boolean } = {}) {
   return {
@@ -72,7 +57,7 @@ async function start(page: Page, server: SampleServer, openStart: (o: object) =>
     await route.continue();
   });
   await page.clock.install({ time: T0 });
-  await openStart({ localStorage: { tovira_settings: stored() }, before: o.phone ? (p: Page) => installPhoneFake(p, o.phone) : undefined });
+  await openStart({ localStorage: { tovira_settings: storedAfterStart() }, before: o.phone ? (p: Page) => installPhoneFake(p, o.phone) : undefined });
   await page.waitForFunction(() => !!window.__tovira?.designCheck && !!window.__pages);
   await page.evaluate(([a, b]) => window.__tovira!.designCheck!.bindDashboards([a, b]), [FIRST + 'Page', SECOND + 'Page']);
   if (o.pause !== false) await page.clock.pauseAt(T0 + 5000);
@@ -239,8 +224,7 @@ test.describe('location at all times', () => {
   });
 
   test('in a browser run nothing is asked', async ({ page, server, openStart }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
+    const lines = logLines(page);
     await start(page, server, openStart, { design: SECOND, answer: required });
     await expect.poll(() => showWorkRuns(page, SECOND)).toBe(1);
     expect(await stored(page)).toBeNull();

@@ -24,6 +24,20 @@ export async function holdStart(page: Page): Promise<void> {
   await page.addInitScript(() => { window.__toviraHoldStart = true; });
 }
 
+/** The page's console lines from now on, as they come. */
+export function logLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Opens the start page with its own start-up held and the test edition's pages in use: only the test changes pages. */
+export async function startTestEdition(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, options: OpenStartOptions = {}): Promise<void> {
+  await openStart({ ...options, holdStart: true });
+  await page.waitForFunction(() => !!window.__tovira && !!window.__pages);
+  await page.evaluate(() => window.__tovira!.shell.useTestEdition());
+}
+
 export interface E2EFixtures {
   /** Opens the main edition's start page; resolves once its document has loaded. */
   openStart(options?: OpenStartOptions): Promise<void>;

@@ -1,28 +1,18 @@
 // The server gateway on the wire, with the page clock for its guard timer and read limit.
 import type { Page, Route } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, type OpenStartOptions } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
 import { readSettings } from '../../core/config.ts';
+import { storedSettings } from './stored-settings.ts';
 
 const build = readSettings({}, true);
 const LOAD_ERROR = 'An error occured loading the data you requested.';
 const GUARD = 'There was a problem completing this request';
 const PATH = '/api/Municipality/';
-/** The start page is kept from starting by itself: these tests drive the start-up and the gateway directly. */
+// The start page is kept from starting by itself: these tests drive the start-up and the gateway directly.
 
-function storedRecord(municipalityId: string) {
-  return {
-    tovira_settings: {
-      municipalityId,
-      municipalName: 'Sample',
-      stylesheet: 'ashbury',
-      latitude: 44.6066,
-      longitude: -79.4578,
-      municipalities: { [municipalityId]: { municipalName: 'Sample', activated: true, isVisitor: false } },
-      device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: null, toViraId: '0f8fad5b-d9cb-469f-a165-70867728950e' },
-    },
-  };
-}
+/** Local storage of a returning user of the municipality with this id. */
+const storedRecord = (id: string) => ({ tovira_settings: storedSettings({}, { ...ashbury, id }) });
 
 /** Collects the texts of the web view's own alerts, accepting each one. */
 function alerts(page: Page): string[] {
@@ -147,14 +137,20 @@ test.describe('replies', () => {
 });
 
 test.describe('with the page clock', () => {
-  test('a reply held 31 s: the guard alert, no indicator, and the late reply still arrives', async ({ page, openStart }) => {
+  /** Starts a user of the municipality on the page clock and sends one read of PATH that the wire holds. */
+  async function sendHeld(page: Page, openStart: (o: OpenStartOptions) => Promise<void>, municipalityId: string, tag: string, errorCallback = true) {
     await page.clock.install();
-    await openStart({ localStorage: storedRecord(ashbury.id), holdStart: true });
+    await openStart({ localStorage: storedRecord(municipalityId), holdStart: true });
     await ready(page);
     const seen = alerts(page);
     const held = await hold(page, PATH);
-    await send(page, 'slow', PATH + '?callback=?');
+    await send(page, tag, PATH + '?callback=?', null, 'current', errorCallback);
     await expect.poll(() => held.length).toBe(1);
+    return { seen, held };
+  }
+
+  test('a reply held 31 s: the guard alert, no indicator, and the late reply still arrives', async ({ page, openStart }) => {
+    const { seen, held } = await sendHeld(page, openStart, ashbury.id, 'slow');
     await page.clock.runFor(29_000);
     expect(seen).toEqual([]);
     await page.clock.runFor(2_000);
@@ -167,13 +163,7 @@ test.describe('with the page clock', () => {
   });
 
   test('the long-time-out municipality hears nothing before 60 s; a read without reply ends at 60 s', async ({ page, openStart }) => {
-    await page.clock.install();
-    await openStart({ localStorage: storedRecord(build.longTimeoutMunicipalityId), holdStart: true });
-    await ready(page);
-    const seen = alerts(page);
-    const held = await hold(page, PATH);
-    await send(page, 'never', PATH + '?callback=?', null, 'current', false);
-    await expect.poll(() => held.length).toBe(1);
+    const { seen } = await sendHeld(page, openStart, build.longTimeoutMunicipalityId, 'never', false);
     await page.clock.runFor(59_000);
     expect(seen).toEqual([]);
     await page.clock.runFor(1_500);
@@ -182,13 +172,7 @@ test.describe('with the page clock', () => {
   });
 
   test('elsewhere, a read without reply: the guard at 30 s, the failure path at 60 s', async ({ page, openStart }) => {
-    await page.clock.install();
-    await openStart({ localStorage: storedRecord(ashbury.id), holdStart: true });
-    await ready(page);
-    const seen = alerts(page);
-    const held = await hold(page, PATH);
-    await send(page, 'never', PATH + '?callback=?');
-    await expect.poll(() => held.length).toBe(1);
+    const { seen } = await sendHeld(page, openStart, ashbury.id, 'never');
     await page.clock.runFor(31_000);
     await expect.poll(() => seen).toEqual([GUARD]);
     await page.clock.runFor(30_000);

@@ -5,24 +5,11 @@ import type { OpenStartOptions } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { readSettings } from '../../core/config.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
+import { storedNow, storedSettings } from './stored-settings.ts';
 
 const build = readSettings({}, true);
 const PATH = '/api/Municipality/';
 /** The start page is kept from starting by itself: these tests drive the start-up and the gateway directly. */
-
-function stored(extra: Record<string, unknown> = {}) {
-  return {
-    municipalityId: ashbury.id,
-    municipalName: 'Ashbury',
-    stylesheet: 'ashbury',
-    latitude: ashbury.latitude,
-    longitude: ashbury.longitude,
-    municipalities: { [ashbury.id]: { municipalName: 'Ashbury', activated: true, isVisitor: false } },
-    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: null, toViraId: '0f8fad5b-d9cb-469f-a165-70867728950e' },
-    switcher: null,
-    ...extra,
-  };
-}
 
 async function start(page: Page, openStart: (o: OpenStartOptions) => Promise<void>, record: object): Promise<void> {
   await openStart({ localStorage: { tovira_settings: record }, holdStart: true });
@@ -31,13 +18,12 @@ async function start(page: Page, openStart: (o: OpenStartOptions) => Promise<voi
 }
 
 const continued = (page: Page) => page.evaluate(() => window.__tovira!.outcomes.start ?? []);
-const storedNow = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings') ?? 'null'));
 /** Pages that were shown or asked for and missing (the edition's pages may not all be built). */
 const opened = (page: Page) =>
   page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'show' || e.type === 'loadfailed').map((e) => e.name));
 
 test('a stored switcher is looked up at its position; success saves, continues and dresses the app', async ({ page, openStart, server }) => {
-  const record = stored({ switcher: { id: ashbury.id, Name: 'Ashbury', lat: brookvale.latitude, lng: brookvale.longitude } });
+  const record = storedSettings({ switcher: { id: ashbury.id, Name: 'Ashbury', lat: brookvale.latitude, lng: brookvale.longitude } });
   await start(page, openStart, record);
   await expect.poll(() => continued(page)).toHaveLength(1);
 
@@ -65,7 +51,7 @@ test.describe('without a usable municipality nothing is saved', () => {
   ] as const) {
     test(label, async ({ page: p, openStart, server }) => {
       server.control(PATH, control);
-      const record = stored();
+      const record = storedSettings();
       await start(p, openStart, record);
       await expect.poll(() => opened(p)).toContainEqual(expect.stringMatching(page));
       expect(await continued(p)).toEqual([]);
@@ -78,7 +64,7 @@ test.describe('the version gate, app ' + build.appVersion, () => {
   for (const [minimum, passes] of [['3.12', false], ['3.11', true], ['3.1a', true]] as const) {
     test(`minimum ${minimum} ${passes ? 'passes' : 'sends the user to index'}`, async ({ page, openStart, server }) => {
       server.control(PATH, { reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', minimumAppVersion: minimum } });
-      const record = stored();
+      const record = storedSettings();
       await start(page, openStart, record);
       if (passes) {
         await expect.poll(() => continued(page)).toHaveLength(1);
@@ -97,7 +83,7 @@ test.describe('on a phone, an app older than the minimum gets the "Update App" c
   for (const [button, launched] of [[1, [[{ uri: build.storeLinks.android }]]], [2, []]] as const) {
     test(`answered with button ${button}`, async ({ page, openStart, server }) => {
       server.control(PATH, { reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', minimumAppVersion: '3.12' } });
-      const record = stored();
+      const record = storedSettings();
       await openStart({ localStorage: { tovira_settings: record }, holdStart: true, before: (p) => installPhoneFake(p, { platform: 'android' }) });
       const device = phone(page);
       await expect.poll(() => device.deviceReadyFired()).toBe(true);
@@ -121,7 +107,7 @@ test.describe('on a phone, an app older than the minimum gets the "Update App" c
 test('a lookup that never answers opens unableToProcess after 60 s', async ({ page, openStart }) => {
   await page.clock.install();
   await page.route((u) => u.pathname === PATH, () => undefined);
-  await start(page, openStart, stored());
+  await start(page, openStart, storedSettings());
   await page.clock.runFor(59_000);
   expect((await opened(page)).filter((n) => /unable/i.test(n))).toEqual([]);
   await page.clock.runFor(2_000);

@@ -5,6 +5,7 @@ import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
 import { churchSt, elmUnitB, marketSquare } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
 import { readSettings } from '../../core/config.ts';
+import { storedNow } from './stored-settings.ts';
 
 const build = readSettings({}, true);
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
@@ -26,7 +27,6 @@ async function typeAddress(page: Page, municipality: string | null, address: str
 
 const lookups = (server: SampleServer) => server.log(LOOKUP).map((e) => Object.fromEntries(e.query.filter(([k]) => k !== 'callback' && k !== '_')));
 const lookupKeys = (server: SampleServer) => server.log(LOOKUP).map((e) => e.query.map(([k]) => k));
-const storedNow = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings') ?? 'null'));
 const shown = (page: Page) => page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'show' || e.type === 'loadfailed').map((e) => `${e.type}:${e.name}`));
 
 /** The groups of a list as [label, entry texts], with entries outside any group under "". */

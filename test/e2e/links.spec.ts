@@ -1,22 +1,12 @@
 // Outside links and directions in a real browser: what is recorded on the sample server, and what opens.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from './fixtures.ts';
+import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
-
-const record = {
-  municipalityId: ashbury.id,
-  municipalName: 'Ashbury',
-  stylesheet: 'ashbury',
-  latitude: ashbury.latitude,
-  longitude: ashbury.longitude,
-  municipalities: { [ashbury.id]: { municipalName: 'Ashbury', activated: true, isVisitor: false } },
-  device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: null, toViraId: '0f8fad5b-d9cb-469f-a165-70867728950e' },
-  switcher: null,
-};
+import { INSTALL_ID, storedSettings } from './stored-settings.ts';
 
 /** Starts the app with window.open recorded instead of opening anything. */
-async function startApp(page: Page, openStart: (o?: object) => Promise<void>): Promise<void> {
+async function startApp(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: unknown[][] };
     w.__opened = [];
@@ -26,9 +16,7 @@ async function startApp(page: Page, openStart: (o?: object) => Promise<void>): P
     };
   });
   // Held: the start-up's own page shows would post hits of their own.
-  await openStart({ localStorage: { tovira_settings: record }, holdStart: true });
-  await page.waitForFunction(() => !!window.__tovira && !!window.__pages);
-  await page.evaluate(() => window.__tovira!.shell.useTestEdition());
+  await startTestEdition(page, openStart, { localStorage: { tovira_settings: storedSettings() } });
 }
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
@@ -48,7 +36,7 @@ test('an outside link is recorded as a hit and as a link, then opens once in a n
     ['External UR: ' + link, undefined],
     ['External UR: ' + link, link],
   ]);
-  expect(posts[1]).toMatchObject({ municipalityId: ashbury.id, deviceId: record.device.toViraId });
+  expect(posts[1]).toMatchObject({ municipalityId: ashbury.id, deviceId: INSTALL_ID });
   expect(await opened(page)).toEqual([[link, '_blank', 'noopener']]);
 });
 

@@ -4,13 +4,14 @@ import { test, expect } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
 import { ASHBURY_CAPTION } from '../../sample-server/endpoints/bannerupload.ts';
 import { churchSt } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { storedNow } from './stored-settings.ts';
 
 test('from empty storage through the landing page and an address to the dashboard with one tile per module', async ({ page, server, openStart }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openStart();
   await expect(page.locator('#landingPage .landingContent')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('tovira_settings'))).toBeNull();
+  expect(await storedNow(page)).toBeNull();
 
   await page.click('.typeaddressButton');
   await page.selectOption('#ddlMunicipality', { label: ashbury.name });
@@ -36,7 +37,7 @@ test('from empty storage through the landing page and an address to the dashboar
   }
   expect(kinds.slice(0, 2)).toEqual(['dashGarbage', 'dashReport']);
 
-  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings')!));
+  const saved = await storedNow(page);
   expect(saved).toMatchObject({ municipalityId: ashbury.id, formattedAddress: churchSt.formattedAddress });
   expect(saved.municipalities[ashbury.id].bannerCaption).toEqual(ASHBURY_CAPTION);
 

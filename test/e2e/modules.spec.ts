@@ -4,33 +4,12 @@ import { test, expect, type SampleServer } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { churchSt } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
-
-const TOVIRA_ID = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a';
-
-function record(more: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    municipalityId: ashbury.id,
-    municipalName: ashbury.name,
-    stylesheet: ashbury.stylesheet,
-    latitude: ashbury.latitude,
-    longitude: ashbury.longitude,
-    postalCode: 'L4M 1A1',
-    streetNumber: '1',
-    streetName: 'Main Street',
-    formattedAddress: '1 Main Street, Ashbury',
-    municipalities: { [ashbury.id]: { municipalName: ashbury.name, activated: true, isVisitor: false } },
-    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: TOVIRA_ID, toViraId: TOVIRA_ID },
-    switcher: null,
-    launchCounter: { counter: 0, remindLater: true },
-    ...more,
-  });
-}
+import { INSTALL_ID, storedAfterStart, storedNow } from './stored-settings.ts';
 
 async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => !!window.__tovira?.loadModules && !!window.__pages);
 }
 
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings') ?? 'null'));
 const outcomes = (page: Page, tag: string) => page.evaluate((t) => window.__tovira!.outcomes[t] ?? [], tag);
 const params = (q: Array<[string, string]>) => q.filter(([k]) => k !== 'callback' && k !== '_');
 const modulesSent = (server: SampleServer) => server.log('/api/Module/').map((e) => Object.fromEntries(params(e.query)));
@@ -39,7 +18,7 @@ const shownPages = (page: Page): Promise<string[]> =>
 
 test('the module request carries the device, version and switch, and the copy lasts ten minutes', async ({ page, server, openStart }) => {
   await page.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
-  await openStart({ localStorage: { tovira_settings: record() } });
+  await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await hooksReady(page);
   await expect(page.locator('#dashboardPage')).toBeVisible();
   // The dashboard may load the list itself; its loads are over before the clock stops.
@@ -52,7 +31,7 @@ test('the module request carries the device, version and switch, and the copy la
     expect(params(sent.query).map(([k]) => k)).toEqual(['latitude', 'longitude', 'municipalityId', 'appId', 'deviceId', 'version', 'deviceType', 'includeMunicipaliyId']);
     expect(Object.fromEntries(params(sent.query))).toMatchObject({
       municipalityId: ashbury.id,
-      deviceId: TOVIRA_ID,
+      deviceId: INSTALL_ID,
       version: '3.11.8',
       deviceType: 'unknown',
       includeMunicipaliyId: '',
@@ -81,7 +60,7 @@ test('the module request carries the device, version and switch, and the copy la
 });
 
 test('the sample list gives one classic tile per kind, with the switch tile pointing at the other municipality', async ({ page, openStart }) => {
-  await openStart({ localStorage: { tovira_settings: record() } });
+  await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await hooksReady(page);
   await page.evaluate(() => window.__tovira!.loadModules('list'));
   await expect.poll(async () => (await outcomes(page, 'list')).length).toBe(1);
@@ -94,7 +73,7 @@ test('the sample list gives one classic tile per kind, with the switch tile poin
 test('a switch tile moves the app to the other municipality, which stays after a restart', async ({ page, server, openStart }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openStart({ localStorage: { tovira_settings: record() } });
+  await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await hooksReady(page);
   await expect(page.locator('#dashboardPage')).toBeVisible();
   const sentFor = (id: string) => modulesSent(server).filter((m) => m.municipalityId === id);
@@ -108,10 +87,10 @@ test('a switch tile moves the app to the other municipality, which stays after a
   await expect.poll(() => overrides().length).toBe(1);
   expect(Object.fromEntries(params(overrides()[0].query)).overrideId).toBe(brookvale.id);
   // The region-switch page rebuilds the settings at the switched-to position and opens its dashboard.
-  await expect.poll(async () => (await stored(page))?.municipalityId).toBe(brookvale.id);
+  await expect.poll(async () => (await storedNow(page))?.municipalityId).toBe(brookvale.id);
   await expect.poll(() => shownPages(page).then((names) => names.slice(-2))).toEqual(['regionSwitch', 'dashboard']);
   await expect(page.locator('#dashboardPage')).toBeVisible();
-  expect((await stored(page)).switcher).toEqual({ id: ashbury.id, Name: ashbury.name, lat: brookvale.latitude, lng: brookvale.longitude });
+  expect((await storedNow(page)).switcher).toEqual({ id: ashbury.id, Name: ashbury.name, lat: brookvale.latitude, lng: brookvale.longitude });
 
   // The list was forgotten with the switch: it is asked for again, naming the home municipality.
   await page.evaluate(() => window.__tovira!.loadModules('switched'));
@@ -123,24 +102,24 @@ test('a switch tile moves the app to the other municipality, which stays after a
   await page.reload();
   await hooksReady(page);
   await expect.poll(() => shownPages(page).then((names) => names.at(-1))).toBe('dashboard');
-  expect((await stored(page)).municipalityId).toBe(brookvale.id);
+  expect((await storedNow(page)).municipalityId).toBe(brookvale.id);
   await page.evaluate(() => window.__tovira!.loadModules('restarted'));
   await expect.poll(() => modulesSent(server).length).toBeGreaterThan(beforeReload);
   for (const m of modulesSent(server).slice(beforeReload)) expect(m).toMatchObject({ municipalityId: brookvale.id, includeMunicipaliyId: ashbury.id });
 
   // Picking an address ends the switch in the stored settings.
   await page.evaluate(() => window.__tovira!.removeSwitcher());
-  expect((await stored(page)).switcher).toBeNull();
+  expect((await storedNow(page)).switcher).toBeNull();
   expect(errors).toEqual([]);
 });
 
 test('the launch counter counts feature page shows, not the splash or landing page', async ({ page, openStart }) => {
   await page.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
-  await openStart({ localStorage: { tovira_settings: record({ launchCounter: { counter: 0, remindLater: true } }) } });
+  await openStart({ localStorage: { tovira_settings: storedAfterStart({ launchCounter: { counter: 0, remindLater: true } }) } });
   await hooksReady(page);
   await expect(page.locator('#dashboardPage')).toBeVisible();
   await page.clock.runFor(1500);
-  const counter = async () => (await stored(page)).launchCounter;
+  const counter = async () => (await storedNow(page)).launchCounter;
   // splash, then the dashboard: one counted show
   expect(await counter()).toEqual({ counter: 1, remindLater: true });
 
@@ -158,19 +137,18 @@ test('the launch counter counts feature page shows, not the splash or landing pa
 });
 
 test('an address entered on the landing page after a switch ends the switch before its municipality lookup', async ({ page, openStart }) => {
-  const switched = record({
-    municipalityId: brookvale.id,
-    municipalName: brookvale.name,
-    stylesheet: brookvale.stylesheet,
-    municipalities: { [brookvale.id]: { municipalName: brookvale.name, activated: true, isVisitor: false } },
+  // Switched to Brookvale from a home address in Ashbury.
+  const switched = storedAfterStart({
+    latitude: ashbury.latitude,
+    longitude: ashbury.longitude,
     switcher: { id: ashbury.id, Name: ashbury.name, lat: brookvale.latitude, lng: brookvale.longitude },
-  });
+  }, brookvale);
   // What the stored settings hold when each lookup of the settings' initialisation (by position alone) leaves the app.
   const lookups: Array<{ latitude: string | null; switcher: unknown }> = [];
   const byPosition = (url: URL) => url.pathname === '/api/Municipality/' && !!url.searchParams.get('latitude') && !url.searchParams.has('municipalityId');
   await page.route(byPosition, async (route) => {
     const latitude = new URL(route.request().url()).searchParams.get('latitude');
-    lookups.push({ latitude, switcher: (await stored(page))?.switcher ?? null });
+    lookups.push({ latitude, switcher: (await storedNow(page))?.switcher ?? null });
     await route.continue();
   });
   await openStart({ localStorage: { tovira_settings: switched } });
@@ -186,13 +164,13 @@ test('an address entered on the landing page after a switch ends the switch befo
   await expect.poll(() => shownPages(page).then((names) => names.at(-1))).toBe('dashboard');
 
   expect(lookups.slice(1)).toEqual([{ latitude: String(churchSt.latitude), switcher: null }]);
-  expect(await stored(page)).toMatchObject({ municipalityId: ashbury.id, switcher: null });
+  expect(await storedNow(page)).toMatchObject({ municipalityId: ashbury.id, switcher: null });
 });
 
 test('tiles whose page the build does not have end on the dashboard with the loading message', async ({ page, openStart }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openStart({ localStorage: { tovira_settings: record() } });
+  await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await hooksReady(page);
   await expect(page.locator('#dashboardPage')).toBeVisible();
   await page.evaluate(() => window.__tovira!.loadModules('list'));

@@ -1,24 +1,18 @@
 // Opening a notification on the phone: the redirect request, the offer of its target or the alert of another
 // municipality, targets that are not opened, and a notification that arrives before device ready.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from './fixtures.ts';
+import { test, expect, logLines, type SampleServer } from './fixtures.ts';
 import { installPhoneFake, phone, type PhoneControl, type PhoneFakeOptions } from './phone-fake.ts';
 import { storedSettings } from './stored-settings.ts';
 
 const REDIRECT = '/api/NotificationItemRedirect/';
-
-function logLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const redirectIds = (server: SampleServer) => server.log(REDIRECT).map((e) => e.query.find(([k]) => k === 'redirectId')?.[1]);
 
 /** Starts an Android phone of Ashbury's returning user and waits for its push registration. */
 async function startPhone(page: Page, openStart: (o: object) => Promise<void>, options: PhoneFakeOptions = {}): Promise<PhoneControl> {
-  await openStart({ before: (p: Page) => installPhoneFake(p, options), localStorage: { tovira_settings: storedSettings({ type: 'android', id: 'fcm-token-1' }) } });
+  await openStart({ before: (p: Page) => installPhoneFake(p, options), localStorage: { tovira_settings: storedSettings({ device: { type: 'android', id: 'fcm-token-1' } }) } });
   await expect(page.locator('#dashboardPage')).toBeVisible();
   const device = phone(page);
   if (options.deviceReady !== 'manual') await device.waitForCall('PushNotification.init');

@@ -1,29 +1,18 @@
 // Page hits one second after each page shows, on the page clock, against the sample server's /api/Analytics/.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from './fixtures.ts';
+import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
 import { readSettings } from '../../core/config.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
+import { INSTALL_ID, storedSettings } from './stored-settings.ts';
 
 const build = readSettings({}, true);
-const INSTALL_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-const record = {
-  municipalityId: ashbury.id,
-  municipalName: 'Ashbury',
-  stylesheet: 'ashbury',
-  latitude: ashbury.latitude,
-  longitude: ashbury.longitude,
-  municipalities: { [ashbury.id]: { municipalName: 'Ashbury', activated: true, isVisitor: false } },
-  device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: 'push-token-1', toViraId: INSTALL_ID },
-  switcher: null,
-};
 
-async function startApp(page: Page, openStart: (o?: object) => Promise<void>): Promise<void> {
+async function startApp(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>): Promise<void> {
   await page.clock.install();
-  // Held: the start-up's own page changes would record hits of their own.
-  await openStart({ localStorage: { tovira_settings: record }, holdStart: true });
-  await page.waitForFunction(() => !!window.__tovira && !!window.__pages);
-  await page.evaluate(() => window.__tovira!.shell.useTestEdition());
+  // Held: the start-up's own page changes would record hits of their own. The stored push token is not
+  // the id a hit carries.
+  await startTestEdition(page, openStart, { localStorage: { tovira_settings: storedSettings({ device: { id: 'push-token-1' } }) } });
 }
 
 const go = (page: Page, target: string) => page.evaluate((t) => window.__pages!.changePage(t), target);

@@ -1,10 +1,10 @@
 // Registering the device at start-up: the activation in a plain browser and on the phone's push service,
 // and the move of an older school-and-bus choice into a subscription.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from './fixtures.ts';
+import { test, expect, logLines, type SampleServer } from './fixtures.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
-import { INSTALL_ID as INSTALL, storedSettings, type StoredDevice } from './stored-settings.ts';
+import { INSTALL_ID as INSTALL, storedNow, storedSettings, type StoredMembers } from './stored-settings.ts';
 
 const ACTIVATION = '/api/Activation/';
 const SUBSCRIPTION = '/api/Subscription/';
@@ -14,20 +14,13 @@ const legacy = {
 };
 
 /** Ashbury's returning user, with Brookvale in the list as well. */
-function stored(device: Partial<StoredDevice>, extra: Record<string, unknown> = {}) {
-  const record = storedSettings(device, extra);
+function stored(device: StoredMembers['device'], more: StoredMembers = {}) {
+  const record = storedSettings({ ...more, device });
   return { ...record, municipalities: { ...record.municipalities, [brookvale.id]: { municipalName: 'Brookvale', activated: true, isVisitor: false } } };
 }
 
-const storedNow = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings') ?? 'null'));
 const forms = (server: SampleServer, path: string) => server.log(path).map((e) => e.form);
 const field = (pairs: Array<[string, string]>, key: string) => pairs.find(([k]) => k === key)?.[1];
-
-function logLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
 
 async function started(page: Page): Promise<void> {
   await expect(page.locator('#dashboardPage')).toBeVisible();

@@ -1,15 +1,8 @@
 // The app shell in a real browser: the app's alert, toasts, maintenance, and the life cycle.
 import type { Page } from '@playwright/test';
-import { test, expect, type OpenStartOptions } from './fixtures.ts';
+import { test, expect, startTestEdition, type OpenStartOptions } from './fixtures.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { signText } from '../../sample-server/sign.ts';
-
-/** Opens the start page with its own start-up held, so that only the test changes pages. */
-async function startApp(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, options: OpenStartOptions = {}): Promise<void> {
-  await openStart({ holdStart: true, ...options });
-  await page.waitForFunction(() => !!window.__tovira && !!window.__pages);
-  await page.evaluate(() => window.__tovira!.shell.useTestEdition());
-}
 
 const shownPage = (page: Page) => page.evaluate(() => window.__pages!.currentPage()?.name);
 
@@ -17,7 +10,7 @@ const go = (page: Page, target: string) => page.evaluate((t) => window.__pages!.
 
 test.describe('plain browser', () => {
   test('an alert after the first page opens the app pop-up with "OK" and the message as text', async ({ page, openStart }) => {
-    await startApp(page, openStart);
+    await startTestEdition(page, openStart);
     await go(page, 'pageA');
     await expect(page.locator('#pageAPage')).toBeVisible();
     await page.evaluate(() => window.__tovira!.shell.alert('', '<img src=x onerror="window.__hacked=1">Bins go out & stay <b>out</b>'));
@@ -38,7 +31,7 @@ test.describe('plain browser', () => {
 
   test('a second toast replaces the first, an empty one reads the fallback, and it is gone after its time', async ({ page, openStart }) => {
     await page.clock.install();
-    await startApp(page, openStart);
+    await startTestEdition(page, openStart);
     await page.evaluate(() => window.__tovira!.shell.toast('Saved'));
     await expect(page.locator('.toast')).toHaveText('Saved');
     await page.evaluate(() => window.__tovira!.shell.toast(''));
@@ -51,7 +44,7 @@ test.describe('plain browser', () => {
   });
 
   test('a page change removes the toast', async ({ page, openStart }) => {
-    await startApp(page, openStart);
+    await startTestEdition(page, openStart);
     await page.evaluate(() => window.__tovira!.shell.toast('Leaving'));
     await expect(page.locator('.toast')).toHaveCount(1);
     await go(page, 'pageA');
@@ -82,7 +75,7 @@ test.describe('plain browser', () => {
   });
 
   test('without the bridge the app stays in debug mode', async ({ page, openStart }) => {
-    await startApp(page, openStart);
+    await startTestEdition(page, openStart);
     expect(await page.evaluate(() => window.__tovira!.shell.state())).toEqual({ bridgeAvailable: false, hardwareBackClicked: false, appInBackground: false });
   });
 });
@@ -90,7 +83,7 @@ test.describe('plain browser', () => {
 test.describe('phone with an Android user agent', () => {
   async function startPhone(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>): Promise<void> {
     await installPhoneFake(page);
-    await startApp(page, openStart);
+    await startTestEdition(page, openStart);
     await page.waitForFunction(() => window.__tovira!.shell.state().bridgeAvailable);
   }
 

@@ -1,32 +1,11 @@
 // The main edition's start: the signed start-up script, the hand-over to the settings record and the
 // dashboard lookup.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from './fixtures.ts';
+import { test, expect, logLines, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
+import { storedSettings } from './stored-settings.ts';
 
 const LOOKUP = '/api/Municipality/';
-
-function stored(extra: Record<string, unknown> = {}) {
-  return {
-    municipalityId: ashbury.id,
-    municipalName: 'Ashbury',
-    stylesheet: 'ashbury',
-    latitude: ashbury.latitude,
-    longitude: ashbury.longitude,
-    postalCode: 'L9X 1A1',
-    formattedAddress: '1 Main St, Ashbury, ON',
-    municipalities: { [ashbury.id]: { municipalName: 'Ashbury', activated: true, isVisitor: false } },
-    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: null, toViraId: '0f8fad5b-d9cb-469f-a165-70867728950e' },
-    switcher: null,
-    ...extra,
-  };
-}
-
-function logLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
 
 const mscriptLoaded = (page: Page) => page.evaluate(() => (window as unknown as { mscriptLoaded?: boolean }).mscriptLoaded);
 const hash = (page: Page) => page.evaluate(() => location.hash);
@@ -81,7 +60,7 @@ test.describe('a start-up script that does not pass', () => {
 });
 
 test('a stored record: the dashboard lookup carries the common parameters, the app id and the municipality id', async ({ page, openStart, server }) => {
-  await openStart({ localStorage: { tovira_settings: stored() } });
+  await openStart({ localStorage: { tovira_settings: storedSettings() } });
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Ashbury');
   const lookups = server.log(LOOKUP);
   expect(lookups).toHaveLength(2);
@@ -104,7 +83,7 @@ test.describe('the server names the dashboard design', () => {
   for (const [what, design, opened] of cases) {
     test(what, async ({ page, openStart, server }) => {
       server.control(LOOKUP, { reply: ashburyWith(server, design) });
-      await openStart({ localStorage: { tovira_settings: stored() } });
+      await openStart({ localStorage: { tovira_settings: storedSettings() } });
       await expect.poll(() => hash(page)).toBe(opened);
       await expect(page.locator('.ui-page-active')).toBeVisible();
     });
@@ -118,7 +97,7 @@ test.describe('the server names the dashboard design', () => {
       if (calls === 1) await route.continue();
       else await route.fulfill({ status: 500, body: 'no' });
     });
-    await openStart({ localStorage: { tovira_settings: stored() } });
+    await openStart({ localStorage: { tovira_settings: storedSettings() } });
     await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Ashbury');
     expect(calls).toBe(2);
     void server;
@@ -133,7 +112,7 @@ test.describe('the redirect id of the start address', () => {
   ];
   for (const [what, suffix, kept] of cases) {
     test(what, async ({ page, openStart }) => {
-      await openStart({ localStorage: { tovira_settings: stored() }, suffix });
+      await openStart({ localStorage: { tovira_settings: storedSettings() }, suffix });
       await expect(page.locator('#dashboardPage')).toBeVisible();
       expect(await page.evaluate(() => sessionStorage.getItem('rId'))).toBe(kept);
     });

@@ -1,30 +1,13 @@
 // Status and recovery pages: the retry road after a failed start, the region switch, the city request,
 // the page-load failure handler and the Android back key on the quit pages.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures.ts';
+import { test, expect, logLines } from './fixtures.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
+import { storedNow, storedSettings } from './stored-settings.ts';
 
 const LOOKUP = '/api/Municipality/';
 const THANKS = "Thank you for your interest in ToVira! Our team has been notified and we'll look at what it will take to include your municipality.";
-
-function stored(extra: Record<string, unknown> = {}) {
-  return {
-    municipalityId: ashbury.id,
-    municipalName: 'Ashbury',
-    stylesheet: 'ashbury',
-    latitude: ashbury.latitude,
-    longitude: ashbury.longitude,
-    postalCode: 'L9X 1A1',
-    streetNumber: '1',
-    streetName: 'Main St',
-    formattedAddress: '1 Main St, Ashbury, ON',
-    municipalities: { [ashbury.id]: { municipalName: 'Ashbury', activated: true, isVisitor: false } },
-    device: { type: 'unknown', hasEnabledPush: true, hasBlockedPush: false, id: null, toViraId: '0f8fad5b-d9cb-469f-a165-70867728950e' },
-    switcher: null,
-    ...extra,
-  };
-}
 
 const shown = (page: Page) => page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'show').map((e) => e.name));
 const go = (page: Page, name: string) => page.evaluate((n) => window.__pages!.changePage(n), name);
@@ -33,7 +16,7 @@ const popupText = (page: Page) => page.locator('#popupGlobal .popupMessage');
 test.describe('after a failed start, Try Again goes through the restart page', () => {
   test('with the start-up script run, the restart opens the dashboard', async ({ page, openStart, server }) => {
     server.control(LOOKUP, { fail: 'http500', times: 1 });
-    await openStart({ localStorage: { tovira_settings: stored() } });
+    await openStart({ localStorage: { tovira_settings: storedSettings() } });
     const unable = page.locator('#noServicePage');
     await expect(unable.locator('h2')).toHaveText('Unable to process this request');
     await expect(unable.locator('p')).toHaveText('We were unable to process your request.  Try again in a few minutes and see if everything is ok.');
@@ -46,7 +29,7 @@ test.describe('after a failed start, Try Again goes through the restart page', (
   test('with the start-up script never run, the restart returns to the start page, which fetches it at once', async ({ page, openStart, server }) => {
     await page.clock.install();
     await page.route('**/scripts/mscripts.sig', (route) => route.fulfill({ status: 503, body: 'busy' }));
-    await openStart({ localStorage: { tovira_settings: stored() } });
+    await openStart({ localStorage: { tovira_settings: storedSettings() } });
     await page.clock.fastForward(30_500);
     await expect(page.locator('#noServicePage h2')).toHaveText('Unable to process this request');
 
@@ -63,24 +46,23 @@ test('the region switch looks the municipality up at the switch position and ope
   // when the region switch runs.
   server.control(LOOKUP, { reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', latitude: ashbury.latitude, longitude: ashbury.longitude }, times: 1 });
   const switcher = { id: ashbury.id, Name: 'Ashbury', lat: brookvale.latitude, lng: brookvale.longitude };
-  await openStart({ localStorage: { tovira_settings: stored({ switcher }) } });
+  await openStart({ localStorage: { tovira_settings: storedSettings({ switcher }) } });
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Ashbury');
   server.reset();
   await go(page, 'regionSwitch');
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Brookvale');
   const first = server.log(LOOKUP)[0].query;
   expect(first.find(([k]) => k === 'latitude')?.[1]).toBe(String(brookvale.latitude));
-  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings')!));
+  const saved = await storedNow(page);
   expect(saved).toMatchObject({ municipalityId: brookvale.id, streetName: 'Main St', latitude: brookvale.latitude, switcher });
 });
 
 test('a page that fails to load sends the user to the fallback dashboard', async ({ page, openStart, server }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = logLines(page);
   server.control(LOOKUP, {
     reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', latitude: ashbury.latitude, longitude: ashbury.longitude, dashboardDefault: 'pageA', dashboardFallback: 'pageB' },
   });
-  await openStart({ localStorage: { tovira_settings: stored() } });
+  await openStart({ localStorage: { tovira_settings: storedSettings() } });
   await expect(page.locator('#pageAPage')).toBeVisible();
   expect(await go(page, 'noSuchPage')).toBe(false);
   await expect(page.locator('#pageBPage')).toBeVisible();
@@ -97,7 +79,7 @@ test.describe('the city request', () => {
   };
 
   test('posts the stored address and thanks the user', async ({ page, openStart, server }) => {
-    await openStart({ localStorage: { tovira_settings: stored() } });
+    await openStart({ localStorage: { tovira_settings: storedSettings() } });
     await expect(page.locator('#dashboardPage')).toBeVisible();
     const button = await cityPage(page);
     await button.click();
@@ -116,7 +98,7 @@ test.describe('the city request', () => {
 
   test('a failing server: the app says so and keeps the button', async ({ page, openStart, server }) => {
     server.control('/api/CityRequest/', { fail: 'http500' });
-    await openStart({ localStorage: { tovira_settings: stored() } });
+    await openStart({ localStorage: { tovira_settings: storedSettings() } });
     await expect(page.locator('#dashboardPage')).toBeVisible();
     const button = await cityPage(page);
     await button.click();
@@ -149,7 +131,7 @@ test.describe('the Android back key', () => {
       // The start stays on the start page; the restart's dashboard lookup never answers, so it stays too.
       await installPhoneFake(page);
       server.control(LOOKUP, { fail: 'hang' });
-      await openStart({ localStorage: { tovira_settings: stored() }, holdStart: true });
+      await openStart({ localStorage: { tovira_settings: storedSettings() }, holdStart: true });
       await page.waitForFunction(() => window.__tovira?.shell.state().bridgeAvailable === true);
       await page.evaluate(() => { (window as unknown as { mscriptLoaded: boolean }).mscriptLoaded = true; });
       if (landing) await go(page, landing);

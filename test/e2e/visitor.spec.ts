@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { brookvaleVisitor } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { storedNow } from './stored-settings.ts';
 
 const LOOKUP = '/api/AddressLookup/';
 const ACTIVATION = '/api/Activation/';
@@ -21,7 +22,6 @@ async function visit(page: Page, municipality: string): Promise<void> {
   await expect(page.locator('#dashboardPage')).toBeVisible();
 }
 
-const storedNow = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('tovira_settings') ?? 'null'));
 const isVisitorOf = async (page: Page, id: string) => (await storedNow(page))?.municipalities?.[id]?.isVisitor;
 const form = (server: SampleServer, path: string) => server.log(path).map((e) => e.form);
 const field = (pairs: Array<[string, string]>, key: string) => pairs.find(([k]) => k === key)?.[1];
