@@ -133,7 +133,12 @@ describe('failure report', () => {
 
 describe('watch', () => {
   let running: StyleWatch | null = null;
-  afterEach(() => { running?.close(); running = null; });
+  // A run still writing when the folder goes would fail the clean-up.
+  afterEach(async () => {
+    running?.close();
+    await running?.idle();
+    running = null;
+  });
 
   it('reports a broken source, keeps watching, and rebuilds once it is fixed', async () => {
     const report = vi.fn<(f: BuildFailure) => void>();

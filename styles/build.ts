@@ -305,7 +305,10 @@ export function watch(folders: StyleFolders = DEFAULT_FOLDERS, options: WatchOpt
   return {
     close() {
       for (const w of watchers) w.close();
-      for (const s of state.values()) if (s.timer) clearTimeout(s.timer);
+      for (const s of state.values()) {
+        if (s.timer) clearTimeout(s.timer);
+        s.timer = null;
+      }
     },
     async idle() {
       for (;;) {
