@@ -31,6 +31,15 @@ export function logLines(page: Page): string[] {
   return lines;
 }
 
+/** The posts to these paths, in the order the server received them (other posts, as page hits, left out). */
+export function postOrder(server: SampleServer, ...paths: string[]): string[] {
+  const wanted = new Set(paths.map((p) => p.toLowerCase()));
+  return server
+    .log()
+    .filter((e) => e.method === 'POST' && wanted.has(e.path.toLowerCase()))
+    .map((e) => e.path.toLowerCase());
+}
+
 /** Opens the start page with its own start-up held and the test edition's pages in use: only the test changes pages. */
 export async function startTestEdition(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, options: OpenStartOptions = {}): Promise<void> {
   await openStart({ ...options, holdStart: true });

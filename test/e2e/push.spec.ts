@@ -1,7 +1,7 @@
 // Registering the device at start-up: the activation in a plain browser and on the phone's push service,
 // and the move of an older school-and-bus choice into a subscription.
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, type SampleServer } from './fixtures.ts';
+import { test, expect, logLines, postOrder, type SampleServer } from './fixtures.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { INSTALL_ID as INSTALL, storedNow, storedSettings, type StoredMembers } from './stored-settings.ts';
@@ -103,8 +103,7 @@ test.describe('the school-and-bus choice of older settings', () => {
       ['deviceId', INSTALL],
       ['deviceId_toVira', INSTALL],
     ]]);
-    const order = server.log().filter((e) => e.method === 'POST').map((e) => e.path.toLowerCase());
-    expect(order).toEqual([ACTIVATION.toLowerCase(), SUBSCRIPTION.toLowerCase()]);
+    expect(postOrder(server, ACTIVATION, SUBSCRIPTION)).toEqual([ACTIVATION.toLowerCase(), SUBSCRIPTION.toLowerCase()]);
     const after = await storedNow(page);
     expect(after.schoolAndBusIds).toEqual({ [brookvale.id]: legacy[brookvale.id] });
     expect(after.municipalities[ashbury.id].schoolAndBusIds).toEqual({ schoolIds: '4,9', busIds: '17' });

@@ -1,7 +1,7 @@
 // Visiting a municipality from the landing page: the visitor list, the visitor mark and its activation,
 // and the mark taken off by a later address in the same municipality.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from './fixtures.ts';
+import { test, expect, postOrder, type SampleServer } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { brookvaleVisitor } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
 import { storedNow } from './stored-settings.ts';
@@ -90,8 +90,7 @@ test('a visit marks the municipality, the activation carries it, and an address 
     ['deviceId_ToVira', record.device.toViraId],
   ]]);
   // The switch-on goes out before the activation that follows it.
-  const order = server.log().filter((e) => e.method === 'POST').map((e) => e.path);
-  expect(order.slice(-2).map((p) => p.toLowerCase())).toEqual([SUBSCRIPTION.toLowerCase(), ACTIVATION.toLowerCase()]);
+  expect(postOrder(server, SUBSCRIPTION, ACTIVATION).slice(-2)).toEqual([SUBSCRIPTION.toLowerCase(), ACTIVATION.toLowerCase()]);
 });
 
 test('a visitor address with several matches starts at the first', async ({ page, openStart }) => {
