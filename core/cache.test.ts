@@ -31,6 +31,7 @@ describe('getData', () => {
     ['age 15, exactly 15 minutes later', 15, 15 * MIN, false, 1, 2],
     ['age 15, just over 15 minutes later', 15, 15 * MIN + 1, false, 2, 2],
     ['age 0, a millisecond later', 0, 1, false, 2, 2],
+    ['age 0, within the same millisecond', 0, 0, false, 2, 2],
     ['stopIfFresh with a good entry', 15, 1000, true, 1, 1],
   ])('%s', (_label, age, wait, stop, requests, callbacks) => {
     const cb = vi.fn();

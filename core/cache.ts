@@ -2,7 +2,7 @@
 import { ToviraSettings } from './settings';
 import { getJSON, type GatewayOptions } from './gateway';
 import { registerReset } from './reset';
-import { errorText } from './errors';
+import { describeError } from '../platform/errors';
 
 /** One cache entry: the last fetch's time and reply, beside the props that features set. */
 export interface CacheEntry {
@@ -14,6 +14,11 @@ export interface CacheEntry {
 type MunicipalityMap = Map<string, CacheEntry | null>;
 
 const MINUTE_MS = 60_000;
+
+// An age limit of 0 always asks, also within the millisecond of the last fetch.
+function isFresh(entry: CacheEntry | null, timeout: number): boolean {
+  return timeout > 0 && entry !== null && typeof entry.lastUpdated === 'number' && Date.now() - entry.lastUpdated <= timeout * MINUTE_MS;
+}
 
 export class ToviraCache {
   private readonly store = new Map<string | null, MunicipalityMap>();
@@ -55,13 +60,13 @@ export class ToviraCache {
     // The reply belongs to the municipality it was asked for, whenever it arrives.
     const requestedFor = record.municipalityId;
     const entry = this.mapOf(requestedFor).get(id) ?? null;
-    const fresh = entry !== null && typeof entry.lastUpdated === 'number' && Date.now() - entry.lastUpdated <= timeout * MINUTE_MS;
+    const fresh = isFresh(entry, timeout);
     const call = (reply: unknown): void => {
       callbackOptions.unshift(reply);
       if (typeof callback === 'function') (callback as (...args: unknown[]) => void)(...callbackOptions);
     };
 
-    if (!fresh) {
+    if (!fresh || entry === null) {
       getJSON(record, apiUrl, apiOptions, (reply: unknown) => {
         console.log('New Data');
         const target = entry ?? {};
@@ -86,7 +91,16 @@ export class ToviraCache {
       }
       entry[key] = value;
     } catch (e) {
-      console.log('setProp ' + key + ': ' + errorText(e));
+      console.log('setProp ' + key + ': ' + describeError(e));
+    }
+  }
+
+  /** Whether the current municipality's stored reply of `id` is still good for `timeout` minutes. */
+  isFresh(id: string, timeout: number): boolean {
+    try {
+      return isFresh(this.getMunicipality().get(id) ?? null, timeout);
+    } catch {
+      return false;
     }
   }
 

@@ -7,7 +7,7 @@ import { getHeaderToKeep } from '../editions/main/edition';
 import { bgGeo, toviraGeofencing } from '../location/geofencing';
 import { appDetails, hasAppDetails } from './app-details';
 import { dashboardCheckPeriod, designChecksRun, newDashboard, scripts_CheckForNewDashboard } from './design-check';
-import type { ToviraDevApi } from './dev-hooks';
+import { onDevHooks, type ToviraDevApi } from './dev-hooks';
 
 export interface DesignCheckDevApi {
   /**
@@ -74,14 +74,9 @@ function devApi(api: ToviraDevApi): DesignCheckDevApi {
   };
 }
 
-const WAIT_LIMIT = 1000;
-
-/** Adds the members once the shared hook exists (it is installed beside this module, in no fixed order). */
-export function installDesignCheckDevHooks(tries = 0): void {
-  const api = window.__tovira;
-  if (api) {
+/** Adds the members once the shared hook exists. */
+export function installDesignCheckDevHooks(): void {
+  onDevHooks((api) => {
     api.designCheck = devApi(api);
-    return;
-  }
-  if (tries < WAIT_LIMIT) setTimeout(() => installDesignCheckDevHooks(tries + 1), 10);
+  });
 }

@@ -14,7 +14,7 @@ import { queryString } from './query-string';
 import { registerReset } from './reset';
 import { ToviraSettings } from './settings';
 import { bridgeAvailable, setHardwareBackClicked } from './shell';
-import { errorText } from './errors';
+import { describeError, guarded } from '../platform/errors';
 
 /** The `municipality` member of the design-check reply. */
 export interface DesignCheckMunicipality {
@@ -46,15 +46,6 @@ export const BACKGROUND_LOCATION_MESSAGE =
   'This app needs access to your location even if youre not using it so that you can receive relevant location-specific notifications.  Your location will not tracked or recorded.';
 export const BACKGROUND_LOCATION_TITLE = 'Allow Location Always';
 export const BACKGROUND_LOCATION_BUTTON = 'Continue';
-
-function run(what: string, fn: (() => void) | null | undefined): void {
-  if (typeof fn !== 'function') return;
-  try {
-    fn();
-  } catch (e) {
-    console.log(what + ' failed: ' + errorText(e));
-  }
-}
 
 // ---- state ----------------------------------------------------------------------------------------
 
@@ -93,22 +84,22 @@ function showNewDesignMessage(message: unknown): void {
 
 function onDesignReply(reply: unknown, callback: ShowWork | undefined): void {
   if (!isSuccess(reply)) {
-    run('dashboard show work', callback);
+    guarded('dashboard show work', callback);
     return;
   }
   const municipality = reply.data?.municipality ?? null;
-  run('background location', () => scripts_CheckForBackgroundGeolocation(municipality));
+  guarded('background location', () => scripts_CheckForBackgroundGeolocation(municipality));
 
   const pages = appDetails().pages;
   const design = municipality?.dashboardDefault;
   if (design === pages.dashboardCustom) {
-    run('dashboard show work', callback);
+    guarded('dashboard show work', callback);
     return;
   }
   if (!isPageOfBuild(design)) {
     // No page to switch to: the design in use stays.
     console.log('dashboard design not in this build: ' + String(design));
-    run('dashboard show work', callback);
+    guarded('dashboard show work', callback);
     return;
   }
   pages.dashboardCustom = design;
@@ -118,15 +109,14 @@ function onDesignReply(reply: unknown, callback: ShowWork | undefined): void {
   else if (fallback == null) delete pages.dashboardFallback;
   if (currentPage()?.name === design) {
     // Already on that page (the start opened it without a design of its own): nothing to switch.
-    run('dashboard show work', callback);
+    guarded('dashboard show work', callback);
     return;
   }
   showNewDesignMessage(reply.data?.messages?.newDesign);
   switchedBy = reply;
-  changePage(design).catch((e: unknown) => console.log('could not open ' + design + ': ' + errorText(e)));
+  void changePage(design);
 }
 
-const ALWAYS_ASK = -1;
 let checksRun = 0;
 
 /** How many checks have been asked for in this run (development stand-ins read it). */
@@ -141,12 +131,10 @@ export function scripts_CheckForNewDashboard(callback?: ShowWork, cacheTimeout: 
     DESIGN_CHECK_CACHE_ID,
     DESIGN_CHECK_PATH,
     { showLoading: false },
-    // The cache still counts an answer of this very millisecond as good for 0 minutes; a dashboard that the
-    // design-switch page returns to checks within it, and 0 must ask.
-    cacheTimeout > 0 ? cacheTimeout : ALWAYS_ASK,
+    cacheTimeout,
     [],
     (reply: unknown) => {
-      if (owedFor !== null && reply === owedFor) run('dashboard show work', callback);
+      if (owedFor !== null && reply === owedFor) guarded('dashboard show work', callback);
       else onDesignReply(reply, callback);
     },
     owedFor === null,
@@ -166,7 +154,7 @@ function storeAnswer(granted: boolean): void {
   try {
     localStore.set(BACKGROUND_LOCATION_KEY, String(granted));
   } catch (e) {
-    console.log('could not keep the background-location answer: ' + errorText(e));
+    console.log('could not keep the background-location answer: ' + describeError(e));
   }
 }
 
@@ -176,7 +164,7 @@ function startGeofencing(): void {
     console.log('no geofencing object in this run');
     return;
   }
-  run('geofencing', () => geofencing.initialize());
+  guarded('geofencing', () => geofencing.initialize());
 }
 
 function askAlways(): Promise<void> {
@@ -189,12 +177,12 @@ function askAlways(): Promise<void> {
           storeAnswer(granted);
           if (granted) startGeofencing();
         },
-        (e: unknown) => console.log('The following error occurred 2: ' + errorText(e)),
+        (e: unknown) => console.log('The following error occurred 2: ' + describeError(e)),
       );
   return bridge()
     .confirm(BACKGROUND_LOCATION_MESSAGE, BACKGROUND_LOCATION_TITLE, [BACKGROUND_LOCATION_BUTTON])
     .then(request, (e: unknown) => {
-      console.log('confirm failed: ' + errorText(e));
+      console.log('confirm failed: ' + describeError(e));
       return request();
     });
 }
@@ -203,7 +191,7 @@ function askAlways(): Promise<void> {
 export function scripts_CheckForBackgroundGeolocation(municipality: DesignCheckMunicipality | null | undefined): void {
   if (!bridgeAvailable()) return;
   if (municipality?.requiresBackGroundLocation !== true) {
-    if (locationRequestCheck) run('watchPosition_CheckIfLocationRequested', locationRequestCheck);
+    if (locationRequestCheck) guarded('watchPosition_CheckIfLocationRequested', locationRequestCheck);
     else console.log('no location request check in this build');
     return;
   }
@@ -223,9 +211,9 @@ export function scripts_CheckForBackgroundGeolocation(municipality: DesignCheckM
         if (stored === true) return undefined;
         return askAlways();
       },
-      (e: unknown) => console.log('The following error occurred: ' + errorText(e)),
+      (e: unknown) => console.log('The following error occurred: ' + describeError(e)),
     )
-    .catch((e: unknown) => console.log('background location failed: ' + errorText(e)))
+    .catch((e: unknown) => console.log('background location failed: ' + describeError(e)))
     .finally(() => {
       asking = false;
     });
@@ -312,7 +300,7 @@ export const DESIGN_SWITCH_PATH = '/api/DesignSwitch/';
 export function designSwitchPage_Return(): void {
   const pages = appDetails().pages;
   const name = isPageOfBuild(pages.dashboardCustom) ? pages.dashboardCustom : pages.dashboard;
-  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + errorText(e)));
+  void changePage(name);
 }
 
 export function designSwitchPage_PageShow(): void {

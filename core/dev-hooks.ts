@@ -1,7 +1,7 @@
 // Development builds only: `window.__tovira` lets browser tests drive the core runtime directly.
 // One shared hook for every module: extend `ToviraDevApi` here rather than adding another global.
 import { loadingShown } from '../platform/pages';
-import { getJSON, getJsonCounter, type GatewayOptions } from './gateway';
+import { getJsonCounter, type GatewayOptions } from './gateway';
 import { ToviraSettings } from './settings';
 import { getAppMunicipality } from './municipality';
 import { shellDevApi, type ShellDevApi } from './shell-dev-hooks';
@@ -41,6 +41,14 @@ declare global {
   }
 }
 
+const waiting: Array<(api: ToviraDevApi) => void> = [];
+
+/** Runs `add` with the hook once it exists: subsystems load in no fixed order around it. */
+export function onDevHooks(add: (api: ToviraDevApi) => void): void {
+  if (window.__tovira) add(window.__tovira);
+  else waiting.push(add);
+}
+
 export function installDevHooks(): void {
   const outcomes: Record<string, Outcome[]> = {};
   const note = (tag: string, o: Outcome) => (outcomes[tag] ??= []).push(o);
@@ -68,4 +76,5 @@ export function installDevHooks(): void {
     push: pushDevApi(),
   };
   window.__tovira = api as ToviraDevApi;
+  for (const add of waiting.splice(0)) add(window.__tovira);
 }

@@ -6,7 +6,7 @@ import { appDetails, hasAppDetails } from './app-details';
 import { formEncode, jsonpGet, newCallbackName, postForm, type FormFields, type FormValue, type PostReply } from '../platform/dom';
 import { hideLoading, showLoading } from '../platform/pages';
 import { appAlert } from './messages';
-import { errorText } from './errors';
+import { describeError } from '../platform/errors';
 
 export type GatewayOptions = Record<string, string | number | boolean | null | undefined>;
 
@@ -62,7 +62,7 @@ function currentRecord(): ToviraSettings | undefined {
   try {
     return ToviraSettings.instance();
   } catch (e) {
-    console.log('no current settings: ' + errorText(e));
+    console.log('no current settings: ' + describeError(e));
     return undefined;
   }
 }
@@ -197,7 +197,7 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
       if (errorCallback) errorCallback();
       else showAppAlert(LOAD_ERROR_TEXT);
     } catch (e) {
-      console.log('error handler of ' + url + ' failed: ' + errorText(e));
+      console.log('error handler of ' + url + ' failed: ' + describeError(e));
     } finally {
       complete();
     }
@@ -209,7 +209,7 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
     try {
       callback?.(value);
     } catch (e) {
-      console.log('callback of ' + url + ' failed: ' + errorText(e));
+      console.log('callback of ' + url + ' failed: ' + describeError(e));
     } finally {
       complete();
     }
@@ -223,10 +223,10 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
   try {
     request = jsonpGet(address, callbackName, READ_LIMIT_MS);
   } catch (e) {
-    fail(errorText(e));
+    fail(describeError(e));
     return;
   }
-  request.then(succeed, (e: unknown) => fail(errorText(e)));
+  request.then(succeed, (e: unknown) => fail(describeError(e)));
 }
 
 export function getAPIUrl(record: ToviraSettings, partialUrl: string): string {
@@ -245,7 +245,7 @@ export async function postToApi(url: string, fields: FormFields): Promise<PostRe
     if (reply.status < 200 || reply.status >= 300) console.log('post to ' + url + ' failed (' + reply.status + '): ' + reply.text);
     return reply;
   } catch (e) {
-    console.log('post to ' + url + ' failed: ' + errorText(e));
+    console.log('post to ' + url + ' failed: ' + describeError(e));
     return { status: 0, text: '' };
   }
 }

@@ -7,7 +7,7 @@ import { publishFunction } from './globals';
 import { RecordLink, RecordPageHit } from './page-hits';
 import { ToviraSettings } from './settings';
 import { getAppMunicipality } from './municipality';
-import { errorText, guarded } from './errors';
+import { describeError, guarded } from '../platform/errors';
 
 const APPLE_MAPS = 'https://maps.apple.com/';
 const BING_MAPS = 'https://www.bing.com/maps/default.aspx';
@@ -67,7 +67,7 @@ function openInApp(url: string): void {
   try {
     ref = bridge().openInAppBrowser(url, IN_APP_BROWSER_OPTIONS);
   } catch (e) {
-    console.log('in-app browser failed: ' + errorText(e));
+    console.log('in-app browser failed: ' + describeError(e));
   }
   if (!ref) {
     openSystem(url);

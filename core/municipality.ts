@@ -12,7 +12,7 @@ import { OpenUrlInNewWindow } from './links';
 import { bridgeAvailable } from './shell';
 import { versionCompare } from './version';
 import type { ToviraSettings } from './settings';
-import { errorText } from './errors';
+import { describeError, guarded } from '../platform/errors';
 
 /** The server's record of one municipality, as the municipality lookup answers it. */
 export interface MunicipalityInfo {
@@ -91,11 +91,7 @@ function pageName(key: 'index' | 'unableToProcess'): string {
 }
 
 function openPage(key: 'index' | 'unableToProcess'): void {
-  try {
-    changePage(pageName(key)).catch((e: unknown) => console.log('could not open ' + key + ': ' + errorText(e)));
-  } catch (e) {
-    console.log('could not open ' + key + ': ' + errorText(e));
-  }
+  void changePage(pageName(key));
 }
 
 // The version gate's store entries are the build's own settings (market:, itms-apps:, web pages).
@@ -107,7 +103,7 @@ function openStoreLink(url: string): void {
   }
   bridge().launchApp(url).then(
     (ok) => { if (!ok) console.log('could not open the store: ' + url); },
-    (e: unknown) => console.log('could not open the store: ' + errorText(e)),
+    (e: unknown) => console.log('could not open the store: ' + describeError(e)),
   );
 }
 
@@ -145,7 +141,7 @@ function askToUpdate(): void {
   try {
     answer = bridge().confirm(UPDATE_MESSAGE, UPDATE_TITLE, UPDATE_BUTTONS);
   } catch (e) {
-    console.log('update prompt failed: ' + errorText(e));
+    console.log('update prompt failed: ' + describeError(e));
     return;
   }
   answer.then((button) => {
@@ -153,7 +149,7 @@ function askToUpdate(): void {
     const type = GetDeviceType();
     if (type === 'unknown') return;
     openStoreLink(settings.storeLinks[type as keyof StoreLinks]);
-  }, (e: unknown) => console.log('update prompt failed: ' + errorText(e)));
+  }, (e: unknown) => console.log('update prompt failed: ' + describeError(e)));
 }
 
 function adopt(record: ToviraSettings, info: MunicipalityInfo): void {
@@ -191,7 +187,7 @@ export function initialize(record: ToviraSettings, callback?: (record: ToviraSet
     const callbackName = newCallbackName();
     request = jsonpGet(lookupAddress(record, callbackName), callbackName, READ_LIMIT_MS);
   } catch (e) {
-    console.log('municipality lookup not sent: ' + errorText(e));
+    console.log('municipality lookup not sent: ' + describeError(e));
     openPage('index');
     hideLoading();
     return;
@@ -219,7 +215,7 @@ export function initialize(record: ToviraSettings, callback?: (record: ToviraSet
         adopt(record, reply);
         record.save();
       } catch (e) {
-        console.log('municipality initialisation failed: ' + errorText(e));
+        console.log('municipality initialisation failed: ' + describeError(e));
         openPage('unableToProcess');
         return;
       } finally {
@@ -228,12 +224,12 @@ export function initialize(record: ToviraSettings, callback?: (record: ToviraSet
       try {
         callback?.(record);
       } catch (e) {
-        console.log('continuation after the municipality lookup failed: ' + errorText(e));
+        console.log('continuation after the municipality lookup failed: ' + describeError(e));
       }
     },
     (e: unknown) => {
       if (superseded()) return;
-      console.log('municipality lookup failed: ' + errorText(e));
+      console.log('municipality lookup failed: ' + describeError(e));
       hideLoading();
       openPage('unableToProcess');
     },
@@ -246,20 +242,24 @@ function runValue(key: string): string | null {
   try {
     return runStore.get(key);
   } catch (e) {
-    console.log('run storage: ' + errorText(e));
+    console.log('run storage: ' + describeError(e));
     return null;
   }
 }
 
 /** Dresses the app in the record's client style sheet: a link in the head, its class on the body. */
+/** Links the client style sheet `name` (checked against `STYLESHEET_NAME` by the caller); `version` forces a fresh load. */
+export function addClientStylesheet(name: string, version?: number): HTMLLinkElement {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.type = 'text/css';
+  link.href = settings.mediaHost + '/styles/client/' + name + '.css' + (version === undefined ? '' : '?v=' + version);
+  document.head.appendChild(link);
+  return link;
+}
+
 export function setStylesheet(record: ToviraSettings): void {
-  for (const fn of stylesheetResets) {
-    try {
-      fn();
-    } catch (e) {
-      console.log('stylesheet reset failed: ' + errorText(e));
-    }
-  }
+  for (const fn of stylesheetResets) guarded('stylesheet reset', fn);
 
   const demoName = runValue('demo_city_displayname');
   if (demoName && sameId(record.municipalityId, settings.demoCityMunicipalityId)) {
@@ -277,12 +277,7 @@ export function setStylesheet(record: ToviraSettings): void {
     console.log('style sheet name refused: ' + String(name));
     return;
   }
-  const link = document.createElement('link');
-  link.id = 'style_' + name;
-  link.rel = 'stylesheet';
-  link.type = 'text/css';
-  link.href = settings.mediaHost + '/styles/client/' + name + '.css';
-  document.head.appendChild(link);
+  addClientStylesheet(name).id = 'style_' + name;
 
   body.classList.add(name);
   body.setAttribute('currentClass', name);

@@ -4,7 +4,7 @@ import { appDetails } from './app-details';
 import { HandlePushOpenWithRedirect } from './notifications';
 import { push_RecordActivation } from './push';
 import { setGlobalDeviceId } from './settings';
-import { errorText, guarded } from './errors';
+import { describeError, guarded } from '../platform/errors';
 
 // The handles of the latest registration; notifications of a handle that a later registration replaced are
 // left to that later one, so that one notification is not shown twice.
@@ -22,7 +22,7 @@ export function ios_tokenHandler(token: string): void {
 }
 
 export function ios_errorHandler(error: unknown): void {
-  console.log('iOS Push Registration Error', errorText(error));
+  console.log('iOS Push Registration Error', describeError(error));
   setGlobalDeviceId(null);
   void push_RecordActivation();
 }
@@ -33,7 +33,7 @@ export function android_successHandler(token: string): void {
 }
 
 export function android_errorHandler(error: unknown): void {
-  console.log('TV: Error registering Android Device: ' + errorText(error));
+  console.log('TV: Error registering Android Device: ' + describeError(error));
   setGlobalDeviceId(null);
 }
 
@@ -48,7 +48,7 @@ function onIosNotification(channel: PushChannel, n: PushNotification): void {
     channel
       .finish(typeof notId === 'string' ? notId : undefined)
       .then(() => console.log('processing of push data is finished'))
-      .catch((e: unknown) => console.log('iOS notification finish failed: ' + errorText(e)));
+      .catch((e: unknown) => console.log('iOS notification finish failed: ' + describeError(e)));
   });
 }
 

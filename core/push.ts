@@ -5,7 +5,7 @@ import { postSucceeded, postToApi } from './gateway';
 import { getGlobalDeviceId, setGlobalDeviceId, ToviraSettings, type MunicipalityEntry } from './settings';
 import { bridgeAvailable } from './shell';
 import { RegisterAndroidDeviceForPush, RegisterIosDeviceForPush } from './push-android-ios';
-import { errorText } from './errors';
+import { describeError } from '../platform/errors';
 
 /** The school-and-bus choice of one municipality, as the school pages keep it. */
 export interface SchoolAndBusSelection {
@@ -86,7 +86,7 @@ function applyLandingChoice(): void {
   try {
     landingChoice();
   } catch (e) {
-    console.log('could not apply the landing choice: ' + errorText(e));
+    console.log('could not apply the landing choice: ' + describeError(e));
   }
 }
 
@@ -121,7 +121,7 @@ export function push_HandleSettingsCreation(_settings?: ToviraSettings): void {
     try {
       RegisterDeviceForPush();
     } catch (e) {
-      console.log('Error registering device', errorText(e));
+      console.log('Error registering device', describeError(e));
     }
   } else if (GetDeviceType() === 'unknown') {
     void push_RecordActivation();

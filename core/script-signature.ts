@@ -2,7 +2,7 @@
 // the configured API or media host over https (loopback http in development builds) and its exact bytes
 // carry a valid ECDSA P-256 / SHA-256 signature of the build's public key.
 import { settings } from './config';
-import { errorText } from './errors';
+import { describeError } from '../platform/errors';
 
 /** Longest wait for a script or its signature. */
 export const SCRIPT_FETCH_LIMIT_MS = 60_000;
@@ -93,7 +93,7 @@ export async function verifyScript(script: string | Uint8Array, signatureBase64:
     const key = await publicKey(spkiBase64);
     return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, raw as BufferSource, bytesOf(script) as BufferSource);
   } catch (e) {
-    console.log('script signature check failed: ' + errorText(e));
+    console.log('script signature check failed: ' + describeError(e));
     return false;
   }
 }
@@ -148,7 +148,7 @@ export async function loadSignedScript(address: string): Promise<SignedScriptRes
       fetchBytes(address + '.sig').then((b) => new TextDecoder().decode(b)),
     ]);
   } catch (e) {
-    console.log('script not loaded: ' + errorText(e));
+    console.log('script not loaded: ' + describeError(e));
     return { ok: false, refusal: 'fetch' };
   }
   if (!(await verifyScript(script, signature))) {
@@ -158,7 +158,7 @@ export async function loadSignedScript(address: string): Promise<SignedScriptRes
   try {
     await runScriptBytes(script);
   } catch (e) {
-    console.log('script not run: ' + address + ': ' + errorText(e));
+    console.log('script not run: ' + address + ': ' + describeError(e));
     return { ok: false, refusal: 'run' };
   }
   return { ok: true };
@@ -185,7 +185,7 @@ export async function runSignedMember(reply: unknown, member: string, source: st
   try {
     await runScriptBytes(script);
   } catch (e) {
-    console.log(`script ${member} not run: ${errorText(e)}`);
+    console.log(`script ${member} not run: ${describeError(e)}`);
     return false;
   }
   return true;

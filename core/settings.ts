@@ -138,7 +138,7 @@ function readStored(): StoredSettings | null {
 
 function openPage(which: 'index' | 'noService'): void {
   try {
-    changePage(appDetails().pages[which]).catch((e: unknown) => console.log(`could not open the ${which} page`, e));
+    void changePage(appDetails().pages[which]);
   } catch (e) {
     console.log(`could not open the ${which} page`, e);
   }

@@ -12,7 +12,7 @@ import { openBb10SystemBrowser, openOutsideWindow, OpenUrlInNewWindow } from './
 import { GoogleAnalytics, setGoogleAnalytics } from './page-hits';
 import { currentSourceImage, defaultSourceImage, setCurrentSourceImage } from './municipality';
 import { ToviraSettings } from './settings';
-import { guarded } from './errors';
+import { guarded } from '../platform/errors';
 
 export type LifecycleFunction = () => void;
 

@@ -10,7 +10,7 @@ import { getGlobal, setGlobal } from './globals';
 import { appAlert } from './messages';
 import { push_HandleSettingsCreation } from './push';
 import { SETTINGS_KEY, ToviraSettings, type StoredSettings } from './settings';
-import { errorText } from './errors';
+import { describeError } from '../platform/errors';
 
 export const CITY_REQUEST_PATH = '/api/CityRequest/';
 export const CITY_REQUEST_THANKS =
@@ -25,15 +25,11 @@ export interface CityRequestForm {
   formattedAddress: string | null;
 }
 
-function open(name: string): void {
-  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + errorText(e)));
-}
-
 function runSafely(what: string, fn: () => void): void {
   try {
     fn();
   } catch (e) {
-    console.log(what + ' failed: ' + errorText(e));
+    console.log(what + ' failed: ' + describeError(e));
   }
 }
 
@@ -73,7 +69,7 @@ type TryAgainTarget = 'splash' | 'restart';
 /** A Try Again button: the next start page show fetches the start-up script at once. */
 export function tryAgain(target: TryAgainTarget): void {
   setGlobal('reloadMscripts', true);
-  open(hasAppDetails() ? appDetails().pages[target] : target);
+  void changePage(hasAppDetails() ? appDetails().pages[target] : target);
 }
 
 function onTryAgainClick(event: MouseEvent): void {
@@ -158,7 +154,7 @@ export function restartPage_PageShow(): void {
   }
   if (!getGlobal('mscriptLoaded')) {
     setGlobal('reloadMscripts', true);
-    open(appDetails().pages.splash);
+    void changePage(appDetails().pages.splash);
     return;
   }
   appDetails().pages.getDashboard();
@@ -192,7 +188,7 @@ export function pageLoadFailed(name: string): void {
     console.log('the fallback page ' + name + ' did not load either');
     return;
   }
-  open(target);
+  void changePage(target);
 }
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------

@@ -14,7 +14,7 @@ import { push_HandleSettingsCreation, setLandingChoiceHandler, SUBSCRIPTION_PATH
 import { ToviraSettings } from '../core/settings';
 import { setDashScrollLoaded, setModuleData } from '../home/modules';
 import { dashboardPage_RemoveSwitcher } from '../home/switcher';
-import { errorText, guarded } from '../core/errors';
+import { describeError, guarded } from '../platform/errors';
 
 // ---- server records ------------------------------------------------------------------------------
 
@@ -101,10 +101,6 @@ export function getUserCoords(): { latitude: number; longitude: number } | null 
 }
 
 // ---- helpers --------------------------------------------------------------------------------------
-
-function open(name: string): void {
-  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + errorText(e)));
-}
 
 /** The landing page in the document (the active one when an old one is still leaving). */
 function page(): HTMLElement | null {
@@ -292,7 +288,7 @@ let lookupRequest = 0;
 // ---- page events ------------------------------------------------------------------------------------
 
 export function landingPage_PageInit(): void {
-  if (!getGlobal('mscriptLoaded')) open(appDetails().pages.splash);
+  if (!getGlobal('mscriptLoaded')) void changePage(appDetails().pages.splash);
 }
 
 /** Nothing in the main edition; an edition may put its own in place (`setLandingOperation`). */
@@ -397,7 +393,7 @@ export function searchAddress(fromButton: boolean): void {
 
   if (composed.toLowerCase().includes(DEMO_TRIGGER)) {
     dashboardPage_RemoveSwitcher();
-    open(DEMO_CITY_PAGE);
+    void changePage(DEMO_CITY_PAGE);
     return;
   }
   if (municipality === DEMO_CITY_VALUE) {
@@ -580,7 +576,7 @@ function useCurrentLocation(): void {
   fix.then(
     (p) => settle(() => onAddressGeoLocateSuccess(p)),
     (e: unknown) => {
-      console.log('position fix failed: ' + errorText(e));
+      console.log('position fix failed: ' + describeError(e));
       settle(onAddressGeoLocateFail);
     },
   );

@@ -8,7 +8,7 @@ import { toviraCache } from '../core/cache';
 import { settings } from '../core/config';
 import { dashboardCheckPeriod, DESIGN_CHECK_CACHE_ID, scripts_CheckForNewDashboard } from '../core/design-check';
 import { linkKind, OpenUrlInNewWindow, scripts_LoadGoogleMapScript } from '../core/links';
-import { setCurrentSourceImage, STYLESHEET_NAME } from '../core/municipality';
+import { addClientStylesheet, setCurrentSourceImage, STYLESHEET_NAME } from '../core/municipality';
 import { RegisterDeviceForPush } from '../core/push';
 import { queryString } from '../core/query-string';
 import { registerReset } from '../core/reset';
@@ -28,7 +28,7 @@ import {
   type TileLabel,
   type TileLink,
 } from './tiles';
-import { errorText, guarded } from '../core/errors';
+import { guarded } from '../platform/errors';
 
 export const BANNER_CAPTION_PATH = '/api/BannerUpload/?callback=?';
 /** Width of one carousel tile in pixels. */
@@ -418,11 +418,7 @@ function reloadStylesheet(record: ToviraSettings | undefined): void {
   bannerLastUpdated = now;
   const name = record?.stylesheet;
   if (typeof name !== 'string' || !STYLESHEET_NAME.test(name)) return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.type = 'text/css';
-  link.href = `${settings.mediaHost}/styles/client/${name}.css?v=${now}`;
-  document.head.appendChild(link);
+  addClientStylesheet(name, now);
 }
 
 /** Refreshes the caption from the server, and the client style sheet at most every ten minutes. */
@@ -584,11 +580,6 @@ export function dashboardPage_PageInit(page: PageInfo): void {
   }
 }
 
-function designAnswerFresh(minutes: number): boolean {
-  const at = toviraCache.getProp(DESIGN_CHECK_CACHE_ID, 'lastUpdated');
-  return typeof at === 'number' && Date.now() - at <= minutes * MINUTE_MS;
-}
-
 function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
   guarded('scripts_CheckLanguagePreference', () => calls.scripts_CheckLanguagePreference(from?.id ?? ''));
   let ran = false;
@@ -599,7 +590,7 @@ function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
   }, period);
   // Tiles marked unbuilt since the last build (a hidden-tile change, a list loaded by another page) are
   // built again now rather than once the design answer has aged.
-  if (!ran && !getDashScrollLoaded() && designAnswerFresh(period)) {
+  if (!ran && !getDashScrollLoaded() && toviraCache.isFresh(DESIGN_CHECK_CACHE_ID, period)) {
     bindPage(page.element);
     LoadModules(BuildTiles);
   }

@@ -1,5 +1,5 @@
 // Development builds only: the home screen's members of the shared test hook `window.__tovira`.
-import type { Outcome } from '../core/dev-hooks';
+import { onDevHooks, type Outcome, type ToviraDevApi } from '../core/dev-hooks';
 import { LoadModules, getModuleData, moduleDataLastUpdated } from './modules';
 import { dashboardPage_RemoveSwitcher, dashboardPage_SwitchMunicipality } from './switcher';
 import { UpdateDashboardTilesURL, dashboardTiles, type ClassicPageFile } from './tiles';
@@ -21,8 +21,10 @@ declare module '../core/dev-hooks' {
 }
 
 export function installHomeDevHooks(): void {
-  const api = window.__tovira;
-  if (!api) return;
+  onDevHooks(addHomeMembers);
+}
+
+function addHomeMembers(api: ToviraDevApi): void {
   const note = (tag: string, o: Outcome) => (api.outcomes[tag] ??= []).push(o);
   Object.assign(api, {
     loadModules(tag: string) {

@@ -7,7 +7,7 @@ import { registerReset } from '../core/reset';
 import { bridgeAvailable } from '../core/shell';
 import { RegisterDeviceForPush } from '../core/push';
 import { registerRegionSwitchCleanup, registerRestartCleanup } from '../core/status-pages';
-import { errorText } from '../core/errors';
+import { describeError } from '../platform/errors';
 
 /** One text replacement on the pages of a module. `HTML` is server markup. */
 export interface ModuleLocalization {
@@ -168,6 +168,6 @@ function renewPushRegistration(): void {
     record.save();
     RegisterDeviceForPush();
   } catch (e) {
-    console.log('push registration failed: ' + errorText(e));
+    console.log('push registration failed: ' + describeError(e));
   }
 }

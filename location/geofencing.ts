@@ -4,7 +4,7 @@
 import { bridge, type BackgroundGeolocation } from '../platform/bridge';
 import { GetDeviceType, type DeviceType } from '../core/device';
 import { registerFeatureAction } from '../core/shell';
-import { errorText } from '../core/errors';
+import { describeError } from '../platform/errors';
 
 /** The plugin's start-up settings: reset to these, headless, kept after the app ends, started at boot. */
 export const GEOFENCING_CONFIG: Readonly<Record<string, unknown>> = {
@@ -38,7 +38,7 @@ export class ToviraGeofencing {
     try {
       found = bridge().backgroundGeolocation();
     } catch (e) {
-      console.log('background geolocation failed: ' + errorText(e));
+      console.log('background geolocation failed: ' + describeError(e));
       return;
     }
     if (!found) {
@@ -49,7 +49,7 @@ export class ToviraGeofencing {
     found
       .ready({ ...GEOFENCING_CONFIG })
       .then(() => found.startGeofences())
-      .catch((e: unknown) => console.log('geofencing did not start: ' + errorText(e)));
+      .catch((e: unknown) => console.log('geofencing did not start: ' + describeError(e)));
     this.getAllGeofencees();
   }
 

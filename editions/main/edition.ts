@@ -13,7 +13,7 @@ import { push_HandleSettingsCreation } from '../../core/push';
 import { loadSignedScript } from '../../core/script-signature';
 import { ToviraSettings } from '../../core/settings';
 import { bridgeAvailable, hardwareBackClicked } from '../../core/shell';
-import { errorText, guarded } from '../../core/errors';
+import { describeError, guarded } from '../../platform/errors';
 
 /** The start-up timer's length; on expiry the start gives up waiting for the start-up script. */
 export const SCRIPT_TIMEOUT_MS = 30_000;
@@ -48,10 +48,6 @@ export function clearScriptTimeout(): void {
 
 setGlobal('mscriptLoaded', false);
 setGlobal('reloadMscripts', false);
-
-function open(name: string): void {
-  changePage(name).catch((e: unknown) => console.log('could not open ' + name + ': ' + errorText(e)));
-}
 
 // ---- the edition record -----------------------------------------------------------------------------
 
@@ -115,7 +111,7 @@ function startScriptTimer(): void {
     hideLoading();
     if (latest && currentPage()?.id === 'splashPage') {
       console.log('the start-up script did not arrive in time');
-      open(hasAppDetails() ? appDetails().pages.unableToProcess : 'unable_to_process');
+      void changePage(hasAppDetails() ? appDetails().pages.unableToProcess : 'unable_to_process');
     }
   }, SCRIPT_TIMEOUT_MS);
   scriptTimeoutHandle = handle;
@@ -128,7 +124,7 @@ function continueStart(): void {
   try {
     splash_PageShow();
   } catch (e) {
-    console.log('start-up failed: ' + errorText(e));
+    console.log('start-up failed: ' + describeError(e));
     clearScriptTimeout();
     hideLoading();
     getDashboard();
@@ -169,7 +165,7 @@ export function splashPage_Show(): void {
     try {
       bridge().exitApp();
     } catch (e) {
-      console.log('exitApp failed: ' + errorText(e));
+      console.log('exitApp failed: ' + describeError(e));
     }
   }
   startScriptTimer();
@@ -191,7 +187,7 @@ export function storeRedirectId(address: string): void {
   try {
     runStore.set('rId', String(id));
   } catch (e) {
-    console.log('could not keep the redirect id: ' + errorText(e));
+    console.log('could not keep the redirect id: ' + describeError(e));
   }
 }
 
@@ -226,13 +222,13 @@ function isRecord(value: unknown): value is MunicipalityInfo {
 export function getDashboard(): void {
   const pages = appDetails().pages;
   if (pages.dashboardCustom) {
-    open(isPageOfBuild(pages.dashboardCustom) ? pages.dashboardCustom : 'dashboard');
+    void changePage(isPageOfBuild(pages.dashboardCustom) ? pages.dashboardCustom : 'dashboard');
     return;
   }
   const record = ToviraSettings.instance();
   if (!record) {
     // Offline, `instance` has already opened the no-service page.
-    if (online()) open(pages.index);
+    if (online()) void changePage(pages.index);
     return;
   }
   record.getJSON(
@@ -241,7 +237,7 @@ export function getDashboard(): void {
     (reply) => {
       const design = isRecord(reply) ? reply.dashboardDefault : null;
       if (!isRecord(reply) || design == null) {
-        open('dashboard');
+        void changePage('dashboard');
         return;
       }
       setAppMunicipality(reply);
@@ -251,13 +247,13 @@ export function getDashboard(): void {
       if (isPageOfBuild(design)) {
         pages.dashboardCustom = design;
         pages.dashboard = design;
-        open(design);
+        void changePage(design);
         return;
       }
       console.log('dashboard design not in this build: ' + String(design));
-      open(isPageOfBuild(pages.dashboardFallback) ? pages.dashboardFallback : 'dashboard');
+      void changePage(isPageOfBuild(pages.dashboardFallback) ? pages.dashboardFallback : 'dashboard');
     },
-    () => open('dashboard'),
+    () => void changePage('dashboard'),
   );
 }
 

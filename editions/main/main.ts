@@ -12,7 +12,7 @@ import '../../home/dashboard.ts';
 import '../../core/design-check.ts';
 import { startPages } from '../../platform/pages/index.ts';
 if (import.meta.env.MODE !== 'production') void import('../../core/dev-hooks.ts').then((m) => m.installDevHooks());
-if (import.meta.env.MODE !== 'production') void import('../../core/dev-hooks.ts').then(() => import('../../home/dev-hooks.ts')).then((m) => m.installHomeDevHooks());
+if (import.meta.env.MODE !== 'production') void import('../../home/dev-hooks.ts').then((m) => m.installHomeDevHooks());
 
 try {
   startPages();

@@ -1,7 +1,8 @@
 // The bridge of a plain browser: what the web offers (position, the online flag, new windows),
 // and "not available" for the rest. Device ready never comes: a browser run has no phone bridge.
 import type { BridgeEvent, InAppBrowserRef, LocationPermissionStatus, PhoneBridge } from './types';
-import { clearWatch, getCurrentPosition, lockOrientation, logFailure, unavailable, watchPosition } from './web';
+import { clearWatch, getCurrentPosition, lockOrientation, unavailable, watchPosition } from './web';
+import { logFailure } from '../errors';
 
 async function geolocationPermission(): Promise<LocationPermissionStatus> {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return 'unknown';

@@ -16,7 +16,8 @@ import {
   type PushRegistration,
   type UploadResult,
 } from './types';
-import { attempt, clearWatch, describeError, getCurrentPosition, lockOrientation, logFailure, unavailable, viaCallbacks, watchPosition } from './web';
+import { clearWatch, getCurrentPosition, lockOrientation, unavailable, viaCallbacks, watchPosition } from './web';
+import { describeError, guarded, logFailure } from '../errors';
 
 type Callback<T = unknown> = (value: T) => void;
 type Fn = (...args: never[]) => unknown;
@@ -107,8 +108,8 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
 
 function pushChannel(plugin: PushPlugin): PushChannel {
   const bind = (event: string, handler: (data: never) => void, map: (data: unknown) => unknown) =>
-    attempt(`push ${event} binding`, () =>
-      plugin.on(event, (data) => attempt(`push ${event} handler`, () => (handler as (d: unknown) => void)(map(data)))));
+    guarded(`push ${event} binding`, () =>
+      plugin.on(event, (data) => guarded(`push ${event} handler`, () => (handler as (d: unknown) => void)(map(data)))));
   return {
     on(event: 'registration' | 'notification' | 'error', handler: (x: never) => void) {
       if (event === 'registration') {
@@ -120,11 +121,7 @@ function pushChannel(plugin: PushPlugin): PushChannel {
           return { ...n, additionalData } satisfies PushNotification;
         });
       } else {
-        bind(event, handler, (d) => {
-          // The plugin's error is an Error, or an object carrying its message.
-          const m = (d as { message?: unknown } | null)?.message;
-          return { message: typeof m === 'string' ? m : describeError(d) } satisfies PushError;
-        });
+        bind(event, handler, (d) => ({ message: describeError(d) }) satisfies PushError);
       }
     },
     unregister: () =>
@@ -137,10 +134,10 @@ function pushChannel(plugin: PushPlugin): PushChannel {
 function wrapInAppBrowser(ref: InAppBrowserPlugin): InAppBrowserRef {
   return {
     on(event, handler) {
-      attempt('in-app browser ' + event, () => ref.addEventListener(event, (e) => attempt('in-app browser ' + event + ' handler', () => handler({ url: e?.url }))));
+      guarded('in-app browser ' + event, () => ref.addEventListener(event, (e) => guarded('in-app browser ' + event + ' handler', () => handler({ url: e?.url }))));
     },
     close() {
-      attempt('in-app browser close', () => ref.close());
+      guarded('in-app browser close', () => ref.close());
     },
   };
 }
@@ -168,7 +165,7 @@ function wrapBackgroundGeolocation(bg: NonNullable<CordovaWindow['BackgroundGeol
     addGeofences: (fences) => call('addGeofences', fences),
     removeGeofences: () => call('removeGeofences'),
     onGeofence: (handler) => {
-      void call('onGeofence', (e: Parameters<typeof handler>[0]) => attempt('geofence handler', () => handler(e)));
+      void call('onGeofence', (e: Parameters<typeof handler>[0]) => guarded('geofence handler', () => handler(e)));
     },
     stop: () => call('stop'),
   };
@@ -178,7 +175,7 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
   const state = win.cordova?.channel?.onDeviceReady;
   let ready = state?.state === 2 || state?.fired === true;
   const waiting: Array<() => void> = [];
-  const runReady = (h: () => void) => attempt('device ready handler', h);
+  const runReady = (h: () => void) => guarded('device ready handler', h);
   doc.addEventListener('deviceready', () => {
     if (ready) return;
     ready = true;
@@ -218,13 +215,13 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
         else waiting.push(handler);
         return;
       }
-      doc.addEventListener(event, () => attempt(event + ' handler', handler), false);
+      doc.addEventListener(event, () => guarded(event + ' handler', handler), false);
     },
 
     exitApp() {
       const app = nav().app;
       if (typeof app?.exitApp !== 'function') return missing('exitApp');
-      attempt('exitApp', () => app.exitApp!());
+      guarded('exitApp', () => app.exitApp!());
     },
 
     connectionType() {
@@ -399,17 +396,17 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
     analyticsStart(trackerId, dispatchPeriod) {
       const ga = analytics();
       if (!ga) return missing('analytics');
-      attempt('analytics start', () => ga.startTrackerWithId(trackerId, dispatchPeriod, ...logged('analytics start')));
+      guarded('analytics start', () => ga.startTrackerWithId(trackerId, dispatchPeriod, ...logged('analytics start')));
     },
     analyticsView(screen) {
       const ga = analytics();
       if (!ga) return missing('analytics');
-      attempt('analytics view', () => ga.trackView(screen, '', false, ...logged('analytics view')));
+      guarded('analytics view', () => ga.trackView(screen, '', false, ...logged('analytics view')));
     },
     analyticsEvent(category, action, label, value) {
       const ga = analytics();
       if (!ga) return missing('analytics');
-      attempt('analytics event', () => ga.trackEvent(category, action, label, value, false, ...logged('analytics event')));
+      guarded('analytics event', () => ga.trackEvent(category, action, label, value, false, ...logged('analytics event')));
     },
   };
 }

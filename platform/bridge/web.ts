@@ -1,29 +1,7 @@
 // Pieces both bridges share: the geolocation service (a web API that the phone's plugin also provides
 // under the same name), the orientation lock, and the wrapping that keeps plugin failures from throwing.
+import { describeError, guarded, logFailure } from '../errors';
 import { BridgeUnavailable, PositionFailed, type PositionFailure, type PositionFix, type PositionOptions } from './types';
-
-export function describeError(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (typeof e === 'string') return e;
-  try {
-    return JSON.stringify(e) ?? String(e);
-  } catch {
-    return String(e);
-  }
-}
-
-export function logFailure(what: string, e: unknown): void {
-  console.log(`${what} failed: ${describeError(e)}`);
-}
-
-/** Runs a fire-and-forget plugin call; a throw is logged, never passed on. */
-export function attempt(what: string, call: () => void): void {
-  try {
-    call();
-  } catch (e) {
-    logFailure(what, e);
-  }
-}
 
 /** Runs a callback-style plugin call as a promise; a synchronous throw becomes a logged rejection. */
 export function viaCallbacks<T>(what: string, call: (ok: (v: T) => void, fail: (e: unknown) => void) => void): Promise<T> {
@@ -79,13 +57,13 @@ export function getCurrentPosition(options?: PositionOptions): Promise<PositionF
 
 export function watchPosition(success: (p: PositionFix) => void, failure: (e: PositionFailure) => void, options?: PositionOptions): number {
   const geo = geolocation();
-  const fail = (e: PositionFailure) => attempt('position failure handler', () => failure(e));
+  const fail = (e: PositionFailure) => guarded('position failure handler', () => failure(e));
   if (!geo) {
     queueMicrotask(() => fail(new PositionFailed(2, 'position is not available')));
     return -1;
   }
   try {
-    return geo.watchPosition((p) => attempt('position handler', () => success(fixOf(p))), (e) => fail(failureOf(e)), options);
+    return geo.watchPosition((p) => guarded('position handler', () => success(fixOf(p))), (e) => fail(failureOf(e)), options);
   } catch (e) {
     queueMicrotask(() => fail(failureOf(e)));
     return -1;
@@ -94,7 +72,7 @@ export function watchPosition(success: (p: PositionFix) => void, failure: (e: Po
 
 export function clearWatch(id: number): void {
   if (id < 0) return;
-  attempt('clearWatch', () => geolocation()?.clearWatch(id));
+  guarded('clearWatch', () => geolocation()?.clearWatch(id));
 }
 
 interface LockableOrientation {
@@ -103,7 +81,7 @@ interface LockableOrientation {
 }
 
 export function lockOrientation(orientation: 'portrait' | 'landscape' | 'any'): void {
-  attempt('orientation lock', () => {
+  guarded('orientation lock', () => {
     const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
     if (!o) return;
     if (orientation === 'any') {

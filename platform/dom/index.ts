@@ -1,6 +1,8 @@
 // Document toolkit stand-in: element helpers, delegation, and the two request kinds of the gateway.
 // Replies are data: a JSONP body is read as text and parsed, never run.
 
+import { describeError } from '../errors';
+
 export type FormValue = string | number | boolean | null | undefined;
 /** Ordered pairs; a value of undefined is left out, null is sent as `key=`. */
 export type FormFields = Array<[string, FormValue]> | Record<string, FormValue>;
@@ -81,10 +83,6 @@ export function parseJsonp(body: string, callbackName: string): { ok: true; valu
   }
 }
 
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** GETs `url` (which already carries `callback=<callbackName>`) as text and parses it. Rejects on any failure or after `timeoutMs`. */
 export async function jsonpGet(url: string, callbackName: string, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<unknown> {
   const controller = new AbortController();
@@ -100,7 +98,7 @@ export async function jsonpGet(url: string, callbackName: string, timeoutMs: num
       response = await fetch(url, { method: 'GET', credentials: 'omit', signal: controller.signal });
       body = await response.text();
     } catch (e) {
-      throw new Error(timedOut ? 'timeout' : failureText(e) || 'network error');
+      throw new Error(timedOut ? 'timeout' : describeError(e) || 'network error');
     }
     if (!response.ok) throw new Error(response.statusText || `HTTP ${response.status}`);
     const read = parseJsonp(body, callbackName);
@@ -153,7 +151,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     const text = await response.text();
     return { status: response.status, text };
   } catch (e) {
-    throw new Error(timedOut ? `no answer after ${timeoutMs} ms` : failureText(e) || 'network error');
+    throw new Error(timedOut ? `no answer after ${timeoutMs} ms` : describeError(e) || 'network error');
   } finally {
     clearTimeout(timer);
   }

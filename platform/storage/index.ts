@@ -1,3 +1,4 @@
+import { describeError } from '../errors';
 import { StorageFull, type KeyValueStore } from './types';
 export type { KeyValueStore } from './types';
 export { StorageFull } from './types';
@@ -33,7 +34,7 @@ export function webStore(backing: () => Storage | null | undefined): KeyValueSto
       try {
         open()?.removeItem(key);
       } catch (e) {
-        console.log(`could not remove "${key}" from storage: ${e instanceof Error ? e.message : String(e)}`);
+        console.log(`could not remove "${key}" from storage: ${describeError(e)}`);
       }
     },
     keys() {
