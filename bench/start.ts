@@ -70,6 +70,17 @@ async function main(): Promise<void> {
     // Built beside the shared dist/ so that a development build in use stays as it is.
     execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', join(distDir, 'main'), '--emptyOutDir'], { cwd: root, env, stdio: 'ignore' });
 
+    // Every start loads the same built files: each is fetched and compressed once.
+    const gzipped = new Map<string, number>();
+    const gzipSize = async (path: string): Promise<number> => {
+      let size = gzipped.get(path);
+      if (size === undefined) {
+        size = gzipSync(Buffer.from(await (await fetch(`${sample.url}${path}`)).arrayBuffer())).length;
+        gzipped.set(path, size);
+      }
+      return size;
+    };
+
     const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     const toTiles: number[] = [];
     const serverTimes: number[] = [];
@@ -105,10 +116,7 @@ async function main(): Promise<void> {
       const mine = served.slice(from).filter((s) => s.start >= wallStart && s.start <= wallEnd);
       serverTimes.push(mine.reduce((sum, s) => sum + (s.end - s.start), 0));
       let gz = 0;
-      for (const path of new Set(files)) {
-        const body = await (await fetch(`${sample.url}${path}`)).arrayBuffer();
-        gz += gzipSync(Buffer.from(body)).length;
-      }
+      for (const path of new Set(files)) gz += await gzipSize(path);
       sizes.push(gz);
       if (run === 0) console.log(`script and style before the tiles: ${[...new Set(files)].join(', ')}`);
       await context.close();
