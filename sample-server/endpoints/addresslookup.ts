@@ -1,22 +1,12 @@
 // GET /api/AddressLookup/: the address lookup of the landing page (and of other features) over the sample
 // addresses: a text is matched by phrase, a "latitude,longitude" text by the nearest sample address.
 import type { ApiRequest, Endpoint } from '../types.ts';
+import type { AddressLookupReply } from '../../editions/landing.ts';
 import { allAddresses, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type SampleAddress } from './addresslookup-fixtures.ts';
-
-/** The reply's shape (AddressLookupReply). */
-export interface SampleLookupReply {
-  LookupFrom: string;
-  StatusCode: number;
-  AddressItemsList: Array<{
-    Key?: string;
-    Coordinates: { Latitude: number; Longitude: number };
-    Address: { FormattedAddress: string; PostalCode: string; StreetNumber: string; StreetName: string };
-  }>;
-}
 
 const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
-function reply(from: string, matches: readonly SampleAddress[]): SampleLookupReply {
+function reply(from: string, matches: readonly SampleAddress[]): AddressLookupReply {
   return {
     LookupFrom: from,
     StatusCode: matches.length,
@@ -41,7 +31,7 @@ function nearest(latitude: number, longitude: number): SampleAddress | undefined
   return best;
 }
 
-export function handleAddressLookup(req: ApiRequest): SampleLookupReply | null {
+export function handleAddressLookup(req: ApiRequest): AddressLookupReply | null {
   const address = req.param('address');
   const position = POSITION.exec(address);
   if (position) {

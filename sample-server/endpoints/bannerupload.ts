@@ -1,13 +1,8 @@
 // GET /api/BannerUpload/: the caption over a municipality's classic dashboard banner, with its link.
 // Ashbury has a caption with a link; Brookvale has none. Unknown municipalities get null.
 import type { ApiRequest, Endpoint } from '../types.ts';
+import type { BannerCaptionReply } from '../../home/dashboard.ts';
 import { ashbury, municipalityById } from '../fixtures/municipalities.ts';
-
-/** The reply of /api/BannerUpload/, as the app reads it. */
-export interface BannerCaptionReply {
-  text: string | null;
-  url: string | null;
-}
 
 export const ASHBURY_CAPTION: BannerCaptionReply = {
   text: 'Spring clean-up week starts <b>April 6</b>',

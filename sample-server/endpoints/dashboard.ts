@@ -2,22 +2,11 @@
 // when a page fails to load, and whether it needs location in the background. /api/DesignSwitch/ flips
 // the design for the rest of the server run. Unknown municipalities get an unsuccessful reply.
 import type { ApiRequest, Endpoint, SampleStore } from '../types.ts';
+import type { DesignCheckReply } from '../../core/design-check.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
 
 export const FIRST_DESIGN = 'dashboard';
 export const SECOND_DESIGN = 'dashboardV2';
-
-export interface DashboardDesign {
-  dashboardDefault: string;
-  dashboardFallback: string;
-  requiresBackGroundLocation: boolean;
-}
-
-/** The reply of /api/Dashboard/, as the app reads it. */
-export interface DesignCheckReply {
-  status: 'success' | 'error';
-  data: { municipality: DashboardDesign; messages: { newDesign: string } } | null;
-}
 
 export const NEW_DESIGN_MESSAGE = 'Your dashboard has a new look.';
 
