@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const state: { current: { municipalityId: string | null } | undefined; requests: Array<{ url: string; options: unknown; reply: (v: unknown) => void; err: unknown }> } = {
   current: undefined, requests: [],
 };
-vi.mock('./settings', () => ({ ToviraSettings: { instance: () => state.current } }));
+vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => state.current)));
 vi.mock('./gateway', () => ({
   getJSON: (_record: unknown, url: string, options: unknown, cb: (v: unknown) => void, err: unknown) => {
     state.requests.push({ url, options, reply: cb, err });

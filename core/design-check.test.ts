@@ -6,7 +6,6 @@ const state = vi.hoisted(() => ({
   record: undefined as unknown,
   requests: [] as Array<{ url: string; options: unknown; reply: (v: unknown) => void; error: unknown }>,
   bridgeUp: true,
-  geofencing: null as null | { initialize: () => void },
   pages: new Set(['dashboard', 'dashboardV2', 'settings']),
   headerToKeep: 'v1',
 }));
@@ -18,22 +17,25 @@ vi.mock('./gateway', () => ({
   getJSON: (_record: unknown, url: string, options: unknown, reply: (v: unknown) => void, error: unknown) =>
     state.requests.push({ url, options, reply, error }),
 }));
-vi.mock('./settings', () => ({ ToviraSettings: { instance: () => state.record } }));
+vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => state.record)));
 vi.mock('./messages', () => ({ appAlert: vi.fn() }));
-vi.mock('./shell', () => ({ bridgeAvailable: () => state.bridgeUp, setHardwareBackClicked: vi.fn() }));
-vi.mock('./query-string', () => ({ queryString: { backClicked: vi.fn() } }));
-vi.mock('../editions/main/edition', () => ({
+vi.mock('./app-state', async (original) => ({
+  ...(await original<typeof import('./app-state')>()),
+  bridgeAvailable: () => state.bridgeUp,
+  setHardwareBackClicked: vi.fn(),
   setHeaderToKeep: (v: string) => void (state.headerToKeep = v),
   setNavDrawerOpen: vi.fn(),
 }));
-vi.mock('../location/geofencing', () => ({ toviraGeofencing: () => state.geofencing }));
-vi.mock('./design-check-dev-hooks', () => ({ installDesignCheckDevHooks: vi.fn() }));
+vi.mock('./query-string', () => ({ queryString: { backClicked: vi.fn() } }));
 
 const { pagesFake } = await import('./testing/fakes');
 const { useFakeBridge } = await import('./testing/fake-bridge');
 const { setAppDetails } = await import('./app-details');
 const { appAlert } = await import('./messages');
-const { setHardwareBackClicked } = await import('./shell');
+const { setHardwareBackClicked } = await import('./app-state');
+const { provide } = await import('./hooks');
+// The geofencing module provides the start that the check calls.
+const geofencing = await import('../location/geofencing');
 const { queryString } = await import('./query-string');
 const { toviraSettings_ResetGlobals } = await import('./reset');
 const dc = await import('./design-check');
@@ -80,7 +82,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   state.requests = [];
   state.bridgeUp = false;
-  state.geofencing = null;
+  geofencing.setToviraGeofencing(null);
   state.pages = new Set(['dashboard', 'dashboardV2', 'settings']);
   pagesFake.reset();
   bridgeFake = useFakeBridge();
@@ -198,11 +200,11 @@ describe('the design check', () => {
   it('the background-location step runs before the show work, and before a switch', async () => {
     state.bridgeUp = true;
     const order: string[] = [];
-    dc.setLocationRequestCheck(() => order.push('location'));
+    const remove = provide('locationRequestCheck', () => void order.push('location'));
     check(reply('dashboard'), 15, vi.fn(() => order.push('show work')));
     check(reply('dashboardV2'), 0, vi.fn(() => order.push('show work')));
     expect(order).toEqual(['location', 'show work', 'location']);
-    dc.setLocationRequestCheck(null);
+    remove();
   });
 
   it('the dashboards ask every time once the design-switch page has run', () => {
@@ -221,7 +223,7 @@ describe('background location', () => {
     state.bridgeUp = true;
     bridgeFake.dialogs = true;
     initialize = vi.fn<() => void>();
-    state.geofencing = { initialize };
+    geofencing.setToviraGeofencing({ initialize } as never);
   });
 
   const run = async (municipality: Record<string, unknown> | null = required) => {
@@ -237,12 +239,12 @@ describe('background location', () => {
 
   it('when not required only checks whether location was ever requested', async () => {
     const requested = vi.fn();
-    dc.setLocationRequestCheck(requested);
+    const remove = provide('locationRequestCheck', requested);
     await run({ requiresBackGroundLocation: false });
     await run(null);
     expect(requested).toHaveBeenCalledTimes(2);
     expect(bridgeFake.calls).toEqual([]);
-    dc.setLocationRequestCheck(null);
+    remove();
   });
 
   // [label, stored answer, status, request answer, confirm shown, stored after, geofencing started]
@@ -307,7 +309,7 @@ describe('background location', () => {
   });
 
   it('a granted answer without a geofencing object is logged, not thrown', async () => {
-    state.geofencing = null;
+    geofencing.setToviraGeofencing(null);
     await run();
     expect(localStorage.getItem(dc.BACKGROUND_LOCATION_KEY)).toBe('true');
     expect(logs).toContain('no geofencing object in this run');

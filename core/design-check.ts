@@ -4,39 +4,38 @@
 import { bridge } from '../platform/bridge';
 import { changePage, currentPage, onPage } from '../platform/pages';
 import { localStore } from '../platform/storage';
-import { setHeaderToKeep, setNavDrawerOpen } from '../editions/main/edition';
-import { toviraGeofencing } from '../location/geofencing';
+import {
+  DESIGN_CHECK_PATH, DESIGN_SWITCH_PATH, type DesignCheckMessages, type DesignCheckMunicipality, type DesignCheckReply, type DesignSwitchReply,
+} from './api';
 import { appDetails } from './app-details';
+import { bridgeAvailable, setHardwareBackClicked, setHeaderToKeep, setNavDrawerOpen } from './app-state';
 import { toviraCache } from './cache';
+import { callHook } from './hooks';
 import { appAlert } from './messages';
 import { isPageOfBuild } from './page-names';
 import { queryString } from './query-string';
 import { registerReset } from './reset';
 import { ToviraSettings } from './settings';
-import { bridgeAvailable, setHardwareBackClicked } from './shell';
 import { describeError, guarded } from '../platform/errors';
 
-/** The `municipality` member of the design-check reply. */
-export interface DesignCheckMunicipality {
-  dashboardDefault?: string | null;
-  dashboardFallback?: string | null;
-  requiresBackGroundLocation?: boolean | null;
+export { DESIGN_CHECK_PATH, DESIGN_SWITCH_PATH };
+export type { DesignCheckMessages, DesignCheckMunicipality, DesignCheckReply, DesignSwitchReply };
+
+declare module './hooks' {
+  interface AppHooks {
+    /** Whether the app has ever asked for the position, and asking now if the user wants it (position service). */
+    locationRequestCheck(): void;
+    /** Starts background geofencing once location at all times is granted. */
+    startGeofencing(): void;
+  }
 }
 
-export interface DesignCheckMessages {
-  newDesign?: string | null;
-}
 
-/** Reply of `/api/Dashboard/`. */
-export interface DesignCheckReply {
-  status?: string;
-  data?: { municipality?: DesignCheckMunicipality | null; messages?: DesignCheckMessages | null } | null;
-}
+
 
 export type ShowWork = () => void;
 
 export const DESIGN_CHECK_CACHE_ID = 'Dashboard';
-export const DESIGN_CHECK_PATH = '/api/Dashboard/';
 /** Minutes an answer counts as fresh, until the design-switch page has run. */
 export const DESIGN_CHECK_MINUTES = 15;
 export const NEW_DESIGN_DELAY_MS = 1000;
@@ -63,13 +62,6 @@ export function dashboardCheckPeriod(): number {
 // The answer that switched the design. While the cache still holds that very answer, the dashboard it
 // opened runs its show work once instead of staying empty for the cache period.
 let switchedBy: unknown = null;
-
-let locationRequestCheck: (() => void) | null = null;
-
-/** The position service hands over `watchPosition_CheckIfLocationRequested` here. */
-export function setLocationRequestCheck(fn: (() => void) | null): void {
-  locationRequestCheck = fn;
-}
 
 // ---- the design check -------------------------------------------------------------------------------
 
@@ -159,12 +151,7 @@ function storeAnswer(granted: boolean): void {
 }
 
 function startGeofencing(): void {
-  const geofencing = toviraGeofencing();
-  if (!geofencing) {
-    console.log('no geofencing object in this run');
-    return;
-  }
-  guarded('geofencing', () => geofencing.initialize());
+  guarded('geofencing', () => callHook('startGeofencing'));
 }
 
 function askAlways(): Promise<void> {
@@ -191,8 +178,7 @@ function askAlways(): Promise<void> {
 export function scripts_CheckForBackgroundGeolocation(municipality: DesignCheckMunicipality | null | undefined): void {
   if (!bridgeAvailable()) return;
   if (municipality?.requiresBackGroundLocation !== true) {
-    if (locationRequestCheck) guarded('watchPosition_CheckIfLocationRequested', locationRequestCheck);
-    else console.log('no location request check in this build');
+    guarded('watchPosition_CheckIfLocationRequested', () => callHook('locationRequestCheck'));
     return;
   }
   // Two checks answered close together ask the user once.
@@ -289,12 +275,7 @@ function onDrawerClick(event: MouseEvent): void {
 
 // ---- the design-switch page -----------------------------------------------------------------------------
 
-/** Reply of `/api/DesignSwitch/`. */
-export interface DesignSwitchReply {
-  status?: string;
-}
 
-export const DESIGN_SWITCH_PATH = '/api/DesignSwitch/';
 
 /** Back to the design chosen for this run. */
 export function designSwitchPage_Return(): void {
@@ -324,4 +305,3 @@ registerReset(() => {
 onPage('init', null, ({ page }) => splash_setDashboardType(page.element));
 onPage('show', 'designSwitchPage', () => designSwitchPage_PageShow());
 document.addEventListener('click', onDrawerClick);
-if (import.meta.env.MODE !== 'production') void import('./design-check-dev-hooks').then((m) => m.installDesignCheckDevHooks());

@@ -1,71 +1,143 @@
-// Development builds only: `window.__tovira` lets browser tests drive the core runtime directly.
-// One shared hook for every module: extend `ToviraDevApi` here rather than adding another global.
-import { loadingShown } from '../platform/pages';
+// Development builds only: the core runtime's members of the development hook (see ./dev-api), for what
+// no page reaches yet: direct gateway reads, the shell's messages and life cycle, push registration.
+import { changePage, loadingShown } from '../platform/pages';
+import { hasAppDetails, setAppDetails, type AppDetails } from './app-details';
+import { bridgeAvailable, getAppMunicipality, hardwareBackClicked } from './app-state';
+import { settings } from './config';
+import { noteOutcome, type ToviraDevApi } from './dev-api';
+import { GetDeviceType } from './device';
 import { getJsonCounter, type GatewayOptions } from './gateway';
+import { OpenNativeMap, OpenUrlInNewWindow } from './links';
+import { appAlert, scripts_Alert, scripts_showToast } from './messages';
+import { getNotificationRedirect, type NotificationRedirect } from './notifications';
+import { GoogleAnalytics, setAdditionalPageHit, setGoogleAnalytics } from './page-hits';
+import { RegisterDeviceForPush } from './push';
+import { getQueryStringParameterByName } from './query-string';
 import { ToviraSettings } from './settings';
-import { getAppMunicipality } from './municipality';
-import { shellDevApi, type ShellDevApi } from './shell-dev-hooks';
-import { pushDevApi, type PushDevApi } from './push-dev-hooks';
+import { appInBackground, onPause, onResume, setOnResumeFunctions } from './shell';
 
-/** What became of one hooked call, in order of arrival. */
-export type Outcome = { kind: 'callback'; value: unknown } | { kind: 'error' };
-
-export interface ToviraDevApi {
-  /** Outcomes of the hooked calls, by the tag the test gave. */
-  outcomes: Record<string, Outcome[]>;
-  /**
-   * A gateway read from the current record (`from` "current", the default) or from a fresh record built
-   * without arguments; with `errorCallback` false the gateway's own alert takes the failure.
-   */
-  getJSON(tag: string, url: string, options?: GatewayOptions | null, from?: 'current' | 'fresh', errorCallback?: boolean): void;
-  /** The loading-indicator count, and whether the indicator shows. */
-  loadingCount(): number;
-  loadingShown(): boolean;
-  /** `ToviraSettings.instance(callback)`: the continuation's record goes to `outcomes[tag]` as JSON. */
-  start(tag: string): void;
-  /** The current record as JSON, or null. */
-  record(): unknown;
-  /** `setStylesheet` of the current record. */
-  setStylesheet(): void;
-  /** The last municipality record received. */
-  appMunicipality(): unknown;
-  /** The shell, page parameters, page hits, links and messages. */
-  shell: ShellDevApi;
-  /** Push registration and the pending notification. */
-  push: PushDevApi;
-}
-
-declare global {
-  interface Window {
-    __tovira?: ToviraDevApi;
+declare module './dev-api' {
+  interface ToviraDevApi {
+    /**
+     * A gateway read from the current record (`from` "current", the default) or from a fresh record built
+     * without arguments; with `errorCallback` false the gateway's own alert takes the failure.
+     */
+    getJSON(tag: string, url: string, options?: GatewayOptions | null, from?: 'current' | 'fresh', errorCallback?: boolean): void;
+    /** The loading-indicator count, and whether the indicator shows. */
+    loadingCount(): number;
+    loadingShown(): boolean;
+    /** `ToviraSettings.instance(callback)`: the continuation's record goes to `outcomes[tag]` as JSON. */
+    start(tag: string): void;
+    /** The current record as JSON, or null. */
+    record(): unknown;
+    /** `setStylesheet` of the current record. */
+    setStylesheet(): void;
+    /** The last municipality record received. */
+    appMunicipality(): unknown;
+    /** The shell, page parameters, page hits, links and messages. */
+    shell: ShellDevApi;
+    /** Push registration and the pending notification. */
+    push: PushDevApi;
   }
 }
 
-const waiting: Array<(api: ToviraDevApi) => void> = [];
-
-/** Runs `add` with the hook once it exists: subsystems load in no fixed order around it. */
-export function onDevHooks(add: (api: ToviraDevApi) => void): void {
-  if (window.__tovira) add(window.__tovira);
-  else waiting.push(add);
+export interface ShellDevApi {
+  /** Sets a test edition record (page table of the core pages, dashboard = pageA) unless one is set. */
+  useTestEdition(): void;
+  alert(title: string, message: string): void;
+  appAlert(message: string): void;
+  toast(message: string): void;
+  param(name: string, url?: string): string;
+  openUrl(url: string): Promise<void>;
+  openNativeMap(type: string | null, name: string | null, address: string | null, lat: number | null, lng: number | null): void;
+  setAdditionalPageHit(detail: string): void;
+  /** Replaces the resume list with one function that counts its calls. */
+  probeResume(): void;
+  resumeCalls(): number;
+  pause(): void;
+  resume(): void;
+  /** Starts analytics for the device type of the user agent, as device ready does, with this tracker id. */
+  startAnalytics(id: string): void;
+  state(): { bridgeAvailable: boolean; hardwareBackClicked: boolean; appInBackground: boolean };
 }
 
-export function installDevHooks(): void {
-  const outcomes: Record<string, Outcome[]> = {};
-  const note = (tag: string, o: Outcome) => (outcomes[tag] ??= []).push(o);
-  const asJson = (v: unknown) => (v === undefined ? null : JSON.parse(JSON.stringify(v)));
+function shellDevApi(): ShellDevApi {
+  let resumeCalls = 0;
+  return {
+    useTestEdition() {
+      if (hasAppDetails()) return;
+      const record: AppDetails = {
+        version: settings.appVersion,
+        appId: settings.appId,
+        name: 'tovira',
+        displayName: 'Tovira',
+        usesThePrefix: false,
+        country: 'CA',
+        pages: {
+          splash: 'splash', index: 'index', dashboard: 'pageA', dashboardFallback: 'pageA',
+          getDashboard: () => void changePage('pageA'),
+          unableToProcess: 'unable_to_process', restart: 'restart', noService: 'no_service', offline: 'offline',
+        },
+        platforms: {},
+        urls: { support: settings.supportUrl, privacy: settings.privacyUrl },
+        options: { changeAddressInSettings: false, singleApp: false, backgroundGeolocation: true },
+        appStore: '',
+      };
+      setAppDetails(record);
+    },
+    alert: scripts_Alert,
+    appAlert,
+    toast: scripts_showToast,
+    param: getQueryStringParameterByName,
+    openUrl: OpenUrlInNewWindow,
+    openNativeMap: OpenNativeMap,
+    setAdditionalPageHit,
+    probeResume() {
+      resumeCalls = 0;
+      setOnResumeFunctions([() => void resumeCalls++]);
+    },
+    resumeCalls: () => resumeCalls,
+    pause: onPause,
+    resume: onResume,
+    startAnalytics(id) {
+      setGoogleAnalytics(new GoogleAnalytics(id, GetDeviceType()));
+    },
+    state: () => ({ bridgeAvailable: bridgeAvailable(), hardwareBackClicked: hardwareBackClicked(), appInBackground: appInBackground() }),
+  };
+}
 
-  // Subsystems add their own members after this (see `installHomeDevHooks`).
-  const api: Omit<ToviraDevApi, 'loadModules' | 'moduleData' | 'dashboardTiles' | 'switchMunicipality' | 'removeSwitcher' | 'updateDashboardTilesURL'> = {
-    outcomes,
+export interface PushDevApi {
+  /** `RegisterDeviceForPush`, as a dashboard renewal calls it. */
+  register(): void;
+  /** The pending notification (`notificationRedirect`). */
+  pending(): NotificationRedirect | null;
+}
+
+function pushDevApi(): PushDevApi {
+  return {
+    register: RegisterDeviceForPush,
+    pending: () => {
+      const n = getNotificationRedirect();
+      return n ? { ...n } : null;
+    },
+  };
+}
+
+const asJson = (v: unknown): unknown => (v === undefined ? null : JSON.parse(JSON.stringify(v)));
+
+type CoreMembers = Pick<ToviraDevApi, 'getJSON' | 'loadingCount' | 'loadingShown' | 'start' | 'record' | 'setStylesheet' | 'appMunicipality' | 'shell' | 'push'>;
+
+export function coreDevMembers(api: ToviraDevApi): void {
+  const members: CoreMembers = {
     getJSON(tag, url, options, from = 'current', errorCallback = true) {
       const record = from === 'fresh' ? new ToviraSettings() : ToviraSettings.instance();
       if (!record) throw new Error('no current settings record');
-      record.getJSON(url, options, (value) => note(tag, { kind: 'callback', value }), errorCallback ? () => note(tag, { kind: 'error' }) : undefined);
+      record.getJSON(url, options, (value) => noteOutcome(api, tag, { kind: 'callback', value }), errorCallback ? () => noteOutcome(api, tag, { kind: 'error' }) : undefined);
     },
     loadingCount: getJsonCounter,
     loadingShown,
     start(tag) {
-      ToviraSettings.instance((record) => note(tag, { kind: 'callback', value: asJson(record) }));
+      ToviraSettings.instance((record) => noteOutcome(api, tag, { kind: 'callback', value: asJson(record) }));
     },
     record: () => asJson(ToviraSettings.instance() ?? null),
     setStylesheet() {
@@ -75,6 +147,5 @@ export function installDevHooks(): void {
     shell: shellDevApi(),
     push: pushDevApi(),
   };
-  window.__tovira = api as ToviraDevApi;
-  for (const add of waiting.splice(0)) add(window.__tovira);
+  Object.assign(api, members);
 }

@@ -1,6 +1,8 @@
 // Device type from the web view's user agent, and the install-id test.
 
-export type DeviceType = 'ios' | 'android' | 'wp' | 'bb10' | 'unknown';
+import type { DeviceType } from './api';
+
+export type { DeviceType };
 
 function userAgent(): string {
   return typeof navigator !== 'undefined' ? navigator.userAgent ?? '' : '';

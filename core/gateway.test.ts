@@ -29,13 +29,13 @@ vi.mock('../platform/pages', () => ({
   showLoading: () => { wire.shown += 1; },
   hideLoading: () => { wire.hidden += 1; },
 }));
+vi.mock('./app-state', async (original) => ({ ...(await original<typeof import('./app-state')>()), setDebugPosition: vi.fn() }));
 vi.mock('./messages', () => ({ appAlert: (t: string) => { alerts.push(t); } }));
-vi.mock('./settings', () => ({
-  ToviraSettings: { instance: () => wire.current },
-}));
+vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => wire.current)));
 
 const gw = await import('./gateway');
 const { settings } = await import('./config');
+const { setDebugPosition } = await import('./app-state');
 
 const HOST = 'http://127.0.0.1:9999';
 type Rec = { _apiHost: string; municipalityId: string | null; latitude?: number | string; longitude?: number | string };
@@ -231,8 +231,8 @@ describe('test positions', () => {
     ['/api/BusinessDirectory/?callback=?', ['43.45109446', '-80.4925628'], [43.4510944, -80.4925628]],
     ['/api/News/?callback=?', ['43.6508416', '-79.3669692'], [43.6508416, -79.3669692]],
   ])('%s from the test municipality off production', (url, sent, debug) => {
-    const sink = vi.fn();
-    gw.onTestPosition(sink);
+    const sink = vi.mocked(setDebugPosition);
+    sink.mockClear();
     call(rec({ municipalityId: testId().toUpperCase() }), url);
     expect(query(wire.pending[0]).slice(1, 3).map(([, v]) => v)).toEqual(sent);
     expect(sink).toHaveBeenCalledWith(...debug);

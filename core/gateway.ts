@@ -1,14 +1,17 @@
 // Server gateway: the one way features read the platform server (JSONP, read as data and never run),
 // the loading-indicator count, the app's one guard timer, and the form-post convention.
-import { ToviraSettings } from './settings';
+import { attachRecordServices, currentRecord, type ToviraSettings } from './settings';
+import type { GatewayOptions } from './api';
 import { settings } from './config';
 import { appDetails, hasAppDetails } from './app-details';
+import { setDebugPosition } from './app-state';
 import { formEncode, jsonpGet, newCallbackName, postForm, type FormFields, type FormValue, type PostReply } from '../platform/dom';
 import { hideLoading, showLoading } from '../platform/pages';
 import { appAlert } from './messages';
 import { describeError } from '../platform/errors';
 
-export type GatewayOptions = Record<string, string | number | boolean | null | undefined>;
+export type { GatewayOptions };
+
 
 /** Every read that has had no reply by then ends through the failure path. */
 export const READ_LIMIT_MS = 60_000;
@@ -58,15 +61,6 @@ export function resetLoadingCount(): void {
 let ajaxTimeout: ReturnType<typeof setTimeout> | null = null;
 let ajaxTimeoutLength = 0;
 
-function currentRecord(): ToviraSettings | undefined {
-  try {
-    return ToviraSettings.instance();
-  } catch (e) {
-    console.log('no current settings: ' + describeError(e));
-    return undefined;
-  }
-}
-
 /** Ids compared as the server's GUIDs are: ignoring letter case. */
 export function sameId(a: unknown, b: string): boolean {
   return typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
@@ -113,13 +107,6 @@ const OTHER_TEST_POSITION: TestPosition = { match: [], sent: [43.6508416, -79.36
 
 export function testPositionFor(url: string): TestPosition {
   return TEST_POSITIONS.find((t) => t.match.some((m) => url.includes(m))) ?? OTHER_TEST_POSITION;
-}
-
-let debugPositionSink: ((latitude: number, longitude: number) => void) | null = null;
-
-/** The shell hands over the setter of `debugPosition`, which the test positions rewrite. */
-export function onTestPosition(sink: (latitude: number, longitude: number) => void): void {
-  debugPositionSink = sink;
 }
 
 // The API host setting in force; read at each request because the demo tools may switch it.
@@ -172,7 +159,8 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
   if (apiHostSetting() !== settings.productionApiHost && sameId(record.municipalityId, settings.testMunicipalityId)) {
     const test = testPositionFor(url);
     [latitude, longitude] = test.sent;
-    debugPositionSink?.(test.debug[0], test.debug[1]);
+    // The browser-run position follows the test position.
+    setDebugPosition(test.debug[0], test.debug[1]);
   }
 
   console.log('calling ' + url);
@@ -254,3 +242,5 @@ export async function postToApi(url: string, fields: FormFields): Promise<PostRe
 export function postSucceeded(reply: PostReply): boolean {
   return reply.status >= 200 && reply.status < 300;
 }
+
+attachRecordServices({ getJSON, getAPIUrl, getJsonTimeout });

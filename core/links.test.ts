@@ -7,8 +7,8 @@ vi.mock('./page-hits', () => ({
   RecordPageHit: vi.fn(async (id: string) => void state.order.push('hit:' + id)),
   RecordLink: vi.fn(async (url: string) => void state.order.push('link:' + url)),
 }));
-vi.mock('./settings', () => ({ ToviraSettings: { instance: () => state.record } }));
-vi.mock('./municipality', () => ({ getAppMunicipality: () => state.municipality }));
+vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => state.record)));
+vi.mock('./app-state', async (original) => ({ ...(await original<typeof import('./app-state')>()), getAppMunicipality: () => state.municipality }));
 
 const { setUserAgent } = await import('./testing/fakes');
 const { useFakeBridge } = await import('./testing/fake-bridge');

@@ -1,32 +1,17 @@
 // Leaving the app: outside links, directions in the phone's map app, static map images, and the map
-// library loader (the map layer is bundled, so loading only has to say that it is there).
+// library loader (the map layer is bundled, so loading only has to say that it is there). The addresses
+// themselves are built in ./addresses.
 import { bridge, type PhoneBridge } from '../platform/bridge';
+import { bb10MapData, directionsAddress, encodeWholeAddress, linkKind, staticMapAddress } from './addresses';
+import { getAppMunicipality } from './app-state';
 import { settings } from './config';
 import { GetDeviceType } from './device';
 import { publishFunction } from './globals';
 import { RecordLink, RecordPageHit } from './page-hits';
-import { ToviraSettings } from './settings';
-import { getAppMunicipality } from './municipality';
+import { currentRecord } from './settings';
 import { describeError, guarded } from '../platform/errors';
 
-const APPLE_MAPS = 'https://maps.apple.com/';
-const BING_MAPS = 'https://www.bing.com/maps/default.aspx';
-const GOOGLE_MAPS = 'https://maps.google.com/maps';
-
 const IN_APP_BROWSER_OPTIONS = 'location=yes,toolbar=yes,zoom=no';
-
-/** "web" for http(s) links, "system" for tel: and mailto:, null for anything the app must not open. */
-export function linkKind(url: string): 'web' | 'system' | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return 'web';
-  if (parsed.protocol === 'tel:' || parsed.protocol === 'mailto:') return 'system';
-  return null;
-}
 
 /** The BlackBerry 10 invoke service, where the bridge offers it. */
 interface InvokeRequest {
@@ -51,15 +36,6 @@ function openWindow(url: string): void {
 
 function openSystem(url: string): void {
   guarded('system browser', () => bridge().openSystemBrowser(url));
-}
-
-/** Spaces and other characters a URL cannot hold become escapes; escapes already there stay as they are. */
-function encodeWholeAddress(url: string): string {
-  try {
-    return url.split(/(%[0-9A-Fa-f]{2})/).map((part, i) => (i % 2 ? part : encodeURI(part))).join('');
-  } catch {
-    return url;
-  }
 }
 
 function openInApp(url: string): void {
@@ -128,45 +104,6 @@ export async function OpenUrlInNewWindow(url: string): Promise<void> {
   }
 }
 
-export interface NavEnd {
-  properties?: { name?: string; address?: string };
-  latitude?: number;
-  longitude?: number;
-}
-
-/** The data of the BlackBerry 10 map invocation. */
-export function bb10MapData(end_name: string | null | undefined, end_address: string | null | undefined, end_lat: number | null | undefined, end_lng: number | null | undefined): string {
-  const navEnd: NavEnd = {};
-  if (end_name || end_address) {
-    navEnd.properties = {};
-    if (end_name) navEnd.properties.name = end_name;
-    if (end_address) navEnd.properties.address = end_address;
-  }
-  if (end_lat != null) navEnd.latitude = end_lat;
-  if (end_lng != null) navEnd.longitude = end_lng;
-  return JSON.stringify({
-    geolocation: true,
-    view_mode: 'nav',
-    nav_end: navEnd,
-    nav_options: { nav_mode: 'shortest', avoid_highways: false, avoid_tolls: true },
-  });
-}
-
-/** The address each device type opens for directions to `address`. */
-export function directionsAddress(deviceType: string, address: string): string {
-  const value = encodeURIComponent(address);
-  switch (deviceType) {
-    case 'ios':
-      return `${APPLE_MAPS}?daddr=${value}`;
-    case 'wp':
-      return `${BING_MAPS}?Rtp=${encodeURIComponent('adr.~adr.' + address)}`;
-    case 'android':
-      return `geo:0,0?q=${value}`;
-    default:
-      return `${GOOGLE_MAPS}?daddr=${value}`;
-  }
-}
-
 export function OpenNativeMap(deviceType: string | null, end_name: string | null, end_address: string | null, end_lat: number | null, end_lng: number | null): void {
   const type = deviceType ?? GetDeviceType();
   const address = end_address ?? '';
@@ -189,9 +126,7 @@ export function OpenNativeMap(deviceType: string | null, end_name: string | null
 
 /** The image address of a static map that the platform's server draws; `options` is a static-map query. */
 export function scripts_GetStaticMap(options: string): string {
-  const record = ToviraSettings.instance();
-  const municipalityId = record?.municipalityId ?? '';
-  return `${settings.apiHost}/api/StaticMap/?municipalityId=${encodeURIComponent(municipalityId)}&options=${encodeURIComponent(options)}`;
+  return staticMapAddress(settings.apiHost, currentRecord()?.municipalityId ?? '', options);
 }
 
 let mapLibraryReady = false;

@@ -31,15 +31,17 @@ vi.mock('../platform/bridge', () => ({
   }),
 }));
 vi.mock('../platform/storage', () => ({ runStore: { get: (k: string) => w.run.get(k) ?? null } }));
-vi.mock('./shell', () => ({ bridgeAvailable: () => w.bridgeUp }));
+vi.mock('./app-state', async (original) => ({ ...(await original<typeof import('./app-state')>()), bridgeAvailable: () => w.bridgeUp }));
 vi.mock('./links', () => ({ OpenUrlInNewWindow: async (url: string) => { w.opened.push(url); } }));
 vi.mock('./device', () => ({ GetDeviceType: () => w.device }));
 vi.mock('./messages', () => ({ appAlert: () => {} }));
-vi.mock('./settings', () => ({ ToviraSettings: { instance: () => undefined } }));
+vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => undefined)));
 
 const m = await import('./municipality');
 const { setAppDetails } = await import('./app-details');
 const { settings } = await import('./config');
+const state = await import('./app-state');
+const { onAppEvent } = await import('./events');
 
 type Rec = Record<string, unknown> & { save: ReturnType<typeof vi.fn>; municipalities?: Record<string, unknown> };
 const record = (over: Record<string, unknown> = {}): Rec => {
@@ -95,8 +97,8 @@ describe('the reply', () => {
     expect(cb).toHaveBeenCalledWith(r);
     expect(r).toMatchObject({ municipalityId: 'ABC-1', municipalName: 'Ashbury', stylesheet: 'ashbury', twitterId: 'tw', facebookId: 'fb', bannerUrl: 'http://media.test/b.png', _initialized: true });
     expect(r.municipalities).toEqual({ 'ABC-1': { activated: true, bannerCaption: { text: 'Hello', url: 'https://a.example/' } } });
-    expect(m.getAppMunicipality()).toMatchObject({ id: 'ABC-1' });
-    expect([m.defaultSourceImage(), m.currentSourceImage()]).toEqual(['http://media.test/logo.png', 'http://media.test/logo.png']);
+    expect(state.getAppMunicipality()).toMatchObject({ id: 'ABC-1' });
+    expect([state.defaultSourceImage(), state.currentSourceImage()]).toEqual(['http://media.test/logo.png', 'http://media.test/logo.png']);
     expect(w.loading).toBe(0);
     expect(w.pages).toEqual([]);
   });
@@ -198,7 +200,7 @@ describe('two initialisations in flight', () => {
     expect(saved).toEqual([second]);
     expect(cb1).not.toHaveBeenCalled();
     expect(cb2).toHaveBeenCalledWith(second);
-    expect(m.getAppMunicipality()).toMatchObject({ id: 'NEW' });
+    expect(state.getAppMunicipality()).toMatchObject({ id: 'NEW' });
     expect(first.municipalityId).toBeNull();
   });
 });
@@ -209,7 +211,7 @@ describe('setStylesheet', () => {
 
   it('adds the sheet on every call and keeps one current class on the body', () => {
     const reset = vi.fn();
-    m.registerStylesheetReset(reset);
+    onAppEvent('stylesheetSet', reset);
     m.setStylesheet(record({ stylesheet: 'ashbury' }) as never);
     m.setStylesheet(record({ stylesheet: 'ashbury' }) as never);
     expect(links()).toEqual([['style_ashbury', css('ashbury'), 'stylesheet', 'text/css'], ['style_ashbury', css('ashbury'), 'stylesheet', 'text/css']]);

@@ -4,42 +4,20 @@ import { formEncode, jsonpGet, newCallbackName } from '../platform/dom';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
 import { bridge } from '../platform/bridge';
 import { runStore } from '../platform/storage';
+import type { MunicipalityInfo } from './api';
 import { appDetails, appVersion, hasAppDetails, type PageTable } from './app-details';
+import { bridgeAvailable, setAppMunicipality, setCurrentSourceImage, setDefaultSourceImage } from './app-state';
 import { settings, type StoreLinks } from './config';
 import { GetDeviceType } from './device';
+import { emitAppEvent } from './events';
 import { editionAppId, READ_LIMIT_MS, sameId } from './gateway';
 import { OpenUrlInNewWindow } from './links';
-import { bridgeAvailable } from './shell';
 import { versionCompare } from './version';
-import type { ToviraSettings } from './settings';
-import { describeError, guarded } from '../platform/errors';
+import { attachRecordServices, type ToviraSettings } from './settings';
+import { describeError } from '../platform/errors';
 
-/** The server's record of one municipality, as the municipality lookup answers it. */
-export interface MunicipalityInfo {
-  id: string;
-  name: string;
-  /** The client sheet's name and the body class. */
-  stylesheet: string | null;
-  /** Dotted numbers; absent or malformed lets every app version pass. */
-  minimumAppVersion?: string | null;
-  twitterId?: string | null;
-  facebookId?: string | null;
-  bannerUrl?: string | null;
-  bannerCaption?: string | null;
-  bannerLink?: string | null;
-  /** The footer logo's address. */
-  defaultSourceImage?: string | null;
-  dashboardDefault?: string | null;
-  dashboardFallback?: string | null;
-  /** `Maps`: the municipality's key for the map service. */
-  googleApis?: { Maps?: string | null } | null;
-  /** The municipality's centre. */
-  latitude?: number;
-  longitude?: number;
-  /** Read by the classic report page: server markup, may be empty. */
-  reportAdditionalInfo?: string | null;
-  disableReportGeolocation?: boolean | null;
-}
+export type { MunicipalityInfo };
+
 
 export const UPDATE_MESSAGE = 'You must update to the latest version of this app to view this municipality';
 export const UPDATE_TITLE = 'Update App';
@@ -47,42 +25,6 @@ export const UPDATE_BUTTONS = ['Update Now', 'Maybe Later'];
 
 /** What a client style-sheet name may be: it becomes part of an address and a class. */
 export const STYLESHEET_NAME = /^[A-Za-z0-9_-]+$/;
-
-// ---- globals ---------------------------------------------------------------------------------------
-
-let appMunicipality: MunicipalityInfo | null = null;
-let defaultLogo: string | null = null;
-let currentLogo: string | null = null;
-
-/** `appMunicipality`: the last municipality record received by any lookup, or null. */
-export function getAppMunicipality(): MunicipalityInfo | null {
-  return appMunicipality;
-}
-export function setAppMunicipality(info: MunicipalityInfo | null): void {
-  appMunicipality = info;
-}
-/** `defaultSourceImage`: the municipality's own footer logo. */
-export function defaultSourceImage(): string | null {
-  return defaultLogo;
-}
-export function setDefaultSourceImage(url: string | null): void {
-  defaultLogo = url;
-}
-/** `currentSourceImage`: the footer logo that the next pages show. */
-export function currentSourceImage(): string | null {
-  return currentLogo;
-}
-export function setCurrentSourceImage(url: string | null): void {
-  currentLogo = url;
-}
-
-// Features whose data must be fetched again once the style sheet is set (government, elections).
-const stylesheetResets: Array<() => void> = [];
-
-/** Adds a function that each `setStylesheet` runs first. */
-export function registerStylesheetReset(fn: () => void): void {
-  stylesheetResets.push(fn);
-}
 
 // ---- helpers ---------------------------------------------------------------------------------------
 
@@ -259,7 +201,7 @@ export function addClientStylesheet(name: string, version?: number): HTMLLinkEle
 }
 
 export function setStylesheet(record: ToviraSettings): void {
-  for (const fn of stylesheetResets) guarded('stylesheet reset', fn);
+  emitAppEvent('stylesheetSet', record);
 
   const demoName = runValue('demo_city_displayname');
   if (demoName && sameId(record.municipalityId, settings.demoCityMunicipalityId)) {
@@ -283,3 +225,5 @@ export function setStylesheet(record: ToviraSettings): void {
   body.setAttribute('currentClass', name);
   console.log('setting stylesheet to ' + name);
 }
+
+attachRecordServices({ initialize, setStylesheet });

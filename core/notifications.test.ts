@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ bridgeUp: true, pages: ['pageA', 'dashboard'], registered: new Map<string, () => void>() }));
+const h = vi.hoisted(() => ({ bridgeUp: true, pages: ['pageA', 'dashboard'] }));
 vi.mock('../platform/pages', () =>
   import('./testing/fakes').then((m) => ({ ...m.pagesModule, hasPage: (name: string) => h.pages.includes(name) })),
 );
-vi.mock('./shell', () => ({
-  bridgeAvailable: () => h.bridgeUp,
-  registerFeatureAction: (name: string, fn: () => void) => h.registered.set(name, fn),
-}));
+vi.mock('./app-state', async (original) => ({ ...(await original<typeof import('./app-state')>()), bridgeAvailable: () => h.bridgeUp }));
 vi.mock('./municipality', () => ({ initialize: vi.fn(), setStylesheet: vi.fn() }));
 vi.mock('./links', () => ({ OpenUrlInNewWindow: vi.fn(async () => undefined) }));
 vi.mock('./gateway', () => ({ getJSON: vi.fn(), getJsonTimeout: vi.fn(), getAPIUrl: vi.fn() }));
@@ -18,8 +15,13 @@ const { setAppDetails } = await import('./app-details');
 const { getJSON } = await import('./gateway');
 const { OpenUrlInNewWindow } = await import('./links');
 const { queryString } = await import('./query-string');
-const { SETTINGS_KEY, dropCachedSettings } = await import('./settings');
+const { SETTINGS_KEY, attachRecordServices, dropCachedSettings } = await import('./settings');
+const { setHeaderToKeep } = await import('./app-state');
+const { provide } = await import('./hooks');
+const { emitAppEvent } = await import('./events');
 const n = await import('./notifications');
+// The gateway is mocked here, so its reads are attached to the record by hand.
+attachRecordServices({ getJSON: vi.mocked(getJSON) });
 
 const ASHBURY = '3f6b2a4e-8c1d-4e7a-9b52-6d0e1f2a3b41';
 const BROOKVALE = '9a4d7c2b-1e5f-4b8a-a3c6-7f2e0d9b8c52';
@@ -65,7 +67,7 @@ beforeEach(() => {
   setUserAgent(ANDROID);
   setAppDetails({ name: 'main', displayName: 'Tovira' } as never);
   n.clearNotificationRedirect();
-  n.setNotificationDashboardHooks({ headerDesign: () => 'v1', refreshV2Badge: () => undefined });
+  setHeaderToKeep('v1');
   queryString.buildQSObject(null);
   document.body.innerHTML =
     '<div id="dashboardPage"><div class="dashNotificaitonCenter"><a href="#notifications"><span class="alertNumber">3</span></a></div></div>';
@@ -131,8 +133,8 @@ describe('resolving a redirect id', () => {
     expect(alerts()).toEqual([]);
     expect(n.getNotificationRedirect()).not.toBeNull();
     h.bridgeUp = true;
-    h.registered.get('CheckIfNotificationOpened')!();
-    h.registered.get('CheckIfNotificationOpened')!();
+    emitAppEvent('deviceReady');
+    emitAppEvent('deviceReady');
     expect(alerts()).toHaveLength(1);
   });
 
@@ -156,7 +158,8 @@ describe('resolving a redirect id', () => {
     const refresh = vi.fn(() => {
       throw new Error('offline');
     });
-    n.setNotificationDashboardHooks({ headerDesign: () => 'v2', refreshV2Badge: refresh });
+    setHeaderToKeep('v2');
+    provide('refreshNotificationBadge', refresh);
     answer(item(ASHBURY, 'pageA'));
     expect(() => n.HandlePushOpenWithRedirect(11)).not.toThrow();
     expect(refresh).toHaveBeenCalledTimes(1);

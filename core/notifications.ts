@@ -2,23 +2,27 @@
 // about, held until the app is ready, then offered ("View Now") or shown as an alert.
 import { bridge } from '../platform/bridge';
 import { changePage, hasPage } from '../platform/pages';
+import { REDIRECT_PATH, type NotificationRedirectReply } from './api';
 import { appDetails, hasAppDetails } from './app-details';
+import { bridgeAvailable, getHeaderToKeep } from './app-state';
 import { GetDeviceType } from './device';
+import { onAppEvent } from './events';
+import { callHook } from './hooks';
 import { OpenUrlInNewWindow } from './links';
 import { scripts_Alert } from './messages';
 import { queryString } from './query-string';
-import { ToviraSettings } from './settings';
-import { bridgeAvailable, registerFeatureAction } from './shell';
+import { currentRecord, ToviraSettings } from './settings';
 
-/** The reply of /api/NotificationItemRedirect/. */
-export interface NotificationRedirectReply {
-  municipalityId?: string | null;
-  message?: string | null;
-  municipalityName?: string | null;
-  showMessageOnly?: boolean | null;
-  externalRedirect?: boolean | null;
-  url?: string | null;
+export { REDIRECT_PATH };
+export type { NotificationRedirectReply };
+
+declare module './hooks' {
+  interface AppHooks {
+    /** The second design's notification badge refresh. */
+    refreshNotificationBadge(): void;
+  }
 }
+
 
 /** The pending notification (`notificationRedirect`). */
 export interface NotificationRedirect {
@@ -30,7 +34,6 @@ export interface NotificationRedirect {
   url: string | null;
 }
 
-export const REDIRECT_PATH = '/api/NotificationItemRedirect/?callback=?';
 export const FROM_PREFIX = 'Notification from: ';
 const VIEW_BUTTONS = ['Skip', 'View Now'];
 const VIEW_NOW = 2;
@@ -44,25 +47,6 @@ export function getNotificationRedirect(): NotificationRedirect | null {
 /** Tests and resets: forget the pending notification. */
 export function clearNotificationRedirect(): void {
   notificationRedirect = null;
-}
-
-// ---- what the dashboards lend -----------------------------------------------------------------------
-
-export interface NotificationDashboardHooks {
-  /** `headerToKeep`: the header design in use. */
-  headerDesign(): string;
-  /** `dashboardV2Page_GetNotifications`. */
-  refreshV2Badge(): void;
-}
-
-const dashboardHooks: NotificationDashboardHooks = {
-  headerDesign: () => 'v1',
-  refreshV2Badge: () => undefined,
-};
-
-/** The edition and the second dashboard design hand over the header design and their badge refresh. */
-export function setNotificationDashboardHooks(hooks: Partial<NotificationDashboardHooks>): void {
-  Object.assign(dashboardHooks, hooks);
 }
 
 // ---- resolving ------------------------------------------------------------------------------------
@@ -86,15 +70,6 @@ function fromText(n: NotificationRedirect): string {
   return FROM_PREFIX + n.municipalityName + '\n\n' + n.originalMessage;
 }
 
-function currentSettings(): ToviraSettings | undefined {
-  try {
-    return ToviraSettings.instance();
-  } catch (e) {
-    console.log('settings not readable: ' + String(e));
-    return undefined;
-  }
-}
-
 /** Asks the server what the notification is about; returns at once. Nothing happens in a plain browser. */
 export function HandlePushOpenWithRedirect(redirectId?: string | number | null): void {
   if (GetDeviceType() === 'unknown') return;
@@ -104,7 +79,7 @@ export function HandlePushOpenWithRedirect(redirectId?: string | number | null):
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
     notificationRedirect = fromReply(reply as NotificationRedirectReply);
     if (!bridgeAvailable()) return; // device ready shows it
-    if (currentSettings()) CheckIfNotificationOpened();
+    if (currentRecord()) CheckIfNotificationOpened();
     else scripts_Alert('Alert', fromText(notificationRedirect));
   });
 }
@@ -135,7 +110,7 @@ function resetClassicBadge(): void {
 
 /** Shows the pending notification for that municipality and target. */
 export function CheckMunicipalityId(municipalityId: string | null | undefined, url: string | null | undefined): void {
-  const record = currentSettings();
+  const record = currentRecord();
   const pending = notificationRedirect;
   if (!record || !pending) return;
   const own = record.municipalityId;
@@ -156,9 +131,9 @@ export function CheckMunicipalityId(municipalityId: string | null | undefined, u
       if (button === VIEW_NOW) HandlePushUrl(target);
     })
     .catch((e: unknown) => console.log('notification confirm failed: ' + String(e)));
-  if (dashboardHooks.headerDesign() === 'v2') {
+  if (getHeaderToKeep() === 'v2') {
     try {
-      dashboardHooks.refreshV2Badge();
+      callHook('refreshNotificationBadge');
     } catch {
       // the badge catches up at the next dashboard show
     }
@@ -185,4 +160,4 @@ export function HandlePushUrl(url: string | null | undefined): void {
   void changePage(url);
 }
 
-registerFeatureAction('CheckIfNotificationOpened', CheckIfNotificationOpened);
+onAppEvent('deviceReady', CheckIfNotificationOpened);

@@ -11,13 +11,14 @@ vi.mock('./gateway', () => ({
     return { status: posts.status, text: '' };
   }),
 }));
-vi.mock('./settings', () => ({ ToviraSettings: { instance: () => posts.record } }));
+vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => posts.record)));
 
 const { pagesFake, setUserAgent } = await import('./testing/fakes');
 const { useFakeBridge } = await import('./testing/fake-bridge');
 let bridgeFake = useFakeBridge();
 const { setAppDetails } = await import('./app-details');
 const hits = await import('./page-hits');
+const { provide } = await import('./hooks');
 
 const record = { _apiHost: 'https://api.test', municipalityId: 'm-1', device: { type: 'android', toViraId: 'install-1', id: 'push-token' } };
 let singleApp = false;
@@ -160,7 +161,7 @@ describe('after-show hook', () => {
     const counter = vi.fn(() => {
       throw new Error('broken counter');
     });
-    hits.registerLaunchCounter(counter);
+    const remove = provide('countLaunch', counter);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     pagesFake.show('htmlPage', '', ['show']);
     await second();
@@ -169,6 +170,6 @@ describe('after-show hook', () => {
     pagesFake.show('contactPage', '', ['show']);
     await second();
     expect(fieldsOf(0).pageId).toBe('contactPage');
-    hits.registerLaunchCounter(() => undefined);
+    remove();
   });
 });

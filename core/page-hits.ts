@@ -2,9 +2,20 @@
 // server, and, where the edition tracks and the phone can, sent on as a screen view.
 import { bridge } from '../platform/bridge';
 import { onPage, type PageInfo } from '../platform/pages';
+import type { PageHitForm } from './api';
 import { appDetails, appVersion, hasAppDetails } from './app-details';
 import { getAPIUrl, postSucceeded, postToApi } from './gateway';
-import { ToviraSettings } from './settings';
+import { callHook } from './hooks';
+import { currentRecord, type ToviraSettings } from './settings';
+
+export type { PageHitForm };
+
+declare module './hooks' {
+  interface AppHooks {
+    /** Counts a recorded page show (the home screen's launch counter). */
+    countLaunch(): void;
+  }
+}
 
 export const PAGE_HIT_DELAY_MS = 1000;
 export const TRACKER_START_DELAY_MS = 2500;
@@ -15,16 +26,6 @@ const UNRECORDED_PAGES = new Set(['splashPage', 'splashVLTPage', 'landingPage', 
 /** The server-authored content page posts its own hit. */
 const SELF_RECORDING_PAGE = 'htmlPage';
 
-/** The form posted to /api/Analytics/, in wire order. */
-export interface PageHitForm {
-  municipalityId: string | null;
-  pageId: string;
-  deviceType: string;
-  deviceId: string;
-  version: string;
-  userAgent: string;
-  url?: string;
-}
 
 let additional = '';
 let activePageId: string | undefined;
@@ -116,15 +117,6 @@ export function setGoogleAnalytics(wrapper: GoogleAnalytics): void {
   tracker = wrapper;
 }
 
-function currentRecord(): ToviraSettings | undefined {
-  try {
-    return ToviraSettings.instance();
-  } catch (e) {
-    console.log('no settings for the page hit: ' + String(e));
-    return undefined;
-  }
-}
-
 function hitForm(record: ToviraSettings, pageId: string, url?: string): PageHitForm {
   const form: PageHitForm = {
     municipalityId: record.municipalityId,
@@ -163,18 +155,11 @@ export async function RecordLink(url: string): Promise<void> {
   await post(record, hitForm(record, activePageId ?? '', url));
 }
 
-let launchCounter: (() => void) | null = null;
-
-/** The home screen hands over its launch count, which advances on every recorded show. */
-export function registerLaunchCounter(fn: () => void): void {
-  launchCounter = fn;
-}
-
 /** What the after-show hook does once the page's second is up. */
 export function pageAfterShow_Record(page: Pick<PageInfo, 'id'>): void {
   if (UNRECORDED_PAGES.has(page.id)) return;
   try {
-    launchCounter?.();
+    callHook('countLaunch');
   } catch (e) {
     console.log('CheckTotalAppLaunches failed: ' + String(e));
   }

@@ -1,9 +1,10 @@
-// Android and iOS registrars over the phone bridge's push plugin.
+// Android and iOS registrars over the phone bridge's push plugin; each fills its platform's registrar slot.
 import { bridge, type PushChannel, type PushNotification } from '../platform/bridge';
 import { appDetails } from './app-details';
+import { setGlobalDeviceId } from './app-state';
+import { provide } from './hooks';
 import { HandlePushOpenWithRedirect } from './notifications';
 import { push_RecordActivation } from './push';
-import { setGlobalDeviceId } from './settings';
 import { describeError, guarded } from '../platform/errors';
 
 // The handles of the latest registration; notifications of a handle that a later registration replaced are
@@ -98,3 +99,6 @@ export function RegisterAndroidDeviceForPush(): void {
     android_errorHandler(e);
   }
 }
+
+provide('pushRegistrar_android', RegisterAndroidDeviceForPush);
+provide('pushRegistrar_ios', RegisterIosDeviceForPush);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
 const h = vi.hoisted(() => ({ bridgeUp: false, replies: [] as Array<{ status: number; text: string }> }));
-vi.mock('./shell', () => ({ bridgeAvailable: () => h.bridgeUp }));
+vi.mock('./app-state', async (original) => ({ ...(await original<typeof import('./app-state')>()), bridgeAvailable: () => h.bridgeUp }));
 vi.mock('./municipality', () => ({ initialize: vi.fn(), setStylesheet: vi.fn() }));
 vi.mock('./notifications', () => ({ HandlePushOpenWithRedirect: vi.fn() }));
 vi.mock('./gateway', () => ({
@@ -18,9 +18,17 @@ const { useFakeBridge } = await import('./testing/fake-bridge');
 const { setAppDetails } = await import('./app-details');
 const { postToApi } = await import('./gateway');
 const { HandlePushOpenWithRedirect } = await import('./notifications');
-const { SETTINGS_KEY, ToviraSettings, dropCachedSettings, getGlobalDeviceId, setGlobalDeviceId } = await import('./settings');
+const { SETTINGS_KEY, ToviraSettings, attachRecordServices, dropCachedSettings } = await import('./settings');
+const gateway = await import('./gateway');
+// The gateway is mocked here, so its address builder is attached to the record by hand.
+attachRecordServices({ getAPIUrl: gateway.getAPIUrl as never });
+const { getGlobalDeviceId, setGlobalDeviceId } = await import('./app-state');
+const { provide } = await import('./hooks');
+// The real registrars fill their slots.
+await import('./push-android-ios');
 const push = await import('./push');
 
+let removeLandingChoice = (): void => undefined;
 const ASHBURY = '3f6b2a4e-8c1d-4e7a-9b52-6d0e1f2a3b41';
 const BROOKVALE = '9a4d7c2b-1e5f-4b8a-a3c6-7f2e0d9b8c52';
 const INSTALL = '0c8f3a51-2d4e-4b7a-8c9d-1e2f3a4b5c6d';
@@ -68,13 +76,13 @@ beforeEach(() => {
   setGlobalDeviceId(null);
   setUserAgent(UA.browser);
   setAppDetails({ name: 'main', displayName: 'Tovira' } as never);
-  push.setLandingChoiceHandler(null);
+  removeLandingChoice();
 });
 
 describe('activation in a plain browser', () => {
   it('posts one activation with the fields in order, after the landing choice, and stores the install id unblocked', async () => {
     seed({ type: 'unknown', hasBlockedPush: true });
-    push.setLandingChoiceHandler(() => {
+    removeLandingChoice = provide('landingChoice', () => {
       const record = ToviraSettings.instance()!;
       record.municipalities[ASHBURY].isVisitor = true;
       record.save();
@@ -196,12 +204,12 @@ describe('registrars', () => {
     setUserAgent(UA.wp);
     seed({ type: 'wp' });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    push.setPushRegistrar('wp', () => {
+    const remove = provide('pushRegistrar_wp', () => {
       throw new Error('boom');
     });
     expect(() => push.push_HandleSettingsCreation()).not.toThrow();
     expect(log).toHaveBeenCalledWith('Error registering device', 'boom');
-    push.setPushRegistrar('wp', null);
+    remove();
     log.mockRestore();
   });
 

@@ -1,11 +1,29 @@
 // Push registration: tells the platform server which device this is, with its push token when the phone's
 // push service gave one, and moves the school-and-bus choice of older settings into a subscription.
-import { GetDeviceType, IsGuid, type DeviceType } from './device';
+import { ACTIVATION_PATH, SUBSCRIPTION_PATH, type ActivationRequest, type DeviceType, type SchoolBusAlertsRequest } from './api';
+import { bridgeAvailable, getGlobalDeviceId, setGlobalDeviceId } from './app-state';
+import { GetDeviceType, IsGuid } from './device';
 import { postSucceeded, postToApi } from './gateway';
-import { getGlobalDeviceId, setGlobalDeviceId, ToviraSettings, type MunicipalityEntry } from './settings';
-import { bridgeAvailable } from './shell';
-import { RegisterAndroidDeviceForPush, RegisterIosDeviceForPush } from './push-android-ios';
+import { callHook } from './hooks';
+import { ToviraSettings, type MunicipalityEntry } from './settings';
 import { describeError } from '../platform/errors';
+
+export { ACTIVATION_PATH, SUBSCRIPTION_PATH };
+export type { ActivationRequest, SchoolBusAlertsRequest };
+
+/** Each phone platform's registration with its push service, provided by that platform's module. */
+export type PushPlatform = Exclude<DeviceType, 'unknown'>;
+
+declare module './hooks' {
+  interface AppHooks {
+    pushRegistrar_android(): void;
+    pushRegistrar_ios(): void;
+    pushRegistrar_bb10(): void;
+    pushRegistrar_wp(): void;
+    /** The landing page's pending choice, applied once the municipality's settings exist. */
+    landingChoice(): void;
+  }
+}
 
 /** The school-and-bus choice of one municipality, as the school pages keep it. */
 export interface SchoolAndBusSelection {
@@ -25,70 +43,7 @@ export interface LegacySchoolAndBus {
 /** The entry's field that the school pages own; only the migration writes it here. */
 type EntryWithSchools = MunicipalityEntry & { schoolAndBusIds?: SchoolAndBusSelection | null };
 
-/** The form posted to /api/Activation/, in wire order. */
-export interface ActivationRequest {
-  municipalityId: string | null;
-  latitude: number | string | null;
-  longitude: number | string | null;
-  deviceType: DeviceType;
-  deviceId: string | null;
-  deviceId_ToVira: string;
-  isVisitor: 'true' | 'false';
-  broadcasts: null;
-}
 
-/** The School & Bus Alerts switch-on posted to /api/Subscription/, in wire order. */
-export interface SchoolBusAlertsRequest {
-  municipalityId: string | null;
-  latitude: number | string | null;
-  longitude: number | string | null;
-  subscriptionType: 'SchoolBusAlerts';
-  action: 'on';
-  recurring: true;
-  selectedSchools: string | null;
-  selectedBuses: string | null;
-  includeAllBuses: false;
-  deviceType: DeviceType;
-  deviceId: string | null;
-  deviceId_toVira: string;
-}
-
-export const ACTIVATION_PATH = '/api/Activation/';
-export const SUBSCRIPTION_PATH = '/api/Subscription/';
-
-// ---- registrars ----------------------------------------------------------------------------------
-
-export type PushRegistrar = () => void;
-
-// Android and iOS are built in; the other phone platforms add theirs when their module loads.
-const registrars: Partial<Record<DeviceType, PushRegistrar>> = {
-  android: RegisterAndroidDeviceForPush,
-  ios: RegisterIosDeviceForPush,
-};
-
-/** Puts the registrar of one phone platform into the table `RegisterDeviceForPush` chooses from. */
-export function setPushRegistrar(type: Exclude<DeviceType, 'unknown'>, registrar: PushRegistrar | null): void {
-  if (registrar) registrars[type] = registrar;
-  else delete registrars[type];
-}
-
-// ---- the landing page's pending choice ----------------------------------------------------------------
-
-let landingChoice: (() => void) | null = null;
-
-/** The landing page hands over `landingPage_SetVisitorStatus`; until it does, nothing is applied. */
-export function setLandingChoiceHandler(handler: (() => void) | null): void {
-  landingChoice = handler;
-}
-
-function applyLandingChoice(): void {
-  if (!landingChoice) return;
-  try {
-    landingChoice();
-  } catch (e) {
-    console.log('could not apply the landing choice: ' + describeError(e));
-  }
-}
 
 // ---- registration -------------------------------------------------------------------------------
 
@@ -108,7 +63,7 @@ export function RegisterDeviceForPush(): void {
     return;
   }
   setGlobalDeviceId(null);
-  registrars[type]?.();
+  callHook(`pushRegistrar_${type}`);
 }
 
 /**
@@ -116,7 +71,11 @@ export function RegisterDeviceForPush(): void {
  * current one): applies the landing page's choice, then registers the device.
  */
 export function push_HandleSettingsCreation(_settings?: ToviraSettings): void {
-  applyLandingChoice();
+  try {
+    callHook('landingChoice');
+  } catch (e) {
+    console.log('could not apply the landing choice: ' + describeError(e));
+  }
   if (bridgeAvailable()) {
     try {
       RegisterDeviceForPush();

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
 vi.mock('./links', () => ({ OpenUrlInNewWindow: vi.fn(async () => undefined) }));
-vi.mock('./shell', () => ({ recreationMapBack: vi.fn(() => false) }));
+vi.mock('./back', () => ({ pageTookBack: vi.fn(() => false) }));
 
 const { useFakeBridge } = await import('./testing/fake-bridge');
 useFakeBridge();
 const { getQueryStringParameterByName, QueryString, scripts_setLinkTitle, link_title } = await import('./query-string');
 const { OpenUrlInNewWindow } = await import('./links');
-const { recreationMapBack } = await import('./shell');
+const { pageTookBack } = await import('./back');
 
 describe('getQueryStringParameterByName', () => {
   it.each([
@@ -116,7 +116,7 @@ describe('QueryString', () => {
     qs.buildQSObject('n=2');
     qs.addQSObjectToHistory();
     qs.linkClicked(new Event('click'), link({ href: '#', class: 'backButton' }), cb);
-    expect(recreationMapBack).toHaveBeenCalled();
+    expect(pageTookBack).toHaveBeenCalled();
     expect(qs.getQSObject()).toEqual({ n: '1' });
     expect(cb).not.toHaveBeenCalled();
   });

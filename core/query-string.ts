@@ -1,7 +1,7 @@
 // Page parameters: the lookup every page handler reads its parameters with, the hand-over object
 // features fill before opening a page, and the app-bar title a tapped tile passes on.
+import { pageTookBack } from './back';
 import { OpenUrlInNewWindow } from './links';
-import { recreationMapBack } from './shell';
 
 export type QSObject = Record<string, string>;
 
@@ -108,7 +108,7 @@ export class QueryString {
       void OpenUrlInNewWindow(href);
       return;
     }
-    if (!recreationMapBack(event)) this.backClicked();
+    if (!pageTookBack(event)) this.backClicked();
   }
 }
 

@@ -1,7 +1,7 @@
 // The one way server markup reaches the page: through an allow-list sanitiser. Links keep only web,
 // mail and phone addresses.
 import DOMPurify from 'dompurify';
-import { linkKind } from './links';
+import { linkKind } from './addresses';
 
 let hooked = false;
 

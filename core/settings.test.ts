@@ -31,16 +31,21 @@ vi.mock('./gateway', () => ({ getJSON: vi.fn(), getAPIUrl: vi.fn(), getJsonTimeo
 import { setAppDetails, type AppDetails } from './app-details';
 import { settings } from './config';
 import { IsGuid } from './device';
-import { initialize } from './municipality';
+import { initialize, setStylesheet } from './municipality';
+import { getAPIUrl, getJSON, getJsonTimeout } from './gateway';
+import { setGlobalDeviceId } from './app-state';
 import { registerReset, toviraSettings_ResetGlobals } from './reset';
 import {
   CORRUPT_SETTINGS_KEY,
   SETTINGS_KEY,
   ToviraSettings,
+  attachRecordServices,
   dropCachedSettings,
-  setGlobalDeviceId,
   type StoredSettings,
 } from './settings';
+
+// The mocked gateway and initialisation are attached as the real ones attach themselves.
+attachRecordServices({ initialize, setStylesheet, getAPIUrl, getJSON, getJsonTimeout });
 
 const init = vi.mocked(initialize);
 const MUNI = 'a1b2c3d4-0000-4000-8000-00000000000a';

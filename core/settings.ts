@@ -1,13 +1,15 @@
-// The app's one persistent state record, saved whole as JSON under `tovira_settings`.
+// The app's one persistent state record, saved whole as JSON under `tovira_settings`. It is the hub of the
+// core: the gateway and the municipality initialisation attach their work to it (`attachRecordServices`),
+// so the record imports neither of them.
 import { localStore } from '../platform/storage';
 import { bridge } from '../platform/bridge';
 import { changePage } from '../platform/pages';
+import type { DeviceType, GatewayOptions } from './api';
 import { appDetails, appVersion } from './app-details';
+import { getGlobalDeviceId } from './app-state';
 import { settings } from './config';
-import { GetDeviceType, type DeviceType } from './device';
+import { GetDeviceType } from './device';
 import { toviraSettings_ResetGlobals } from './reset';
-import { initialize as initializeRecord, setStylesheet as applyStylesheet } from './municipality';
-import { getAPIUrl as gatewayAPIUrl, getJSON as gatewayGetJSON, getJsonTimeout as gatewayJsonTimeout } from './gateway';
 
 export const SETTINGS_KEY = 'tovira_settings';
 /** Where a stored text that is not a record is kept when the app starts afresh. */
@@ -80,21 +82,31 @@ interface AddressArgs {
   streetName?: string | null;
 }
 
-type Tail<T extends unknown[]> = T extends [unknown, ...infer R] ? R : never;
+/** The work that other core modules attach to the record. */
+export interface RecordServices {
+  initialize(record: ToviraSettings, callback?: SettingsCallback): void;
+  setStylesheet(record: ToviraSettings): void;
+  getAPIUrl(record: ToviraSettings, partialUrl: string): string;
+  getJSON(record: ToviraSettings, url: string, options?: GatewayOptions | null, callback?: (value: unknown) => void, errorCallback?: () => void): void;
+  getJsonTimeout(url: string): void;
+}
+
+const services: Partial<RecordServices> = {};
+
+/** The gateway and the municipality initialisation hand their functions to the record here. */
+export function attachRecordServices(given: Partial<RecordServices>): void {
+  Object.assign(services, given);
+}
+
+function service<K extends keyof RecordServices>(name: K): RecordServices[K] {
+  const fn = services[name];
+  if (!fn) throw new Error(name + ' is not attached to the settings record');
+  return fn;
+}
 
 let cached: ToviraSettings | undefined;
-let globalDeviceId: string | null = null;
 /** Records whose construction failed (the index page has been opened for them). */
 const failed = new WeakSet<ToviraSettings>();
-
-/** `global_deviceId`: the push token obtained in this run, or null. */
-export function getGlobalDeviceId(): string | null {
-  return globalDeviceId;
-}
-
-export function setGlobalDeviceId(id: string | null): void {
-  globalDeviceId = id;
-}
 
 /** A new random version-4 GUID in lower-case text form. */
 export function generateUUID(): string {
@@ -231,11 +243,11 @@ export class ToviraSettings {
   }
 
   _hasEnabledPush(): boolean {
-    return globalDeviceId !== null;
+    return getGlobalDeviceId() !== null;
   }
 
   initialize(callback?: SettingsCallback): void {
-    initializeRecord(this, callback);
+    service('initialize')(this, callback);
   }
 
   /** Writes the whole record and makes it the current one. */
@@ -245,15 +257,15 @@ export class ToviraSettings {
   }
 
   setStylesheet(): void {
-    applyStylesheet(this);
+    service('setStylesheet')(this);
   }
 
-  getAPIUrl(...args: Tail<Parameters<typeof gatewayAPIUrl>>): ReturnType<typeof gatewayAPIUrl> {
-    return gatewayAPIUrl(this, ...args);
+  getAPIUrl(partialUrl: string): string {
+    return service('getAPIUrl')(this, partialUrl);
   }
 
-  getJSON(...args: Tail<Parameters<typeof gatewayGetJSON>>): ReturnType<typeof gatewayGetJSON> {
-    return gatewayGetJSON(this, ...args);
+  getJSON(url: string, options?: GatewayOptions | null, callback?: (value: unknown) => void, errorCallback?: () => void): void {
+    service('getJSON')(this, url, options, callback, errorCallback);
   }
 
   /** A new position: builds a fresh record and initialises it; it becomes current once the lookup succeeds. */
@@ -310,8 +322,8 @@ export class ToviraSettings {
     return record;
   }
 
-  static getJsonTimeout(...args: Parameters<typeof gatewayJsonTimeout>): ReturnType<typeof gatewayJsonTimeout> {
-    return gatewayJsonTimeout(...args);
+  static getJsonTimeout(url: string): void {
+    service('getJsonTimeout')(url);
   }
 
   // Construction modes.
@@ -400,6 +412,16 @@ export class ToviraSettings {
   }
 
   private newDevice(): DeviceRecord {
-    return { type: this._detectDevice(), hasEnabledPush: true, hasBlockedPush: false, id: globalDeviceId, toViraId: generateUUID() };
+    return { type: this._detectDevice(), hasEnabledPush: true, hasBlockedPush: false, id: getGlobalDeviceId(), toViraId: generateUUID() };
+  }
+}
+
+/** The current record, or undefined (logged) when none can be had. */
+export function currentRecord(): ToviraSettings | undefined {
+  try {
+    return ToviraSettings.instance();
+  } catch (e) {
+    console.log('no current settings: ' + String(e));
+    return undefined;
   }
 }

@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
 
 const state = vi.hoisted(() => ({ record: undefined as unknown, logo: 'logo-current.png', defaultLogo: 'logo-default.png', getDashboard: null as unknown as () => void }));
-vi.mock('./gateway', () => ({ onTestPosition: vi.fn(), resetLoadingCount: vi.fn() }));
-vi.mock('./settings', () => ({ ToviraSettings: { instance: () => state.record } }));
-vi.mock('./municipality', () => ({
+vi.mock('./gateway', () => ({ resetLoadingCount: vi.fn() }));
+vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => state.record)));
+vi.mock('./app-state', async (original) => ({
+  ...(await original<typeof import('./app-state')>()),
   currentSourceImage: () => state.logo,
   defaultSourceImage: () => state.defaultLogo,
   setCurrentSourceImage: (v: string) => void (state.logo = v),
@@ -24,6 +25,9 @@ const links = await import('./links');
 const hits = await import('./page-hits');
 const messages = await import('./messages');
 const shell = await import('./shell');
+const appState = await import('./app-state');
+const { onAppEvent } = await import('./events');
+const { onBack } = await import('./back');
 const { settings } = await import('./config');
 
 const pages = {
@@ -45,22 +49,22 @@ beforeEach(() => {
   state.getDashboard = vi.fn();
   shell.setOnResumeFunctions([]);
   shell.setOnPauseFunctions([]);
-  shell.setHardwareBackClicked(false);
-  shell.setBridgeAvailable(false);
+  appState.setHardwareBackClicked(false);
+  appState.setBridgeAvailable(false);
   setGlobal('appOffline', false);
   setUserAgent(ANDROID);
 });
 
 describe('device ready', () => {
   it('marks the bridge up, binds pause, resume and the Android back key, starts analytics', () => {
-    expect(shell.debugMode() || shell.bridgeAvailable()).toBe(true);
+    expect(appState.debugMode() || appState.bridgeAvailable()).toBe(true);
     const notification = vi.fn();
     const geofencing = vi.fn();
-    shell.registerFeatureAction('CheckIfNotificationOpened', notification);
-    shell.registerFeatureAction('createGeofencing', geofencing);
+    const off = [onAppEvent('deviceReady', notification), onAppEvent('deviceReady', geofencing)];
     shell.onDeviceReady();
-    expect(shell.bridgeAvailable()).toBe(true);
-    expect(shell.debugMode()).toBe(false);
+    for (const remove of off) remove();
+    expect(appState.bridgeAvailable()).toBe(true);
+    expect(appState.debugMode()).toBe(false);
     expect(notification).toHaveBeenCalledOnce();
     expect(geofencing).toHaveBeenCalledOnce();
     expect(bound()).toEqual(['bbhardwarekey', 'pause', 'resume', 'backbutton']);
@@ -97,14 +101,14 @@ describe('Android back key', () => {
     pageWithBack('dashboardPage', previous);
     bridgeFake.fire('backbutton');
     expect(bridgeFake.callsOf('exitApp')).toHaveLength(1);
-    expect(shell.hardwareBackClicked()).toBe(false);
+    expect(appState.hardwareBackClicked()).toBe(false);
   });
 
   it('goes back to a feature page without quitting, and a later page change never quits', () => {
     pageWithBack('eventDetailsPage', 'eventsPage');
     bridgeFake.fire('backbutton');
     expect(pagesFake.current?.id).toBe('eventsPage');
-    expect(shell.hardwareBackClicked()).toBe(false);
+    expect(appState.hardwareBackClicked()).toBe(false);
     pagesFake.show('restartPage');
     expect(bridgeFake.callsOf('exitApp')).toHaveLength(0);
   });
@@ -113,9 +117,9 @@ describe('Android back key', () => {
     pagesFake.show('dashboardV2Page', '<div>tiles</div>');
     bridgeFake.fire('backbutton');
     expect(pagesFake.current?.id).toBe('dashboardV2Page');
-    expect(shell.hardwareBackClicked()).toBe(true);
+    expect(appState.hardwareBackClicked()).toBe(true);
     pagesFake.show('eventsPage');
-    expect(shell.hardwareBackClicked()).toBe(false);
+    expect(appState.hardwareBackClicked()).toBe(false);
   });
 
   it('clicks the back link of the page shown, not one left in the document by a kept page', () => {
@@ -132,7 +136,12 @@ describe('Android back key', () => {
 
   it('is consumed by the job filter panel: toasts go, the panel closes, the page stays', () => {
     const close = vi.fn();
-    shell.registerFeatureAction('jobPostingsPage_ShowHideFilters', close);
+    // The job page closes its open filter panel instead of going back.
+    onBack('jobPostingsPage', (_event, page) => {
+      if (!page.element.querySelector('.jobFilters')) return false;
+      close();
+      return true;
+    });
     pageWithBack('jobPostingsPage', 'dashboardPage');
     pagesFake.current!.element.insertAdjacentHTML('beforeend', '<div class="jobFilters">filters</div>');
     messages.scripts_showToast('note');
@@ -144,7 +153,13 @@ describe('Android back key', () => {
 
   it('is consumed by the recreation map while the map shows, and not once it is hidden', () => {
     const toggle = vi.fn();
-    shell.registerFeatureAction('recreationMapPage_ToggleView', toggle);
+    // The recreation map gives way to its list instead of the page going back.
+    onBack('recreationMapPage', (_event, page) => {
+      const map = page.element.querySelector('#mapContainer');
+      if (!map || map.classList.contains('hideMap')) return false;
+      toggle();
+      return true;
+    });
     pageWithBack('recreationMapPage', 'dashboardPage');
     const map = document.createElement('div');
     map.id = 'mapContainer';

@@ -1,33 +1,28 @@
-// The app shell: app-wide state, the phone's life-cycle events (device ready, pause, resume, the
-// Android back key), the handlers every page runs first, and the connectivity and maintenance checks.
+// The app shell: the phone's life-cycle events (device ready, pause, resume, the Android back key), the
+// handlers every page runs first, and the connectivity and maintenance checks. Run-wide values live in
+// ./app-state; what a feature does at device ready or on a back step it registers itself.
 import { bridge } from '../platform/bridge';
 import { changePage, closePopup, currentPage, onPage, onPopupBeforePosition, setDefaultTransition, type PageInfo } from '../platform/pages';
 import { appDetails, hasAppDetails } from './app-details';
-import { settings } from './config';
+import {
+  bridgeAvailable, currentSourceImage, defaultSourceImage, gaId, hardwareBackClicked, setBridgeAvailable,
+  setCurrentSourceImage, setDebugMode, setHardwareBackClicked,
+} from './app-state';
+import { pageTookBack } from './back';
 import { GetDeviceType } from './device';
-import { onTestPosition, resetLoadingCount } from './gateway';
+import { emitAppEvent } from './events';
+import { resetLoadingCount } from './gateway';
 import { getGlobal } from './globals';
 import { installAppAlert, removeToasts } from './messages';
 import { openBb10SystemBrowser, openOutsideWindow, OpenUrlInNewWindow } from './links';
 import { GoogleAnalytics, setGoogleAnalytics } from './page-hits';
-import { currentSourceImage, defaultSourceImage, setCurrentSourceImage } from './municipality';
-import { ToviraSettings } from './settings';
+import { currentRecord } from './settings';
 import { guarded } from '../platform/errors';
 
 export type LifecycleFunction = () => void;
 
-export interface DebugPosition {
-  accuracy: number;
-  latitude: number;
-  longitude: number;
-}
+// ---- shell state ---------------------------------------------------------------------------------
 
-// ---- app-wide state ----------------------------------------------------------------------------
-
-let bridgeUp = false;
-let debugOn = true;
-const debugPos: DebugPosition = { accuracy: 1, latitude: 43.6508416, longitude: -79.3669692 };
-let backKeyPressed = false;
 let inBackground = false;
 let pauseList: unknown[] = [];
 let resumeList: unknown[] = [];
@@ -35,17 +30,6 @@ let transitionsOff = false;
 let blackberryOld = false;
 let blackberry10 = false;
 
-export const bridgeAvailable = (): boolean => bridgeUp;
-export const setBridgeAvailable = (v: boolean): void => void (bridgeUp = v);
-export const debugMode = (): boolean => debugOn;
-export const setDebugMode = (v: boolean): void => void (debugOn = v);
-export const debugPosition = (): DebugPosition => ({ ...debugPos });
-export function setDebugPosition(latitude: number, longitude: number): void {
-  debugPos.latitude = latitude;
-  debugPos.longitude = longitude;
-}
-export const hardwareBackClicked = (): boolean => backKeyPressed;
-export const setHardwareBackClicked = (v: boolean): void => void (backKeyPressed = v);
 export const appInBackground = (): boolean => inBackground;
 export const setAppInBackground = (v: boolean): void => void (inBackground = v);
 /** Functions the pause hook runs, in order; entries that are not functions are skipped. */
@@ -57,29 +41,6 @@ export const setOnResumeFunctions = (list: unknown[]): void => void (resumeList 
 export const transitionsDiabled = (): boolean => transitionsOff;
 export const oldBlackberry = (): boolean => blackberryOld;
 export const bb10 = (): boolean => blackberry10;
-
-// The gateway's test positions also move the browser-run position.
-onTestPosition(setDebugPosition);
-
-// ---- hooks of features that load after the shell -------------------------------------------------
-
-export type FeatureActionName =
-  | 'CheckIfNotificationOpened'
-  | 'createGeofencing'
-  | 'recreationMapPage_ToggleView'
-  | 'jobPostingsPage_ShowHideFilters'
-  | 'reportTarnleyPage_ContractMap';
-
-const featureActions = new Map<FeatureActionName, () => void>();
-
-/** Features that the shell calls (notification check, geofencing, back-key consumers) hand themselves over here. */
-export function registerFeatureAction(name: FeatureActionName, fn: () => void): void {
-  featureActions.set(name, fn);
-}
-
-export function featureAction(name: FeatureActionName): (() => void) | undefined {
-  return featureActions.get(name);
-}
 
 function pageName(entry: keyof ReturnType<typeof appDetails>['pages']): string | null {
   if (!hasAppDetails()) return null;
@@ -146,75 +107,32 @@ export function backButtonClicked(): void {
 }
 
 function onAndroidBack(): void {
-  backKeyPressed = true;
+  setHardwareBackClicked(true);
   backButtonClicked();
 }
 
 export function onDeviceReady(): void {
-  bridgeUp = true;
-  debugOn = false;
+  setBridgeAvailable(true);
+  setDebugMode(false);
   const b = bridge();
   b.on('bbhardwarekey', () => history.back());
-  const notification = featureAction('CheckIfNotificationOpened');
-  if (notification) guarded('CheckIfNotificationOpened', notification);
+  // The pending notification and background geofencing start here.
+  emitAppEvent('deviceReady');
   b.on('pause', onPause);
   b.on('resume', onResume);
   if (!scripts_CheckConnectivity()) scripts_AppOffline();
   const type = GetDeviceType();
-  if (type === 'android' || type === 'ios') {
-    const geofencing = featureAction('createGeofencing');
-    if (geofencing && hasAppDetails() && appDetails().options.backgroundGeolocation) guarded('geofencing', geofencing);
-  }
   if (type === 'android') b.on('backbutton', onAndroidBack);
-  setGoogleAnalytics(new GoogleAnalytics(settings.gaId, type));
+  setGoogleAnalytics(new GoogleAnalytics(gaId(), type));
 }
 
 // ---- back-link hook -------------------------------------------------------------------------------
 
-function shown(el: Element): boolean {
-  const h = el as HTMLElement;
-  return !h.hidden && getComputedStyle(h).display !== 'none';
-}
-
-function consume(event: Event): void {
-  event.preventDefault();
-  event.stopImmediatePropagation();
-}
-
-/** The recreation map gives way to its list instead of the page going back; true when it did. */
-export function recreationMapBack(event: Event, page: PageInfo | null = currentPage()): boolean {
-  if (page?.id !== 'recreationMapPage') return false;
-  const map = page.element.querySelector('#mapContainer');
-  const toggle = featureAction('recreationMapPage_ToggleView');
-  if (!map || map.classList.contains('hideMap') || !toggle) return false;
-  consume(event);
-  guarded('recreationMapPage_ToggleView', toggle);
-  return true;
-}
-
 function backLinkHook(event: Event): void {
   const target = event.target as Element | null;
   if (!target?.closest?.('.backButton')) return;
-  const page = currentPage();
-  if (!page) return;
-  if (recreationMapBack(event, page)) return;
-  if (page.id === 'jobPostingsPage') {
-    const close = featureAction('jobPostingsPage_ShowHideFilters');
-    if (close && Array.from(page.element.querySelectorAll('.jobFilters')).some(shown)) {
-      consume(event);
-      removeToasts();
-      guarded('jobPostingsPage_ShowHideFilters', close);
-    }
-    return;
-  }
-  if (page.id === 'reportTarnleyPage') {
-    const contract = featureAction('reportTarnleyPage_ContractMap');
-    if (contract && page.element.querySelector('#mapContainer.map-expanded, .map-expanded')) {
-      consume(event);
-      removeToasts();
-      guarded('reportTarnleyPage_ContractMap', contract);
-    }
-  }
+  // A page that closes something of its own first keeps the step; its toasts go with it.
+  if (pageTookBack(event)) removeToasts();
 }
 
 let backHookBound = false;
@@ -251,25 +169,16 @@ const NO_FOOTER_LOGO = new Set(['splashPage', 'splashVLTPage', 'offlinePage', 'c
 const START_PAGES = new Set(['splashPage', 'splashVLTPage']);
 const CLASS_NAME = /^[A-Za-z0-9_-]+$/;
 
-function storedRecord(): ToviraSettings | undefined {
-  try {
-    return ToviraSettings.instance();
-  } catch (e) {
-    console.log('settings not readable: ' + String(e));
-    return undefined;
-  }
-}
-
 function pageInit(page: PageInfo): void {
   if (transitionsOff) for (const a of Array.from(document.querySelectorAll('a'))) a.setAttribute('data-transition', 'none');
   if (page.id !== 'offlinePage') CheckIfAppOffline();
 }
 
 function pageBeforeShow(page: PageInfo): void {
-  const record = storedRecord();
+  const record = currentRecord();
   const sheet = record?.stylesheet;
   if (typeof sheet === 'string' && CLASS_NAME.test(sheet)) document.body.classList.add(sheet);
-  if (QUIT_PAGES.has(page.id) && backKeyPressed && bridgeUp) {
+  if (QUIT_PAGES.has(page.id) && hardwareBackClicked() && bridgeAvailable()) {
     guarded('exitApp', () => bridge().exitApp());
   }
   if (!NO_FOOTER_LOGO.has(page.id)) {
@@ -285,7 +194,7 @@ function pageHide(): void {
 }
 
 function pageShow(page: PageInfo): void {
-  backKeyPressed = false;
+  setHardwareBackClicked(false);
   if (page.id !== 'splashPage') {
     document.body.classList.remove('signIn');
     installAppAlert();
@@ -371,12 +280,12 @@ export function adaptDocument(userAgent: string): void {
   }
   if (/iPhone|iPad/i.test(userAgent)) {
     root.classList.add('ios');
-    bindBlankLinks((href) => (bridgeUp ? void OpenUrlInNewWindow(href) : openOutsideWindow(href)));
+    bindBlankLinks((href) => (bridgeAvailable() ? void OpenUrlInNewWindow(href) : openOutsideWindow(href)));
   }
   if (/BB10/i.test(userAgent)) {
     blackberry10 = true;
     root.classList.add('BB10');
-    bindBlankLinks((href) => (bridgeUp ? openBb10SystemBrowser(href) : openOutsideWindow(href)));
+    bindBlankLinks((href) => (bridgeAvailable() ? openBb10SystemBrowser(href) : openOutsideWindow(href)));
   }
 }
 

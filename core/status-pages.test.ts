@@ -16,7 +16,7 @@ vi.mock('../platform/pages', () => ({
   removeKeptPage: (id: string) => h.removed.push(id),
 }));
 vi.mock('../platform/bridge', () => ({ bridge: () => ({ online: () => true }) }));
-vi.mock('./settings', () => ({ SETTINGS_KEY: 'tovira_settings', ToviraSettings: { setLocation: h.setLocation, instance: vi.fn() } }));
+vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(vi.fn(), { SETTINGS_KEY: 'tovira_settings', ToviraSettings: { setLocation: h.setLocation } })));
 vi.mock('./push', () => ({ push_HandleSettingsCreation: vi.fn() }));
 vi.mock('./messages', () => ({ appAlert: vi.fn() }));
 

@@ -1,37 +1,27 @@
 // The pages that stand in for the app when it cannot show a municipality (no service, unable to process,
 // maintenance, city not available), the restart and region-switch pages, and the page-load failure handler.
 import { bridge } from '../platform/bridge';
+import { delegate } from '../platform/dom';
 import { changePage, hideLoading, onPage, onPageLoadFailed, removeKeptPage, showLoading } from '../platform/pages';
 import { localStore } from '../platform/storage';
+import { CITY_REQUEST_PATH, type CityRequestForm } from './api';
 import { appDetails, hasAppDetails, type PageTable } from './app-details';
 import { settings } from './config';
+import { emitAppEvent } from './events';
 import { LOAD_ERROR_TEXT, postSucceeded, postToApi } from './gateway';
 import { getGlobal, setGlobal } from './globals';
 import { appAlert } from './messages';
 import { push_HandleSettingsCreation } from './push';
 import { SETTINGS_KEY, ToviraSettings, type StoredSettings } from './settings';
-import { describeError } from '../platform/errors';
+import { describeError, guarded } from '../platform/errors';
 
-export const CITY_REQUEST_PATH = '/api/CityRequest/';
+export { CITY_REQUEST_PATH };
+export type { CityRequestForm };
+
 export const CITY_REQUEST_THANKS =
   "Thank you for your interest in ToVira! Our team has been notified and we'll look at what it will take to include your municipality.";
 export const PAGE_LOAD_FAILED_LOG = 'Custom dashboard not available.  Loading fallback';
 
-/** The form posted by the city request, in wire order. */
-export interface CityRequestForm {
-  latitude: number | string | null;
-  longitude: number | string | null;
-  postalCode: string | null;
-  formattedAddress: string | null;
-}
-
-function runSafely(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.log(what + ' failed: ' + describeError(e));
-  }
-}
 
 function online(): boolean {
   try {
@@ -57,8 +47,8 @@ function storedRecord(): StoredSettings | null {
 
 /** Style sheet, push handling, then the dashboard: how every successful municipality set-up ends. */
 export function finishMunicipalitySetUp(record: ToviraSettings): void {
-  runSafely('setStylesheet', () => record.setStylesheet());
-  runSafely('push_HandleSettingsCreation', () => push_HandleSettingsCreation(record));
+  guarded('setStylesheet', () => record.setStylesheet());
+  guarded('push_HandleSettingsCreation', () => push_HandleSettingsCreation(record));
   appDetails().pages.getDashboard();
 }
 
@@ -72,9 +62,7 @@ export function tryAgain(target: TryAgainTarget): void {
   void changePage(hasAppDetails() ? appDetails().pages[target] : target);
 }
 
-function onTryAgainClick(event: MouseEvent): void {
-  const button = (event.target as Element | null)?.closest?.<HTMLElement>('.tryAgain');
-  if (!button) return;
+function onTryAgainClick(event: Event, button: HTMLElement): void {
   event.preventDefault();
   const target = button.getAttribute('data-target');
   if (target === 'splash' || target === 'restart') tryAgain(target);
@@ -110,27 +98,12 @@ export async function cityRequest(button: HTMLElement): Promise<void> {
   appAlert(CITY_REQUEST_THANKS);
 }
 
-function onCityRequestClick(event: MouseEvent): void {
-  const button = (event.target as Element | null)?.closest?.<HTMLElement>('#IWantToViraButton');
-  if (!button) return;
+function onCityRequestClick(event: Event, button: HTMLElement): void {
   event.preventDefault();
   void cityRequest(button);
 }
 
 // ---- restart and region switch ------------------------------------------------------------------------------
-
-const restartCleanups: Array<() => void> = [];
-const regionSwitchCleanups: Array<() => void> = [];
-
-/** The first dashboard design resets its state here (module list, carousel and banner flags). */
-export function registerRestartCleanup(fn: () => void): void {
-  restartCleanups.push(fn);
-}
-
-/** The dashboards reset their state here (module list, carousel flag). */
-export function registerRegionSwitchCleanup(fn: () => void): void {
-  regionSwitchCleanups.push(fn);
-}
 
 function switchTo(record: StoredSettings, switcher: NonNullable<StoredSettings['switcher']>): void {
   ToviraSettings.setLocation(
@@ -142,7 +115,7 @@ function switchTo(record: StoredSettings, switcher: NonNullable<StoredSettings['
 export function restartPage_PageShow(): void {
   removeKeptPage('dashboardPage');
   removeKeptPage('contactPage');
-  for (const fn of restartCleanups) runSafely('restart clean-up', fn);
+  emitAppEvent('restart');
   if (!online()) {
     ToviraSettings.instance(); // opens the no-service page
     return;
@@ -164,7 +137,7 @@ export function regionSwitchPage_PageShow(): void {
   removeKeptPage('dashboardPage');
   removeKeptPage('dashboardV2Page');
   removeKeptPage('contactPage');
-  for (const fn of regionSwitchCleanups) runSafely('region switch clean-up', fn);
+  emitAppEvent('regionSwitch');
   const pages: PageTable = appDetails().pages;
   pages.dashboardCustom = null;
   const record = storedRecord();
@@ -193,8 +166,9 @@ export function pageLoadFailed(name: string): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------
 
-document.addEventListener('click', onTryAgainClick);
-document.addEventListener('click', onCityRequestClick);
+// The quit pages and the unable-to-process page (which shares the no-service page's id) offer Try Again.
+for (const id of ['noServicePage', 'offlinePage']) onPage('init', id, ({ page }) => delegate(page.element, 'click', '.tryAgain', onTryAgainClick));
+onPage('init', 'cityNotAvailablePage', ({ page }) => delegate(page.element, 'click', '#IWantToViraButton', onCityRequestClick));
 onPage('show', 'restartPage', () => restartPage_PageShow());
 onPage('show', 'regionSwitchPage', () => regionSwitchPage_PageShow());
 onPageLoadFailed(pageLoadFailed);

@@ -13,7 +13,6 @@ vi.mock('../platform/pages', async (original) => ({
 }));
 vi.mock('../core/gateway', async (original) => ({ ...(await original<typeof import('../core/gateway')>()), postToApi: vi.fn() }));
 vi.mock('../core/push', async (original) => ({ ...(await original<typeof import('../core/push')>()), push_HandleSettingsCreation: vi.fn() }));
-vi.mock('../home/switcher', () => ({ dashboardPage_RemoveSwitcher: vi.fn() }));
 
 // The settings module first, as the app loads it (the core modules import each other).
 const { SETTINGS_KEY, ToviraSettings, dropCachedSettings } = await import('../core/settings');
@@ -35,6 +34,7 @@ let fake: InstanceType<typeof FakeBridge>;
 beforeEach(() => {
   vi.clearAllMocks();
   document.body.innerHTML = markup;
+  landing.landingPage_BindControls(document.getElementById('landingPage')!);
   document.head.innerHTML = '';
   localStorage.clear();
   sessionStorage.clear();

@@ -4,17 +4,31 @@ import { bridge } from '../platform/bridge';
 import { delegate } from '../platform/dom';
 import { changePage, closePopup, onPage, openPopup, refreshSelectMenu, removeKeptPage } from '../platform/pages';
 import { runStore } from '../platform/storage';
+import {
+  ADDRESS_LOOKUP_PATH, SUBSCRIPTION_PATH, type AddressLookupItem, type AddressLookupReply, type BroadcastSubscriptionRequest,
+} from '../core/api';
 import { appDetails } from '../core/app-details';
+import { setTmpLoginAction, tmpLoginAction, type LoginAction } from '../core/app-state';
 import { GetDeviceType } from '../core/device';
 import { postToApi } from '../core/gateway';
 import { getGlobal } from '../core/globals';
+import { callHook, provide } from '../core/hooks';
 import { scripts_Alert } from '../core/messages';
 import { STYLESHEET_NAME } from '../core/municipality';
-import { push_HandleSettingsCreation, setLandingChoiceHandler, SUBSCRIPTION_PATH } from '../core/push';
+import { push_HandleSettingsCreation } from '../core/push';
 import { ToviraSettings } from '../core/settings';
-import { setDashScrollLoaded, setModuleData } from '../home/modules';
-import { dashboardPage_RemoveSwitcher } from '../home/switcher';
 import { describeError, guarded } from '../platform/errors';
+
+export { ADDRESS_LOOKUP_PATH, setTmpLoginAction, tmpLoginAction };
+export type { AddressLookupItem, AddressLookupReply, BroadcastSubscriptionRequest, LoginAction };
+
+declare module '../core/hooks' {
+  /** Landing operations an edition may replace with its own. */
+  interface AppHooks {
+    landingPage_BeforeShow(): void;
+    landingPage_typeaddressButtonClick(): void;
+  }
+}
 
 // ---- server records ------------------------------------------------------------------------------
 
@@ -28,36 +42,8 @@ export interface MunicipalityListItem {
   excludedPlatforms?: string | null;
 }
 
-export interface AddressLookupItem {
-  Key?: string;
-  Coordinates: { Latitude: number; Longitude: number };
-  Address: { FormattedAddress?: string; PostalCode?: string; StreetNumber?: string; StreetName?: string };
-  Name?: string;
-}
 
-/** The reply of /api/AddressLookup/; null means no match. */
-export interface AddressLookupReply {
-  LookupFrom?: string;
-  /** 0 or below (or absent): no match; 1: one match; above 1: several. */
-  StatusCode?: number;
-  AddressItemsList?: AddressLookupItem[];
-}
 
-/** The broadcast switch-on posted to /api/Subscription/, in wire order. */
-export interface BroadcastSubscriptionRequest {
-  municipalityId: string | null;
-  latitude: number | string | null;
-  longitude: number | string | null;
-  subscriptionType: 'Broadcast';
-  action: 'on';
-  Recurring: 'true';
-  extraInstructions: '';
-  deviceType: string;
-  deviceId: string | null;
-  deviceId_ToVira: string;
-}
-
-export type LoginAction = 'search' | 'visitor' | null;
 
 export interface DatabaseAddress {
   latitude: number;
@@ -66,7 +52,6 @@ export interface DatabaseAddress {
 }
 
 export const MUNICIPALITY_LIST_PATH = '/api/Municipality/';
-export const ADDRESS_LOOKUP_PATH = '/api/AddressLookup/';
 export const DEMO_TRIGGER = '47 rudizud gardens';
 export const DEMO_CITY_PAGE = 'democity';
 export const DEMO_CITY_VALUE = 'demo_city';
@@ -82,17 +67,9 @@ export const DEMO_POSITION = { latitude: 73.650975, longitude: -79.367026, posta
 
 // ---- landing state (for the run) ------------------------------------------------------------------
 
-let loginAction: LoginAction = null;
 let databaseAddress: DatabaseAddress | null = null;
 let userCoords: { latitude: number; longitude: number } | null = null;
 
-/** `tmpLoginAction`: the pending choice that `landingPage_SetVisitorStatus` applies. */
-export function tmpLoginAction(): LoginAction {
-  return loginAction;
-}
-export function setTmpLoginAction(value: LoginAction): void {
-  loginAction = value;
-}
 export function getDatabaseAddress(): DatabaseAddress | null {
   return databaseAddress;
 }
@@ -291,7 +268,7 @@ export function landingPage_PageInit(): void {
   if (!getGlobal('mscriptLoaded')) void changePage(appDetails().pages.splash);
 }
 
-/** Nothing in the main edition; an edition may put its own in place (`setLandingOperation`). */
+/** Nothing in the main edition; an edition may put its own in place (by providing `landingPage_BeforeShow`). */
 export function landingPage_BeforeShow(): void {}
 
 export function landingPage_PageShow(): void {
@@ -301,8 +278,7 @@ export function landingPage_PageShow(): void {
   document.body.classList.add('signIn');
   el('.logoTovi')?.classList.add('loaded');
   resetAddressForm();
-  setModuleData(null);
-  setDashScrollLoaded(false);
+  callHook('forgetModuleList');
 
   const list = addressList();
   const visitors = visitorList();
@@ -392,7 +368,7 @@ export function searchAddress(fromButton: boolean): void {
   for (const s of Array.from(document.querySelectorAll('style.demoBackground'))) s.remove();
 
   if (composed.toLowerCase().includes(DEMO_TRIGGER)) {
-    dashboardPage_RemoveSwitcher();
+    callHook('dashboardPage_RemoveSwitcher');
     void changePage(DEMO_CITY_PAGE);
     return;
   }
@@ -454,7 +430,7 @@ function onLookupReply(reply: AddressLookupReply | null, byPosition: boolean, vi
     return;
   }
   if (status === 1 || visitor) {
-    dashboardPage_RemoveSwitcher();
+    callHook('dashboardPage_RemoveSwitcher');
     const first = items[0];
     const address = first.Address ?? {};
     const chosen = databaseAddress;
@@ -468,7 +444,7 @@ function onLookupReply(reply: AddressLookupReply | null, byPosition: boolean, vi
     );
     return;
   }
-  dashboardPage_RemoveSwitcher();
+  callHook('dashboardPage_RemoveSwitcher');
   removeMatchesList();
   const menu = matchesList(items);
   show('.form', !byPosition);
@@ -515,7 +491,7 @@ function onMatchChosen(select: HTMLSelectElement): void {
   if (!option || option.value === PLACEHOLDER) return;
   const d = option.dataset;
   if (enterButton()?.classList.contains('fromDatabase')) {
-    dashboardPage_RemoveSwitcher();
+    callHook('dashboardPage_RemoveSwitcher');
     databaseAddress = {
       latitude: Number(d.lat),
       longitude: Number(d.long),
@@ -626,14 +602,15 @@ export function landingPage_SetVisitorStatus(): void {
   const record = ToviraSettings.instance();
   if (!record || record.municipalityId == null) return;
   const entry = (record.municipalities[record.municipalityId] ??= {});
+  const loginAction = tmpLoginAction();
   if (loginAction === 'visitor') {
     entry.isVisitor = true;
     record.save();
-    loginAction = null;
+    setTmpLoginAction(null);
     return;
   }
   if (loginAction === 'search' && entry.isVisitor === true) {
-    loginAction = null;
+    setTmpLoginAction(null);
     entry.isVisitor = false;
     record.save();
     // The reply is not used; postToApi logs a failure with its text.
@@ -664,7 +641,7 @@ export function demoBackgroundRule(className: string | null, imageUrl: string | 
 }
 
 function demoCityStart(): void {
-  dashboardPage_RemoveSwitcher();
+  callHook('dashboardPage_RemoveSwitcher');
   const name = runStore.get('demo_city_displayname') ?? '';
   const p = DEMO_POSITION;
   ToviraSettings.setLocation(p.latitude, p.longitude, p.postalCode, '1 Main St, ' + name, p.streetNumber, p.streetName, (record) => {
@@ -690,38 +667,34 @@ function demoCityStart(): void {
   });
 }
 
-// ---- operations an edition may replace -----------------------------------------------------------------------
-
-type Replaceable = 'landingPage_BeforeShow' | 'landingPage_typeaddressButtonClick';
-
-const operations: Record<Replaceable, () => void> = {
-  landingPage_BeforeShow,
-  landingPage_typeaddressButtonClick,
-};
-
-/** An edition's own version of a landing operation; it is called by name at each event. */
-export function setLandingOperation(name: Replaceable, fn: () => void): void {
-  operations[name] = fn;
-}
-
 // ---- set-up, once, when the module loads ----------------------------------------------------------------------
 
-function onClick(selector: string, handler: () => void): void {
-  delegate<MouseEvent>(document, 'click', selector, (event) => {
+function onClick(root: HTMLElement, selector: string, handler: () => void): void {
+  delegate<MouseEvent>(root, 'click', selector, (event) => {
     event.preventDefault();
     handler();
   });
 }
 
-onPage('init', 'landingPage', () => landingPage_PageInit());
-onPage('beforeshow', 'landingPage', () => operations.landingPage_BeforeShow());
-onPage('show', 'landingPage', () => landingPage_PageShow());
-onClick('.typeaddressButton', () => {
-  operations.landingPage_typeaddressButtonClick();
-  portal_popupEnterAddressClick();
+/** The page's controls, bound on its section when it is inserted. */
+export function landingPage_BindControls(root: HTMLElement): void {
+  onClick(root, '.typeaddressButton', () => {
+    callHook('landingPage_typeaddressButtonClick');
+    portal_popupEnterAddressClick();
+  });
+  onClick(root, '.useCurrentLocationForAddressButton', useCurrentLocation);
+  onClick(root, '.useVisitorButton', landingPage_UseVisitorButtonClicked);
+  onClick(root, '.enterAddressButton', () => searchAddress(true));
+  delegate(root, 'change', '.multipleAddressesFoundList', (_event, select) => onMatchChosen(select as HTMLSelectElement));
+}
+
+// An edition replaces these by providing its own.
+provide('landingPage_BeforeShow', landingPage_BeforeShow);
+provide('landingPage_typeaddressButtonClick', landingPage_typeaddressButtonClick);
+provide('landingChoice', landingPage_SetVisitorStatus);
+onPage('init', 'landingPage', ({ page }) => {
+  landingPage_BindControls(page.element);
+  landingPage_PageInit();
 });
-onClick('.useCurrentLocationForAddressButton', useCurrentLocation);
-onClick('.useVisitorButton', landingPage_UseVisitorButtonClicked);
-onClick('.enterAddressButton', () => searchAddress(true));
-delegate(document, 'change', '.multipleAddressesFoundList', (_event, select) => onMatchChosen(select as HTMLSelectElement));
-setLandingChoiceHandler(landingPage_SetVisitorStatus);
+onPage('beforeshow', 'landingPage', () => callHook('landingPage_BeforeShow'));
+onPage('show', 'landingPage', () => landingPage_PageShow());

@@ -7,16 +7,17 @@ import { appDetails, hasAppDetails } from '../core/app-details';
 import { toviraCache } from '../core/cache';
 import { settings } from '../core/config';
 import { dashboardCheckPeriod, DESIGN_CHECK_CACHE_ID, scripts_CheckForNewDashboard } from '../core/design-check';
-import { linkKind, OpenUrlInNewWindow, scripts_LoadGoogleMapScript } from '../core/links';
-import { addClientStylesheet, setCurrentSourceImage, STYLESHEET_NAME } from '../core/municipality';
+import { linkKind } from '../core/addresses';
+import { bridgeAvailable, clearScriptTimeout, debugMode, setCurrentSourceImage, setDebugPosition } from '../core/app-state';
+import { onAppEvent } from '../core/events';
+import { callHook } from '../core/hooks';
+import { OpenUrlInNewWindow, scripts_LoadGoogleMapScript } from '../core/links';
+import { addClientStylesheet, STYLESHEET_NAME } from '../core/municipality';
 import { RegisterDeviceForPush } from '../core/push';
 import { queryString } from '../core/query-string';
 import { registerReset } from '../core/reset';
 import { sanitizedFragment } from '../core/sanitize';
 import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
-import { bridgeAvailable, debugMode, setDebugPosition } from '../core/shell';
-import { registerRestartCleanup } from '../core/status-pages';
-import { clearScriptTimeout } from '../editions/main/edition';
 import { getDashScrollLoaded, LoadModules, moduleData_CacheTimeout, setDashScrollLoaded, setModuleData, type ModuleList } from './modules';
 import { dashboardPage_AssignSwitch } from './switcher';
 import {
@@ -29,53 +30,38 @@ import {
   type TileLink,
 } from './tiles';
 import { guarded } from '../platform/errors';
+import { BANNER_CAPTION_PATH, type BannerCaptionReply } from './api';
 
-export const BANNER_CAPTION_PATH = '/api/BannerUpload/?callback=?';
+export { BANNER_CAPTION_PATH };
+export type { BannerCaptionReply };
+
 /** Width of one carousel tile in pixels. */
 export const TILE_WIDTH = 86;
 export const CAROUSEL_SPEED_MS = 400;
 const MINUTE_MS = 60_000;
 const CLASSIC_FILES: readonly ClassicPageFile[] = ['dashboard', 'dashboardQCDSB', 'dashboardTarnley'];
 
-/** Reply of `/api/BannerUpload/`: the caption (server markup) and its link. */
-export interface BannerCaptionReply {
-  text?: string | null;
-  url?: string | null;
-}
 
 // ---- parts of other features that the page calls --------------------------------------------------
 
-/** What the page asks of features that hand themselves over later; each does nothing until then. */
-export interface DashboardCalls {
-  /** Language prompt after the landing page (previous page's id). */
-  scripts_CheckLanguagePreference(prevPageId: string): void;
-  /** The visitor notice, for a visitor whose municipality has no caption. */
-  scripts_ShowVisitorWarning(): void;
-  /** Relabelling of the page by the module list. */
-  scripts_RunLocalizationChecks(page: HTMLElement): void;
-  /** Outside-app launchers on their tiles. */
-  dashboardPage_AssignTileClicks(page: HTMLElement): void;
-  /** Unread badge from the notification centre. */
-  notificationCenterPage_ShowDashboardBadge(): void;
-  /** App-update prompt. */
-  scripts_CheckForAppUpdate(): void;
-  /** Location permission request, from the location pop-up's button. */
-  watchPosition_RequestLocation(): void;
-}
-
-const calls: DashboardCalls = {
-  scripts_CheckLanguagePreference: () => undefined,
-  scripts_ShowVisitorWarning: () => undefined,
-  scripts_RunLocalizationChecks: () => undefined,
-  dashboardPage_AssignTileClicks: () => undefined,
-  notificationCenterPage_ShowDashboardBadge: () => undefined,
-  scripts_CheckForAppUpdate: () => undefined,
-  watchPosition_RequestLocation: () => undefined,
-};
-
-/** A feature hands over its part here when its module loads. */
-export function setDashboardCall<K extends keyof DashboardCalls>(name: K, fn: DashboardCalls[K]): void {
-  calls[name] = fn;
+declare module '../core/hooks' {
+  /** What the page asks of features that come later; each does nothing until its feature provides it. */
+  interface AppHooks {
+    /** Language prompt after the landing page (previous page's id). */
+    scripts_CheckLanguagePreference(prevPageId: string): void;
+    /** The visitor notice, for a visitor whose municipality has no caption. */
+    scripts_ShowVisitorWarning(): void;
+    /** Relabelling of the page by the module list. */
+    scripts_RunLocalizationChecks(page: HTMLElement): void;
+    /** Outside-app launchers on their tiles. */
+    dashboardPage_AssignTileClicks(page: HTMLElement): void;
+    /** Unread badge from the notification centre. */
+    notificationCenterPage_ShowDashboardBadge(): void;
+    /** App-update prompt. */
+    scripts_CheckForAppUpdate(): void;
+    /** Location permission request, from the location pop-up's button. */
+    watchPosition_RequestLocation(): void;
+  }
 }
 
 // ---- page state -----------------------------------------------------------------------------------
@@ -96,7 +82,7 @@ function forgetBanner(): void {
   dashboardBannerLoaded = false;
 }
 registerReset(forgetBanner);
-registerRestartCleanup(forgetBanner);
+onAppEvent('restart', forgetBanner);
 
 /** The classic dashboard in the document, with its page file; null when none is. */
 function dashboard(): { element: HTMLElement; file: ClassicPageFile } | null {
@@ -405,7 +391,7 @@ function showCaptionOrNotice(): void {
   const page = dashboard()?.element;
   const entry = currentEntry(ToviraSettings.instance());
   if (page) dashboardPage_ShowCaption(page, entry?.bannerCaption);
-  if (!entry?.bannerCaption?.text) guarded('scripts_ShowVisitorWarning', () => calls.scripts_ShowVisitorWarning());
+  if (!entry?.bannerCaption?.text) guarded('scripts_ShowVisitorWarning', () => callHook('scripts_ShowVisitorWarning'));
 }
 
 function isCaptionReply(value: unknown): value is BannerCaptionReply {
@@ -471,7 +457,7 @@ function onPageClick(page: HTMLElement, event: MouseEvent): void {
   if (prompt && page.contains(prompt)) {
     event.preventDefault();
     closePopup('popupDashboardLocation');
-    guarded('watchPosition_RequestLocation', () => calls.watchPosition_RequestLocation());
+    guarded('watchPosition_RequestLocation', () => callHook('watchPosition_RequestLocation'));
   }
 }
 
@@ -532,7 +518,7 @@ export function BuildTiles(list: ModuleList): void {
   for (const a of Array.from(page.querySelectorAll<HTMLAnchorElement>('.touchcarousel-container a, .gridList a'))) {
     if ((a.getAttribute('href') ?? '').includes('http')) a.target = '_blank';
   }
-  setTimeout(() => guarded('dashboardPage_AssignTileClicks', () => calls.dashboardPage_AssignTileClicks(page)), 0);
+  setTimeout(() => guarded('dashboardPage_AssignTileClicks', () => callHook('dashboardPage_AssignTileClicks', page)), 0);
   setColumns(page);
   guarded('carousel', dashboardPage_InitializeCarousel);
   setDashScrollLoaded(true);
@@ -542,12 +528,12 @@ export function BuildTiles(list: ModuleList): void {
     guarded('save', () => record.save());
   }
   loadBanner(page, record?.bannerUrl);
-  guarded('scripts_RunLocalizationChecks', () => calls.scripts_RunLocalizationChecks(page));
+  guarded('scripts_RunLocalizationChecks', () => callHook('scripts_RunLocalizationChecks', page));
   guarded('UpdateDashboardTilesURL', UpdateDashboardTilesURL);
   guarded('RegisterDeviceForPush', RegisterDeviceForPush);
   guarded('dashboardPage_AssignSwitch', () => dashboardPage_AssignSwitch(page));
-  guarded('notificationCenterPage_ShowDashboardBadge', () => calls.notificationCenterPage_ShowDashboardBadge());
-  guarded('scripts_CheckForAppUpdate', () => calls.scripts_CheckForAppUpdate());
+  guarded('notificationCenterPage_ShowDashboardBadge', () => callHook('notificationCenterPage_ShowDashboardBadge'));
+  guarded('scripts_CheckForAppUpdate', () => callHook('scripts_CheckForAppUpdate'));
   bannerLastUpdated = Date.now() - moduleData_CacheTimeout * MINUTE_MS - 1;
   CheckForNewDashboardbanner();
 }
@@ -581,7 +567,7 @@ export function dashboardPage_PageInit(page: PageInfo): void {
 }
 
 function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
-  guarded('scripts_CheckLanguagePreference', () => calls.scripts_CheckLanguagePreference(from?.id ?? ''));
+  guarded('scripts_CheckLanguagePreference', () => callHook('scripts_CheckLanguagePreference', from?.id ?? ''));
   let ran = false;
   const period = dashboardCheckPeriod();
   scripts_CheckForNewDashboard(() => {
@@ -601,4 +587,3 @@ function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
 onPage('init', 'dashboardPage', ({ page }) => dashboardPage_PageInit(page));
 onPage('show', 'dashboardPage', ({ page, other }) => dashboardPage_Show(page, other));
 window.addEventListener('resize', () => bannerResize());
-if (import.meta.env.MODE !== 'production') void import('./dashboard-dev-hooks').then((m) => m.installDashboardDevHooks());

@@ -1,6 +1,6 @@
 // Counts page shows in the settings record; the page-hit hook calls it after every counted show.
 import { ToviraSettings, type LaunchCounter } from '../core/settings';
-import { registerLaunchCounter } from '../core/page-hits';
+import { provide } from '../core/hooks';
 
 export function isLaunchCounter(value: unknown): value is LaunchCounter {
   return typeof value === 'object' && value !== null && typeof (value as LaunchCounter).counter === 'number';
@@ -21,4 +21,4 @@ export function CheckTotalAppLaunches(): void {
   }
 }
 
-registerLaunchCounter(CheckTotalAppLaunches);
+provide('countLaunch', CheckTotalAppLaunches);

@@ -8,9 +8,8 @@ vi.mock('../core/gateway', async (importOriginal) => ({
   },
 }));
 const shell = vi.hoisted(() => ({ bridge: false }));
-vi.mock('../core/shell', () => ({ bridgeAvailable: () => shell.bridge }));
+vi.mock('../core/app-state', async (original) => ({ ...(await original<typeof import('../core/app-state')>()), bridgeAvailable: () => shell.bridge }));
 vi.mock('../core/reset', () => ({ registerReset: () => () => {} }));
-vi.mock('../core/status-pages', () => ({ registerRestartCleanup: () => {}, registerRegionSwitchCleanup: () => {} }));
 vi.mock('../core/app-details', () => ({ appVersion: () => '3.11.8' }));
 const push = vi.hoisted(() => ({ register: vi.fn() }));
 vi.mock('../core/push', () => ({ RegisterDeviceForPush: push.register }));

@@ -3,66 +3,18 @@ import { ToviraSettings } from '../core/settings';
 import { getJSON } from '../core/gateway';
 import { appVersion } from '../core/app-details';
 import { IsGuid } from '../core/device';
+import { bridgeAvailable } from '../core/app-state';
+import { onAppEvent } from '../core/events';
+import { provide } from '../core/hooks';
 import { registerReset } from '../core/reset';
-import { bridgeAvailable } from '../core/shell';
 import { RegisterDeviceForPush } from '../core/push';
-import { registerRegionSwitchCleanup, registerRestartCleanup } from '../core/status-pages';
 import { describeError } from '../platform/errors';
+import { MODULE_PATH, type ModuleList, type ModuleRecord } from './api';
 
-/** One text replacement on the pages of a module. `HTML` is server markup. */
-export interface ModuleLocalization {
-  Selector: string;
-  HTML: string;
-}
+export { MODULE_PATH };
 
-/** One action button of a modern tile. */
-export interface ModuleTileAction {
-  Text: string;
-  /** Server-supplied script, run only when signed (see the server-script runner). */
-  OnClick: string;
-  OnClickSignature?: string;
-}
+export type { ModuleLocalization, ModuleList, ModuleRecord, ModuleTile, ModuleTileAction } from './api';
 
-/** The modern dashboard's part of a module. */
-export interface ModuleTile {
-  Script: string | null;
-  ScriptSignature?: string | null;
-  ImageLight: string;
-  ImageDark: string;
-  Class: string | null;
-  Identifier: string | null;
-  /** Markup. */
-  Context: string | null;
-  /** Markup. */
-  Details: string | null;
-  Actions: ModuleTileAction[] | null;
-}
-
-/** One element of the `/api/Module/` reply, in display order. */
-export interface ModuleRecord {
-  id: string;
-  name: string;
-  /** Markup. */
-  nameOverride: string | null;
-  internalName: string;
-  iconClass: string;
-  iconClassOverride: string | null;
-  iconUrl: string | null;
-  colorOverride: string | null;
-  urlOverride: string | null;
-  launchInNewWindow: string | null;
-  sourceImage: string | null;
-  customCss: string | null;
-  hideFromVisitors: boolean;
-  hasNotifications: boolean;
-  unreadNotifications: number;
-  localizations: ModuleLocalization[] | null;
-  tile: ModuleTile | null;
-}
-
-export type ModuleList = ModuleRecord[] | null;
-
-export const MODULE_PATH = '/api/Module/?callback=?';
 /** Minutes up to which the copy is used (`moduleData_CacheTimeout`). */
 export const moduleData_CacheTimeout = 10;
 /** Delay between a server reply and the caller's callback. */
@@ -99,14 +51,22 @@ export function setDashScrollLoaded(value: boolean): void {
   dashScrollLoaded = value;
 }
 
+declare module '../core/hooks' {
+  interface AppHooks {
+    /** The next dashboard loads the module list anew and builds its tiles again. */
+    forgetModuleList(): void;
+  }
+}
+
 registerReset(() => setDashScrollLoaded(false));
-// The next dashboard after a restart or a region switch loads the list anew and builds again.
+// The next dashboard after a restart, a region switch or the landing page loads the list anew and builds again.
 const forgetList = () => {
   setModuleData(null);
   setDashScrollLoaded(false);
 };
-registerRestartCleanup(forgetList);
-registerRegionSwitchCleanup(forgetList);
+onAppEvent('restart', forgetList);
+onAppEvent('regionSwitch', forgetList);
+provide('forgetModuleList', forgetList);
 
 function isFresh(now: number): boolean {
   return moduleData !== null && now - lastUpdated <= moduleData_CacheTimeout * 60_000;

@@ -16,10 +16,9 @@ vi.mock('../platform/pages', async (importOriginal) => ({
   },
   currentPage: () => (pages.current ? { id: 'dashboardPage', name: 'dashboard', query: '', element: pages.current } : null),
 }));
-vi.mock('../core/page-hits', () => ({ registerLaunchCounter: () => {} }));
 
 import { ToviraSettings } from '../core/settings';
-import { getAppMunicipality } from '../core/municipality';
+import { getAppMunicipality } from '../core/app-state';
 import { dashboardPage_AssignSwitch, dashboardPage_RemoveSwitcher, dashboardPage_SwitchMunicipality } from './switcher';
 import { CheckTotalAppLaunches } from './launch-counter';
 import { describeTile } from './tiles';

@@ -3,8 +3,17 @@
 import { ToviraSettings } from '../core/settings';
 import { getJSON } from '../core/gateway';
 import { getQueryStringParameterByName } from '../core/query-string';
-import { setAppMunicipality, type MunicipalityInfo } from '../core/municipality';
+import type { MunicipalityInfo } from '../core/api';
+import { setAppMunicipality } from '../core/app-state';
 import { changePage, currentPage } from '../platform/pages';
+import { provide } from '../core/hooks';
+
+declare module '../core/hooks' {
+  interface AppHooks {
+    /** Ends a temporary switch to another municipality. */
+    dashboardPage_RemoveSwitcher(): void;
+  }
+}
 
 export const MUNICIPALITY_PATH = '/api/Municipality/?callback=?';
 export const REGION_SWITCH_PAGE = 'regionSwitch';
@@ -84,3 +93,5 @@ export function dashboardPage_AssignSwitch(root: ParentNode | null = currentPage
     }
   }
 }
+
+provide('dashboardPage_RemoveSwitcher', dashboardPage_RemoveSwitcher);

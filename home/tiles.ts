@@ -4,7 +4,7 @@
 import type { ModuleRecord } from './modules';
 import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { settings } from '../core/config';
-import { linkKind } from '../core/links';
+import { linkKind } from '../core/addresses';
 
 declare module '../core/settings' {
   interface MunicipalityEntry {

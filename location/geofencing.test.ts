@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackgroundGeolocation } from '../platform/bridge';
 
-vi.mock('../core/shell', () => ({ registerFeatureAction: vi.fn() }));
-
 const { useFakeBridge } = await import('../core/testing/fake-bridge');
 const { setUserAgent } = await import('../core/testing/fakes');
-const { registerFeatureAction } = await import('../core/shell');
+const { emitAppEvent } = await import('../core/events');
+const { setAppDetails } = await import('../core/app-details');
 const g = await import('./geofencing');
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile';
@@ -34,13 +33,16 @@ beforeEach(() => {
 });
 
 describe('the geofencing object', () => {
-  it('is handed to device ready, and is created there only while the plugin is not wired', async () => {
-    expect(registerFeatureAction).toHaveBeenCalledWith('createGeofencing', g.createGeofencing);
+  it('is created at device ready on a phone of an edition with background location, only while the plugin is not wired', async () => {
+    setAppDetails({ options: { backgroundGeolocation: true } } as never);
+    setUserAgent(BROWSER);
+    emitAppEvent('deviceReady');
+    expect(g.toviraGeofencing()).toBeNull();
     setUserAgent(ANDROID);
     const bg = plugin();
     bridgeFake.background = bg;
     expect(g.toviraGeofencing()).toBeNull();
-    g.createGeofencing();
+    emitAppEvent('deviceReady');
     const first = g.toviraGeofencing()!;
     expect(first).toMatchObject({ gettingGeofences: false, deviceType: 'android' });
     expect(bg.ready).not.toHaveBeenCalled();

@@ -2,8 +2,10 @@
 // object on Android and iOS; the dashboard-design check initialises it once the user allowed location
 // at all times.
 import { bridge, type BackgroundGeolocation } from '../platform/bridge';
+import { appDetails, hasAppDetails } from '../core/app-details';
 import { GetDeviceType, type DeviceType } from '../core/device';
-import { registerFeatureAction } from '../core/shell';
+import { onAppEvent } from '../core/events';
+import { provide } from '../core/hooks';
 import { describeError } from '../platform/errors';
 
 /** The plugin's start-up settings: reset to these, headless, kept after the app ends, started at boot. */
@@ -62,10 +64,27 @@ export function createGeofencing(): void {
   if (plugin === null) geofencing = new ToviraGeofencing();
 }
 
+/** At device ready on Android and iOS, for editions that use background location. */
+export function geofencing_DeviceReady(): void {
+  const type = GetDeviceType();
+  if (type !== 'android' && type !== 'ios') return;
+  if (hasAppDetails() && appDetails().options.backgroundGeolocation) createGeofencing();
+}
+
+/** The design check's start, once location at all times is granted. */
+export function startGeofencing(): void {
+  if (!geofencing) {
+    console.log('no geofencing object in this run');
+    return;
+  }
+  geofencing.initialize();
+}
+
 /** Tests: back to the state at load. */
 export function resetGeofencingForTests(): void {
   geofencing = null;
   plugin = null;
 }
 
-registerFeatureAction('createGeofencing', createGeofencing);
+onAppEvent('deviceReady', geofencing_DeviceReady);
+provide('startGeofencing', startGeofencing);

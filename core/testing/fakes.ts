@@ -62,3 +62,17 @@ export const pagesModule = {
 export function setUserAgent(ua: string): void {
   Object.defineProperty(navigator, 'userAgent', { value: ua, configurable: true });
 }
+
+/**
+ * A stand-in of the settings module whose current record is what `instance` gives.
+ * Use with `vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => state.record)))`.
+ */
+export function settingsModule(instance: () => unknown, more: Record<string, unknown> = {}): Record<string, unknown> {
+  const { ToviraSettings, ...rest } = more as { ToviraSettings?: Record<string, unknown> };
+  return {
+    ToviraSettings: { instance, ...ToviraSettings },
+    currentRecord: instance,
+    attachRecordServices: () => undefined,
+    ...rest,
+  };
+}

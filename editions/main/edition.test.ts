@@ -24,13 +24,18 @@ vi.mock('../../platform/pages', () => ({
 }));
 vi.mock('../../platform/bridge', () => ({ bridge: () => ({ online: () => h.online, exitApp: h.exitApp }) }));
 vi.mock('../../core/script-signature', () => ({ loadSignedScript: h.load }));
-vi.mock('../../core/settings', () => ({ ToviraSettings: { instance: h.instance } }));
+vi.mock('../../core/settings', () => import('../../core/testing/fakes').then((m) => m.settingsModule(h.instance)));
 vi.mock('../../core/push', () => ({ push_HandleSettingsCreation: vi.fn() }));
-vi.mock('../../core/shell', () => ({ bridgeAvailable: () => h.bridgeUp, hardwareBackClicked: () => h.back }));
+vi.mock('../../core/app-state', async (original) => ({
+  ...(await original<typeof import('../../core/app-state')>()),
+  bridgeAvailable: () => h.bridgeUp,
+  hardwareBackClicked: () => h.back,
+}));
 
 import { getGlobal, setGlobal } from '../../core/globals';
 import { appDetails } from '../../core/app-details';
-import { getDashboard, scriptTimeout, splash_setAppDetails, splashPage_Show } from './edition';
+import { scriptTimeout } from '../../core/app-state';
+import { getDashboard, splash_setAppDetails, splashPage_Show } from './edition';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const opened = () => h.changePage.mock.calls.map(([n]) => n);

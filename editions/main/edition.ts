@@ -3,16 +3,16 @@
 import { bridge } from '../../platform/bridge';
 import { changePage, currentPage, hideLoading, onPage, setPageLoadErrorMessage } from '../../platform/pages';
 import { runStore } from '../../platform/storage';
+import type { MunicipalityInfo } from '../../core/api';
 import { appDetails, hasAppDetails, setAppDetails, type AppDetails, type PlatformEntry } from '../../core/app-details';
+import { bridgeAvailable, clearScriptTimeout, hardwareBackClicked, scriptTimeout, setAppMunicipality, setScriptTimeout } from '../../core/app-state';
 import { settings } from '../../core/config';
 import { GetDeviceType } from '../../core/device';
 import { getGlobal, setGlobal } from '../../core/globals';
-import { setAppMunicipality, type MunicipalityInfo } from '../../core/municipality';
 import { isPageOfBuild } from '../../core/page-names';
 import { push_HandleSettingsCreation } from '../../core/push';
 import { loadSignedScript } from '../../core/script-signature';
 import { ToviraSettings } from '../../core/settings';
-import { bridgeAvailable, hardwareBackClicked } from '../../core/shell';
 import { describeError, guarded } from '../../platform/errors';
 
 /** The start-up timer's length; on expiry the start gives up waiting for the start-up script. */
@@ -25,26 +25,8 @@ export const STARTUP_SCRIPT = 'mscripts';
 
 export const appType = 'tovira';
 const pagescriptsLoaded = false;
-let navDrawerOpen = false;
-let headerToKeep = 'v1';
-let scriptTimeoutHandle: ReturnType<typeof setTimeout> | null = null;
 
 export const getPagescriptsLoaded = (): boolean => pagescriptsLoaded;
-export const getNavDrawerOpen = (): boolean => navDrawerOpen;
-export const setNavDrawerOpen = (v: boolean): void => void (navDrawerOpen = v);
-export const getHeaderToKeep = (): string => headerToKeep;
-export const setHeaderToKeep = (v: string): void => void (headerToKeep = v);
-/** The analytics tracker id; null means no analytics. */
-export const gaId = (): string | null => settings.gaId;
-
-/** `scriptTimeout`: the pending start-up timer, or null. */
-export const scriptTimeout = (): ReturnType<typeof setTimeout> | null => scriptTimeoutHandle;
-
-/** Stops the start-up timer; the dashboards call it when they show. */
-export function clearScriptTimeout(): void {
-  if (scriptTimeoutHandle !== null) clearTimeout(scriptTimeoutHandle);
-  scriptTimeoutHandle = null;
-}
 
 setGlobal('mscriptLoaded', false);
 setGlobal('reloadMscripts', false);
@@ -106,15 +88,15 @@ let continuedForShow = -1;
 function startScriptTimer(): void {
   const handle = setTimeout(() => {
     // An earlier show's timer only hides the indicator; the latest one ends a start that never went on.
-    const latest = scriptTimeoutHandle === handle;
-    if (latest) scriptTimeoutHandle = null;
+    const latest = scriptTimeout() === handle;
+    if (latest) setScriptTimeout(null);
     hideLoading();
     if (latest && currentPage()?.id === 'splashPage') {
       console.log('the start-up script did not arrive in time');
       void changePage(hasAppDetails() ? appDetails().pages.unableToProcess : 'unable_to_process');
     }
   }, SCRIPT_TIMEOUT_MS);
-  scriptTimeoutHandle = handle;
+  setScriptTimeout(handle);
 }
 
 /** Runs the continuation once per show of the start page, with the exception path of the show handler. */

@@ -1,7 +1,6 @@
 import type { PhoneBridge } from './types';
 import { createBrowserBridge } from './browser';
 import { createCordovaBridge, type CordovaWindow } from './cordova';
-import { exposeBridge } from './dev-hooks';
 export * from './types';
 
 // Chosen once, at load: the phone's plugins are on `window` before any app script runs.
@@ -21,5 +20,3 @@ export function bridge(): PhoneBridge {
 export function setBridge(b: PhoneBridge): void {
   current = b;
 }
-
-if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') exposeBridge(() => current);

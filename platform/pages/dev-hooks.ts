@@ -1,4 +1,5 @@
-// Development builds only: lets browser tests watch and drive the page framework.
+// Development builds only: lets browser tests watch and drive the page framework. The pages module starts
+// the event log at its load, so the log holds every event; the development hook shows it with the API.
 import type { PageEventType, PageHandler, PageInfo, ChangeOptions } from './index.ts';
 
 export interface PageEventRecord {
@@ -23,12 +24,12 @@ export interface DevApi {
   onPageLoadFailed(handler: (name: string) => void): void;
 }
 
-declare global {
-  interface Window {
-    __pageEvents?: PageEventRecord[];
-    __pages?: DevApi & { record(type: PageEventType, pageId: string | null, by: string): void };
-  }
+export interface PagesDevMembers {
+  pages: DevApi & { record(type: PageEventType, pageId: string | null, by: string): void };
+  pageEvents: PageEventRecord[];
 }
+
+let members: PagesDevMembers | null = null;
 
 function param(name: string): string {
   const hash = location.hash;
@@ -37,7 +38,7 @@ function param(name: string): string {
 }
 
 export function recordPageEvents(api: DevApi): void {
-  const events: PageEventRecord[] = (window.__pageEvents = []);
+  const events: PageEventRecord[] = [];
   const record = (type: PageEventType, pageId: string | null, by: string) =>
     api.onPage(type, pageId, ({ page, other }) => {
       events.push({ type, id: page.id, name: page.name, query: page.query, other: other?.name ?? null, href: location.href, by });
@@ -53,5 +54,10 @@ export function recordPageEvents(api: DevApi): void {
     if (x) x.textContent = param('x');
     if (y) y.textContent = param('y');
   });
-  window.__pages = { ...api, record };
+  members = { pages: { ...api, record }, pageEvents: events };
+}
+
+/** The page framework's members of the development hook (null before the pages module has loaded). */
+export function pagesDevMembers(): PagesDevMembers | null {
+  return members;
 }

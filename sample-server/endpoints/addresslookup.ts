@@ -1,7 +1,7 @@
 // GET /api/AddressLookup/: the address lookup of the landing page (and of other features) over the sample
 // addresses: a text is matched by phrase, a "latitude,longitude" text by the nearest sample address.
 import type { ApiRequest, Endpoint } from '../types.ts';
-import type { AddressLookupReply } from '../../editions/landing.ts';
+import type { AddressLookupReply } from '../../core/api.ts';
 import { allAddresses, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type SampleAddress } from './addresslookup-fixtures.ts';
 
 const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;

@@ -1,6 +1,6 @@
 // Page hits and link records of the app; kept in memory so that tests and the log can show them.
 import type { Endpoint, Pairs } from '../types.ts';
-import type { PageHitForm } from '../../core/page-hits.ts';
+import type { PageHitForm } from '../../core/api.ts';
 
 export type RecordedHit = PageHitForm;
 

@@ -1,7 +1,7 @@
 // GET /api/BannerUpload/: the caption over a municipality's classic dashboard banner, with its link.
 // Ashbury has a caption with a link; Brookvale has none. Unknown municipalities get null.
 import type { ApiRequest, Endpoint } from '../types.ts';
-import type { BannerCaptionReply } from '../../home/dashboard.ts';
+import type { BannerCaptionReply } from '../../home/api.ts';
 import { ashbury, municipalityById } from '../fixtures/municipalities.ts';
 
 export const ASHBURY_CAPTION: BannerCaptionReply = {

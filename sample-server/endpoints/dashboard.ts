@@ -2,7 +2,7 @@
 // when a page fails to load, and whether it needs location in the background. /api/DesignSwitch/ flips
 // the design for the rest of the server run. Unknown municipalities get an unsuccessful reply.
 import type { ApiRequest, Endpoint, SampleStore } from '../types.ts';
-import type { DesignCheckReply } from '../../core/design-check.ts';
+import type { DesignCheckReply } from '../../core/api.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
 
 export const FIRST_DESIGN = 'dashboard';

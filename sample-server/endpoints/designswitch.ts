@@ -1,7 +1,7 @@
 // GET /api/DesignSwitch/: moves the municipality to the other dashboard design; the next design check
 // answers with it.
 import type { ApiRequest, Endpoint } from '../types.ts';
-import type { DesignSwitchReply } from '../../core/design-check.ts';
+import type { DesignSwitchReply } from '../../core/api.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
 import { FIRST_DESIGN, SECOND_DESIGN, switchedDesigns } from './dashboard.ts';
 

@@ -1,6 +1,6 @@
 // GET /api/NotificationItemRedirect/: what a notification's redirect id is about. Unknown ids get null.
 import type { Endpoint } from '../types.ts';
-import type { NotificationRedirectReply } from '../../core/notifications.ts';
+import type { NotificationRedirectReply } from '../../core/api.ts';
 import { ashbury, brookvale } from '../fixtures/municipalities.ts';
 
 function item(municipality: { id: string; name: string }, message: string, url: string | null): NotificationRedirectReply {

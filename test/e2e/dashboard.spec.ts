@@ -45,7 +45,7 @@ test('the stored record opens the dashboard with one tile per module in the caro
 
   // A tile opens its page; the dashboard stays in the document as built.
   await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
-  await expect.poll(() => page.evaluate(() => (window.__pageEvents ?? []).some((e) => e.type === 'loadfailed' && e.name === 'report311'))).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).some((e) => e.type === 'loadfailed' && e.name === 'report311'))).toBe(true);
   await expect(page.locator('#dashboardPage')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
@@ -159,9 +159,9 @@ test('a null module list gives an empty dashboard with its title and no badge, a
 });
 
 async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => window.__pages!.changePage('pageA'));
+  await page.evaluate(() => window.__tovira!.pages.changePage('pageA'));
   await expect(page.locator('#pageAPage')).toBeVisible();
-  await page.evaluate(() => window.__pages!.changePage('dashboard'));
+  await page.evaluate(() => window.__tovira!.pages.changePage('dashboard'));
   await expect(dashboard(page)).toBeVisible();
 }
 
@@ -197,7 +197,7 @@ test('tiles marked unbuilt by a list loaded elsewhere are built again at the nex
 
   // Another page reloads the aged list, which empties the grids; the server now has one module fewer.
   await page.clock.runFor(11 * 60_000);
-  await page.evaluate(() => window.__pages!.changePage('pageA'));
+  await page.evaluate(() => window.__tovira!.pages.changePage('pageA'));
   const shorter = sampleList().slice(1);
   server.control(MODULES, { reply: shorter });
   await page.evaluate(() => window.__tovira!.loadModules('elsewhere'));
@@ -205,7 +205,7 @@ test('tiles marked unbuilt by a list loaded elsewhere are built again at the nex
   await expect(page.locator('#gridNavContainer .gridButton')).toHaveCount(0);
 
   const design = counts(server).design;
-  await page.evaluate(() => window.__pages!.changePage('dashboard'));
+  await page.evaluate(() => window.__tovira!.pages.changePage('dashboard'));
   await page.clock.runFor(300);
   await expect(carouselTiles(page)).toHaveCount(shorter.length);
   await expect(page.locator('#gridNavContainer .wideGrid > .gridButton')).toHaveCount(shorter.length);
@@ -214,7 +214,7 @@ test('tiles marked unbuilt by a list loaded elsewhere are built again at the nex
 
 test('the Tarnley page file has its footer, no pop-ups, and sends the report tile to the classic report page', async ({ page, openStart }) => {
   await openDashboard(page, openStart);
-  await page.evaluate(() => window.__pages!.changePage('dashboardTarnley'));
+  await page.evaluate(() => window.__tovira!.pages.changePage('dashboardTarnley'));
   const shown = page.locator('#dashboardPage.ui-page-active');
   await expect(shown.locator('.touchcarousel-item.dashReport a')).toHaveAttribute('href', '#report');
   await expect(shown.locator('.footer')).toBeVisible();
@@ -233,6 +233,6 @@ test('on Windows Phone the tiles sit on one swiper slide as wide as the tiles, a
   await expect(slide.locator('.touchcarousel-item')).toHaveCount(count);
   expect(await slide.evaluate((el) => el.style.width)).toBe(`${count * 86}px`);
   await slide.locator('.touchcarousel-item.dashGovernment a').click();
-  await expect.poll(() => page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name))).toContain('government');
+  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name))).toContain('government');
   await context.close();
 });

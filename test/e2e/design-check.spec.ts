@@ -58,17 +58,17 @@ async function start(page: Page, server: SampleServer, openStart: (o: object) =>
   });
   await page.clock.install({ time: T0 });
   await openStart({ localStorage: { tovira_settings: storedAfterStart() }, before: o.phone ? (p: Page) => installPhoneFake(p, o.phone) : undefined });
-  await page.waitForFunction(() => !!window.__tovira?.designCheck && !!window.__pages);
+  await page.waitForFunction(() => !!window.__tovira?.designCheck && !!window.__tovira?.pages);
   await page.evaluate(([a, b]) => window.__tovira!.designCheck!.bindDashboards([a, b]), [FIRST + 'Page', SECOND + 'Page']);
   if (o.pause !== false) await page.clock.pauseAt(T0 + 5000);
   release();
-  await page.waitForFunction((id) => (window.__pageEvents ?? []).some((e) => e.type === 'show' && e.id === id), o.design + 'Page');
+  await page.waitForFunction((id) => (window.__tovira?.pageEvents ?? []).some((e) => e.type === 'show' && e.id === id), o.design + 'Page');
 }
 
 const showWorkRuns = (page: Page, design: string) =>
   page.evaluate((tag) => (window.__tovira!.outcomes[tag] ?? []).length, `show:${design}Page`);
 const go = async (page: Page, name: string) => {
-  await page.evaluate((n) => window.__pages!.changePage(n), name);
+  await page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
   await expect(page.locator(`#${name}Page`)).toBeVisible();
 };
 const tiles = (page: Page, design: string) => page.locator(`#${design}Page .tileContainer .devTile`);
@@ -96,7 +96,7 @@ test('two shows within 15 minutes ask once; after the design-switch page every s
   // The design-switch page asks for the design at once and returns to the dashboard, which asks again.
   await go(page, 'pageA');
   await page.clock.runFor(1000);
-  await page.evaluate(() => window.__pages!.changePage('designSwitch'));
+  await page.evaluate(() => window.__tovira!.pages.changePage('designSwitch'));
   await expect.poll(() => server.log('/api/DesignSwitch/').length).toBe(1);
   await expect(page.locator(`#${SECOND}Page`)).toBeVisible();
   await expect.poll(() => showWorkRuns(page, SECOND)).toBe(3);

@@ -43,7 +43,7 @@ export function postOrder(server: SampleServer, ...paths: string[]): string[] {
 /** Opens the start page with its own start-up held and the test edition's pages in use: only the test changes pages. */
 export async function startTestEdition(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, options: OpenStartOptions = {}): Promise<void> {
   await openStart({ ...options, holdStart: true });
-  await page.waitForFunction(() => !!window.__tovira && !!window.__pages);
+  await page.waitForFunction(() => !!window.__tovira && !!window.__tovira?.pages);
   await page.evaluate(() => window.__tovira!.shell.useTestEdition());
 }
 

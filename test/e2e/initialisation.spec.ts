@@ -20,7 +20,7 @@ async function start(page: Page, openStart: (o: OpenStartOptions) => Promise<voi
 const continued = (page: Page) => page.evaluate(() => window.__tovira!.outcomes.start ?? []);
 /** Pages that were shown or asked for and missing (the edition's pages may not all be built). */
 const opened = (page: Page) =>
-  page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'show' || e.type === 'loadfailed').map((e) => e.name));
+  page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'show' || e.type === 'loadfailed').map((e) => e.name));
 
 test('a stored switcher is looked up at its position; success saves, continues and dresses the app', async ({ page, openStart, server }) => {
   const record = storedSettings({ switcher: { id: ashbury.id, Name: 'Ashbury', lat: brookvale.latitude, lng: brookvale.longitude } });

@@ -27,7 +27,7 @@ async function typeAddress(page: Page, municipality: string | null, address: str
 
 const lookups = (server: SampleServer) => server.log(LOOKUP).map((e) => Object.fromEntries(e.query.filter(([k]) => k !== 'callback' && k !== '_')));
 const lookupKeys = (server: SampleServer) => server.log(LOOKUP).map((e) => e.query.map(([k]) => k));
-const shown = (page: Page) => page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'show' || e.type === 'loadfailed').map((e) => `${e.type}:${e.name}`));
+const shown = (page: Page) => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'show' || e.type === 'loadfailed').map((e) => `${e.type}:${e.name}`));
 
 /** The groups of a list as [label, entry texts], with entries outside any group under "". */
 async function listShape(page: Page, selector: string): Promise<Array<[string, string[]]>> {
@@ -83,7 +83,7 @@ test.describe('the municipality list', () => {
     await expect(page.locator('#landingPage .landingContent')).toBeHidden();
 
     server.control(LIST, { reply: [], times: 1 });
-    await page.evaluate(() => window.__pages!.changePage('index?again=1'));
+    await page.evaluate(() => window.__tovira!.pages.changePage('index?again=1'));
     await expect(page.locator('#landingPage .landingContent')).toBeVisible();
     expect(await listShape(page, '#ddlMunicipality')).toEqual([['', ['Select Municipality']]]);
   });

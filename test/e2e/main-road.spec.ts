@@ -45,7 +45,7 @@ test('from empty storage through the landing page and an address to the dashboar
   // so the fallback dashboard stays).
   await expect(carousel.first().locator('a')).toHaveAttribute('href', '#garbage');
   await carousel.first().locator('a').click();
-  await expect.poll(() => page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name))).toContain('garbage');
+  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name))).toContain('garbage');
   await expect(dashboard).toBeVisible();
   expect(errors).toEqual([]);
 });

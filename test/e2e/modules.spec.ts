@@ -7,14 +7,14 @@ import { churchSt } from '../../sample-server/endpoints/addresslookup-fixtures.t
 import { INSTALL_ID, storedAfterStart, storedNow } from './stored-settings.ts';
 
 async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!window.__tovira?.loadModules && !!window.__pages);
+  await page.waitForFunction(() => !!window.__tovira?.loadModules && !!window.__tovira?.pages);
 }
 
 const outcomes = (page: Page, tag: string) => page.evaluate((t) => window.__tovira!.outcomes[t] ?? [], tag);
 const params = (q: Array<[string, string]>) => q.filter(([k]) => k !== 'callback' && k !== '_');
 const modulesSent = (server: SampleServer) => server.log('/api/Module/').map((e) => Object.fromEntries(params(e.query)));
 const shownPages = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'show').map((e) => e.name));
+  page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'show').map((e) => e.name));
 
 test('the module request carries the device, version and switch, and the copy lasts ten minutes', async ({ page, server, openStart }) => {
   await page.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
@@ -123,13 +123,13 @@ test('the launch counter counts feature page shows, not the splash or landing pa
   // splash, then the dashboard: one counted show
   expect(await counter()).toEqual({ counter: 1, remindLater: true });
 
-  await page.evaluate(() => window.__pages!.changePage('index'));
+  await page.evaluate(() => window.__tovira!.pages.changePage('index'));
   await expect(page.locator('#landingPage')).toBeVisible();
   await page.clock.runFor(1500);
   expect(await counter()).toEqual({ counter: 1, remindLater: true });
 
   for (const name of ['pageA', 'pageB', 'pageA']) {
-    await page.evaluate((n) => window.__pages!.changePage(n), name);
+    await page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
     await expect(page.locator(`#${name}Page`)).toBeVisible();
     await page.clock.runFor(1000);
   }
@@ -156,7 +156,7 @@ test('an address entered on the landing page after a switch ends the switch befo
   // The start looks the municipality up at the switched-to position.
   expect(lookups).toEqual([{ latitude: String(brookvale.latitude), switcher: expect.objectContaining({ id: ashbury.id }) }]);
 
-  await page.evaluate(() => window.__pages!.changePage('index'));
+  await page.evaluate(() => window.__tovira!.pages.changePage('index'));
   await page.click('.typeaddressButton');
   await page.selectOption('#ddlMunicipality', { label: 'Ashbury' });
   await page.fill('.addressTextBox', '1 Church St');
@@ -195,9 +195,9 @@ test('tiles whose page the build does not have end on the dashboard with the loa
           box.append(a);
         }
       }
-      window.__pages!.currentPage()!.element.append(box);
+      window.__tovira!.pages.currentPage()!.element.append(box);
     });
-  const failed = () => page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name));
+  const failed = () => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name));
 
   for (const [tile, target] of [['carousel:dashSchools', 'schools'], ['carousel:dashSocial', 'social_media'], ['grid:dashSocial', 'social']]) {
     await layTiles();
@@ -206,7 +206,7 @@ test('tiles whose page the build does not have end on the dashboard with the loa
     await expect.poll(async () => (await failed()).slice(before)).toEqual([target]);
     await expect(page.locator('.ui-page-load-error')).toHaveText('Loading.  Please wait.');
     await expect(page.locator('#dashboardPage')).toBeVisible();
-    expect(await page.evaluate(() => window.__pages!.currentPage()?.name)).toBe('dashboard');
+    expect(await page.evaluate(() => window.__tovira!.pages.currentPage()?.name)).toBe('dashboard');
   }
   expect(errors).toEqual([]);
 });

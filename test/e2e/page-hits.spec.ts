@@ -8,14 +8,18 @@ import { INSTALL_ID, storedSettings } from './stored-settings.ts';
 
 const build = readSettings({}, true);
 
+const T0 = new Date('2026-03-02T09:00:00Z').getTime();
+
 async function startApp(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>): Promise<void> {
-  await page.clock.install();
+  await page.clock.install({ time: T0 });
   // Held: the start-up's own page changes would record hits of their own. The stored push token is not
   // the id a hit carries.
   await startTestEdition(page, openStart, { localStorage: { tovira_settings: storedSettings({ device: { id: 'push-token-1' } }) } });
+  // Only the test moves the clock, so a slow machine cannot post a hit early.
+  await page.clock.pauseAt(T0 + 10_000);
 }
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__pages!.changePage(t), target);
+const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 const hits = (server: SampleServer) => server.log('/api/Analytics/').map((e) => Object.fromEntries(e.form));
 
 test('one second after a page shows, its hit is posted with the detail set meanwhile', async ({ page, openStart, server }) => {

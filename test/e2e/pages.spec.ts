@@ -3,26 +3,26 @@ import { test, expect, type OpenStartOptions } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 import type { PageEventRecord } from '../../platform/pages/dev-hooks.ts';
 
-const events = (page: Page) => page.evaluate(() => window.__pageEvents ?? []);
-const clearEvents = (page: Page) => page.evaluate(() => { window.__pageEvents!.length = 0; });
+const events = (page: Page) => page.evaluate(() => window.__tovira?.pageEvents ?? []);
+const clearEvents = (page: Page) => page.evaluate(() => { window.__tovira!.pageEvents.length = 0; });
 const line = (e: PageEventRecord) => `${e.type} ${e.id || e.name}${e.other ? ' <' + e.other : ''}${e.by === 'app' ? '' : ' ' + e.by}`;
 const lines = async (page: Page) => (await events(page)).map(line);
 
 async function startOn(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>) {
   await openStart({ holdStart: true });
   await expect(page.locator('#splashPage')).toBeVisible();
-  await page.waitForFunction(() => !!window.__pages && window.__pages.currentPage()?.id === 'splashPage');
+  await page.waitForFunction(() => !!window.__tovira?.pages && window.__tovira.pages.currentPage()?.id === 'splashPage');
 }
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__pages!.changePage(t), target);
+const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 
 test('a change with parameters fires hide, then before-show and show, app-wide first; back fires them again', async ({ page, openStart }) => {
   await startOn(page, openStart);
   await page.evaluate(() => {
     // Bound before the app-wide one: app-wide handlers still run first.
-    window.__pages!.record('beforeshow', 'pageBPage', 'own');
-    window.__pages!.record('show', 'pageBPage', 'own');
-    window.__pages!.record('beforeshow', null, 'wide');
+    window.__tovira!.pages.record('beforeshow', 'pageBPage', 'own');
+    window.__tovira!.pages.record('show', 'pageBPage', 'own');
+    window.__tovira!.pages.record('beforeshow', null, 'wide');
   });
   expect(await go(page, 'pageA')).toBe(true);
   await expect(page.locator('#pageAPage')).toBeVisible();
@@ -107,7 +107,7 @@ test('a pop-up opens over a screen layer that closes it; not dismissible it stay
   await expect(popup).toBeHidden();
   await expect(screen).toHaveCount(0);
 
-  await page.evaluate(() => window.__pages!.openPopup('popupB', { dismissible: false }));
+  await page.evaluate(() => window.__tovira!.pages.openPopup('popupB', { dismissible: false }));
   await expect(popup).toBeVisible();
   await screen.click({ position: { x: 5, y: 5 } });
   await expect(popup).toBeVisible();

@@ -5,27 +5,27 @@ test('on the phone fake the app runs its Cordova bridge: device ready reaches ha
   await openStart({ before: (p) => installPhoneFake(p, { deviceReady: 'manual' }) });
   const device = phone(page);
 
-  expect(await page.evaluate(() => window.__bridge?.().kind)).toBe('cordova');
+  expect(await page.evaluate(() => window.__tovira?.bridge().kind)).toBe('cordova');
   expect(await page.evaluate(() => navigator.userAgent)).toContain('Android');
 
   await page.evaluate(() => {
     const w = window as unknown as { readyCount: number; lateCount: number };
     w.readyCount = 0;
     w.lateCount = 0;
-    window.__bridge!().on('deviceready', () => { w.readyCount += 1; });
+    window.__tovira!.bridge().on('deviceready', () => { w.readyCount += 1; });
   });
   expect(await device.deviceReadyFired()).toBe(false);
   await device.fire('deviceready');
   await device.fire('deviceready');
   await page.evaluate(() => {
     const w = window as unknown as { lateCount: number };
-    window.__bridge!().on('deviceready', () => { w.lateCount += 1; });
+    window.__tovira!.bridge().on('deviceready', () => { w.lateCount += 1; });
   });
   await expect.poll(() => page.evaluate(() => (window as unknown as { readyCount: number; lateCount: number }).readyCount + ',' + (window as unknown as { lateCount: number }).lateCount)).toBe('1,1');
 
   // A confirm waits for the test's answer.
   await page.evaluate(() => {
-    void window.__bridge!().confirm('Update now?', 'Update', ['Yes', 'Later']).then((i) => {
+    void window.__tovira!.bridge().confirm('Update now?', 'Update', ['Yes', 'Later']).then((i) => {
       (window as unknown as { answer: number }).answer = i;
     });
   });
@@ -36,7 +36,7 @@ test('on the phone fake the app runs its Cordova bridge: device ready reaches ha
   expect(confirm.args).toEqual(['Update now?', 'Update', ['Yes', 'Later']]);
 
   // Alerts close at once; lifecycle events reach the app's bindings.
-  await page.evaluate(() => window.__bridge!().alert('Saved', 'Town Notification', 'Ok'));
+  await page.evaluate(() => window.__tovira!.bridge().alert('Saved', 'Town Notification', 'Ok'));
   expect((await device.calls('notification.alert')).map((c) => c.args)).toEqual([['Saved', 'Town Notification', 'Ok']]);
   expect((await device.calls('document.addEventListener')).map((c) => c.args[0])).toEqual(expect.arrayContaining(['deviceready', 'pause', 'resume', 'backbutton']));
 });

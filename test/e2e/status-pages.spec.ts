@@ -9,8 +9,8 @@ import { storedNow, storedSettings } from './stored-settings.ts';
 const LOOKUP = '/api/Municipality/';
 const THANKS = "Thank you for your interest in ToVira! Our team has been notified and we'll look at what it will take to include your municipality.";
 
-const shown = (page: Page) => page.evaluate(() => (window.__pageEvents ?? []).filter((e) => e.type === 'show').map((e) => e.name));
-const go = (page: Page, name: string) => page.evaluate((n) => window.__pages!.changePage(n), name);
+const shown = (page: Page) => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'show').map((e) => e.name));
+const go = (page: Page, name: string) => page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
 const popupText = (page: Page) => page.locator('#popupGlobal .popupMessage');
 
 test.describe('after a failed start, Try Again goes through the restart page', () => {
@@ -138,7 +138,7 @@ test.describe('the Android back key', () => {
       await go(page, 'pageA');
       await expect(page.locator('#pageAPage')).toBeVisible();
       await phone(page).fire('backbutton');
-      await expect.poll(() => page.evaluate(() => window.__pages!.currentPage()?.name)).toBe(landing ?? 'splash');
+      await expect.poll(() => page.evaluate(() => window.__tovira!.pages.currentPage()?.name)).toBe(landing ?? 'splash');
       expect(await phone(page).exits()).toBe(exits);
     });
   }

@@ -27,7 +27,7 @@ const form = (server: SampleServer, path: string) => server.log(path).map((e) =>
 const field = (pairs: Array<[string, string]>, key: string) => pairs.find(([k]) => k === key)?.[1];
 
 async function backToLanding(page: Page): Promise<void> {
-  await page.evaluate(() => window.__pages!.changePage('index'));
+  await page.evaluate(() => window.__tovira!.pages.changePage('index'));
   await toLanding(page);
 }
 

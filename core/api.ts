@@ -1,0 +1,154 @@
+// The core's side of the platform server's interface: paths, request forms and reply types, as the server
+// speaks them. Imports nothing of the app, so the sample server and every subsystem can use it.
+
+/** What `GetDeviceType` tells from the user agent. */
+export type DeviceType = 'ios' | 'android' | 'wp' | 'bb10' | 'unknown';
+
+export const ACTIVATION_PATH = '/api/Activation/';
+export const SUBSCRIPTION_PATH = '/api/Subscription/';
+export const ADDRESS_LOOKUP_PATH = '/api/AddressLookup/';
+export const CITY_REQUEST_PATH = '/api/CityRequest/';
+export const DESIGN_CHECK_PATH = '/api/Dashboard/';
+export const DESIGN_SWITCH_PATH = '/api/DesignSwitch/';
+export const REDIRECT_PATH = '/api/NotificationItemRedirect/?callback=?';
+
+/** Caller options of a gateway read, merged over the common parameters. */
+export type GatewayOptions = Record<string, string | number | boolean | null | undefined>;
+
+/** The server's record of one municipality, as the municipality lookup answers it. */
+export interface MunicipalityInfo {
+  id: string;
+  name: string;
+  /** The client sheet's name and the body class. */
+  stylesheet: string | null;
+  /** Dotted numbers; absent or malformed lets every app version pass. */
+  minimumAppVersion?: string | null;
+  twitterId?: string | null;
+  facebookId?: string | null;
+  bannerUrl?: string | null;
+  bannerCaption?: string | null;
+  bannerLink?: string | null;
+  /** The footer logo's address. */
+  defaultSourceImage?: string | null;
+  dashboardDefault?: string | null;
+  dashboardFallback?: string | null;
+  /** `Maps`: the municipality's key for the map service. */
+  googleApis?: { Maps?: string | null } | null;
+  /** The municipality's centre. */
+  latitude?: number;
+  longitude?: number;
+  /** Read by the classic report page: server markup, may be empty. */
+  reportAdditionalInfo?: string | null;
+  disableReportGeolocation?: boolean | null;
+}
+
+/** The `municipality` member of the design-check reply. */
+export interface DesignCheckMunicipality {
+  dashboardDefault?: string | null;
+  dashboardFallback?: string | null;
+  requiresBackGroundLocation?: boolean | null;
+}
+
+export interface DesignCheckMessages {
+  newDesign?: string | null;
+}
+
+/** Reply of `/api/Dashboard/`. */
+export interface DesignCheckReply {
+  status?: string;
+  data?: { municipality?: DesignCheckMunicipality | null; messages?: DesignCheckMessages | null } | null;
+}
+
+/** Reply of `/api/DesignSwitch/`. */
+export interface DesignSwitchReply {
+  status?: string;
+}
+
+/** The reply of /api/NotificationItemRedirect/. */
+export interface NotificationRedirectReply {
+  municipalityId?: string | null;
+  message?: string | null;
+  municipalityName?: string | null;
+  showMessageOnly?: boolean | null;
+  externalRedirect?: boolean | null;
+  url?: string | null;
+}
+
+/** The form posted to /api/Analytics/, in wire order. */
+export interface PageHitForm {
+  municipalityId: string | null;
+  pageId: string;
+  deviceType: string;
+  deviceId: string;
+  version: string;
+  userAgent: string;
+  url?: string;
+}
+
+/** The form posted to /api/Activation/, in wire order. */
+export interface ActivationRequest {
+  municipalityId: string | null;
+  latitude: number | string | null;
+  longitude: number | string | null;
+  deviceType: DeviceType;
+  deviceId: string | null;
+  deviceId_ToVira: string;
+  isVisitor: 'true' | 'false';
+  broadcasts: null;
+}
+
+// The forms of /api/Subscription/.
+
+/** The School & Bus Alerts switch-on posted to /api/Subscription/, in wire order. */
+export interface SchoolBusAlertsRequest {
+  municipalityId: string | null;
+  latitude: number | string | null;
+  longitude: number | string | null;
+  subscriptionType: 'SchoolBusAlerts';
+  action: 'on';
+  recurring: true;
+  selectedSchools: string | null;
+  selectedBuses: string | null;
+  includeAllBuses: false;
+  deviceType: DeviceType;
+  deviceId: string | null;
+  deviceId_toVira: string;
+}
+
+/** One match of the address lookup. */
+export interface AddressLookupItem {
+  Key?: string;
+  Coordinates: { Latitude: number; Longitude: number };
+  Address: { FormattedAddress?: string; PostalCode?: string; StreetNumber?: string; StreetName?: string };
+  Name?: string;
+}
+
+/** The reply of /api/AddressLookup/; null means no match. */
+export interface AddressLookupReply {
+  LookupFrom?: string;
+  /** 0 or below (or absent): no match; 1: one match; above 1: several. */
+  StatusCode?: number;
+  AddressItemsList?: AddressLookupItem[];
+}
+
+/** The broadcast switch-on posted to /api/Subscription/, in wire order. */
+export interface BroadcastSubscriptionRequest {
+  municipalityId: string | null;
+  latitude: number | string | null;
+  longitude: number | string | null;
+  subscriptionType: 'Broadcast';
+  action: 'on';
+  Recurring: 'true';
+  extraInstructions: '';
+  deviceType: string;
+  deviceId: string | null;
+  deviceId_ToVira: string;
+}
+
+/** The form posted by the city request, in wire order. */
+export interface CityRequestForm {
+  latitude: number | string | null;
+  longitude: number | string | null;
+  postalCode: string | null;
+  formattedAddress: string | null;
+}

@@ -1,0 +1,17 @@
+// The core runtime's wiring list: its modules in the order they set themselves up.
+import { addDevBuilder } from './dev-api';
+import { coreDevMembers } from './dev-hooks';
+import './settings';
+import './gateway';
+import './municipality';
+import './cache';
+import './page-hits';
+import './links';
+import './shell';
+import './push';
+import './push-android-ios';
+import './notifications';
+import './status-pages';
+import './design-check';
+
+if (import.meta.env.MODE !== 'production') addDevBuilder('core', coreDevMembers);

@@ -1,0 +1,10 @@
+// The home screen's wiring list: its modules in the order they set themselves up.
+import { addDevBuilder } from '../core/dev-api';
+import { homeDevMembers } from './dev-hooks';
+import './modules';
+import './tiles';
+import './switcher';
+import './launch-counter';
+import './dashboard';
+
+if (import.meta.env.MODE !== 'production') addDevBuilder('home', homeDevMembers);

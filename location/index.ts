@@ -1,0 +1,2 @@
+// Location and maps: its modules in the order they set themselves up.
+import './geofencing';
