@@ -2,6 +2,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { readSettings } from './core/config.ts';
+import { allowListOrigins } from './core/hosts.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/.
 const rootDir = import.meta.dirname;
@@ -24,10 +26,12 @@ function originOf(url: string | undefined): string {
   try { return new URL(url).origin; } catch { return ''; }
 }
 
-// The start pages carry their Content-Security-Policy from the build settings.
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+// The start pages carry their Content-Security-Policy from the build settings. A production build also lets
+// the page reach the allow-listed hosts that the host rule accepts in server replies.
+function contentSecurityPolicy(env: Record<string, string>, production: boolean): Plugin {
   const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST].map(originOf).filter(Boolean);
-  const connect = ["'self'", ...hosts].join(' ');
+  const allowed = production ? allowListOrigins(readSettings(env, false).apiHostAllowList, false) : [];
+  const connect = ["'self'", ...hosts, ...allowed.filter((o) => !hosts.includes(o))].join(' ');
   const styles = ["'self'", "'unsafe-inline'", originOf(env.VITE_MEDIA_HOST)].filter(Boolean).join(' ');
   const policy = [
     "default-src 'self'",
@@ -58,7 +62,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     envDir: rootDir,
     publicDir: false,
-    plugins: [contentSecurityPolicy(env)],
+    plugins: [contentSecurityPolicy(env, mode === 'production')],
     server: { fs: { allow: [rootDir] } },
     build: {
       outDir: resolve(rootDir, 'dist', edition),

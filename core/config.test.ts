@@ -35,6 +35,13 @@ describe('a production build', () => {
     return { run, out };
   }
 
+  /** The start page's Content-Security-Policy, directive by directive. */
+  function policyOf(out: string): Record<string, string[]> {
+    const html = readFileSync(join(out, 'splash.html'), 'utf8');
+    const csp = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    return Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  }
+
   it.each([
     ['no host', {}, 'VITE_API_HOST'],
     ['no media host', { VITE_API_HOST: 'https://api.city.example' }, 'VITE_MEDIA_HOST'],
@@ -52,9 +59,7 @@ describe('a production build', () => {
     const { run, out } = build({ VITE_API_HOST: 'https://api.city.example', VITE_MEDIA_HOST: 'https://media.city.example' });
     try {
       expect(run.status, run.stderr).toBe(0);
-      const html = readFileSync(join(out, 'splash.html'), 'utf8');
-      const csp = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
-      const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      const directives = policyOf(out);
       expect(directives['script-src']).toEqual(["'self'", 'blob:']);
       expect(directives['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example']);
       expect(directives['style-src']).toContain('https://media.city.example');
@@ -62,6 +67,20 @@ describe('a production build', () => {
       const scripts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'assets', f), 'utf8')).join('\n');
       expect(scripts).not.toContain('pageB-y');
       expect(scripts).not.toContain('__tovira');
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('lets the start page connect to the allow-listed hosts the host rule accepts', () => {
+    const { run, out } = build({
+      VITE_API_HOST: 'https://api.city.example',
+      VITE_MEDIA_HOST: 'https://media.city.example',
+      VITE_API_HOST_ALLOW_LIST: 'https://geo.region.example, layers.county.example ,http://plain.example,https://api.city.example',
+    });
+    try {
+      expect(run.status, run.stderr).toBe(0);
+      expect(policyOf(out)['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example', 'https://geo.region.example', 'https://layers.county.example']);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

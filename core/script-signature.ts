@@ -2,33 +2,15 @@
 // the configured API or media host over https (loopback http in development builds) and its exact bytes
 // carry a valid ECDSA P-256 / SHA-256 signature of the build's public key.
 import { settings } from './config';
+import { checkAddress } from './hosts';
 import { describeError } from '../platform/errors';
 
 /** Longest wait for a script or its signature. */
 export const SCRIPT_FETCH_LIMIT_MS = 60_000;
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
-
 /** Whether a script may come from `address` at all: a configured host, over https (or dev loopback http). */
 export function scriptSourceAllowed(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  const hosts = [settings.apiHost, settings.mediaHost].map(originOf).filter((o): o is string => !!o);
-  if (!hosts.includes(url.origin)) return false;
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && settings.devBuild && LOOPBACK.has(url.hostname);
+  return checkAddress(address, [settings.apiHost, settings.mediaHost]).allowed;
 }
 
 function base64Bytes(text: string): Uint8Array | null {

@@ -28,6 +28,15 @@ const upload: Endpoint = {
   handle: (req) => ({ fields: req.form, files: req.files.map((f) => [f.field, f.name, f.data.toString('utf8')]) }),
 };
 
+// One path read by GET and posted to, paths with an id, a sub-path and a JSON service.
+const pairRead: Endpoint = { kind: 'jsonp', path: '/api/Pair/', handle: (req) => ({ read: req.param('q') }) };
+const pairPost: Endpoint = { kind: 'form', path: '/api/Pair/', handle: (req) => ({ posted: req.form }) };
+const reportRead: Endpoint = { kind: 'jsonp', path: '/api/Report/{id}', handle: (req) => ({ id: req.params.id }) };
+const reportUpload: Endpoint = { kind: 'upload', path: '/api/Report/{id}', handle: (req) => ({ id: req.params.id, files: req.files.length }) };
+const reportLatest: Endpoint = { kind: 'jsonp', path: '/api/Report/Latest', handle: () => 'latest' };
+const language: Endpoint = { kind: 'jsonp', path: '/api/UserSettings/LanguagePresference', handle: (req) => ({ success: req.param('preferredLanguage') === 'fr' }) };
+const reverse: Endpoint = { kind: 'json', path: '/api/Reverse/', handle: (req) => ({ results: [{ at: [req.param('lat'), req.param('lng')] }] }) };
+
 let dir: string;
 let server: SampleServer;
 
@@ -39,7 +48,7 @@ beforeAll(async () => {
   await writeFile(join(dir, 'secret.txt'), 'secret');
   await mkdir(join(dir, 'styles'));
   await writeFile(join(dir, 'styles', 'ashbury.css'), 'body{}');
-  server = await createSampleServer({ distDir: join(dir, 'dist'), stylesDir: join(dir, 'styles'), testControls: true, endpoints: [echo, form, upload] });
+  server = await createSampleServer({ distDir: join(dir, 'dist'), stylesDir: join(dir, 'styles'), testControls: true, endpoints: [echo, form, upload, pairRead, pairPost, reportRead, reportUpload, reportLatest, language, reverse] });
 });
 
 afterAll(async () => {
@@ -88,6 +97,64 @@ describe('posts and the log', () => {
   it('refuses a form endpoint reached by GET or with another body type', async () => {
     expect((await raw(server, 'GET', '/api/Form/')).status).toBe(405);
     expect((await raw(server, 'POST', '/api/Form/', '{}', 'application/json')).status).toBe(415);
+  });
+});
+
+describe('the registry', () => {
+  const multipart = (b: string) => `--${b}\r\nContent-Disposition: form-data; name="photo"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPEG\r\n--${b}--\r\n`;
+
+  it('answers a GET and a POST on one path, an id path and a sub-path, and logs each', async () => {
+    server.reset();
+    expect((await raw(server, 'GET', '/api/Pair/?q=1&callback=c')).text).toBe('c({"read":"1"});');
+    expect(JSON.parse((await raw(server, 'POST', '/api/pair', 'a=1', 'application/x-www-form-urlencoded')).text)).toEqual({ posted: [['a', '1']] });
+    expect((await raw(server, 'GET', '/api/Report/7f3a-91?callback=c')).text).toBe('c({"id":"7f3a-91"});');
+    expect(JSON.parse((await raw(server, 'POST', '/api/report/42/', multipart('b2'), 'multipart/form-data; boundary=b2')).text)).toEqual({ id: '42', files: 1 });
+    expect((await raw(server, 'GET', '/api/UserSettings/LanguagePresference?preferredLanguage=fr&callback=c')).text).toBe('c({"success":true});');
+
+    const log = JSON.parse((await raw(server, 'GET', '/__test/log')).text) as Array<{ method: string; path: string }>;
+    expect(log.map((e) => `${e.method} ${e.path}`)).toEqual([
+      'GET /api/Pair/', 'POST /api/pair', 'GET /api/Report/7f3a-91', 'POST /api/report/42/', 'GET /api/UserSettings/LanguagePresference',
+    ]);
+    expect(server.log('/api/Report/{id}').map((e) => e.method)).toEqual(['GET', 'POST']);
+    expect(JSON.parse((await raw(server, 'GET', '/__test/log?path=/api/report/%7Bid%7D')).text)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a path of its own before one with an id', 'GET', '/api/Report/latest?callback=c', 200, 'c("latest");'],
+    ['an id path without its id', 'GET', '/api/Report/?callback=c', 404, 'not found'],
+    ['an id path with a segment more', 'GET', '/api/Report/42/x?callback=c', 404, 'not found'],
+    ['the folder of a sub-path', 'GET', '/api/UserSettings/?callback=c', 404, 'not found'],
+    ['a method the path does not take', 'POST', '/api/UserSettings/LanguagePresference', 405, 'method not allowed'],
+    ['a JSON service, as plain JSON whatever the query', 'GET', '/api/Reverse/?lat=43.1&lng=-79.2&callback=c', 200, '{"results":[{"at":["43.1","-79.2"]}]}'],
+  ])('%s', async (_what, method, path, status, text) => {
+    const r = await raw(server, method, path);
+    expect([r.status, r.text]).toEqual([status, text]);
+  });
+
+  it('serves a JSON service as application/json', async () => {
+    expect((await raw(server, 'GET', '/api/Reverse/')).headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('steers one method of a path, every id of an id path, or one id before the rest', async () => {
+    server.reset();
+    server.control('/api/Pair/', { method: 'POST', fail: 'http500' });
+    expect((await raw(server, 'POST', '/api/Pair/', 'a=1', 'application/x-www-form-urlencoded')).status).toBe(500);
+    expect((await raw(server, 'GET', '/api/Pair/?callback=c')).status).toBe(200);
+
+    server.control('/api/Report/{id}', { reply: { id: 'any' } });
+    server.control('/api/Report/9', { reply: { id: 'nine' }, times: 1 });
+    expect((await raw(server, 'GET', '/api/Report/9?callback=c')).text).toBe('c({"id":"nine"});');
+    expect((await raw(server, 'GET', '/api/Report/9?callback=c')).text).toBe('c({"id":"any"});');
+    expect((await raw(server, 'GET', '/api/Report/10?callback=c')).text).toBe('c({"id":"any"});');
+
+    server.control('/api/Reverse/', { fail: 'notJsonp', times: 1 });
+    const notJson = await raw(server, 'GET', '/api/Reverse/');
+    expect(notJson.status).toBe(200);
+    expect(() => JSON.parse(notJson.text)).toThrow();
+
+    server.control('/api/Pair/', null);
+    expect((await raw(server, 'POST', '/api/Pair/', 'a=1', 'application/x-www-form-urlencoded')).status).toBe(200);
+    server.reset();
   });
 });
 

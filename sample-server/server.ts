@@ -11,6 +11,8 @@ import {
   HttpError,
   type ApiRequest,
   type Endpoint,
+  type EndpointKind,
+  type EndpointMethod,
   type LogEntry,
   type Pairs,
   type RouteControl,
@@ -43,13 +45,16 @@ export interface SampleServer {
   url: string;
   port: number;
   close(): Promise<void>;
-  /** Requests so far, oldest first; with a path, only those to it (case and trailing slash ignored). */
+  /**
+   * Requests so far, oldest first; with a path, only those to it (case and trailing slash ignored), and with
+   * an endpoint's path of `{name}` segments (`/api/Report/{id}`), those to any path of that shape.
+   */
   log(path?: string): LogEntry[];
-  /** Sets (or with null clears) the control of a route. */
+  /** Sets the control of a route (of one method when it names one); null clears every control of the path. */
   control(path: string, control: RouteControl | null): void;
   /** Clears the log, every control and what was posted. */
   reset(): void;
-  /** Adds an endpoint for this run; returns its removal. */
+  /** Adds an endpoint for this run (in place of one of the same method and path); returns its removal. */
   addEndpoint(endpoint: Endpoint): () => void;
   store: SampleStore;
 }
@@ -103,6 +108,48 @@ export function safeSegments(rawPath: string): string[] | null {
     out.push(seg);
   }
   return out;
+}
+
+/** The method an endpoint answers, by its kind. */
+export function endpointMethod(kind: EndpointKind): EndpointMethod {
+  return kind === 'jsonp' || kind === 'json' ? 'GET' : 'POST';
+}
+
+function endpointKey(endpoint: Endpoint): string {
+  return `${endpointMethod(endpoint.kind)} ${routeKey(endpoint.path)}`;
+}
+
+const PARAM = /^\{([A-Za-z0-9_]+)\}$/;
+
+/** The values of the `{name}` segments of `pattern` in `segments`; null when the path is not one of the pattern's. */
+export function matchPath(pattern: string, segments: string[]): Record<string, string> | null {
+  const parts = pattern.split('/').filter(Boolean);
+  if (parts.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const name = PARAM.exec(parts[i])?.[1];
+    if (name) params[name] = segments[i];
+    else if (parts[i].toLowerCase() !== segments[i].toLowerCase()) return null;
+  }
+  return params;
+}
+
+type Found = { endpoint: Endpoint; params: Record<string, string> } | 'wrongMethod' | null;
+
+/** The endpoint for a request: of its method, the path without `{name}` segments before one with them. */
+function findEndpoint(endpoints: Iterable<Endpoint>, method: string, segments: string[]): Found {
+  let best: { endpoint: Endpoint; params: Record<string, string> } | null = null;
+  let otherMethod = false;
+  for (const endpoint of endpoints) {
+    const params = matchPath(endpoint.path, segments);
+    if (!params) continue;
+    if (endpointMethod(endpoint.kind) !== method) {
+      otherMethod = true;
+    } else if (!best || Object.keys(params).length < Object.keys(best.params).length) {
+      best = { endpoint, params };
+    }
+  }
+  return best ?? (otherMethod ? 'wrongMethod' : null);
 }
 
 function createStore(): SampleStore {
@@ -247,21 +294,33 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
   const testControls = options.testControls === true;
 
   const endpoints = new Map<string, Endpoint>();
-  for (const e of [...collectRegistered(), ...(options.endpoints ?? [])]) endpoints.set(routeKey(e.path), e);
+  for (const e of [...collectRegistered(), ...(options.endpoints ?? [])]) endpoints.set(endpointKey(e), e);
 
   const log: LogEntry[] = [];
   const controls = new Map<string, RouteControl>();
   const store = createStore();
   const sockets = new Set<Socket>();
 
-  function takeControl(key: string): RouteControl | undefined {
-    const c = controls.get(key);
-    if (!c) return undefined;
-    if (c.times !== undefined) {
-      if (c.times <= 1) controls.delete(key);
-      else controls.set(key, { ...c, times: c.times - 1 });
+  // Controls are kept under "<method or *> <route key>"; the request's own path is asked before its endpoint's.
+  function takeControl(method: string, routes: string[]): RouteControl | undefined {
+    for (const route of routes) {
+      for (const key of [`${method} ${route}`, `* ${route}`]) {
+        const c = controls.get(key);
+        if (!c) continue;
+        if (c.times !== undefined) {
+          if (c.times <= 1) controls.delete(key);
+          else controls.set(key, { ...c, times: c.times - 1 });
+        }
+        return c;
+      }
     }
-    return c;
+    return undefined;
+  }
+
+  function logOf(path?: string): LogEntry[] {
+    if (!path) return [...log];
+    const key = routeKey(path);
+    return log.filter((e) => routeKey(e.path) === key || (path.includes('{') && matchPath(path, safeSegments(e.path) ?? []) !== null));
   }
 
   function reset(): void {
@@ -271,15 +330,15 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
   }
 
   function setControl(path: string, control: RouteControl | null): void {
-    if (control === null) controls.delete(routeKey(path));
-    else controls.set(routeKey(path), { ...control });
+    const route = routeKey(path);
+    if (control === null) for (const method of ['*', 'GET', 'POST']) controls.delete(`${method} ${route}`);
+    else controls.set(`${control.method ?? '*'} ${route}`, { ...control });
   }
 
   async function handleTestRoute(req: IncomingMessage, res: ServerResponse, route: string, body: Buffer): Promise<void> {
     const json = (v: unknown) => send(res, 200, 'application/json; charset=utf-8', JSON.stringify(v));
     if (route === '/__test/log' && req.method === 'GET') {
-      const path = new URL(req.url ?? '/', 'http://x').searchParams.get('path');
-      return json(path ? log.filter((e) => routeKey(e.path) === routeKey(path)) : log);
+      return json(logOf(new URL(req.url ?? '/', 'http://x').searchParams.get('path') ?? undefined));
     }
     if (route === '/__test/reset' && req.method === 'POST') {
       reset();
@@ -334,13 +393,15 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
       time: Date.now(),
     });
 
-    const endpoint = endpoints.get(route);
-    const control = takeControl(route);
+    const found = findEndpoint(endpoints.values(), method, segments);
+    const match = found === 'wrongMethod' ? null : found;
+    const control = takeControl(method, match ? [route, routeKey(match.endpoint.path)] : [route]);
     if (control?.delayMs) await wait(control.delayMs);
     if (control?.fail === 'hang') return; // left open; close() ends it
     if (control?.fail === 'http500') return sendText(res, 500, 'Internal Server Error');
 
-    if (endpoint) return answerEndpoint(res, endpoint, method, query, form, files, req, control);
+    if (found === 'wrongMethod') return sendText(res, 405, 'method not allowed');
+    if (match) return answerEndpoint(res, match.endpoint, match.params, method, query, form, files, req, control);
 
     if (control?.fail === 'notJsonp') return send(res, 200, 'text/html; charset=utf-8', '<html><body>Service unavailable</body></html>');
     if (control && 'reply' in control) {
@@ -354,6 +415,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
   async function answerEndpoint(
     res: ServerResponse,
     endpoint: Endpoint,
+    params: Record<string, string>,
     method: string,
     query: Pairs,
     form: Pairs,
@@ -361,9 +423,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
     req: IncomingMessage,
     control: RouteControl | undefined,
   ): Promise<void> {
-    const wantMethod = endpoint.kind === 'jsonp' ? 'GET' : 'POST';
-    if (method !== wantMethod) return sendText(res, 405, 'method not allowed');
-    if (endpoint.kind !== 'jsonp') {
+    if (endpoint.kind === 'form' || endpoint.kind === 'upload') {
       const type = String(req.headers['content-type'] ?? '').toLowerCase();
       const want = endpoint.kind === 'form' ? 'application/x-www-form-urlencoded' : 'multipart/form-data';
       if (!type.startsWith(want)) return sendText(res, 415, `expected ${want}`);
@@ -389,6 +449,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
         files,
         headers: req.headers,
         origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+        params,
         param: (name) => param(query, form, name),
         store,
       };
@@ -401,7 +462,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
       }
     }
 
-    if (endpoint.kind === 'jsonp') {
+    if (endpoint.kind === 'jsonp' || endpoint.kind === 'json') {
       const json = JSON.stringify(value ?? null);
       if (callback === null) return send(res, 200, 'application/json; charset=utf-8', json);
       return send(res, 200, 'text/javascript; charset=utf-8', `${callback}(${json});`);
@@ -454,11 +515,11 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
         server.close(() => ok());
         for (const s of sockets) s.destroy();
       }),
-    log: (path) => (path ? log.filter((e) => routeKey(e.path) === routeKey(path)) : [...log]),
+    log: logOf,
     control: setControl,
     reset,
     addEndpoint(endpoint) {
-      const key = routeKey(endpoint.path);
+      const key = endpointKey(endpoint);
       const before = endpoints.get(key);
       endpoints.set(key, endpoint);
       return () => {

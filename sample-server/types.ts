@@ -22,6 +22,8 @@ export interface ApiRequest {
   headers: Record<string, string | string[] | undefined>;
   /** Origin of the server as the client reached it, for building absolute addresses. */
   origin: string;
+  /** The values of the endpoint's `{name}` path segments, decoded. */
+  params: Record<string, string>;
   /** First value of `name` in the query, then the form; "" when absent. */
   param(name: string): string;
   /** Memory of this server run, one bucket per key, cleared by a reset. */
@@ -34,15 +36,21 @@ export interface SampleStore {
 }
 
 /**
- * jsonp: GET answered as `<callback>(<json>);`.
+ * jsonp: GET answered as `<callback>(<json>);`. json: GET answered as plain JSON.
  * form: POST with a urlencoded body. upload: POST with a multipart body.
  * Form and upload replies are sent as JSON, or as-is when the handler returns a string.
  */
-export type EndpointKind = 'jsonp' | 'form' | 'upload';
+export type EndpointKind = 'jsonp' | 'json' | 'form' | 'upload';
+
+export type EndpointMethod = 'GET' | 'POST';
 
 export interface Endpoint {
   kind: EndpointKind;
-  /** Path such as `/api/Municipality/`; matched ignoring case and a trailing slash. */
+  /**
+   * Path such as `/api/Municipality/`, `/api/UserSettings/LanguagePresference` or `/api/Report/{id}`; matched
+   * ignoring case and a trailing slash. A `{name}` segment takes any one segment; a path without one wins.
+   * A GET kind and a POST kind may share a path.
+   */
   path: string;
   handle(req: ApiRequest): unknown;
 }
@@ -64,9 +72,13 @@ export interface LogEntry {
   time: number;
 }
 
+/** notJsonp: a 200 whose body is neither the JSONP call nor JSON. */
 export type FailMode = 'http500' | 'notJsonp' | 'hang';
 
+/** A control applies to the requests of one path: a concrete one, or an endpoint's path with `{name}` segments. */
 export interface RouteControl {
+  /** Only requests of this method; absent = both. */
+  method?: EndpointMethod;
   /** Wait this long before answering. */
   delayMs?: number;
   fail?: FailMode;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delegate, formEncode, jsonpGet, newCallbackName, parseJsonp, postForm, postMultipart, qsa, tapsHeld, type FormFields } from './index';
+import { delegate, formEncode, jsonGet, jsonpGet, newCallbackName, parseJsonp, postForm, postMultipart, qsa, ReadFailure, tapsHeld, withQuery, type FormFields } from './index';
 
 describe('formEncode', () => {
   it.each<[string, FormFields, string]>([
@@ -111,11 +111,8 @@ function fakeFetch(): void {
   }));
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-describe('jsonpGet', () => {
+/** The fake fetch and fake timers, for the tests of one describe block. */
+function withFakeFetch(): void {
   beforeEach(() => {
     fakeFetch();
     vi.useFakeTimers();
@@ -124,6 +121,14 @@ describe('jsonpGet', () => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('jsonpGet', () => {
+  withFakeFetch();
 
   it('fetches as text without credentials and returns the value', async () => {
     const got = jsonpGet('https://api.example/api/X/?callback=cb_1', 'cb_1');
@@ -153,16 +158,74 @@ describe('jsonpGet', () => {
   });
 });
 
+describe('jsonGet', () => {
+  withFakeFetch();
+
+  /** Starts a read and records every way it ends; the read is over once the time limit has passed too. */
+  function read(fields?: FormFields) {
+    const ends: Array<['success', unknown] | ['failure', ReadFailure]> = [];
+    jsonGet('https://geo.region.example/reverse?f=json', fields, 5_000).then(
+      (value) => ends.push(['success', value]),
+      (e: ReadFailure) => ends.push(['failure', e]),
+    );
+    return { ends, over: () => vi.advanceTimersByTimeAsync(5_000) };
+  }
+
+  it.each<[string, (s: Sent) => void, ['success', unknown] | ['failure', { status: number; text: string; message: string }]]>([
+    ['a good reply', (s) => s.answer(200, ' {"results":[{"formatted_address":"1 King St"}]} '), ['success', { results: [{ formatted_address: '1 King St' }] }]],
+    ['a reply that is not JSON', (s) => s.answer(200, 'cb({"results":[]})'), ['failure', { status: 200, text: 'reply is not JSON', message: 'reply is not JSON' }]],
+    ['an empty reply', (s) => s.answer(200, ''), ['failure', { status: 200, text: 'reply is not JSON', message: 'reply is not JSON' }]],
+    ['a 500', (s) => s.answer(500, 'Internal Server Error\n  at line 3'), ['failure', { status: 500, text: 'Internal Server Error at line 3', message: 'HTTP 500: Internal Server Error at line 3' }]],
+    ['a 404 without text', (s) => s.answer(404, ''), ['failure', { status: 404, text: 'Server Error', message: 'HTTP 404: Server Error' }]],
+    ['a transport failure', (s) => s.breakDown(), ['failure', { status: 0, text: 'Failed to fetch', message: 'Failed to fetch' }]],
+    ['no reply within the time limit', () => undefined, ['failure', { status: 0, text: 'no answer after 5000 ms', message: 'no answer after 5000 ms' }]],
+  ])('%s ends the read exactly once', async (_what, reply, end) => {
+    const { ends, over } = read();
+    reply(sent[0]);
+    await over();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ends).toHaveLength(1);
+    expect(ends[0][0]).toBe(end[0]);
+    if (end[0] === 'success') expect(ends[0][1]).toEqual(end[1]);
+    else expect({ ...(ends[0][1] as ReadFailure), message: (ends[0][1] as Error).message }).toEqual(end[1]);
+  });
+
+  it('asks with exactly the caller\'s fields, encoded, and no credentials', async () => {
+    const { over } = read([['lat', '43.1'], ['q', 'King & Queen'], ['gone', undefined]]);
+    expect(sent[0].url).toBe('https://geo.region.example/reverse?f=json&lat=43.1&q=King+%26+Queen');
+    expect(sent[0].init.credentials).toBe('omit');
+    expect(sent[0].init.headers).toBeUndefined();
+    sent[0].answer(200, '{}');
+    await over();
+  });
+
+  it('keeps a long error text short', async () => {
+    const { ends, over } = read();
+    sent[0].answer(502, '<html>' + 'x'.repeat(500) + '</html>');
+    await over();
+    const failure = ends[0][1] as ReadFailure;
+    expect(failure.status).toBe(502);
+    expect(failure.text.length).toBeLessThanOrEqual(121);
+    expect(failure.text.startsWith('<html>xxx')).toBe(true);
+  });
+});
+
+describe('withQuery', () => {
+  it.each<[string, FormFields, string]>([
+    ['https://a.example/x', [['a', 1]], 'https://a.example/x?a=1'],
+    ['https://a.example/x?f=json', [['a', 'b c']], 'https://a.example/x?f=json&a=b+c'],
+    ['https://a.example/x?', [['a', 1]], 'https://a.example/x?a=1'],
+    ['https://a.example/x?f=1&', [['a', 1]], 'https://a.example/x?f=1&a=1'],
+    ['https://a.example/x#part', [['a', 1]], 'https://a.example/x?a=1#part'],
+    ['https://a.example/x?f=1', [], 'https://a.example/x?f=1'],
+  ])('%s with %j', (url, fields, wire) => {
+    expect(withQuery(url, fields)).toBe(wire);
+  });
+});
+
 describe('postForm', () => {
-  beforeEach(() => {
-    fakeFetch();
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    document.body.replaceChildren();
-  });
+  withFakeFetch();
+  afterEach(() => document.body.replaceChildren());
 
   it('sends posts one after another and holds taps until the last answer', async () => {
     const first = postForm('https://api.example/api/A/', [['b', 2], ['a', 'x y']]);

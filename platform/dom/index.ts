@@ -1,5 +1,6 @@
-// Document toolkit stand-in: element helpers, delegation, and the two request kinds of the gateway.
-// Replies are data: a JSONP body is read as text and parsed, never run.
+// Document toolkit stand-in: element helpers, delegation, the two request kinds of the gateway and a plain
+// JSON read for the few outside services that answer JSON. Replies are data: bodies are read as text and
+// parsed, never run.
 
 import { describeError } from '../errors';
 
@@ -83,8 +84,14 @@ export function parseJsonp(body: string, callbackName: string): { ok: true; valu
   }
 }
 
-/** GETs `url` (which already carries `callback=<callbackName>`) as text and parses it. Rejects on any failure or after `timeoutMs`. */
-export async function jsonpGet(url: string, callbackName: string, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<unknown> {
+/** What a request got back before its time limit: the answer and its whole body as text. */
+interface Answer {
+  response: Response;
+  text: string;
+}
+
+/** One fetch under a time limit; rejects with `timeoutText` when the limit ends it, else with the transport's error. */
+async function fetchWithin(url: string, init: RequestInit, timeoutMs: number, timeoutText: string): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -92,20 +99,67 @@ export async function jsonpGet(url: string, callbackName: string, timeoutMs: num
     controller.abort();
   }, timeoutMs);
   try {
-    let response: Response;
-    let body: string;
-    try {
-      response = await fetch(url, { method: 'GET', credentials: 'omit', signal: controller.signal });
-      body = await response.text();
-    } catch (e) {
-      throw new Error(timedOut ? 'timeout' : describeError(e) || 'network error');
-    }
-    if (!response.ok) throw new Error(response.statusText || `HTTP ${response.status}`);
-    const read = parseJsonp(body, callbackName);
-    if (!read.ok) throw new Error(read.reason);
-    return read.value;
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { response, text: await response.text() };
+  } catch (e) {
+    throw new Error(timedOut ? timeoutText : describeError(e) || 'network error');
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** GETs `url` (which already carries `callback=<callbackName>`) as text and parses it. Rejects on any failure or after `timeoutMs`. */
+export async function jsonpGet(url: string, callbackName: string, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<unknown> {
+  const { response, text } = await fetchWithin(url, { method: 'GET', credentials: 'omit' }, timeoutMs, 'timeout');
+  if (!response.ok) throw new Error(response.statusText || `HTTP ${response.status}`);
+  const read = parseJsonp(text, callbackName);
+  if (!read.ok) throw new Error(read.reason);
+  return read.value;
+}
+
+/** Why a plain read failed: the HTTP status (0 when no answer came) and a short text. */
+export class ReadFailure extends Error {
+  constructor(readonly status: number, readonly text: string) {
+    super(status === 0 || (status >= 200 && status < 300) ? text : `HTTP ${status}: ${text}`);
+  }
+}
+
+const SHORT_TEXT = 120;
+
+function shortText(text: string): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > SHORT_TEXT ? line.slice(0, SHORT_TEXT) + '…' : line;
+}
+
+/** `url` with the fields' query pairs added (before any fragment); unchanged when there are none. */
+export function withQuery(url: string, fields: FormFields): string {
+  const query = formEncode(fields);
+  if (!query) return url;
+  const hash = url.indexOf('#');
+  const [base, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
+  return base + joiner + query + fragment;
+}
+
+/**
+ * Plain GET of a service that answers JSON: exactly the caller's `fields` go into the query, the reply is
+ * parsed with JSON.parse as data. Resolves once with the value, or rejects once with a ReadFailure for a
+ * transport error, a status outside 2xx, a body that is not JSON, or no answer within `timeoutMs`.
+ * An address that a server reply gave goes through the host rule (core/hosts.ts) before it comes here.
+ */
+export async function jsonGet(url: string, fields: FormFields = [], timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<unknown> {
+  let answer: Answer;
+  try {
+    answer = await fetchWithin(withQuery(url, fields), { method: 'GET', credentials: 'omit' }, timeoutMs, `no answer after ${timeoutMs} ms`);
+  } catch (e) {
+    throw new ReadFailure(0, describeError(e));
+  }
+  const { response, text } = answer;
+  if (!response.ok) throw new ReadFailure(response.status, shortText(text) || response.statusText || 'no text');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ReadFailure(response.status, 'reply is not JSON');
   }
 }
 
@@ -140,21 +194,8 @@ export function tapsHeld(): boolean {
 }
 
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<PostReply> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    const response = await fetch(url, { ...init, method: 'POST', signal: controller.signal });
-    const text = await response.text();
-    return { status: response.status, text };
-  } catch (e) {
-    throw new Error(timedOut ? `no answer after ${timeoutMs} ms` : describeError(e) || 'network error');
-  } finally {
-    clearTimeout(timer);
-  }
+  const { response, text } = await fetchWithin(url, { ...init, method: 'POST' }, timeoutMs, `no answer after ${timeoutMs} ms`);
+  return { status: response.status, text };
 }
 
 let postQueue: Promise<unknown> = Promise.resolve();
