@@ -178,7 +178,7 @@ function askAlways(): Promise<void> {
 export function scripts_CheckForBackgroundGeolocation(municipality: DesignCheckMunicipality | null | undefined): void {
   if (!bridgeAvailable()) return;
   if (municipality?.requiresBackGroundLocation !== true) {
-    guarded('watchPosition_CheckIfLocationRequested', () => callHook('locationRequestCheck'));
+    guarded('location request check', () => callHook('locationRequestCheck'));
     return;
   }
   // Two checks answered close together ask the user once.

@@ -2,7 +2,6 @@
 // replaces it, as an edition replaces a landing operation); a call to an empty slot logs and does nothing.
 // A subsystem adds the slots it calls to `AppHooks` with `declare module './hooks'` (or '../core/hooks').
 
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
 export interface AppHooks {}
 
 export type HookName = keyof AppHooks;

@@ -161,7 +161,7 @@ export function pageAfterShow_Record(page: Pick<PageInfo, 'id'>): void {
   try {
     callHook('countLaunch');
   } catch (e) {
-    console.log('CheckTotalAppLaunches failed: ' + String(e));
+    console.log('launch count failed: ' + String(e));
   }
   if (page.id === SELF_RECORDING_PAGE) return;
   const detail = additional;
