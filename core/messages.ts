@@ -57,7 +57,7 @@ function globalPopup(): HTMLElement {
   close.href = '#';
   close.setAttribute('role', 'button');
   close.setAttribute('aria-label', 'Close');
-  close.textContent = '×';
+  close.setAttribute('data-icon', 'x');
 
   const message = document.createElement('div');
   message.id = 'popupMessage';

@@ -1,7 +1,7 @@
 // The classic dashboard (first design): banner with the municipality's caption, the tile carousel and the
 // grid menu, built from the module list. The page stays in the document; its tiles are rebuilt only once
 // something has marked them unbuilt.
-import { changePage, closePopup, currentPage, onPage, openPopup, type PageInfo } from '../platform/pages';
+import { changePage, closePopup, currentPage, iconElement, onPage, openPopup, type IconName, type PageInfo } from '../platform/pages';
 import { createCarousel, type Carousel } from '../platform/kits/carousel';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { toviraCache } from '../core/cache';
@@ -23,6 +23,7 @@ import { dashboardPage_AssignSwitch } from './switcher';
 import {
   dashboardTiles,
   TILE_CATALOGUE,
+  TILE_ICONS,
   tileKind,
   UpdateDashboardTilesURL,
   type ClassicPageFile,
@@ -131,7 +132,7 @@ function iconAddress(url: string | null): string | null {
   return url;
 }
 
-function linkElement(link: TileLink, label: TileLabel, iconUrl: string | null, marked: boolean): HTMLAnchorElement {
+function linkElement(link: TileLink, label: TileLabel, iconUrl: string | null, iconName: IconName, marked: boolean): HTMLAnchorElement {
   const a = document.createElement('a');
   a.setAttribute('href', link.href);
   for (const c of link.classes) if (marked || c !== 'ui-link') a.classList.add(c);
@@ -145,6 +146,10 @@ function linkElement(link: TileLink, label: TileLabel, iconUrl: string | null, m
   icon.className = 'iconContainer';
   const address = iconAddress(iconUrl);
   if (address) icon.style.backgroundImage = `url(${JSON.stringify(address)})`;
+  else {
+    const svg = iconElement(iconName);
+    if (svg) icon.append(svg);
+  }
   a.append(icon, labelElement(label));
   return a;
 }
@@ -169,9 +174,9 @@ function fillTemplates(page: HTMLElement, file: ClassicPageFile): void {
     if (!k) continue;
     const link = (href: string, external: boolean): TileLink => ({ href, newWindow: k.newWindow, external, classes: [], background: null });
     carouselList.append(tileElement('li', ['touchcarousel-item', k.iconClass],
-      linkElement(link(k.carouselHref, false), { kind: 'text', lines: k.carouselLabel }, null, false), null));
+      linkElement(link(k.carouselHref, false), { kind: 'text', lines: k.carouselLabel }, null, TILE_ICONS[k.iconClass], false), null));
     gridList.append(tileElement('div', [k.iconClass, 'gridButton'],
-      linkElement(link(k.gridHref, k.gridExternal), { kind: 'text', lines: k.gridLabel }, null, false), null));
+      linkElement(link(k.gridHref, k.gridExternal), { kind: 'text', lines: k.gridLabel }, null, TILE_ICONS[k.iconClass], false), null));
   }
 }
 
@@ -451,6 +456,11 @@ function onPageClick(page: HTMLElement, event: MouseEvent): void {
       if (grid) grid.hidden = true;
       banner?.classList.add('dashShadow');
     }
+    // The button pressed has just been hidden: focus goes to the one that undoes it.
+    const open = grid ? !grid.hidden : false;
+    const menuButton = page.querySelector<HTMLElement>('.bannerContainer > .menuToggle');
+    menuButton?.setAttribute('aria-expanded', String(open));
+    (open ? grid?.querySelector<HTMLElement>('.gridClose') : menuButton)?.focus();
   }
 
   const prompt = target.closest('.btnShowLocationPrompt');
@@ -502,10 +512,10 @@ export function BuildTiles(list: ModuleList): void {
   }
   for (const tile of dashboardTiles(list, file)) {
     strip?.append(tileElement('li', tile.carousel.classes,
-      linkElement(tile.carousel.link, tile.carousel.label, tile.iconUrl, true), tile.sourceImage));
+      linkElement(tile.carousel.link, tile.carousel.label, tile.iconUrl, tile.icon, true), tile.sourceImage));
     for (const grid of grids) {
       grid.append(tileElement('div', tile.grid.classes,
-        linkElement(tile.grid.link, tile.grid.label, tile.iconUrl, true), tile.sourceImage));
+        linkElement(tile.grid.link, tile.grid.label, tile.iconUrl, tile.icon, true), tile.sourceImage));
     }
   }
   if (css) {

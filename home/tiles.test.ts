@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToviraSettings } from '../core/settings';
 import type { ModuleRecord } from './modules';
+import { isIconName } from '../platform/pages';
 import { TILE_CATALOGUE, UpdateDashboardTilesURL, currentTileContext, describeTile, describeTiles, hiddenTileKey, linkFromServer, retargetTiles, type TileContext, type TileLabel } from './tiles';
 
 function mod(iconClass: string, more: Partial<ModuleRecord> = {}): ModuleRecord {
@@ -118,6 +119,18 @@ describe('tile catalogue', () => {
     expect(other.grid.classes).toEqual(['dashGarbage', 'gridButton', 'dashMyWaste']);
     expect(other.grid.link.classes).toEqual(['ui-link']);
     expect(other.carousel.link.classes).toEqual(['ui-link']);
+  });
+
+  it('lets only plain names of iconClassOverride reach a class list', () => {
+    const tile = describeTile(mod('dashGarbage', { iconClassOverride: ' dashMyWaste  x"onmouseover=y <b> launch_2 ' }), ctx)!;
+    expect(tile.carousel.classes).toEqual(['touchcarousel-item', 'dashGarbage', 'dashMyWaste', 'launch_2']);
+    expect(tile.grid.classes).toEqual(['dashGarbage', 'gridButton', 'dashMyWaste', 'launch_2']);
+  });
+
+  it('gives every tile kind an icon of its own from the bundled set', () => {
+    const icons = TILE_CATALOGUE.map((k) => describeTile(mod(k.iconClass), ctx)!.icon);
+    expect(icons.every((name) => isIconName(name))).toBe(true);
+    expect(new Set(icons).size).toBe(TILE_CATALOGUE.length);
   });
 
   it('carries sourceImage and colorOverride on every tile, iconUrl on content tiles only', () => {

@@ -5,6 +5,8 @@ import type { ModuleRecord } from './modules';
 import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { settings } from '../core/config';
 import { linkKind } from '../core/addresses';
+import { STYLESHEET_NAME } from '../core/municipality';
+import type { IconName } from '../platform/pages';
 
 declare module '../core/settings' {
   interface MunicipalityEntry {
@@ -68,6 +70,8 @@ export interface TileDescription {
   sourceImage: string;
   /** Icon image of a content tile (background of its icon container), or null. */
   iconUrl: string | null;
+  /** The kind's icon, shown where no icon image is. */
+  icon: IconName;
 }
 
 /** In-app address of a page, each parameter value percent-encoded. */
@@ -114,6 +118,36 @@ export const TILE_CATALOGUE: readonly TileKind[] = [
   kind('dashNotificaitonCenter', 'Notification Centre', pageHref('notificationCenter')),
   kind('dashBroadcast', 'Broadcast Demonstration', pageHref('demoBroadcast'), { gridLabel: ['Broadcast Demo'] }),
 ];
+
+/** The icon of each tile kind, from the page framework's icon set. */
+export const TILE_ICONS: Readonly<Record<string, IconName>> = {
+  dashGarbage: 'trash-2',
+  dashReport: 'triangle-alert',
+  dashGovernment: 'landmark',
+  dashSchools: 'school',
+  dashRoadClosures: 'construction',
+  dashUtilities: 'plug-zap',
+  dashLeisure: 'tent-tree',
+  dashHaveSay: 'megaphone',
+  dashNews: 'newspaper',
+  dashEvents: 'calendar-days',
+  dashSocial: 'share-2',
+  dashTwitter: 'at-sign',
+  dashFacebook: 'thumbs-up',
+  dashOvernightParking: 'square-parking',
+  dashTrails: 'trees',
+  dashHospitals: 'hospital',
+  dashAirport: 'plane',
+  dashBD: 'store',
+  dashSchoolBusAlerts: 'bus',
+  dashContact: 'phone',
+  dashElections: 'vote',
+  dashTransit: 'train-front',
+  dashHtml: 'file-text',
+  dashWeather: 'cloud-sun',
+  dashNotificaitonCenter: 'bell',
+  dashBroadcast: 'radio-tower',
+};
 
 const byClass = new Map(TILE_CATALOGUE.map((k) => [k.iconClass, k]));
 
@@ -164,7 +198,8 @@ export function describeTile(module: ModuleRecord, context: TileContext): TileDe
   const k = tileKind(module.iconClass, context.pageFile, context.feedbackSiteUrl);
   if (!k) return null;
   const isContent = module.iconClass === 'dashHtml';
-  const override = module.iconClassOverride ? module.iconClassOverride.split(/\s+/).filter(Boolean) : [];
+  // Server class names reach a class list only as plain names.
+  const override = module.iconClassOverride ? module.iconClassOverride.split(/\s+/).filter((c) => STYLESHEET_NAME.test(c)) : [];
   const background = module.colorOverride || null;
 
   let carouselHref = k.carouselHref;
@@ -207,6 +242,7 @@ export function describeTile(module: ModuleRecord, context: TileContext): TileDe
     },
     sourceImage: module.sourceImage ?? '',
     iconUrl: isContent && module.iconUrl ? module.iconUrl : null,
+    icon: TILE_ICONS[k.iconClass],
   };
 }
 

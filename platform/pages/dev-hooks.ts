@@ -19,7 +19,7 @@ export interface DevApi {
   changePage(target: string, options?: ChangeOptions): Promise<boolean>;
   back(): void;
   currentPage(): PageInfo | null;
-  openPopup(popup: HTMLElement | string, options?: { dismissible?: boolean }): void;
+  openPopup(popup: HTMLElement | string, options?: { dismissible?: boolean; opener?: HTMLElement }): void;
   closePopup(popup?: HTMLElement | string): void;
   onPageLoadFailed(handler: (name: string) => void): void;
 }

@@ -258,6 +258,105 @@ describe('pop-ups', () => {
   });
 });
 
+describe('pop-ups and the keyboard', () => {
+  const form = `<div data-role="page" id="formPage">
+    <a href="#" id="opener" role="button">Open</a>
+    <div data-role="popup" id="popF"><h3>Find</h3><a href="#" class="popupClose" aria-label="Close" data-icon="x"></a>
+      <input type="text" id="only"><select id="list"><option>a</option></select><a href="#" id="go" data-popup-submit>Go</a>
+      <input type="text" id="second" hidden></div>
+    <div data-role="popup" id="popW" data-dismissible="false"><p>Wait</p></div></div>`;
+  const key = (target: Element, k: string, shiftKey = false) => {
+    const e = new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true });
+    target.dispatchEvent(e);
+    return e;
+  };
+  const active = () => (document.activeElement as HTMLElement | null)?.id;
+
+  async function formPage() {
+    await boot({ pages: { ...files, form: async () => form } });
+    await P.changePage('form');
+    const opener = document.getElementById('opener')!;
+    opener.focus();
+    return opener;
+  }
+
+  it('takes focus into the pop-up (its text field first), names it by its heading, and gives focus back on close', async () => {
+    const opener = await formPage();
+    P.openPopup('popF');
+    const pop = document.getElementById('popF')!;
+    expect(active()).toBe('only');
+    expect(pop.getAttribute('role')).toBe('dialog');
+    expect(pop.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(pop.getAttribute('aria-labelledby')!)!.textContent).toBe('Find');
+    expect(pop.querySelectorAll('.popupClose > svg.ui-icon[aria-hidden="true"]')).toHaveLength(1);
+    P.closePopup();
+    expect(document.activeElement).toBe(opener);
+
+    // Without a control inside, the pop-up itself takes focus.
+    P.openPopup('popW');
+    expect(document.activeElement).toBe(document.getElementById('popW'));
+  });
+
+  it('closes on Escape unless not dismissible, and keeps Tab inside', async () => {
+    const opener = await formPage();
+    P.openPopup('popF');
+    const pop = document.getElementById('popF')!;
+    document.getElementById('go')!.focus();
+    expect(key(document.activeElement!, 'Tab').defaultPrevented).toBe(true);
+    expect(document.activeElement!.classList.contains('popupClose')).toBe(true);
+    key(document.activeElement!, 'Tab', true);
+    expect(active()).toBe('go');
+
+    key(document.activeElement!, 'Escape');
+    expect(pop.classList.contains('ui-popup-active')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+
+    P.openPopup('popW');
+    key(document.activeElement!, 'Escape');
+    expect(document.getElementById('popW')!.classList.contains('ui-popup-active')).toBe(true);
+  });
+
+  it('Enter in the only text field presses the submit control; with two text fields shown it does not', async () => {
+    await formPage();
+    const go = vi.fn((e: Event) => e.preventDefault());
+    document.getElementById('go')!.addEventListener('click', go);
+    P.openPopup('popF');
+    expect(key(document.getElementById('only')!, 'Enter').defaultPrevented).toBe(true);
+    expect(go).toHaveBeenCalledTimes(1);
+    key(document.getElementById('list')!, 'Enter');
+    expect(go).toHaveBeenCalledTimes(1);
+
+    document.getElementById('second')!.hidden = false;
+    key(document.getElementById('only')!, 'Enter');
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it('Space presses a link that acts as a button', async () => {
+    const opener = await formPage();
+    const pressed = vi.fn((e: Event) => e.preventDefault());
+    opener.addEventListener('click', pressed);
+    expect(key(opener, ' ').defaultPrevented).toBe(true);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('icons', () => {
+  it('fills every data-icon of an inserted page once; an unknown name gets none', async () => {
+    const icons = `<div data-role="page" id="iconPage"><a id="a" data-icon="chevron-left" aria-label="Back"></a><span id="b" data-icon="no-such-icon"></span></div>`;
+    await boot({ pages: { ...files, icons: async () => icons } });
+    await P.changePage('icons');
+    const svg = document.querySelectorAll('#a > svg');
+    expect(svg).toHaveLength(1);
+    expect(svg[0].getAttribute('data-icon')).toBe('chevron-left');
+    expect(svg[0].getAttribute('aria-hidden')).toBe('true');
+    expect(svg[0].getAttribute('stroke')).toBe('currentColor');
+    P.fillIcons(document);
+    expect(document.querySelectorAll('#a > svg')).toHaveLength(1);
+    expect(document.querySelector('#b svg')).toBeNull();
+    expect(P.iconElement('no-such-icon')).toBeNull();
+  });
+});
+
 describe('loading indicator and list views', () => {
   it('shows and hides the indicator with its text', async () => {
     await boot();

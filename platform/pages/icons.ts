@@ -1,0 +1,102 @@
+// The page framework's icon set: Lucide (lucide-static), bundled as SVG text at build time, so no icon is
+// ever fetched while the app runs. Only the icons listed here are in the bundle; markup asks for one with
+// `data-icon="<name>"`, code with `iconElement(name)`. Icons are decorative: the control that holds one
+// carries the accessible name (its text or `aria-label`).
+import arrowLeft from 'lucide-static/icons/arrow-left.svg?raw';
+import atSign from 'lucide-static/icons/at-sign.svg?raw';
+import bell from 'lucide-static/icons/bell.svg?raw';
+import bus from 'lucide-static/icons/bus.svg?raw';
+import calendarDays from 'lucide-static/icons/calendar-days.svg?raw';
+import chevronLeft from 'lucide-static/icons/chevron-left.svg?raw';
+import cloudSun from 'lucide-static/icons/cloud-sun.svg?raw';
+import construction from 'lucide-static/icons/construction.svg?raw';
+import fileText from 'lucide-static/icons/file-text.svg?raw';
+import hospital from 'lucide-static/icons/hospital.svg?raw';
+import landmark from 'lucide-static/icons/landmark.svg?raw';
+import layoutGrid from 'lucide-static/icons/layout-grid.svg?raw';
+import megaphone from 'lucide-static/icons/megaphone.svg?raw';
+import newspaper from 'lucide-static/icons/newspaper.svg?raw';
+import phone from 'lucide-static/icons/phone.svg?raw';
+import plane from 'lucide-static/icons/plane.svg?raw';
+import plugZap from 'lucide-static/icons/plug-zap.svg?raw';
+import radioTower from 'lucide-static/icons/radio-tower.svg?raw';
+import school from 'lucide-static/icons/school.svg?raw';
+import settings from 'lucide-static/icons/settings.svg?raw';
+import share2 from 'lucide-static/icons/share-2.svg?raw';
+import squareParking from 'lucide-static/icons/square-parking.svg?raw';
+import store from 'lucide-static/icons/store.svg?raw';
+import tentTree from 'lucide-static/icons/tent-tree.svg?raw';
+import thumbsUp from 'lucide-static/icons/thumbs-up.svg?raw';
+import trainFront from 'lucide-static/icons/train-front.svg?raw';
+import trash2 from 'lucide-static/icons/trash-2.svg?raw';
+import trees from 'lucide-static/icons/trees.svg?raw';
+import triangleAlert from 'lucide-static/icons/triangle-alert.svg?raw';
+import vote from 'lucide-static/icons/vote.svg?raw';
+import x from 'lucide-static/icons/x.svg?raw';
+
+const ICONS = {
+  'arrow-left': arrowLeft,
+  'at-sign': atSign,
+  bell,
+  bus,
+  'calendar-days': calendarDays,
+  'chevron-left': chevronLeft,
+  'cloud-sun': cloudSun,
+  construction,
+  'file-text': fileText,
+  hospital,
+  landmark,
+  'layout-grid': layoutGrid,
+  megaphone,
+  newspaper,
+  phone,
+  plane,
+  'plug-zap': plugZap,
+  'radio-tower': radioTower,
+  school,
+  settings,
+  'share-2': share2,
+  'square-parking': squareParking,
+  store,
+  'tent-tree': tentTree,
+  'thumbs-up': thumbsUp,
+  'train-front': trainFront,
+  'trash-2': trash2,
+  trees,
+  'triangle-alert': triangleAlert,
+  vote,
+  x,
+} as const;
+
+export type IconName = keyof typeof ICONS;
+
+export function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(ICONS, name);
+}
+
+/** A new element of the icon, hidden from assistive technology; null for a name not in the set. */
+export function iconElement(name: string): SVGSVGElement | null {
+  if (!isIconName(name)) return null;
+  // The set's own files, bundled with the app: never server text.
+  const tpl = document.createElement('template');
+  tpl.innerHTML = ICONS[name];
+  const svg = tpl.content.querySelector('svg');
+  if (!svg) return null;
+  svg.removeAttribute('class');
+  svg.classList.add('ui-icon');
+  svg.setAttribute('data-icon', name);
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  return svg;
+}
+
+/** Puts its icon into every element under `root` that asks for one by `data-icon` and holds none yet. */
+export function fillIcons(root: ParentNode): void {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-icon]'))) {
+    if (el instanceof SVGElement || el.querySelector(':scope > svg.ui-icon')) continue;
+    const name = el.getAttribute('data-icon') ?? '';
+    const svg = iconElement(name);
+    if (svg) el.prepend(svg);
+    else console.warn(`page framework: no icon "${name}"`);
+  }
+}

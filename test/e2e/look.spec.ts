@@ -1,0 +1,312 @@
+// The built pages as a resident meets them at phone size: no serious accessibility finding, controls a finger
+// can hit, an icon on every tile kind, tile labels that read on each client's colours, and pop-ups that the
+// keyboard can open, leave and submit.
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, type SampleServer } from './fixtures.ts';
+import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
+import { handleModule } from '../../sample-server/endpoints/module.ts';
+import type { ApiRequest } from '../../sample-server/types.ts';
+import { installPhoneFake, phone } from './phone-fake.ts';
+import { storedAfterStart } from './stored-settings.ts';
+
+const PHONE = { width: 390, height: 844 };
+
+/** The tile kinds of Ashbury's sample module list: every kind of the catalogue, once each. */
+const KINDS = (handleModule({ param: (name: string) => (name === 'municipalityId' ? ashbury.id : '') } as unknown as ApiRequest) as Array<{ iconClass: string }>)
+  .map((m) => m.iconClass);
+const LOOKUP = '/api/AddressLookup/';
+
+// ---- the pages, as a resident reaches them ------------------------------------------------------------
+
+async function toLanding(page: Page, server: SampleServer): Promise<void> {
+  await page.goto(`${server.url}/main/splash.html`);
+  await expect(page.locator('#landingPage .landingContent')).toBeVisible();
+}
+
+async function toDashboard(page: Page, server: SampleServer): Promise<void> {
+  await page.addInitScript((record) => {
+    if (window === window.top && !localStorage.getItem('tovira_settings')) localStorage.setItem('tovira_settings', record);
+  }, JSON.stringify(storedAfterStart()));
+  await page.goto(`${server.url}/main/splash.html`);
+  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
+  await expect(page.locator('#dashScroller .touchcarousel-item')).toHaveCount(KINDS.length);
+  await expect(page.locator('#dashboardPage .visitorInfobox .infobox-more')).toBeVisible();
+}
+
+async function openGrid(page: Page): Promise<void> {
+  await page.locator('.bannerContainer > .menuToggle').click();
+  await expect(page.locator('#gridNavContainer')).toBeVisible();
+}
+
+interface PageState {
+  name: string;
+  reach(page: Page, server: SampleServer): Promise<void>;
+  /** Controls that must be on the page, each at least 44 x 44. */
+  controls: string[];
+}
+
+const states: PageState[] = [
+  {
+    name: 'landing page',
+    reach: toLanding,
+    controls: ['.typeaddressButton', '.useCurrentLocationForAddressButton', '.useVisitorButton'],
+  },
+  {
+    name: 'address pop-up',
+    reach: async (page, server) => {
+      await toLanding(page, server);
+      await page.click('.typeaddressButton');
+      await expect(page.locator('#popupEnterAddress .addressTextBox')).toBeVisible();
+    },
+    controls: ['#popupEnterAddress .popupClose', '.addressTextBox', '#ddlMunicipality', '.enterAddressButton'],
+  },
+  {
+    name: 'visitor pop-up',
+    reach: async (page, server) => {
+      await toLanding(page, server);
+      await page.click('.useVisitorButton');
+      await expect(page.locator('#ddlMunicipalityVisitor')).toBeVisible();
+    },
+    controls: ['#popupEnterAddress .popupClose', '#ddlMunicipalityVisitor'],
+  },
+  {
+    name: 'dashboard',
+    reach: toDashboard,
+    controls: ['.backButton', '.settingsButton', '.topNav a', '.bannerContainer > .menuToggle', '.infobox-more', '.touchcarousel-item > a', '.footerChange'],
+  },
+  {
+    name: 'open grid menu',
+    reach: async (page, server) => {
+      await toDashboard(page, server);
+      await openGrid(page);
+    },
+    controls: ['.gridClose', '.gridList:not(.wideGrid) > .gridButton > a', '.backButton', '.settingsButton', '.topNav a', '.footerChange'],
+  },
+  {
+    name: 'no-service page',
+    reach: async (page, server) => {
+      // The phone reports no connection once it is ready.
+      await installPhoneFake(page, { connection: 'none', deviceReady: 'manual' });
+      await toLanding(page, server);
+      await phone(page).fire('deviceready');
+      await expect(page.locator('#noServicePage h2')).toHaveText('Service Unavailable');
+    },
+    controls: ['#noServicePage .tryAgain'],
+  },
+];
+
+async function reached(browser: Browser, server: SampleServer, state: PageState): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await state.reach(page, server);
+  // Measured once the page has faded in.
+  await page.waitForFunction(() => !document.querySelector('.ui-transition'));
+  return page;
+}
+
+const INTERACTIVE = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])';
+
+/** Every shown element of the selector, with its box. */
+function boxes(page: Page, selector: string): Promise<Array<{ what: string; width: number; height: number }>> {
+  return page.evaluate((sel) => {
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+    return Array.from(document.querySelectorAll(sel)).filter(shown).map((el) => {
+      const r = el.getBoundingClientRect();
+      const what = `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 24) || el.getAttribute('aria-label') || ''}"`;
+      return { what, width: Math.round(r.width * 10) / 10, height: Math.round(r.height * 10) / 10 };
+    });
+  }, selector);
+}
+
+// ---- accessibility and hit areas ----------------------------------------------------------------------------
+
+test.describe('no serious or critical accessibility finding', () => {
+  for (const state of states) {
+    test(state.name, async ({ browser, server }) => {
+      const page = await reached(browser, server, state);
+      const results = await new AxeBuilder({ page }).analyze();
+      const findings = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+      expect(findings).toEqual([]);
+      await page.context().close();
+    });
+  }
+});
+
+test('every control on those pages is at least 44 x 44 CSS px', async ({ browser, server }) => {
+  const small: string[] = [];
+  for (const state of states) {
+    const page = await reached(browser, server, state);
+    for (const selector of state.controls) {
+      const found = await boxes(page, selector);
+      expect(found.length, `${state.name}: ${selector}`).toBeGreaterThan(0);
+    }
+    for (const box of await boxes(page, INTERACTIVE)) {
+      if (box.width < 44 || box.height < 44) small.push(`${state.name}: ${box.what} ${box.width} x ${box.height}`);
+    }
+    await page.context().close();
+  }
+  expect(small).toEqual([]);
+});
+
+// ---- icons and tile colours ---------------------------------------------------------------------------------
+
+interface TileLook {
+  kind: string;
+  /** The link's background colour and the stops of its gradient. */
+  backgrounds: string[];
+  label: string;
+  /** The icon's stroke, or null when the tile shows none. */
+  icon: string | null;
+  iconMarkup: string | null;
+  iconSize: number;
+}
+
+function tileLooks(page: Page, selector: string): Promise<TileLook[]> {
+  return page.locator(selector).evaluateAll((links) => links.map((a) => {
+    const style = getComputedStyle(a);
+    const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+    const svg = a.querySelector('.iconContainer > svg');
+    const label = a.querySelector('.tileLabel')!;
+    return {
+      kind: (a.parentElement!.classList.contains('touchcarousel-item') ? a.parentElement!.classList[1] : a.parentElement!.classList[0]),
+      backgrounds: [style.backgroundColor, ...stops],
+      label: getComputedStyle(label).color,
+      icon: svg ? getComputedStyle(svg).stroke : null,
+      iconMarkup: svg ? svg.innerHTML : null,
+      iconSize: svg ? Math.min(svg.getBoundingClientRect().width, svg.getBoundingClientRect().height) : 0,
+    };
+  }));
+}
+
+function rgb(colour: string): [number, number, number] {
+  const m = /rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)/.exec(colour);
+  if (!m) throw new Error(`not a colour: ${colour}`);
+  return [Number(m[1]), Number(m[2]), Number(m[3])];
+}
+
+function luminance(colour: string): number {
+  const [r, g, b] = rgb(colour).map((v) => v / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Tiles whose label or icon reads below 4.5:1 on any shade of the tile. */
+function unreadable(looks: TileLook[]): string[] {
+  const out: string[] = [];
+  for (const t of looks) {
+    for (const ink of [t.label, t.icon ?? t.label]) {
+      for (const bg of t.backgrounds) {
+        const ratio = contrast(ink, bg);
+        if (ratio < 4.5) out.push(`${t.kind}: ${ink} on ${bg} is ${ratio.toFixed(2)}:1`);
+      }
+    }
+  }
+  return out;
+}
+
+const CAROUSEL = '#dashScroller .touchcarousel-item > a';
+const GRID = '#gridNavContainer .gridList:not(.wideGrid) > .gridButton > a';
+
+test('every tile kind shows its own icon in the carousel and the grid, and the header controls show theirs', async ({ page, server }) => {
+  expect(new Set(KINDS).size).toBe(26);
+  await toDashboard(page, server);
+  await openGrid(page);
+  for (const selector of [CAROUSEL, GRID]) {
+    const looks = await tileLooks(page, selector);
+    expect(looks.map((t) => t.kind).sort()).toEqual([...KINDS].sort());
+    for (const t of looks) {
+      expect(t.iconMarkup, t.kind).not.toBeNull();
+      expect(t.iconSize, t.kind).toBeGreaterThanOrEqual(24);
+      // The icon takes the label's colour, so it reads as well as the label.
+      expect(t.icon, t.kind).toBe(t.label);
+    }
+    // One icon per kind, and no two kinds alike.
+    const byKind = new Map(looks.map((t) => [t.kind, t.iconMarkup]));
+    expect(byKind.size).toBe(26);
+    expect(new Set(byKind.values()).size).toBe(26);
+    for (const t of looks) expect(t.iconMarkup, t.kind).toBe(byKind.get(t.kind));
+  }
+  for (const control of [page.getByRole('link', { name: 'Back' }), page.getByRole('link', { name: 'Settings' }), page.getByRole('button', { name: 'Close' })]) {
+    await expect(control.locator('svg')).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Menu' }).locator('svg')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
+});
+
+test('another municipality\'s theme changes the tile colours, and the labels read at 4.5:1 or more on both', async ({ page, server }) => {
+  const themes: TileLook[][] = [];
+  const look = async () => {
+    await openGrid(page);
+    const looks = [...(await tileLooks(page, CAROUSEL)), ...(await tileLooks(page, GRID))];
+    expect(unreadable(looks)).toEqual([]);
+    themes.push(looks);
+    await page.locator('#gridNavContainer .gridClose').click();
+  };
+
+  await toDashboard(page, server);
+  await look();
+
+  await page.click('.footerChange');
+  await expect(page.locator('#landingPage .landingContent')).toBeVisible();
+  await page.click('.typeaddressButton');
+  await page.selectOption('#ddlMunicipality', { label: brookvale.name });
+  await page.fill('.addressTextBox', '3 Water St');
+  await page.click('.enterAddressButton');
+  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(brookvale.name);
+  await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${brookvale.stylesheet}\\b`));
+  await expect(page.locator('body')).not.toHaveClass(new RegExp(`\\b${ashbury.stylesheet}\\b`));
+  await expect(page.locator('#dashScroller .touchcarousel-item')).toHaveCount(KINDS.length);
+  await look();
+
+  const firstFour = (looks: TileLook[]) => looks.slice(0, 4).map((t) => t.backgrounds[0]);
+  const [before, after] = themes.map(firstFour);
+  expect(new Set(before).size).toBe(4);
+  for (let i = 0; i < 4; i += 1) expect(after[i], `tile colour ${i + 1}`).not.toBe(before[i]);
+});
+
+// ---- pop-ups and the keyboard ----------------------------------------------------------------------------
+
+test.describe('a pop-up takes the focus and Escape gives it back to the control that opened it', () => {
+  const cases: Array<[string, string, 'Enter' | ' ', string]> = [
+    ['the address pop-up, opened with Enter', '.typeaddressButton', 'Enter', '#popupEnterAddress .addressTextBox'],
+    ['the visitor pop-up, opened with Space', '.useVisitorButton', ' ', '#ddlMunicipalityVisitor'],
+  ];
+  for (const [what, opener, key, focused] of cases) {
+    test(what, async ({ page, server }) => {
+      await toLanding(page, server);
+      await page.locator(opener).focus();
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      const popup = page.getByRole('dialog');
+      await expect(popup).toBeVisible();
+      await expect(page.locator(focused)).toBeFocused();
+
+      // Tab stays inside: from the last control round to the first.
+      await popup.locator('a, select, input').filter({ visible: true }).last().focus();
+      await page.keyboard.press('Tab');
+      await expect(popup.locator('.popupClose')).toBeFocused();
+
+      await page.keyboard.press('Escape');
+      await expect(popup).toBeHidden();
+      await expect(page.locator(opener)).toBeFocused();
+    });
+  }
+});
+
+test('Enter in the address box sends the lookup and the municipality\'s dashboard opens', async ({ page, server }) => {
+  await toLanding(page, server);
+  await page.click('.typeaddressButton');
+  await page.selectOption('#ddlMunicipality', { label: ashbury.name });
+  await page.locator('.addressTextBox').fill('1 Church St');
+  await page.locator('.addressTextBox').press('Enter');
+  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
+  const sent = server.log(LOOKUP).map((e) => Object.fromEntries(e.query).address);
+  expect(sent).toEqual(['1 Church St, Ashbury, Ontario , Canada']);
+});
