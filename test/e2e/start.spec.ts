@@ -1,6 +1,8 @@
-import { test, expect } from './fixtures.ts';
+import { test, expect, holdStart } from './fixtures.ts';
 
 test('the index links the main edition, whose splash page shows', async ({ page, server }) => {
+  // Held, so the start does not move on to the landing page before the splash page is seen.
+  await holdStart(page);
   await page.goto(`${server.url}/`);
   await page.getByRole('link', { name: 'splash.html', exact: true }).click();
   await expect(page).toHaveURL(`${server.url}/main/splash.html`);
