@@ -1,2 +1,4 @@
 // Location and maps: its modules in the order they set themselves up.
 import './geofencing';
+import './geolocation-helper';
+import './transit-location';

@@ -224,6 +224,23 @@ describe('browser bridge', () => {
     expect(ready).not.toHaveBeenCalled();
     await expect(b.launchApp('market://details?id=x')).resolves.toBe(false);
   });
+
+  it('offers a position service only where the web view has one', async () => {
+    const geolocation = Object.getOwnPropertyDescriptor(Navigator.prototype, 'geolocation');
+    try {
+      Object.defineProperty(Navigator.prototype, 'geolocation', { get: () => undefined, configurable: true });
+      const b = createBrowserBridge();
+      expect(b.hasPosition()).toBe(false);
+      await expect(b.getCurrentPosition()).rejects.toMatchObject({ code: 2 });
+      const getCurrentPosition = vi.fn((ok: (p: unknown) => void) => ok({ coords: { latitude: 1, longitude: 2, accuracy: 3 } }));
+      Object.defineProperty(Navigator.prototype, 'geolocation', { get: () => ({ getCurrentPosition }), configurable: true });
+      expect(b.hasPosition()).toBe(true);
+      await expect(b.getCurrentPosition()).resolves.toEqual({ latitude: 1, longitude: 2, accuracy: 3 });
+    } finally {
+      if (geolocation) Object.defineProperty(Navigator.prototype, 'geolocation', geolocation);
+      else delete (Navigator.prototype as { geolocation?: unknown }).geolocation;
+    }
+  });
 });
 
 describe('bridge choice at load', () => {

@@ -1,7 +1,7 @@
 // The bridge of a plain browser: what the web offers (position, the online flag, new windows),
 // and "not available" for the rest. Device ready never comes: a browser run has no phone bridge.
 import type { BridgeEvent, InAppBrowserRef, LocationPermissionStatus, PhoneBridge } from './types';
-import { clearWatch, getCurrentPosition, lockOrientation, unavailable, watchPosition } from './web';
+import { clearWatch, getCurrentPosition, hasPosition, lockOrientation, unavailable, watchPosition } from './web';
 import { logFailure } from '../errors';
 
 async function geolocationPermission(): Promise<LocationPermissionStatus> {
@@ -47,6 +47,7 @@ export function createBrowserBridge(): PhoneBridge {
     hasDialogs: () => false,
     alert: () => unavailable('alert dialog'),
     confirm: () => unavailable('confirm dialog'),
+    hasPosition,
     getCurrentPosition,
     watchPosition,
     clearWatch,

@@ -16,7 +16,7 @@ import {
   type PushRegistration,
   type UploadResult,
 } from './types';
-import { clearWatch, getCurrentPosition, lockOrientation, unavailable, viaCallbacks, watchPosition } from './web';
+import { clearWatch, getCurrentPosition, hasPosition, lockOrientation, unavailable, viaCallbacks, watchPosition } from './web';
 import { describeError, guarded, logFailure } from '../errors';
 
 type Callback<T = unknown> = (value: T) => void;
@@ -258,6 +258,7 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
       return viaCallbacks<number>('confirm', (ok) => n.confirm!(message, (i) => ok(typeof i === 'number' ? i : Number(i) || 0), title, buttons));
     },
 
+    hasPosition,
     getCurrentPosition,
     watchPosition,
     clearWatch,

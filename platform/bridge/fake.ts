@@ -159,6 +159,9 @@ export class FakeBridge implements PhoneBridge {
     if (!this.dialogs) throw new BridgeUnavailable('confirm dialog');
     return this.confirmAnswers.shift() ?? 0;
   }
+  hasPosition(): boolean {
+    return this.position !== null;
+  }
   async getCurrentPosition(options?: PositionOptions): Promise<PositionFix> {
     this.record('getCurrentPosition', options);
     const p = this.position;

@@ -117,6 +117,8 @@ export interface PhoneBridge {
   /** Resolves with the 1-based index of the chosen button, 0 when dismissed. */
   confirm(message: string, title: string, buttons: string[]): Promise<number>;
 
+  /** Whether the platform offers a position service at all. */
+  hasPosition(): boolean;
   getCurrentPosition(options?: PositionOptions): Promise<PositionFix>;
   /** Returns a watch id for clearWatch. */
   watchPosition(success: (p: PositionFix) => void, failure: (e: PositionFailure) => void, options?: PositionOptions): number;

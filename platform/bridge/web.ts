@@ -43,6 +43,10 @@ function geolocation(): Geolocation | null {
   }
 }
 
+export function hasPosition(): boolean {
+  return geolocation() !== null;
+}
+
 export function getCurrentPosition(options?: PositionOptions): Promise<PositionFix> {
   const geo = geolocation();
   if (!geo) return Promise.reject(new PositionFailed(2, 'position is not available'));
