@@ -23,6 +23,8 @@ export interface BuildSettings {
   appVersion: string;
   /** The edition's app id. */
   appId: string;
+  /** The Ashcombe edition's app id: that edition asks for location at all times. */
+  ashcombeAppId: string;
   /** Analytics tracker id, or null for none. */
   gaId: string | null;
   /** Municipality whose gateway requests are guarded for 60 s instead of 30 s. */
@@ -77,6 +79,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     tileHost: env.VITE_TILE_HOST || `${mediaHost}/tiles/{z}/{x}/{y}.png`,
     appVersion: env.VITE_APP_VERSION || '3.11.8',
     appId: env.VITE_APP_ID || '6c1d9a52-3f5e-4a8b-9d27-0e4b8f3a1c01',
+    ashcombeAppId: env.VITE_ASHCOMBE_APP_ID || 'a5c0be11-7d2e-4f3a-9b8c-1e6d4f2a7c03',
     gaId: env.VITE_GA_ID || null,
     longTimeoutMunicipalityId: env.VITE_LONG_TIMEOUT_MUNICIPALITY_ID || 'b7e4c2a1-5d3f-4e6a-8c9b-2f1a0d7e6c55',
     testMunicipalityId: env.VITE_TEST_MUNICIPALITY_ID || 'd0c0ffee-0000-4000-8000-000000000001',
