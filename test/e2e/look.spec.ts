@@ -84,6 +84,16 @@ const states: PageState[] = [
     controls: ['.gridClose', '.gridList:not(.wideGrid) > .gridButton > a', '.backButton', '.settingsButton', '.topNav a', '.footerChange'],
   },
   {
+    name: 'location prompt',
+    reach: async (page, server) => {
+      // A phone that has never been asked for location: the design check opens the prompt.
+      await installPhoneFake(page, { locationPermission: 'NOT_REQUESTED' });
+      await toDashboard(page, server);
+      await expect(page.locator('#popupDashboardLocation .btnShowLocationPrompt')).toBeVisible();
+    },
+    controls: ['#popupDashboardLocation .btnShowLocationPrompt'],
+  },
+  {
     name: 'no-service page',
     reach: async (page, server) => {
       // The phone reports no connection once it is ready.
