@@ -416,6 +416,48 @@ describe('the position marker', () => {
   });
 });
 
+describe('the operations nothing in the app calls yet', () => {
+  it('execute calls back once a position is there, looking every second; instance and reset clear', async () => {
+    await fresh(true);
+    fake.permission = 'granted';
+    wp.watchPosition_StartWatch(true);
+    await flush();
+    const w = wp.globalWatchPosition()!;
+    const got = vi.fn();
+    w.execute(got);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(got).not.toHaveBeenCalled();
+    fake.move(HERE);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(got).toHaveBeenCalledOnce();
+    expect(got.mock.calls[0][0]).toMatchObject({ latitude: HERE.latitude, longitude: HERE.longitude });
+    expect(w.instance()).toBe(true);
+    expect(w.getPosition()).toBeNull();
+    fake.move(HERE);
+    w.reset();
+    expect(w.getPosition()).toBeNull();
+  });
+
+  it('the error counter counts only while switched on, and clear zeroes it', async () => {
+    await watching();
+    const w = wp.globalWatchPosition()!;
+    w.error();
+    w.startErrorCounter();
+    w.error();
+    w.error();
+    expect(w.errors()).toBe(2);
+    w.stopErrorCounter();
+    w.error();
+    expect(w.errors()).toBe(2);
+    w.resetErrorCounter();
+    expect(w.errors()).toBe(0);
+    w.startErrorCounter();
+    w.error();
+    w.clear();
+    expect(w.errors()).toBe(0);
+  });
+});
+
 describe('the location prompt', () => {
   it.each<[string, boolean, LocationPermissionStatus | 'fails', boolean]>([
     ['never asked', true, 'not_requested', true],

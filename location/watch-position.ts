@@ -53,6 +53,8 @@ function watchOptions(enableHighAccuracy: boolean): PositionOptions {
   return { timeout: WATCH_TIMEOUT_MS, enableHighAccuracy };
 }
 
+const EXECUTE_POLL_MS = 1000;
+
 export class WatchPosition {
   options: PositionOptions = watchOptions(true);
   private latest: PositionFix | null = null;
@@ -67,6 +69,14 @@ export class WatchPosition {
   /** The fallback while location is not available; null hands out no position. */
   positionOverride: PositionFix | null = debugCoordinates();
   private oneOffTimeout = ONE_OFF_TIMEOUT_MS;
+  private countingErrors = false;
+  private errorCount = 0;
+
+  /** Clears the watcher, as `clear` does. */
+  instance(): boolean {
+    this.clear();
+    return true;
+  }
 
   getTimeout(): number {
     return this.oneOffTimeout;
@@ -108,6 +118,7 @@ export class WatchPosition {
 
   /** Entry for the watch's errors; which error it was is not passed on. */
   error(): void {
+    if (this.countingErrors) this.errorCount += 1;
     const callback = this.internalErrorCallback;
     if (!callback) return;
     this.dropCallbacks();
@@ -163,7 +174,36 @@ export class WatchPosition {
   clear(): void {
     this.closeWatch();
     this.latest = null;
+    this.errorCount = 0;
     this.centerMapStop();
+  }
+
+  reset(): void {
+    this.clear();
+  }
+
+  /** Calls back with the latest position once there is one, looking again every second. */
+  execute(callback: (position: PositionFix) => void): void {
+    const position = this.getPosition();
+    if (position) guarded('position callback', () => callback(position));
+    else setTimeout(() => this.execute(callback), EXECUTE_POLL_MS);
+  }
+
+  startErrorCounter(): void {
+    this.countingErrors = true;
+  }
+
+  stopErrorCounter(): void {
+    this.countingErrors = false;
+  }
+
+  resetErrorCounter(): void {
+    this.errorCount = 0;
+  }
+
+  /** Errors counted while the counter was on (nothing in the app reads it). */
+  errors(): number {
+    return this.errorCount;
   }
 
   // ---- the marker of the user's position -------------------------------------------------------------
