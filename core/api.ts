@@ -97,22 +97,77 @@ export interface ActivationRequest {
   broadcasts: null;
 }
 
-// The forms of /api/Subscription/.
+// The subscription protocol of /api/Subscription/: posted forms and read-back replies.
 
-/** The School & Bus Alerts switch-on posted to /api/Subscription/, in wire order. */
-export interface SchoolBusAlertsRequest {
-  municipalityId: string | null;
-  latitude: number | string | null;
-  longitude: number | string | null;
-  subscriptionType: 'SchoolBusAlerts';
-  action: 'on';
-  recurring: true;
-  selectedSchools: string | null;
-  selectedBuses: string | null;
-  includeAllBuses: false;
-  deviceType: DeviceType;
-  deviceId: string | null;
-  deviceId_toVira: string;
+/** The type names that the app posts. */
+export type SubscriptionType =
+  | 'Waste' | 'MyWasteV2' | 'Election' | 'SchoolBusAlerts' | 'ClassAlerts' | 'SchoolBoardNews'
+  | 'Event' | 'News' | 'JobPosting' | 'JobPostingSetting' | 'Broadcast';
+
+export type SubscriptionAction = 'on' | 'off' | 'deleteAllForType' | 'enableAllForAllTypes' | 'disableAllForAllTypes';
+
+/** A posted value: text, a decimal number, a boolean as "true"/"false"; null goes as `key=`. */
+export type SubscriptionValue = string | number | boolean | null;
+
+/** The keys that may follow the head of a subscription form. */
+export type SubscriptionTailKey =
+  | 'Recurring' | 'recurring' | 'extraInstructions'
+  | 'deviceType' | 'deviceId' | 'deviceId_ToVira' | 'deviceId_toVira'
+  | 'daysBefore' | 'SendTime' | 'Garbage' | 'BlueBin' | 'GreenBin' | 'YardWaste' | 'ChristmasTree' | 'SpecialEvent'
+  | 'SendOnlyOverride' | 'WasteZoneOverride' | 'targetResidential' | 'messageTypes' | 'myWasteAddress' | 'myWasteZoneId'
+  | 'selectedSchools' | 'selectedBuses' | 'includeAllBuses' | 'selectedClasses' | 'feedIds'
+  | 'tags' | 'categories' | 'displayCategories' | 'locations';
+
+/**
+ * The form posted to /api/Subscription/, in wire order: the five head keys, then the keys of the sender's
+ * form. `subscriptionType` is empty for the all-types actions and a read-back name for `deleteAllForType`.
+ */
+export type SubscriptionRequest = [
+  ['municipalityId', string | null],
+  ['latitude', number | string | null],
+  ['longitude', number | string | null],
+  ['subscriptionType', string],
+  ['action', SubscriptionAction],
+  ...Array<[SubscriptionTailKey, SubscriptionValue]>,
+];
+
+/**
+ * One element of a read-back list. Besides the posted names, `SubscriptionType` may be `Activation`,
+ * `NewsAlert` (posted as SchoolBoardNews), `ClassAlert` (posted as ClassAlerts) or a name with
+ * "Subscription" in it (`SubscriptionSchoolAndBuses`).
+ */
+export interface SubscriptionEntry {
+  SubscriptionType: string;
+  /** Switched off; the server keeps it. */
+  IsDisabled?: boolean;
+  /** What an event reminder is known by. */
+  Id?: string | null;
+  /** Election: 7, 2 or 0; Waste: 0 or 1. */
+  DaysBefore?: number | null;
+  /** Waste: the hour, 5 to 23. */
+  SendTime?: number | null;
+  /** Waste: "SF" or "MF". */
+  TargetResidential?: string | null;
+  /** Waste: letters joined by ";". */
+  MessageTypes?: string | null;
+  Garbage?: boolean;
+  BlueBin?: boolean;
+  GreenBin?: boolean;
+  YardWaste?: boolean;
+  ChristmasTree?: boolean;
+  SpecialEvent?: boolean;
+  SendOnlyOverride?: boolean;
+}
+
+/** The news-list read: `subscription` is null while the device does not follow the list. */
+export interface NewsSubscriptionReply {
+  subscription: SubscriptionEntry | null;
+}
+
+/** The job-alert read: category keys joined by ","; a null `Categories` means no alert. */
+export interface JobAlertsReply {
+  Categories: string | null;
+  Locations: string | null;
 }
 
 /** One match of the address lookup. */
@@ -129,20 +184,6 @@ export interface AddressLookupReply {
   /** 0 or below (or absent): no match; 1: one match; above 1: several. */
   StatusCode?: number;
   AddressItemsList?: AddressLookupItem[];
-}
-
-/** The broadcast switch-on posted to /api/Subscription/, in wire order. */
-export interface BroadcastSubscriptionRequest {
-  municipalityId: string | null;
-  latitude: number | string | null;
-  longitude: number | string | null;
-  subscriptionType: 'Broadcast';
-  action: 'on';
-  Recurring: 'true';
-  extraInstructions: '';
-  deviceType: string;
-  deviceId: string | null;
-  deviceId_ToVira: string;
 }
 
 /** The form posted by the city request, in wire order. */

@@ -8,6 +8,7 @@ import './cache';
 import './page-hits';
 import './links';
 import './shell';
+import './subscriptions';
 import './push';
 import './push-android-ios';
 import './notifications';

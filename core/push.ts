@@ -1,15 +1,16 @@
 // Push registration: tells the platform server which device this is, with its push token when the phone's
 // push service gave one, and moves the school-and-bus choice of older settings into a subscription.
-import { ACTIVATION_PATH, SUBSCRIPTION_PATH, type ActivationRequest, type DeviceType, type SchoolBusAlertsRequest } from './api';
+import { ACTIVATION_PATH, type ActivationRequest, type DeviceType } from './api';
 import { bridgeAvailable, getGlobalDeviceId, setGlobalDeviceId } from './app-state';
 import { GetDeviceType, IsGuid } from './device';
 import { postSucceeded, postToApi } from './gateway';
 import { callHook } from './hooks';
 import { ToviraSettings, type MunicipalityEntry } from './settings';
+import { postSubscription, subscriptionRequest, type SubscriptionRequest } from './subscriptions';
 import { describeError } from '../platform/errors';
 
-export { ACTIVATION_PATH, SUBSCRIPTION_PATH };
-export type { ActivationRequest, SchoolBusAlertsRequest };
+export { ACTIVATION_PATH };
+export type { ActivationRequest };
 
 /** Each phone platform's registration with its push service, provided by that platform's module. */
 export type PushPlatform = Exclude<DeviceType, 'unknown'>;
@@ -145,21 +146,8 @@ function legacyEntry(record: ToviraSettings): LegacySchoolAndBus | null {
   return entry && typeof entry === 'object' ? (entry as LegacySchoolAndBus) : null;
 }
 
-export function schoolBusAlertsRequest(record: ToviraSettings, legacy: LegacySchoolAndBus): SchoolBusAlertsRequest {
-  return {
-    municipalityId: record.municipalityId,
-    latitude: record.latitude ?? null,
-    longitude: record.longitude ?? null,
-    subscriptionType: 'SchoolBusAlerts',
-    action: 'on',
-    recurring: true,
-    selectedSchools: legacy.schoolIds ?? null,
-    selectedBuses: legacy.busIds ?? null,
-    includeAllBuses: false,
-    deviceType: record.device.type,
-    deviceId: record.device.id,
-    deviceId_toVira: record.device.toViraId,
-  };
+export function schoolBusAlertsRequest(record: ToviraSettings, legacy: LegacySchoolAndBus): SubscriptionRequest {
+  return subscriptionRequest(record, 'legacySchoolBus', { selectedSchools: legacy.schoolIds ?? null, selectedBuses: legacy.busIds ?? null });
 }
 
 /** Subscribes the current municipality's old school-and-bus choice; only what was subscribed leaves the old map. */
@@ -174,8 +162,8 @@ async function migrateSchoolAndBus(record: ToviraSettings): Promise<void> {
   const before = entry.schoolAndBusIds;
   entry.schoolAndBusIds = { schoolIds: legacy.schoolIds ?? '', busIds: legacy.busIds ?? null };
 
-  const reply = await postToApi(record.getAPIUrl(SUBSCRIPTION_PATH), Object.entries(schoolBusAlertsRequest(record, legacy)));
-  if (!postSucceeded(reply)) {
+  const reply = await postSubscription(record, schoolBusAlertsRequest(record, legacy));
+  if (!reply.ok) {
     console.log('PushRecordFailure', reply.text);
     // The server holds no such subscription: the entry must not claim one.
     if (had) entry.schoolAndBusIds = before;

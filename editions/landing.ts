@@ -4,23 +4,21 @@ import { bridge } from '../platform/bridge';
 import { delegate } from '../platform/dom';
 import { changePage, closePopup, onPage, openPopup, refreshSelectMenu, removeKeptPage } from '../platform/pages';
 import { runStore } from '../platform/storage';
-import {
-  ADDRESS_LOOKUP_PATH, SUBSCRIPTION_PATH, type AddressLookupItem, type AddressLookupReply, type BroadcastSubscriptionRequest,
-} from '../core/api';
+import { ADDRESS_LOOKUP_PATH, type AddressLookupItem, type AddressLookupReply } from '../core/api';
 import { appDetails } from '../core/app-details';
 import { setTmpLoginAction, tmpLoginAction, type LoginAction } from '../core/app-state';
 import { GetDeviceType } from '../core/device';
-import { postToApi } from '../core/gateway';
 import { getGlobal } from '../core/globals';
 import { callHook, provide } from '../core/hooks';
 import { scripts_Alert } from '../core/messages';
 import { STYLESHEET_NAME } from '../core/municipality';
 import { push_HandleSettingsCreation } from '../core/push';
 import { ToviraSettings } from '../core/settings';
+import { postSubscription, subscriptionRequest, type SubscriptionRequest } from '../core/subscriptions';
 import { describeError, guarded } from '../platform/errors';
 
 export { ADDRESS_LOOKUP_PATH, setTmpLoginAction, tmpLoginAction };
-export type { AddressLookupItem, AddressLookupReply, BroadcastSubscriptionRequest, LoginAction };
+export type { AddressLookupItem, AddressLookupReply, LoginAction };
 
 declare module '../core/hooks' {
   /** Landing operations an edition may replace with its own. */
@@ -582,19 +580,8 @@ export function onAddressGeoLocateFail(): void {
 
 // ---- visitors ------------------------------------------------------------------------------------------------
 
-export function broadcastSubscription(record: ToviraSettings): BroadcastSubscriptionRequest {
-  return {
-    municipalityId: record.municipalityId,
-    latitude: record.latitude ?? null,
-    longitude: record.longitude ?? null,
-    subscriptionType: 'Broadcast',
-    action: 'on',
-    Recurring: 'true',
-    extraInstructions: '',
-    deviceType: record.device.type,
-    deviceId: record.device.id,
-    deviceId_ToVira: record.device.toViraId,
-  };
+export function broadcastSubscription(record: ToviraSettings): SubscriptionRequest {
+  return subscriptionRequest(record, 'broadcastAfterVisit');
 }
 
 /** Applies the pending choice to the visitor mark of the municipality just set up. */
@@ -613,8 +600,8 @@ export function landingPage_SetVisitorStatus(): void {
     setTmpLoginAction(null);
     entry.isVisitor = false;
     record.save();
-    // The reply is not used; postToApi logs a failure with its text.
-    void postToApi(record.getAPIUrl(SUBSCRIPTION_PATH), Object.entries(broadcastSubscription(record)));
+    // The reply is not used; a failure is logged with its text.
+    void postSubscription(record, broadcastSubscription(record));
   }
 }
 
