@@ -1,20 +1,21 @@
 // Development builds only: the core runtime's members of the development hook (see ./dev-api), for what
-// no page reaches yet: direct gateway reads, the shell's messages and life cycle, push registration.
+// no page reaches yet: direct gateway reads, the shell's toasts, links and life cycle, push registration.
+// Alerts are not among them: the gateway and the design check raise them on real pages.
 import { changePage, loadingShown } from '../platform/pages';
 import { hasAppDetails, setAppDetails, type AppDetails } from './app-details';
-import { bridgeAvailable, getAppMunicipality, hardwareBackClicked } from './app-state';
+import { bridgeAvailable, hardwareBackClicked } from './app-state';
 import { settings } from './config';
 import { noteOutcome, type ToviraDevApi } from './dev-api';
 import { GetDeviceType } from './device';
 import { getJsonCounter, type GatewayOptions } from './gateway';
 import { OpenNativeMap, OpenUrlInNewWindow } from './links';
-import { appAlert, scripts_Alert, scripts_showToast } from './messages';
+import { scripts_showToast } from './messages';
 import { getNotificationRedirect, type NotificationRedirect } from './notifications';
 import { GoogleAnalytics, setAdditionalPageHit, setGoogleAnalytics } from './page-hits';
 import { RegisterDeviceForPush } from './push';
 import { getQueryStringParameterByName } from './query-string';
 import { ToviraSettings } from './settings';
-import { appInBackground, onPause, onResume, setOnResumeFunctions } from './shell';
+import { appInBackground, setOnResumeFunctions } from './shell';
 
 declare module './dev-api' {
   interface ToviraDevApi {
@@ -28,13 +29,9 @@ declare module './dev-api' {
     loadingShown(): boolean;
     /** `ToviraSettings.instance(callback)`: the continuation's record goes to `outcomes[tag]` as JSON. */
     start(tag: string): void;
-    /** The current record as JSON, or null. */
-    record(): unknown;
     /** `setStylesheet` of the current record. */
     setStylesheet(): void;
-    /** The last municipality record received. */
-    appMunicipality(): unknown;
-    /** The shell, page parameters, page hits, links and messages. */
+    /** The shell, page parameters, page hits, links and toasts. */
     shell: ShellDevApi;
     /** Push registration and the pending notification. */
     push: PushDevApi;
@@ -44,18 +41,16 @@ declare module './dev-api' {
 export interface ShellDevApi {
   /** Sets a test edition record (page table of the core pages, dashboard = pageA) unless one is set. */
   useTestEdition(): void;
-  alert(title: string, message: string): void;
-  appAlert(message: string): void;
+  /** No built page shows a toast yet. */
   toast(message: string): void;
   param(name: string, url?: string): string;
   openUrl(url: string): Promise<void>;
   openNativeMap(type: string | null, name: string | null, address: string | null, lat: number | null, lng: number | null): void;
+  /** No built page sends a page hit of its own yet. */
   setAdditionalPageHit(detail: string): void;
-  /** Replaces the resume list with one function that counts its calls. */
+  /** Replaces the resume list with one function that counts its calls; no built page fills the list yet. */
   probeResume(): void;
   resumeCalls(): number;
-  pause(): void;
-  resume(): void;
   /** Starts analytics for the device type of the user agent, as device ready does, with this tracker id. */
   startAnalytics(id: string): void;
   state(): { bridgeAvailable: boolean; hardwareBackClicked: boolean; appInBackground: boolean };
@@ -85,8 +80,6 @@ function shellDevApi(): ShellDevApi {
       };
       setAppDetails(record);
     },
-    alert: scripts_Alert,
-    appAlert,
     toast: scripts_showToast,
     param: getQueryStringParameterByName,
     openUrl: OpenUrlInNewWindow,
@@ -97,8 +90,6 @@ function shellDevApi(): ShellDevApi {
       setOnResumeFunctions([() => void resumeCalls++]);
     },
     resumeCalls: () => resumeCalls,
-    pause: onPause,
-    resume: onResume,
     startAnalytics(id) {
       setGoogleAnalytics(new GoogleAnalytics(id, GetDeviceType()));
     },
@@ -125,7 +116,7 @@ function pushDevApi(): PushDevApi {
 
 const asJson = (v: unknown): unknown => (v === undefined ? null : JSON.parse(JSON.stringify(v)));
 
-type CoreMembers = Pick<ToviraDevApi, 'getJSON' | 'loadingCount' | 'loadingShown' | 'start' | 'record' | 'setStylesheet' | 'appMunicipality' | 'shell' | 'push'>;
+type CoreMembers = Pick<ToviraDevApi, 'getJSON' | 'loadingCount' | 'loadingShown' | 'start' | 'setStylesheet' | 'shell' | 'push'>;
 
 export function coreDevMembers(api: ToviraDevApi): void {
   const members: CoreMembers = {
@@ -139,11 +130,9 @@ export function coreDevMembers(api: ToviraDevApi): void {
     start(tag) {
       ToviraSettings.instance((record) => noteOutcome(api, tag, { kind: 'callback', value: asJson(record) }));
     },
-    record: () => asJson(ToviraSettings.instance() ?? null),
     setStylesheet() {
       ToviraSettings.instance()?.setStylesheet();
     },
-    appMunicipality: () => asJson(getAppMunicipality()),
     shell: shellDevApi(),
     push: pushDevApi(),
   };

@@ -1,47 +1,45 @@
-// Development builds only: the home screen's members of the development hook (see core/dev-api), for what
-// no page reaches yet. Until the second design is built, tests bind stand-in show handlers that run the
-// design check as the dashboards do; a stand-in gives way on a page whose own show handler ran the check.
+// Development builds only: the home screen's members of the development hook (see core/dev-api), each for
+// what no page reaches yet. The classic dashboard reads the list, builds the tiles and carries the switch
+// tile itself; browser tests drive those through it.
 import { onPage } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { getHeaderToKeep } from '../core/app-state';
 import { dashboardCheckPeriod, designChecksRun, newDashboard, scripts_CheckForNewDashboard } from '../core/design-check';
 import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
 import { bannerResize } from './dashboard';
-import { LoadModules, getModuleData, moduleDataLastUpdated } from './modules';
-import { dashboardPage_RemoveSwitcher, dashboardPage_SwitchMunicipality } from './switcher';
-import { UpdateDashboardTilesURL, dashboardTiles, type ClassicPageFile } from './tiles';
+import { LoadModules } from './modules';
 
 export interface DashboardDevApi {
-  /** Gives the edition record another edition's name (the banner's offset follows it) and sizes the banner. */
+  /**
+   * Gives the edition record another edition's name (the banner's offset follows it) and sizes the banner:
+   * this build has no other edition's pages yet.
+   */
   setEditionName(name: string): void;
 }
 
 export interface DesignCheckDevApi {
   /**
-   * On each show of these pages, runs the design check with a stand-in show work that counts its runs in
-   * `outcomes["show:<pageId>"]` and fills the page's `.tileContainer` with one `.devTile` per module;
-   * nothing on a show whose own handler already ran the check.
+   * The second design's dashboard is only a placeholder yet, so a switch into it has stand-ins on it and on
+   * a first-design dev page: on each show of these pages, runs the design check with a stand-in show work
+   * that counts its runs in `outcomes["show:<pageId>"]` and fills the page's `.tileContainer` with one
+   * `.devTile` per module; nothing on a show whose own handler already ran the check.
    */
   bindDashboards(pageIds: string[]): void;
+  /** `newDashboard`, which no page shows. */
   newDashboard(): boolean;
+  /** `headerToKeep`, which only pages not built yet read (map pages, the second design's badge). */
   headerToKeep(): string;
-  /** The edition record's page entries that the check writes. */
+  /** The edition record's page entries that the check writes, which no page shows. */
   pages(): { dashboard: string; dashboardCustom: string | null; dashboardFallback: string | null } | null;
 }
 
 declare module '../core/dev-api' {
   interface ToviraDevApi {
-    /** `LoadModules`: the list the callback receives goes to `outcomes[tag]`. */
+    /**
+     * `LoadModules`, as the pages that read the list besides the dashboard (settings, elections) will call
+     * it; none is built yet. The list the callback receives goes to `outcomes[tag]`.
+     */
     loadModules(tag: string): void;
-    /** The copy `LoadModules` keeps. */
-    moduleData(): unknown;
-    /** When the copy was last loaded from the server (milliseconds; 0 before the first load). */
-    moduleDataLastUpdated(): number;
-    /** The classic tile descriptions of the kept copy, as JSON. */
-    dashboardTiles(pageFile?: ClassicPageFile): unknown;
-    switchMunicipality(municipalityId: string): void;
-    removeSwitcher(): void;
-    updateDashboardTilesURL(): void;
     dashboard: DashboardDevApi;
     designCheck: DesignCheckDevApi;
   }
@@ -90,21 +88,13 @@ function designCheckDevApi(api: ToviraDevApi): DesignCheckDevApi {
   };
 }
 
-type HomeMembers = Pick<ToviraDevApi, 'loadModules' | 'moduleData' | 'moduleDataLastUpdated' | 'dashboardTiles' | 'switchMunicipality' | 'removeSwitcher' | 'updateDashboardTilesURL' | 'dashboard' | 'designCheck'>;
+type HomeMembers = Pick<ToviraDevApi, 'loadModules' | 'dashboard' | 'designCheck'>;
 
 export function homeDevMembers(api: ToviraDevApi): void {
   const members: HomeMembers = {
     loadModules(tag) {
       LoadModules((list) => noteOutcome(api, tag, { kind: 'callback', value: list }));
     },
-    moduleData: getModuleData,
-    moduleDataLastUpdated,
-    dashboardTiles(pageFile: ClassicPageFile = 'dashboard') {
-      return JSON.parse(JSON.stringify(dashboardTiles(getModuleData(), pageFile)));
-    },
-    switchMunicipality: dashboardPage_SwitchMunicipality,
-    removeSwitcher: dashboardPage_RemoveSwitcher,
-    updateDashboardTilesURL: UpdateDashboardTilesURL,
     dashboard: {
       setEditionName(name) {
         if (hasAppDetails()) appDetails().name = name;

@@ -4,18 +4,11 @@ import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { ASHBURY_CAPTION } from '../../sample-server/endpoints/bannerupload.ts';
-import { handleModule } from '../../sample-server/endpoints/module.ts';
-import type { ApiRequest } from '../../sample-server/types.ts';
+import { sampleList } from './dashboard-tiles.ts';
 import { storedAfterStart, storedNow } from './stored-settings.ts';
 
 const MODULES = '/api/Module/';
 const CAPTION = '/api/BannerUpload/';
-
-/** The sample module list of a municipality, as the server answers it. */
-function sampleList(town = ashbury): Array<Record<string, unknown>> {
-  const req = { param: (name: string) => (name === 'municipalityId' ? town.id : '') } as unknown as ApiRequest;
-  return handleModule(req) as Array<Record<string, unknown>>;
-}
 
 const dashboard = (page: Page) => page.locator('#dashboardPage');
 const carouselTiles = (page: Page) => page.locator('#dashScroller .touchcarousel-item');

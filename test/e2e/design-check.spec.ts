@@ -1,15 +1,20 @@
 // The dashboard-design check in a real browser: its pacing, a switch to the second design with its
-// message, the headers of the design in use, and the request for location at all times. The dashboards
-// here are development stand-ins (a first-design dev page and the second design's page) whose show work
-// counts its runs and lays out one tile per module, so these tests hold whatever the real dashboards do.
+// message, the headers of the design in use, and the request for location at all times. The classic
+// dashboard runs the check at each show; its show work asks for the caption (and its build, after a list
+// loaded anew, asks once more), which is how these tests see it run. The second design's dashboard is only
+// a placeholder yet: where a test needs its show work, development stand-ins (a first-design dev page and
+// the second design's page) count their runs and lay out one tile per module.
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, type SampleServer } from './fixtures.ts';
+import { test, expect, holdRequests, logLines, type SampleServer } from './fixtures.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from './phone-fake.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
+import { carouselTile, designReply, leaveAndReturn, LINKED_TILES, linkedList } from './dashboard-tiles.ts';
 import { storedAfterStart } from './stored-settings.ts';
 
 const LOOKUP = '/api/Municipality/';
 const CHECK = '/api/Dashboard/';
+const CAPTION = '/api/BannerUpload/';
+const CLASSIC = 'dashboard';
 const FIRST = 'dashboardFirstDev';
 const SECOND = 'dashboardV2';
 const T0 = new Date('2026-03-02T09:00:00Z').getTime();
@@ -17,29 +22,22 @@ const MIN = 60_000;
 const ALWAYS_MESSAGE =
   'This app needs access to your location even if youre not using it so that you can receive relevant location-specific notifications.  Your location will not tracked or recorded.';
 
-function checkReply(design: string, more: { newDesign?: string; requiresBackGroundLocation?: boolean } = {}) {
-  return {
-    status: 'success',
-    data: {
-      municipality: { dashboardDefault: design, dashboardFallback: design, requiresBackGroundLocation: more.requiresBackGroundLocation ?? false },
-      messages: { newDesign: more.newDesign ?? '' },
-    },
-  };
-}
-
 interface StartOptions {
   /** The dashboard the start opens. */
   design: string;
   /** What /api/Dashboard/ answers. */
   answer: unknown;
   phone?: PhoneFakeOptions;
-  /** Pause the clock once the stand-ins are bound (default); the phone fake answers on timers, so its tests keep it running. */
+  /** Pause the clock before the start looks the municipality up (default); the phone fake answers on timers, so its tests keep it running. */
   pause?: boolean;
+  /** Dashboards whose show work development stand-ins do, bound before their first show. */
+  standIns?: string[];
 }
 
 /**
- * Opens the app on `design` with the dashboards' stand-ins bound before their first show: the start's
- * municipality lookup waits until they are. Resolves once the dashboard shows.
+ * Opens the app on `design`, with the module list whose tiles lead to page A and to the design-switch page.
+ * The start's municipality lookup waits until the stand-ins are bound and the clock is paused. Resolves once
+ * the dashboard shows.
  */
 async function start(page: Page, server: SampleServer, openStart: (o: object) => Promise<void>, o: StartOptions): Promise<void> {
   server.control(LOOKUP, {
@@ -50,16 +48,14 @@ async function start(page: Page, server: SampleServer, openStart: (o: object) =>
     },
   });
   server.control(CHECK, { reply: o.answer });
-  let release!: () => void;
-  const bound = new Promise<void>((r) => (release = r));
-  await page.route('**/api/Municipality/**', async (route) => {
-    await bound;
-    await route.continue();
-  });
+  server.control('/api/Module/', { reply: linkedList() });
+  const release = await holdRequests(page, '**/api/Municipality/**');
   await page.clock.install({ time: T0 });
   await openStart({ localStorage: { tovira_settings: storedAfterStart() }, before: o.phone ? (p: Page) => installPhoneFake(p, o.phone) : undefined });
-  await page.waitForFunction(() => !!window.__tovira?.designCheck && !!window.__tovira?.pages);
-  await page.evaluate(([a, b]) => window.__tovira!.designCheck!.bindDashboards([a, b]), [FIRST + 'Page', SECOND + 'Page']);
+  if (o.standIns) {
+    await page.waitForFunction(() => !!window.__tovira?.designCheck && !!window.__tovira?.pages);
+    await page.evaluate((ids) => window.__tovira!.designCheck!.bindDashboards(ids), o.standIns.map((d) => d + 'Page'));
+  }
   if (o.pause !== false) await page.clock.pauseAt(T0 + 5000);
   release();
   await page.waitForFunction((id) => (window.__tovira?.pageEvents ?? []).some((e) => e.type === 'show' && e.id === id), o.design + 'Page');
@@ -67,6 +63,16 @@ async function start(page: Page, server: SampleServer, openStart: (o: object) =>
 
 const showWorkRuns = (page: Page, design: string) =>
   page.evaluate((tag) => (window.__tovira!.outcomes[tag] ?? []).length, `show:${design}Page`);
+const captionAsks = (server: SampleServer) => server.log(CAPTION).length;
+const gridTiles = (page: Page) => page.locator('#gridNavContainer .gridButton');
+/** Runs the paused clock on until the classic dashboard has built its tiles (a list loaded anew waits 250 ms). */
+async function tilesBuilt(page: Page): Promise<void> {
+  const count = 2 * linkedList().length;
+  await expect.poll(async () => {
+    await page.clock.runFor(50);
+    return gridTiles(page).count();
+  }).toBe(count);
+}
 const go = async (page: Page, name: string) => {
   await page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
   await expect(page.locator(`#${name}Page`)).toBeVisible();
@@ -74,43 +80,43 @@ const go = async (page: Page, name: string) => {
 const tiles = (page: Page, design: string) => page.locator(`#${design}Page .tileContainer .devTile`);
 
 test('two shows within 15 minutes ask once; after the design-switch page every show asks', async ({ page, server, openStart }) => {
-  await start(page, server, openStart, { design: SECOND, answer: checkReply(SECOND) });
-  await expect.poll(() => showWorkRuns(page, SECOND)).toBe(1);
+  await start(page, server, openStart, { design: CLASSIC, answer: designReply(CLASSIC) });
+  // The first show's work: the caption, and once more from the build.
+  await tilesBuilt(page);
+  await expect.poll(() => captionAsks(server)).toBe(2);
   expect(server.log(CHECK)).toHaveLength(1);
 
   // Shown again just inside the period: nothing is asked and no show work runs.
-  await go(page, 'pageA');
-  await page.clock.runFor(15 * MIN - 10_000);
-  await go(page, SECOND);
+  await leaveAndReturn(page, () => page.clock.runFor(15 * MIN - 10_000));
   await page.clock.runFor(1000);
   expect(server.log(CHECK)).toHaveLength(1);
-  expect(await showWorkRuns(page, SECOND)).toBe(1);
+  expect(captionAsks(server)).toBe(2);
 
-  // Past the period the next show asks and works again.
-  await go(page, 'pageA');
-  await page.clock.runFor(10_001);
-  await go(page, SECOND);
+  // Past the period the next show asks and works again; its list is older than ten minutes, so it is
+  // loaded and built anew.
+  await leaveAndReturn(page, () => page.clock.runFor(10_001));
   await expect.poll(() => server.log(CHECK).length).toBe(2);
-  await expect.poll(() => showWorkRuns(page, SECOND)).toBe(2);
+  await expect.poll(() => captionAsks(server)).toBe(3);
+  await expect(gridTiles(page)).toHaveCount(0);
+  await tilesBuilt(page);
+  await expect.poll(() => captionAsks(server)).toBe(4);
 
-  // The design-switch page asks for the design at once and returns to the dashboard, which asks again.
-  await go(page, 'pageA');
+  // The design-switch page (a server link) asks for the design at once and returns to the dashboard, which
+  // asks again.
   await page.clock.runFor(1000);
-  await page.evaluate(() => window.__tovira!.pages.changePage('designSwitch'));
+  await carouselTile(page, LINKED_TILES.toDesignSwitch).click();
   await expect.poll(() => server.log('/api/DesignSwitch/').length).toBe(1);
-  await expect(page.locator(`#${SECOND}Page`)).toBeVisible();
-  await expect.poll(() => showWorkRuns(page, SECOND)).toBe(3);
+  await expect(page.locator('#dashboardPage')).toBeVisible();
+  await expect.poll(() => captionAsks(server)).toBe(5);
   expect(server.log(CHECK)).toHaveLength(4);
   expect(await page.evaluate(() => window.__tovira!.designCheck!.newDashboard())).toBe(true);
 
-  // From now on each show asks, within the period too.
+  // From now on each show asks, within the period too, and works (the list is still fresh: no build).
   for (const expected of [5, 6]) {
-    await go(page, 'pageA');
-    await page.clock.runFor(1000);
-    await go(page, SECOND);
+    await leaveAndReturn(page, () => page.clock.runFor(1000));
     await expect.poll(() => server.log(CHECK).length).toBe(expected);
   }
-  await expect.poll(() => showWorkRuns(page, SECOND)).toBe(5);
+  await expect.poll(() => captionAsks(server)).toBe(7);
   // Every ask went without the loading indicator, with the common parameters only.
   for (const entry of server.log(CHECK)) {
     expect(entry.query.map(([k]) => k).filter((k) => k !== 'callback' && k !== '_')).toEqual(['latitude', 'longitude', 'municipalityId', 'appId']);
@@ -119,7 +125,7 @@ test('two shows within 15 minutes ask once; after the design-switch page every s
 
 test('a reply naming the second design switches at once and shows its message a second later, as text', async ({ page, server, openStart }) => {
   const message = '<img src="x" onerror="window.__pwned = 1">Your dashboard has a <b>new</b> look.';
-  await start(page, server, openStart, { design: FIRST, answer: checkReply(SECOND, { newDesign: message }) });
+  await start(page, server, openStart, { design: FIRST, answer: designReply(SECOND, { newDesign: message }), standIns: [FIRST, SECOND] });
 
   await expect(page.locator(`#${SECOND}Page`)).toBeVisible();
   expect(server.log(CHECK)).toHaveLength(1);
@@ -145,36 +151,34 @@ test('a reply naming the second design switches at once and shows its message a 
 });
 
 test('after the switch a feature page keeps only the second design\'s header; dashboards keep everything', async ({ page, server, openStart }) => {
-  await start(page, server, openStart, { design: FIRST, answer: checkReply(SECOND) });
+  await start(page, server, openStart, { design: CLASSIC, answer: designReply(SECOND) });
   const body = page.locator('body');
   const parts = (id: string) =>
     page.evaluate((pid) => ['.header-v1', '.header-v2', '#footer', '.headlineTableContainer'].filter((s) => document.querySelector(`#${pid} ${s}`)), id);
 
   await expect(page.locator(`#${SECOND}Page`)).toBeVisible();
   // The first design's dashboard, initialised before the switch, keeps its header and footer.
-  expect(await parts(FIRST + 'Page')).toEqual(['.header-v1', '#footer']);
+  expect(await parts('dashboardPage')).toEqual(['.header-v1', '#footer']);
   await go(page, 'designFeatureDev');
   await expect(body).toHaveClass(/\bdesign-v2\b/);
   await expect(body).not.toHaveClass(/\bdesign-v1\b/);
   expect(await parts('designFeatureDevPage')).toEqual(['.header-v2']);
   await expect(page.locator('#designFeatureDevPage .featureBody')).toHaveText('Feature body');
   expect(await page.evaluate(() => window.__tovira!.designCheck!.headerToKeep())).toBe('v2');
-  expect(await parts(FIRST + 'Page')).toEqual(['.header-v1', '#footer']);
+  expect(await parts('dashboardPage')).toEqual(['.header-v1', '#footer']);
 });
 
 test.describe('location at all times', () => {
-  const required = checkReply(SECOND, { requiresBackGroundLocation: true });
+  const required = designReply(CLASSIC, { requiresBackGroundLocation: true });
   const stored = (page: Page) => page.evaluate(() => localStorage.getItem('requestedBackgroundLocation'));
   const count = async (page: Page, name: string) => (await phone(page).calls(name)).length;
   const showAgainAfter = async (page: Page, ms: number) => {
-    await go(page, 'pageA');
-    await page.clock.runFor(ms);
-    await go(page, SECOND);
+    await leaveAndReturn(page, () => page.clock.runFor(ms));
     await page.clock.runFor(1000);
   };
 
   test('never asked: the confirm, then a request for always; granted, the answer is kept and geofencing starts once', async ({ page, server, openStart }) => {
-    await start(page, server, openStart, { design: SECOND, answer: required, phone: { confirmAnswers: [1], locationRequestAnswer: 'GRANTED' }, pause: false });
+    await start(page, server, openStart, { design: CLASSIC, answer: required, phone: { confirmAnswers: [1], locationRequestAnswer: 'GRANTED' }, pause: false });
     const p = phone(page);
     const confirm = await p.waitForCall('notification.confirm');
     expect(confirm.args).toEqual([ALWAYS_MESSAGE, 'Allow Location Always', ['Continue']]);
@@ -195,7 +199,7 @@ test.describe('location at all times', () => {
   });
 
   test('refused: "false" is kept, nothing starts, no second prompt within the period, asked again after it', async ({ page, server, openStart }) => {
-    await start(page, server, openStart, { design: SECOND, answer: required, phone: { confirmAnswers: [0, 1], locationRequestAnswer: 'DENIED_ALWAYS' }, pause: false });
+    await start(page, server, openStart, { design: CLASSIC, answer: required, phone: { confirmAnswers: [0, 1], locationRequestAnswer: 'DENIED_ALWAYS' }, pause: false });
     const p = phone(page);
     await p.waitForCall('diagnostic.requestLocationAuthorization');
     await expect.poll(() => stored(page)).toBe('false');
@@ -213,20 +217,22 @@ test.describe('location at all times', () => {
 
   test('granted before and withdrawn since: no prompt and nothing starts', async ({ page, server, openStart }) => {
     await page.addInitScript(() => localStorage.setItem('requestedBackgroundLocation', 'true'));
-    await start(page, server, openStart, { design: SECOND, answer: required, phone: { locationPermission: 'DENIED_ALWAYS' }, pause: false });
+    await start(page, server, openStart, { design: CLASSIC, answer: required, phone: { locationPermission: 'DENIED_ALWAYS' }, pause: false });
     await phone(page).waitForCall('diagnostic.getLocationAuthorizationStatus');
     await page.clock.runFor(1000);
     expect(await count(page, 'notification.confirm')).toBe(0);
     expect(await count(page, 'diagnostic.requestLocationAuthorization')).toBe(0);
     expect(await count(page, 'BackgroundGeolocation.ready')).toBe(0);
     expect(await stored(page)).toBe('true');
-    expect(await showWorkRuns(page, SECOND)).toBe(1);
+    // The show work ran once: the caption, and once more from the build.
+    await expect.poll(() => captionAsks(server)).toBe(2);
   });
 
   test('in a browser run nothing is asked', async ({ page, server, openStart }) => {
     const lines = logLines(page);
-    await start(page, server, openStart, { design: SECOND, answer: required });
-    await expect.poll(() => showWorkRuns(page, SECOND)).toBe(1);
+    await start(page, server, openStart, { design: CLASSIC, answer: required });
+    await tilesBuilt(page);
+    await expect.poll(() => captionAsks(server)).toBe(2);
     expect(await stored(page)).toBeNull();
     expect(lines.filter((l) => /error occurred/.test(l))).toEqual([]);
   });

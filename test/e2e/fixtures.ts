@@ -40,6 +40,17 @@ export function postOrder(server: SampleServer, ...paths: string[]): string[] {
     .map((e) => e.path.toLowerCase());
 }
 
+/** Holds the page's requests to `url` until the returned function is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Opens the start page with its own start-up held and the test edition's pages in use: only the test changes pages. */
 export async function startTestEdition(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, options: OpenStartOptions = {}): Promise<void> {
   await openStart({ ...options, holdStart: true });

@@ -1,28 +1,45 @@
-// The app shell in a real browser: the app's alert, toasts, maintenance, and the life cycle.
+// The app shell in a real browser: the app's alert, toasts, maintenance, and the life cycle. No page shows a
+// toast yet, so the toasts are raised through the development hook.
 import type { Page } from '@playwright/test';
-import { test, expect, startTestEdition, type OpenStartOptions } from './fixtures.ts';
+import { test, expect, holdRequests, startTestEdition, type OpenStartOptions } from './fixtures.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { signText } from '../../sample-server/sign.ts';
+import { designReply } from './dashboard-tiles.ts';
+import { storedAfterStart } from './stored-settings.ts';
+
+const T0 = new Date('2026-03-02T09:00:00Z').getTime();
 
 const shownPage = (page: Page) => page.evaluate(() => window.__tovira!.pages.currentPage()?.name);
 
 const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 
 test.describe('plain browser', () => {
-  test('an alert after the first page opens the app pop-up with "OK" and the message as text', async ({ page, openStart }) => {
-    await startTestEdition(page, openStart);
-    await go(page, 'pageA');
-    await expect(page.locator('#pageAPage')).toBeVisible();
-    await page.evaluate(() => window.__tovira!.shell.alert('', '<img src=x onerror="window.__hacked=1">Bins go out & stay <b>out</b>'));
+  test('an alert after the first page opens the app pop-up with "OK" and the message as text', async ({ page, server, openStart }) => {
+    const message = '<img src=x onerror="window.__hacked=1">Bins go out & stay <b>out</b>';
+    // The dashboard's first list load fails (the gateway's alert), and the design check moves the app to
+    // the second design with a message in markup, shown a second later.
+    server.control('/api/Module/', { fail: 'http500', times: 1 });
+    server.control('/api/Dashboard/', { reply: designReply('dashboardV2', { newDesign: message }) });
+    // The start waits for the clock to stop, and the list load for the switch.
+    const paused = await holdRequests(page, '**/api/Municipality/**');
+    const switched = await holdRequests(page, '**/api/Module/**');
+    await page.clock.install({ time: T0 });
+    await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
+    await page.clock.pauseAt(T0 + 5000);
+    paused();
+    await expect(page.locator('#dashboardV2Page')).toBeVisible();
+    switched();
+
     const popup = page.locator('#popupGlobal');
     await expect(popup).toBeVisible();
-    await expect(popup.locator('.popupMessage')).toHaveText('<img src=x onerror="window.__hacked=1">Bins go out & stay <b>out</b>');
-    await expect(popup.locator('img, b')).toHaveCount(0);
+    await expect(popup.locator('.popupMessage')).toHaveText('An error occured loading the data you requested.');
     await popup.getByRole('button', { name: 'OK' }).click();
     await expect(popup).toBeHidden();
 
-    await page.evaluate(() => window.__tovira!.shell.appAlert('second'));
-    await expect(popup.locator('.popupMessage')).toHaveText('second');
+    await page.clock.runFor(1000);
+    await expect(popup).toBeVisible();
+    await expect(popup.locator('.popupMessage')).toHaveText(message);
+    await expect(popup.locator('img, b')).toHaveCount(0);
     await popup.locator('.popupClose').click();
     await expect(popup).toBeHidden();
     await expect(page.locator('#popupGlobal')).toHaveCount(1);
