@@ -53,7 +53,8 @@ function contentSecurityPolicy(env: Record<string, string>, production: boolean)
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, rootDir, 'VITE_');
   if (mode === 'production' && !process.env.VITEST) {
-    for (const key of ['VITE_API_HOST', 'VITE_MEDIA_HOST']) {
+    // Without a public key no signed start-up script is trusted, and a start never gets past the splash page.
+    for (const key of ['VITE_API_HOST', 'VITE_MEDIA_HOST', 'VITE_SCRIPT_PUBLIC_KEY']) {
       if (!env[key]) throw new Error(`${key} must be set for a production build`);
     }
   }

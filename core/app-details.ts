@@ -1,5 +1,6 @@
 // The edition record (`appDetails`) and the version global. The edition module builds the record
 // at every show of its start page; shared code only reads it through here.
+import { registerReset } from './reset';
 
 export interface PageTable {
   splash: string;
@@ -55,3 +56,8 @@ export function setAppDetails(record: AppDetails): void {
 export function appVersion(): string {
   return current?.version ?? '';
 }
+
+// A change of municipality forgets the design chosen for this run: the next dashboard asks the server.
+registerReset(() => {
+  if (current) current.pages.dashboardCustom = null;
+});

@@ -29,7 +29,7 @@ describe('a production build', () => {
     const { VITEST: _a, VITEST_WORKER_ID: _b, VITEST_POOL_ID: _c, ...inherited } = process.env;
     const run = spawnSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: root,
-      env: { ...inherited, VITE_API_HOST: '', VITE_MEDIA_HOST: '', ...env },
+      env: { ...inherited, VITE_API_HOST: '', VITE_MEDIA_HOST: '', VITE_SCRIPT_PUBLIC_KEY: DEV_SCRIPT_PUBLIC_KEY, ...env },
       encoding: 'utf8',
     });
     return { run, out };
@@ -45,6 +45,7 @@ describe('a production build', () => {
   it.each([
     ['no host', {}, 'VITE_API_HOST'],
     ['no media host', { VITE_API_HOST: 'https://api.city.example' }, 'VITE_MEDIA_HOST'],
+    ['both hosts but no public key for the start-up script', { VITE_API_HOST: 'https://api.city.example', VITE_MEDIA_HOST: 'https://media.city.example', VITE_SCRIPT_PUBLIC_KEY: '' }, 'VITE_SCRIPT_PUBLIC_KEY'],
   ])('refuses to build with %s', (_name, env, missing) => {
     const { run, out } = build(env);
     try {

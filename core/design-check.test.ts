@@ -87,10 +87,11 @@ beforeEach(() => {
   pagesFake.reset();
   bridgeFake = useFakeBridge();
   localStorage.clear();
+  // The reset first: it also clears the design chosen for the run, which each test sets itself.
+  toviraSettings_ResetGlobals();
   pages = { dashboard: 'dashboard', dashboardCustom: 'dashboard', dashboardFallback: 'dashboard' };
   setAppDetails({ pages } as never);
   useMunicipality('m-' + Math.random());
-  toviraSettings_ResetGlobals();
   document.body.innerHTML = '';
   document.body.className = '';
 });

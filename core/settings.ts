@@ -5,7 +5,7 @@ import { localStore } from '../platform/storage';
 import { bridge } from '../platform/bridge';
 import { changePage } from '../platform/pages';
 import type { DeviceType, GatewayOptions } from './api';
-import { appDetails, appVersion } from './app-details';
+import { appDetails, appVersion, hasAppDetails } from './app-details';
 import { getGlobalDeviceId } from './app-state';
 import { settings } from './config';
 import { GetDeviceType } from './device';
@@ -149,6 +149,11 @@ function readStored(): StoredSettings | null {
 }
 
 function openPage(which: 'index' | 'noService'): void {
+  if (!hasAppDetails()) {
+    // The start page's own handlers run before its show builds the edition record; the show checks again.
+    console.log(`no edition record yet for the ${which} page`);
+    return;
+  }
   try {
     void changePage(appDetails().pages[which]);
   } catch (e) {

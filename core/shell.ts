@@ -2,7 +2,7 @@
 // handlers every page runs first, and the connectivity and maintenance checks. Run-wide values live in
 // ./app-state; what a feature does at device ready or on a back step it registers itself.
 import { bridge } from '../platform/bridge';
-import { changePage, closePopup, currentPage, onPage, onPopupBeforePosition, setDefaultTransition, type PageInfo } from '../platform/pages';
+import { changePage, closePopup, currentPage, onBackAtStart, onPage, onPopupBeforePosition, setDefaultTransition, type PageInfo } from '../platform/pages';
 import { appDetails, hasAppDetails } from './app-details';
 import {
   bridgeAvailable, currentSourceImage, defaultSourceImage, gaId, hardwareBackClicked, setBridgeAvailable,
@@ -109,6 +109,11 @@ export function backButtonClicked(): void {
 function onAndroidBack(): void {
   setHardwareBackClicked(true);
   backButtonClicked();
+}
+
+/** The back key's step from the run's first entry: a dashboard stands where the start page stood, so the app quits. */
+function onBackFromFirstEntry(): void {
+  if (hardwareBackClicked() && bridgeAvailable()) guarded('exitApp', () => bridge().exitApp());
 }
 
 export function onDeviceReady(): void {
@@ -298,6 +303,7 @@ onPage('show', null, ({ page }) => pageShow(page));
 document.addEventListener('click', onDocumentClick);
 onPopupBeforePosition(onPopupPosition);
 scripts_BindBackClick();
+onBackAtStart(onBackFromFirstEntry);
 guarded('device ready', () => bridge().on('deviceready', onDeviceReady));
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => scripts_DocumentReady(), { once: true });
 else scripts_DocumentReady();

@@ -8,9 +8,10 @@ import { ADDRESS_LOOKUP_PATH, type AddressLookupItem, type AddressLookupReply } 
 import { appDetails } from '../core/app-details';
 import { setTmpLoginAction, tmpLoginAction, type LoginAction } from '../core/app-state';
 import { GetDeviceType } from '../core/device';
+import { LOAD_ERROR_TEXT } from '../core/gateway';
 import { getGlobal } from '../core/globals';
 import { callHook, provide } from '../core/hooks';
-import { scripts_Alert } from '../core/messages';
+import { appAlert, scripts_Alert } from '../core/messages';
 import { STYLESHEET_NAME } from '../core/municipality';
 import { push_HandleSettingsCreation } from '../core/push';
 import { ToviraSettings } from '../core/settings';
@@ -286,10 +287,22 @@ export function landingPage_PageShow(): void {
   visitors?.addEventListener('change', onVisitorListChange);
 
   const request = ++listRequest;
-  new ToviraSettings().getJSON(MUNICIPALITY_LIST_PATH, { appId: appDetails().appId }, (reply) => {
-    if (request !== listRequest || reply == null) return;
-    fillMunicipalityLists(Array.isArray(reply) ? (reply as MunicipalityListItem[]) : []);
-  });
+  new ToviraSettings().getJSON(
+    MUNICIPALITY_LIST_PATH,
+    { appId: appDetails().appId },
+    (reply) => {
+      if (request !== listRequest || reply == null) return;
+      fillMunicipalityLists(Array.isArray(reply) ? (reply as MunicipalityListItem[]) : []);
+    },
+    () => {
+      if (request === listRequest) landingPage_ListFailed();
+    },
+  );
+}
+
+/** Without the list the page offers no way on: the no-service page's Try Again reads it again. */
+export function landingPage_ListFailed(): void {
+  void changePage(appDetails().pages.noService).then(() => appAlert(LOAD_ERROR_TEXT));
 }
 
 // ---- the pop-up ---------------------------------------------------------------------------------------

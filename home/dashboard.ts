@@ -344,7 +344,8 @@ function loadBanner(page: HTMLElement, url: string | null | undefined): void {
   if (!banner || !url || linkKind(url) !== 'web') return;
   const picture = new Image();
   picture.addEventListener('load', () => {
-    if (dashboardBannerLoaded) return;
+    // A picture that arrives for a page already taken out of the document sizes nothing.
+    if (dashboardBannerLoaded || !banner.isConnected) return;
     banner.classList.add('dashShadow');
     dashboardBannerLoaded = true;
     bannerResize();
@@ -560,6 +561,8 @@ export function dashboardPage_PageShow(): void {
 }
 
 export function dashboardPage_PageInit(page: PageInfo): void {
+  // A page built anew has a banner of its own to load and size, whatever an earlier page did.
+  forgetBanner();
   if (isClassicFile(page.name)) keptFile.set(page.element, page.name);
   fillTemplates(page.element, isClassicFile(page.name) ? page.name : 'dashboard');
   bindPage(page.element);

@@ -7,6 +7,7 @@ import type { PageEventType, PageHandler, PageInfo } from '../../platform/pages'
 export class FakePages {
   handlers: Array<{ type: PageEventType; pageId: string | null; handler: PageHandler }> = [];
   popupPositionHandlers: Array<(popup: HTMLElement) => void> = [];
+  backAtStartHandlers: Array<() => void> = [];
   current: PageInfo | null = null;
 
   /** Makes a page section in the document and runs the app-wide handlers of `types` for it. */
@@ -56,6 +57,7 @@ export const pagesModule = {
   showLoading: () => pagesFake.showLoading(),
   hideLoading: () => pagesFake.hideLoading(),
   back: vi.fn(),
+  onBackAtStart: (h: () => void) => pagesFake.backAtStartHandlers.push(h),
 };
 
 /** Sets the user agent that the code under test reads. */

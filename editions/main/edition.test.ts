@@ -35,6 +35,7 @@ vi.mock('../../core/app-state', async (original) => ({
 import { getGlobal, setGlobal } from '../../core/globals';
 import { appDetails } from '../../core/app-details';
 import { scriptTimeout } from '../../core/app-state';
+import { toviraSettings_ResetGlobals } from '../../core/reset';
 import { getDashboard, splash_setAppDetails, splashPage_Show } from './edition';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -87,6 +88,14 @@ describe('the splash show', () => {
     expect(appDetails().pages.offline).toBe('dashboard');
     await flush();
     expect(appDetails().pages.offline).toBe('offline');
+  });
+
+  it('offline, goes straight to the continuation (which opens the no-service page): no script fetch, no timer', () => {
+    h.online = false;
+    splashPage_Show();
+    expect(h.load).not.toHaveBeenCalled();
+    expect(h.instance).toHaveBeenCalledOnce();
+    expect(scriptTimeout()).toBeNull();
   });
 
   it('a continuation that throws clears the timer and opens the dashboard', async () => {
@@ -157,6 +166,22 @@ describe('getDashboard', () => {
     getDashboard();
     expect(h.instance).not.toHaveBeenCalled();
     expect(opened()).toEqual([page]);
+  });
+
+  it('after a change of municipality asks the server again instead of opening the design chosen before', () => {
+    const getJSON = vi.fn((_u: string, _o: unknown, cb: (v: unknown) => void) => cb({ id: 'm2', dashboardDefault: 'dashboardV2' }));
+    h.instance.mockReturnValue({ municipalityId: 'm2', getJSON });
+    appDetails().pages.dashboardCustom = 'dashboard';
+    toviraSettings_ResetGlobals();
+    getDashboard();
+    expect(getJSON).toHaveBeenCalledOnce();
+    expect(opened()).toEqual(['dashboardV2']);
+  });
+
+  it('a dashboard takes over the start road\'s history entries', () => {
+    appDetails().pages.dashboardCustom = 'dashboardV2';
+    getDashboard();
+    expect(h.changePage.mock.calls[0]).toEqual(['dashboardV2', { replacing: expect.arrayContaining(['splashPage', 'landingPage']) }]);
   });
 
   it('without stored settings opens the landing page; offline it leaves the no-service page alone', () => {

@@ -9,7 +9,7 @@ import { bridgeAvailable, clearScriptTimeout, hardwareBackClicked, scriptTimeout
 import { settings } from '../../core/config';
 import { GetDeviceType } from '../../core/device';
 import { getGlobal, setGlobal } from '../../core/globals';
-import { isPageOfBuild } from '../../core/page-names';
+import { DASHBOARD_CHANGE, isPageOfBuild } from '../../core/page-names';
 import { push_HandleSettingsCreation } from '../../core/push';
 import { loadSignedScript } from '../../core/script-signature';
 import { ToviraSettings } from '../../core/settings';
@@ -150,6 +150,11 @@ export function splashPage_Show(): void {
       console.log('exitApp failed: ' + describeError(e));
     }
   }
+  if (!online()) {
+    // Offline the start-up script cannot come: the continuation's own check opens the no-service page.
+    continueStart();
+    return;
+  }
   startScriptTimer();
   if (getGlobal('mscriptLoaded')) continueStart();
   else if (getGlobal('reloadMscripts')) fetchStartupScript();
@@ -200,11 +205,13 @@ function isRecord(value: unknown): value is MunicipalityInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const openDashboard = (name: string): void => void changePage(name, DASHBOARD_CHANGE);
+
 /** Opens the dashboard design that the server names for the current municipality. */
 export function getDashboard(): void {
   const pages = appDetails().pages;
   if (pages.dashboardCustom) {
-    void changePage(isPageOfBuild(pages.dashboardCustom) ? pages.dashboardCustom : 'dashboard');
+    openDashboard(isPageOfBuild(pages.dashboardCustom) ? pages.dashboardCustom : 'dashboard');
     return;
   }
   const record = ToviraSettings.instance();
@@ -219,7 +226,7 @@ export function getDashboard(): void {
     (reply) => {
       const design = isRecord(reply) ? reply.dashboardDefault : null;
       if (!isRecord(reply) || design == null) {
-        void changePage('dashboard');
+        openDashboard('dashboard');
         return;
       }
       setAppMunicipality(reply);
@@ -229,13 +236,13 @@ export function getDashboard(): void {
       if (isPageOfBuild(design)) {
         pages.dashboardCustom = design;
         pages.dashboard = design;
-        void changePage(design);
+        openDashboard(design);
         return;
       }
       console.log('dashboard design not in this build: ' + String(design));
-      void changePage(isPageOfBuild(pages.dashboardFallback) ? pages.dashboardFallback : 'dashboard');
+      openDashboard(isPageOfBuild(pages.dashboardFallback) ? pages.dashboardFallback : 'dashboard');
     },
-    () => void changePage('dashboard'),
+    () => openDashboard('dashboard'),
   );
 }
 

@@ -30,6 +30,12 @@ export interface ChangeOptions {
   reverse?: boolean;
   /** Replace the current history entry instead of adding one. */
   replace?: boolean;
+  /**
+   * Page ids whose history entries the new page takes over: when the page shown is one of them, the newest
+   * run of entries of these pages (the page shown's among them) goes from the history, and the new page's
+   * entry stands where the oldest of them stood.
+   */
+  replacing?: readonly string[];
 }
 
 export type PageLoader = () => Promise<string>;
@@ -105,6 +111,14 @@ let queue: Promise<unknown> = Promise.resolve();
 let loadErrorMessage = 'Error Loading Page';
 let defaultTransition = 'fade';
 let keyCounter = 0;
+/** The page id and key of each history entry this run wrote, by its index. */
+let trail: string[] = [];
+let trailKeys: string[] = [];
+/** Keys of entries another page took over: the browser still holds them, the app no longer shows them. */
+const droppedKeys = new Set<string>();
+/** While the framework steps through the history itself: ends the wait for that step's popstate. */
+let stepping: (() => void) | null = null;
+const backAtStartHandlers: Array<() => void> = [];
 /** Sections that stay in the document between visits, by page name. */
 const kept = new Map<string, HTMLElement>();
 
@@ -277,6 +291,33 @@ interface Move {
   /** "push" / "replace" write a history entry; "none" follows an entry the browser already moved to. */
   history: 'push' | 'replace' | 'none';
   key?: string;
+  /** With "replace": the page takes over the entries above it, and this many below it first. */
+  takeOver?: { below: number };
+}
+
+/** The longest a step of the framework's own waits for the browser's popstate. */
+const STEP_WAIT_MS = 2000;
+
+/** Moves `delta` entries through the history without showing what lies there. */
+function stepSilently(delta: number): Promise<void> {
+  if (delta === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stepping = null;
+      resolve();
+    };
+    const timer = setTimeout(done, STEP_WAIT_MS);
+    stepping = done;
+    history.go(delta);
+  });
+}
+
+/** How many entries below the current one belong to the run of `ids` that the current entry ends. */
+function runBelow(ids: readonly string[]): number {
+  let lowest = currentIdx;
+  while (lowest > 0 && ids.includes(trail[lowest - 1] ?? '')) lowest -= 1;
+  return currentIdx - lowest;
 }
 
 function enqueue<T>(job: () => Promise<T>, fallback: T): Promise<T> {
@@ -309,6 +350,7 @@ async function move(m: Move): Promise<boolean> {
 
   let key = m.key ?? newKey();
   let idx: number;
+  if (m.takeOver) await stepSilently(-m.takeOver.below);
   if (m.history !== 'none') {
     const base = readState();
     idx = m.history === 'push' ? (base ? base.idx + 1 : 1) : (base ? base.idx : 0);
@@ -316,6 +358,14 @@ async function move(m: Move): Promise<boolean> {
     const url = hashOf(m.name, m.query);
     if (m.history === 'push') history.pushState(state, '', url);
     else history.replaceState(state, '', url);
+    if (m.takeOver) for (const old of trailKeys.slice(idx)) droppedKeys.add(old);
+    if (m.history === 'push' || m.takeOver) {
+      // The browser forgets the entries above a pushed one; those a page took over are remembered as dropped.
+      trail.length = idx;
+      trailKeys.length = idx;
+    }
+    trail[idx] = section.id;
+    trailKeys[idx] = key;
   } else {
     const s = readState();
     key = s?.key ?? key;
@@ -361,23 +411,43 @@ export function changePage(target: string, options: ChangeOptions = {}): Promise
       return false;
     }
     if (current && current.name === name && current.query === query && !options.replace) return true;
+    const taking = !!current && !!options.replacing?.includes(current.id);
     return move({
       name,
       query,
       transition: options.transition ?? defaultTransition,
       reverse: !!options.reverse,
-      history: options.replace ? 'replace' : 'push',
+      history: options.replace || taking ? 'replace' : 'push',
+      takeOver: taking ? { below: runBelow(options.replacing ?? []) } : undefined,
     });
   }, false);
 }
 
 export function back(): void {
   const s = readState();
-  if (!s || s.idx <= 0) return;
+  if (!s || s.idx <= 0) {
+    for (const h of backAtStartHandlers.slice()) runGuarded('back-at-start', h, undefined);
+    return;
+  }
   history.back();
 }
 
+/** Handlers of a back step asked for on the first entry of the run, where there is nothing to go back to. */
+export function onBackAtStart(handler: () => void): void {
+  backAtStartHandlers.push(handler);
+}
+
 function onPopState(): void {
+  if (stepping) {
+    stepping();
+    return;
+  }
+  const popped = readState();
+  if (popped && droppedKeys.has(popped.key)) {
+    // An entry that a later page took over: straight back to the entry shown.
+    void stepSilently(currentIdx - popped.idx);
+    return;
+  }
   enqueue(async () => {
     // Read the entry when the change runs: a change queued before may have moved on since.
     const s = readState();
@@ -667,6 +737,8 @@ export function startPages(options: StartOptions = {}): void {
   const url = location.hash && leftover && hasPage(leftover) ? location.pathname + location.search : location.href;
   currentKey = newKey();
   history.replaceState({ tovPage: true, name: startName, query: '', idx: 0, key: currentKey } satisfies HistoryState, '', url);
+  trail = [startSection?.id ?? ''];
+  trailKeys = [currentKey];
   if (!startSection) {
     console.error('page framework: the start page holds no page section');
     return;
@@ -692,6 +764,11 @@ export function stopPages(): void {
   for (const list of Object.values(handlers)) list.length = 0;
   loadFailedHandlers.length = 0;
   popupBeforePositionHandlers.length = 0;
+  backAtStartHandlers.length = 0;
+  trail = [];
+  trailKeys = [];
+  droppedKeys.clear();
+  stepping = null;
   kept.clear();
   started = false;
   current = null;

@@ -3,6 +3,7 @@
 import type { ApiRequest, Endpoint } from '../types.ts';
 import type { SampleMunicipality } from '../fixtures/municipalities.ts';
 import { extras, lookupMunicipalities, SERVED_RADIUS_DEG } from './municipality-fixtures.ts';
+import { switchedDesigns } from './dashboard.ts';
 
 function byId(id: string): SampleMunicipality | undefined {
   const key = id.toLowerCase();
@@ -22,8 +23,9 @@ function atPosition(latitude: number, longitude: number): SampleMunicipality | u
   return best;
 }
 
-function info(m: SampleMunicipality, origin: string): Record<string, unknown> {
+function info(m: SampleMunicipality, req: ApiRequest): Record<string, unknown> {
   const x = extras[m.id];
+  const origin = req.origin;
   return {
     id: m.id,
     name: m.name,
@@ -35,7 +37,8 @@ function info(m: SampleMunicipality, origin: string): Record<string, unknown> {
     bannerCaption: x.bannerCaption,
     bannerLink: x.bannerLink,
     defaultSourceImage: origin + x.defaultSourceImage,
-    dashboardDefault: x.dashboardDefault,
+    // A design switched in this server run is the municipality's design for the lookup too.
+    dashboardDefault: switchedDesigns(req.store).get(m.id) ?? x.dashboardDefault,
     dashboardFallback: x.dashboardFallback,
     googleApis: { Maps: '' },
     latitude: m.latitude,
@@ -61,7 +64,7 @@ function number(text: string): number | null {
 }
 
 export function handleMunicipality(req: ApiRequest): unknown {
-  const one = (m: SampleMunicipality | undefined) => (m ? info(m, req.origin) : null);
+  const one = (m: SampleMunicipality | undefined) => (m ? info(m, req) : null);
   const overrideId = req.param('overrideId');
   if (overrideId) return one(byId(overrideId));
   const id = req.param('id');

@@ -115,3 +115,27 @@ test('a pop-up opens over a screen layer that closes it; not dismissible it stay
   await expect(popup).toBeHidden();
   await expect(page.locator('#pageBPage')).toBeVisible();
 });
+
+test('a page that takes over the newest run of some pages\' entries: Back skips them, Forward onto one returns at once', async ({ page, openStart }) => {
+  await startOn(page, openStart);
+  await go(page, 'pageA');
+  await go(page, 'pageB');
+  await expect(page.locator('#pageBPage')).toBeVisible();
+  // The page shown is not among them: an ordinary new entry.
+  expect(await page.evaluate(() => window.__tovira!.pages.changePage('pageC', { replacing: ['pageAPage'] }))).toBe(true);
+  await page.goBack();
+  await expect(page.locator('#pageBPage')).toBeVisible();
+
+  expect(await page.evaluate(() => window.__tovira!.pages.changePage('pageC', { replacing: ['pageAPage', 'pageBPage'] }))).toBe(true);
+  await expect(page.locator('#pageCPage')).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('#pageC');
+  await clearEvents(page);
+  await page.goBack();
+  await expect(page.locator('#splashPage')).toBeVisible();
+  await page.goForward();
+  await expect(page.locator('#pageCPage')).toBeVisible();
+  // Pages B and C of before lie forward still; the browser steps onto them and the framework straight back.
+  await page.goForward();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#pageC');
+  expect((await lines(page)).filter((l) => l.startsWith('show'))).toEqual(['show splashPage <pageC', 'show pageCPage <splash']);
+});
