@@ -11,6 +11,7 @@ export const CITY_REQUEST_PATH = '/api/CityRequest/';
 export const DESIGN_CHECK_PATH = '/api/Dashboard/';
 export const DESIGN_SWITCH_PATH = '/api/DesignSwitch/';
 export const REDIRECT_PATH = '/api/NotificationItemRedirect/?callback=?';
+export const DYNAMIC_SCRIPTS_PATH = '/api/DynamicScripts/';
 
 /** Caller options of a gateway read, merged over the common parameters. */
 export type GatewayOptions = Record<string, string | number | boolean | null | undefined>;
@@ -58,6 +59,23 @@ export interface DesignCheckReply {
   status?: string;
   data?: { municipality?: DesignCheckMunicipality | null; messages?: DesignCheckMessages | null } | null;
 }
+
+/** The page events a page script may name. */
+export type PageScriptEvent = 'pageinit' | 'pagebeforeshow' | 'pageshow' | 'pagehide';
+
+/** One element of the `/api/DynamicScripts/` reply: a script for one page event on some pages. */
+export interface PageScriptItem {
+  /** One of the four event names; any other text never runs. */
+  pageEvent: string;
+  /** Page ids written "#dashboardPage", or "*" for every page: a list, or one text that holds them. */
+  pageIds: string[] | string;
+  script: string;
+  /** Base64 ECDSA P-256 / SHA-256 signature over the exact `script` text. */
+  scriptSignature?: string | null;
+}
+
+/** Reply of `/api/DynamicScripts/`, in the order the scripts run. */
+export type DynamicScriptsReply = PageScriptItem[] | null;
 
 /** Reply of `/api/DesignSwitch/`. */
 export interface DesignSwitchReply {

@@ -8,6 +8,7 @@ import './cache';
 import './page-hits';
 import './links';
 import './shell';
+import './dynamic-scripts';
 import './subscriptions';
 import './push';
 import './push-android-ios';

@@ -82,15 +82,27 @@ export async function verifyScript(script: string | Uint8Array, signatureBase64:
 
 let scriptCounter = 0;
 
-/** Runs checked script bytes in the document's global scope, from a blob: address; resolves once it has run. */
-export function runScriptBytes(script: string | Uint8Array): Promise<void> {
+/**
+ * Runs checked script bytes in the document's global scope, from a blob: address; resolves once it has run,
+ * also when it threw. With `onScriptError`, a throw of this script goes there instead of being reported as
+ * an uncaught error of the page.
+ */
+export function runScriptBytes(script: string | Uint8Array, onScriptError?: (error: unknown) => void): Promise<void> {
   const url = URL.createObjectURL(new Blob([bytesOf(script) as BlobPart], { type: 'text/javascript' }));
+  // A classic script's throw reaches only the window's error event, named by the script's address.
+  const caught = (event: ErrorEvent): void => {
+    if (event.filename !== url) return;
+    event.preventDefault();
+    onScriptError?.(event.error ?? event.message);
+  };
+  if (onScriptError) window.addEventListener('error', caught);
   return new Promise<void>((done, fail) => {
     const el = document.createElement('script');
     el.id = 'signedScript' + ++scriptCounter;
     el.src = url;
     el.async = false;
     const finish = (ok: boolean) => {
+      window.removeEventListener('error', caught);
       URL.revokeObjectURL(url);
       el.remove();
       if (ok) done();

@@ -12,3 +12,4 @@ export { default as addressLookup } from './addresslookup.ts';
 export { default as dashboard } from './dashboard.ts';
 export { default as designSwitch } from './designswitch.ts';
 export { default as bannerUpload } from './bannerupload.ts';
+export { default as dynamicScripts } from './dynamicscripts.ts';
