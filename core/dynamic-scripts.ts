@@ -14,7 +14,7 @@ export type { PageScriptEvent, PageScriptItem };
 export const DYNAMIC_SCRIPTS_TIMEOUT_MS = 600_000;
 
 /** The pages where nothing is fetched and nothing runs. */
-export const PAGES_WITHOUT_SCRIPTS: ReadonlySet<string> = new Set([
+const PAGES_WITHOUT_SCRIPTS: ReadonlySet<string> = new Set([
   'landingPage', 'splashPage', 'splashVLTPage', 'cityNotAvailablePage', 'noServicePage', 'offlinePage', 'democityPage',
 ]);
 
