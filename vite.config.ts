@@ -1,24 +1,74 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { existsSync, readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
+import { rowSources, START_PAGES, type StartPage } from './editions/features.ts';
 
-// One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/.
+// One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`
+// builds every folder, see build-editions.ts).
 const rootDir = import.meta.dirname;
-const edition = process.env.EDITION ?? 'main';
-if (!/^[A-Za-z0-9_-]+$/.test(edition) || !existsSync(resolve(rootDir, 'editions', edition))) {
-  throw new Error(`EDITION "${edition}" is not a folder of editions/`);
-}
-const editionDir = resolve(rootDir, 'editions', edition);
 
-function startPages(): Record<string, string> {
+function editionFolder(): { edition: string; editionDir: string } {
+  const edition = process.env.EDITION ?? 'main';
+  if (!/^[A-Za-z0-9_-]+$/.test(edition) || !existsSync(resolve(rootDir, 'editions', edition))) {
+    throw new Error(`EDITION "${edition}" is not a folder of editions/`);
+  }
+  return { edition, editionDir: resolve(rootDir, 'editions', edition) };
+}
+
+function startPages(editionDir: string): Record<string, string> {
   const input: Record<string, string> = {};
   for (const f of readdirSync(editionDir)) {
     if (f.endsWith('.html')) input[f.replace(/\.html$/, '')] = resolve(editionDir, f);
   }
   return input;
+}
+
+const ROW = 'virtual:tovira-features/';
+
+// An entry's `import 'virtual:tovira-features/<start page>'` becomes the imports of its row of the feature table.
+function featureRows(): Plugin {
+  return {
+    name: 'tovira-feature-rows',
+    resolveId(id) {
+      return id.startsWith(ROW) ? '\0' + id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith('\0' + ROW)) return undefined;
+      const page = id.slice(ROW.length + 1);
+      if (!(START_PAGES as readonly string[]).includes(page)) throw new Error(`no feature row for start page "${page}"`);
+      return rowSources(page as StartPage).map((s) => `import ${JSON.stringify(resolve(rootDir, s))};`).join('\n') + '\n';
+    },
+  };
+}
+
+// Which source modules each start page loads before its first page shows (its static import graph), for
+// the check of the feature sets: dist/<edition>/.vite/start-pages.json.
+function startPageReport(): Plugin {
+  return {
+    name: 'tovira-start-page-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const report: Record<string, string[]> = {};
+      for (const entry of Object.values(bundle)) {
+        if (entry.type !== 'chunk' || !entry.isEntry || !entry.facadeModuleId?.endsWith('.html')) continue;
+        const seen = new Set<string>();
+        const modules = new Set<string>();
+        const walk = (file: string): void => {
+          const chunk = bundle[file];
+          if (seen.has(file) || chunk?.type !== 'chunk') return;
+          seen.add(file);
+          for (const id of chunk.moduleIds) if (!id.startsWith('\0')) modules.add(relative(rootDir, id.split('?')[0]).split(sep).join('/'));
+          for (const next of chunk.imports) walk(next);
+        };
+        walk(entry.fileName);
+        report[basename(entry.facadeModuleId, '.html')] = [...modules].sort();
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/start-pages.json', source: JSON.stringify(report, null, 2) + '\n' });
+    },
+  };
 }
 
 function originOf(url: string | undefined): string {
@@ -51,6 +101,7 @@ function contentSecurityPolicy(env: Record<string, string>, production: boolean)
 }
 
 export default defineConfig(({ mode }) => {
+  const { edition, editionDir } = editionFolder();
   const env = loadEnv(mode, rootDir, 'VITE_');
   if (mode === 'production' && !process.env.VITEST) {
     // Without a public key no signed start-up script is trusted, and a start never gets past the splash page.
@@ -63,14 +114,20 @@ export default defineConfig(({ mode }) => {
     base: './',
     envDir: rootDir,
     publicDir: false,
-    plugins: [contentSecurityPolicy(env, mode === 'production')],
+    plugins: [contentSecurityPolicy(env, mode === 'production'), featureRows(), startPageReport()],
     server: { fs: { allow: [rootDir] } },
     build: {
       outDir: resolve(rootDir, 'dist', edition),
       emptyOutDir: true,
       // The style build already prefixes and minifies; vite's minifier would drop the old-browser prefixes.
       cssMinify: false,
-      rollupOptions: { input: startPages() },
+      rollupOptions: {
+        input: startPages(editionDir),
+        output: {
+          // The map layer's chunk by its name, not by its file's ("index").
+          chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/platform/maps/') ? 'assets/maps-[hash].js' : 'assets/[name]-[hash].js'),
+        },
+      },
     },
     test: {
       root: rootDir,

@@ -31,7 +31,8 @@ export interface AppDetails {
   country: string;
   pages: PageTable;
   platforms: Partial<Record<'android' | 'bb10' | 'ios' | 'unknown' | 'wp', PlatformEntry>>;
-  urls: { support: string; privacy: string };
+  /** The settings page's support and privacy links; most editions have none. */
+  urls: { support?: string; privacy?: string };
   options: { changeAddressInSettings: boolean; singleApp: boolean; backgroundGeolocation: boolean };
   appStore: string;
 }

@@ -129,7 +129,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** The stored record, or null when nothing usable is stored (a corrupt text is set aside first). */
-function readStored(): StoredSettings | null {
+export function readStoredSettings(): StoredSettings | null {
   const text = localStore.get(SETTINGS_KEY);
   if (text === null) return null;
   let value: unknown;
@@ -312,7 +312,7 @@ export class ToviraSettings {
     }
     const withCallback = typeof callback === 'function';
     if (cached && !withCallback) return cached;
-    const stored = readStored();
+    const stored = readStoredSettings();
     if (!stored) {
       if (withCallback) openPage('index');
       return undefined;
@@ -391,7 +391,7 @@ export class ToviraSettings {
     this.disabledModules = [];
     this.facebookId = null;
     this.bannerUrl = null;
-    const stored = readStored();
+    const stored = readStoredSettings();
     if (stored) {
       this.schoolAndBusIds = stored.schoolAndBusIds;
       this.municipalities = stored.municipalities ?? {};

@@ -36,7 +36,8 @@ import { getGlobal, setGlobal } from '../../core/globals';
 import { appDetails } from '../../core/app-details';
 import { scriptTimeout } from '../../core/app-state';
 import { toviraSettings_ResetGlobals } from '../../core/reset';
-import { getDashboard, splash_setAppDetails, splashPage_Show } from './edition';
+import { getDashboard, splash_setAppDetails, splashPage_Show } from '../start-up';
+import './edition';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const opened = () => h.changePage.mock.calls.map(([n]) => n);

@@ -1,6 +1,8 @@
 // Sample addresses of /api/AddressLookup/: phrases that give one match, several database matches, several
-// other matches, an explicit no-match reply, and the visitor addresses of the municipality list.
+// other matches, an explicit no-match reply, the visitor addresses of the municipality list, and an
+// address of the school board whose edition seeds its municipality.
 import { ashbury, brookvale } from '../fixtures/municipalities.ts';
+import { editionMunicipalities } from './municipality-fixtures.ts';
 
 export interface SampleAddress {
   /** Key in the platform's address database; null for an outside geocoder's match. */
@@ -61,6 +63,13 @@ export const brookvaleVisitor: SampleAddress[] = [
   { key: null, formattedAddress: '200 King St W, Brookvale, ON N2H 1A2', postalCode: 'N2H 1A2', streetNumber: '200', streetName: 'King St W', ...brookvaleAt(0.001, -0.001) },
 ];
 
+const qcdsb = editionMunicipalities.find((m) => m.edition === 'qcdsb')!;
+
+export const boardSt: SampleAddress = {
+  key: null, formattedAddress: '12 Board St, Quillmere, ON K0A 1A2', postalCode: 'K0A 1A2', streetNumber: '12', streetName: 'Board St',
+  latitude: +(qcdsb.latitude + 0.001).toFixed(6), longitude: +(qcdsb.longitude - 0.001).toFixed(6),
+};
+
 /** In order: the first case whose phrase the text holds answers. */
 export const lookupCases: readonly LookupCase[] = [
   { phrase: '12 elm st unit a, ashbury, on', municipalityId: ashbury.id, database: false, matches: [elmUnitAGeocoded] },
@@ -71,10 +80,11 @@ export const lookupCases: readonly LookupCase[] = [
   { phrase: '5 market sq', municipalityId: ashbury.id, database: false, matches: marketSquare },
   { phrase: '100 main st, ashbury', municipalityId: null, database: false, matches: [ashburyVisitor] },
   { phrase: '200 king st, brookvale', municipalityId: null, database: false, matches: brookvaleVisitor },
+  { phrase: '12 board st', municipalityId: qcdsb.id, database: false, matches: [boardSt] },
 ];
 
 /** Every address of the cases, for position lookups. */
-export const allAddresses: readonly SampleAddress[] = [churchSt, waterSt, elmUnitA, elmUnitB, ...marketSquare, ashburyVisitor, ...brookvaleVisitor];
+export const allAddresses: readonly SampleAddress[] = [churchSt, waterSt, elmUnitA, elmUnitB, ...marketSquare, ashburyVisitor, ...brookvaleVisitor, boardSt];
 
 /** Text that the sample geocoder answers with an explicit no-match reply (StatusCode 0) rather than null. */
 export const NO_MATCH_PHRASE = 'nowhere lane';

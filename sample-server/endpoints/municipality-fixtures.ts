@@ -1,6 +1,9 @@
-// What /api/Municipality/ answers for each sample municipality beyond the shared fixture fields,
-// and one more municipality that asks for a newer app than this build, to show the version gate.
+// What /api/Municipality/ answers for each sample municipality beyond the shared fixture fields, one more
+// municipality that asks for a newer app than this build, to show the version gate, and one municipality
+// per single-client edition, listed only for that edition's app id (the seeding editions' at their seed).
 import { ashbury, brookvale, type SampleMunicipality } from '../fixtures/municipalities.ts';
+import { readSettings } from '../../core/config.ts';
+import { readEditionSettings, type EditionKey } from '../../core/edition-settings.ts';
 
 export interface MunicipalityExtras {
   twitterId: string | null;
@@ -26,7 +29,52 @@ export const carrowPoint: SampleMunicipality = {
   minimumAppVersion: '3.12',
 };
 
-export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint];
+/** A municipality that one edition's app lists. */
+export interface EditionMunicipality extends SampleMunicipality {
+  edition: Exclude<EditionKey, 'main'>;
+  appId: string;
+}
+
+const developmentBuild = readSettings({}, true);
+
+function ofEdition(
+  edition: EditionMunicipality['edition'], name: string, province: string,
+  unseeded?: Pick<SampleMunicipality, 'id' | 'latitude' | 'longitude'>,
+): EditionMunicipality {
+  const own = readEditionSettings({}, edition, developmentBuild);
+  const at = unseeded ?? { id: own.seed!.municipalityId, latitude: own.seed!.latitude, longitude: own.seed!.longitude };
+  return {
+    ...at, edition, appId: own.appId, name, province, stylesheet: 'ashbury', bannerUrl: '/images/ashbury-banner.svg', minimumAppVersion: '1.0',
+  };
+}
+
+export const editionMunicipalities: readonly EditionMunicipality[] = [
+  ofEdition('ashcombe', 'Ashcombe', 'Ontario', { id: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d01', latitude: 46.5, longitude: -80.99 }),
+  ofEdition('qcdsb', 'Quillmere Catholic Schools', 'Ontario'),
+  ofEdition('qdsb', 'Quillmere Public Schools', 'Ontario'),
+  ofEdition('ravensford', 'Ravensford Schools', 'British Columbia'),
+  ofEdition('harrowfell', 'Harrowfell', 'Ontario'),
+  ofEdition('oskerby', 'Oskerby', 'New Brunswick', { id: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d06', latitude: 47, longitude: -65.5 }),
+  ofEdition('kve', 'Plazoo', 'Ohio', { id: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d07', latitude: 41.5, longitude: -81.7 }),
+  ofEdition('caldermoor', 'Caldermoor', 'Saskatchewan'),
+  ofEdition('tarnley', 'Tarnley', 'Ontario'),
+];
+
+export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, ...editionMunicipalities];
+
+/** The municipalities that the app of `appId` lists: an edition's own, else the platform's. */
+export function listedFor(appId: string): readonly SampleMunicipality[] {
+  const own = editionMunicipalities.filter((m) => m.appId === appId.toLowerCase());
+  return own.length ? own : [ashbury, brookvale, carrowPoint];
+}
+
+const editionExtras = (m: EditionMunicipality): MunicipalityExtras => {
+  const design = m.edition === 'tarnley' ? 'dashboardV2' : 'dashboard';
+  return {
+    twitterId: null, facebookId: null, bannerCaption: null, bannerLink: null, defaultSourceImage: '/images/ashbury-banner.svg',
+    dashboardDefault: design, dashboardFallback: design, visitorAddress: null, excludedPlatforms: null,
+  };
+};
 
 export const extras: Record<string, MunicipalityExtras> = {
   [ashbury.id]: {
@@ -62,6 +110,7 @@ export const extras: Record<string, MunicipalityExtras> = {
     visitorAddress: null,
     excludedPlatforms: null,
   },
+  ...Object.fromEntries(editionMunicipalities.map((m) => [m.id, editionExtras(m)])),
 };
 
 /** How far (in degrees of latitude and longitude) from a municipality's centre a position still belongs to it. */

@@ -1,8 +1,8 @@
 // GET /api/Municipality/: one municipality by overrideId, id or position (MunicipalityInfo, or null),
-// else the app's list of municipalities (MunicipalityListItem[]).
+// else the list of municipalities of the app id (MunicipalityListItem[]).
 import type { ApiRequest, Endpoint } from '../types.ts';
 import type { SampleMunicipality } from '../fixtures/municipalities.ts';
-import { extras, lookupMunicipalities, SERVED_RADIUS_DEG } from './municipality-fixtures.ts';
+import { extras, listedFor, lookupMunicipalities, SERVED_RADIUS_DEG } from './municipality-fixtures.ts';
 import { switchedDesigns } from './dashboard.ts';
 
 function byId(id: string): SampleMunicipality | undefined {
@@ -74,7 +74,7 @@ export function handleMunicipality(req: ApiRequest): unknown {
   if (latitude !== null && longitude !== null) return one(atPosition(latitude, longitude));
   const municipalityId = req.param('municipalityId');
   if (municipalityId) return one(byId(municipalityId));
-  return lookupMunicipalities.map(listItem);
+  return listedFor(req.param('appId')).map(listItem);
 }
 
 const municipality: Endpoint = { kind: 'jsonp', path: '/api/Municipality/', handle: handleMunicipality };

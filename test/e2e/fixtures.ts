@@ -1,15 +1,33 @@
 // Browser-test fixtures: one sample server (with test controls) per worker over the built dist/, reset
-// before each test, and a helper that opens the main edition's start page.
+// before each test, and a helper that opens an edition's start page (the main edition's unless told).
 import { test as base, expect, type Page } from '@playwright/test';
 import { createSampleServer, type SampleServer } from '../../sample-server/server.ts';
 
 export type { SampleServer } from '../../sample-server/server.ts';
 export type { Endpoint, LogEntry, RouteControl } from '../../sample-server/types.ts';
 
+/** Each edition folder of dist/ and the start page it opens at. */
+export const EDITION_START_PAGES = {
+  main: 'splash.html',
+  ashcombe: 'splashAshcombe.html',
+  qcdsb: 'splashQCDSB.html',
+  qdsb: 'splashQDSB.html',
+  ravensford: 'splashRavensfordSD41.html',
+  harrowfell: 'splashHarrowfell.html',
+  oskerby: 'splashOskerby.html',
+  kve: 'splashKve.html',
+  caldermoor: 'splashCaldermoor.html',
+  tarnley: 'splashTarnley.html',
+} as const;
+
+export type EditionFolder = keyof typeof EDITION_START_PAGES;
+
 export interface OpenStartOptions {
+  /** The edition whose start page opens; default "main". */
+  edition?: EditionFolder;
   /** Local-storage entries present before the app's first script runs; objects are stored as JSON. */
   localStorage?: Record<string, string | object>;
-  /** Start page of the main edition; default "splash.html". */
+  /** Start page of the edition; default its first (`EDITION_START_PAGES`), as "splash.html" of the main edition. */
   startPage?: string;
   /** Appended to the address, as "#landing" or "?x=1". */
   suffix?: string;
@@ -59,7 +77,7 @@ export async function startTestEdition(page: Page, openStart: (o?: OpenStartOpti
 }
 
 export interface E2EFixtures {
-  /** Opens the main edition's start page; resolves once its document has loaded. */
+  /** Opens an edition's start page; resolves once its document has loaded. */
   openStart(options?: OpenStartOptions): Promise<void>;
 }
 
@@ -100,7 +118,8 @@ export const test = base.extend<E2EFixtures & { resetServer: void }, E2EWorkerFi
           }, entries)
         : null;
       try {
-        await page.goto(`${server.url}/main/${options.startPage ?? 'splash.html'}${options.suffix ?? ''}`);
+        const edition = options.edition ?? 'main';
+        await page.goto(`${server.url}/${edition}/${options.startPage ?? EDITION_START_PAGES[edition]}${options.suffix ?? ''}`);
       } finally {
         await seed?.dispose();
       }

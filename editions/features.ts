@@ -1,0 +1,88 @@
+// The feature sets of the start pages: each start page's modules in load order, and where each module
+// that is built lives. An edition's entry imports its row (`virtual:tovira-features/<start page>`, made by
+// the build from this table), so a feature module that only some editions carry is imported by no
+// subsystem's wiring list: naming its source below puts it into exactly the start pages of its rows.
+// This file is data only; the build reads it.
+
+export const START_PAGES = [
+  'splash', 'splashBeta', 'splashAshcombe', 'splashQCDSB', 'splashQDSB', 'splashRavensfordSD41', 'splashHarrowfell',
+  'splashOskerby', 'splashKve', 'splashCaldermoor', 'splashTarnley',
+] as const;
+
+export type StartPage = (typeof START_PAGES)[number];
+
+/** Every feature module of the start pages, in load order (the main start page's, with the others' own). */
+export const FEATURE_ORDER = [
+  'dashboard', 'dashboardV2', 'events', 'roadclosures', 'roadclosure_details', 'event_details', 'event_categories',
+  'contact', 'garbage', 'socialWallWidget', 'tweetWidget', 'map', 'news', 'newsList', 'news_detail', 'newsDetails',
+  'news_categories', 'pointofinterest_details', 'portal', 'report311', 'reportQuenwick', 'reportCityworks', 'open311',
+  'social', 'splash', 'government', 'overnight_parking', 'overnight_parking_quenwick', 'hospitals', 'trails', 'schools',
+  'busses', 'schoolalerts', 'airport', 'bd', 'elections', 'appRedirects', 'autolinker', 'eventsList', 'eventCategories',
+  'eventDetail', 'designSwitch', 'TransitMarker', 'Marker', 'TransitMap', 'MapController', 'Location', 'TransitApi',
+  'TransitList', 'TransitHeader', 'transit', 'transit_main', 'transit_home', 'transit_item', 'transit_items',
+  'transitStops', 'transitStopsV2', 'transitStopDetails', 'transitNearMe', 'transit_map', 'watchPosition', 'settings',
+  'settingsVlt', 'garbageSettings', 'schoolSettings', 'garbageMyWaste', 'htmlPage', 'demoPages', 'notificationCenter',
+  'dynamicScripts', 'activeLiving', 'customScripts', 'regionSwitch', 'weather', 'leaf', 'restart', 'tarnleyTransit',
+  'reportTarnley', 'snowplow', 'recreationMap', 'geofencing', 'diagnostics', 'job_postings',
+  // Modules of the single-client editions only.
+  'reportQCDSBBullying', 'jobPostingDetails', 'schoolBoardClasses', 'schoolBoardCategories', 'newsSelections',
+  'geofence',
+  'push', 'androidPush', 'bb10Push', 'iosPush', 'wpPush',
+  'googleanalytics', 'pageAfterShow', 'querystring', 'scripts_designV2', 'imageSlider',
+] as const;
+
+export type FeatureName = (typeof FEATURE_ORDER)[number];
+
+const SINGLE_CLIENT_EIGHT: readonly StartPage[] = [
+  'splashAshcombe', 'splashQCDSB', 'splashQDSB', 'splashRavensfordSD41', 'splashHarrowfell', 'splashOskerby',
+  'splashCaldermoor', 'splashTarnley',
+];
+
+/** The modules that not every start page carries: the start pages that do. Every other module is in all. */
+export const FEATURE_ONLY_IN: Partial<Record<FeatureName, readonly StartPage[]>> = {
+  reportQuenwick: ['splash'],
+  reportCityworks: ['splash', 'splashBeta', 'splashKve'],
+  reportQCDSBBullying: SINGLE_CLIENT_EIGHT,
+  jobPostingDetails: SINGLE_CLIENT_EIGHT,
+  schoolBoardClasses: ['splashQCDSB'],
+  schoolBoardCategories: ['splashQCDSB'],
+  newsSelections: ['splashQDSB', 'splashRavensfordSD41'],
+  tarnleyTransit: START_PAGES.filter((p) => p !== 'splashTarnley'),
+  imageSlider: ['splash', 'splashBeta', 'splashKve'],
+  geofence: ['splash'],
+};
+
+/** The source of each module built so far, from the project root; one file may hold several modules. */
+export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
+  dashboard: 'home/dashboard.ts',
+  portal: 'editions/landing.ts',
+  splash: 'editions/start-up.ts',
+  designSwitch: 'core/design-check.ts',
+  regionSwitch: 'core/status-pages.ts',
+  restart: 'core/status-pages.ts',
+  geofencing: 'location/geofencing.ts',
+  watchPosition: 'location/watch-position.ts',
+  Location: 'location/transit-location.ts',
+  push: 'core/push.ts',
+  androidPush: 'core/push-android-ios.ts',
+  iosPush: 'core/push-android-ios.ts',
+  googleanalytics: 'core/page-hits.ts',
+  pageAfterShow: 'core/page-hits.ts',
+  querystring: 'core/query-string.ts',
+  scripts_designV2: 'core/design-check.ts',
+};
+
+/** A start page's modules, in load order. */
+export function featureRow(page: StartPage): FeatureName[] {
+  return FEATURE_ORDER.filter((name) => FEATURE_ONLY_IN[name]?.includes(page) ?? true);
+}
+
+/** The sources a start page's row imports, in load order, each once. */
+export function rowSources(page: StartPage): string[] {
+  const out: string[] = [];
+  for (const name of featureRow(page)) {
+    const source = FEATURE_SOURCES[name];
+    if (source && !out.includes(source)) out.push(source);
+  }
+  return out;
+}

@@ -1,0 +1,289 @@
+// The start that every edition shares: its record built at each show of the start page, the signed
+// start-up script, the hand-over to the settings record and the dashboard lookup. An edition module hands
+// its own values to `defineEdition`; only the edition of the start page in use binds the show handler.
+import { bridge } from '../platform/bridge';
+import { changePage, currentPage, hideLoading, onPage, setPageLoadErrorMessage } from '../platform/pages';
+import { runStore } from '../platform/storage';
+import type { MunicipalityInfo } from '../core/api';
+import { appDetails, hasAppDetails, setAppDetails, type AppDetails, type PageTable } from '../core/app-details';
+import {
+  bridgeAvailable, clearScriptTimeout, hardwareBackClicked, scriptTimeout, setAppMunicipality, setGaId, setHeaderToKeep, setScriptTimeout,
+} from '../core/app-state';
+import { settings } from '../core/config';
+import { addDevBuilder } from '../core/dev-api';
+import { GetDeviceType } from '../core/device';
+import type { EditionSettings } from '../core/edition-settings';
+import { getGlobal, setGlobal } from '../core/globals';
+import { DASHBOARD_CHANGE, isPageOfBuild } from '../core/page-names';
+import { push_HandleSettingsCreation } from '../core/push';
+import { loadSignedScript } from '../core/script-signature';
+import { ToviraSettings, type StoredSettings } from '../core/settings';
+import { describeError, guarded } from '../platform/errors';
+import { editionDevMembers } from './dev-hooks';
+import { writeSeedUnlessStored } from './seed';
+
+/** The start-up timer's length; on expiry the start gives up waiting for the start-up script. */
+export const SCRIPT_TIMEOUT_MS = 30_000;
+
+/** The record as an edition writes it: the start adds `getDashboard` and the computed entries. */
+export type EditionRecord = Omit<AppDetails, 'pages' | 'appStore'> & { pages: Omit<PageTable, 'getDashboard' | 'offline'> };
+
+export interface Edition {
+  /** The edition record, built anew at every show of the start page. */
+  record(): EditionRecord;
+  /** The start-up script under the media server's /scripts/. */
+  startupScript: string;
+  /** A show with `reloadMscripts` set loads the map layer before it fetches the script. */
+  mapLibraryFirst: boolean;
+  headerToKeep: 'v1' | 'v2';
+  gaId: string | null;
+  /** The page framework's text for a page that fails to load; left out, the framework's own. */
+  pageLoadErrorMessage?: string;
+  /** A seeding edition's settings record, written at a start that finds nothing stored. */
+  seed?: () => StoredSettings;
+  /** Runs before each build of the record. */
+  beforeRecord?: () => void;
+}
+
+/** The status pages that every edition but the transit agency's names. */
+export const STATUS_PAGES = { unableToProcess: 'unable_to_process', restart: 'restart', noService: 'no_service' } as const;
+
+/** The platform entries of an edition's settings, each in its plain form, keys in record order. */
+export function platformsOf(s: EditionSettings): Required<AppDetails['platforms']> {
+  return {
+    android: { appStore: s.androidPackage, notifications: { senderId: s.androidSenderId } },
+    bb10: {
+      appStore: s.bb10Store,
+      notifications: { serverUrl: s.bb10PushServerUrl, appId: s.bb10PushAppId },
+      invokeTargets: { open: s.bb10InvokeOpen, push: s.bb10InvokePush },
+    },
+    ios: { appStore: s.iosStore },
+    unknown: { appStore: s.siteUrl },
+    wp: { appStore: s.wpStore },
+  };
+}
+
+/** The address over https. */
+export function secureAddress(url: string): string {
+  return url.replace(/^http:\/\//i, 'https://');
+}
+
+let edition: Edition | null = null;
+
+function current(): Edition {
+  if (!edition) throw new Error('no edition is defined');
+  return edition;
+}
+
+// ---- the edition record -----------------------------------------------------------------------------
+
+/** Builds `appDetails` anew and whole, then its computed entries, `version` and the document title. */
+export function splash_setAppDetails(): void {
+  const e = current();
+  e.beforeRecord?.();
+  const own = e.record();
+  const record: AppDetails = {
+    ...own,
+    pages: { ...own.pages, getDashboard, offline: own.pages.dashboard },
+    appStore: '',
+  };
+  record.pages.offline = getGlobal('appOffline') ? 'offline' : record.pages.dashboard;
+  record.appStore = record.platforms[GetDeviceType()]?.appStore ?? '';
+  setAppDetails(record);
+  document.title = record.displayName;
+}
+
+// ---- splash start-up ----------------------------------------------------------------------------------
+
+function online(): boolean {
+  try {
+    return bridge().online();
+  } catch {
+    return true;
+  }
+}
+
+let showCount = 0;
+let continuedForShow = -1;
+
+function startScriptTimer(): void {
+  const handle = setTimeout(() => {
+    // An earlier show's timer only hides the indicator; the latest one ends a start that never went on.
+    const latest = scriptTimeout() === handle;
+    if (latest) setScriptTimeout(null);
+    hideLoading();
+    if (latest && currentPage()?.id === 'splashPage') {
+      console.log('the start-up script did not arrive in time');
+      void changePage(hasAppDetails() ? appDetails().pages.unableToProcess : 'unable_to_process');
+    }
+  }, SCRIPT_TIMEOUT_MS);
+  setScriptTimeout(handle);
+}
+
+/** Runs the continuation once per show of the start page, with the exception path of the show handler. */
+function continueStart(): void {
+  if (continuedForShow === showCount) return;
+  continuedForShow = showCount;
+  try {
+    splash_PageShow();
+  } catch (e) {
+    console.log('start-up failed: ' + describeError(e));
+    clearScriptTimeout();
+    hideLoading();
+    getDashboard();
+  }
+}
+
+function afterStartupScript(): void {
+  // The record was built before the script could set the maintenance flag.
+  if (getGlobal('appOffline') && hasAppDetails()) appDetails().pages.offline = 'offline';
+}
+
+function fetchStartupScript(): void {
+  void loadSignedScript(`${settings.mediaHost}/scripts/${current().startupScript}`).then((result) => {
+    if (!result.ok) return; // the start-up timer ends the wait
+    afterStartupScript();
+    continueStart();
+  });
+}
+
+/** The map layer, bundled as its own chunk; some editions load it before their start-up script. */
+export const loadMapLayer = (): Promise<unknown> => import('../platform/maps/index.ts');
+
+function fetchStartupScriptNow(): void {
+  if (!current().mapLibraryFirst) {
+    fetchStartupScript();
+    return;
+  }
+  // Without the map layer the start goes as when the script itself could not be fetched.
+  loadMapLayer().then(fetchStartupScript, (e: unknown) => console.log('the map layer did not load: ' + describeError(e)));
+}
+
+function whenDocumentLoaded(fn: () => void): void {
+  if (document.readyState === 'complete') fn();
+  else window.addEventListener('load', () => fn(), { once: true });
+}
+
+declare global {
+  interface Window {
+    /** Development builds: set before load to keep the start page from starting (tests of other pages). */
+    __toviraHoldStart?: boolean;
+  }
+}
+
+/** The show handler of `splashPage`. */
+export function splashPage_Show(): void {
+  if (import.meta.env.MODE !== 'production' && window.__toviraHoldStart === true) return;
+  showCount += 1;
+  splash_setAppDetails();
+  if (hardwareBackClicked() && bridgeAvailable()) {
+    try {
+      bridge().exitApp();
+    } catch (e) {
+      console.log('exitApp failed: ' + describeError(e));
+    }
+  }
+  if (!online()) {
+    // Offline the start-up script cannot come: the continuation's own check opens the no-service page.
+    continueStart();
+    return;
+  }
+  startScriptTimer();
+  if (getGlobal('mscriptLoaded')) continueStart();
+  else if (getGlobal('reloadMscripts')) fetchStartupScriptNow();
+  else whenDocumentLoaded(fetchStartupScript);
+  setGlobal('reloadMscripts', false);
+}
+
+/** The redirect id of a start address ending in "#!rId=<number>", kept for this run. */
+export function storeRedirectId(address: string): void {
+  const at = address.indexOf('#!rId=');
+  if (at < 0) return;
+  const id = parseInt(address.slice(at + '#!rId='.length), 10);
+  if (!Number.isFinite(id)) {
+    console.log('redirect id is not a number: ' + address.slice(at));
+    return;
+  }
+  try {
+    runStore.set('rId', String(id));
+  } catch (e) {
+    console.log('could not keep the redirect id: ' + describeError(e));
+  }
+}
+
+/** The continuation of the start, once the start-up script has run. */
+export function splash_PageShow(): void {
+  clearScriptTimeout();
+  const seed = current().seed;
+  if (seed) writeSeedUnlessStored(seed);
+  ToviraSettings.instance((record) => {
+    guarded('setStylesheet', () => record.setStylesheet());
+    guarded('push_HandleSettingsCreation', () => push_HandleSettingsCreation(record));
+    storeRedirectId(location.href);
+    clearScriptTimeout();
+    hideLoading();
+    getDashboard();
+  });
+}
+
+// ---- the dashboard ----------------------------------------------------------------------------------
+
+function isRecord(value: unknown): value is MunicipalityInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const openDashboard = (name: string): void => void changePage(name, DASHBOARD_CHANGE);
+
+/** Opens the dashboard design that the server names for the current municipality. */
+export function getDashboard(): void {
+  const pages = appDetails().pages;
+  if (pages.dashboardCustom) {
+    openDashboard(isPageOfBuild(pages.dashboardCustom) ? pages.dashboardCustom : 'dashboard');
+    return;
+  }
+  const record = ToviraSettings.instance();
+  if (!record) {
+    // Offline, `instance` has already opened the no-service page.
+    if (online()) void changePage(pages.index);
+    return;
+  }
+  record.getJSON(
+    '/api/Municipality/',
+    { appId: appDetails().appId, id: record.municipalityId },
+    (reply) => {
+      const design = isRecord(reply) ? reply.dashboardDefault : null;
+      if (!isRecord(reply) || design == null) {
+        openDashboard('dashboard');
+        return;
+      }
+      setAppMunicipality(reply);
+      const fallback = reply.dashboardFallback;
+      if (isPageOfBuild(fallback)) pages.dashboardFallback = fallback;
+      else if (fallback === undefined) delete pages.dashboardFallback;
+      if (isPageOfBuild(design)) {
+        pages.dashboardCustom = design;
+        pages.dashboard = design;
+        openDashboard(design);
+        return;
+      }
+      console.log('dashboard design not in this build: ' + String(design));
+      openDashboard(isPageOfBuild(pages.dashboardFallback) ? pages.dashboardFallback : 'dashboard');
+    },
+    () => openDashboard('dashboard'),
+  );
+}
+
+// ---- set-up, once, by the edition module ------------------------------------------------------------
+
+/** Sets the edition's start-up globals and binds the start page's show handler; once per run. */
+export function defineEdition(own: Edition): void {
+  if (edition) throw new Error('an edition is already defined');
+  edition = own;
+  setGlobal('mscriptLoaded', false);
+  setGlobal('reloadMscripts', false);
+  setHeaderToKeep(own.headerToKeep);
+  setGaId(own.gaId);
+  if (own.pageLoadErrorMessage !== undefined) setPageLoadErrorMessage(own.pageLoadErrorMessage);
+  onPage('show', 'splashPage', () => splashPage_Show());
+  if (import.meta.env.MODE !== 'production') addDevBuilder('editions', editionDevMembers);
+}

@@ -1,0 +1,1 @@
+3AV9Y2iUWbH1XLMzF86PpekwqhUzXcIBDw9i8Z8zzM9/NPIoQ34ZyoYyuElR3jX/SzBFzW/L8YNnuofyfbqi0g==

@@ -1,0 +1,1 @@
+1SnpKPIV8RXmJzL0nXlD3J3R9ic8DEseq9z7tV33ATrno/vJh2iaMLynm8osrpsJllJ3orEXffKiiEhT/FWTtw==

@@ -1,0 +1,1 @@
+DuFHyvhKLGGybeSuIGpxgeGfkB4p6OPKx24WQg2mieTpbmZu0OmYJSgBg2W9ib93nbWyZkGRrkyFH6ns+X7p3A==

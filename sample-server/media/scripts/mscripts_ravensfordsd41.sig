@@ -1,0 +1,1 @@
+xRdlMwwQr6Dowea4R7U9866mj7ep9OIT0utT8GKF/NNUE2A0Jw4UrtqhWXq4snwusW/mkeBaD/7wAsA5yBCGuw==

@@ -1,0 +1,29 @@
+// Over the built dist/: each start page loads the built feature modules of its row of the feature table
+// and no other, as the build reports its static import graph (dist/<edition>/.vite/start-pages.json).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, expect } from '@playwright/test';
+import { FEATURE_SOURCES, featureRow, START_PAGES, type FeatureName } from '../../editions/features.ts';
+
+const dist = join(import.meta.dirname, '..', '..', 'dist');
+
+function reports(): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const edition of readdirSync(dist)) {
+    const file = join(dist, edition, '.vite', 'start-pages.json');
+    if (existsSync(file)) Object.assign(out, JSON.parse(readFileSync(file, 'utf8')));
+  }
+  return out;
+}
+
+test('each start page holds the built modules of its row and no other', () => {
+  const loaded = reports();
+  const built = Object.entries(FEATURE_SOURCES) as Array<[FeatureName, string]>;
+  expect(built.length).toBeGreaterThan(0);
+  for (const page of START_PAGES) {
+    expect(loaded[page], `${page} is built`).toBeDefined();
+    const row = new Set(featureRow(page));
+    const present = built.filter(([, source]) => loaded[page].includes(source)).map(([name]) => name);
+    expect(present, page).toEqual(built.filter(([name]) => row.has(name)).map(([name]) => name));
+  }
+});
