@@ -63,6 +63,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   geofencing: 'location/geofencing.ts',
   watchPosition: 'location/watch-position.ts',
   Location: 'location/transit-location.ts',
+  dynamicScripts: 'core/dynamic-scripts.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',
