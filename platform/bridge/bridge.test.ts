@@ -208,6 +208,52 @@ describe('cordova bridge over plugins', () => {
     await expect(geo.startGeofences()).rejects.toThrow('denied');
     await expect(geo.removeGeofences()).rejects.toBeInstanceOf(BridgeUnavailable);
   });
+
+  it('background geolocation: the state, the listing and the events in the bridge\'s terms, the task finished by its id', async () => {
+    const handlers: Record<string, (...a: unknown[]) => void> = {};
+    const bg = {
+      ready: vi.fn(async () => ({ enabled: true, odometer: 0 })),
+      getGeofences: vi.fn(async () => [{ identifier: 'a;1', radius: 100, latitude: 44.6, longitude: -79.4, notifyOnEntry: true }, { radius: 5 }]),
+      removeGeofence: vi.fn(async () => undefined),
+      finish: vi.fn(async () => undefined),
+      onGeofence: (h: (...a: unknown[]) => void) => void (handlers.geofence = h),
+      onActivityChange: (h: (...a: unknown[]) => void) => void (handlers.activity = h),
+    };
+    const { bridge } = phone({ BackgroundGeolocation: bg });
+    const geo = bridge.backgroundGeolocation()!;
+    await expect(geo.ready({})).resolves.toEqual({ enabled: true });
+    bg.ready.mockResolvedValueOnce(undefined as never);
+    await expect(geo.ready({})).resolves.toEqual({ enabled: false });
+    await expect(geo.getGeofences()).resolves.toEqual([{ identifier: 'a;1', radius: 100, latitude: 44.6, longitude: -79.4, notifyOnEntry: true }]);
+    await geo.removeGeofence('a;1');
+    expect(bg.removeGeofence).toHaveBeenCalledWith('a;1');
+
+    const crossings: unknown[][] = [];
+    const changes: unknown[] = [];
+    geo.onGeofence((e, taskId) => {
+      crossings.push([e, taskId]);
+      if (e.action === 'EXIT') throw new Error('handler broke');
+    });
+    geo.onActivityChange((e) => changes.push(e));
+    handlers.geofence({ identifier: 'a;1', action: 'ENTER', location: { coords: { latitude: 44.61, longitude: -79.41, accuracy: 5 } } }, 7);
+    handlers.geofence({ identifier: 'a;1', action: 'EXIT', location: null, extras: { k: 1 } }, 8);
+    handlers.activity({ activity: 'still', confidence: 90 });
+    expect(crossings).toEqual([
+      [{ identifier: 'a;1', action: 'ENTER', position: { latitude: 44.61, longitude: -79.41 } }, 7],
+      [{ identifier: 'a;1', action: 'EXIT', position: null, extras: { k: 1 } }, 8],
+    ]);
+    expect(log).toHaveBeenCalledWith('geofence handler failed: handler broke');
+    expect(changes).toEqual([{ activity: 'still', confidence: 90 }]);
+    await geo.finish(7);
+    expect(bg.finish).toHaveBeenCalledWith(7);
+  });
+
+  it('background geolocation: a subscription the plugin lacks is logged, not thrown', async () => {
+    const geo = phone({ BackgroundGeolocation: {} }).bridge.backgroundGeolocation()!;
+    expect(() => geo.onGeofence(() => undefined)).not.toThrow();
+    await flush();
+    expect(log).toHaveBeenCalledWith('background geolocation onGeofence is not available');
+  });
 });
 
 describe('browser bridge', () => {

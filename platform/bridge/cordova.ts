@@ -2,9 +2,12 @@
 // at the call, so a plugin that is missing reports "not available" and a failing one is logged; nothing
 // here throws synchronously.
 import {
+  BridgeUnavailable,
   type BackgroundGeolocation,
   type BridgeEvent,
   type CameraOptions,
+  type Geofence,
+  type GeofenceCrossing,
   type InAppBrowserRef,
   type LocationPermissionMode,
   type LocationPermissionStatus,
@@ -142,32 +145,77 @@ function wrapInAppBrowser(ref: InAppBrowserPlugin): InAppBrowserRef {
   };
 }
 
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** A crossing as the plugin reports it: the geofence, the action, and the device's location (`coords`). */
+function crossingOf(raw: unknown): GeofenceCrossing {
+  const e = isObject(raw) ? raw : {};
+  const coords = isObject(e.location) && isObject(e.location.coords) ? e.location.coords : {};
+  const latitude = finite(coords.latitude);
+  const longitude = finite(coords.longitude);
+  const crossing: GeofenceCrossing = {
+    identifier: String(e.identifier ?? ''),
+    action: String(e.action ?? ''),
+    position: latitude !== null && longitude !== null ? { latitude, longitude } : null,
+  };
+  if (isObject(e.extras)) crossing.extras = e.extras;
+  return crossing;
+}
+
+function geofenceOf(raw: unknown): Geofence | null {
+  if (!isObject(raw) || typeof raw.identifier !== 'string') return null;
+  const fence: Geofence = { identifier: raw.identifier, latitude: Number(raw.latitude), longitude: Number(raw.longitude), radius: Number(raw.radius) };
+  if (typeof raw.notifyOnEntry === 'boolean') fence.notifyOnEntry = raw.notifyOnEntry;
+  if (typeof raw.notifyOnExit === 'boolean') fence.notifyOnExit = raw.notifyOnExit;
+  if (isObject(raw.extras)) fence.extras = raw.extras;
+  return fence;
+}
+
 function wrapBackgroundGeolocation(bg: NonNullable<CordovaWindow['BackgroundGeolocation']>): BackgroundGeolocation {
-  const call = (name: keyof BackgroundGeolocation, ...args: unknown[]): Promise<void> => {
+  const call = (name: keyof BackgroundGeolocation, ...args: unknown[]): Promise<unknown> => {
     const f = bg[name] as ((...a: unknown[]) => unknown) | undefined;
     if (typeof f !== 'function') return unavailable('background geolocation ' + name);
     try {
       const result = f.apply(bg, args);
       return isThenable(result)
-        ? Promise.resolve(result).then(() => undefined, (e: unknown) => {
+        ? Promise.resolve(result).then((v) => v, (e: unknown) => {
           logFailure('background geolocation ' + name, e);
           throw e;
         })
-        : Promise.resolve();
+        : Promise.resolve(undefined);
     } catch (e) {
       logFailure('background geolocation ' + name, e);
       return Promise.reject(e);
     }
   };
+  const done = (p: Promise<unknown>): Promise<void> => p.then(() => undefined);
+  // A subscription that fails is logged here; the caller goes on without it.
+  const subscribe = (name: 'onGeofence' | 'onActivityChange', handler: (...a: unknown[]) => void): void => {
+    call(name, handler).catch((e: unknown) => {
+      if (e instanceof BridgeUnavailable) console.log(e.message);
+    });
+  };
   return {
-    ready: (config) => call('ready', config),
-    startGeofences: () => call('startGeofences'),
-    addGeofences: (fences) => call('addGeofences', fences),
-    removeGeofences: () => call('removeGeofences'),
-    onGeofence: (handler) => {
-      void call('onGeofence', (e: Parameters<typeof handler>[0]) => guarded('geofence handler', () => handler(e)));
-    },
-    stop: () => call('stop'),
+    ready: (config) => call('ready', config).then((state) => ({ enabled: isObject(state) && state.enabled === true })),
+    startGeofences: () => done(call('startGeofences')),
+    addGeofences: (fences) => done(call('addGeofences', fences)),
+    removeGeofences: () => done(call('removeGeofences')),
+    removeGeofence: (identifier) => done(call('removeGeofence', identifier)),
+    getGeofences: () => call('getGeofences').then((list) =>
+      (Array.isArray(list) ? list : []).map(geofenceOf).filter((g): g is Geofence => g !== null)),
+    onActivityChange: (handler) =>
+      subscribe('onActivityChange', (e) => guarded('activity handler', () => {
+        const change = isObject(e) ? e : {};
+        handler({ activity: String(change.activity ?? ''), confidence: finite(change.confidence) ?? undefined });
+      })),
+    onGeofence: (handler) =>
+      subscribe('onGeofence', (e, taskId) => guarded('geofence handler', () => handler(crossingOf(e), Number(taskId)))),
+    finish: (taskId) => done(call('finish', taskId)),
+    stop: () => done(call('stop')),
   };
 }
 

@@ -3,9 +3,13 @@
 import {
   BridgeUnavailable,
   PositionFailed,
+  type ActivityChange,
   type BackgroundGeolocation,
+  type BackgroundGeolocationState,
   type BridgeEvent,
   type CameraOptions,
+  type Geofence,
+  type GeofenceCrossing,
   type InAppBrowserRef,
   type LocationPermissionMode,
   type LocationPermissionStatus,
@@ -77,6 +81,92 @@ export class FakePushChannel implements PushChannel {
   }
   async finish(id?: string): Promise<void> {
     this.finished.push(id);
+  }
+}
+
+/** The background-geolocation plugin: registered geofences kept in order, crossings played by the test. */
+export class FakeBackgroundGeolocation implements BackgroundGeolocation {
+  readonly calls: FakeCall[] = [];
+  /** What `ready` answers; geofence-only watching turns it on. */
+  enabled = false;
+  geofences: Geofence[] = [];
+  /** Identifiers whose addition the plugin refuses. */
+  readonly refused = new Set<string>();
+  /** Methods that reject with this error until cleared. */
+  readonly failing = new Map<keyof BackgroundGeolocation, Error>();
+  readonly finished: number[] = [];
+  private readonly geofenceHandlers: Array<(e: GeofenceCrossing, taskId: number) => void> = [];
+  private readonly activityHandlers: Array<(e: ActivityChange) => void> = [];
+  private nextTask = 1;
+
+  private async answer(name: keyof BackgroundGeolocation, args: unknown[]): Promise<void> {
+    this.calls.push({ name, args });
+    const failure = this.failing.get(name);
+    if (failure) throw failure;
+  }
+
+  /** The calls of one name, by their arguments. */
+  callsOf(name: keyof BackgroundGeolocation): unknown[][] {
+    return this.calls.filter((c) => c.name === name).map((c) => c.args);
+  }
+
+  identifiers(): string[] {
+    return this.geofences.map((g) => g.identifier);
+  }
+
+  /** Plays a crossing to every handler; returns its task id. */
+  cross(crossing: Pick<GeofenceCrossing, 'identifier' | 'action'> & Partial<GeofenceCrossing>): number {
+    const taskId = this.nextTask++;
+    for (const h of this.geofenceHandlers) h({ position: { latitude: 44.6, longitude: -79.45 }, ...crossing }, taskId);
+    return taskId;
+  }
+
+  changeActivity(change: ActivityChange): void {
+    for (const h of this.activityHandlers) h(change);
+  }
+
+  async ready(config: Record<string, unknown>): Promise<BackgroundGeolocationState> {
+    await this.answer('ready', [config]);
+    return { enabled: this.enabled };
+  }
+  async startGeofences(): Promise<void> {
+    await this.answer('startGeofences', []);
+    this.enabled = true;
+  }
+  async addGeofences(fences: Geofence[]): Promise<void> {
+    await this.answer('addGeofences', [fences]);
+    const refused = fences.find((f) => this.refused.has(f.identifier));
+    if (refused) throw new Error('geofence refused: ' + refused.identifier);
+    const added = new Set(fences.map((f) => f.identifier));
+    this.geofences = [...this.geofences.filter((g) => !added.has(g.identifier)), ...fences.map((f) => ({ ...f }))];
+  }
+  async removeGeofences(): Promise<void> {
+    await this.answer('removeGeofences', []);
+    this.geofences = [];
+  }
+  async removeGeofence(identifier: string): Promise<void> {
+    await this.answer('removeGeofence', [identifier]);
+    this.geofences = this.geofences.filter((g) => g.identifier !== identifier);
+  }
+  async getGeofences(): Promise<Geofence[]> {
+    await this.answer('getGeofences', []);
+    return this.geofences.map((g) => ({ ...g }));
+  }
+  onActivityChange(handler: (e: ActivityChange) => void): void {
+    this.calls.push({ name: 'onActivityChange', args: [] });
+    this.activityHandlers.push(handler);
+  }
+  onGeofence(handler: (e: GeofenceCrossing, taskId: number) => void): void {
+    this.calls.push({ name: 'onGeofence', args: [] });
+    this.geofenceHandlers.push(handler);
+  }
+  async finish(taskId: number): Promise<void> {
+    await this.answer('finish', [taskId]);
+    this.finished.push(taskId);
+  }
+  async stop(): Promise<void> {
+    await this.answer('stop', []);
+    this.enabled = false;
   }
 }
 

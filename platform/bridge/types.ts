@@ -89,12 +89,52 @@ export interface CameraOptions {
   targetHeight?: number;
 }
 
+/** One geofence as the background-geolocation plugin registers it. */
+export interface Geofence {
+  identifier: string;
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  radius: number;
+  notifyOnEntry?: boolean;
+  notifyOnExit?: boolean;
+  extras?: Record<string, unknown>;
+}
+
+/** The plugin's state as its start-up call answers it: enabled when watching is on already (an earlier run, the phone's start). */
+export interface BackgroundGeolocationState {
+  enabled: boolean;
+}
+
+/** One entry into or exit from a geofence. */
+export interface GeofenceCrossing {
+  identifier: string;
+  /** The plugin's own action text, passed on as it comes. */
+  action: string;
+  /** Where the device was; null when the plugin gave no position. */
+  position: { latitude: number; longitude: number } | null;
+  extras?: Record<string, unknown>;
+}
+
+export interface ActivityChange {
+  activity: string;
+  confidence?: number;
+}
+
+/** The plugin keeps watching in the background, after the app ends and after a restart. */
 export interface BackgroundGeolocation {
-  ready(config: Record<string, unknown>): Promise<void>;
+  ready(config: Record<string, unknown>): Promise<BackgroundGeolocationState>;
+  /** Geofence-only watching. */
   startGeofences(): Promise<void>;
-  addGeofences(fences: Array<{ identifier: string; latitude: number; longitude: number; radius: number; notifyOnEntry?: boolean; notifyOnExit?: boolean; extras?: Record<string, unknown> }>): Promise<void>;
+  addGeofences(fences: Geofence[]): Promise<void>;
+  /** Removes every registered geofence. */
   removeGeofences(): Promise<void>;
-  onGeofence(handler: (e: { identifier: string; action: string; extras?: Record<string, unknown> }) => void): void;
+  removeGeofence(identifier: string): Promise<void>;
+  getGeofences(): Promise<Geofence[]>;
+  onActivityChange(handler: (e: ActivityChange) => void): void;
+  /** Each crossing holds a background task open until `finish(taskId)`; the phone may end the app otherwise. */
+  onGeofence(handler: (e: GeofenceCrossing, taskId: number) => void): void;
+  finish(taskId: number): Promise<void>;
   stop(): Promise<void>;
 }
 

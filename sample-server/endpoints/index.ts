@@ -13,3 +13,4 @@ export { default as dashboard } from './dashboard.ts';
 export { default as designSwitch } from './designswitch.ts';
 export { default as bannerUpload } from './bannerupload.ts';
 export { default as dynamicScripts } from './dynamicscripts.ts';
+export { default as geofence } from './geofence.ts';

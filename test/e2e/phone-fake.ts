@@ -17,6 +17,24 @@ export interface PhonePosition {
   accuracy?: number;
 }
 
+/** A geofence as the background-geolocation plugin holds it. */
+export interface PhoneGeofence {
+  identifier: string;
+  radius: number;
+  latitude: number;
+  longitude: number;
+  notifyOnEntry?: boolean;
+  notifyOnExit?: boolean;
+}
+
+/** A crossing to play: the device's position defaults to the phone's. */
+export interface PhoneCrossing {
+  identifier: string;
+  action: string;
+  location?: PhonePosition;
+  extras?: Record<string, unknown>;
+}
+
 export interface PhoneFakeOptions {
   /** Picks the default user agent; default "android". */
   platform?: 'android' | 'ios';
@@ -40,6 +58,12 @@ export interface PhoneFakeOptions {
   launchable?: boolean;
   /** Plugins this phone lacks. */
   without?: PhonePlugin[];
+  /** Geofences the background-geolocation plugin holds from an earlier run. */
+  geofences?: PhoneGeofence[];
+  /** Whether the plugin is watching already at start (an earlier run); default false. */
+  geofencingEnabled?: boolean;
+  /** Identifiers whose addition the plugin refuses. */
+  refuseGeofences?: string[];
 }
 
 export interface PhoneCall {
@@ -61,7 +85,9 @@ export interface PhoneState {
   setPosition(p: PhonePosition): void;
   failPosition(code: number, message: string): void;
   inAppBrowser(event: 'loadstart' | 'loadstop' | 'loaderror' | 'exit', url?: string): boolean;
-  geofence(event: { identifier: string; action: string; extras?: Record<string, unknown> }): void;
+  /** Plays a crossing to the geofence handlers; returns its background task id. */
+  geofence(event: PhoneCrossing): number;
+  registeredGeofences(): PhoneGeofence[];
   deviceReadyFired: boolean;
   exits: number;
 }
@@ -83,6 +109,9 @@ interface InitConfig {
   picture: string | null;
   launchable: boolean;
   without: string[];
+  geofences: PhoneGeofence[];
+  geofencingEnabled: boolean;
+  refuseGeofences: string[];
 }
 
 // Runs in the page, before its scripts; it must not reach anything outside itself.
@@ -273,24 +302,46 @@ function playPhone(cfg: InitConfig): void {
     }
   }
 
+  // Background geolocation: promise-answering, as the plugin is; crossings hold a task until finished.
   let geofenceHandlers: Fn[] = [];
-  const promised = (name: string, value: unknown = undefined) => (...args: unknown[]) => {
+  let activityHandlers: Fn[] = [];
+  let geofencingEnabled = cfg.geofencingEnabled;
+  let geofences: PhoneGeofence[] = cfg.geofences.map((g) => ({ ...g }));
+  let nextTask = 1;
+  const promised = (name: string, answer: (...args: any[]) => unknown = () => undefined) => (...args: unknown[]) => {
     record('BackgroundGeolocation.' + name, args);
-    return Promise.resolve(value);
+    try {
+      return Promise.resolve(answer(...args));
+    } catch (e) {
+      return Promise.reject(e);
+    }
   };
   const BackgroundGeolocation = {
-    ready: promised('ready', { enabled: false }),
-    start: promised('start', { enabled: true }),
-    startGeofences: promised('startGeofences', { enabled: true }),
-    addGeofences: promised('addGeofences'),
-    removeGeofences: promised('removeGeofences'),
-    stop: promised('stop', { enabled: false }),
+    ready: promised('ready', () => ({ enabled: geofencingEnabled })),
+    start: promised('start', () => ({ enabled: (geofencingEnabled = true) })),
+    startGeofences: promised('startGeofences', () => ({ enabled: (geofencingEnabled = true) })),
+    addGeofences: promised('addGeofences', (fences: PhoneGeofence[]) => {
+      const refused = fences.find((f) => cfg.refuseGeofences.includes(f.identifier));
+      if (refused) throw new Error('could not add geofence ' + refused.identifier);
+      const ids = fences.map((f) => f.identifier);
+      geofences = [...geofences.filter((g) => !ids.includes(g.identifier)), ...fences.map((f) => ({ ...f }))];
+    }),
+    removeGeofences: promised('removeGeofences', () => void (geofences = [])),
+    removeGeofence: promised('removeGeofence', (identifier: string) => void (geofences = geofences.filter((g) => g.identifier !== identifier))),
+    getGeofences: promised('getGeofences', () => geofences.map((g) => ({ ...g }))),
+    finish: promised('finish'),
+    stop: promised('stop', () => ({ enabled: (geofencingEnabled = false) })),
     onGeofence(h: Fn) {
       record('BackgroundGeolocation.onGeofence', []);
       geofenceHandlers.push(h);
     },
+    onActivityChange(h: Fn) {
+      record('BackgroundGeolocation.onActivityChange', []);
+      activityHandlers.push(h);
+    },
     removeListeners: (...a: unknown[]) => {
       geofenceHandlers = [];
+      activityHandlers = [];
       return promised('removeListeners')(...a);
     },
   };
@@ -396,8 +447,13 @@ function playPhone(cfg: InitConfig): void {
       return true;
     },
     geofence(event) {
-      for (const h of geofenceHandlers) h(event);
+      const taskId = nextTask++;
+      const at = event.location ?? position;
+      const location = { coords: { latitude: at.latitude, longitude: at.longitude, accuracy: at.accuracy ?? 10 }, timestamp: Date.now() };
+      for (const h of geofenceHandlers) h({ identifier: event.identifier, action: event.action, location, extras: event.extras }, taskId);
+      return taskId;
     },
+    registeredGeofences: () => geofences.map((g) => ({ ...g })),
     deviceReadyFired: false,
     exits: 0,
   };
@@ -423,6 +479,9 @@ export async function installPhoneFake(page: Page, options: PhoneFakeOptions = {
     picture: options.picture === undefined ? 'file:///storage/emulated/0/Pictures/photo1.jpg' : options.picture,
     launchable: options.launchable ?? true,
     without: options.without ?? [],
+    geofences: options.geofences ?? [],
+    geofencingEnabled: options.geofencingEnabled ?? false,
+    refuseGeofences: options.refuseGeofences ?? [],
   };
   await page.addInitScript(playPhone, cfg);
 }
@@ -452,13 +511,16 @@ export interface PhoneControl {
   failPosition(code: number, message: string): Promise<void>;
   /** Fires an event of the latest in-app browser window; false when none was opened. */
   inAppBrowser(event: 'loadstart' | 'loadstop' | 'loaderror' | 'exit', url?: string): Promise<boolean>;
-  geofence(event: { identifier: string; action: string; extras?: Record<string, unknown> }): Promise<void>;
+  /** Plays a geofence crossing as the plugin reports one; resolves with the task id the app must finish. */
+  geofence(event: PhoneCrossing): Promise<number>;
+  /** The geofences the plugin holds now, in the order they were registered. */
+  geofences(): Promise<PhoneGeofence[]>;
   /** How often the app called exitApp. */
   exits(): Promise<number>;
   deviceReadyFired(): Promise<boolean>;
 }
 
-type Method = 'fire' | 'answerConfirm' | 'pendingConfirms' | 'push' | 'setConnection' | 'setLocationPermission' | 'setPosition' | 'failPosition' | 'inAppBrowser' | 'geofence';
+type Method = 'fire' | 'answerConfirm' | 'pendingConfirms' | 'push' | 'setConnection' | 'setLocationPermission' | 'setPosition' | 'failPosition' | 'inAppBrowser' | 'geofence' | 'registeredGeofences';
 
 /** Drives the phone of a page on which `installPhoneFake` ran. */
 export function phone(page: Page): PhoneControl {
@@ -494,6 +556,7 @@ export function phone(page: Page): PhoneControl {
     failPosition: (code, message) => call('failPosition', code, message),
     inAppBrowser: (event, url) => call('inAppBrowser', event, url),
     geofence: (event) => call('geofence', event),
+    geofences: () => call('registeredGeofences'),
     exits: () => read('exits'),
     deviceReadyFired: () => read('deviceReadyFired'),
   };
