@@ -76,11 +76,11 @@ function originOf(url: string | undefined): string {
   try { return new URL(url).origin; } catch { return ''; }
 }
 
-// The start pages carry their Content-Security-Policy from the build settings. A production build also lets
-// the page reach the allow-listed hosts that the host rule accepts in server replies.
+// The start pages carry their Content-Security-Policy from the build settings, and let the page reach the
+// allow-listed hosts that the host rule accepts in server replies (the demo tools may switch the API to one).
 function contentSecurityPolicy(env: Record<string, string>, production: boolean): Plugin {
   const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST].map(originOf).filter(Boolean);
-  const allowed = production ? allowListOrigins(readSettings(env, false).apiHostAllowList, false) : [];
+  const allowed = allowListOrigins(readSettings(env, !production).apiHostAllowList, !production);
   const connect = ["'self'", ...hosts, ...allowed.filter((o) => !hosts.includes(o))].join(' ');
   const styles = ["'self'", "'unsafe-inline'", originOf(env.VITE_MEDIA_HOST)].filter(Boolean).join(' ');
   const policy = [

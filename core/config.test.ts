@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEV_SCRIPT_PUBLIC_KEY, readSettings } from './config';
+import { DEV_SCRIPT_PUBLIC_KEY, DEV_SWITCH_API_HOST, readSettings } from './config';
 
 describe('readSettings', () => {
   const origin = location.origin;
@@ -18,6 +18,11 @@ describe('readSettings', () => {
   it('reads the allow-list of API hosts as a trimmed list', () => {
     expect(readSettings({ VITE_API_HOST_ALLOW_LIST: ' https://a.example , ,https://b.example' }, false).apiHostAllowList).toEqual(['https://a.example', 'https://b.example']);
     expect(readSettings({}, false).apiHostAllowList).toEqual([]);
+  });
+
+  it('lets a development build switch to the one host its tests serve, unless told otherwise', () => {
+    expect(readSettings({}, true).apiHostAllowList).toEqual([DEV_SWITCH_API_HOST]);
+    expect(readSettings({ VITE_API_HOST_ALLOW_LIST: 'https://a.example' }, true).apiHostAllowList).toEqual(['https://a.example']);
   });
 });
 

@@ -67,6 +67,9 @@ function trimSlash(s: string): string {
 export const DEV_SCRIPT_PUBLIC_KEY =
   'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEDICFzKUo9dmAdofn6DanKAYgDLunVo8olO8m5m1jwruHZcGjJx6SbHVDPIx+nVFwXlkixMUOoSgtXbJ+IVdOwQ==';
 
+/** The host a development build lets the demo tools switch to: tests serve it, the sample server names it. */
+export const DEV_SWITCH_API_HOST = 'https://demo-api.tovira.example';
+
 export function readSettings(env: Env, devBuild: boolean): BuildSettings {
   const origin = pageOrigin();
   const apiHost = trimSlash(env.VITE_API_HOST || (devBuild ? origin : ''));
@@ -91,7 +94,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
       ios: env.VITE_STORE_IOS || 'itms-apps://itunes.apple.com/app/id000000000',
     },
     scriptPublicKey: env.VITE_SCRIPT_PUBLIC_KEY || (devBuild ? DEV_SCRIPT_PUBLIC_KEY : ''),
-    apiHostAllowList: (env.VITE_API_HOST_ALLOW_LIST || '').split(',').map((s) => s.trim()).filter(Boolean),
+    apiHostAllowList: (env.VITE_API_HOST_ALLOW_LIST || (devBuild ? DEV_SWITCH_API_HOST : '')).split(',').map((s) => s.trim()).filter(Boolean),
     androidSenderId: env.VITE_ANDROID_SENDER_ID || '000000000000',
     androidPackage: env.VITE_ANDROID_PACKAGE || 'com.tovira.app',
     bb10Push: {

@@ -65,9 +65,10 @@ export function replyHosts(): string[] {
 /**
  * The host rule for an address given in the reply field `field` (as "rgUrl", "url", "api").
  * Check the address as it will be fetched; a refusal logs one line naming the field and the host.
+ * A switch of the API host passes the allow-list alone as `hosts`.
  */
-export function replyAddressAllowed(address: unknown, field: string): boolean {
-  const verdict = checkAddress(address, replyHosts());
+export function replyAddressAllowed(address: unknown, field: string, hosts: readonly string[] = replyHosts()): boolean {
+  const verdict = checkAddress(address, hosts);
   if (verdict.allowed) return true;
   console.log(`${field} refused (${verdict.refusal}): ${verdict.host || 'no host'}`);
   return false;

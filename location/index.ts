@@ -3,3 +3,4 @@ import './geofencing';
 import './watch-position';
 import './geolocation-helper';
 import './transit-location';
+import './diagnostics';

@@ -14,3 +14,4 @@ export { default as designSwitch } from './designswitch.ts';
 export { default as bannerUpload } from './bannerupload.ts';
 export { default as dynamicScripts } from './dynamicscripts.ts';
 export { default as geofence } from './geofence.ts';
+export { default as demoCity } from './democity.ts';

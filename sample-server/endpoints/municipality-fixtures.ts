@@ -1,7 +1,8 @@
 // What /api/Municipality/ answers for each sample municipality beyond the shared fixture fields, one more
 // municipality that asks for a newer app than this build, to show the version gate, and one municipality
-// per single-client edition, listed only for that edition's app id (the seeding editions' at their seed).
-import { ashbury, brookvale, type SampleMunicipality } from '../fixtures/municipalities.ts';
+// per single-client edition, listed only for that edition's app id (the seeding editions' at their seed), and
+// the demonstration municipality of the demo-city replies, found by id and position but listed for no app.
+import { ashbury, brookvale, portTovira, type SampleMunicipality } from '../fixtures/municipalities.ts';
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings, type EditionKey } from '../../core/edition-settings.ts';
 
@@ -60,7 +61,7 @@ export const editionMunicipalities: readonly EditionMunicipality[] = [
   ofEdition('tarnley', 'Tarnley', 'Ontario'),
 ];
 
-export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, ...editionMunicipalities];
+export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, ...editionMunicipalities, portTovira];
 
 /** The municipalities that the app of `appId` lists: an edition's own, else the platform's. */
 export function listedFor(appId: string): readonly SampleMunicipality[] {
@@ -98,6 +99,17 @@ export const extras: Record<string, MunicipalityExtras> = {
     dashboardFallback: 'dashboard',
     visitorAddress: '200 King St, Brookvale, ON',
     excludedPlatforms: 'bb10;wp',
+  },
+  [portTovira.id]: {
+    twitterId: null,
+    facebookId: null,
+    bannerCaption: null,
+    bannerLink: null,
+    defaultSourceImage: '/images/brookvale-banner.svg',
+    dashboardDefault: 'dashboard',
+    dashboardFallback: 'dashboard',
+    visitorAddress: null,
+    excludedPlatforms: null,
   },
   [carrowPoint.id]: {
     twitterId: null,

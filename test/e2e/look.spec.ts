@@ -12,9 +12,10 @@ import { storedAfterStart } from './stored-settings.ts';
 
 const PHONE = { width: 390, height: 844 };
 
+/** The sample module list of Ashbury, as the server answers it. */
+const sampleModules = () => handleModule({ param: (name: string) => (name === 'municipalityId' ? ashbury.id : '') } as unknown as ApiRequest) as Array<Record<string, unknown> & { iconClass: string }>;
 /** The tile kinds of Ashbury's sample module list: every kind of the catalogue, once each. */
-const KINDS = (handleModule({ param: (name: string) => (name === 'municipalityId' ? ashbury.id : '') } as unknown as ApiRequest) as Array<{ iconClass: string }>)
-  .map((m) => m.iconClass);
+const KINDS = sampleModules().map((m) => m.iconClass);
 const LOOKUP = '/api/AddressLookup/';
 
 // ---- the pages, as a resident reaches them ------------------------------------------------------------
@@ -24,11 +25,16 @@ async function toLanding(page: Page, server: SampleServer): Promise<void> {
   await expect(page.locator('#landingPage .landingContent')).toBeVisible();
 }
 
-async function toDashboard(page: Page, server: SampleServer): Promise<void> {
+/** Starts with Ashbury's stored record; a reload keeps what the app stored since. */
+async function startStored(page: Page, server: SampleServer): Promise<void> {
   await page.addInitScript((record) => {
     if (window === window.top && !localStorage.getItem('tovira_settings')) localStorage.setItem('tovira_settings', record);
   }, JSON.stringify(storedAfterStart()));
   await page.goto(`${server.url}/main/splash.html`);
+}
+
+async function toDashboard(page: Page, server: SampleServer): Promise<void> {
+  await startStored(page, server);
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
   await expect(page.locator('#dashScroller .touchcarousel-item')).toHaveCount(KINDS.length);
   await expect(page.locator('#dashboardPage .visitorInfobox .infobox-more')).toBeVisible();
@@ -103,6 +109,40 @@ const states: PageState[] = [
       await expect(page.locator('#noServicePage h2')).toHaveText('Service Unavailable');
     },
     controls: ['#noServicePage .tryAgain'],
+  },
+  {
+    name: 'demo-city page',
+    reach: async (page, server) => {
+      await toLanding(page, server);
+      await page.click('.typeaddressButton');
+      await page.selectOption('#ddlMunicipality', { label: ashbury.name });
+      await page.fill('.addressTextBox', '47 Rudizud Gardens');
+      await page.click('.enterAddressButton');
+      await expect(page.locator('#txtDemoCityPassword')).toBeVisible();
+    },
+    controls: ['#txtDemoCityPassword', '#btnDemoCityPasswordSubmit'],
+  },
+  {
+    name: 'broadcast page',
+    reach: async (page, server) => {
+      await toDashboard(page, server);
+      await page.locator('#dashScroller .touchcarousel-item.dashBroadcast a').click();
+      await expect(page.locator('#txtBroadcastMessage')).toBeVisible();
+    },
+    controls: ['#demoBroadcastPage .backButton', '#demoBroadcastPage .topNav a', '#txtBroadcastMessage', '#ddlUrl', '#btnDemoBroadcast', '#demoBroadcastPage .footerChange'],
+  },
+  {
+    name: 'diagnostics page',
+    reach: async (page, server) => {
+      // The module list gains a tile whose server link names the page.
+      const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+      server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: 'diagnostics-tile', nameOverride: 'Diagnostics', urlOverride: 'diagnostics' }] });
+      await startStored(page, server);
+      await page.locator('#dashScroller .touchcarousel-item a[href="#diagnostics"]').click();
+      await expect(page.locator('#diagnosticsPage h2')).toHaveText('App Diagnostics');
+      await expect(page.locator('#diagnosticsPage_details_positions ol li').first()).toBeVisible();
+    },
+    controls: ['#diagnosticsPage .backButton', '#diagnosticsPage .topNav a', '#diagnosticsPage .footerChange'],
   },
 ];
 
