@@ -64,6 +64,8 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   watchPosition: 'location/watch-position.ts',
   Location: 'location/transit-location.ts',
   dynamicScripts: 'core/dynamic-scripts.ts',
+  demoPages: 'editions/demo.ts',
+  diagnostics: 'location/diagnostics.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',

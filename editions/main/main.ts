@@ -6,7 +6,6 @@ import '../../home/index.ts';
 import '../../location/index.ts';
 import 'virtual:tovira-features/splash';
 import '../landing.ts';
-import '../demo.ts';
 import './edition.ts';
 import { startApp } from '../start.ts';
 

@@ -51,7 +51,8 @@ test.describe('the password replies', () => {
       await expect(alertText(page)).toHaveText(INCORRECT);
       await expect(passwordField(page)).toHaveValue('');
       expect(posted.postData()).toBe(`pwd=${password}`);
-      expect(await storedNow(page)).toEqual(before);
+      // The page hits count launches meanwhile; the municipality and the device stay.
+      expect(await storedNow(page)).toMatchObject({ municipalityId: before.municipalityId, municipalities: before.municipalities, device: before.device });
     });
   }
 
