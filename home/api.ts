@@ -62,3 +62,48 @@ export interface BannerCaptionReply {
   text?: string | null;
   url?: string | null;
 }
+
+// ---- the settings page ----------------------------------------------------------------------------------
+
+export const BROADCAST_CATEGORIES_PATH = '/api/Broadcast/GetBroadcastCategories';
+export const SAVE_BROADCAST_CATEGORIES_PATH = '/api/Broadcast/SaveBroadcastCategories';
+/** Event reminders: the settings page's delete of all of a device's. */
+export const EVENTS_PATH = '/api/Events/';
+
+/** One broadcast category the municipality offers. */
+export interface BroadcastCategory {
+  Id: string | number;
+  /** Text. */
+  Name: string;
+  /** The device receives this category. */
+  Checked: boolean;
+}
+
+/** Reply of the broadcast-category read. */
+export interface BroadcastCategoriesReply {
+  /** True when the server answered with data. */
+  success: boolean;
+  data?: { categories?: BroadcastCategory[] | null } | null;
+}
+
+/** The form of the category save, in wire order. */
+export interface SaveBroadcastCategoriesForm {
+  municipalityId: string | null;
+  /** The install id. */
+  deviceId: string;
+  /** The ticked categories' ids joined by ";"; empty when none is ticked. */
+  categoryIds: string;
+}
+
+/** Reply of the category save. */
+export interface SaveBroadcastCategoriesReply {
+  success: boolean;
+}
+
+/** The form that deletes every event reminder of a device, in wire order; its reply is not read. */
+export interface EventsDeleteForm {
+  municipalityId: string | null;
+  /** The push id. */
+  deviceId: string | null;
+  deleteAllEvents: true;
+}

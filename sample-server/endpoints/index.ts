@@ -15,3 +15,5 @@ export { default as bannerUpload } from './bannerupload.ts';
 export { default as dynamicScripts } from './dynamicscripts.ts';
 export { default as geofence } from './geofence.ts';
 export { default as demoCity } from './democity.ts';
+export { default as broadcast } from './broadcast.ts';
+export { default as events } from './events.ts';

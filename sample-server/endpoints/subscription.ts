@@ -1,9 +1,9 @@
 // /api/Subscription/: the reminders, alerts and push switches of each device. Posts change the entries kept
-// under the form's deviceId for the server run (the sample device starts from the fixture); reads answer
+// under the form's deviceId for the server run (the sample devices start from the fixtures); reads answer
 // every read form from them, the event read on /api/Subscription/<event id>.
 import { HttpError, type ApiRequest, type Endpoint, type SampleStore } from '../types.ts';
 import { SUBSCRIPTION_PATH, type JobAlertsReply, type NewsSubscriptionReply } from '../../core/api.ts';
-import { SAMPLE_DEVICE_ID, sampleDeviceSubscriptions, type SampleSubscription } from './subscription-fixtures.ts';
+import { SAMPLE_DEVICE_ID, SETTINGS_DEVICE_ID, sampleDeviceSubscriptions, settingsDeviceSubscriptions, type SampleSubscription } from './subscription-fixtures.ts';
 
 // The names the server reads back for types that the app posts under another name.
 const READ_BACK_NAME: Record<string, string> = {
@@ -22,7 +22,10 @@ interface SubscriptionMemory {
 
 function memory(store: SampleStore): SubscriptionMemory {
   return store.bucket<SubscriptionMemory>('subscriptions', () => ({
-    byDevice: new Map([[SAMPLE_DEVICE_ID, sampleDeviceSubscriptions.map((e) => ({ ...e }))]]),
+    byDevice: new Map([
+      [SAMPLE_DEVICE_ID, sampleDeviceSubscriptions.map((e) => ({ ...e }))],
+      [SETTINGS_DEVICE_ID, settingsDeviceSubscriptions.map((e) => ({ ...e }))],
+    ]),
     nextId: 1,
   }));
 }

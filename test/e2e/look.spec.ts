@@ -9,6 +9,7 @@ import { handleModule } from '../../sample-server/endpoints/module.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { storedAfterStart } from './stored-settings.ts';
+import { SETTINGS_DEVICE_ID } from '../../sample-server/endpoints/subscription-fixtures.ts';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -25,16 +26,16 @@ async function toLanding(page: Page, server: SampleServer): Promise<void> {
   await expect(page.locator('#landingPage .landingContent')).toBeVisible();
 }
 
-/** Starts with Ashbury's stored record; a reload keeps what the app stored since. */
-async function startStored(page: Page, server: SampleServer): Promise<void> {
+/** Starts with Ashbury's stored record (the given one, or the common one); a reload keeps what the app stored since. */
+async function startStored(page: Page, server: SampleServer, stored = storedAfterStart()): Promise<void> {
   await page.addInitScript((record) => {
     if (window === window.top && !localStorage.getItem('tovira_settings')) localStorage.setItem('tovira_settings', record);
-  }, JSON.stringify(storedAfterStart()));
+  }, JSON.stringify(stored));
   await page.goto(`${server.url}/main/splash.html`);
 }
 
-async function toDashboard(page: Page, server: SampleServer): Promise<void> {
-  await startStored(page, server);
+async function toDashboard(page: Page, server: SampleServer, stored = storedAfterStart()): Promise<void> {
+  await startStored(page, server, stored);
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
   await expect(page.locator('#dashScroller .touchcarousel-item')).toHaveCount(KINDS.length);
   await expect(page.locator('#dashboardPage .visitorInfobox .infobox-more')).toBeVisible();
@@ -88,6 +89,19 @@ const states: PageState[] = [
       await openGrid(page);
     },
     controls: ['.gridClose', '.gridList:not(.wideGrid) > .gridButton > a', '.backButton', '.settingsButton', '.topNav a', '.footerChange'],
+  },
+  {
+    name: 'settings page',
+    reach: async (page, server) => {
+      // A device with a subscription of every kind the page lists.
+      await toDashboard(page, server, storedAfterStart({ device: { id: SETTINGS_DEVICE_ID, toViraId: SETTINGS_DEVICE_ID } }));
+      await page.click('.settingsButton');
+      await expect(page.locator('#subscriptions .subscriptionRow').first()).toBeVisible();
+      await expect(page.locator('#broadcastCategories')).toBeVisible();
+      // Shown once the slide and the fade have run.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+    },
+    controls: ['.backButton', '#chkSubscriptions', '#chkSubscriptionBroadcasts', '.categoryBoxes input', '.saveCategories', '.subscriptionClear', '.footerChange'],
   },
   {
     name: 'location prompt',

@@ -1,0 +1,68 @@
+// @vitest-environment node
+// The sample server's side of the settings page: broadcast categories kept per municipality and install id,
+// and the Events delete that removes a device's event reminders and nothing else.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSampleServer, type SampleServer } from './server.ts';
+import { ashbury, brookvale } from './fixtures/municipalities.ts';
+import { SAMPLE_DEVICE_ID, SETTINGS_DEVICE_ID } from './endpoints/subscription-fixtures.ts';
+
+let server: SampleServer;
+
+beforeAll(async () => {
+  server = await createSampleServer({ testControls: true });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function read(path: string, query: Record<string, string>): Promise<unknown> {
+  const url = new URL(server.url + path);
+  for (const [k, v] of Object.entries({ callback: 'cb', ...query })) url.searchParams.set(k, v);
+  const text = await (await fetch(url)).text();
+  return JSON.parse(text.replace(/^cb\(/, '').replace(/\);$/, ''));
+}
+
+async function post(path: string, fields: Record<string, string>): Promise<unknown> {
+  const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+  return res.json();
+}
+
+const categories = (municipalityId: string, deviceId: string) => read('/api/Broadcast/GetBroadcastCategories', { municipalityId, deviceId });
+const checked = (reply: unknown) => (reply as { data: { categories: Array<{ Id: number; Checked: boolean }> } }).data.categories.filter((c) => c.Checked).map((c) => c.Id);
+
+describe('broadcast categories', () => {
+  it('each install id reads its own choice, and a save replaces it', async () => {
+    expect(checked(await categories(ashbury.id, SETTINGS_DEVICE_ID))).toEqual([12]);
+    expect(checked(await categories(ashbury.id, 'another-install'))).toEqual([]);
+
+    expect(await post('/api/Broadcast/SaveBroadcastCategories', { municipalityId: ashbury.id, deviceId: 'another-install', categoryIds: '11;13' })).toEqual({ success: true });
+    expect(checked(await categories(ashbury.id, 'another-install'))).toEqual([11, 13]);
+    await post('/api/Broadcast/SaveBroadcastCategories', { municipalityId: ashbury.id, deviceId: 'another-install', categoryIds: '' });
+    expect(checked(await categories(ashbury.id, 'another-install'))).toEqual([]);
+    expect(checked(await categories(ashbury.id, SETTINGS_DEVICE_ID))).toEqual([12]);
+  });
+
+  it('Brookvale offers none; an unknown municipality is no success', async () => {
+    expect(await categories(brookvale.id, SETTINGS_DEVICE_ID)).toEqual({ success: true, data: { categories: [] } });
+    expect(await categories('no-such-town', SETTINGS_DEVICE_ID)).toEqual({ success: false });
+    expect(await post('/api/Broadcast/SaveBroadcastCategories', { municipalityId: 'no-such-town', deviceId: 'x', categoryIds: '1' })).toEqual({ success: false });
+  });
+});
+
+describe('the Events delete', () => {
+  const types = async (deviceId: string) =>
+    ((await read('/api/Subscription/', { deviceId, removeDisabled: 'false' })) as Array<{ SubscriptionType: string }>).map((e) => e.SubscriptionType);
+
+  it('removes every event reminder of that device only', async () => {
+    expect((await types(SETTINGS_DEVICE_ID)).filter((t) => t === 'Event')).toHaveLength(2);
+    expect(await post('/api/Events/', { municipalityId: ashbury.id, deviceId: SETTINGS_DEVICE_ID, deleteAllEvents: 'true' })).toBe(true);
+    const left = await types(SETTINGS_DEVICE_ID);
+    expect(left).not.toContain('Event');
+    expect(left).toHaveLength(9);
+    expect(await types(SAMPLE_DEVICE_ID)).toContain('Event');
+  });
+
+  it('without deleteAllEvents=true nothing goes', async () => {
+    expect(await post('/api/Events/', { municipalityId: ashbury.id, deviceId: SETTINGS_DEVICE_ID, deleteAllEvents: 'false' })).toBe(false);
+    expect((await types(SETTINGS_DEVICE_ID)).filter((t) => t === 'Event')).toHaveLength(2);
+  });
+});
