@@ -62,6 +62,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   restart: 'core/status-pages.ts',
   geofencing: 'location/geofencing.ts',
   watchPosition: 'location/watch-position.ts',
+  settings: 'home/settings.ts',
   Location: 'location/transit-location.ts',
   dynamicScripts: 'core/dynamic-scripts.ts',
   demoPages: 'editions/demo.ts',
