@@ -2,7 +2,7 @@
 // for location in the background), the page header of the design in use, the second design's drawer,
 // and the design-switch page that server links open.
 import { bridge } from '../platform/bridge';
-import { changePage, currentPage, onPage } from '../platform/pages';
+import { changePage, currentPage, fillIcons, onPage } from '../platform/pages';
 import { localStore } from '../platform/storage';
 import {
   DESIGN_CHECK_PATH, DESIGN_SWITCH_PATH, type DesignCheckMessages, type DesignCheckMunicipality, type DesignCheckReply, type DesignSwitchReply,
@@ -234,6 +234,8 @@ const DRAWER_CLOSERS =
   '.navDrawer_close, .navDrawer_overlay, .navDrawer_navLink_dashboard, .navDrawer_navLink_settings, .navDrawer_navLink_address, .navDrawer .btnLogo';
 
 export function openNavDrawer(): void {
+  // The drawer stands outside the page sections, whose icons the page framework fills in.
+  for (const drawer of Array.from(document.querySelectorAll('.navDrawer'))) fillIcons(drawer);
   const content = document.querySelector<HTMLElement>('.navDrawer_content');
   if (content) content.scrollTop = 0;
   for (const el of Array.from(document.querySelectorAll(DRAWER_PARTS))) el.classList.add('is-open');

@@ -22,6 +22,12 @@ export interface SeedSettings {
   bannerUrl: string;
 }
 
+/** The municipality of an edition that seeds none, and the fixed address its landing page's visit button looks up. */
+export interface LandingSettings {
+  municipalityId: string;
+  visitorAddress: string;
+}
+
 export interface EditionSettings {
   appId: string;
   /** Analytics tracker id; null: the edition tracks nothing. */
@@ -38,6 +44,7 @@ export interface EditionSettings {
   /** The store entry of devices of no known type: the client's (or the platform's) web site. */
   siteUrl: string;
   seed: SeedSettings | null;
+  landing: LandingSettings | null;
   /** The edition's own footer logo, shown until a municipality lookup names one. */
   footerLogo: string | null;
 }
@@ -52,6 +59,7 @@ interface OwnDefaults {
   /** A tracker id of its own (env-overridable), or null: none. Left out: taken from `sameAs`. */
   gaId?: string | null;
   seed?: Omit<SeedSettings, 'facebookId'> & { facebookId?: string };
+  landing?: LandingSettings;
   /** Values that are another edition's. */
   sameAs?: Partial<Record<'gaId' | 'androidSenderId' | 'facebookId', EditionKey>>;
 }
@@ -69,6 +77,7 @@ function defaults(b: BuildSettings): Record<Exclude<EditionKey, 'main'>, OwnDefa
         siteUrl: 'https://www.ashcombe.example',
       },
       gaId: 'UA-00000000-11',
+      landing: { municipalityId: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d01', visitorAddress: '1 City Hall Sq, Ashcombe, ON' },
     },
     qcdsb: {
       own: {
@@ -117,6 +126,7 @@ function defaults(b: BuildSettings): Record<Exclude<EditionKey, 'main'>, OwnDefa
         bb10InvokeOpen: 'com.tovira.oskerby.invoke.open', bb10InvokePush: 'com.tovira.oskerby.invoke.push',
       },
       gaId: null,
+      landing: { municipalityId: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d06', visitorAddress: '10 Queen St, Oskerby, ON' },
     },
     kve: {
       own: {
@@ -180,6 +190,7 @@ export function mainEditionSettings(b: BuildSettings): EditionSettings {
     wpStore: b.storeLinks.wp,
     siteUrl: b.platformSiteUrl,
     seed: null,
+    landing: null,
     footerLogo: null,
   };
 }
@@ -194,7 +205,7 @@ export function readEditionSettings(env: Env, key: EditionKey, b: BuildSettings)
   if (key === 'main') return main;
   const d = defaults(b)[key];
   const read = (field: string, fallback: string) => env[envName(key, field)] || fallback;
-  const out: EditionSettings = { ...main, gaId: null, seed: null, footerLogo: null };
+  const out: EditionSettings = { ...main, gaId: null, seed: null, landing: null, footerLogo: null };
   for (const [field, value] of Object.entries(d.own) as Array<[Text, string]>) out[field] = read(field, value);
   if (typeof d.gaId === 'string') out.gaId = read('gaId', d.gaId);
   const other = (field: 'gaId' | 'androidSenderId' | 'facebookId') => {
@@ -219,6 +230,12 @@ export function readEditionSettings(env: Env, key: EditionKey, b: BuildSettings)
       formattedAddress: text('formattedAddress', s.formattedAddress),
       facebookId: other('facebookId')?.seed?.facebookId ?? text('facebookId', s.facebookId ?? ''),
       bannerUrl: text('bannerUrl', s.bannerUrl),
+    };
+  }
+  if (d.landing) {
+    out.landing = {
+      municipalityId: read('municipalityId', d.landing.municipalityId),
+      visitorAddress: read('visitorAddress', d.landing.visitorAddress),
     };
   }
   return out;

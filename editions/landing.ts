@@ -26,6 +26,8 @@ declare module '../core/hooks' {
   interface AppHooks {
     landingPage_BeforeShow(): void;
     landingPage_typeaddressButtonClick(): void;
+    /** The address pop-up's Enter button. */
+    landingPage_enterAddressButtonClick(): void;
   }
 }
 
@@ -84,23 +86,25 @@ function page(): HTMLElement | null {
   return all.length ? all[all.length - 1] : null;
 }
 
-function el<T extends HTMLElement = HTMLElement>(selector: string): T | null {
+/** An element of the landing page in the document. */
+export function el<T extends HTMLElement = HTMLElement>(selector: string): T | null {
   return page()?.querySelector<T>(selector) ?? null;
 }
 
-function show(selector: string, visible: boolean): void {
+/** Shows or hides every element of the landing page that the selector names. */
+export function show(selector: string, visible: boolean): void {
   const root = page();
   if (!root) return;
   for (const e of Array.from(root.querySelectorAll<HTMLElement>(selector))) e.hidden = !visible;
 }
 
-function addressList(): HTMLSelectElement | null {
+export function addressList(): HTMLSelectElement | null {
   return el<HTMLSelectElement>('#ddlMunicipality');
 }
 function visitorList(): HTMLSelectElement | null {
   return el<HTMLSelectElement>('#ddlMunicipalityVisitor');
 }
-function addressBox(): HTMLInputElement | null {
+export function addressBox(): HTMLInputElement | null {
   return el<HTMLInputElement>('.addressTextBox');
 }
 function enterButton(): HTMLElement | null {
@@ -108,7 +112,7 @@ function enterButton(): HTMLElement | null {
 }
 
 /** The select's caption: the text its closed menu shows. */
-function setCaption(select: HTMLSelectElement | null, text: string): void {
+export function setCaption(select: HTMLSelectElement | null, text: string): void {
   if (!select) return;
   select.dataset.caption = text;
   const caption = select.parentElement?.querySelector<HTMLElement>(':scope > .selectCaption');
@@ -145,7 +149,7 @@ function popup(): HTMLElement | null {
   return el('#popupEnterAddress');
 }
 
-function openAddressPopup(): void {
+export function openAddressPopup(): void {
   const p = popup();
   if (p) openPopup(p);
 }
@@ -684,13 +688,14 @@ export function landingPage_BindControls(root: HTMLElement): void {
   });
   onClick(root, '.useCurrentLocationForAddressButton', useCurrentLocation);
   onClick(root, '.useVisitorButton', landingPage_UseVisitorButtonClicked);
-  onClick(root, '.enterAddressButton', () => searchAddress(true));
+  onClick(root, '.enterAddressButton', () => callHook('landingPage_enterAddressButtonClick'));
   delegate(root, 'change', '.multipleAddressesFoundList', (_event, select) => onMatchChosen(select as HTMLSelectElement));
 }
 
 // An edition replaces these by providing its own.
 provide('landingPage_BeforeShow', landingPage_BeforeShow);
 provide('landingPage_typeaddressButtonClick', landingPage_typeaddressButtonClick);
+provide('landingPage_enterAddressButtonClick', () => searchAddress(true));
 provide('landingChoice', landingPage_SetVisitorStatus);
 onPage('init', 'landingPage', ({ page }) => {
   landingPage_BindControls(page.element);

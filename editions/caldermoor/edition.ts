@@ -3,10 +3,12 @@
 import { setCurrentSourceImage, setDefaultSourceImage } from '../../core/app-state';
 import { editionSettings } from '../../core/edition-settings';
 import { seedRecord } from '../seed';
+import { bindLandingHooks, bindPageHooks } from '../edition-hooks';
 import { defineEdition, platformsOf, STATUS_PAGES } from '../start-up';
 
 const VERSION = '1.1.0';
 const own = editionSettings('caldermoor');
+const NAME = 'caldermoor_tourism';
 const { android, bb10, ios, unknown } = platformsOf(own);
 
 defineEdition({
@@ -17,7 +19,7 @@ defineEdition({
   record: () => ({
     version: VERSION,
     appId: own.appId,
-    name: 'caldermoor_tourism',
+    name: NAME,
     displayName: 'Tourism Caldermoor',
     usesThePrefix: false,
     country: 'Canada',
@@ -30,5 +32,8 @@ defineEdition({
   mapLibraryFirst: true,
   headerToKeep: 'v1',
   gaId: own.gaId,
-  seed: () => seedRecord({ municipalName: 'Caldermoor Tourism', stylesheet: 'caldermoor_tourism' }, own.seed, VERSION),
+  seed: () => seedRecord({ municipalName: 'Caldermoor Tourism', stylesheet: NAME }, own.seed, VERSION),
 });
+
+bindLandingHooks({ preselect: { municipalityId: own.seed!.municipalityId } });
+bindPageHooks({ bodyClass: NAME, changeLink: { iconFolder: 'caldermoor_tourism' }, clearEarlierStartTimer: true });

@@ -1,5 +1,6 @@
 // The Plazoo edition: a partner firm's edition for a town in the USA.
 import { editionSettings } from '../../core/edition-settings';
+import { bindPageHooks } from '../edition-hooks';
 import { defineEdition, platformsOf, secureAddress, STATUS_PAGES } from '../start-up';
 
 const own = editionSettings('kve');
@@ -33,3 +34,6 @@ defineEdition({
   headerToKeep: 'v1',
   gaId: own.gaId,
 });
+
+// The partner's edition takes its change icon from the city's image folder.
+bindPageHooks({ changeLink: { iconFolder: 'city_of_ashcombe' } });

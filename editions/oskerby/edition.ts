@@ -1,15 +1,17 @@
 // The Town of Oskerby edition.
 import { settings } from '../../core/config';
 import { editionSettings } from '../../core/edition-settings';
+import { bindLandingHooks, bindPageHooks } from '../edition-hooks';
 import { defineEdition, platformsOf, STATUS_PAGES } from '../start-up';
 
 const own = editionSettings('oskerby');
+const NAME = 'town_of_oskerby';
 
 defineEdition({
   record: () => ({
     version: '1.1.0',
     appId: own.appId,
-    name: 'town_of_oskerby',
+    name: NAME,
     displayName: 'Town of Oskerby',
     usesThePrefix: true,
     country: 'Canada',
@@ -23,3 +25,11 @@ defineEdition({
   headerToKeep: 'v1',
   gaId: own.gaId,
 });
+
+const landing = own.landing!;
+bindLandingHooks({
+  visit: { button: 'btnVisitOskerby', address: landing.visitorAddress },
+  preselect: { municipalityId: landing.municipalityId, caption: 'Oskerby, Ontario' },
+  enterSuffix: ', Oskerby, Ontario',
+});
+bindPageHooks({ bodyClass: NAME, changeLink: { iconFolder: 'town_of_oskerby' }, clearEarlierStartTimer: true });

@@ -2,17 +2,19 @@
 // classic dashboard without asking the server.
 import { editionSettings } from '../../core/edition-settings';
 import { seedRecord } from '../seed';
+import { bindPageHooks } from '../edition-hooks';
 import { defineEdition, platformsOf, STATUS_PAGES } from '../start-up';
 
 const VERSION = '1.2.0';
 const own = editionSettings('qcdsb');
+const NAME = 'qcdsb';
 const { android, ios, unknown } = platformsOf(own);
 
 defineEdition({
   record: () => ({
     version: VERSION,
     appId: own.appId,
-    name: 'qcdsb',
+    name: NAME,
     displayName: 'Quillmere Catholic District School Board',
     usesThePrefix: true,
     country: 'Canada',
@@ -29,5 +31,7 @@ defineEdition({
   mapLibraryFirst: true,
   headerToKeep: 'v1',
   gaId: own.gaId,
-  seed: () => seedRecord({ municipalName: 'Quillmere Catholic District School Board', stylesheet: 'qcdsb' }, own.seed, VERSION),
+  seed: () => seedRecord({ municipalName: 'Quillmere Catholic District School Board', stylesheet: NAME }, own.seed, VERSION),
 });
+
+bindPageHooks({ bodyClass: NAME, footer: 'removeBeforeShow', removeAppBar: true, clearEarlierStartTimer: true });

@@ -2,17 +2,19 @@
 // dashboard without asking the server.
 import { editionSettings } from '../../core/edition-settings';
 import { seedRecord } from '../seed';
+import { bindLandingHooks, bindPageHooks } from '../edition-hooks';
 import { defineEdition, platformsOf, STATUS_PAGES } from '../start-up';
 
 const VERSION = '1.0.0';
 const own = editionSettings('qdsb');
+const NAME = 'qdsb';
 const { android, bb10, ios, unknown } = platformsOf(own);
 
 defineEdition({
   record: () => ({
     version: VERSION,
     appId: own.appId,
-    name: 'qdsb',
+    name: NAME,
     displayName: 'Quillmere District School Board',
     usesThePrefix: false,
     country: 'Canada',
@@ -28,5 +30,8 @@ defineEdition({
   mapLibraryFirst: false,
   headerToKeep: 'v1',
   gaId: own.gaId,
-  seed: () => seedRecord({ municipalName: 'Quillmere District School Board', stylesheet: 'qdsb' }, own.seed, VERSION),
+  seed: () => seedRecord({ municipalName: 'Quillmere District School Board', stylesheet: NAME }, own.seed, VERSION),
 });
+
+bindLandingHooks({ preselect: { municipalityId: own.seed!.municipalityId } });
+bindPageHooks({ bodyClass: NAME, footer: 'removeAtShow', fitDashboard: true, changeLink: { iconFolder: 'qdsb' }, clearEarlierStartTimer: true });

@@ -2,17 +2,19 @@
 // without asking the server.
 import { editionSettings } from '../../core/edition-settings';
 import { seedRecord } from '../seed';
+import { bindLandingHooks, bindPageHooks } from '../edition-hooks';
 import { defineEdition, platformsOf, STATUS_PAGES } from '../start-up';
 
 const VERSION = '1.2.4';
 const own = editionSettings('tarnley');
+const NAME = 'region_of_tarnley';
 const { android, bb10, ios, unknown } = platformsOf(own);
 
 defineEdition({
   record: () => ({
     version: VERSION,
     appId: own.appId,
-    name: 'region_of_tarnley',
+    name: NAME,
     displayName: 'Tarnley Region',
     usesThePrefix: false,
     country: 'Canada',
@@ -29,5 +31,12 @@ defineEdition({
   mapLibraryFirst: true,
   headerToKeep: 'v2',
   gaId: own.gaId,
-  seed: () => seedRecord({ municipalName: 'Tarnley Region', stylesheet: 'region_of_tarnley' }, own.seed, VERSION),
+  seed: () => seedRecord({ municipalName: 'Tarnley Region', stylesheet: NAME }, own.seed, VERSION),
 });
+
+const seed = own.seed!;
+bindLandingHooks({
+  visit: { button: 'btnVisitTarnley', address: seed.formattedAddress },
+  preselect: { municipalityId: seed.municipalityId },
+});
+bindPageHooks({ bodyClass: NAME, footer: 'hide', changeLink: { text: 'change address' }, clearEarlierStartTimer: true });

@@ -1,8 +1,11 @@
 // Sample addresses of /api/AddressLookup/: phrases that give one match, several database matches, several
-// other matches, an explicit no-match reply, the visitor addresses of the municipality list, and an
-// address of the school board whose edition seeds its municipality.
+// other matches, an explicit no-match reply, the visitor addresses of the municipality list, an address
+// of the school board whose edition seeds its municipality, and the fixed addresses that the editions'
+// visit buttons and Oskerby's Enter button look up.
 import { ashbury, brookvale } from '../fixtures/municipalities.ts';
 import { editionMunicipalities } from './municipality-fixtures.ts';
+import { readSettings } from '../../core/config.ts';
+import { readEditionSettings, type EditionKey } from '../../core/edition-settings.ts';
 
 export interface SampleAddress {
   /** Key in the platform's address database; null for an outside geocoder's match. */
@@ -25,6 +28,7 @@ export interface LookupCase {
   matches: SampleAddress[];
 }
 
+const townOf = (key: EditionKey) => editionMunicipalities.find((m) => m.edition === key)!;
 const ashburyAt = (dLat: number, dLng: number) => ({ latitude: +(ashbury.latitude + dLat).toFixed(6), longitude: +(ashbury.longitude + dLng).toFixed(6) });
 const brookvaleAt = (dLat: number, dLng: number) => ({ latitude: +(brookvale.latitude + dLat).toFixed(6), longitude: +(brookvale.longitude + dLng).toFixed(6) });
 
@@ -63,11 +67,41 @@ export const brookvaleVisitor: SampleAddress[] = [
   { key: null, formattedAddress: '200 King St W, Brookvale, ON N2H 1A2', postalCode: 'N2H 1A2', streetNumber: '200', streetName: 'King St W', ...brookvaleAt(0.001, -0.001) },
 ];
 
-const qcdsb = editionMunicipalities.find((m) => m.edition === 'qcdsb')!;
+const qcdsb = townOf('qcdsb');
 
 export const boardSt: SampleAddress = {
   key: null, formattedAddress: '12 Board St, Quillmere, ON K0A 1A2', postalCode: 'K0A 1A2', streetNumber: '12', streetName: 'Board St',
   latitude: +(qcdsb.latitude + 0.001).toFixed(6), longitude: +(qcdsb.longitude - 0.001).toFixed(6),
+};
+
+const ownOf = (key: EditionKey) => readEditionSettings({}, key, readSettings({}, true));
+
+function near(key: EditionKey, dLat: number, dLng: number) {
+  const m = townOf(key);
+  return { latitude: +(m.latitude + dLat).toFixed(6), longitude: +(m.longitude + dLng).toFixed(6) };
+}
+
+/** Ashcombe's visitor address: two matches, of which a visit takes the first. */
+export const cityHallSq: SampleAddress[] = [
+  { key: null, formattedAddress: '1 City Hall Sq E, Ashcombe, ON P3A 1A1', postalCode: 'P3A 1A1', streetNumber: '1', streetName: 'City Hall Sq E', ...near('ashcombe', 0.001, 0.001) },
+  { key: null, formattedAddress: '1 City Hall Sq W, Ashcombe, ON P3A 1A2', postalCode: 'P3A 1A2', streetNumber: '1', streetName: 'City Hall Sq W', ...near('ashcombe', 0.001, -0.001) },
+];
+export const queenSt: SampleAddress = {
+  key: null, formattedAddress: '10 Queen St, Oskerby, ON E1C 1A1', postalCode: 'E1C 1A1', streetNumber: '10', streetName: 'Queen St', ...near('oskerby', 0.002, 0),
+};
+/** What Oskerby's Enter button finds for any text that ends in the town's caption: the first is taken. */
+export const oskerbyTown: SampleAddress[] = [
+  { key: null, formattedAddress: 'Oskerby, ON', postalCode: '', streetNumber: '', streetName: '', ...near('oskerby', 0, 0) },
+  { key: null, formattedAddress: 'Oskerby Station, ON', postalCode: '', streetNumber: '', streetName: '', ...near('oskerby', 0.01, 0.01) },
+];
+export const townSq: SampleAddress = {
+  key: null, formattedAddress: '1 Town Sq, Harrowfell, ON P7A 1A1', postalCode: 'P7A 1A1', streetNumber: '1', streetName: 'Town Sq', ...near('harrowfell', 0, 0),
+};
+
+/** The lower-cased text that an edition's visit button looks up. */
+const visitPhrase = (key: EditionKey) => {
+  const own = ownOf(key);
+  return (own.landing?.visitorAddress ?? own.seed!.formattedAddress).toLowerCase();
 };
 
 /** In order: the first case whose phrase the text holds answers. */
@@ -81,10 +115,18 @@ export const lookupCases: readonly LookupCase[] = [
   { phrase: '100 main st, ashbury', municipalityId: null, database: false, matches: [ashburyVisitor] },
   { phrase: '200 king st, brookvale', municipalityId: null, database: false, matches: brookvaleVisitor },
   { phrase: '12 board st', municipalityId: qcdsb.id, database: false, matches: [boardSt] },
+  { phrase: visitPhrase('ashcombe'), municipalityId: townOf('ashcombe').id, database: false, matches: cityHallSq },
+  { phrase: visitPhrase('oskerby'), municipalityId: townOf('oskerby').id, database: false, matches: [queenSt] },
+  { phrase: ', oskerby, ontario', municipalityId: townOf('oskerby').id, database: false, matches: oskerbyTown },
+  { phrase: visitPhrase('harrowfell'), municipalityId: townOf('harrowfell').id, database: false, matches: [townSq] },
+  // The region's fixed address is not among the platform's addresses.
+  { phrase: visitPhrase('tarnley'), municipalityId: townOf('tarnley').id, database: false, matches: [] },
 ];
 
 /** Every address of the cases, for position lookups. */
-export const allAddresses: readonly SampleAddress[] = [churchSt, waterSt, elmUnitA, elmUnitB, ...marketSquare, ashburyVisitor, ...brookvaleVisitor, boardSt];
+export const allAddresses: readonly SampleAddress[] = [
+  churchSt, waterSt, elmUnitA, elmUnitB, ...marketSquare, ashburyVisitor, ...brookvaleVisitor, boardSt, ...cityHallSq, queenSt, ...oskerbyTown, townSq,
+];
 
 /** Text that the sample geocoder answers with an explicit no-match reply (StatusCode 0) rather than null. */
 export const NO_MATCH_PHRASE = 'nowhere lane';

@@ -40,22 +40,25 @@ const developmentBuild = readSettings({}, true);
 
 function ofEdition(
   edition: EditionMunicipality['edition'], name: string, province: string,
-  unseeded?: Pick<SampleMunicipality, 'id' | 'latitude' | 'longitude'>,
+  unseeded?: Pick<SampleMunicipality, 'latitude' | 'longitude'> & { id?: string },
 ): EditionMunicipality {
   const own = readEditionSettings({}, edition, developmentBuild);
-  const at = unseeded ?? { id: own.seed!.municipalityId, latitude: own.seed!.latitude, longitude: own.seed!.longitude };
+  // An edition that seeds nothing is placed here; its id is its landing setting's where it has one.
+  const at = unseeded
+    ? { id: unseeded.id ?? own.landing!.municipalityId, latitude: unseeded.latitude, longitude: unseeded.longitude }
+    : { id: own.seed!.municipalityId, latitude: own.seed!.latitude, longitude: own.seed!.longitude };
   return {
     ...at, edition, appId: own.appId, name, province, stylesheet: 'ashbury', bannerUrl: '/images/ashbury-banner.svg', minimumAppVersion: '1.0',
   };
 }
 
 export const editionMunicipalities: readonly EditionMunicipality[] = [
-  ofEdition('ashcombe', 'Ashcombe', 'Ontario', { id: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d01', latitude: 46.5, longitude: -80.99 }),
+  ofEdition('ashcombe', 'Ashcombe', 'Ontario', { latitude: 46.5, longitude: -80.99 }),
   ofEdition('qcdsb', 'Quillmere Catholic Schools', 'Ontario'),
   ofEdition('qdsb', 'Quillmere Public Schools', 'Ontario'),
   ofEdition('ravensford', 'Ravensford Schools', 'British Columbia'),
   ofEdition('harrowfell', 'Harrowfell', 'Ontario'),
-  ofEdition('oskerby', 'Oskerby', 'New Brunswick', { id: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d06', latitude: 47, longitude: -65.5 }),
+  ofEdition('oskerby', 'Oskerby', 'New Brunswick', { latitude: 47, longitude: -65.5 }),
   ofEdition('kve', 'Plazoo', 'Ohio', { id: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d07', latitude: 41.5, longitude: -81.7 }),
   ofEdition('caldermoor', 'Caldermoor', 'Saskatchewan'),
   ofEdition('tarnley', 'Tarnley', 'Ontario'),

@@ -191,7 +191,8 @@ test.describe('a preset dashboard is asked for again after a change of municipal
     ['QCDSB, after an address on the landing page', {
       key: 'qcdsb',
       async change(page, server) {
-        await page.click('#dashboardPage .footerChange');
+        // The board's pages have no footer, so no page of the edition leads to the landing page.
+        await page.evaluate(() => window.__tovira!.pages.changePage('index'));
         await expect(page.locator('#landingPage')).toBeVisible();
         await page.click('.typeaddressButton');
         const board = townOf('qcdsb');

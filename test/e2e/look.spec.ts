@@ -6,6 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { handleModule } from '../../sample-server/endpoints/module.ts';
+import { editionMunicipalities } from '../../sample-server/endpoints/municipality-fixtures.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { storedAfterStart } from './stored-settings.ts';
@@ -21,16 +22,31 @@ const LOOKUP = '/api/AddressLookup/';
 
 // ---- the pages, as a resident reaches them ------------------------------------------------------------
 
-async function toLanding(page: Page, server: SampleServer): Promise<void> {
-  await page.goto(`${server.url}/main/splash.html`);
-  await expect(page.locator('#landingPage .landingContent')).toBeVisible();
+async function toLanding(page: Page, server: SampleServer, startPage = 'main/splash.html', shown = '.landingContent'): Promise<void> {
+  await page.goto(`${server.url}/${startPage}`);
+  await expect(page.locator(`#landingPage ${shown}`)).toBeVisible();
 }
 
-/** Starts with Ashbury's stored record (the given one, or the common one); a reload keeps what the app stored since. */
+/** Oskerby's own landing page, with its visit block. */
+const toEditionLanding = (page: Page, server: SampleServer) => toLanding(page, server, 'oskerby/splashOskerby.html', '.divVisit');
+
+/** The address pop-up of the landing page that `reach` opens. */
+const inAddressPopup = (reach: (page: Page, server: SampleServer) => Promise<void>) => async (page: Page, server: SampleServer) => {
+  await reach(page, server);
+  await page.click('.typeaddressButton');
+  await expect(page.locator('#popupEnterAddress .addressTextBox')).toBeVisible();
+};
+
+/** A record stored before the first load only; a reload keeps what the app stored since. */
+async function storeRecord(page: Page, record: object): Promise<void> {
+  await page.addInitScript((json) => {
+    if (window === window.top && !localStorage.getItem('tovira_settings')) localStorage.setItem('tovira_settings', json);
+  }, JSON.stringify(record));
+}
+
+/** Starts with Ashbury's stored record (the given one, or the common one). */
 async function startStored(page: Page, server: SampleServer, stored = storedAfterStart()): Promise<void> {
-  await page.addInitScript((record) => {
-    if (window === window.top && !localStorage.getItem('tovira_settings')) localStorage.setItem('tovira_settings', record);
-  }, JSON.stringify(stored));
+  await storeRecord(page, stored);
   await page.goto(`${server.url}/main/splash.html`);
 }
 
@@ -61,11 +77,7 @@ const states: PageState[] = [
   },
   {
     name: 'address pop-up',
-    reach: async (page, server) => {
-      await toLanding(page, server);
-      await page.click('.typeaddressButton');
-      await expect(page.locator('#popupEnterAddress .addressTextBox')).toBeVisible();
-    },
+    reach: inAddressPopup((page, server) => toLanding(page, server)),
     controls: ['#popupEnterAddress .popupClose', '.addressTextBox', '#ddlMunicipality', '.enterAddressButton'],
   },
   {
@@ -76,6 +88,25 @@ const states: PageState[] = [
       await expect(page.locator('#ddlMunicipalityVisitor')).toBeVisible();
     },
     controls: ['#popupEnterAddress .popupClose', '#ddlMunicipalityVisitor'],
+  },
+  {
+    name: 'an edition\'s landing page',
+    reach: toEditionLanding,
+    controls: ['.typeaddressButton', '.useCurrentLocationForAddressButton', '.btnVisitOskerby'],
+  },
+  {
+    name: 'an edition\'s address pop-up',
+    reach: inAddressPopup(toEditionLanding),
+    controls: ['#popupEnterAddress .popupClose', '.addressTextBox', '.enterAddressButton'],
+  },
+  {
+    name: 'an edition\'s dashboard',
+    reach: async (page, server) => {
+      await storeRecord(page, storedAfterStart({}, editionMunicipalities.find((m) => m.edition === 'oskerby')));
+      await page.goto(`${server.url}/oskerby/splashOskerby.html`);
+      await expect(page.locator('#dashboardPage .footerChange img')).toBeVisible();
+    },
+    controls: ['.footerChange'],
   },
   {
     name: 'dashboard',
