@@ -33,6 +33,12 @@ export interface BuildSettings {
   testMunicipalityId: string;
   /** The demo city's municipality id. */
   demoCityMunicipalityId: string;
+  /** Pellingrove: the report page's contact note under the e-mail field. */
+  pellingroveMunicipalityId: string;
+  /** A municipality without a report map whose report fields carry short labels. */
+  shortLabelMunicipalityId: string;
+  /** A municipality without a report map whose report photos must stay under a size limit. */
+  sizeCheckMunicipalityId: string;
   /** Store entries of the version gate (those of the main edition). */
   storeLinks: StoreLinks;
   /** Base64 SPKI of the ECDSA P-256 key that signs server scripts; empty means none is trusted. */
@@ -87,6 +93,9 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     longTimeoutMunicipalityId: env.VITE_LONG_TIMEOUT_MUNICIPALITY_ID || 'b7e4c2a1-5d3f-4e6a-8c9b-2f1a0d7e6c55',
     testMunicipalityId: env.VITE_TEST_MUNICIPALITY_ID || 'd0c0ffee-0000-4000-8000-000000000001',
     demoCityMunicipalityId: env.VITE_DEMO_CITY_MUNICIPALITY_ID || 'de40c17e-0000-4000-8000-000000000002',
+    pellingroveMunicipalityId: env.VITE_PELLINGROVE_MUNICIPALITY_ID || '7d1e4b2c-6a3f-4c8e-b5d9-0a2c4e6f8b74',
+    shortLabelMunicipalityId: env.VITE_SHORT_LABEL_MUNICIPALITY_ID || '2b8f6d3e-9c1a-4e5b-8d7f-4c6e8a0b2d85',
+    sizeCheckMunicipalityId: env.VITE_SIZE_CHECK_MUNICIPALITY_ID || 'e4a7c9b1-3d5f-4a2e-9c8b-6f0d2b4a6e96',
     storeLinks: {
       android: env.VITE_STORE_ANDROID || 'market://details?id=com.tovira.app',
       bb10: env.VITE_STORE_BB10 || 'https://appworld.blackberry.example/webstore/content/tovira',

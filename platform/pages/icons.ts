@@ -7,6 +7,7 @@ import atSign from 'lucide-static/icons/at-sign.svg?raw';
 import bell from 'lucide-static/icons/bell.svg?raw';
 import bus from 'lucide-static/icons/bus.svg?raw';
 import calendarDays from 'lucide-static/icons/calendar-days.svg?raw';
+import camera from 'lucide-static/icons/camera.svg?raw';
 import chevronLeft from 'lucide-static/icons/chevron-left.svg?raw';
 import cloudSun from 'lucide-static/icons/cloud-sun.svg?raw';
 import construction from 'lucide-static/icons/construction.svg?raw';
@@ -15,6 +16,7 @@ import hospital from 'lucide-static/icons/hospital.svg?raw';
 import landmark from 'lucide-static/icons/landmark.svg?raw';
 import layoutGrid from 'lucide-static/icons/layout-grid.svg?raw';
 import megaphone from 'lucide-static/icons/megaphone.svg?raw';
+import menu from 'lucide-static/icons/menu.svg?raw';
 import newspaper from 'lucide-static/icons/newspaper.svg?raw';
 import phone from 'lucide-static/icons/phone.svg?raw';
 import plane from 'lucide-static/icons/plane.svg?raw';
@@ -40,6 +42,7 @@ const ICONS = {
   bell,
   bus,
   'calendar-days': calendarDays,
+  camera,
   'chevron-left': chevronLeft,
   'cloud-sun': cloudSun,
   construction,
@@ -48,6 +51,7 @@ const ICONS = {
   landmark,
   'layout-grid': layoutGrid,
   megaphone,
+  menu,
   newspaper,
   phone,
   plane,

@@ -17,3 +17,4 @@ export { default as geofence } from './geofence.ts';
 export { default as demoCity } from './democity.ts';
 export { default as broadcast } from './broadcast.ts';
 export { default as events } from './events.ts';
+export { default as problemReportDetails } from './problemreportdetails.ts';

@@ -1,8 +1,9 @@
 // What /api/Municipality/ answers for each sample municipality beyond the shared fixture fields, one more
 // municipality that asks for a newer app than this build, to show the version gate, and one municipality
 // per single-client edition, listed only for that edition's app id (the seeding editions' at their seed), and
-// the demonstration municipality of the demo-city replies, found by id and position but listed for no app.
-import { ashbury, brookvale, portTovira, type SampleMunicipality } from '../fixtures/municipalities.ts';
+// the demonstration municipality of the demo-city replies and the report page's towns, found by id and
+// position but listed for no app.
+import { ashbury, brookvale, portTovira, reportRuleTowns, type SampleMunicipality } from '../fixtures/municipalities.ts';
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings, type EditionKey } from '../../core/edition-settings.ts';
 
@@ -64,7 +65,7 @@ export const editionMunicipalities: readonly EditionMunicipality[] = [
   ofEdition('tarnley', 'Tarnley', 'Ontario'),
 ];
 
-export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, ...editionMunicipalities, portTovira];
+export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, ...editionMunicipalities, portTovira, ...reportRuleTowns];
 
 /** The municipalities that the app of `appId` lists: an edition's own, else the platform's. */
 export function listedFor(appId: string): readonly SampleMunicipality[] {
@@ -79,6 +80,11 @@ const editionExtras = (m: EditionMunicipality): MunicipalityExtras => {
     dashboardDefault: design, dashboardFallback: design, visitorAddress: null, excludedPlatforms: null,
   };
 };
+
+const reportTownExtras = (m: SampleMunicipality): MunicipalityExtras => ({
+  twitterId: null, facebookId: null, bannerCaption: null, bannerLink: null, defaultSourceImage: m.bannerUrl,
+  dashboardDefault: 'dashboard', dashboardFallback: 'dashboard', visitorAddress: null, excludedPlatforms: null,
+});
 
 export const extras: Record<string, MunicipalityExtras> = {
   [ashbury.id]: {
@@ -126,6 +132,7 @@ export const extras: Record<string, MunicipalityExtras> = {
     excludedPlatforms: null,
   },
   ...Object.fromEntries(editionMunicipalities.map((m) => [m.id, editionExtras(m)])),
+  ...Object.fromEntries(reportRuleTowns.map((m) => [m.id, reportTownExtras(m)])),
 };
 
 /** How far (in degrees of latitude and longitude) from a municipality's centre a position still belongs to it. */

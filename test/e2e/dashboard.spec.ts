@@ -37,8 +37,8 @@ test('the stored record opens the dashboard with one tile per module in the caro
   await expect(page.locator(`#dashScroller .touchcarousel-item.dashSwitch a[href="#htmlPage?id=${brookvale.id}"]`)).toHaveCount(1);
 
   // A tile opens its page; the dashboard stays in the document as built.
-  await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
-  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).some((e) => e.type === 'loadfailed' && e.name === 'report311'))).toBe(true);
+  await page.locator('#dashScroller .touchcarousel-item.dashGovernment a').click();
+  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).some((e) => e.type === 'loadfailed' && e.name === 'government'))).toBe(true);
   await expect(page.locator('#dashboardPage')).toHaveCount(1);
   expect(errors).toEqual([]);
 });

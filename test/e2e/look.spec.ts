@@ -57,6 +57,13 @@ async function toDashboard(page: Page, server: SampleServer, stored = storedAfte
   await expect(page.locator('#dashboardPage .visitorInfobox .infobox-more')).toBeVisible();
 }
 
+async function toReport(page: Page, server: SampleServer): Promise<void> {
+  await toDashboard(page, server);
+  await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
+  await page.locator('#rpt-btnGetStarted').click();
+  await expect(page.locator('#services')).toBeVisible();
+}
+
 async function openGrid(page: Page): Promise<void> {
   await page.locator('.bannerContainer > .menuToggle').click();
   await expect(page.locator('#gridNavContainer')).toBeVisible();
@@ -143,6 +150,27 @@ const states: PageState[] = [
       await expect(page.locator('#popupDashboardLocation .btnShowLocationPrompt')).toBeVisible();
     },
     controls: ['#popupDashboardLocation .btnShowLocationPrompt'],
+  },
+  {
+    name: 'report page with the terms of a service',
+    reach: async (page, server) => {
+      await toReport(page, server);
+      await page.selectOption('#services', { label: 'Regional Road Damage' });
+      await expect(page.locator('#problemTermsAccept')).toBeVisible();
+    },
+    controls: ['#report311Page .backButton', '#report311Page .topNav a', '#services', '#problemTermsAccept', '#report311Page .footerChange'],
+  },
+  {
+    name: 'report page with its details',
+    reach: async (page, server) => {
+      await toReport(page, server);
+      await page.selectOption('#services', { label: 'Missed Collection' });
+      await page.selectOption('#problemSubtypes', { label: 'Garbage' });
+      // The photo and location steps that open step 4 are not built yet.
+      await page.evaluate(() => window.__tovira!.report311.hideSteps(false, false, false, false));
+      await expect(page.locator('#tovira-submit')).toBeVisible();
+    },
+    controls: ['#problemSubtypes', '.cameraTrigger', '.uploadTrigger', '.cameraSkip', '#problemFirstName', '#problemComments', '#problemCc', '#tovira-submit'],
   },
   {
     name: 'no-service page',

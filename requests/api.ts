@@ -1,0 +1,91 @@
+// Service requests' side of the platform server's interface: paths, reply types and the report pages'
+// cache record. Imports nothing of the app, so the sample server and every subsystem can use it.
+
+// ---- the report-a-problem page ------------------------------------------------------------------------
+
+/** The municipality's report configuration (by `groupId`); later also field definitions and address searches. */
+export const PROBLEM_REPORT_DETAILS_PATH = '/api/ProblemReportDetails/?callback=?';
+
+/** The Open311 service that only the parking permit page offers; the report page never lists it. */
+export const PARKING_PERMIT_SERVICE_CODE = 'PKGPRMT';
+
+/** One Open311 service of the municipality. */
+export interface Open311Service {
+  service_code: string;
+  description: string;
+  /** The service's terms (markup); empty means none. */
+  condition?: string | null;
+}
+
+/** One sub-type of a platform category. */
+export interface ReportSubType {
+  Id: string;
+  Name: string;
+  /** Markup: replaces the category's message while chosen. */
+  ProblemReportSubTypeMessage?: string | null;
+  CommentsPlaceholder?: string | null;
+  /** Markup. */
+  CommentsDescription?: string | null;
+  EmailOverride?: string | null;
+}
+
+/** One of the platform's own problem categories. */
+export interface ProblemReportCategory {
+  id: string;
+  name: string;
+  firstNameRequired?: boolean;
+  lastNameRequired?: boolean;
+  addressRequired?: boolean;
+  emailrequired?: boolean;
+  phonerequired?: boolean;
+  photorequired?: boolean;
+  /** The category only informs: nothing beyond step 1 shows. */
+  preventContinue?: boolean;
+  commentsPlaceholder?: string | null;
+  /** Markup. */
+  commentsDescription?: string | null;
+  /** Markup, under the category list. */
+  problemReportMessage?: string | null;
+  /** The address an upload failure message names. */
+  email?: string | null;
+  reportSubTypes: ReportSubType[];
+}
+
+/** Reply of `/api/ProblemReportDetails/` with `groupId`: the municipality's report configuration. */
+export interface ReportServiceList {
+  open311ProblemReports: Open311Service[];
+  problemReports: ProblemReportCategory[];
+  open311Title?: string | null;
+  problemTitle?: string | null;
+  /** Markup, below the steps. */
+  additionalInfo?: string | null;
+  disableGeolocation?: boolean;
+  requireAddressKey?: boolean;
+}
+
+// ---- the report pages' cache record --------------------------------------------------------------------
+
+/** The cache id under which the report pages keep `ReportPageCache`. */
+export const REPORT_CACHE_ID = 'report';
+
+/** The props the report pages keep in the reply cache under `report`, per municipality, in memory only. */
+export interface ReportPageCache {
+  /** The report page places the location on a map. */
+  usesMap?: boolean;
+  map?: {
+    gmap?: unknown;
+    /** The first settled view after the map was made has passed. */
+    viewed?: boolean;
+    loaded?: boolean;
+    mapViewChange?: boolean;
+    timeout?: ReturnType<typeof setTimeout> | null;
+  };
+  address?: { timeout?: ReturnType<typeof setTimeout> | null };
+  /** A reverse-geocoder address holding "{{Lat}}" and "{{Lng}}". */
+  rgUrl?: string;
+  cansubmitmunicipal?: unknown;
+  markers?: unknown;
+  selected?: unknown;
+  layer?: unknown;
+  apiCallId?: unknown;
+}

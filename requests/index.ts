@@ -1,0 +1,6 @@
+// Service requests: its modules in the order they set themselves up.
+import { addDevBuilder } from '../core/dev-api';
+import { requestsDevMembers } from './dev-hooks';
+import './report311';
+
+if (import.meta.env.MODE !== 'production') addDevBuilder('requests', requestsDevMembers);
