@@ -56,6 +56,7 @@ export const FEATURE_ONLY_IN: Partial<Record<FeatureName, readonly StartPage[]>>
 export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   dashboard: 'home/dashboard.ts',
   portal: 'editions/landing.ts',
+  report311: 'requests/report311.ts',
   splash: 'editions/start-up.ts',
   designSwitch: 'core/design-check.ts',
   regionSwitch: 'core/status-pages.ts',

@@ -4,6 +4,7 @@ import '../../platform/index.ts';
 import '../../core/index.ts';
 import '../../home/index.ts';
 import '../../location/index.ts';
+import '../../requests/index.ts';
 import 'virtual:tovira-features/splashQCDSB';
 import '../landing.ts';
 import './edition.ts';
