@@ -54,6 +54,8 @@ async function start(page: Page): Promise<void> {
 const choose = (page: Page, label: string) => el(page, '#services').selectOption({ label });
 const chooseSubType = (page: Page, label: string) => el(page, '#problemSubtypes').selectOption({ label });
 const accept = (page: Page) => el(page, '#problemTermsAccept');
+/** A tap on "I understand", as a finger lands on its label. */
+const tapTerms = (page: Page) => el(page, '.checkboxField:has(#problemTermsAccept)').click();
 /** The photo and location steps are not built: they would open the later steps this way. */
 const openSteps = (page: Page, ...hide: [boolean, boolean, boolean, boolean]) =>
   page.evaluate((h) => window.__tovira!.report311.hideSteps(h[0], h[1], h[2], h[3]), hide);
@@ -169,21 +171,23 @@ test.describe('the steps', () => {
     expect(await page.evaluate(() => (window as unknown as { __termsRan?: number }).__termsRan)).toBeUndefined();
     await expect(step(page, 2)).toBeHidden();
 
-    await accept(page).check();
+    await tapTerms(page);
+    await expect(accept(page)).toBeChecked();
     await expect(step(page, 2)).toBeVisible();
     await expect(terms).toBeVisible();
     await openSteps(page, false, false, false, false);
     await expect(el(page, '#report311-submit')).toBeVisible();
     await expect(el(page, '#toviraForm')).toBeHidden();
 
-    await accept(page).uncheck();
+    await tapTerms(page);
     await expect(terms).toBeVisible();
     await expect(accept(page)).not.toBeChecked();
     for (const n of [2, 3, 4]) await expect(step(page, n)).toBeHidden();
     await expect(el(page, '#report311-submit')).toBeHidden();
 
     // Another choice unticks the box and drops the terms.
-    await accept(page).check();
+    await tapTerms(page);
+    await expect(accept(page)).toBeChecked();
     await choose(page, 'Streetlight Out');
     await expect(terms).toBeHidden();
     await expect(accept(page)).not.toBeChecked();
@@ -194,10 +198,11 @@ test.describe('the steps', () => {
     await openReport(page, server, openStart, { town: ferncliff });
     await start(page);
     await choose(page, 'Regional Road Damage');
-    await accept(page).check();
+    await tapTerms(page);
+    await expect(accept(page)).toBeChecked();
     await openSteps(page, false, false, false, false);
     await el(page, '#problemLocation').fill('12 Elm St');
-    await accept(page).uncheck();
+    await tapTerms(page);
     await expect(el(page, '#problemLocation')).toHaveValue('');
     await expect(step(page, 3)).toBeHidden();
   });
@@ -356,7 +361,8 @@ test.describe('anonymous mode', () => {
     await start(page);
     await choose(page, 'Regional Road Damage');
     await expect(accept(page)).toBeVisible();
-    await accept(page).check();
+    await tapTerms(page);
+    await expect(accept(page)).toBeChecked();
     await expect(step(page, 2)).toBeVisible();
     await choose(page, 'Missed Collection');
     await chooseSubType(page, 'Garbage');
