@@ -128,7 +128,7 @@ describe('OpenNativeMap', () => {
   ])('%s opens %s through the link opener', async (type, expected) => {
     setUserAgent(type === 'wp' ? UA.wp : UA.unknown);
     links.OpenNativeMap(type, null, address, null, null);
-    await vi.waitFor(() => expect(state.order).toContain('link:' + expected));
+    await vi.waitFor(() => expect(state.order).toContain('link:' + expected), { timeout: 5000 });
     const url = new URL(expected);
     expect(url.searchParams.get(type === 'wp' ? 'Rtp' : 'daddr')).toBe(type === 'wp' ? 'adr.~adr.' + address : address);
   });

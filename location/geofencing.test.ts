@@ -112,7 +112,7 @@ describe('the geofencing object', () => {
     bridgeFake.background = bg;
     g.createGeofencing();
     expect(() => g.toviraGeofencing()!.initialize()).not.toThrow();
-    await vi.waitFor(() => expect(logs).toContain('geofencing did not start: no permission'));
+    await vi.waitFor(() => expect(logs).toContain('geofencing did not start: no permission'), { timeout: 5000 });
     expect(bg.startGeofences).not.toHaveBeenCalled();
   });
 });

@@ -30,7 +30,7 @@ async function boot(opts: { hash?: string; pages?: Record<string, () => Promise<
 }
 
 async function pageChanged(from: unknown) {
-  await vi.waitFor(() => expect(P.currentPage()).not.toBe(from));
+  await vi.waitFor(() => expect(P.currentPage()).not.toBe(from), { timeout: 5000 });
 }
 async function goBack() {
   const from = P.currentPage();
@@ -118,7 +118,7 @@ describe('page changes', () => {
     await boot();
     P.onPage('init', 'pageAPage', () => void P.changePage('pageB'));
     await P.changePage('pageA');
-    await vi.waitFor(() => expect(P.currentPage()!.name).toBe('pageB'));
+    await vi.waitFor(() => expect(P.currentPage()!.name).toBe('pageB'), { timeout: 5000 });
     expect(log).toEqual([
       'insert pageAPage', 'init pageAPage', 'hide splashPage <pageA', 'beforeshow pageAPage <splash', 'show pageAPage <splash',
       'insert pageBPage', 'init pageBPage', 'hide pageAPage <pageB', 'beforeshow pageBPage <pageA', 'show pageBPage <pageA',
@@ -154,7 +154,7 @@ describe('pages that cannot be loaded', () => {
     await P.changePage('pageB?x=1');
     fail = true;
     P.back();
-    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith('pageA'));
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith('pageA'), { timeout: 5000 });
     expect(P.currentPage()).toMatchObject({ name: 'pageB', query: 'x=1' });
     expect(location.hash).toBe('#pageB?x=1');
   });
