@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBridge } from '../platform/bridge/fake';
 import type { LocationPermissionStatus } from '../platform/bridge';
-import type { MapMarker, MapView, MarkerOptions } from '../platform/maps/types';
+import type { MapMarker, MarkerLayer, MarkerOptions } from '../platform/maps/types';
 
 // The page framework, the dashboard's prompt and the settings record, as this module sees them. Kept in
 // hoisted state so that they survive the fresh module set each test starts with (a new run).
@@ -54,7 +54,7 @@ function debugCoords() {
   return { latitude, longitude };
 }
 
-class FakeMap implements MapView {
+class FakeMap implements MarkerLayer {
   added: MarkerOptions[] = [];
   onMap = new Set<MapMarker>();
   addMarker(options: MarkerOptions): MapMarker {

@@ -8,7 +8,7 @@ import {
   type PositionFix as PlatformPosition,
   type PositionOptions,
 } from '../platform/bridge';
-import type { MapMarker, MapView } from '../platform/maps/types';
+import type { MapMarker, MarkerLayer, MarkerOptions } from '../platform/maps/types';
 import { currentPage, hideLoading } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { bridgeAvailable, debugMode, debugPosition } from '../core/app-state';
@@ -42,6 +42,11 @@ export const PERMISSION_ANSWER_MS = 20_000;
 export const ZOOM_POSITION = 15;
 export const ZOOM_SAVED_ADDRESS = 13;
 export const SAVED_ADDRESS_ACCURACY = 999;
+
+/** The own-position marker: the blue dot, taps going through to the map, above the map's other markers. */
+export function positionMarkerOptions(position: { latitude: number; longitude: number }): MarkerOptions {
+  return { position: { latitude: position.latitude, longitude: position.longitude }, icon: MARKER_ICON, clickable: false, zIndex: 1 };
+}
 
 /** The coordinates of `debugPosition`, as they are now. */
 function debugCoordinates(): PositionFix {
@@ -209,7 +214,7 @@ export class WatchPosition {
   // ---- the marker of the user's position -------------------------------------------------------------
 
   /** One pass of the marker loop. */
-  centerMap(pageId: string, map: MapView, marker?: MapMarker | null, interval?: number): void {
+  centerMap(pageId: string, map: MarkerLayer, marker?: MapMarker | null, interval?: number): void {
     // A pass run by hand takes the place of the scheduled one.
     if (this.loopTimer !== null) clearTimeout(this.loopTimer);
     this.loopTimer = null;
@@ -220,7 +225,7 @@ export class WatchPosition {
     if (this.loopOn && this.latest) {
       const { latitude, longitude } = this.latest;
       try {
-        drawn = map.addMarker({ position: { latitude, longitude }, icon: MARKER_ICON, clickable: false, zIndex: 1 });
+        drawn = map.addMarker(positionMarkerOptions({ latitude, longitude }));
         this.currentLocationMarker = drawn;
       } catch (e) {
         console.log('position marker not drawn: ' + describeError(e));
@@ -233,7 +238,7 @@ export class WatchPosition {
   }
 
   /** Switches the marker loop on (one loop at a time) and runs its first pass. */
-  centerMapStart(pageId: string, map: MapView, marker?: MapMarker | null, interval?: number): void {
+  centerMapStart(pageId: string, map: MarkerLayer, marker?: MapMarker | null, interval?: number): void {
     if (this.loopOn || this.loopTimer !== null) this.centerMapStop();
     this.loopOn = true;
     this.centerMap(pageId, map, marker, interval);

@@ -241,6 +241,17 @@ describe('files', () => {
     expect(r.text).not.toContain('createSampleServer');
   });
 
+  it.each([
+    ['a tile, the same blank picture for every one', '/tiles/11/571/745.png', 200, 'image/png'],
+    ['a tile address of another shape', '/tiles/11/571.png', 404, 'text/plain; charset=utf-8'],
+    ['a tile address with a name in it', '/tiles/11/x/745.png', 404, 'text/plain; charset=utf-8'],
+    ['a boundary file', '/kml/boundary/ashbury_boundary.kml', 200, 'application/vnd.google-earth.kml+xml'],
+    ['a style sheet without a boundary file', '/kml/boundary/nowhere_boundary.kml', 404, 'text/plain; charset=utf-8'],
+  ])('map media: %s', async (_what, path, status, type) => {
+    const r = await raw(server, 'GET', path);
+    expect([r.status, r.headers['content-type']]).toEqual([status, type]);
+  });
+
   it('escapes edition and page names in the index', async () => {
     await mkdir(join(dir, 'dist', 'x&y'), { recursive: true });
     await writeFile(join(dir, 'dist', 'x&y', 'a.html'), '');

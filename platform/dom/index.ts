@@ -141,13 +141,8 @@ export function withQuery(url: string, fields: FormFields): string {
   return base + joiner + query + fragment;
 }
 
-/**
- * Plain GET of a service that answers JSON: exactly the caller's `fields` go into the query, the reply is
- * parsed with JSON.parse as data. Resolves once with the value, or rejects once with a ReadFailure for a
- * transport error, a status outside 2xx, a body that is not JSON, or no answer within `timeoutMs`.
- * An address that a server reply gave goes through the host rule (core/hosts.ts) before it comes here.
- */
-export async function jsonGet(url: string, fields: FormFields = [], timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<unknown> {
+/** One plain GET under the time limit: the 2xx answer's status and body, or a ReadFailure. */
+async function plainGet(url: string, fields: FormFields, timeoutMs: number): Promise<{ status: number; text: string }> {
   let answer: Answer;
   try {
     answer = await fetchWithin(withQuery(url, fields), { method: 'GET', credentials: 'omit' }, timeoutMs, `no answer after ${timeoutMs} ms`);
@@ -156,10 +151,26 @@ export async function jsonGet(url: string, fields: FormFields = [], timeoutMs: n
   }
   const { response, text } = answer;
   if (!response.ok) throw new ReadFailure(response.status, shortText(text) || response.statusText || 'no text');
+  return { status: response.status, text };
+}
+
+/**
+ * Plain GET of a document as text: exactly the caller's `fields` go into the query. Resolves once with the
+ * body, or rejects once with a ReadFailure for a transport error, a status outside 2xx or no answer within
+ * `timeoutMs`. An address that a server reply gave goes through the host rule (core/hosts.ts) before it
+ * comes here.
+ */
+export async function textGet(url: string, fields: FormFields = [], timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<string> {
+  return (await plainGet(url, fields, timeoutMs)).text;
+}
+
+/** `textGet` of a service that answers JSON, the reply parsed with JSON.parse as data; a body that is not JSON is a ReadFailure. */
+export async function jsonGet(url: string, fields: FormFields = [], timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<unknown> {
+  const { status, text } = await plainGet(url, fields, timeoutMs);
   try {
     return JSON.parse(text);
   } catch {
-    throw new ReadFailure(response.status, 'reply is not JSON');
+    throw new ReadFailure(status, 'reply is not JSON');
   }
 }
 

@@ -1,19 +1,44 @@
-// The map view as the app's pages use it. The position marker needs only markers; the map layer that
-// implements this view adds the rest of what the map pages draw.
+// The map view as the app's pages use it, whichever library draws it. Positions are degrees; pixel sizes
+// and offsets are screen pixels (offsets: x to the right, y downwards).
+import type { Feature, Geometry } from 'geojson';
 
 export interface LatLng {
   latitude: number;
   longitude: number;
 }
 
+export interface Bounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+export interface PixelOffset {
+  x: number;
+  y: number;
+}
+
 export interface MarkerOptions {
   position: LatLng;
-  /** Address of the marker's picture. */
+  /** Address of the marker's picture; none draws the map's default marker. */
   icon?: string;
+  /** The picture drawn at this size (else at its own); it stands on its bottom centre. */
+  iconSize?: PixelSize;
+  /** A picture drawn under the marker, from the same foot. */
+  shadow?: { url: string; size: PixelSize };
+  /** The marker's name: its tooltip and, when it takes taps, its accessible name. */
+  title?: string;
   /** false: taps go through to the map. */
   clickable?: boolean;
   /** Stacking order among the markers; higher draws above. */
   zIndex?: number;
+  onTap?: () => void;
 }
 
 /** A marker on a map view; it knows its map. */
@@ -22,6 +47,163 @@ export interface MapMarker {
   remove(): void;
 }
 
-export interface MapView {
+/** A marker as a map view places it: it also knows where it stands. */
+export interface PlacedMarker extends MapMarker {
+  readonly position: LatLng;
+}
+
+/** What the position watcher needs of a map: markers. */
+export interface MarkerLayer {
   addMarker(options: MarkerOptions): MapMarker;
 }
+
+export interface InfoBoxOptions {
+  /** The box's content; the box shows this node itself. */
+  content: Node;
+  /** The marker or point the box belongs to. */
+  anchor: PlacedMarker | LatLng;
+  /** true: the box stands above its anchor (its lower left corner there); else it hangs below it. */
+  alignBottom?: boolean;
+  /** Picture of the close button; empty: no close button. */
+  closeBoxURL?: string;
+  /** From the anchor to the box's corner. */
+  pixelOffset?: PixelOffset;
+}
+
+/** The one info box of a map: opening another closes it. */
+export interface InfoBox {
+  readonly isOpen: boolean;
+  close(): void;
+  /** Runs when the user closes the box with its close button (not on `close()`); returns its removal. */
+  onCloseClick(handler: () => void): () => void;
+}
+
+export interface StrokeStyle {
+  color?: string;
+  weight?: number;
+  opacity?: number;
+}
+
+export interface PolylineOptions extends StrokeStyle {
+  path: LatLng[];
+}
+
+export interface PolygonOptions extends StrokeStyle {
+  /** One ring, or an outer ring followed by its holes. */
+  paths: LatLng[] | LatLng[][];
+  fillColor?: string;
+  fillOpacity?: number;
+}
+
+export interface MapShape {
+  remove(): void;
+}
+
+/** A feature of a KML or GeoJSON document, as GeoJSON. */
+export type MapFeature = Feature<Geometry | null>;
+
+/** A tap on a feature of a data layer. Every text in it is text: nothing of the document has been shown or run. */
+export interface FeatureTap {
+  /** The feature's name; empty when it has none. */
+  name: string;
+  /** The feature's description, parsed into a document of its own that shows nothing and runs nothing. */
+  description: Document;
+  /** The texts of the description's elements (its top level), in order. */
+  texts: string[];
+  /** Where the tap was. */
+  position: LatLng;
+  /** The info window about to open (layers that show them); a handler may add to it. */
+  content?: HTMLElement;
+  feature: MapFeature;
+}
+
+export interface DataLayerOptions {
+  /** The document's absolute address; it is fetched only when the app's address rule allows it. */
+  url: string;
+  /** What the address came from (a reply field, a setting): the refusal line names it. */
+  source: string;
+  /** true: a tap opens the feature's own info window (its name and its description through the sanitiser). */
+  infoWindows: boolean;
+  /** true: the view stays as it is; false: once loaded, the map fits the layer. */
+  preserveViewport: boolean;
+  /** Lines and areas of the layer (KML documents bring their own styles, which win). */
+  style?: StrokeStyle & { fillColor?: string; fillOpacity?: number };
+  onFeatureTap?(tap: FeatureTap): void;
+  /** Once loaded: the bounds of all its features (not called for a layer with none). */
+  onDefaultViewport?(bounds: Bounds): void;
+  /** Each feature, as it is put on the map. */
+  onFeatureAdded?(feature: MapFeature): void;
+}
+
+export type DataLayerState = 'loading' | 'loaded' | 'failed' | 'refused';
+
+export interface DataLayer {
+  readonly state: DataLayerState;
+  /** Settles once the layer has loaded, failed or been refused. */
+  readonly settled: Promise<DataLayerState>;
+  remove(): void;
+}
+
+export type MapEventName = 'bounds_changed' | 'zoom_changed' | 'drag' | 'idle' | 'tilesloaded' | 'click';
+
+export interface MapListener {
+  remove(): void;
+}
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  minZoom?: number;
+  /** Arrow buttons that pan the map (for phones without touch panning). */
+  panControl?: boolean;
+  /** Styling rules of vector maps; the tiles drawn here carry their own look, so these are ignored. */
+  styles?: unknown[];
+}
+
+/** What a map shows, for tests and the development hook. */
+export type LayerSnapshot =
+  | { id: number; kind: 'marker'; position: LatLng; icon: string | null; iconSize: PixelSize | null; shadow: string | null; zIndex: number; clickable: boolean; title: string }
+  | { id: number; kind: 'polyline'; path: LatLng[]; color: string; weight: number; opacity: number }
+  | { id: number; kind: 'polygon'; paths: LatLng[][]; color: string; fillColor: string }
+  | { id: number; kind: 'kml' | 'geojson'; url: string; state: DataLayerState; features: number }
+  | { id: number; kind: 'infobox'; text: string };
+
+export interface MapSnapshot {
+  center: LatLng;
+  zoom: number;
+  minZoom: number;
+  bounds: Bounds;
+  layers: LayerSnapshot[];
+}
+
+export interface MapView extends MarkerLayer {
+  addMarker(options: MarkerOptions): PlacedMarker;
+  /** true once destroyed: from then on it draws nothing and every call is without effect. */
+  readonly destroyed: boolean;
+  getCenter(): LatLng;
+  getZoom(): number;
+  getBounds(): Bounds;
+  setCenter(position: LatLng): void;
+  panTo(position: LatLng): void;
+  setZoom(zoom: number): void;
+  setMinZoom(zoom: number): void;
+  fitBounds(bounds: Bounds): void;
+  setOptions(options: Pick<MapOptions, 'panControl' | 'styles'>): void;
+  /** After the map element changed its size. */
+  refresh(): void;
+  addPolyline(options: PolylineOptions): MapShape;
+  addPolygon(options: PolygonOptions): MapShape;
+  addKmlLayer(options: DataLayerOptions): DataLayer;
+  addGeoJsonLayer(options: DataLayerOptions): DataLayer;
+  /** Opens the map's info box, closing the one open before. */
+  openInfoBox(options: InfoBoxOptions): InfoBox;
+  on(event: MapEventName, handler: () => void): MapListener;
+  /** Removes every listener of the event. */
+  clearListeners(event: MapEventName): void;
+  describe(): MapSnapshot;
+  /** Takes the map off its element; what was on it goes, and later draws go nowhere. */
+  destroy(): void;
+}
+
+/** Makes a map in `element`. */
+export type MapFactory = (element: HTMLElement, options: MapOptions) => Promise<MapView>;

@@ -1,0 +1,82 @@
+// What every map view keeps alike, whichever library draws it: its listeners, the list of what it shows
+// (for tests and the development hook), and the do-nothing handles a destroyed map hands out.
+import type { DataLayer, InfoBox, LatLng, LayerSnapshot, MapEventName, MapListener, PlacedMarker, MapShape } from './types';
+
+export class MapEvents {
+  private readonly handlers = new Map<MapEventName, Set<() => void>>();
+
+  on(event: MapEventName, handler: () => void): MapListener {
+    const set = this.handlers.get(event) ?? new Set();
+    this.handlers.set(event, set);
+    // A wrapper, so that the same function added twice is two listeners.
+    const entry = () => handler();
+    set.add(entry);
+    return { remove: () => void set.delete(entry) };
+  }
+
+  clear(event?: MapEventName): void {
+    if (event) this.handlers.delete(event);
+    else this.handlers.clear();
+  }
+
+  count(event: MapEventName): number {
+    return this.handlers.get(event)?.size ?? 0;
+  }
+
+  /** Runs the event's listeners; one that throws is logged and the others still run. */
+  emit(event: MapEventName): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) {
+      try {
+        handler();
+      } catch (e) {
+        console.log(`map ${event} listener failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+}
+
+/** What a map shows, each item under a number of its own that no later item reuses. */
+export class LayerBook {
+  private next = 1;
+  private readonly entries = new Map<number, () => LayerSnapshot>();
+
+  /** Lists an item; `describe` reads it as it is at the time of asking. */
+  add(describe: (id: number) => LayerSnapshot): { id: number; drop(): void } {
+    const id = this.next++;
+    this.entries.set(id, () => describe(id));
+    return { id, drop: () => void this.entries.delete(id) };
+  }
+
+  list(): LayerSnapshot[] {
+    return [...this.entries.values()].map((d) => d());
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+// ---- what a destroyed map hands out --------------------------------------------------------------------
+
+export function inertMarker(position: LatLng): PlacedMarker {
+  return { position: { ...position }, remove: () => undefined };
+}
+
+export const INERT_SHAPE: MapShape = { remove: () => undefined };
+
+export function inertLayer(): DataLayer {
+  return { state: 'failed', settled: Promise.resolve('failed'), remove: () => undefined };
+}
+
+export function inertInfoBox(): InfoBox {
+  return { isOpen: false, close: () => undefined, onCloseClick: () => () => undefined };
+}
+
+export function isMarker(anchor: PlacedMarker | LatLng): anchor is PlacedMarker {
+  return typeof (anchor as PlacedMarker).remove === 'function';
+}
+
+/** The position an info box belongs to. */
+export function anchorPosition(anchor: PlacedMarker | LatLng): LatLng {
+  return isMarker(anchor) ? anchor.position : anchor;
+}

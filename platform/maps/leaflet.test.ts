@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replyAddressAllowed } from '../../core/hosts';
+import { settings } from '../../core/config';
+import { createLeafletMap } from './leaflet';
+import { configureMapLayer, resetMapLayerRules } from './rules';
+import type { DataLayerOptions, FeatureTap, MapView } from './types';
+
+const MEDIA = settings.mediaHost;
+
+// A waste zone as the server describes it: the zone id, then the reference latitude and longitude. The
+// descriptions are escaped markup (the test DOM's XML parser has no CDATA sections).
+const ZONE_KML = `<?xml version="1.0" encoding="UTF-8"?>
+<kml xmlns="http://www.opengis.net/kml/2.2"><Document>
+  <Placemark>
+    <name>Zone B &amp; C</name>
+    <description>&lt;span&gt;17&lt;/span&gt;&lt;span&gt;44.61&lt;/span&gt;&lt;span&gt;-79.46&lt;/span&gt;</description>
+    <Polygon><outerBoundaryIs><LinearRing>
+      <coordinates>-79.50,44.58,0 -79.40,44.58,0 -79.40,44.64,0 -79.50,44.64,0 -79.50,44.58,0</coordinates>
+    </LinearRing></outerBoundaryIs></Polygon>
+  </Placemark>
+  <Placemark>
+    <name>Depot</name>
+    <description>&lt;p&gt;Open &lt;b&gt;daily&lt;/b&gt;&lt;/p&gt;&lt;img src=x onerror="window.__ran = 1"&gt;&lt;script&gt;window.__ran = 2&lt;/script&gt;</description>
+    <Point><coordinates>-79.45,44.60,0</coordinates></Point>
+  </Placemark>
+</Document></kml>`;
+
+const GEOJSON = JSON.stringify({
+  type: 'FeatureCollection',
+  features: [{ type: 'Feature', properties: { name: 'Trail' }, geometry: { type: 'LineString', coordinates: [[-79.5, 44.5], [-79.3, 44.7]] } }],
+});
+
+let fetched: string[];
+let bodies: Record<string, string | (() => Promise<Response>)>;
+let map: MapView;
+let element: HTMLElement;
+
+function sized(): HTMLElement {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientWidth', { value: 400 });
+  Object.defineProperty(el, 'clientHeight', { value: 600 });
+  document.body.append(el);
+  return el;
+}
+
+function layer(url: string, extra: Partial<DataLayerOptions> = {}): DataLayerOptions {
+  return { url, source: 'wasteZonesKml', infoWindows: false, preserveViewport: true, ...extra };
+}
+
+/** Taps the drawn feature named `name` (a path or a marker). */
+function tapFeature(name: string): void {
+  const marker = element.querySelector<HTMLElement>(`.leaflet-marker-icon[title="${name}"]`);
+  const target = marker ?? element.querySelector<SVGPathElement>('path.leaflet-interactive');
+  if (!target) throw new Error('no feature drawn');
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 300 }));
+}
+
+beforeEach(() => {
+  fetched = [];
+  bodies = { [`${MEDIA}/zones.kml`]: ZONE_KML, [`${MEDIA}/trail.json`]: GEOJSON, [`${MEDIA}/bad.kml`]: 'not < xml', [`${MEDIA}/bad.json`]: '{"type":"Feature"' };
+  vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+    fetched.push(url);
+    const body = bodies[url];
+    if (typeof body === 'function') return body();
+    return body === undefined ? new Response('gone', { status: 404 }) : new Response(body, { status: 200 });
+  }));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  configureMapLayer({ addressAllowed: replyAddressAllowed });
+  element = sized();
+  map = createLeafletMap(element, { center: { latitude: 43.65, longitude: -79.38 }, zoom: 11 });
+});
+
+afterEach(() => {
+  map.destroy();
+  element.remove();
+  resetMapLayerRules();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('documents the layers draw', () => {
+  it.each([
+    ['a KML document', 'kml', `${MEDIA}/zones.kml`, 'loaded', 2, true],
+    ['a GeoJSON document', 'geojson', `${MEDIA}/trail.json`, 'loaded', 1, true],
+    ['text that is no KML', 'kml', `${MEDIA}/bad.kml`, 'failed', 0, true],
+    ['text that is no JSON', 'geojson', `${MEDIA}/bad.json`, 'failed', 0, true],
+    ['a missing document', 'kml', `${MEDIA}/none.kml`, 'failed', 0, true],
+    ['an address on another host', 'kml', 'https://zones.elsewhere.example/zones.kml', 'refused', 0, false],
+    ['a media-host address over plain http off loopback', 'kml', 'http://media.example/zones.kml', 'refused', 0, false],
+  ] as const)('%s', async (_what, kind, url, state, features, asked) => {
+    const drawn = kind === 'kml' ? map.addKmlLayer(layer(url)) : map.addGeoJsonLayer(layer(url));
+    expect(await drawn.settled).toBe(state);
+    expect(map.describe().layers).toEqual([{ id: 1, kind, url, state, features }]);
+    expect(fetched).toEqual(asked ? [url] : []);
+  });
+
+  it('a refused address is logged with its field and host', async () => {
+    await map.addKmlLayer(layer('https://zones.elsewhere.example/zones.kml')).settled;
+    expect(console.log).toHaveBeenCalledWith('wasteZonesKml refused (host not allowed): zones.elsewhere.example');
+  });
+
+  it('fits the map to a loaded layer unless the viewport is kept, and reports its bounds either way', async () => {
+    const kept = vi.fn();
+    await map.addGeoJsonLayer(layer(`${MEDIA}/trail.json`, { onDefaultViewport: kept })).settled;
+    expect(map.getCenter()).toEqual({ latitude: 43.65, longitude: -79.38 });
+    expect(kept).toHaveBeenCalledWith({ south: 44.5, west: -79.5, north: 44.7, east: -79.3 });
+
+    const added = vi.fn();
+    await map.addGeoJsonLayer(layer(`${MEDIA}/trail.json`, { preserveViewport: false, onFeatureAdded: added })).settled;
+    expect(map.getCenter().latitude).toBeCloseTo(44.6, 1);
+    expect(added.mock.calls.map(([f]) => f.properties.name)).toEqual(['Trail']);
+  });
+
+  it('a document that arrives after its map was destroyed draws nothing', async () => {
+    let answer!: (r: Response) => void;
+    bodies[`${MEDIA}/zones.kml`] = () => new Promise((r) => (answer = r));
+    const added = vi.fn();
+    const drawn = map.addKmlLayer(layer(`${MEDIA}/zones.kml`, { preserveViewport: false, onFeatureAdded: added }));
+    await vi.waitFor(() => expect(fetched).toHaveLength(1));
+    map.destroy();
+    answer(new Response(ZONE_KML));
+    expect(await drawn.settled).toBe('failed');
+    expect(added).not.toHaveBeenCalled();
+    expect(element.querySelector('path')).toBeNull();
+  });
+});
+
+describe('a tap on a feature', () => {
+  it('hands out the name and the texts of the description\'s elements, as text', async () => {
+    const taps: FeatureTap[] = [];
+    await map.addKmlLayer(layer(`${MEDIA}/zones.kml`, { onFeatureTap: (t) => taps.push(t) })).settled;
+    tapFeature('Depot');
+    tapFeature('Zone B & C');
+    expect(taps.map((t) => [t.name, t.texts])).toEqual([
+      ['Depot', ['Open daily', '', 'window.__ran = 2']],
+      ['Zone B & C', ['17', '44.61', '-79.46']],
+    ]);
+    // The description is a document of its own: none of it is in the page.
+    expect(taps[0].description.querySelector('img')?.getAttribute('onerror')).toBe('window.__ran = 1');
+    expect(document.querySelector('img[onerror], script')).toBeNull();
+    // Without info windows nothing opens.
+    expect(map.describe().layers.map((l) => l.kind)).toEqual(['kml']);
+  });
+
+  it('opens the feature\'s own info window, its description through the app\'s sanitiser; a tap handler may add to it first', async () => {
+    // The sanitiser itself is the browser's to prove (the test DOM runs it without effect): here, that the
+    // description goes through it and only its output is shown.
+    const markup = vi.fn((_html: string) => {
+      const fragment = document.createDocumentFragment();
+      fragment.append(Object.assign(document.createElement('p'), { textContent: 'cleaned' }));
+      return fragment;
+    });
+    configureMapLayer({ markup });
+    await map.addKmlLayer(layer(`${MEDIA}/zones.kml`, {
+      infoWindows: true,
+      onFeatureTap: (t) => t.content?.append(Object.assign(document.createElement('button'), { textContent: 'Get Directions' })),
+    })).settled;
+    tapFeature('Depot');
+    expect(markup.mock.calls).toEqual([['<p>Open <b>daily</b></p><img src=x onerror="window.__ran = 1"><script>window.__ran = 2</script>']]);
+    const box = element.querySelector('.mapBalloon')!;
+    expect(box.querySelector('h3')?.textContent).toBe('Depot');
+    expect(box.querySelector('.mapBalloon-description')?.innerHTML).toBe('<p>cleaned</p>');
+    expect(box.querySelector('button')?.textContent).toBe('Get Directions');
+    expect(map.describe().layers.find((l) => l.kind === 'infobox')).toEqual({ id: 2, kind: 'infobox', text: '×DepotcleanedGet Directions' });
+  });
+
+  it('without the app\'s rules, a balloon shows its markup as text', async () => {
+    configureMapLayer({ markup: (html) => { const f = document.createDocumentFragment(); f.append(html); return f; } });
+    await map.addKmlLayer(layer(`${MEDIA}/zones.kml`, { infoWindows: true })).settled;
+    tapFeature('Depot');
+    expect(element.querySelector('.mapBalloon-description')?.children).toHaveLength(0);
+  });
+});
