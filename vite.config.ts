@@ -113,7 +113,8 @@ export default defineConfig(({ mode }) => {
     root: editionDir,
     base: './',
     envDir: rootDir,
-    publicDir: false,
+    // Pictures the app names by address (as `images/bluecircle.png`), copied beside each start page.
+    publicDir: resolve(rootDir, 'public'),
     plugins: [contentSecurityPolicy(env, mode === 'production'), featureRows(), startPageReport()],
     server: { fs: { allow: [rootDir] } },
     build: {

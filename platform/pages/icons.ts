@@ -15,6 +15,8 @@ import fileText from 'lucide-static/icons/file-text.svg?raw';
 import hospital from 'lucide-static/icons/hospital.svg?raw';
 import landmark from 'lucide-static/icons/landmark.svg?raw';
 import layoutGrid from 'lucide-static/icons/layout-grid.svg?raw';
+import list from 'lucide-static/icons/list.svg?raw';
+import locateFixed from 'lucide-static/icons/locate-fixed.svg?raw';
 import megaphone from 'lucide-static/icons/megaphone.svg?raw';
 import menu from 'lucide-static/icons/menu.svg?raw';
 import newspaper from 'lucide-static/icons/newspaper.svg?raw';
@@ -50,6 +52,8 @@ const ICONS = {
   hospital,
   landmark,
   'layout-grid': layoutGrid,
+  list,
+  'locate-fixed': locateFixed,
   megaphone,
   menu,
   newspaper,

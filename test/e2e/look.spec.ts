@@ -173,6 +173,17 @@ const states: PageState[] = [
     controls: ['#problemSubtypes', '.cameraTrigger', '.uploadTrigger', '.cameraSkip', '#problemFirstName', '#problemComments', '#problemCc', '#tovira-submit'],
   },
   {
+    name: 'map page',
+    reach: async (page, server) => {
+      await toDashboard(page, server);
+      await page.locator('#dashScroller .touchcarousel-item.dashRoadClosures > a').click();
+      await expect(page.locator('#mapPage .mapControl-FindMe.iconLoaded')).toBeVisible();
+      // Faded in.
+      await expect(page.locator('#mapPage .mapControl-FindMe')).toHaveCSS('opacity', '1');
+    },
+    controls: ['#mapPage .backButton', '#mapPage .mapControl-FindMe', '#mapPage .footerChange'],
+  },
+  {
     name: 'no-service page',
     reach: async (page, server) => {
       // The phone reports no connection once it is ready.

@@ -1,0 +1,41 @@
+// Development builds only: the map page's members of the development hook. A map's centre, zoom and
+// layers are no page text, so tests read them here; and until the modes are built, no page calls a mode,
+// starts the one-off-fix loop or shows a document's own info windows, so tests do these here.
+import type { MapSnapshot } from '../platform/maps/types';
+import type { ToviraDevApi } from '../core/dev-api';
+import { provide } from '../core/hooks';
+import { mapArea, mapModeSlots, startFixLoop } from './map';
+
+export interface MapsDevApi {
+  /** What the map page's map shows, or null while there is none. */
+  current(): MapSnapshot | null;
+  /** Starts the map page's one-off-fix loop, as a mode that shows the user's position does. */
+  startFixLoop(): void;
+  /** From now on the map page's modes only note their calls (slot name, then arguments). */
+  recordModes(): void;
+  modeCalls(): string[][];
+  /** Adds a KML layer with its own info windows to the map page's map; resolves with how its load ended. */
+  addKml(url: string): Promise<string>;
+}
+
+declare module '../core/dev-api' {
+  interface ToviraDevApi {
+    maps: MapsDevApi;
+  }
+}
+
+export function locationDevMembers(api: ToviraDevApi): void {
+  const calls: string[][] = [];
+  api.maps = {
+    current: () => mapArea()?.describe() ?? null,
+    startFixLoop,
+    recordModes() {
+      for (const name of mapModeSlots()) provide(name, ((...args: string[]) => void calls.push([name, ...args])) as () => void);
+    },
+    modeCalls: () => calls.map((c) => [...c]),
+    addKml: async (url) => {
+      const map = mapArea();
+      return map ? map.addKmlLayer({ url, source: 'test', infoWindows: true, preserveViewport: false }).settled : 'no map';
+    },
+  };
+}

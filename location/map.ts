@@ -1,0 +1,333 @@
+// The map page: one full-screen map that other pages open in a mode, chosen by its `mapid` and `type`
+// parameters. This module owns the page's events, the map's set-up, the dispatch to the modes (each mode is
+// a named slot that its own module fills), the own-position markers and the page hide. A mode takes the map
+// (`mapArea()`) when it starts and draws on that one: the hide destroys it, so a reply that comes after the
+// hide draws nothing, also when the page has been opened again meanwhile.
+import { delegate } from '../platform/dom';
+import { describeError, guarded } from '../platform/errors';
+import type { LatLng, MapMarker, MapView } from '../platform/maps/types';
+import { onPage } from '../platform/pages';
+import { appDetails, hasAppDetails } from '../core/app-details';
+import { bridgeAvailable, debugPosition } from '../core/app-state';
+import { settings } from '../core/config';
+import { callHook } from '../core/hooks';
+import { STYLESHEET_NAME } from '../core/municipality';
+import { setAdditionalPageHit } from '../core/page-hits';
+import { getQueryStringParameterByName, link_title } from '../core/query-string';
+import { currentRecord } from '../core/settings';
+import { oldBlackberry, setOnResumeFunctions } from '../core/shell';
+import { getGeoLocation } from './geolocation-helper';
+import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
+
+declare module '../core/hooks' {
+  interface AppHooks {
+    /** One place by id (`mapid`). */
+    showMapId(id: string): void;
+    /** All places of a type, the empty type included. */
+    showDefault(type: string): void;
+    showRoadClosures(): void;
+    showTrails(): void;
+    showTrailsGeoJson(): void;
+    /** One polling place with directions (`electionSingleStation`). */
+    showPollingStation(): void;
+    /** The voter's polling places (`election`). */
+    showPollingStations(): void;
+    mapPage_showMyWasteLocation(): void;
+    mapPage_showToviraLocation(): void;
+    mapPage_WasteZoneSelection(): void;
+    mapPage_LeapDropOff(): void;
+    mapPage_ActiveLiving(): void;
+  }
+}
+
+export const MAP_PAGE_ID = 'mapPage';
+export const START_ZOOM = 11;
+/** The map is this much shorter than the room left by the header and the footer. */
+export const HEIGHT_MARGIN_PX = 5;
+/** The one-off-fix loop asks for the next fix this long after each fix. */
+export const FIX_INTERVAL_MS = 5000;
+
+/** The values of the page's `type` parameter that have a mode of their own; any other value lists the places of that type. */
+export type MapPageType =
+  | 'roadclosures' | 'trails' | 'trailsGeoJson' | 'transit' | 'electionSingleStation' | 'election' | 'myWaste'
+  | 'toviraLocation' | 'wastezones' | 'leafdropoffzones' | 'activeliving';
+
+type PlainMode =
+  | 'showRoadClosures' | 'showTrails' | 'showTrailsGeoJson' | 'showPollingStation' | 'showPollingStations'
+  | 'mapPage_showMyWasteLocation' | 'mapPage_showToviraLocation' | 'mapPage_WasteZoneSelection' | 'mapPage_LeapDropOff'
+  | 'mapPage_ActiveLiving' | 'showTransit';
+
+/** What the dispatch does for a page address: the mode, its argument, and the page-hit detail (null: none set). */
+export type MapModeChoice =
+  | { mode: 'showMapId' | 'showDefault'; arg: string; detail: string | null }
+  | { mode: PlainMode; detail: string | null };
+
+const MODES = new Map<MapPageType, { mode: PlainMode; detail: string | null | ((displayName: string) => string) }>([
+  ['roadclosures', { mode: 'showRoadClosures', detail: 'Road Closures' }],
+  ['trails', { mode: 'showTrails', detail: 'Trails' }],
+  ['trailsGeoJson', { mode: 'showTrailsGeoJson', detail: 'Trails' }],
+  ['transit', { mode: 'showTransit', detail: 'Transit' }],
+  ['electionSingleStation', { mode: 'showPollingStation', detail: null }],
+  ['election', { mode: 'showPollingStations', detail: null }],
+  ['myWaste', { mode: 'mapPage_showMyWasteLocation', detail: 'Waste Facility' }],
+  ['toviraLocation', { mode: 'mapPage_showToviraLocation', detail: (displayName) => displayName + ' Location' }],
+  ['wastezones', { mode: 'mapPage_WasteZoneSelection', detail: 'Waste Zone Selection' }],
+  ['leafdropoffzones', { mode: 'mapPage_LeapDropOff', detail: 'Leaf Drop-Off' }],
+  ['activeliving', { mode: 'mapPage_ActiveLiving', detail: 'Trip Planner' }],
+]);
+
+/** The mode of a page address: a `mapid` decides whatever `type` says; `type` is matched with its letter case. */
+export function mapModeOf(mapid: string, type: string, displayName: string): MapModeChoice {
+  if (mapid !== '') return { mode: 'showMapId', arg: mapid, detail: type };
+  const known = MODES.get(type as MapPageType);
+  if (!known) return { mode: 'showDefault', arg: type, detail: type };
+  const detail = typeof known.detail === 'function' ? known.detail(displayName) : known.detail;
+  return { mode: known.mode, detail };
+}
+
+/** The slots the dispatch calls. */
+export function mapModeSlots(): Array<'showMapId' | 'showDefault' | Exclude<PlainMode, 'showTransit'>> {
+  const plain = [...MODES.values()].map((m) => m.mode).filter((m): m is Exclude<PlainMode, 'showTransit'> => m !== 'showTransit');
+  return ['showMapId', 'showDefault', ...new Set(plain)];
+}
+
+/** Labels off for places, bus and rail stations (the tiles in use carry their own look, so the map layer ignores them). */
+const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
+  featureType,
+  elementType: 'labels',
+  stylers: [{ visibility: 'off' }],
+}));
+
+// ---- page state -------------------------------------------------------------------------------------------
+
+let map: MapView | null = null;
+/** Counts the page's shows; a set-up that finds another count (or the page hidden) belongs to a visit that has ended. */
+let visit = 0;
+let shown = false;
+let geoLatLng: LatLng | null = null;
+let currentLocationMarker: MapMarker | null = null;
+let fixTimer: ReturnType<typeof setTimeout> | null = null;
+const resets: Array<() => void> = [];
+
+/** `mapArea`: the map of the page shown, or null while none is set up. */
+export function mapArea(): MapView | null {
+  return map;
+}
+
+/** `geoLatLng`: the last one-off position drawn. */
+export function mapPageFix(): LatLng | null {
+  return geoLatLng ? { ...geoLatLng } : null;
+}
+
+/**
+ * Adds a mode's reset of its page state, run before each set-up of the map and at the page hide, in
+ * registration order; one that fails does not keep the others from running. Returns its removal.
+ */
+export function registerMapPageReset(fn: () => void): () => void {
+  resets.push(fn);
+  return () => {
+    const i = resets.indexOf(fn);
+    if (i >= 0) resets.splice(i, 1);
+  };
+}
+
+function runResets(): void {
+  for (const fn of [...resets]) guarded('map page reset', fn);
+}
+
+function mapSection(): HTMLElement | null {
+  return document.getElementById(MAP_PAGE_ID);
+}
+
+function param(name: string): string {
+  return getQueryStringParameterByName(name);
+}
+
+/** The watched position, or none. */
+function watchedPosition(): LatLng | null {
+  const position = globalWatchPosition()?.getPosition();
+  return position ? { latitude: position.latitude, longitude: position.longitude } : null;
+}
+
+// ---- the page's events --------------------------------------------------------------------------------------
+
+/** Init: the app-bar title from the tile or link that led here; the find-me control's tap. */
+export function mapPage_PageInit(page: HTMLElement): void {
+  const title = link_title();
+  const appBarTitle = page.querySelector('.appBar_title');
+  if (title && appBarTitle) appBarTitle.textContent = title;
+  delegate<MouseEvent>(page, 'click', '.mapControl-FindMe', (event) => {
+    event.preventDefault();
+    findMe();
+  });
+}
+
+/** Show: the page loads on the first answer of the app-wide watch (a position, an error or none at all). */
+export function mapPage_PageShow(): void {
+  visit += 1;
+  shown = true;
+  watchPosition_StartWatch(true, mapPage_LoadPage, mapPage_LoadPage);
+}
+
+export function mapPage_LoadPage(): void {
+  // The watch may answer after the page has gone.
+  if (!shown) return;
+  setOnResumeFunctions([mapPage_Resume]);
+  geoLatLng = null;
+  runResets();
+  if (!currentRecord()) return;
+  void init(mapPage_Dispatch);
+}
+
+/** The resume function: the watch again, then to the position it gives and the marker loop. */
+function mapPage_Resume(): void {
+  watchPosition_StartWatch(
+    true,
+    () => {
+      if (!shown) return;
+      const position = watchedPosition();
+      if (position) map?.panTo(position);
+      getMapPosition();
+    },
+    null,
+  );
+}
+
+export function mapPage_PageHide(): void {
+  shown = false;
+  runResets();
+  guarded('clear of the position watch', () => globalWatchPosition()?.clear());
+  setOnResumeFunctions([]);
+  stopFixLoop();
+  // Its listeners and everything drawn go with it; what a mode draws later goes nowhere.
+  map?.destroy();
+  map = null;
+  currentLocationMarker = null;
+}
+
+// ---- the set-up ---------------------------------------------------------------------------------------------
+
+/** The map's height: the window's, less the margin and the page's own header and footer. */
+export function mapHeight(page: HTMLElement, windowHeight: number = window.innerHeight): number {
+  const last = (selector: string) => {
+    const all = page.querySelectorAll<HTMLElement>(selector);
+    return all.length ? all[all.length - 1].offsetHeight : 0;
+  };
+  return windowHeight - HEIGHT_MARGIN_PX - last('.header-v1, .header-v2') - last('.footer');
+}
+
+/** The boundary file of a style sheet, fetched anew each time; none for a name that is not a plain style-sheet name. */
+export function boundaryAddress(stylesheet: unknown, now: number = Date.now()): string | null {
+  if (typeof stylesheet !== 'string' || !STYLESHEET_NAME.test(stylesheet)) return null;
+  return `${settings.mediaHost}/kml/boundary/${stylesheet}_boundary.kml?cache=${now}`;
+}
+
+/** The map set-up, then `callback`. */
+export async function init(callback: () => void): Promise<void> {
+  const page = mapSection();
+  const element = page?.querySelector<HTMLElement>('.mapContent');
+  if (!page || !element) return;
+  const thisVisit = visit;
+  const legend = page.querySelector<HTMLElement>('.mapLegendTrigger');
+  if (legend) legend.hidden = true;
+  element.style.height = `${mapHeight(page)}px`;
+
+  map?.destroy();
+  map = null;
+  const { latitude, longitude } = debugPosition();
+  let made: MapView;
+  try {
+    // The map layer comes in its own chunk, with the map library.
+    const { createMap } = await import('../platform/maps/index.ts');
+    made = await createMap(element, { center: watchedPosition() ?? { latitude, longitude }, zoom: START_ZOOM });
+  } catch (e) {
+    console.log('the map did not open: ' + describeError(e));
+    return;
+  }
+  if (thisVisit !== visit || !shown) {
+    made.destroy();
+    return;
+  }
+  map = made;
+  made.refresh();
+  made.setOptions({ styles: MAP_STYLES });
+
+  const record = currentRecord();
+  const boundary = boundaryAddress(record?.stylesheet);
+  if (boundary) made.addKmlLayer({ url: boundary, source: 'stylesheet', infoWindows: false, preserveViewport: false });
+  else console.log('no boundary for the style sheet ' + JSON.stringify(record?.stylesheet ?? null));
+
+  if (oldBlackberry()) made.setOptions({ panControl: true });
+  getMapPosition();
+  guarded('map mode', callback);
+  page.querySelector('.mapControl-FindMe')?.classList.add('iconLoaded');
+}
+
+function mapPage_Dispatch(): void {
+  const displayName = hasAppDetails() ? appDetails().displayName : '';
+  const choice = mapModeOf(param('mapid'), param('type'), displayName);
+  if (choice.detail !== null) setAdditionalPageHit(choice.detail);
+  if (choice.mode === 'showMapId' || choice.mode === 'showDefault') callHook(choice.mode, choice.arg);
+  else if (choice.mode === 'showTransit') showTransit();
+  else callHook(choice.mode);
+}
+
+export function showTransit(): void {}
+
+function findMe(): void {
+  const position = watchedPosition();
+  if (position) map?.panTo(position);
+}
+
+/** The own-position marker of the app-wide watch, redrawn while this page is shown. */
+export function getMapPosition(): void {
+  const watcher = globalWatchPosition();
+  if (map && watcher) watcher.centerMapStart(MAP_PAGE_ID, map);
+}
+
+// ---- the one-off-fix loop -------------------------------------------------------------------------------------
+
+/**
+ * A fix of the one-off loop: its marker moves when the position changed, and the next fix is asked for
+ * `FIX_INTERVAL_MS` later. Only with the phone bridge; the page hide ends it.
+ */
+export function centerMap(fix: { latitude: number; longitude: number }): void {
+  if (!bridgeAvailable() || !shown) return;
+  try {
+    if (!geoLatLng || geoLatLng.latitude !== fix.latitude || geoLatLng.longitude !== fix.longitude) {
+      geoLatLng = { latitude: fix.latitude, longitude: fix.longitude };
+      setLocationMarker();
+    }
+    stopFixLoop();
+    fixTimer = setTimeout(() => {
+      fixTimer = null;
+      getGeoLocation(0, centerMap);
+    }, FIX_INTERVAL_MS);
+  } catch (e) {
+    console.log('the position loop ended: ' + describeError(e));
+  }
+}
+
+/** Starts the one-off-fix loop, as the modes that show the user's position do. */
+export function startFixLoop(): void {
+  getGeoLocation(0, centerMap);
+}
+
+function stopFixLoop(): void {
+  if (fixTimer !== null) clearTimeout(fixTimer);
+  fixTimer = null;
+}
+
+/** Draws the one-off position's marker anew. */
+export function setLocationMarker(): void {
+  const previous = currentLocationMarker;
+  currentLocationMarker = null;
+  if (previous) guarded('position marker removal', () => previous.remove());
+  if (map && geoLatLng) currentLocationMarker = map.addMarker(positionMarkerOptions(geoLatLng));
+}
+
+// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+
+onPage('init', MAP_PAGE_ID, ({ page }) => mapPage_PageInit(page.element));
+onPage('show', MAP_PAGE_ID, () => mapPage_PageShow());
+onPage('hide', MAP_PAGE_ID, () => mapPage_PageHide());
