@@ -63,6 +63,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   restart: 'core/status-pages.ts',
   geofencing: 'location/geofencing.ts',
   watchPosition: 'location/watch-position.ts',
+  map: 'location/map.ts',
   settings: 'home/settings.ts',
   Location: 'location/transit-location.ts',
   dynamicScripts: 'core/dynamic-scripts.ts',
