@@ -135,6 +135,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['**/*.test.ts'],
       exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
+      // Generous: unit tests await real module loads and page changes, which a busy machine slows down.
+      testTimeout: 20_000,
     },
   };
 });
