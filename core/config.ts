@@ -39,6 +39,8 @@ export interface BuildSettings {
   shortLabelMunicipalityId: string;
   /** A municipality without a report map whose report photos must stay under a size limit. */
   sizeCheckMunicipalityId: string;
+  /** Glenwarrick's municipality id: its overnight parking requests follow their own rules. */
+  glenwarrickMunicipalityId: string;
   /** Store entries of the version gate (those of the main edition). */
   storeLinks: StoreLinks;
   /** Base64 SPKI of the ECDSA P-256 key that signs server scripts; empty means none is trusted. */
@@ -96,6 +98,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     pellingroveMunicipalityId: env.VITE_PELLINGROVE_MUNICIPALITY_ID || '7d1e4b2c-6a3f-4c8e-b5d9-0a2c4e6f8b74',
     shortLabelMunicipalityId: env.VITE_SHORT_LABEL_MUNICIPALITY_ID || '2b8f6d3e-9c1a-4e5b-8d7f-4c6e8a0b2d85',
     sizeCheckMunicipalityId: env.VITE_SIZE_CHECK_MUNICIPALITY_ID || 'e4a7c9b1-3d5f-4a2e-9c8b-6f0d2b4a6e96',
+    glenwarrickMunicipalityId: env.VITE_GLENWARRICK_MUNICIPALITY_ID || '7d3b9e14-6a2c-4f58-b1e7-4c9a2d6f8e03',
     storeLinks: {
       android: env.VITE_STORE_ANDROID || 'market://details?id=com.tovira.app',
       bb10: env.VITE_STORE_BB10 || 'https://appworld.blackberry.example/webstore/content/tovira',

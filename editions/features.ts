@@ -69,6 +69,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   dynamicScripts: 'core/dynamic-scripts.ts',
   demoPages: 'editions/demo.ts',
   diagnostics: 'location/diagnostics.ts',
+  overnight_parking: 'requests/overnight-parking.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',

@@ -89,3 +89,29 @@ export interface ReportPageCache {
   layer?: unknown;
   apiCallId?: unknown;
 }
+
+// ---- overnight parking -----------------------------------------------------------------------------
+
+export const OVERNIGHT_PARKING_PATH = '/api/OvernightParking/?callback=?';
+
+/** The step names the configuration uses; "SnowBan" stands for a snow ban in place of the terms. */
+export type OvernightParkingStepName = 'Step1' | 'Step2' | 'Step3' | 'Step4' | 'SnowBan';
+
+/** One text of the parking configuration. */
+export interface OvernightParkingStep {
+  /** One of `OvernightParkingStepName`; any other name fills nothing. */
+  Name: string;
+  /** Markup. */
+  Value: string;
+}
+
+/** Reply of `/api/OvernightParking/`: a municipality's parking configuration. */
+export interface OvernightParkingData {
+  steps: OvernightParkingStep[];
+  /** The municipality's own submission service; absent or null: requests go to the platform. */
+  url?: string | null;
+  /** The municipality's availability check; absent or null: no check. */
+  validateUrl?: string | null;
+  /** Sent with a request to the platform. */
+  municipalityId?: string | null;
+}

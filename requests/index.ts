@@ -2,5 +2,6 @@
 import { addDevBuilder } from '../core/dev-api';
 import { requestsDevMembers } from './dev-hooks';
 import './report311';
+import './overnight-parking';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('requests', requestsDevMembers);

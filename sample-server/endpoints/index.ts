@@ -18,3 +18,4 @@ export { default as demoCity } from './democity.ts';
 export { default as broadcast } from './broadcast.ts';
 export { default as events } from './events.ts';
 export { default as problemReportDetails } from './problemreportdetails.ts';
+export { default as overnightParking } from './overnightparking.ts';
