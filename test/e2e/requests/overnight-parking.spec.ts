@@ -55,7 +55,8 @@ const formField = (page: Page, name: string) => parking(page).locator(`#overnigh
 
 async function toStep2(page: Page): Promise<void> {
   await expect(parking(page).locator('.btnContinueToStep2')).toBeVisible();
-  await parking(page).locator('#overnightTerms').check();
+  await parking(page).locator('.termsBox').click();
+  await expect(parking(page).locator('#overnightTerms')).toBeChecked();
   await parking(page).locator('.btnContinueToStep2').click();
   await expect(parking(page).locator('.parkingStep2')).toBeVisible();
 }
