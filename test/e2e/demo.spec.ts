@@ -114,7 +114,8 @@ test.describe('the password replies', () => {
     const switched: string[] = [];
     await page.route(`${DEV_SWITCH_API_HOST}/**`, (route) => {
       const url = new URL(route.request().url());
-      switched.push(url.pathname);
+      // Reads only: a page hit of the page before may be posted to the switched host too, a second later.
+      if (route.request().method() === 'GET') switched.push(url.pathname);
       const list = [{ id: ashbury.id, dropdownName: 'Switched Town', dropdownProvince: 'Ontario', visitorAddress: null, excludedPlatforms: null }];
       return route.fulfill({
         status: 200,
