@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
-import { rowSources, START_PAGES, type StartPage } from './editions/features.ts';
+import { ALL_START_PAGES, rowSources, type StartPage } from './editions/features.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`
 // builds every folder, see build-editions.ts).
@@ -38,7 +38,7 @@ function featureRows(): Plugin {
     load(id) {
       if (!id.startsWith('\0' + ROW)) return undefined;
       const page = id.slice(ROW.length + 1);
-      if (!(START_PAGES as readonly string[]).includes(page)) throw new Error(`no feature row for start page "${page}"`);
+      if (!(ALL_START_PAGES as readonly string[]).includes(page)) throw new Error(`no feature row for start page "${page}"`);
       return rowSources(page as StartPage).map((s) => `import ${JSON.stringify(resolve(rootDir, s))};`).join('\n') + '\n';
     },
   };

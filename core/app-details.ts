@@ -1,5 +1,6 @@
 // The edition record (`appDetails`) and the version global. The edition module builds the record
 // at every show of its start page; shared code only reads it through here.
+import { changePage } from '../platform/pages';
 import { registerReset } from './reset';
 
 export interface PageTable {
@@ -7,11 +8,12 @@ export interface PageTable {
   index: string;
   dashboard: string;
   dashboardCustom?: string | null;
-  /** Absent once a dashboard lookup answered without a fallback. */
+  /** Absent once a dashboard lookup answered without a fallback, and in the transit agency's record. */
   dashboardFallback?: string;
-  getDashboard: () => void;
+  /** The dashboard lookup; the transit agency's record has none: its dashboard is a fixed page. */
+  getDashboard?: () => void;
   unableToProcess: string;
-  restart: string;
+  restart?: string;
   noService: string;
   offline: string;
 }
@@ -31,9 +33,10 @@ export interface AppDetails {
   country: string;
   pages: PageTable;
   platforms: Partial<Record<'android' | 'bb10' | 'ios' | 'unknown' | 'wp', PlatformEntry>>;
-  /** The settings page's support and privacy links; most editions have none. */
-  urls: { support?: string; privacy?: string };
-  options: { changeAddressInSettings: boolean; singleApp: boolean; backgroundGeolocation: boolean };
+  /** The settings page's support and privacy links; most editions have none, the transit agency's no entry. */
+  urls?: { support?: string; privacy?: string };
+  /** An absent option counts as false. */
+  options: { changeAddressInSettings: boolean; singleApp?: boolean; backgroundGeolocation?: boolean };
   appStore: string;
 }
 
@@ -51,6 +54,13 @@ export function hasAppDetails(): boolean {
 
 export function setAppDetails(record: AppDetails): void {
   current = record;
+}
+
+/** Opens the edition's dashboard: through its dashboard lookup where the record has one, else its `dashboard` page. */
+export function goToDashboard(): void {
+  const pages = appDetails().pages;
+  if (pages.getDashboard) pages.getDashboard();
+  else void changePage(pages.dashboard);
 }
 
 /** The app's version text (the global `version`). */

@@ -6,7 +6,7 @@
 import { settings as buildSettings, type BuildSettings } from './config';
 
 export type EditionKey =
-  | 'main' | 'ashcombe' | 'qcdsb' | 'qdsb' | 'ravensford' | 'harrowfell' | 'oskerby' | 'kve' | 'caldermoor' | 'tarnley';
+  | 'main' | 'ashcombe' | 'qcdsb' | 'qdsb' | 'ravensford' | 'harrowfell' | 'oskerby' | 'kve' | 'caldermoor' | 'tarnley' | 'vlt';
 
 /** The fixed address and the client's accounts that a seeding edition writes at first start. */
 export interface SeedSettings {
@@ -28,6 +28,14 @@ export interface LandingSettings {
   visitorAddress: string;
 }
 
+/** What only the transit agency's edition has. */
+export interface AgencySettings {
+  /** The Android store's web page of the agency's app: the record's Android entry (the upgrade page opens the market link). */
+  androidStorePage: string;
+  /** The agency's trip-planner web page, behind the side menu's Trip Planner link. */
+  tripPlannerUrl: string;
+}
+
 export interface EditionSettings {
   appId: string;
   /** Analytics tracker id; null: the edition tracks nothing. */
@@ -47,6 +55,7 @@ export interface EditionSettings {
   landing: LandingSettings | null;
   /** The edition's own footer logo, shown until a municipality lookup names one. */
   footerLogo: string | null;
+  agency: AgencySettings | null;
 }
 
 type Text = 'appId' | 'androidPackage' | 'androidSenderId' | 'bb10Store' | 'bb10PushServerUrl' | 'bb10PushAppId'
@@ -60,6 +69,7 @@ interface OwnDefaults {
   gaId?: string | null;
   seed?: Omit<SeedSettings, 'facebookId'> & { facebookId?: string };
   landing?: LandingSettings;
+  agency?: AgencySettings;
   /** Values that are another edition's. */
   sameAs?: Partial<Record<'gaId' | 'androidSenderId' | 'facebookId', EditionKey>>;
 }
@@ -164,6 +174,25 @@ function defaults(b: BuildSettings): Record<Exclude<EditionKey, 'main'>, OwnDefa
         facebookId: '100000000000009', bannerUrl: banner,
       },
     },
+    vlt: {
+      own: {
+        appId: '2a7c4e91-0b3d-4f6a-8e15-9c2d7b4a6e10', androidPackage: 'com.tovira.vlt', androidSenderId: '100000000010',
+        // Store pages of the agency's app on the two platforms its record has no entry for (the upgrade page's links).
+        bb10Store: 'https://appworld.blackberry.example/webstore/content/vlt', wpStore: 'https://www.windowsphone.example/app/vlt',
+        iosStore: 'itms-apps://itunes.apple.com/app/id100000010', siteUrl: 'https://www.vellmoortransit.example',
+      },
+      gaId: null,
+      // The agency's office; it has no Twitter account and no Facebook page in its record.
+      seed: {
+        municipalityId: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d10', twitterId: '', latitude: 44.23, longitude: -76.48,
+        postalCode: 'K7L 2V7', streetNumber: '100', streetName: 'Depot Rd', formattedAddress: '100 Depot Rd, Vellmoor, ON',
+        facebookId: '', bannerUrl: banner,
+      },
+      agency: {
+        androidStorePage: 'https://play.google.example/store/apps/details?id=com.tovira.vlt',
+        tripPlannerUrl: 'https://www.vellmoortransit.example/tripplanner',
+      },
+    },
   };
 }
 
@@ -192,6 +221,7 @@ export function mainEditionSettings(b: BuildSettings): EditionSettings {
     seed: null,
     landing: null,
     footerLogo: null,
+    agency: null,
   };
 }
 
@@ -205,7 +235,7 @@ export function readEditionSettings(env: Env, key: EditionKey, b: BuildSettings)
   if (key === 'main') return main;
   const d = defaults(b)[key];
   const read = (field: string, fallback: string) => env[envName(key, field)] || fallback;
-  const out: EditionSettings = { ...main, gaId: null, seed: null, landing: null, footerLogo: null };
+  const out: EditionSettings = { ...main, gaId: null, seed: null, landing: null, footerLogo: null, agency: null };
   for (const [field, value] of Object.entries(d.own) as Array<[Text, string]>) out[field] = read(field, value);
   if (typeof d.gaId === 'string') out.gaId = read('gaId', d.gaId);
   const other = (field: 'gaId' | 'androidSenderId' | 'facebookId') => {
@@ -236,6 +266,12 @@ export function readEditionSettings(env: Env, key: EditionKey, b: BuildSettings)
     out.landing = {
       municipalityId: read('municipalityId', d.landing.municipalityId),
       visitorAddress: read('visitorAddress', d.landing.visitorAddress),
+    };
+  }
+  if (d.agency) {
+    out.agency = {
+      androidStorePage: read('androidStorePage', d.agency.androidStorePage),
+      tripPlannerUrl: read('tripPlannerUrl', d.agency.tripPlannerUrl),
     };
   }
   return out;

@@ -109,6 +109,19 @@ describe('OpenUrlInNewWindow', () => {
   });
 });
 
+describe('openStoreLink', () => {
+  it.each([
+    ['an Android store link goes to the system', 'market://details?id=com.tovira.app', true],
+    ['an iOS store link goes to the system', 'itms-apps://itunes.apple.com/app/id1', true],
+    ['a store web page opens as an outside link', 'https://store.example/app', false],
+  ])('%s', async (_what, url, launched) => {
+    links.openStoreLink(url);
+    await vi.waitFor(() => expect(bridgeFake.callsOf('launchApp').length + opened.length).toBe(1));
+    expect(bridgeFake.callsOf('launchApp')).toEqual(launched ? [[url]] : []);
+    expect(opened.map(([u]) => u)).toEqual(launched ? [] : [url]);
+  });
+});
+
 describe('OpenNativeMap', () => {
   const address = '12 Main St & 3rd #4? Town';
   const enc = encodeURIComponent(address);

@@ -70,6 +70,21 @@ export function openBb10SystemBrowser(url: string): void {
   });
 }
 
+/**
+ * The one opener of store and app links. They come from the build's own settings, never from a reply: a web
+ * address opens as any outside link, another scheme (market:, itms-apps:, an app's) goes to the system.
+ */
+export function openStoreLink(url: string): void {
+  if (/^https?:/i.test(url)) {
+    void OpenUrlInNewWindow(url);
+    return;
+  }
+  bridge().launchApp(url).then(
+    (ok) => { if (!ok) console.log('could not open the store: ' + url); },
+    (e: unknown) => console.log('could not open the store: ' + describeError(e)),
+  );
+}
+
 /** Records the link, then opens it in the browser that suits the platform. Only http(s), tel: and mailto: open. */
 export async function OpenUrlInNewWindow(url: string): Promise<void> {
   const kind = typeof url === 'string' ? linkKind(url) : null;

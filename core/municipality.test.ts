@@ -32,7 +32,8 @@ vi.mock('../platform/bridge', () => ({
 }));
 vi.mock('../platform/storage', () => ({ runStore: { get: (k: string) => w.run.get(k) ?? null } }));
 vi.mock('./app-state', async (original) => ({ ...(await original<typeof import('./app-state')>()), bridgeAvailable: () => w.bridgeUp }));
-vi.mock('./links', () => ({ OpenUrlInNewWindow: async (url: string) => { w.opened.push(url); } }));
+// The store opener's own choice (web page or system) is tested with it; here it only records where it would go.
+vi.mock('./links', () => ({ openStoreLink: (url: string) => void (/^https?:/i.test(url) ? w.opened : w.launched).push(url) }));
 vi.mock('./device', () => ({ GetDeviceType: () => w.device }));
 vi.mock('./messages', () => ({ appAlert: () => {} }));
 vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => undefined)));

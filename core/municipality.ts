@@ -11,7 +11,7 @@ import { settings, type StoreLinks } from './config';
 import { GetDeviceType } from './device';
 import { emitAppEvent } from './events';
 import { editionAppId, READ_LIMIT_MS, sameId } from './gateway';
-import { OpenUrlInNewWindow } from './links';
+import { openStoreLink } from './links';
 import { versionCompare } from './version';
 import { attachRecordServices, type ToviraSettings } from './settings';
 import { describeError } from '../platform/errors';
@@ -34,19 +34,6 @@ function pageName(key: 'index' | 'unableToProcess'): string {
 
 function openPage(key: 'index' | 'unableToProcess'): void {
   void changePage(pageName(key));
-}
-
-// The version gate's store entries are the build's own settings (market:, itms-apps:, web pages).
-// Kept in one place until the shared store opener exists.
-function openStoreLink(url: string): void {
-  if (/^https?:/i.test(url)) {
-    void OpenUrlInNewWindow(url);
-    return;
-  }
-  bridge().launchApp(url).then(
-    (ok) => { if (!ok) console.log('could not open the store: ' + url); },
-    (e: unknown) => console.log('could not open the store: ' + describeError(e)),
-  );
 }
 
 function isMunicipalityInfo(value: unknown): value is MunicipalityInfo {

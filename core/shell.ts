@@ -3,7 +3,7 @@
 // ./app-state; what a feature does at device ready or on a back step it registers itself.
 import { bridge } from '../platform/bridge';
 import { changePage, closePopup, currentPage, onBackAtStart, onPage, onPopupBeforePosition, setDefaultTransition, type PageInfo } from '../platform/pages';
-import { appDetails, hasAppDetails } from './app-details';
+import { appDetails, goToDashboard, hasAppDetails } from './app-details';
 import {
   bridgeAvailable, currentSourceImage, defaultSourceImage, gaId, hardwareBackClicked, setBridgeAvailable,
   setCurrentSourceImage, setDebugMode, setHardwareBackClicked,
@@ -234,7 +234,7 @@ function onDocumentClick(event: MouseEvent): void {
     const inHeader = navLink.closest('header');
     if (item && inHeader && item.parentElement?.children[1] === item) {
       event.preventDefault();
-      if (hasAppDetails()) guarded('getDashboard', () => appDetails().pages.getDashboard());
+      if (hasAppDetails()) guarded('getDashboard', goToDashboard);
     }
   }
 }

@@ -22,7 +22,8 @@ vi.mock('./messages', () => ({ appAlert: vi.fn() }));
 
 import { setAppDetails, appDetails, type AppDetails } from './app-details';
 import { getGlobal, setGlobal } from './globals';
-import { pageLoadFailed, regionSwitchPage_PageShow, restartPage_PageShow } from './status-pages';
+import { pageLoadFailed } from './status-pages';
+import { regionSwitchPage_PageShow, restartPage_PageShow } from './restart';
 
 function edition(pages: Partial<AppDetails['pages']> = {}): void {
   setAppDetails({

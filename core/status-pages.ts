@@ -1,19 +1,18 @@
 // The pages that stand in for the app when it cannot show a municipality (no service, unable to process,
-// maintenance, city not available), the restart and region-switch pages, and the page-load failure handler.
-import { bridge } from '../platform/bridge';
+// maintenance, city not available) and the page-load failure handler. The restart and region-switch pages,
+// which not every edition carries, are ./restart.
 import { delegate } from '../platform/dom';
-import { changePage, hideLoading, onPage, onPageLoadFailed, removeKeptPage, showLoading } from '../platform/pages';
+import { changePage, hideLoading, onPage, onPageLoadFailed, showLoading } from '../platform/pages';
 import { localStore } from '../platform/storage';
 import { CITY_REQUEST_PATH, type CityRequestForm } from './api';
-import { appDetails, hasAppDetails, type PageTable } from './app-details';
+import { appDetails, goToDashboard, hasAppDetails } from './app-details';
 import { settings } from './config';
-import { emitAppEvent } from './events';
 import { LOAD_ERROR_TEXT, postSucceeded, postToApi } from './gateway';
-import { getGlobal, setGlobal } from './globals';
+import { setGlobal } from './globals';
 import { appAlert } from './messages';
 import { push_HandleSettingsCreation } from './push';
 import { SETTINGS_KEY, ToviraSettings, type StoredSettings } from './settings';
-import { describeError, guarded } from '../platform/errors';
+import { guarded } from '../platform/errors';
 
 export { CITY_REQUEST_PATH };
 export type { CityRequestForm };
@@ -22,17 +21,8 @@ export const CITY_REQUEST_THANKS =
   "Thank you for your interest in ToVira! Our team has been notified and we'll look at what it will take to include your municipality.";
 export const PAGE_LOAD_FAILED_LOG = 'Custom dashboard not available.  Loading fallback';
 
-
-function online(): boolean {
-  try {
-    return bridge().online();
-  } catch {
-    return true;
-  }
-}
-
 /** The record as last saved, or null when nothing readable is stored. */
-function storedRecord(): StoredSettings | null {
+export function storedRecord(): StoredSettings | null {
   const text = localStore.get(SETTINGS_KEY);
   if (text === null) return null;
   try {
@@ -49,7 +39,7 @@ function storedRecord(): StoredSettings | null {
 export function finishMunicipalitySetUp(record: ToviraSettings): void {
   guarded('setStylesheet', () => record.setStylesheet());
   guarded('push_HandleSettingsCreation', () => push_HandleSettingsCreation(record));
-  appDetails().pages.getDashboard();
+  goToDashboard();
 }
 
 // ---- Try Again ----------------------------------------------------------------------------------------
@@ -59,7 +49,7 @@ type TryAgainTarget = 'splash' | 'restart';
 /** A Try Again button: the next start page show fetches the start-up script at once. */
 export function tryAgain(target: TryAgainTarget): void {
   setGlobal('reloadMscripts', true);
-  void changePage(hasAppDetails() ? appDetails().pages[target] : target);
+  void changePage((hasAppDetails() ? appDetails().pages[target] : null) ?? target);
 }
 
 function onTryAgainClick(event: Event, button: HTMLElement): void {
@@ -103,52 +93,6 @@ function onCityRequestClick(event: Event, button: HTMLElement): void {
   void cityRequest(button);
 }
 
-// ---- restart and region switch ------------------------------------------------------------------------------
-
-function switchTo(record: StoredSettings, switcher: NonNullable<StoredSettings['switcher']>): void {
-  ToviraSettings.setLocation(
-    switcher.lat, switcher.lng, record.postalCode, record.formattedAddress, record.streetNumber, record.streetName,
-    finishMunicipalitySetUp,
-  );
-}
-
-export function restartPage_PageShow(): void {
-  removeKeptPage('dashboardPage');
-  removeKeptPage('contactPage');
-  emitAppEvent('restart');
-  if (!online()) {
-    ToviraSettings.instance(); // opens the no-service page
-    return;
-  }
-  const record = storedRecord();
-  if (record?.switcher) {
-    switchTo(record, record.switcher);
-    return;
-  }
-  if (!getGlobal('mscriptLoaded')) {
-    setGlobal('reloadMscripts', true);
-    void changePage(appDetails().pages.splash);
-    return;
-  }
-  appDetails().pages.getDashboard();
-}
-
-export function regionSwitchPage_PageShow(): void {
-  removeKeptPage('dashboardPage');
-  removeKeptPage('dashboardV2Page');
-  removeKeptPage('contactPage');
-  emitAppEvent('regionSwitch');
-  const pages: PageTable = appDetails().pages;
-  pages.dashboardCustom = null;
-  const record = storedRecord();
-  if (!record?.switcher) {
-    console.log('region switch without a switch record');
-    pages.getDashboard();
-    return;
-  }
-  switchTo(record, record.switcher);
-}
-
 // ---- page-load failure ----------------------------------------------------------------------------------------
 
 export function pageLoadFailed(name: string): void {
@@ -166,9 +110,8 @@ export function pageLoadFailed(name: string): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------
 
-// The quit pages and the unable-to-process page (which shares the no-service page's id) offer Try Again.
-for (const id of ['noServicePage', 'offlinePage']) onPage('init', id, ({ page }) => delegate(page.element, 'click', '.tryAgain', onTryAgainClick));
+// The quit pages and the unable-to-process page (which shares the no-service page's id) offer Try Again, and so
+// do the transit agency's twins of the no-service and unable-to-process pages (one page id for both).
+for (const id of ['noServicePage', 'offlinePage', 'unableToProcessPage']) onPage('init', id, ({ page }) => delegate(page.element, 'click', '.tryAgain', onTryAgainClick));
 onPage('init', 'cityNotAvailablePage', ({ page }) => delegate(page.element, 'click', '#IWantToViraButton', onCityRequestClick));
-onPage('show', 'restartPage', () => restartPage_PageShow());
-onPage('show', 'regionSwitchPage', () => regionSwitchPage_PageShow());
 onPageLoadFailed(pageLoadFailed);

@@ -2,7 +2,7 @@
 // municipality or another API server for this run, and the broadcast page that sends a test notification.
 import { delegate } from '../platform/dom';
 import { changePage, currentPage, onPage } from '../platform/pages';
-import { appDetails } from '../core/app-details';
+import { appDetails, goToDashboard } from '../core/app-details';
 import { setCurrentSourceImage, setDefaultSourceImage } from '../core/app-state';
 import { settings } from '../core/config';
 import { GetDeviceType } from '../core/device';
@@ -104,7 +104,7 @@ function startCustomDemo(city: CustomDemoCity): void {
   guarded('push_HandleSettingsCreation', () => push_HandleSettingsCreation(record));
   guarded('RegisterDeviceForPush', RegisterDeviceForPush);
   toviraSettings_ResetGlobals();
-  guarded('getDashboard', () => appDetails().pages.getDashboard());
+  guarded('getDashboard', goToDashboard);
 }
 
 function startDemo(a: DemoCityAddress): void {

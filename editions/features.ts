@@ -4,12 +4,19 @@
 // subsystem's wiring list: naming its source below puts it into exactly the start pages of its rows.
 // This file is data only; the build reads it.
 
+/** The start pages whose rows are the main start page's list with the differences below. */
 export const START_PAGES = [
   'splash', 'splashBeta', 'splashAshcombe', 'splashQCDSB', 'splashQDSB', 'splashRavensfordSD41', 'splashHarrowfell',
   'splashOskerby', 'splashKve', 'splashCaldermoor', 'splashTarnley',
 ] as const;
 
-export type StartPage = (typeof START_PAGES)[number];
+/** The transit agency's start page names its modules in a list of its own (`TRANSIT_AGENCY_ROW`). */
+export const TRANSIT_START_PAGE = 'splashVLT';
+
+/** Every start page of the build. */
+export const ALL_START_PAGES = [...START_PAGES, TRANSIT_START_PAGE] as const;
+
+export type StartPage = (typeof ALL_START_PAGES)[number];
 
 /** Every feature module of the start pages, in load order (the main start page's, with the others' own). */
 export const FEATURE_ORDER = [
@@ -31,7 +38,24 @@ export const FEATURE_ORDER = [
   'googleanalytics', 'pageAfterShow', 'querystring', 'scripts_designV2', 'imageSlider',
 ] as const;
 
-export type FeatureName = (typeof FEATURE_ORDER)[number];
+/**
+ * The transit agency's modules in its own load order: its own home, news, report and edition modules, without
+ * many of the main list's (the region switch and restart, geofencing, the diagnostics among them), and
+ * analytics before push.
+ */
+export const TRANSIT_AGENCY_ROW = [
+  'dashboard', 'dashboardVlt', 'dashboardV2', 'events', 'roadclosures', 'roadclosure_details', 'event_details',
+  'event_categories', 'contact', 'garbage', 'socialWallWidget', 'tweetWidget', 'map', 'news_vlt', 'news_detail',
+  'pointofinterest_details', 'portal', 'report', 'social', 'splash', 'splashVLT', 'government', 'overnight_parking',
+  'hospitals', 'trails', 'schools', 'busses', 'schoolalerts', 'airport', 'bd', 'elections', 'appRedirects', 'autolinker',
+  'designSwitch', 'TransitMarker', 'Marker', 'TransitMap', 'MapController', 'Location', 'TransitApi', 'TransitList',
+  'TransitHeader', 'transit', 'transit_main', 'transit_item', 'transit_items', 'transitStops', 'transitStopsV2',
+  'transitStopDetails', 'transitNearMe', 'transit_map', 'watchPosition', 'settings', 'settingsVlt', 'garbageSettings',
+  'schoolSettings', 'garbageMyWaste', 'htmlPage', 'demoPages', 'notificationCenter', 'dynamicScripts', 'googleanalytics',
+  'push', 'androidPush', 'bb10Push', 'iosPush', 'wpPush', 'pageAfterShow', 'querystring', 'scripts_designV2',
+] as const;
+
+export type FeatureName = (typeof FEATURE_ORDER)[number] | (typeof TRANSIT_AGENCY_ROW)[number];
 
 const SINGLE_CLIENT_EIGHT: readonly StartPage[] = [
   'splashAshcombe', 'splashQCDSB', 'splashQDSB', 'splashRavensfordSD41', 'splashHarrowfell', 'splashOskerby',
@@ -59,8 +83,9 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   report311: 'requests/report311.ts',
   splash: 'editions/start-up.ts',
   designSwitch: 'core/design-check.ts',
-  regionSwitch: 'core/status-pages.ts',
-  restart: 'core/status-pages.ts',
+  regionSwitch: 'core/restart.ts',
+  restart: 'core/restart.ts',
+  appRedirects: 'editions/app-redirects.ts',
   geofencing: 'location/geofencing.ts',
   watchPosition: 'location/watch-position.ts',
   map: 'location/map.ts',
@@ -81,6 +106,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
 
 /** A start page's modules, in load order. */
 export function featureRow(page: StartPage): FeatureName[] {
+  if (page === TRANSIT_START_PAGE) return [...TRANSIT_AGENCY_ROW];
   return FEATURE_ORDER.filter((name) => FEATURE_ONLY_IN[name]?.includes(page) ?? true);
 }
 

@@ -5,7 +5,7 @@ import { delegate } from '../platform/dom';
 import { changePage, closePopup, onPage, openPopup, refreshSelectMenu, removeKeptPage } from '../platform/pages';
 import { runStore } from '../platform/storage';
 import { ADDRESS_LOOKUP_PATH, type AddressLookupItem, type AddressLookupReply } from '../core/api';
-import { appDetails } from '../core/app-details';
+import { appDetails, goToDashboard } from '../core/app-details';
 import { setTmpLoginAction, tmpLoginAction, type LoginAction } from '../core/app-state';
 import { GetDeviceType } from '../core/device';
 import { LOAD_ERROR_TEXT } from '../core/gateway';
@@ -532,7 +532,7 @@ function completeLocation(
   ToviraSettings.setLocation(latitude, longitude, postalCode, formattedAddress, streetNumber, streetName, (record) => {
     guarded('setStylesheet', () => record.setStylesheet());
     guarded('push_HandleSettingsCreation', () => push_HandleSettingsCreation(record));
-    guarded('getDashboard', () => appDetails().pages.getDashboard());
+    guarded('getDashboard', goToDashboard);
   });
 }
 
@@ -667,7 +667,7 @@ function demoCityStart(): void {
       document.head.append(link);
     }
     guarded('push_HandleSettingsCreation', () => push_HandleSettingsCreation(record));
-    guarded('getDashboard', () => appDetails().pages.getDashboard());
+    guarded('getDashboard', goToDashboard);
   });
 }
 

@@ -17,14 +17,9 @@ export interface SeedNames {
   stylesheet: string;
 }
 
-export function seedRecord(names: SeedNames, s: SeedSettings | null, version: string): StoredSettings {
-  if (!s) throw new Error('the edition has no seed settings');
-  const installId = generateUUID();
+/** The fixed address of a seeded record, with the fields between it, in the record's order. */
+export function seedAddress(s: SeedSettings): StoredSettings {
   return {
-    municipalityId: s.municipalityId,
-    municipalName: names.municipalName,
-    stylesheet: names.stylesheet,
-    twitterId: s.twitterId,
     latitude: s.latitude,
     longitude: s.longitude,
     iOS6: false,
@@ -33,6 +28,18 @@ export function seedRecord(names: SeedNames, s: SeedSettings | null, version: st
     streetNumber: s.streetNumber,
     streetName: s.streetName,
     formattedAddress: s.formattedAddress,
+  };
+}
+
+export function seedRecord(names: SeedNames, s: SeedSettings | null, version: string): StoredSettings {
+  if (!s) throw new Error('the edition has no seed settings');
+  const installId = generateUUID();
+  return {
+    municipalityId: s.municipalityId,
+    municipalName: names.municipalName,
+    stylesheet: names.stylesheet,
+    twitterId: s.twitterId,
+    ...seedAddress(s),
     facebookId: s.facebookId,
     bannerUrl: s.bannerUrl,
     municipalities: { [s.municipalityId]: { activated: true, bannerCaption: { text: null, url: null } } },

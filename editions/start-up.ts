@@ -1,11 +1,12 @@
 // The start that every edition shares: its record built at each show of the start page, the signed
 // start-up script, the hand-over to the settings record and the dashboard lookup. An edition module hands
 // its own values to `defineEdition`; only the edition of the start page in use binds the show handler.
+// The transit agency's edition brings a continuation of its own instead of the last two.
 import { bridge } from '../platform/bridge';
-import { changePage, currentPage, hideLoading, onPage, setPageLoadErrorMessage } from '../platform/pages';
+import { changePage, currentPage, hideLoading, onPage, setPageLoadErrorMessage, showLoading } from '../platform/pages';
 import { runStore } from '../platform/storage';
 import type { MunicipalityInfo } from '../core/api';
-import { appDetails, hasAppDetails, setAppDetails, type AppDetails, type PageTable } from '../core/app-details';
+import { appDetails, goToDashboard, hasAppDetails, setAppDetails, type AppDetails, type PageTable } from '../core/app-details';
 import {
   bridgeAvailable, clearScriptTimeout, hardwareBackClicked, scriptTimeout, setAppMunicipality, setGaId, setHeaderToKeep, setScriptTimeout,
 } from '../core/app-state';
@@ -43,6 +44,16 @@ export interface Edition {
   seed?: () => StoredSettings;
   /** Runs before each build of the record. */
   beforeRecord?: () => void;
+  /** The start page's page section, whose show starts the app; default `splashPage`. */
+  startPageId?: string;
+  /** The maintenance page that the record's `offline` entry names while `appOffline` is set; default `offline`. */
+  offlinePage?: string;
+  /**
+   * An edition's own continuation, in place of the shared one (the stored record's initialisation, then the
+   * dashboard lookup). Such an edition's record has no `getDashboard`, and its start page shows the loading
+   * indicator, does not quit on the back key, and waits for the start-up script even offline.
+   */
+  continuation?: () => void;
 }
 
 /** The status pages that every edition but the transit agency's names. */
@@ -84,10 +95,10 @@ export function splash_setAppDetails(): void {
   const own = e.record();
   const record: AppDetails = {
     ...own,
-    pages: { ...own.pages, getDashboard, offline: own.pages.dashboard },
+    pages: e.continuation ? { ...own.pages, offline: own.pages.dashboard } : { ...own.pages, getDashboard, offline: own.pages.dashboard },
     appStore: '',
   };
-  record.pages.offline = getGlobal('appOffline') ? 'offline' : record.pages.dashboard;
+  record.pages.offline = getGlobal('appOffline') ? offlinePage(e) : record.pages.dashboard;
   record.appStore = record.platforms[GetDeviceType()]?.appStore ?? '';
   setAppDetails(record);
   document.title = record.displayName;
@@ -103,6 +114,9 @@ function online(): boolean {
   }
 }
 
+const startPageId = (e: Edition): string => e.startPageId ?? 'splashPage';
+const offlinePage = (e: Edition): string => e.offlinePage ?? 'offline';
+
 let showCount = 0;
 let continuedForShow = -1;
 
@@ -112,7 +126,7 @@ function startScriptTimer(): void {
     const latest = scriptTimeout() === handle;
     if (latest) setScriptTimeout(null);
     hideLoading();
-    if (latest && currentPage()?.id === 'splashPage') {
+    if (latest && currentPage()?.id === startPageId(current())) {
       console.log('the start-up script did not arrive in time');
       void changePage(hasAppDetails() ? appDetails().pages.unableToProcess : 'unable_to_process');
     }
@@ -125,18 +139,18 @@ function continueStart(): void {
   if (continuedForShow === showCount) return;
   continuedForShow = showCount;
   try {
-    splash_PageShow();
+    (current().continuation ?? splash_PageShow)();
   } catch (e) {
     console.log('start-up failed: ' + describeError(e));
     clearScriptTimeout();
     hideLoading();
-    getDashboard();
+    goToDashboard();
   }
 }
 
 function afterStartupScript(): void {
   // The record was built before the script could set the maintenance flag.
-  if (getGlobal('appOffline') && hasAppDetails()) appDetails().pages.offline = 'offline';
+  if (getGlobal('appOffline') && hasAppDetails()) appDetails().pages.offline = offlinePage(current());
 }
 
 function fetchStartupScript(): void {
@@ -171,19 +185,21 @@ declare global {
   }
 }
 
-/** The show handler of `splashPage`. */
+/** The show handler of the start page (`splashPage`, or the edition's own). */
 export function splashPage_Show(): void {
   if (import.meta.env.MODE !== 'production' && window.__toviraHoldStart === true) return;
   showCount += 1;
   splash_setAppDetails();
-  if (hardwareBackClicked() && bridgeAvailable()) {
+  const ownStart = current().continuation !== undefined;
+  if (ownStart) showLoading();
+  if (!ownStart && hardwareBackClicked() && bridgeAvailable()) {
     try {
       bridge().exitApp();
     } catch (e) {
       console.log('exitApp failed: ' + describeError(e));
     }
   }
-  if (!online()) {
+  if (!ownStart && !online()) {
     // Offline the start-up script cannot come: the continuation's own check opens the no-service page.
     continueStart();
     return;
@@ -284,6 +300,6 @@ export function defineEdition(own: Edition): void {
   setHeaderToKeep(own.headerToKeep);
   setGaId(own.gaId);
   if (own.pageLoadErrorMessage !== undefined) setPageLoadErrorMessage(own.pageLoadErrorMessage);
-  onPage('show', 'splashPage', () => splashPage_Show());
+  onPage('show', startPageId(own), () => splashPage_Show());
   if (import.meta.env.MODE !== 'production') addDevBuilder('editions', editionDevMembers);
 }

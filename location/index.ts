@@ -1,12 +1,11 @@
-// Location and maps: its modules in the order they set themselves up.
+// Location and maps: its modules in the order they set themselves up. Background geofencing and the
+// diagnostics page, which the transit agency's edition lacks, come with the rows of the feature table.
 import { addDevBuilder } from '../core/dev-api';
 import { locationDevMembers } from './dev-hooks';
 import './map-layer';
-import './geofencing';
 import './watch-position';
 import './geolocation-helper';
 import './transit-location';
-import './diagnostics';
 import './map';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('location', locationDevMembers);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delegate, formEncode, jsonGet, jsonpGet, newCallbackName, parseJsonp, postForm, postMultipart, qsa, ReadFailure, tapsHeld, withQuery, type FormFields } from './index';
+import { delegate, delegateTap, formEncode, jsonGet, jsonpGet, newCallbackName, parseJsonp, postForm, postMultipart, qsa, ReadFailure, tapsHeld, withQuery, type FormFields } from './index';
 
 describe('formEncode', () => {
   it.each<[string, FormFields, string]>([
@@ -86,6 +86,39 @@ describe('qsa and delegate', () => {
     root.click(); // the only .item above it lies outside the root
     expect(seen).toEqual(['late']);
     expect(qsa('.item').map((e) => e.id)).toEqual(['', 'late']);
+  });
+});
+
+describe('delegateTap', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  type Step = ['down' | 'up', number] | ['click', number];
+  const play = (link: HTMLElement, steps: Step[]): boolean[] => steps.map(([type, n]) => {
+    const event = type === 'click'
+      ? new MouseEvent('click', { bubbles: true, cancelable: true, detail: n })
+      : new PointerEvent(type === 'down' ? 'pointerdown' : 'pointerup', { bubbles: true, cancelable: true, clientX: n, clientY: 0 });
+    link.dispatchEvent(event);
+    return event.defaultPrevented;
+  });
+
+  it.each<[string, Step[], number, boolean[]]>([
+    ['a press and release is a tap, and the click it makes is stopped with it', [['down', 5], ['up', 8], ['click', 1]], 1, [false, true, true]],
+    ['a press that drags is no tap', [['down', 5], ['up', 40], ['click', 1]], 0, [false, false, false]],
+    ['a pointer click without a press is no tap', [['click', 1]], 0, [false]],
+    ['a keyboard activation is a tap', [['click', 0]], 1, [true]],
+  ])('%s', (_what, steps, taps, prevented) => {
+    const link = document.createElement('a');
+    link.className = 'go';
+    document.body.append(link);
+    const seen: Event[] = [];
+    delegateTap(document, '.go', (event) => {
+      event.preventDefault();
+      seen.push(event);
+    });
+    expect(play(link, steps)).toEqual(prevented);
+    expect(seen).toHaveLength(taps);
   });
 });
 

@@ -33,12 +33,14 @@ interface StartPageRow {
   preset: boolean;
   /** The page the start ends on. */
   dashboardId: string;
+  /** The start page's own page section. */
+  startId: string;
 }
 
 const row = (startPage: string, edition: EditionFolder, key: EditionKey, displayName: string, version: string, name: string,
-  more: Partial<Pick<StartPageRow, 'headerToKeep' | 'singleApp' | 'seeds' | 'preset' | 'dashboardId'>> = {}): StartPageRow => ({
+  more: Partial<Pick<StartPageRow, 'headerToKeep' | 'singleApp' | 'seeds' | 'preset' | 'dashboardId' | 'startId'>> = {}): StartPageRow => ({
   startPage, edition, key, displayName, version, name,
-  headerToKeep: 'v1', singleApp: true, seeds: false, preset: false, dashboardId: 'dashboardPage', ...more,
+  headerToKeep: 'v1', singleApp: true, seeds: false, preset: false, dashboardId: 'dashboardPage', startId: 'splashPage', ...more,
 });
 
 const START_PAGES: StartPageRow[] = [
@@ -53,6 +55,8 @@ const START_PAGES: StartPageRow[] = [
   row('splashKve.html', 'kve', 'kve', 'Plazoo', '1.0.0', 'kve', { singleApp: false }),
   row('splashCaldermoor.html', 'caldermoor', 'caldermoor', 'Tourism Caldermoor', '1.1.0', 'caldermoor_tourism', { seeds: true }),
   row('splashTarnley.html', 'tarnley', 'tarnley', 'Tarnley Region', '1.2.4', 'region_of_tarnley', { seeds: true, preset: true, headerToKeep: 'v2', dashboardId: 'dashboardV2Page' }),
+  // Seeded in code, with a home page of its own that the start opens without any lookup.
+  row('splashVLT.html', 'vlt', 'vlt', 'VLT zipRIDE', '1.4.1', 'vlt', { singleApp: false, seeds: true, preset: true, dashboardId: 'dashboardVltPage', startId: 'splashVLTPage' }),
 ];
 
 const townOf = (key: EditionKey): StoredTown => (key === 'main' ? ashbury : editionMunicipalities.find((m) => m.edition === key)!);
@@ -62,6 +66,7 @@ type Agent = 'android' | 'desktop' | 'bb10' | 'wp';
 /** The store entry the record computes for the agent's device type. */
 function expectedStore(r: StartPageRow, agent: Agent): string {
   const s = own(r.key);
+  if (agent === 'android' && r.key === 'vlt') return s.agency!.androidStorePage;
   if (agent === 'android') return r.key === 'qcdsb' ? 'market://details?id=' + s.androidPackage : s.androidPackage;
   if (agent === 'desktop') return s.siteUrl;
   return ''; // QCDSB has no BlackBerry entry, Caldermoor no Windows Phone entry
@@ -248,6 +253,7 @@ test.describe('a start page shown again with reloadMscripts set', () => {
   const scriptOf: Record<EditionKey, string> = {
     main: 'mscripts', ashcombe: 'mscripts_ashcombe', qcdsb: 'mscripts_qcdsb', qdsb: 'mscripts_qdsb', ravensford: 'mscripts_ravensfordsd41',
     harrowfell: 'mscripts_harrowfell', oskerby: 'mscripts_oskerby', kve: 'mscripts_kve', caldermoor: 'mscripts_caldermoor', tarnley: 'mscripts_tarnley',
+    vlt: 'mscripts_vlt',
   };
 
   /** Opens the start page with its start-up script held back, then uses Try Again once the script is served. */
@@ -255,7 +261,7 @@ test.describe('a start page shown again with reloadMscripts set', () => {
     let held = true;
     await page.route('**/scripts/**', (route) => (held ? route.abort() : route.continue()));
     await openStart(startOptions(r));
-    await expect(page.locator('#splashPage')).toBeVisible();
+    await expect(page.locator(`#${r.startId}`)).toBeVisible();
     held = false;
     const requested: string[] = [];
     page.on('request', (req) => requested.push(new URL(req.url()).pathname));

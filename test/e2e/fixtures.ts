@@ -18,6 +18,7 @@ export const EDITION_START_PAGES = {
   kve: 'splashKve.html',
   caldermoor: 'splashCaldermoor.html',
   tarnley: 'splashTarnley.html',
+  vlt: 'splashVLT.html',
 } as const;
 
 export type EditionFolder = keyof typeof EDITION_START_PAGES;

@@ -1,0 +1,14 @@
+// Entry module of the transit agency's start page: the platform, the core, one line per subsystem the edition
+// offers, its row of the feature table, then the edition itself; then the page framework starts.
+import '../../platform/index.ts';
+import '../../core/index.ts';
+import '../../home/index.ts';
+import '../../location/index.ts';
+import 'virtual:tovira-features/splashVLT';
+import '../landing.ts';
+import './edition.ts';
+import './side-menu.ts';
+import './upgrade.ts';
+import { startApp } from '../start.ts';
+
+startApp();
