@@ -35,3 +35,19 @@ describe('the feature table', () => {
     expect(sources.indexOf('editions/landing.ts')).toBeLessThan(sources.indexOf('editions/start-up.ts'));
   });
 });
+
+describe('the transit agency\'s row', () => {
+  const row = featureRow('splashVLT');
+
+  it('carries its own modules and none of those it lacks', () => {
+    expect(row).toEqual(expect.arrayContaining(['dashboardVlt', 'news_vlt', 'report', 'splash', 'splashVLT', 'appRedirects', 'settingsVlt']));
+    for (const lacking of ['restart', 'regionSwitch', 'geofencing', 'geofence', 'diagnostics', 'tarnleyTransit', 'news', 'report311', 'job_postings', 'imageSlider'] as FeatureName[]) {
+      expect(row).not.toContain(lacking);
+    }
+  });
+
+  it('loads analytics before push, unlike the main list', () => {
+    expect(row.indexOf('googleanalytics')).toBeLessThan(row.indexOf('push'));
+    expect(featureRow('splash').indexOf('googleanalytics')).toBeGreaterThan(featureRow('splash').indexOf('push'));
+  });
+});

@@ -51,6 +51,10 @@ export function tripPlannerclicked(event: Event, link: HTMLElement): void {
   }, (e: unknown) => console.log('Trip Planner confirmation failed: ' + describeError(e)));
 }
 
+function stayInApp(event: Event): void {
+  event.preventDefault();
+}
+
 function onMapLink(event: Event): void {
   if (currentPage()?.id !== 'transitStopsPage') return;
   event.preventDefault();
@@ -62,6 +66,11 @@ function onMapLink(event: Event): void {
 const planner = document.querySelector<HTMLAnchorElement>('.vltMenu .gt-panelTripPlanner');
 if (planner) planner.href = editionSettings('vlt').agency?.tripPlannerUrl ?? '#';
 // The links answer clicks on Windows Phone and taps everywhere else.
-if (/windows phone/i.test(navigator.userAgent)) delegate(document, 'click', TRIP_PLANNER_LINKS, tripPlannerclicked);
-else delegateTap(document, TRIP_PLANNER_LINKS, tripPlannerclicked);
+if (/windows phone/i.test(navigator.userAgent)) {
+  delegate(document, 'click', TRIP_PLANNER_LINKS, tripPlannerclicked);
+} else {
+  delegateTap(document, TRIP_PLANNER_LINKS, tripPlannerclicked);
+  // A click, after a tap or alone, never follows the link out of the app.
+  delegate(document, 'click', TRIP_PLANNER_LINKS, stayInApp);
+}
 delegate(document, 'click', '.gt-panelMap', onMapLink);

@@ -104,7 +104,7 @@ describe('delegateTap', () => {
   });
 
   it.each<[string, Step[], number, boolean[]]>([
-    ['a press and release is a tap, and the click it makes is stopped with it', [['down', 5], ['up', 8], ['click', 1]], 1, [false, true, true]],
+    ['a press and release is a tap; the click it makes keeps its default', [['down', 5], ['up', 8], ['click', 1]], 1, [false, true, false]],
     ['a press that drags is no tap', [['down', 5], ['up', 40], ['click', 1]], 0, [false, false, false]],
     ['a pointer click without a press is no tap', [['click', 1]], 0, [false]],
     ['a keyboard activation is a tap', [['click', 0]], 1, [true]],

@@ -43,11 +43,10 @@ export const TAP_SLOP_PX = 10;
 /**
  * Binds `handler` to taps on elements matching `selector` inside `root`: a press and release on the same
  * element that moved no more than `TAP_SLOP_PX`, or a keyboard activation (a click that no pointer made).
- * A handler that stops a tap's default also stops the click that follows the tap.
+ * The click that follows a tap keeps its default; a link that must not be followed stops it itself.
  */
 export function delegateTap(root: ParentNode & EventTarget, selector: string, handler: (event: Event, matched: HTMLElement) => void): void {
   let press: { element: HTMLElement; x: number; y: number } | null = null;
-  let tapped: HTMLElement | null = null;
   delegate<PointerEvent>(root, 'pointerdown', selector, (event, element) => {
     press = { element, x: event.clientX, y: event.clientY };
   });
@@ -56,15 +55,9 @@ export function delegateTap(root: ParentNode & EventTarget, selector: string, ha
     press = null;
     if (!p || p.element !== element || Math.hypot(event.clientX - p.x, event.clientY - p.y) > TAP_SLOP_PX) return;
     handler(event, element);
-    tapped = event.defaultPrevented ? element : null;
   });
   delegate<MouseEvent>(root, 'click', selector, (event, element) => {
-    if (event.detail === 0) {
-      handler(event, element);
-      return;
-    }
-    if (tapped === element) event.preventDefault();
-    tapped = null;
+    if (event.detail === 0) handler(event, element);
   });
 }
 

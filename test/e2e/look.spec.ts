@@ -69,6 +69,11 @@ async function openGrid(page: Page): Promise<void> {
   await expect(page.locator('#gridNavContainer')).toBeVisible();
 }
 
+async function toAgencyHome(page: Page, server: SampleServer): Promise<void> {
+  await page.goto(`${server.url}/vlt/splashVLT.html`);
+  await expect(page.locator('#dashboardVltPage .vltAgencyName')).toBeVisible();
+}
+
 interface PageState {
   name: string;
   reach(page: Page, server: SampleServer): Promise<void>;
@@ -227,6 +232,34 @@ const states: PageState[] = [
       await expect(page.locator('#diagnosticsPage_details_positions ol li').first()).toBeVisible();
     },
     controls: ['#diagnosticsPage .backButton', '#diagnosticsPage .topNav a', '#diagnosticsPage .footerChange'],
+  },
+  {
+    name: 'transit agency home page',
+    reach: toAgencyHome,
+    controls: [],
+  },
+  {
+    name: 'transit agency unable-to-process page',
+    reach: async (page, server) => {
+      // The start-up script never comes: after 30 s the start gives up.
+      await page.clock.install();
+      await page.route('**/scripts/mscripts_vlt', (route) => route.abort());
+      await page.goto(`${server.url}/vlt/splashVLT.html`);
+      await expect(page.locator('#splashVLTPage')).toBeVisible();
+      await page.clock.fastForward(30_500);
+      await expect(page.locator('#unableToProcessPage h2')).toHaveText('Unable to process this request');
+    },
+    controls: ['#unableToProcessPage .tryAgain'],
+  },
+  {
+    name: 'transit agency upgrade page',
+    reach: async (page, server) => {
+      await toAgencyHome(page, server);
+      // No page of the app leads there.
+      await page.evaluate(() => window.__tovira!.pages.changePage('upgrade_vlt'));
+      await expect(page.locator('#upgradePage .btnUpgrade')).toBeVisible();
+    },
+    controls: ['#upgradePage .btnUpgrade'],
   },
 ];
 
