@@ -89,6 +89,8 @@ export interface PageHooks {
 }
 
 const FOLDER = /^[A-Za-z0-9_-]+$/;
+/** The start pages' sections: every edition's and the transit agency's own. */
+const START_PAGE_IDS = new Set(['splashPage', 'splashVLTPage']);
 
 /** The change icon in the edition's own image folder on the media server. */
 export function changeIconUrl(folder: string): string {
@@ -136,7 +138,7 @@ export function editionPageBeforeShow(hooks: PageHooks, page: PageInfo): void {
     for (const bar of Array.from(document.querySelectorAll('.header-v2'))) bar.remove();
     page.element.dispatchEvent(new CustomEvent('updatelayout', { bubbles: true }));
   }
-  if (page.id === 'splashPage') {
+  if (START_PAGE_IDS.has(page.id)) {
     if (hooks.clearEarlierStartTimer) clearScriptTimeout();
     return;
   }

@@ -1,11 +1,12 @@
 // The transit agency's edition, "VLT zipRIDE": a record without the dashboard lookup, and a start that seeds
 // the agency's settings record in code and stores it without asking the server for the municipality. The
 // home page fetches the municipality and registers for push itself.
-import { changePage, hideLoading, onPage } from '../../platform/pages';
+import { changePage, hideLoading } from '../../platform/pages';
 import { appDetails } from '../../core/app-details';
 import { clearScriptTimeout } from '../../core/app-state';
 import { editionSettings } from '../../core/edition-settings';
 import { readStoredSettings, ToviraSettings, type StoredSettings } from '../../core/settings';
+import { bindPageHooks } from '../edition-hooks';
 import { seedAddress } from '../seed';
 import { defineEdition, splash_setAppDetails } from '../start-up';
 
@@ -90,6 +91,4 @@ defineEdition({
 });
 
 // A new show of the start page never meets the timer of the one before.
-onPage('beforeshow', null, ({ page }) => {
-  if (page.id === 'splashPage' || page.id === 'splashVLTPage') clearScriptTimeout();
-});
+bindPageHooks({ clearEarlierStartTimer: true });
