@@ -1,7 +1,7 @@
 // Entry module of the transit agency's start page: the platform, the core, one line per subsystem the edition
-// offers, its row of the feature table, then the edition itself; then the page framework starts. Of the
-// service requests it carries only the older report, not built yet, so the requests' wiring list (with the
-// report-a-problem page it lacks) stays out.
+// offers, its row of the feature table, then the edition itself; then the page framework starts. The service
+// requests' wiring list holds the report-a-problem page, which this edition lacks: its row brings the request
+// modules it carries.
 import '../../platform/index.ts';
 import '../../core/index.ts';
 import '../../home/index.ts';
