@@ -1,7 +1,7 @@
 // Leaving the app: outside links, directions in the phone's map app, static map images, and the map
 // library loader (the map layer is bundled, so loading only has to say that it is there). The addresses
 // themselves are built in ./addresses.
-import { bridge, type PhoneBridge } from '../platform/bridge';
+import { bridge, BridgeUnavailable, type InvokeRequest } from '../platform/bridge';
 import { bb10MapData, directionsAddress, encodeWholeAddress, linkKind, staticMapAddress } from './addresses';
 import { getAppMunicipality } from './app-state';
 import { settings } from './config';
@@ -13,21 +13,12 @@ import { describeError, guarded } from '../platform/errors';
 
 const IN_APP_BROWSER_OPTIONS = 'location=yes,toolbar=yes,zoom=no';
 
-/** The BlackBerry 10 invoke service, where the bridge offers it. */
-interface InvokeRequest {
-  target?: string;
-  action?: string;
-  type?: string;
-  uri?: string;
-  data?: string;
-}
-type InvokingBridge = PhoneBridge & { invoke?: (request: InvokeRequest) => Promise<void> };
-
-function invoke(request: InvokeRequest): boolean {
-  const b = bridge() as InvokingBridge;
-  if (!b.invoke) return false;
-  b.invoke(request).catch((e: unknown) => console.log('invoke failed: ' + String(e)));
-  return true;
+/** The BlackBerry 10 invoke service; `otherwise` runs where the platform has none. */
+function invoke(request: InvokeRequest, otherwise: () => void): void {
+  bridge().invoke(request).catch((e: unknown) => {
+    if (e instanceof BridgeUnavailable) otherwise();
+    else console.log('invoke failed: ' + describeError(e));
+  });
 }
 
 function openWindow(url: string): void {
@@ -66,7 +57,7 @@ export function openBb10SystemBrowser(url: string): void {
     return;
   }
   guarded('system browser', () => {
-    if (!invoke({ target: 'sys.browser', uri: url })) openSystem(url);
+    invoke({ target: 'sys.browser', uri: url }, () => openSystem(url));
   });
 }
 
@@ -111,7 +102,7 @@ export function OpenNativeMap(deviceType: string | null, end_name: string | null
     case 'bb10': {
       const data = bb10MapData(end_name, end_address, end_lat, end_lng);
       guarded('map application', () => {
-        if (!invoke({ action: 'bb.action.OPEN', type: 'application/vnd.rim.map.action-v1', data })) console.log('map application not available');
+        invoke({ action: 'bb.action.OPEN', type: 'application/vnd.rim.map.action-v1', data }, () => console.log('map application not available'));
       });
       break;
     }

@@ -2,7 +2,7 @@
 // a municipality (with the minimum-version gate); and the client style sheet of that municipality.
 import { formEncode, jsonpGet, newCallbackName } from '../platform/dom';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
-import { bridge } from '../platform/bridge';
+import { bridge, type LaunchTarget } from '../platform/bridge';
 import { runStore } from '../platform/storage';
 import type { MunicipalityInfo } from './api';
 import { appDetails, appVersion, hasAppDetails, type PageTable } from './app-details';
@@ -36,17 +36,23 @@ function openPage(key: 'index' | 'unableToProcess'): void {
   void changePage(pageName(key));
 }
 
-// The version gate's store entries are the build's own settings (market:, itms-apps:, web pages).
-// Kept in one place until the shared store opener exists.
-function openStoreLink(url: string): void {
-  if (/^https?:/i.test(url)) {
-    void OpenUrlInNewWindow(url);
-    return;
+// Store entries come from the build's own settings (market:, itms-apps:, an Android market record, web
+// pages); this is the one place that opens them.
+/** Opens a store entry: a web page through the link opener, anything else through the app launcher. Resolves false when nothing opened. */
+export async function openStoreLink(target: LaunchTarget): Promise<boolean> {
+  if (typeof target === 'string' && /^https?:/i.test(target)) {
+    await OpenUrlInNewWindow(target);
+    return true;
   }
-  bridge().launchApp(url).then(
-    (ok) => { if (!ok) console.log('could not open the store: ' + url); },
-    (e: unknown) => console.log('could not open the store: ' + describeError(e)),
-  );
+  const text = typeof target === 'string' ? target : JSON.stringify(target);
+  try {
+    const ok = await bridge().launchApp(target);
+    if (!ok) console.log('could not open the store: ' + text);
+    return ok;
+  } catch (e) {
+    console.log('could not open the store: ' + describeError(e));
+    return false;
+  }
 }
 
 function isMunicipalityInfo(value: unknown): value is MunicipalityInfo {
@@ -90,7 +96,7 @@ function askToUpdate(): void {
     if (button !== 1) return;
     const type = GetDeviceType();
     if (type === 'unknown') return;
-    openStoreLink(settings.storeLinks[type as keyof StoreLinks]);
+    void openStoreLink(settings.storeLinks[type as keyof StoreLinks]);
   }, (e: unknown) => console.log('update prompt failed: ' + describeError(e)));
 }
 
