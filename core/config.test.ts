@@ -20,6 +20,21 @@ describe('readSettings', () => {
     expect(readSettings({}, false).apiHostAllowList).toEqual([]);
   });
 
+  it('reads each launcher setting from its own variable, the default where it is unset', () => {
+    const l = readSettings({
+      VITE_LAUNCHER_MUNICIPALITY_ID_ST_BELLAMINE: 'id-1',
+      VITE_LAUNCHER_MUNICIPALITY_ID_QDSB: 'id-2',
+      VITE_LAUNCHER_WEB_PAGE_MY_WASTE_REGION: 'https://waste.example/region',
+      VITE_LAUNCHER_IOS_STORE_VLT_ZIP_RIDE: 'itms-apps://itunes.apple.com/app/id9',
+      VITE_LAUNCHER_RECYCLE_COACH_IOS_URL: 'recyclecoach://',
+    }, false).launchers;
+    const defaults = readSettings({}, false).launchers;
+    expect(l.municipalityIds).toEqual({ ...defaults.municipalityIds, StBellamine: 'id-1', QDSB: 'id-2' });
+    expect(l.webPages).toEqual({ ...defaults.webPages, myWasteRegion: 'https://waste.example/region' });
+    expect(l.iosStores.vltZipRide).toBe('itms-apps://itunes.apple.com/app/id9');
+    expect([l.recycleCoachIosUrl, defaults.recycleCoachIosUrl]).toEqual(['recyclecoach://', 'my-waste://']);
+  });
+
   it('lets a development build switch to the one host its tests serve, unless told otherwise', () => {
     expect(readSettings({}, true).apiHostAllowList).toEqual([DEV_SWITCH_API_HOST]);
     expect(readSettings({ VITE_API_HOST_ALLOW_LIST: 'https://a.example' }, true).apiHostAllowList).toEqual(['https://a.example']);

@@ -8,6 +8,32 @@ export interface StoreLinks {
   ios: string;
 }
 
+/** The clients whose outside-app launchers test the municipality, by their launcher namespace. */
+export type LauncherClient =
+  | 'QDSB' | 'StBellamine' | 'DunmerrowRegion' | 'Brimholt' | 'Dunmerrow' | 'Dorrisford' | 'Pellingrove' | 'Cobbleigh'
+  | 'GullstoneBay' | 'Ashcombe';
+
+/** The outside apps that the launchers start. */
+export type OutsideApp =
+  | 'vltZipRide' | 'sbTransit' | 'macKayPay' | 'myWaste' | 'zrtKelpa' | 'recollect' | 'seeClickFix' | 'recycleCoach'
+  | 'schoolMessenger' | 'safeArrival';
+
+/** The web pages opened where an outside app cannot start: one per app, myWaste's one per municipality. */
+export type OutsideAppPage = Exclude<OutsideApp, 'myWaste'> | 'myWasteDunmerrow' | 'myWasteDorrisford' | 'myWastePellingrove' | 'myWasteRegion';
+
+export interface LauncherSettings {
+  municipalityIds: Record<LauncherClient, string>;
+  webPages: Record<OutsideAppPage, string>;
+  /** Each app's store page in the iOS store scheme. */
+  iosStores: Record<OutsideApp, string>;
+  /** VLT zipRIDE's BlackBerry World content address. */
+  vltZipRideBb10Store: string;
+  recollectAndroidPackage: string;
+  recollectIosUrl: string;
+  /** Recycle Coach's own URL scheme; until it is known, myWaste's (which starts myWaste where both are installed). */
+  recycleCoachIosUrl: string;
+}
+
 export interface BuildSettings {
   /** true for a development build (`--mode development`): sample-server hosts, dev signing key, dev pages. */
   devBuild: boolean;
@@ -59,6 +85,8 @@ export interface BuildSettings {
   privacyUrl: string;
   /** Outside feedback site of the classic dashboard's "Have your Say" tile. */
   feedbackSiteUrl: string;
+  /** The outside-app launchers' municipalities, web pages and store entries. */
+  launchers: LauncherSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -78,10 +106,68 @@ export const DEV_SCRIPT_PUBLIC_KEY =
 /** The host a development build lets the demo tools switch to: tests serve it, the sample server names it. */
 export const DEV_SWITCH_API_HOST = 'https://demo-api.tovira.example';
 
+/** Each member from `<prefix>_<MEMBER_IN_CAPITALS>`, as `VITE_LAUNCHER_WEB_PAGE_MY_WASTE_REGION`, else its default. */
+function envRecord<K extends string>(env: Env, prefix: string, defaults: Record<K, string>): Record<K, string> {
+  const name = (key: string) => `${prefix}_${key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()}`;
+  return Object.fromEntries(Object.entries<string>(defaults).map(([k, v]) => [k, env[name(k)] || v])) as Record<K, string>;
+}
+
+/** The report page's Pellingrove is the launchers' Pellingrove: its id is that one setting. */
+function readLauncherSettings(env: Env, pellingroveId: string): LauncherSettings {
+  return {
+    municipalityIds: {
+      Pellingrove: pellingroveId,
+      ...envRecord(env, 'VITE_LAUNCHER_MUNICIPALITY_ID', {
+        QDSB: '1a0c4e00-5b6d-4e7f-8a9b-0c1d2e3f4a01',
+        StBellamine: '1a0c4e00-5b6d-4e7f-8a9b-0c1d2e3f4a02',
+        DunmerrowRegion: '1a0c4e00-5b6d-4e7f-8a9b-0c1d2e3f4a03',
+        Brimholt: '1a0c4e00-5b6d-4e7f-8a9b-0c1d2e3f4a04',
+        Dunmerrow: '1a0c4e00-5b6d-4e7f-8a9b-0c1d2e3f4a05',
+        Dorrisford: '1a0c4e00-5b6d-4e7f-8a9b-0c1d2e3f4a06',
+        Cobbleigh: '1a0c4e00-5b6d-4e7f-8a9b-0c1d2e3f4a08',
+        GullstoneBay: '1a0c4e00-5b6d-4e7f-8a9b-0c1d2e3f4a09',
+        Ashcombe: '1a0c4e00-5b6d-4e7f-8a9b-0c1d2e3f4a10',
+      }),
+    },
+    webPages: envRecord(env, 'VITE_LAUNCHER_WEB_PAGE', {
+      vltZipRide: 'https://www.vlt.example/zipride',
+      sbTransit: 'https://transit.stbellamine.example/',
+      macKayPay: 'https://www.mackaypay.example/',
+      myWasteDunmerrow: 'https://www.mywaste.example/dunmerrow',
+      myWasteDorrisford: 'https://www.mywaste.example/dorrisford',
+      myWastePellingrove: 'https://www.mywaste.example/pellingrove',
+      myWasteRegion: 'https://www.mywaste.example/dunmerrow-region',
+      zrtKelpa: 'https://www.zrt.example/',
+      recollect: 'https://www.gullstonebay.example/waste-widget',
+      seeClickFix: 'https://seeclickfix.example/ashcombe',
+      recycleCoach: 'https://www.recyclecoach.example/',
+      schoolMessenger: 'https://www.schoolmessenger.example/',
+      safeArrival: 'https://www.qcdsb.example/safearrival',
+    }),
+    iosStores: envRecord(env, 'VITE_LAUNCHER_IOS_STORE', {
+      vltZipRide: 'itms-apps://itunes.apple.com/app/id200000001',
+      sbTransit: 'itms-apps://itunes.apple.com/app/id200000002',
+      macKayPay: 'itms-apps://itunes.apple.com/app/id200000003',
+      myWaste: 'itms-apps://itunes.apple.com/app/id200000004',
+      zrtKelpa: 'itms-apps://itunes.apple.com/app/id200000005',
+      recollect: 'itms-apps://itunes.apple.com/app/id200000006',
+      seeClickFix: 'itms-apps://itunes.apple.com/app/id200000007',
+      recycleCoach: 'itms-apps://itunes.apple.com/app/id200000008',
+      schoolMessenger: 'itms-apps://itunes.apple.com/app/id200000009',
+      safeArrival: 'itms-apps://itunes.apple.com/app/id200000010',
+    }),
+    vltZipRideBb10Store: env.VITE_LAUNCHER_VLT_ZIP_RIDE_BB10_STORE || 'appworld://content/20000001',
+    recollectAndroidPackage: env.VITE_LAUNCHER_RECOLLECT_ANDROID_PACKAGE || 'com.recollect.gullstonebay',
+    recollectIosUrl: env.VITE_LAUNCHER_RECOLLECT_IOS_URL || 'recollect-gullstonebay://',
+    recycleCoachIosUrl: env.VITE_LAUNCHER_RECYCLE_COACH_IOS_URL || 'my-waste://',
+  };
+}
+
 export function readSettings(env: Env, devBuild: boolean): BuildSettings {
   const origin = pageOrigin();
   const apiHost = trimSlash(env.VITE_API_HOST || (devBuild ? origin : ''));
   const mediaHost = trimSlash(env.VITE_MEDIA_HOST || (devBuild ? origin : ''));
+  const pellingroveMunicipalityId = env.VITE_PELLINGROVE_MUNICIPALITY_ID || '7d1e4b2c-6a3f-4c8e-b5d9-0a2c4e6f8b74';
   return {
     devBuild,
     apiHost,
@@ -95,7 +181,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     longTimeoutMunicipalityId: env.VITE_LONG_TIMEOUT_MUNICIPALITY_ID || 'b7e4c2a1-5d3f-4e6a-8c9b-2f1a0d7e6c55',
     testMunicipalityId: env.VITE_TEST_MUNICIPALITY_ID || 'd0c0ffee-0000-4000-8000-000000000001',
     demoCityMunicipalityId: env.VITE_DEMO_CITY_MUNICIPALITY_ID || 'de40c17e-0000-4000-8000-000000000002',
-    pellingroveMunicipalityId: env.VITE_PELLINGROVE_MUNICIPALITY_ID || '7d1e4b2c-6a3f-4c8e-b5d9-0a2c4e6f8b74',
+    pellingroveMunicipalityId,
     shortLabelMunicipalityId: env.VITE_SHORT_LABEL_MUNICIPALITY_ID || '2b8f6d3e-9c1a-4e5b-8d7f-4c6e8a0b2d85',
     sizeCheckMunicipalityId: env.VITE_SIZE_CHECK_MUNICIPALITY_ID || 'e4a7c9b1-3d5f-4a2e-9c8b-6f0d2b4a6e96',
     glenwarrickMunicipalityId: env.VITE_GLENWARRICK_MUNICIPALITY_ID || '7d3b9e14-6a2c-4f58-b1e7-4c9a2d6f8e03',
@@ -119,6 +205,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     supportUrl: env.VITE_SUPPORT_URL || 'https://www.tovira.example/support',
     privacyUrl: env.VITE_PRIVACY_URL || 'https://www.tovira.example/privacy',
     feedbackSiteUrl: env.VITE_FEEDBACK_SITE_URL || 'https://www.tovira.example/feedback',
+    launchers: readLauncherSettings(env, pellingroveMunicipalityId),
   };
 }
 

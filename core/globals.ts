@@ -31,3 +31,8 @@ export function setGlobal<K extends keyof PublishedGlobals>(name: K, value: Publ
 export function publishFunction(name: string, fn: (...args: never[]) => unknown): void {
   (w as unknown as Record<string, unknown>)[name] = fn;
 }
+
+/** Publishes a holder of functions that server scripts call by its name (`DunmerrowRegion.launchMyWaste()`). */
+export function publishNamespace(name: string, members: Readonly<Record<string, (...args: never[]) => unknown>>): void {
+  (w as unknown as Record<string, unknown>)[name] = Object.freeze({ ...members });
+}

@@ -1,7 +1,7 @@
 // Leaving the app: outside links, directions in the phone's map app, static map images, and the map
 // library loader (the map layer is bundled, so loading only has to say that it is there). The addresses
 // themselves are built in ./addresses.
-import { bridge, type PhoneBridge } from '../platform/bridge';
+import { bridge, BridgeUnavailable, type InvokeRequest, type LaunchTarget } from '../platform/bridge';
 import { bb10MapData, directionsAddress, encodeWholeAddress, linkKind, staticMapAddress } from './addresses';
 import { getAppMunicipality } from './app-state';
 import { settings } from './config';
@@ -13,21 +13,12 @@ import { describeError, guarded } from '../platform/errors';
 
 const IN_APP_BROWSER_OPTIONS = 'location=yes,toolbar=yes,zoom=no';
 
-/** The BlackBerry 10 invoke service, where the bridge offers it. */
-interface InvokeRequest {
-  target?: string;
-  action?: string;
-  type?: string;
-  uri?: string;
-  data?: string;
-}
-type InvokingBridge = PhoneBridge & { invoke?: (request: InvokeRequest) => Promise<void> };
-
-function invoke(request: InvokeRequest): boolean {
-  const b = bridge() as InvokingBridge;
-  if (!b.invoke) return false;
-  b.invoke(request).catch((e: unknown) => console.log('invoke failed: ' + String(e)));
-  return true;
+/** The BlackBerry 10 invoke service; `otherwise` runs where the platform has none. */
+function invoke(request: InvokeRequest, otherwise: () => void): void {
+  bridge().invoke(request).catch((e: unknown) => {
+    if (e instanceof BridgeUnavailable) otherwise();
+    else console.log('invoke failed: ' + describeError(e));
+  });
 }
 
 function openWindow(url: string): void {
@@ -66,23 +57,29 @@ export function openBb10SystemBrowser(url: string): void {
     return;
   }
   guarded('system browser', () => {
-    if (!invoke({ target: 'sys.browser', uri: url })) openSystem(url);
+    invoke({ target: 'sys.browser', uri: url }, () => openSystem(url));
   });
 }
 
 /**
  * The one opener of store and app links. They come from the build's own settings, never from a reply: a web
- * address opens as any outside link, another scheme (market:, itms-apps:, an app's) goes to the system.
+ * address opens as any outside link, another scheme (market:, itms-apps:, an app's) or an Android market record
+ * goes to the system. Resolves false when nothing opened.
  */
-export function openStoreLink(url: string): void {
-  if (/^https?:/i.test(url)) {
-    void OpenUrlInNewWindow(url);
-    return;
+export async function openStoreLink(target: LaunchTarget): Promise<boolean> {
+  if (typeof target === 'string' && /^https?:/i.test(target)) {
+    await OpenUrlInNewWindow(target);
+    return true;
   }
-  bridge().launchApp(url).then(
-    (ok) => { if (!ok) console.log('could not open the store: ' + url); },
-    (e: unknown) => console.log('could not open the store: ' + describeError(e)),
-  );
+  const text = typeof target === 'string' ? target : JSON.stringify(target);
+  try {
+    const ok = await bridge().launchApp(target);
+    if (!ok) console.log('could not open the store: ' + text);
+    return ok;
+  } catch (e) {
+    console.log('could not open the store: ' + describeError(e));
+    return false;
+  }
 }
 
 /** Records the link, then opens it in the browser that suits the platform. Only http(s), tel: and mailto: open. */
@@ -126,7 +123,7 @@ export function OpenNativeMap(deviceType: string | null, end_name: string | null
     case 'bb10': {
       const data = bb10MapData(end_name, end_address, end_lat, end_lng);
       guarded('map application', () => {
-        if (!invoke({ action: 'bb.action.OPEN', type: 'application/vnd.rim.map.action-v1', data })) console.log('map application not available');
+        invoke({ action: 'bb.action.OPEN', type: 'application/vnd.rim.map.action-v1', data }, () => console.log('map application not available'));
       });
       break;
     }

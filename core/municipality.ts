@@ -2,7 +2,7 @@
 // a municipality (with the minimum-version gate); and the client style sheet of that municipality.
 import { formEncode, jsonpGet, newCallbackName } from '../platform/dom';
 import { changePage, hideLoading, showLoading } from '../platform/pages';
-import { bridge } from '../platform/bridge';
+import { bridge, type LaunchTarget } from '../platform/bridge';
 import { runStore } from '../platform/storage';
 import type { MunicipalityInfo } from './api';
 import { appDetails, appVersion, hasAppDetails, type PageTable } from './app-details';
@@ -77,7 +77,7 @@ function askToUpdate(): void {
     if (button !== 1) return;
     const type = GetDeviceType();
     if (type === 'unknown') return;
-    openStoreLink(settings.storeLinks[type as keyof StoreLinks]);
+    void openStoreLink(settings.storeLinks[type as keyof StoreLinks]);
   }, (e: unknown) => console.log('update prompt failed: ' + describeError(e)));
 }
 

@@ -90,6 +90,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   watchPosition: 'location/watch-position.ts',
   map: 'location/map.ts',
   settings: 'home/settings.ts',
+  customScripts: 'home/launchers.ts',
   Location: 'location/transit-location.ts',
   dynamicScripts: 'core/dynamic-scripts.ts',
   demoPages: 'editions/demo.ts',

@@ -6,6 +6,7 @@ import { getQueryStringParameterByName } from '../core/query-string';
 import type { MunicipalityInfo } from '../core/api';
 import { setAppMunicipality } from '../core/app-state';
 import { changePage, currentPage } from '../platform/pages';
+import { onTap } from '../platform/dom';
 import { provide } from '../core/hooks';
 
 declare module '../core/hooks' {
@@ -68,7 +69,7 @@ function switchFromLink(event: Event, link: HTMLAnchorElement | null): void {
 function bind(target: HTMLElement, link: HTMLAnchorElement | null): void {
   if (target.dataset.switchBound === 'true') return;
   target.dataset.switchBound = 'true';
-  target.addEventListener('click', (event) => switchFromLink(event, link));
+  onTap(target, (event) => switchFromLink(event, link));
 }
 
 /** Binds the switch tiles of the active page's carousel and grid menu. */

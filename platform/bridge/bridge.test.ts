@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCordovaBridge, permissionStatus, type CordovaWindow } from './cordova';
 import { createBrowserBridge } from './browser';
-import { BridgeUnavailable, type PhoneBridge } from './types';
+import { BridgeUnavailable, InvokeFailed, type PhoneBridge } from './types';
 
 // Documents stand in as plain event targets, so each test has its own lifecycle events.
 function phone(extra: Partial<CordovaWindow> = {}, nav: Partial<CordovaWindow['navigator']> = {}) {
@@ -197,6 +197,26 @@ describe('cordova bridge over plugins', () => {
     await expect(bridge.launchApp('com.example.app')).resolves.toBe(true);
     await expect(bridge.launchApp('bad:x')).resolves.toBe(false);
     expect(launch.mock.calls.map((c) => c[0])).toEqual([{ uri: 'itms-apps://itunes.apple.com/app/id1' }, { packageName: 'com.example.app' }, { uri: 'bad:x' }]);
+  });
+
+  it('hands an Android record to the launcher as it is', async () => {
+    const launch = vi.fn((o: object, ok: () => void, fail: (e: string) => void) => ('market' in o ? fail('no store') : ok()));
+    const { bridge } = phone({ plugins: { launcher: { launch } } });
+    await expect(bridge.launchApp({ package: 'com.example.app' })).resolves.toBe(true);
+    await expect(bridge.launchApp({ market: 'market://details?id=com.example.app' })).resolves.toBe(false);
+    expect(launch.mock.calls.map((c) => c[0])).toEqual([{ package: 'com.example.app' }, { market: 'market://details?id=com.example.app' }]);
+  });
+
+  it('invokes through the BlackBerry 10 framework; a refusal carries its error text, no framework is not available', async () => {
+    const invoke = vi.fn((r: { target?: string }, ok: () => void, fail: (e: string) => void) => (r.target === 'sys.appworld' ? fail('INVOKE_NO_TARGET_ERROR') : ok()));
+    const { bridge } = phone({ blackberry: { invoke: { invoke } } });
+    await expect(bridge.invoke({ action: 'bb.action.OPEN', type: 'application', target: 'com.example.app' })).resolves.toBeUndefined();
+    expect(invoke.mock.calls[0][0]).toEqual({ action: 'bb.action.OPEN', type: 'application', target: 'com.example.app' });
+    const refused = bridge.invoke({ target: 'sys.appworld', uri: 'appworld://content/1' });
+    await expect(refused).rejects.toBeInstanceOf(InvokeFailed);
+    await expect(refused).rejects.toMatchObject({ reason: 'INVOKE_NO_TARGET_ERROR' });
+    await expect(phone().bridge.invoke({ target: 'x' })).rejects.toBeInstanceOf(BridgeUnavailable);
+    await expect(createBrowserBridge().invoke({ target: 'x' })).rejects.toBeInstanceOf(BridgeUnavailable);
   });
 
   it('background geolocation: calls pass on, a missing method rejects as not available', async () => {

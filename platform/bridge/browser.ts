@@ -74,6 +74,7 @@ export function createBrowserBridge(): PhoneBridge {
       openWindow(url);
     },
     launchApp: async () => false,
+    invoke: () => unavailable('invocation'),
     lockOrientation,
     analyticsStart: () => undefined,
     analyticsView: () => undefined,

@@ -9,6 +9,9 @@ import {
   type Geofence,
   type GeofenceCrossing,
   type InAppBrowserRef,
+  InvokeFailed,
+  type InvokeRequest,
+  type LaunchTarget,
   type LocationPermissionMode,
   type LocationPermissionStatus,
   type PhoneBridge,
@@ -26,6 +29,8 @@ type Callback<T = unknown> = (value: T) => void;
 type Fn = (...args: never[]) => unknown;
 
 // The plugin objects as the phone provides them (only what this bridge uses).
+/** A URL text goes to the launcher as `uri`, a bare name as `packageName`; a record as it is. */
+type LauncherOptions = { uri?: string; packageName?: string } | Exclude<LaunchTarget, string>;
 interface PushPlugin {
   on(event: string, handler: (data: unknown) => void): void;
   unregister?(ok: Callback, fail: Callback): void;
@@ -80,7 +85,9 @@ export interface CordovaWindow {
   Camera?: { DestinationType?: { FILE_URI?: number }; PictureSourceType?: { CAMERA?: number; PHOTOLIBRARY?: number }; EncodingType?: { JPEG?: number } };
   PushNotification?: { init(options: PushInitOptions): PushPlugin };
   FileTransfer?: new () => FileTransferPlugin;
-  plugins?: { launcher?: { launch?(options: { uri?: string; packageName?: string }, ok: Callback, fail: Callback): void } };
+  plugins?: { launcher?: { launch?(options: LauncherOptions, ok: Callback, fail: Callback): void } };
+  /** The BlackBerry 10 invocation framework; its failure callback gets the error text. */
+  blackberry?: { invoke?: { invoke?(request: InvokeRequest, ok: Callback, fail: Callback): void } };
   ga?: Partial<AnalyticsPlugin>;
   BackgroundGeolocation?: Partial<Record<keyof BackgroundGeolocation, Fn>>;
   open?(url: string, target?: string, features?: string): unknown;
@@ -423,21 +430,29 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
 
     launchApp(target) {
       const launcher = win.plugins?.launcher;
+      const text = typeof target === 'string' ? target : JSON.stringify(target);
       if (typeof launcher?.launch === 'function') {
-        const what = /^[A-Za-z][A-Za-z0-9+.-]*:/.test(target) ? { uri: target } : { packageName: target };
+        const what: LauncherOptions = typeof target !== 'string' ? target : /^[A-Za-z][A-Za-z0-9+.-]*:/.test(target) ? { uri: target } : { packageName: target };
         return new Promise<boolean>((resolve) => {
           try {
             launcher.launch!(what, () => resolve(true), (e) => {
-              logFailure('launch ' + target, e);
+              logFailure('launch ' + text, e);
               resolve(false);
             });
           } catch (e) {
-            logFailure('launch ' + target, e);
+            logFailure('launch ' + text, e);
             resolve(false);
           }
         });
       }
-      return Promise.resolve(openSystem(target));
+      return Promise.resolve(typeof target === 'string' && openSystem(target));
+    },
+
+    invoke(request) {
+      const framework = win.blackberry?.invoke;
+      if (typeof framework?.invoke !== 'function') return unavailable('invocation');
+      return viaCallbacks<void>('invocation', (ok, fail) =>
+        framework.invoke!(request, () => ok(), (e) => fail(new InvokeFailed(describeError(e)))));
     },
 
     lockOrientation,

@@ -11,6 +11,9 @@ import {
   type Geofence,
   type GeofenceCrossing,
   type InAppBrowserRef,
+  InvokeFailed,
+  type InvokeRequest,
+  type LaunchTarget,
   type LocationPermissionMode,
   type LocationPermissionStatus,
   type PhoneBridge,
@@ -189,6 +192,12 @@ export class FakeBridge implements PhoneBridge {
   picture: string | null = 'file:///photo.jpg';
   upload: UploadResult | Error = { status: 200, body: '' };
   launchable = true;
+  /** Launch answers by target (a URL text, or the JSON of a record); targets not listed answer `launchable`. */
+  launchAnswers: Record<string, boolean> = {};
+  /** False: no invocation framework. */
+  hasInvoke = true;
+  /** Invocation targets the framework refuses, with its error text. */
+  invokeRefusals: Record<string, string> = {};
   hasPush = true;
   hasInAppBrowser = true;
   background: BackgroundGeolocation | null = null;
@@ -319,9 +328,15 @@ export class FakeBridge implements PhoneBridge {
   openSystemBrowser(url: string): void {
     this.record('openSystemBrowser', url);
   }
-  async launchApp(target: string): Promise<boolean> {
+  async launchApp(target: LaunchTarget): Promise<boolean> {
     this.record('launchApp', target);
-    return this.launchable;
+    return this.launchAnswers[typeof target === 'string' ? target : JSON.stringify(target)] ?? this.launchable;
+  }
+  async invoke(request: InvokeRequest): Promise<void> {
+    this.record('invoke', request);
+    if (!this.hasInvoke) throw new BridgeUnavailable('invocation');
+    const refusal = this.invokeRefusals[request.target ?? ''];
+    if (refusal) throw new InvokeFailed(refusal);
   }
   lockOrientation(orientation: 'portrait' | 'landscape' | 'any'): void {
     this.record('lockOrientation', orientation);

@@ -138,6 +138,31 @@ export interface BackgroundGeolocation {
   stop(): Promise<void>;
 }
 
+/** What the app-launcher plugin is handed as it is: an Android record naming a package or a market link. */
+export type AndroidLaunchRecord = { package: string } | { application: string } | { market: string };
+
+/** A start for the app launcher: a URL text (an app's URL scheme, `market:`, `itms-apps:`) or an Android record. */
+export type LaunchTarget = string | AndroidLaunchRecord;
+
+/** A request to the BlackBerry 10 invocation framework. */
+export interface InvokeRequest {
+  target?: string;
+  action?: string;
+  type?: string;
+  uri?: string;
+  data?: string;
+}
+
+/** The invocation framework's refusal; `reason` is its own error text, as "INVOKE_NO_TARGET_ERROR". */
+export class InvokeFailed extends Error {
+  readonly reason: string;
+  constructor(reason: string) {
+    super(`invocation failed: ${reason}`);
+    this.reason = reason;
+    this.name = 'InvokeFailed';
+  }
+}
+
 export interface PhoneBridge {
   /** "browser" for a plain browser, "cordova" over the phone's plugins, "fake" in tests. */
   readonly kind: 'browser' | 'cordova' | 'fake';
@@ -179,8 +204,16 @@ export interface PhoneBridge {
 
   openInAppBrowser(url: string, options?: string): InAppBrowserRef | null;
   openSystemBrowser(url: string): void;
-  /** Launches another app or store link (`market:`, `itms-apps:`, a URL scheme); resolves false when it could not. */
-  launchApp(target: string): Promise<boolean>;
+  /**
+   * Launches another app or store link (`market:`, `itms-apps:`, a URL scheme, or an Android record that the
+   * plugin takes as it is); resolves false when it could not.
+   */
+  launchApp(target: LaunchTarget): Promise<boolean>;
+  /**
+   * The BlackBerry 10 invocation framework: resolves once the target took the request, rejects with
+   * InvokeFailed when the framework refuses it, with BridgeUnavailable where the platform has none.
+   */
+  invoke(request: InvokeRequest): Promise<void>;
   lockOrientation(orientation: 'portrait' | 'landscape' | 'any'): void;
 
   analyticsStart(trackerId: string, dispatchPeriod: number): void;

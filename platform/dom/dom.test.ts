@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delegate, delegateTap, formEncode, jsonGet, jsonpGet, newCallbackName, parseJsonp, postForm, postMultipart, qsa, ReadFailure, tapsHeld, withQuery, type FormFields } from './index';
+import { clearTaps, delegate, delegateTap, formEncode, jsonGet, jsonpGet, newCallbackName, onTap, parseJsonp, postForm, postMultipart, qsa, ReadFailure, tapsHeld, withQuery, type FormFields } from './index';
 
 describe('formEncode', () => {
   it.each<[string, FormFields, string]>([
@@ -86,6 +86,19 @@ describe('qsa and delegate', () => {
     root.click(); // the only .item above it lies outside the root
     expect(seen).toEqual(['late']);
     expect(qsa('.item').map((e) => e.id)).toEqual(['', 'late']);
+  });
+
+  it('clearTaps takes off the tap handlers bound through onTap, and only those', () => {
+    const el = document.createElement('button');
+    const seen: string[] = [];
+    el.addEventListener('click', () => seen.push('own'));
+    onTap(el, () => seen.push('a'));
+    onTap(el, () => seen.push('b'));
+    el.click();
+    clearTaps(el);
+    onTap(el, () => seen.push('c'));
+    el.click();
+    expect(seen).toEqual(['own', 'a', 'b', 'own', 'c']);
   });
 });
 

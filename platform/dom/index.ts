@@ -61,6 +61,21 @@ export function delegateTap(root: ParentNode & EventTarget, selector: string, ha
   });
 }
 
+// Tap handlers bound through `onTap`, so that a later binding can take an element's earlier ones off.
+const taps = new WeakMap<EventTarget, Array<(event: MouseEvent) => void>>();
+
+/** Binds a tap (click) handler to `el` that `clearTaps` can remove again. */
+export function onTap(el: EventTarget, handler: (event: MouseEvent) => void): void {
+  el.addEventListener('click', handler as EventListener);
+  taps.set(el, [...(taps.get(el) ?? []), handler]);
+}
+
+/** Removes every tap handler bound to `el` through `onTap`. */
+export function clearTaps(el: EventTarget): void {
+  for (const handler of taps.get(el) ?? []) el.removeEventListener('click', handler as EventListener);
+  taps.delete(el);
+}
+
 function encodePart(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, '+');
 }

@@ -1,8 +1,10 @@
 // GET /api/Module/: the municipality's module list, one tile of every kind, and a tile that switches
-// to the other sample municipality. Unknown municipalities get null.
+// to the other sample municipality; a launcher's municipality has its launcher classes on its tiles.
+// Unknown municipalities get null.
 import { readFileSync } from 'node:fs';
 import type { ApiRequest, Endpoint } from '../types.ts';
 import { municipalityById, sampleMunicipalities } from '../fixtures/municipalities.ts';
+import { launcherTiles, type LauncherTiles } from '../fixtures/launcher-towns.ts';
 
 type SampleModule = Record<string, unknown> & { id: string; iconClass: string };
 
@@ -20,11 +22,21 @@ function switchTile(to: { id: string; name: string }): SampleModule {
   } as SampleModule;
 }
 
+function withLaunchers(town: LauncherTiles): SampleModule[] {
+  const content = modules.find((m) => m.iconClass === 'dashHtml')!;
+  return [
+    ...modules.map((m) => (town.overrides[m.iconClass] ? { ...m, iconClassOverride: town.overrides[m.iconClass] } : m)),
+    ...town.ownTiles.map((t) => ({ ...content, ...t, nameOverride: null })),
+  ];
+}
+
 export function handleModule(req: ApiRequest): unknown {
   const here = municipalityById(req.param('municipalityId'));
   if (!here) return null;
+  const launcher = launcherTiles.find((t) => t.id === here.id);
+  const own = launcher ? withLaunchers(launcher) : [...modules];
   const other = sampleMunicipalities.find((m) => m.id !== here.id);
-  return other ? [...modules, switchTile(other)] : [...modules];
+  return other ? [...own, switchTile(other)] : own;
 }
 
 const module: Endpoint = { kind: 'jsonp', path: '/api/Module/', handle: handleModule };

@@ -1,9 +1,10 @@
 // What /api/Municipality/ answers for each sample municipality beyond the shared fixture fields, one more
 // municipality that asks for a newer app than this build, to show the version gate, and one municipality
 // per single-client edition, listed only for that edition's app id (the seeding editions' at their seed), and
-// the demonstration municipality of the demo-city replies and the report page's towns, found by id and
-// position but listed for no app.
+// the demonstration municipality of the demo-city replies, the report page's towns and the outside-app
+// launchers' municipalities, found by id and position but listed for no app.
 import { ashbury, brookvale, portTovira, reportRuleTowns, type SampleMunicipality } from '../fixtures/municipalities.ts';
+import { launcherTowns } from '../fixtures/launcher-towns.ts';
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings, type EditionKey } from '../../core/edition-settings.ts';
 
@@ -65,7 +66,7 @@ export const editionMunicipalities: readonly EditionMunicipality[] = [
   ofEdition('tarnley', 'Tarnley', 'Ontario'),
 ];
 
-export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, ...editionMunicipalities, portTovira, ...reportRuleTowns];
+export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, ...editionMunicipalities, portTovira, ...reportRuleTowns, ...launcherTowns];
 
 /** The municipalities that the app of `appId` lists: an edition's own, else the platform's. */
 export function listedFor(appId: string): readonly SampleMunicipality[] {
@@ -133,6 +134,7 @@ export const extras: Record<string, MunicipalityExtras> = {
   },
   ...Object.fromEntries(editionMunicipalities.map((m) => [m.id, editionExtras(m)])),
   ...Object.fromEntries(reportRuleTowns.map((m) => [m.id, reportTownExtras(m)])),
+  ...Object.fromEntries(launcherTowns.map((m) => [m.id, reportTownExtras(m)])),
 };
 
 /** How far (in degrees of latitude and longitude) from a municipality's centre a position still belongs to it. */

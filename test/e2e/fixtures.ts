@@ -59,6 +59,22 @@ export function postOrder(server: SampleServer, ...paths: string[]): string[] {
     .map((e) => e.path.toLowerCase());
 }
 
+/** From the next load on, the page's `window.open` calls are recorded instead of opening anything. */
+export async function recordWindowOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: unknown[][] };
+    w.__opened = [];
+    window.open = (...args: unknown[]) => {
+      w.__opened.push(args);
+      return null;
+    };
+  });
+}
+
+/** The recorded `window.open` calls, by their arguments. */
+export const windowOpens = (page: Page): Promise<unknown[][]> =>
+  page.evaluate(() => (window as unknown as { __opened?: unknown[][] }).__opened ?? []);
+
 /** Holds the page's requests to `url` until the returned function is called. */
 export async function holdRequests(page: Page, url: string): Promise<() => void> {
   let release!: () => void;

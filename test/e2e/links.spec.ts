@@ -1,25 +1,18 @@
 // Outside links and directions in a real browser: what is recorded on the sample server, and what opens.
 import type { Page } from '@playwright/test';
-import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from './fixtures.ts';
+import { test, expect, recordWindowOpens, startTestEdition, windowOpens, type OpenStartOptions, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { INSTALL_ID, storedSettings } from './stored-settings.ts';
 
 /** Starts the app with window.open recorded instead of opening anything. */
 async function startApp(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: unknown[][] };
-    w.__opened = [];
-    window.open = (...args: unknown[]) => {
-      w.__opened.push(args);
-      return null;
-    };
-  });
+  await recordWindowOpens(page);
   // Held: the start-up's own page shows would post hits of their own.
   await startTestEdition(page, openStart, { localStorage: { tovira_settings: storedSettings() } });
 }
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+const opened = windowOpens;
 const analytics = (server: SampleServer) => server.log('/api/Analytics/').map((e) => Object.fromEntries(e.form));
 
 test('an outside link is recorded as a hit and as a link, then opens once in a new window without an opener', async ({ page, openStart, server }) => {

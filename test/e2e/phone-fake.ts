@@ -6,10 +6,12 @@ import type { Page } from '@playwright/test';
 export type PhoneEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton';
 export type PhonePlugin =
   | 'notification' | 'connection' | 'app' | 'push' | 'inAppBrowser' | 'diagnostic' | 'camera'
-  | 'fileTransfer' | 'launcher' | 'orientation' | 'ga' | 'backgroundGeolocation' | 'geolocation';
+  | 'fileTransfer' | 'launcher' | 'orientation' | 'ga' | 'backgroundGeolocation' | 'geolocation' | 'invoke';
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36';
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+export const WP_UA = 'Mozilla/5.0 (compatible; MSIE 10.0; Windows Phone 8.0; Trident/6.0; IEMobile/10.0; ARM; Touch; NOKIA; Lumia 920)';
+export const BB10_UA = 'Mozilla/5.0 (BB10; Touch) AppleWebKit/537.35+ (KHTML, like Gecko) Version/10.3.3.2205 Mobile Safari/537.35+';
 
 export interface PhonePosition {
   latitude: number;
@@ -36,8 +38,8 @@ export interface PhoneCrossing {
 }
 
 export interface PhoneFakeOptions {
-  /** Picks the default user agent; default "android". */
-  platform?: 'android' | 'ios';
+  /** Picks the default user agent; default "android". A BlackBerry 10 phone has the invocation framework. */
+  platform?: 'android' | 'ios' | 'bb10';
   /** Replaces `navigator.userAgent` (overrides `platform`'s). */
   userAgent?: string;
   /** `navigator.connection.type`; default "wifi". */
@@ -56,6 +58,10 @@ export interface PhoneFakeOptions {
   picture?: string | null;
   /** Whether the launcher can open what it is asked to; default true. */
   launchable?: boolean;
+  /** The launcher's answer per target (a URI, a package name or a market link the launch names); others answer `launchable`. */
+  launchAnswers?: Record<string, boolean>;
+  /** Invocation targets that are not installed: their invocation fails with INVOKE_NO_TARGET_ERROR. */
+  invokeNoTarget?: string[];
   /** Plugins this phone lacks. */
   without?: PhonePlugin[];
   /** Geofences the background-geolocation plugin holds from an earlier run. */
@@ -108,6 +114,9 @@ interface InitConfig {
   position: Required<PhonePosition>;
   picture: string | null;
   launchable: boolean;
+  launchAnswers: Record<string, boolean>;
+  invokeNoTarget: string[];
+  bb10: boolean;
   without: string[];
   geofences: PhoneGeofence[];
   geofencingEnabled: boolean;
@@ -352,7 +361,7 @@ function playPhone(cfg: InitConfig): void {
   };
 
   const connection = { type: cfg.connection };
-  w.cordova = { platformId: cfg.userAgent.includes('iPhone') ? 'ios' : 'android', version: 'fake', plugins: {} };
+  w.cordova = { platformId: cfg.bb10 ? 'blackberry10' : cfg.userAgent.includes('iPhone') ? 'ios' : 'android', version: 'fake', plugins: {} };
   if (has('inAppBrowser')) w.cordova.InAppBrowser = InAppBrowser;
   if (has('diagnostic')) w.cordova.plugins.diagnostic = diagnostic;
   if (has('notification')) w.navigator.notification = notification;
@@ -388,10 +397,23 @@ function playPhone(cfg: InitConfig): void {
           if (cfg.launchable) later(ok);
           else later(fail, 'No app found');
         },
-        launch(opts: unknown, ok: Fn, fail: Fn) {
+        launch(opts: Record<string, unknown>, ok: Fn, fail: Fn) {
           record('launcher.launch', [opts]);
-          if (cfg.launchable) later(ok);
+          const named = Object.values(opts ?? {}).find((v) => typeof v === 'string' && v in cfg.launchAnswers) as string | undefined;
+          if (named === undefined ? cfg.launchable : cfg.launchAnswers[named]) later(ok);
           else later(fail, 'No app found');
+        },
+      },
+    };
+  }
+  if (cfg.bb10 && has('invoke')) {
+    w.blackberry = {
+      invoke: {
+        invoke(request: { target?: string }, ok: Fn, fail: Fn) {
+          record('blackberry.invoke', [request]);
+          // The framework's own error text for a target that is not installed.
+          if (cfg.invokeNoTarget.includes(request?.target ?? '')) later(fail, 'INVOKE_NO_TARGET_ERROR');
+          else later(ok);
         },
       },
     };
@@ -469,7 +491,7 @@ function playPhone(cfg: InitConfig): void {
 /** Makes the page a phone from its next load on. Call before the first `goto`. */
 export async function installPhoneFake(page: Page, options: PhoneFakeOptions = {}): Promise<void> {
   const cfg: InitConfig = {
-    userAgent: options.userAgent ?? (options.platform === 'ios' ? IOS_UA : ANDROID_UA),
+    userAgent: options.userAgent ?? (options.platform === 'ios' ? IOS_UA : options.platform === 'bb10' ? BB10_UA : ANDROID_UA),
     connection: options.connection ?? 'wifi',
     deviceReady: options.deviceReady ?? 'now',
     locationPermission: options.locationPermission ?? 'NOT_REQUESTED',
@@ -478,6 +500,9 @@ export async function installPhoneFake(page: Page, options: PhoneFakeOptions = {
     position: { accuracy: 10, ...(options.position ?? { latitude: 43.6532, longitude: -79.3832 }) },
     picture: options.picture === undefined ? 'file:///storage/emulated/0/Pictures/photo1.jpg' : options.picture,
     launchable: options.launchable ?? true,
+    launchAnswers: options.launchAnswers ?? {},
+    invokeNoTarget: options.invokeNoTarget ?? [],
+    bb10: options.platform === 'bb10',
     without: options.without ?? [],
     geofences: options.geofences ?? [],
     geofencingEnabled: options.geofencingEnabled ?? false,
