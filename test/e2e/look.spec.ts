@@ -287,6 +287,8 @@ test.describe('no serious or critical accessibility finding', () => {
 });
 
 test('every control on those pages is at least 44 x 44 CSS px', async ({ browser, server }) => {
+  // One test walks every state in turn: it takes longer with each state listed.
+  test.slow();
   const small: string[] = [];
   for (const state of states) {
     const page = await reached(browser, server, state);
