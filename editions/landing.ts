@@ -4,6 +4,7 @@ import { bridge } from '../platform/bridge';
 import { delegate } from '../platform/dom';
 import { changePage, closePopup, onPage, openPopup, refreshSelectMenu, removeKeptPage } from '../platform/pages';
 import { runStore } from '../platform/storage';
+import { addressMatchesMenu, placeholderOption, PLACEHOLDER_VALUE } from '../core/address-menu';
 import { ADDRESS_LOOKUP_PATH, type AddressLookupItem, type AddressLookupReply } from '../core/api';
 import { appDetails, goToDashboard } from '../core/app-details';
 import { setTmpLoginAction, tmpLoginAction, type LoginAction } from '../core/app-state';
@@ -60,9 +61,8 @@ export const DEMO_CITY_VALUE = 'demo_city';
 export const POSITION_TIMEOUT_MS = 20_000;
 export const LOCATION_FAILED_TEXT = 'We were unable to get your current location. Please use "Enter Address" above.';
 export const SELECT_MUNICIPALITY = 'Select Municipality';
-export const SELECT_ADDRESS = 'Select an address';
 const LOADING_CAPTION = 'Loading...';
-const PLACEHOLDER = '-1';
+const PLACEHOLDER = PLACEHOLDER_VALUE;
 
 export const DEMO_POSITION = { latitude: 73.650975, longitude: -79.367026, postalCode: 'M5A 1A1', streetNumber: '1', streetName: 'Main St' };
 
@@ -117,14 +117,6 @@ export function setCaption(select: HTMLSelectElement | null, text: string): void
   select.dataset.caption = text;
   const caption = select.parentElement?.querySelector<HTMLElement>(':scope > .selectCaption');
   if (caption) caption.textContent = text;
-}
-
-function placeholderOption(text: string): HTMLOptionElement {
-  const o = document.createElement('option');
-  o.value = PLACEHOLDER;
-  o.textContent = text;
-  o.selected = true;
-  return o;
 }
 
 function toPlaceholder(select: HTMLSelectElement | null): void {
@@ -461,42 +453,13 @@ function onLookupReply(reply: AddressLookupReply | null, byPosition: boolean, vi
   }
   callHook('dashboardPage_RemoveSwitcher');
   removeMatchesList();
-  const menu = matchesList(items);
+  const menu = addressMatchesMenu(items);
   show('.form', !byPosition);
   show('.noAddressesFoundLabel', false);
   openAddressPopup();
   show('.addressSearchResultArea', true);
   show('.multipleAddressesFoundArea', true);
   el('.multipleAddressesFoundArea')?.append(menu);
-  setCaption(menu.querySelector('select'), SELECT_ADDRESS);
-}
-
-function matchesList(items: AddressLookupItem[]): HTMLElement {
-  const menu = document.createElement('div');
-  menu.className = 'selectMenu multipleAddressesFoundMenu';
-  const caption = document.createElement('span');
-  caption.className = 'selectCaption';
-  caption.setAttribute('aria-hidden', 'true');
-  const select = document.createElement('select');
-  select.className = 'multipleAddressesFoundList';
-  select.setAttribute('aria-label', SELECT_ADDRESS);
-  select.append(placeholderOption(SELECT_ADDRESS));
-  for (const item of items) {
-    const a = item.Address ?? {};
-    const o = document.createElement('option');
-    o.value = a.FormattedAddress ?? '';
-    o.textContent = a.FormattedAddress ?? '';
-    o.dataset.lat = String(item.Coordinates?.Latitude ?? '');
-    o.dataset.long = String(item.Coordinates?.Longitude ?? '');
-    o.dataset.postalcode = a.PostalCode ?? '';
-    o.dataset.formattedAddress = a.FormattedAddress ?? '';
-    o.dataset.streetNumber = a.StreetNumber ?? '';
-    o.dataset.streetName = a.StreetName ?? '';
-    select.append(o);
-  }
-  menu.append(caption, select);
-  refreshSelectMenu(select);
-  return menu;
 }
 
 function onMatchChosen(select: HTMLSelectElement): void {

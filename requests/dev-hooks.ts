@@ -1,12 +1,12 @@
 // Development builds only: service requests' members of the development hook (see core/dev-api), each for
-// what no page reaches yet. The report page's photo and location steps, which open its steps 3 and 4, and
-// its two Submit works are built by later modules.
+// what no page reaches yet. The report page's photo step, which opens its step 3, and its two Submit works
+// are built by later modules.
 import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
 import { provide } from '../core/hooks';
 import { currentReport311 } from './report311';
 
 export interface Report311DevApi {
-  /** `hideSteps` of the shown report page: the photo and location steps that call it are not built yet. */
+  /** `hideSteps` of the shown report page: the photo step that calls it is not built yet. */
   hideSteps(hideStep1: boolean, hideStep2: boolean, hideStep3: boolean, hideStep4: boolean): void;
   /** Stand-ins for the two Submit works, not built yet: each run is noted in `outcomes["submit:<work>"]`. */
   standInSubmitWorks(): void;

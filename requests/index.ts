@@ -2,6 +2,7 @@
 import { addDevBuilder } from '../core/dev-api';
 import { requestsDevMembers } from './dev-hooks';
 import './report311';
+import './report-address';
 import './overnight-parking';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('requests', requestsDevMembers);

@@ -2,7 +2,7 @@
 // other matches, an explicit no-match reply, the visitor addresses of the municipality list, an address
 // of the school board whose edition seeds its municipality, and the fixed addresses that the editions'
 // visit buttons and Oskerby's Enter button look up.
-import { ashbury, brookvale } from '../fixtures/municipalities.ts';
+import { ashbury, brookvale, ferncliff, harlowBay, type SampleMunicipality } from '../fixtures/municipalities.ts';
 import { editionMunicipalities } from './municipality-fixtures.ts';
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings, type EditionKey } from '../../core/edition-settings.ts';
@@ -98,6 +98,23 @@ export const townSq: SampleAddress = {
   key: null, formattedAddress: '1 Town Sq, Harrowfell, ON P7A 1A1', postalCode: 'P7A 1A1', streetNumber: '1', streetName: 'Town Sq', ...near('harrowfell', 0, 0),
 };
 
+const townAt = (town: SampleMunicipality, dLat: number, dLng: number) => ({ latitude: +(town.latitude + dLat).toFixed(6), longitude: +(town.longitude + dLng).toFixed(6) });
+
+/** The platform's address database of the two towns without a report map, which the report page searches. */
+export const ferncliffMainSt: SampleAddress = {
+  key: 'FER-0012', formattedAddress: '12 Main St, Ferncliff, ON R3C 0A1', postalCode: 'R3C 0A1', streetNumber: '12', streetName: 'Main St', ...townAt(ferncliff, 0.001, 0.001),
+};
+export const ferncliffMapleCres: SampleAddress = {
+  key: 'FER-0012-M', formattedAddress: '12 Maple Cres, Ferncliff, ON R3C 0A2', postalCode: 'R3C 0A2', streetNumber: '12', streetName: 'Maple Cres', ...townAt(ferncliff, 0.004, -0.003),
+};
+export const harlowBayHarbourRd: SampleAddress = {
+  key: 'HB-0040', formattedAddress: '40 Harbour Rd, Harlow Bay, ON N6A 1A1', postalCode: 'N6A 1A1', streetNumber: '40', streetName: 'Harbour Rd', ...townAt(harlowBay, 0.001, -0.001),
+};
+export const reportDatabase: Readonly<Record<string, readonly SampleAddress[]>> = {
+  [ferncliff.id]: [ferncliffMainSt, ferncliffMapleCres],
+  [harlowBay.id]: [harlowBayHarbourRd],
+};
+
 /** The lower-cased text that an edition's visit button looks up. */
 const visitPhrase = (key: EditionKey) => {
   const own = ownOf(key);
@@ -126,6 +143,7 @@ export const lookupCases: readonly LookupCase[] = [
 /** Every address of the cases, for position lookups. */
 export const allAddresses: readonly SampleAddress[] = [
   churchSt, waterSt, elmUnitA, elmUnitB, ...marketSquare, ashburyVisitor, ...brookvaleVisitor, boardSt, ...cityHallSq, queenSt, ...oskerbyTown, townSq,
+  ...Object.values(reportDatabase).flat(),
 ];
 
 /** Text that the sample geocoder answers with an explicit no-match reply (StatusCode 0) rather than null. */

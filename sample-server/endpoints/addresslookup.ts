@@ -6,7 +6,8 @@ import { allAddresses, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type S
 
 const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
-function reply(from: string, matches: readonly SampleAddress[]): AddressLookupReply {
+/** The lookup's reply shape over sample addresses: their count as `StatusCode`, keys where they have one. */
+export function lookupReply(from: string, matches: readonly SampleAddress[]): AddressLookupReply {
   return {
     LookupFrom: from,
     StatusCode: matches.length,
@@ -36,7 +37,7 @@ export function handleAddressLookup(req: ApiRequest): AddressLookupReply | null 
   const position = POSITION.exec(address);
   if (position) {
     const found = nearest(Number(position[1]), Number(position[2]));
-    return found ? reply('Geocoder', [found]) : null;
+    return found ? lookupReply('Geocoder', [found]) : null;
   }
   const text = address.toLowerCase();
   if (text.includes(NO_MATCH_PHRASE)) return { LookupFrom: 'Geocoder', StatusCode: 0, AddressItemsList: [] };
@@ -45,7 +46,7 @@ export function handleAddressLookup(req: ApiRequest): AddressLookupReply | null 
   const found = lookupCases.find((c) =>
     text.includes(c.phrase) && (c.municipalityId === null || municipalityId === '-1' || c.municipalityId === municipalityId));
   if (!found) return null;
-  return reply(found.database && searchDatabase ? 'Database' : 'Geocoder', found.matches);
+  return lookupReply(found.database && searchDatabase ? 'Database' : 'Geocoder', found.matches);
 }
 
 const addressLookup: Endpoint = { kind: 'jsonp', path: '/api/AddressLookup/', handle: handleAddressLookup };

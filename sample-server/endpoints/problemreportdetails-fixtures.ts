@@ -1,6 +1,6 @@
 // The report configurations that /api/ProblemReportDetails/ answers, by category group: every kind of
 // problem type in the whole list, and groups of one kind, of the parking permit alone beside platform
-// categories, and of a category with sub-types.
+// categories, of a category with sub-types, and of a list that requires address keys.
 import type { Open311Service, ProblemReportCategory, ReportServiceList } from '../../requests/api.ts';
 
 export const STREETLIGHT: Open311Service = { service_code: 'STRLGHT', description: 'Streetlight Out', condition: null };
@@ -77,6 +77,7 @@ export const REPORT_GROUPS = {
   regional: 'G8',
   permit: 'G9',
   waste: 'G10',
+  keyed: 'G11',
 } as const;
 
 const list = (open311: Open311Service[], platform: ProblemReportCategory[], more: Partial<ReportServiceList> = {}): ReportServiceList => ({
@@ -96,4 +97,5 @@ export const serviceLists: Record<string, ReportServiceList> = {
   [REPORT_GROUPS.regional]: list([STREETLIGHT, REGIONAL_ROAD], [], { disableGeolocation: true, requireAddressKey: true }),
   [REPORT_GROUPS.permit]: list([PARKING_PERMIT], [POTHOLE]),
   [REPORT_GROUPS.waste]: list([], [MISSED_COLLECTION]),
+  [REPORT_GROUPS.keyed]: list([STREETLIGHT], [GRAFFITI], { requireAddressKey: true }),
 };

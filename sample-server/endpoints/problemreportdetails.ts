@@ -1,12 +1,40 @@
 // GET /api/ProblemReportDetails/: a sample municipality's report configuration for the category group
-// named by `groupId` (blank: the whole list); an unknown group or municipality gets null.
+// named by `groupId` (blank: the whole list); with `input`, the municipality's address database searched
+// for the text; with `currentLatitude`, `currentLongitude` and `radius`, its addresses within the radius
+// (metres). An unknown group or municipality gets null.
 import type { ApiRequest, Endpoint } from '../types.ts';
+import type { AddressLookupReply } from '../../core/api.ts';
 import type { ReportServiceList } from '../../requests/api.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
+import { lookupReply } from './addresslookup.ts';
+import { reportDatabase, type SampleAddress } from './addresslookup-fixtures.ts';
 import { serviceLists } from './problemreportdetails-fixtures.ts';
 
-export function handleProblemReportDetails(req: ApiRequest): ReportServiceList | null {
-  if (!municipalityById(req.param('municipalityId'))) return null;
+const METRES_PER_DEGREE = 111_320;
+
+/** Metres between two nearby points, on a flat map: enough for a town. */
+function metresBetween(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const dLat = (a.latitude - b.latitude) * METRES_PER_DEGREE;
+  const dLng = (a.longitude - b.longitude) * METRES_PER_DEGREE * Math.cos((a.latitude * Math.PI) / 180);
+  return Math.hypot(dLat, dLng);
+}
+
+const sent = (req: ApiRequest, name: string): boolean => req.query.some(([key]) => key === name);
+
+function databaseSearch(addresses: readonly SampleAddress[], req: ApiRequest): AddressLookupReply {
+  if (sent(req, 'input')) {
+    const text = req.param('input').trim().toLowerCase();
+    return lookupReply('Database', text === '' ? [] : addresses.filter((a) => a.formattedAddress.toLowerCase().includes(text)));
+  }
+  const at = { latitude: Number(req.param('currentLatitude')), longitude: Number(req.param('currentLongitude')) };
+  const radius = Number(req.param('radius'));
+  return lookupReply('Database', addresses.filter((a) => metresBetween(a, at) <= radius));
+}
+
+export function handleProblemReportDetails(req: ApiRequest): ReportServiceList | AddressLookupReply | null {
+  const town = municipalityById(req.param('municipalityId'));
+  if (!town) return null;
+  if (sent(req, 'input') || sent(req, 'currentLatitude')) return databaseSearch(reportDatabase[town.id] ?? [], req);
   const group = req.param('groupId').trim();
   return Object.hasOwn(serviceLists, group) ? structuredClone(serviceLists[group]) : null;
 }

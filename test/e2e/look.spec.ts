@@ -4,7 +4,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
-import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
+import { ashbury, brookvale, ferncliff } from '../../sample-server/fixtures/municipalities.ts';
+import { lookupReply } from '../../sample-server/endpoints/addresslookup.ts';
+import { ferncliffMainSt, ferncliffMapleCres } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
 import { handleModule } from '../../sample-server/endpoints/module.ts';
 import { editionMunicipalities } from '../../sample-server/endpoints/municipality-fixtures.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
@@ -187,6 +189,21 @@ const states: PageState[] = [
       await expect(page.locator('#mapPage .mapControl-FindMe')).toHaveCSS('opacity', '1');
     },
     controls: ['#mapPage .backButton', '#mapPage .mapControl-FindMe', '#mapPage .footerChange'],
+  },
+  {
+    name: 'report page\'s location input with the addresses at the current position',
+    reach: async (page, server) => {
+      server.control(LOOKUP, { reply: lookupReply('Geocoder', [ferncliffMainSt, ferncliffMapleCres]) });
+      await startStored(page, server, storedAfterStart({}, ferncliff));
+      await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
+      await page.locator('#rpt-btnGetStarted').click();
+      await page.selectOption('#services', { label: 'Streetlight Out' });
+      // The photo step that opens step 3 is not built yet.
+      await page.evaluate(() => window.__tovira!.report311.hideSteps(false, false, false, true));
+      await page.click('#btnUseCurrentLocationButton');
+      await expect(page.locator('#popupReportAddress .multipleAddressesFoundList')).toBeVisible();
+    },
+    controls: ['#problemLocation', '#btnUseCurrentLocationButton', '#popupReportAddress .popupClose', '#popupReportAddress .multipleAddressesFoundList'],
   },
   {
     name: 'no-service page',

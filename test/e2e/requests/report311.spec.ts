@@ -1,64 +1,25 @@
 // The report-a-problem page in a real browser, opened from the dashboard's report tile (its link set by the
 // module list) and the header's "Report": the service-list request, the problem types and their groups,
 // contact rules, terms, sub-types and the steps they open, anonymous mode, the per-town rules, and a fresh
-// page at every visit. The photo and location steps, which open steps 3 and 4, and the two Submit works
-// are not built yet: where a test needs them, the development hook opens the steps or stands in for the works.
+// page at every visit. The photo step, which opens step 3, and the two Submit works are not built yet:
+// where a test needs them, the development hook opens the steps or stands in for the works.
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
-import { ashbury, ferncliff, harlowBay, pellingrove, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
+import { ashbury, ferncliff, harlowBay, pellingrove } from '../../../sample-server/fixtures/municipalities.ts';
 import { REGIONAL_ROAD, REPORT_GROUPS, serviceLists } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
-import { designReply, sampleList } from '../dashboard-tiles.ts';
+import { designReply } from '../dashboard-tiles.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';
+import { choose, el, getStarted, openDashboard, openReport, openSteps, report, start, step, tapReportTile } from './report-page.ts';
 
 const DETAILS = '/api/ProblemReportDetails/';
 const build = readSettings({}, true);
 
-const report = (page: Page) => page.locator('#report311Page');
-const el = (page: Page, selector: string) => report(page).locator(selector);
-const getStarted = (page: Page) => el(page, '#rpt-btnGetStarted');
-const step = (page: Page, n: number) => el(page, `#step_${n}`);
-
-interface OpenOptions {
-  /** The report tile's link query, as a municipality's module list gives it; none leaves the tile's own link. */
-  query?: string;
-  town?: SampleMunicipality;
-  members?: StoredMembers;
-  before?: (page: Page) => Promise<unknown>;
-}
-
-/** Starts on the town's dashboard with the report tile linked as `query` says. */
-async function openDashboard(page: Page, server: SampleServer, openStart: (o?: object) => Promise<void>, o: OpenOptions = {}): Promise<void> {
-  const town = o.town ?? ashbury;
-  const list = sampleList(town).map((m) => (m.iconClass === 'dashReport' && o.query !== undefined ? { ...m, urlOverride: 'report311?' + o.query } : m));
-  server.control('/api/Module/', { reply: list });
-  await openStart({ localStorage: { tovira_settings: storedAfterStart(o.members ?? {}, town) }, before: o.before });
-  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(town.name);
-}
-
-const tapReportTile = (page: Page) => page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
-
-/** From the dashboard to the report page, once its service list has arrived. */
-async function openReport(page: Page, server: SampleServer, openStart: (o?: object) => Promise<void>, o: OpenOptions = {}): Promise<void> {
-  await openDashboard(page, server, openStart, o);
-  await tapReportTile(page);
-  await expect(getStarted(page)).toBeVisible();
-}
-
-async function start(page: Page): Promise<void> {
-  await getStarted(page).click();
-  await expect(step(page, 1)).toBeVisible();
-}
-
-const choose = (page: Page, label: string) => el(page, '#services').selectOption({ label });
 const chooseSubType = (page: Page, label: string) => el(page, '#problemSubtypes').selectOption({ label });
 const accept = (page: Page) => el(page, '#problemTermsAccept');
 /** A tap on "I understand", as a finger lands on its label. */
 const tapTerms = (page: Page) => el(page, '.checkboxField:has(#problemTermsAccept)').click();
-/** The photo and location steps are not built: they would open the later steps this way. */
-const openSteps = (page: Page, ...hide: [boolean, boolean, boolean, boolean]) =>
-  page.evaluate((h) => window.__tovira!.report311.hideSteps(h[0], h[1], h[2], h[3]), hide);
 
 /** The select's entries as [group label or null, option texts], the empty first choice left out. */
 function listShape(page: Page): Promise<Array<[string | null, string[]]>> {

@@ -1,0 +1,51 @@
+// The report-a-problem page as its browser tests reach it: from a town's dashboard through the report tile
+// (its link as the module list gives it), then Get Started and a problem type.
+import type { Page } from '@playwright/test';
+import { expect, type SampleServer } from '../fixtures.ts';
+import { ashbury, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
+import { sampleList } from '../dashboard-tiles.ts';
+import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';
+
+export type OpenStart = (o?: object) => Promise<void>;
+
+export const report = (page: Page) => page.locator('#report311Page');
+export const el = (page: Page, selector: string) => report(page).locator(selector);
+export const getStarted = (page: Page) => el(page, '#rpt-btnGetStarted');
+export const step = (page: Page, n: number) => el(page, `#step_${n}`);
+
+export interface OpenOptions {
+  /** The report tile's link query, as a municipality's module list gives it; none leaves the tile's own link. */
+  query?: string;
+  town?: SampleMunicipality;
+  members?: StoredMembers;
+  before?: (page: Page) => Promise<unknown>;
+}
+
+/** Starts on the town's dashboard with the report tile linked as `query` says. */
+export async function openDashboard(page: Page, server: SampleServer, openStart: OpenStart, o: OpenOptions = {}): Promise<void> {
+  const town = o.town ?? ashbury;
+  const list = sampleList(town).map((m) => (m.iconClass === 'dashReport' && o.query !== undefined ? { ...m, urlOverride: 'report311?' + o.query } : m));
+  server.control('/api/Module/', { reply: list });
+  await openStart({ localStorage: { tovira_settings: storedAfterStart(o.members ?? {}, town) }, before: o.before });
+  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(town.name);
+}
+
+export const tapReportTile = (page: Page) => page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
+
+/** From the dashboard to the report page, once its service list has arrived. */
+export async function openReport(page: Page, server: SampleServer, openStart: OpenStart, o: OpenOptions = {}): Promise<void> {
+  await openDashboard(page, server, openStart, o);
+  await tapReportTile(page);
+  await expect(getStarted(page)).toBeVisible();
+}
+
+export async function start(page: Page): Promise<void> {
+  await getStarted(page).click();
+  await expect(step(page, 1)).toBeVisible();
+}
+
+export const choose = (page: Page, label: string) => el(page, '#services').selectOption({ label });
+
+/** The photo step is not built: it would open the later steps this way. */
+export const openSteps = (page: Page, ...hide: [boolean, boolean, boolean, boolean]) =>
+  page.evaluate((h) => window.__tovira!.report311.hideSteps(h[0], h[1], h[2], h[3]), hide);
