@@ -562,6 +562,23 @@ test.describe('the municipality\'s own services', () => {
     expect(await tableRows(page, 3)).toEqual([]);
   });
 
+  test('a reply to an older check is dropped', async ({ page, server, openStart }) => {
+    withServices(server);
+    server.control(MUNICIPAL_VALIDATE_PATH, { times: 1, delayMs: 1500, reply: { Success: false, Message: 'stale refusal' } });
+    await openParking(page, server, openStart, THURSDAY_9AM);
+    await toStep2(page);
+    await fillRequest(page);
+    await continueStep2(page);
+    await expect.poll(() => server.log(MUNICIPAL_VALIDATE_PATH).length).toBe(1);
+    await continueStep2(page);
+    await expect(step(page, 3)).toBeVisible();
+    // Past the first reply's arrival: it neither alerts nor moves the page.
+    await page.waitForTimeout(2000);
+    await expect(alertText(page)).toHaveCount(0);
+    await expect(step(page, 3)).toBeVisible();
+    expect(await tableRows(page, 3)).toEqual([['AB1C', '7'], ['XY9', '7']]);
+  });
+
   test('the submission refuses or fails: its alert, "Continue" again', async ({ page, server, openStart }) => {
     withServices(server);
     await toStep3(page, server, openStart);
