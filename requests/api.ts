@@ -115,3 +115,79 @@ export interface OvernightParkingData {
   /** Sent with a request to the platform. */
   municipalityId?: string | null;
 }
+
+/** Where a request goes when the configuration names no service of the municipality's own (form post). */
+export const OVERNIGHT_PARKING_POST_PATH = '/api/OvernightParking/';
+
+/** The five plates of a request, each followed by its row's province (also for an empty plate). */
+export interface ParkingPlateFields {
+  LicencePlate1: string;
+  Province1: string;
+  LicencePlate2: string;
+  Province2: string;
+  LicencePlate3: string;
+  Province3: string;
+  LicencePlate4: string;
+  Province4: string;
+  LicencePlate5: string;
+  Province5: string;
+}
+
+/**
+ * The availability check sent to `validateUrl` as the JSON text of `data`; every value a string, in the
+ * order `StartDate`, the plates, `NumberOfNights`.
+ */
+export interface OvernightParkingAvailabilityRequest extends ParkingPlateFields {
+  StartDate: string;
+  NumberOfNights: string;
+}
+
+/** One plate's nights as the municipality's services count them. */
+export interface PlateAvailability {
+  /** Shown as given. */
+  LicencePlate: string;
+  /** An integer or integer text. */
+  Available: number | string;
+  /** An integer or integer text. */
+  Requested: number | string;
+}
+
+/** Reply of the availability check. */
+export interface OvernightParkingAvailabilityReply {
+  /** True: the request may go on. */
+  Success?: boolean;
+  /** Alerted when the request may not go on. */
+  Message?: string | null;
+  Availability?: PlateAvailability[] | null;
+}
+
+/**
+ * The request, in wire order: `MunicipalityId`, the personal fields, `StartDate`, the plates,
+ * `NumberOfNights`, `Reason`. `MunicipalityId` goes to the platform only; `Reason` only to the
+ * municipality's own service, and only under Glenwarrick's rules.
+ */
+export interface OvernightParkingRequest extends ParkingPlateFields {
+  MunicipalityId?: string;
+  FirstName: string;
+  LastName: string;
+  PhoneAreaCode: string;
+  PhonePrefix: string;
+  PhoneSuffix: string;
+  Email: string;
+  StartDate: string;
+  NumberOfNights: string;
+  Reason?: string;
+}
+
+/** Reply of the municipality's own submission service. */
+export interface OvernightParkingSubmitReply {
+  /** True: the request is accepted. */
+  Success?: boolean;
+  /** Alerted when it is not. */
+  Message?: string | null;
+  /** Shown as given. */
+  ConsiderationNumber?: string | number | null;
+  /** "/Date(<ms since 1970 UTC>)/". */
+  ConsiderationDate?: string | null;
+  Availability?: PlateAvailability[] | null;
+}

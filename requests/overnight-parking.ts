@@ -2,14 +2,26 @@
 // standard one, with the municipality's own texts from its parking configuration. The rule set decides
 // the fields shown, the default start date and the start-date check; it holds for one visit.
 import { delegate, qs, qsa } from '../platform/dom';
-import { onPage, refreshSelectMenu } from '../platform/pages';
+import { changePage, onPage, refreshSelectMenu } from '../platform/pages';
 import { addClassRules, addMethod, createValidator, fieldValue, setErrorMark, type FieldRules, type FormField, type FormValidator } from '../platform/kits/validation';
 import { settings } from '../core/config';
 import { sameId } from '../core/gateway';
 import { appAlert } from '../core/messages';
 import { setSanitizedHtml } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
-import { OVERNIGHT_PARKING_PATH, type OvernightParkingData, type OvernightParkingStep } from './api';
+import { OVERNIGHT_PARKING_PATH, type OvernightParkingData, type OvernightParkingStep, type OvernightParkingSubmitReply, type PlateAvailability } from './api';
+import {
+  availabilityRows,
+  checkAvailability,
+  considerationText,
+  issueDateText,
+  phoneText,
+  submitToMunicipality,
+  submitToPlatform,
+  typedPlates,
+  type ParkingFormValues,
+  type TextRun,
+} from './overnight-parking-submit';
 
 export type ParkingRuleSet = 'glenwarrick' | 'standard';
 
@@ -51,6 +63,10 @@ let overnightparking: OvernightParkingData | null = null;
 let ruleSet: ParkingRuleSet | null = null;
 let validator: FormValidator | null = null;
 let configurationRequests = 0;
+/** Counts availability checks, so that only the latest one's reply moves the page. */
+let availabilityChecks = 0;
+/** A submission is under way. */
+let submitting = false;
 
 // ---- dates, times and rules ---------------------------------------------------------------------------
 
@@ -314,8 +330,127 @@ function showStartDateProblem(page: HTMLElement, problem: string | null): void {
   line.hidden = problem === null;
 }
 
+// ---- steps 3 and 4 -----------------------------------------------------------------------------------------
+
+function formValues(page: HTMLElement): ParkingFormValues {
+  const text = (name: string) => field<FormField>(page, name)?.value ?? '';
+  const plates = [];
+  for (let i = 1; i <= PLATE_COUNT; i += 1) plates.push({ plate: text(plateName(i)), province: text(`province${i}`) });
+  return {
+    firstName: text('firstName'),
+    lastName: text('lastName'),
+    email: text('email'),
+    phone: text('phone'),
+    startDate: text('startDate'),
+    startTime: text('startTime'),
+    numberOfNights: text('numberOfNights'),
+    reason: text('reason'),
+    plates,
+  };
+}
+
+function setText(page: HTMLElement, selector: string, text: string): void {
+  const el = qs(selector, page);
+  if (el) el.textContent = text;
+}
+
+function writeRuns(el: HTMLElement | null, runs: TextRun[]): void {
+  if (!el) return;
+  el.replaceChildren(...runs.map((run) => {
+    if (!run.bold) return document.createTextNode(run.text);
+    const b = document.createElement('b');
+    b.textContent = run.text;
+    return b;
+  }));
+}
+
+/** Replaces the table's rows; a row of one cell is a plate alone. */
+function fillPlateTable(table: HTMLElement | null, rows: string[][]): void {
+  const body = table?.querySelector('tbody');
+  if (!body) return;
+  body.replaceChildren(...rows.map((cells) => {
+    const tr = document.createElement('tr');
+    for (const cell of cells) {
+      const td = document.createElement('td');
+      td.textContent = cell;
+      tr.append(td);
+    }
+    return tr;
+  }));
+}
+
+/** Step 3 from the form's values, with the plates as typed, or with the rows the availability check gave. */
+function showStep3(page: HTMLElement, values: ParkingFormValues, availability: PlateAvailability[] | null): void {
+  showStep(page, 3);
+  setText(page, '.confirmName', `${values.firstName} ${values.lastName}`);
+  setText(page, '.confirmEmail', values.email);
+  setText(page, '.confirmPhone', phoneText(values.phone));
+  const heading = qs('.step3Plates .nightsHeading', page);
+  if (heading) heading.hidden = availability === null;
+  const table = qs('.step3Plates', page);
+  if (availability === null) fillPlateTable(table, typedPlates(values).map((plate) => [plate]));
+  else fillPlateTable(table, availabilityRows(availability, true));
+}
+
+function showStep4(page: HTMLElement, values: ParkingFormValues, reply: OvernightParkingSubmitReply | null): void {
+  const municipal = reply !== null;
+  for (const line of qsa('.considerationNumberLine, .issuedLine', page)) line.hidden = !municipal;
+  showStep(page, 4);
+  setText(page, '.requestorName', `${values.firstName} ${values.lastName}`);
+  setText(page, '.requestorEmail', values.email);
+  const table = qs('.step4Plates', page);
+  if (!municipal) {
+    writeRuns(qs('.step4Details', page), []);
+    fillPlateTable(table, typedPlates(values).map((plate) => [plate, '']));
+    return;
+  }
+  writeRuns(qs('.step4Details', page), considerationText(values, ruleSet === 'glenwarrick'));
+  setText(page, '.considerationNumber', reply.ConsiderationNumber === undefined || reply.ConsiderationNumber === null ? '' : String(reply.ConsiderationNumber));
+  setText(page, '.issuedDate', issueDateText(reply.ConsiderationDate));
+  fillPlateTable(table, availabilityRows(reply.Availability, ruleSet === 'glenwarrick'));
+}
+
 // Step 2 has passed its checks; the availability check, step 3 and the request follow from here.
-function overnightParkingPage_StepTwoPassed(_page: HTMLElement): void {}
+function overnightParkingPage_StepTwoPassed(page: HTMLElement): void {
+  const values = formValues(page);
+  writeRuns(qs('.step3Details', page), considerationText(values, ruleSet === 'glenwarrick'));
+  const validateUrl = overnightparking?.validateUrl;
+  if (!validateUrl) {
+    showStep3(page, values, null);
+    return;
+  }
+  const ticket = ++availabilityChecks;
+  void checkAvailability(validateUrl, values).then((outcome) => {
+    // A reply to an older check, or to a visit that is over, is not the one the page waits for.
+    if (ticket !== availabilityChecks) return;
+    if (outcome.ok) showStep3(page, values, outcome.availability);
+    else appAlert(outcome.alert);
+  });
+}
+
+async function submitRequest(page: HTMLElement): Promise<void> {
+  const record = currentRecord();
+  const config = overnightparking;
+  const button = qs('.btnStep3Continue', page);
+  if (!record || !config || submitting) return;
+  const values = formValues(page);
+  const glenwarrick = ruleSet === 'glenwarrick';
+  submitting = true;
+  if (button) button.hidden = true;
+  try {
+    const outcome = config.url
+      ? await submitToMunicipality(config.url, values, glenwarrick)
+      : await submitToPlatform(record, config.municipalityId ?? '', values);
+    if (outcome.ok) {
+      showStep4(page, values, outcome.reply);
+      return;
+    }
+    if (button) button.hidden = false;
+    appAlert(outcome.alert);
+  } finally {
+    submitting = false;
+  }
+}
 
 function continueToStep2(page: HTMLElement): void {
   if (qs<HTMLInputElement>('#overnightTerms', page)?.checked) showStep(page, 2);
@@ -369,6 +504,7 @@ export function overnightParkingPage_PageShow(page: HTMLElement): void {
 export function overnightParkingPage_PageHide(): void {
   ruleSet = null;
   validator = null;
+  availabilityChecks += 1;
 }
 
 function overnightParkingPage_PageInit(page: HTMLElement): void {
@@ -381,6 +517,9 @@ function overnightParkingPage_PageInit(page: HTMLElement): void {
   click('.btnContinueToStep2', continueToStep2);
   click('.btnStep2Continue', continueFromStep2);
   click('.btnReset', resetForm);
+  click('.btnStep3Edit', (p) => showStep(p, 2));
+  click('.btnStep3Continue', (p) => void submitRequest(p));
+  click('.btnReturnToDashboard', () => void changePage('dashboard'));
   // A field being corrected loses its mark; menus keep theirs.
   delegate(page, 'focusin', '#overnightParkingForm input', (_event, input) => setErrorMark(input, false));
   delegate(page, 'change', '#overnightParkingForm select', (_event, select) => showCaption(select as HTMLSelectElement));

@@ -47,3 +47,17 @@ export const PARKING_BY_MUNICIPALITY: Record<string, OvernightParkingData> = {
   [GLENWARRICK_ID]: GLENWARRICK_PARKING,
   [brookvale.id]: SNOW_BAN_PARKING,
 };
+
+/** The municipality's own availability check and submission service, played under the sample server's origin. */
+export const MUNICIPAL_VALIDATE_PATH = '/municipal/OvernightParking/Validate';
+export const MUNICIPAL_SUBMIT_PATH = '/municipal/OvernightParking/Submit';
+/** Nights each plate has left before a request, at the municipality's services. */
+export const SAMPLE_NIGHTS_AVAILABLE = 10;
+/** A plate the municipality's services refuse, with `REFUSED_PLATE_MESSAGE`. */
+export const REFUSED_PLATE = 'NOPARK';
+export const REFUSED_PLATE_MESSAGE = 'Licence plate NOPARK has no nights left this season.';
+
+/** A configuration that names the municipality's own services at `origin`. */
+export function municipalServicesParking(base: OvernightParkingData, origin: string): OvernightParkingData {
+  return { ...structuredClone(base), validateUrl: origin + MUNICIPAL_VALIDATE_PATH, url: origin + MUNICIPAL_SUBMIT_PATH };
+}

@@ -5,7 +5,17 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
-import { GLENWARRICK_ID, SNOW_BAN_PARKING, STANDARD_PARKING } from '../../../sample-server/endpoints/overnightparking-fixtures.ts';
+import {
+  GLENWARRICK_ID,
+  GLENWARRICK_PARKING,
+  MUNICIPAL_SUBMIT_PATH,
+  MUNICIPAL_VALIDATE_PATH,
+  municipalServicesParking,
+  REFUSED_PLATE,
+  REFUSED_PLATE_MESSAGE,
+  SNOW_BAN_PARKING,
+  STANDARD_PARKING,
+} from '../../../sample-server/endpoints/overnightparking-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import type { OvernightParkingData } from '../../../requests/api.ts';
 import { sampleList } from '../dashboard-tiles.ts';
@@ -313,6 +323,9 @@ test.describe('the form\'s checks', () => {
   ];
   for (const [name, town, rows] of [['standard rules', 'standard', standardRows], ['Glenwarrick rules', 'glenwarrick', glenwarrickRows]] as const) {
     test(name, async ({ page, server, openStart }) => {
+      // A passing form waits on step 2 for an availability check that does not answer, so every row is seen there.
+      server.control(PARKING, { method: 'GET', reply: municipalServicesParking(town === 'glenwarrick' ? GLENWARRICK_PARKING : STANDARD_PARKING, server.url) });
+      server.control(MUNICIPAL_VALIDATE_PATH, { fail: 'hang' });
       await openParking(page, server, openStart, SUNDAY_9AM, town);
       await toStep2(page);
       for (const [label, change, messages] of rows) {
@@ -369,24 +382,259 @@ test('"Reset" restores the page\'s state and the defaults, and keeps nights 11 t
   expect(await startDateOutcome(page)).toBeNull();
 });
 
+// ---- after step 2: the check, the confirmation, the request and the result ---------------------------------
+
+/** Thursday 4 January 2024, 09:00 in Toronto: 5 January is tomorrow. */
+const THURSDAY_9AM = '2024-01-04T09:00:00-05:00';
+const VALIDATE_FAILED = 'Unable to validate parking consideration.';
+const SUBMIT_FAILED = 'Unable to submit parking consideration.';
+const STANDARD_TEXT = 'This consideration is only valid between 2:30 a.m. to 6:00 a.m. starting 2024-01-05 for 3 night(s).';
+
+/** A valid request for 5 January, 3 nights: plate 1 "ab1c", plate 2 empty in Quebec, plate 3 "Xy-9". */
+async function fillRequest(page: Page, glen = false, plate3 = 'Xy9'): Promise<void> {
+  await fillValid(page, glen);
+  await formField(page, 'phone').fill('6135550123');
+  await formField(page, 'licencePlate1').fill('ab1c');
+  await formField(page, 'province2').selectOption('QC');
+  await formField(page, 'licencePlate3').fill(plate3);
+  await formField(page, 'startDate').fill('2024-01-05');
+}
+
+async function toStep3(page: Page, server: SampleServer, openStart: (o?: object) => Promise<void>, town: Town = 'standard', plate3?: string): Promise<void> {
+  await openParking(page, server, openStart, THURSDAY_9AM, town);
+  await toStep2(page);
+  await fillRequest(page, town === 'glenwarrick', plate3);
+  await continueStep2(page);
+}
+
+const step = (page: Page, n: number) => parking(page).locator(`.parkingStep${n}`);
+const tableRows = (page: Page, n: number) => step(page, n).locator('.plateTable tbody tr').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent)));
+
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  await expect(alertText(page)).toHaveText(text);
+  await page.locator('#popupGlobal .popupOk').click();
+  await expect(alertText(page)).toHaveCount(0);
+}
+
+/** The one request's `data` at a municipal path, as its pairs in order. */
+function sentData(server: SampleServer, path: string): Array<[string, unknown]> {
+  const asked = server.log(path);
+  expect(asked, path).toHaveLength(1);
+  const data = asked[0].query.find(([k]) => k === 'data')?.[1] ?? 'null';
+  return Object.entries(JSON.parse(data) as object);
+}
+
+const PLATES_SENT = [
+  ['LicencePlate1', 'AB1C'], ['Province1', 'ON'], ['LicencePlate2', ''], ['Province2', 'QC'], ['LicencePlate3', 'XY9'], ['Province3', 'ON'],
+  ['LicencePlate4', ''], ['Province4', 'ON'], ['LicencePlate5', ''], ['Province5', 'ON'],
+];
+const PERSONAL_SENT = [
+  ['FirstName', 'Pat'], ['LastName', 'Lee'], ['PhoneAreaCode', '613'], ['PhonePrefix', '555'], ['PhoneSuffix', '0123'], ['Email', 'pat@ashbury.example'], ['StartDate', '2024-01-05'],
+];
+
+test.describe('to the platform', () => {
+  test('standard rules: step 3 from the form, the post in order, step 4 without number and date', async ({ page, server, openStart }) => {
+    await toStep3(page, server, openStart);
+    await expect(step(page, 3)).toBeVisible();
+    await expect(step(page, 2)).toBeHidden();
+    await expect(step(page, 3).locator('.confirmName')).toHaveText('Pat Lee');
+    await expect(step(page, 3).locator('.confirmEmail')).toHaveText('pat@ashbury.example');
+    await expect(step(page, 3).locator('.confirmPhone')).toHaveText('(613) 555-0123');
+    await expect(step(page, 3).locator('.step3Details')).toHaveText(STANDARD_TEXT);
+    await expect(step(page, 3).locator('.plateTable th:visible')).toHaveText(['Licence Plate']);
+    expect(await tableRows(page, 3)).toEqual([['ab1c'], ['Xy9']]);
+
+    // The post is held, so the page is seen while it waits.
+    server.control(PARKING, { method: 'POST', delayMs: 800, times: 1 });
+    await step(page, 3).locator('.btnStep3Continue').click();
+    await expect(step(page, 3).locator('.btnStep3Continue')).toBeHidden();
+    await expect(step(page, 3).locator('.btnStep3Edit')).toBeVisible();
+    await expect(step(page, 4)).toBeVisible();
+    const posts = server.log(PARKING).filter((e) => e.method === 'POST');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].form).toEqual([['MunicipalityId', ashbury.id], ...PERSONAL_SENT, ...PLATES_SENT, ['NumberOfNights', '3']]);
+    await expect(step(page, 4).locator('.considerationNumberLine, .issuedLine')).toHaveCount(2);
+    await expect(step(page, 4).locator('.considerationNumberLine')).toBeHidden();
+    await expect(step(page, 4).locator('.issuedLine')).toBeHidden();
+    await expect(step(page, 4).locator('.requestorLine')).toHaveText('Requestor: Pat Lee');
+    await expect(step(page, 4).locator('.emailLine')).toHaveText('Email: pat@ashbury.example');
+    await expect(step(page, 4).locator('.step4Details')).toBeEmpty();
+    expect(await tableRows(page, 4)).toEqual([['ab1c', ''], ['Xy9', '']]);
+    await expect(page.locator('.postTapHold')).toHaveCount(0);
+
+    await step(page, 4).locator('.btnReturnToDashboard').click();
+    await expect(page.locator('#dashboardPage')).toBeVisible();
+  });
+
+  test('Glenwarrick rules: bold nights, date and time with "am" or "pm"; no reason is posted', async ({ page, server, openStart }) => {
+    await toStep3(page, server, openStart, 'glenwarrick');
+    const details = step(page, 3).locator('.step3Details');
+    await expect(details).toHaveText('This consideration is only valid for 3 day(s) starting on 2024-01-05 at 09:05am.');
+    await expect(details.locator('b')).toHaveText(['3', '2024-01-05', '09:05am']);
+
+    await step(page, 3).locator('.btnStep3Edit').click();
+    await expect(step(page, 2)).toBeVisible();
+    await expect(formField(page, 'licencePlate1')).toHaveValue('ab1c');
+    await expect(formField(page, 'reason')).toHaveValue('Driveay Repair');
+    await formField(page, 'startTime').fill('14:35');
+    await continueStep2(page);
+    await expect(details).toHaveText('This consideration is only valid for 3 day(s) starting on 2024-01-05 at 14:35pm.');
+    expect(await tableRows(page, 3)).toEqual([['ab1c'], ['Xy9']]);
+
+    await step(page, 3).locator('.btnStep3Continue').click();
+    await expect(step(page, 4)).toBeVisible();
+    const form = server.log(PARKING).find((e) => e.method === 'POST')!.form;
+    expect(form.map(([k]) => k)).not.toContain('Reason');
+    expect(form[0]).toEqual(['MunicipalityId', GLENWARRICK_ID]);
+  });
+
+  test('an error status or an empty reply: the failure alert, "Continue" again, and a second try goes', async ({ page, server, openStart }) => {
+    await toStep3(page, server, openStart);
+    for (const control of [{ fail: 'http500' as const }, { reply: '' }]) {
+      server.control(PARKING, { method: 'POST', times: 1, ...control });
+      await step(page, 3).locator('.btnStep3Continue').click();
+      await dismissAlert(page, SUBMIT_FAILED);
+      await expect(step(page, 3)).toBeVisible();
+      await expect(step(page, 3).locator('.btnStep3Continue')).toBeVisible();
+    }
+    await step(page, 3).locator('.btnStep3Continue').click();
+    await expect(step(page, 4)).toBeVisible();
+    expect(server.log(PARKING).filter((e) => e.method === 'POST')).toHaveLength(3);
+  });
+});
+
+test.describe('the municipality\'s own services', () => {
+  const withServices = (server: SampleServer, base: OvernightParkingData = STANDARD_PARKING) =>
+    server.control(PARKING, { method: 'GET', reply: municipalServicesParking(base, server.url) });
+
+  test('standard rules: one check in order, step 3 from its list, the submission and its result', async ({ page, server, openStart }) => {
+    withServices(server);
+    server.control(MUNICIPAL_SUBMIT_PATH, {
+      times: 1,
+      reply: { Success: true, ConsiderationNumber: 'ON-7731', ConsiderationDate: '/Date(1704456000000)/', Availability: [{ LicencePlate: 'AB1C', Available: '12', Requested: '3' }] },
+    });
+    await toStep3(page, server, openStart);
+    await expect(step(page, 3)).toBeVisible();
+    expect(sentData(server, MUNICIPAL_VALIDATE_PATH)).toEqual([['StartDate', '2024-01-05'], ...PLATES_SENT, ['NumberOfNights', '3']]);
+    await expect(step(page, 3).locator('.plateTable th:visible')).toHaveText(['Licence Plate', '# of Nights Remaining for Consideration']);
+    // The sample service grants 10 nights a plate: 10 minus the 3 asked.
+    expect(await tableRows(page, 3)).toEqual([['AB1C', '7'], ['XY9', '7']]);
+    await expect(step(page, 3).locator('.step3Details')).toHaveText(STANDARD_TEXT);
+
+    await step(page, 3).locator('.btnStep3Continue').click();
+    await expect(step(page, 4)).toBeVisible();
+    expect(sentData(server, MUNICIPAL_SUBMIT_PATH)).toEqual([...PERSONAL_SENT, ...PLATES_SENT, ['NumberOfNights', '3']]);
+    expect(server.log(PARKING).filter((e) => e.method === 'POST')).toEqual([]);
+    await expect(step(page, 4).locator('.considerationNumberLine')).toHaveText('Consideration No: ON-7731');
+    await expect(step(page, 4).locator('.issuedLine')).toHaveText('Issued: Fri Jan 05 2024');
+    await expect(step(page, 4).locator('.requestorLine')).toHaveText('Requestor: Pat Lee');
+    await expect(step(page, 4).locator('.step4Details')).toHaveText(STANDARD_TEXT);
+    expect(await tableRows(page, 4)).toEqual([['AB1C', '12']]);
+  });
+
+  test('Glenwarrick rules: the reason ends the submission, step 4 shows the difference', async ({ page, server, openStart }) => {
+    withServices(server, GLENWARRICK_PARKING);
+    await toStep3(page, server, openStart, 'glenwarrick');
+    await step(page, 3).locator('.btnStep3Continue').click();
+    await expect(step(page, 4)).toBeVisible();
+    expect(sentData(server, MUNICIPAL_SUBMIT_PATH)).toEqual([...PERSONAL_SENT, ...PLATES_SENT, ['NumberOfNights', '3'], ['Reason', 'Driveay Repair']]);
+    await expect(step(page, 4).locator('.considerationNumberLine')).toHaveText(/^Consideration No: SAMPLE-\d+$/);
+    await expect(step(page, 4).locator('.step4Details b')).toHaveText(['3', '2024-01-05', '09:05am']);
+    expect(await tableRows(page, 4)).toEqual([['AB1C', '7'], ['XY9', '7']]);
+  });
+
+  test('the check refuses or fails: its alert, and step 2 keeps its values', async ({ page, server, openStart }) => {
+    withServices(server);
+    await toStep3(page, server, openStart, 'standard', REFUSED_PLATE);
+    await dismissAlert(page, REFUSED_PLATE_MESSAGE);
+    await expect(step(page, 2)).toBeVisible();
+    await expect(formField(page, 'licencePlate3')).toHaveValue(REFUSED_PLATE);
+
+    for (const control of [{ fail: 'http500' as const }, { fail: 'notJsonp' as const }]) {
+      server.control(MUNICIPAL_VALIDATE_PATH, { times: 1, ...control });
+      await continueStep2(page);
+      await dismissAlert(page, VALIDATE_FAILED);
+      await expect(step(page, 2)).toBeVisible();
+    }
+    server.control(MUNICIPAL_VALIDATE_PATH, { times: 1, reply: { Success: true, Availability: [] } });
+    await continueStep2(page);
+    await expect(step(page, 3)).toBeVisible();
+    expect(await tableRows(page, 3)).toEqual([]);
+  });
+
+  test('a reply to an older check is dropped', async ({ page, server, openStart }) => {
+    withServices(server);
+    server.control(MUNICIPAL_VALIDATE_PATH, { times: 1, delayMs: 1500, reply: { Success: false, Message: 'stale refusal' } });
+    await openParking(page, server, openStart, THURSDAY_9AM);
+    await toStep2(page);
+    await fillRequest(page);
+    await continueStep2(page);
+    await expect.poll(() => server.log(MUNICIPAL_VALIDATE_PATH).length).toBe(1);
+    await continueStep2(page);
+    await expect(step(page, 3)).toBeVisible();
+    // Past the first reply's arrival: it neither alerts nor moves the page.
+    await page.waitForTimeout(2000);
+    await expect(alertText(page)).toHaveCount(0);
+    await expect(step(page, 3)).toBeVisible();
+    expect(await tableRows(page, 3)).toEqual([['AB1C', '7'], ['XY9', '7']]);
+  });
+
+  test('the submission refuses or fails: its alert, "Continue" again', async ({ page, server, openStart }) => {
+    withServices(server);
+    await toStep3(page, server, openStart);
+    for (const [control, alert] of [[{ reply: { Success: false, Message: 'Plate AB1C is suspended.' } }, 'Plate AB1C is suspended.'], [{ fail: 'http500' }, SUBMIT_FAILED]] as const) {
+      server.control(MUNICIPAL_SUBMIT_PATH, { times: 1, ...control });
+      await step(page, 3).locator('.btnStep3Continue').click();
+      await dismissAlert(page, alert);
+      await expect(step(page, 3)).toBeVisible();
+      await expect(step(page, 3).locator('.btnStep3Continue')).toBeVisible();
+    }
+  });
+
+  test('an unlisted host: nothing is sent, that step\'s failure alert', async ({ page, server, openStart }) => {
+    const elsewhere: string[] = [];
+    page.on('request', (r) => { if (/^https?:/.test(r.url()) && !r.url().startsWith(server.url)) elsewhere.push(r.url()); });
+    server.control(PARKING, { method: 'GET', reply: { ...STANDARD_PARKING, validateUrl: 'https://parking.elsewhere.example/check' } });
+    await toStep3(page, server, openStart);
+    await dismissAlert(page, VALIDATE_FAILED);
+    await expect(step(page, 2)).toBeVisible();
+
+    await page.locator('#overnightParkingPage .backButton').first().click();
+    await expect(page.locator('#dashboardPage')).toBeVisible();
+    server.control(PARKING, { method: 'GET', reply: { ...STANDARD_PARKING, url: 'https://parking.elsewhere.example/submit' } });
+    await page.locator('#dashScroller .touchcarousel-item.dashOvernightParking a').click();
+    await toStep2(page);
+    await fillRequest(page);
+    await continueStep2(page);
+    await step(page, 3).locator('.btnStep3Continue').click();
+    await dismissAlert(page, SUBMIT_FAILED);
+    await expect(step(page, 3).locator('.btnStep3Continue')).toBeVisible();
+    expect(elsewhere).toEqual([]);
+    expect(server.log(PARKING).filter((e) => e.method === 'POST')).toEqual([]);
+  });
+});
+
 // ---- look -------------------------------------------------------------------------------------------------------------
+
+/** No serious accessibility finding and 44 px targets on the page as it stands. */
+async function checkLook(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.ui-transition'));
+  const results = await new AxeBuilder({ page }).include('#overnightParkingPage').analyze();
+  const findings = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect(findings, label).toEqual([]);
+  const small = await page.evaluate(() => [...document.querySelectorAll('#overnightParkingPage :is(a[href], button, input, select, [role="button"])')]
+    .filter((el) => el.checkVisibility())
+    .map((el) => ({ what: el.getAttribute('name') ?? el.className, ...el.getBoundingClientRect().toJSON() }))
+    .filter((b) => b.width < 44 || b.height < 44)
+    .map((b) => `${b.what} ${b.width} x ${b.height}`));
+  expect(small, label).toEqual([]);
+}
 
 test('steps 1 and 2, with messages shown, have no serious accessibility finding and 44 px targets', async ({ page, server, openStart }) => {
   await openParking(page, server, openStart, SUNDAY_9AM, 'glenwarrick');
   // The checker runs on timers.
   await page.clock.resume();
-  const check = async (label: string) => {
-    await page.waitForFunction(() => !document.querySelector('.ui-transition'));
-    const results = await new AxeBuilder({ page }).include('#overnightParkingPage').analyze();
-    const findings = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-    expect(findings, label).toEqual([]);
-    const small = await page.evaluate(() => [...document.querySelectorAll('#overnightParkingPage :is(a[href], button, input, select, [role="button"])')]
-      .filter((el) => el.checkVisibility())
-      .map((el) => ({ what: el.getAttribute('name') ?? el.className, ...el.getBoundingClientRect().toJSON() }))
-      .filter((b) => b.width < 44 || b.height < 44)
-      .map((b) => `${b.what} ${b.width} x ${b.height}`));
-    expect(small, label).toEqual([]);
-  };
+  const check = (label: string) => checkLook(page, label);
   await expect(parking(page).locator('.btnContinueToStep2')).toBeVisible();
   await check('step 1');
   await toStep2(page);
@@ -394,4 +642,15 @@ test('steps 1 and 2, with messages shown, have no serious accessibility finding 
   await continueStep2(page);
   await expect(parking(page).locator('#genericError')).toBeVisible();
   await check('step 2');
+});
+
+test('steps 3 and 4 have no serious accessibility finding and 44 px targets', async ({ page, server, openStart }) => {
+  server.control(PARKING, { method: 'GET', reply: municipalServicesParking(STANDARD_PARKING, server.url) });
+  await toStep3(page, server, openStart);
+  await expect(step(page, 3)).toBeVisible();
+  await page.clock.resume();
+  await checkLook(page, 'step 3');
+  await step(page, 3).locator('.btnStep3Continue').click();
+  await expect(step(page, 4)).toBeVisible();
+  await checkLook(page, 'step 4');
 });
