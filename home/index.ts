@@ -6,7 +6,6 @@ import './tiles';
 import './switcher';
 import './launch-counter';
 import './dashboard';
-import './launchers';
 import './settings';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('home', homeDevMembers);
