@@ -186,24 +186,29 @@ test.describe('Windows Phone', () => {
 });
 
 test.describe('an edition without the platform\'s entry registers nothing there', () => {
-  const cases: Array<[string, 'qcdsb' | 'ashcombe', string, 'bb10' | 'wp']> = [
-    ['QCDSB on BlackBerry 10', 'qcdsb', 'splashQCDSB.html', 'bb10'],
-    ['Ashcombe on Windows Phone', 'ashcombe', 'splashAshcombe.html', 'wp'],
+  const cases: Array<[string, 'qcdsb' | 'ashcombe' | 'vlt', 'bb10' | 'wp', string]> = [
+    ['QCDSB on BlackBerry 10', 'qcdsb', 'bb10', '#dashboardPage'],
+    ['Ashcombe on Windows Phone', 'ashcombe', 'wp', '#dashboardPage'],
+    ['the transit agency\'s edition on BlackBerry 10', 'vlt', 'bb10', '#dashboardVltPage'],
+    ['the transit agency\'s edition on Windows Phone', 'vlt', 'wp', '#dashboardVltPage'],
   ];
-  for (const [name, edition, startPage, platform] of cases) {
+  for (const [name, edition, platform, home] of cases) {
     test(name, async ({ page, openStart, server }) => {
       await page.clock.install({ time: T0 });
-      const town = editionMunicipalities.find((m) => m.edition === edition)!;
+      const town = editionMunicipalities.find((m) => m.edition === edition);
       await openStart({
-        edition, startPage,
+        edition,
         before: (p: Page) => installPhoneFake(p, { platform }),
-        // QCDSB seeds its own record at the first start.
-        localStorage: edition === 'qcdsb' ? {} : { tovira_settings: storedSettings({ device: { type: platform, id: INSTALL_ID } }, town) },
+        // QCDSB and the transit agency seed their own record at the first start.
+        localStorage: edition === 'ashcombe' ? { tovira_settings: storedSettings({ device: { type: platform, id: INSTALL_ID } }, town) } : {},
       });
-      await expect(page.locator('#dashboardPage')).toBeVisible();
+      await expect(page.locator(home)).toBeVisible();
+      const device = phone(page);
+      await expect.poll(() => device.deviceReadyFired()).toBe(true);
+      // A renewal as the dashboards and the transit home page make it, beside those of the start.
+      await page.evaluate(() => window.__tovira!.push.register());
       await page.clock.fastForward(5000);
       await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-      const device = phone(page);
       expect(await count(device, 'PushService.create')).toBe(0);
       expect(await count(device, 'PushNotification.init')).toBe(0);
       expect(server.log(ACTIVATION)).toEqual([]);
