@@ -12,6 +12,7 @@ import './dynamic-scripts';
 import './subscriptions';
 import './push';
 import './push-android-ios';
+import './push-bb10-wp';
 import './notifications';
 import './status-pages';
 import './design-check';

@@ -13,7 +13,8 @@ export function scriptSourceAllowed(address: string): boolean {
   return checkAddress(address, [settings.apiHost, settings.mediaHost]).allowed;
 }
 
-function base64Bytes(text: string): Uint8Array | null {
+/** The bytes of a Base64 text (white space ignored); null when it is not Base64. */
+export function base64Bytes(text: string): Uint8Array | null {
   const clean = text.replace(/\s+/g, '');
   if (!clean || !/^[A-Za-z0-9+/]+={0,2}$/.test(clean)) return null;
   try {

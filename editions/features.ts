@@ -99,6 +99,8 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',
+  bb10Push: 'core/push-bb10-wp.ts',
+  wpPush: 'core/push-bb10-wp.ts',
   googleanalytics: 'core/page-hits.ts',
   pageAfterShow: 'core/page-hits.ts',
   querystring: 'core/query-string.ts',

@@ -58,6 +58,7 @@ describe('cordova bridge without plugins', () => {
     ['pushInit', (b) => b.pushInit({ android: { senderID: '' } })],
     ['getPicture', (b) => b.getPicture({ source: 'camera' })],
     ['uploadFile', (b) => b.uploadFile('file:///a.jpg', 'https://x/', [], 'photo')],
+    ['createBb10PushService', (b) => b.createBb10PushService({ invokeTargetId: 't', appId: 'a', ppgUrl: 'https://ppg/' }, () => undefined)],
   ];
   it.each(calls)('%s reports not available', async (_name, call) => {
     const { bridge } = phone();
@@ -170,6 +171,79 @@ describe('cordova bridge over plugins', () => {
     expect(got).toEqual([{ registrationId: 'tok-1' }, { message: 'Hi', additionalData: {} }, { message: 'no service' }]);
     await channel.finish('n1');
     expect(finish.mock.calls[0][2]).toBe('n1');
+  });
+
+  it('push on Windows Phone: the changed channel, error reports and the toast\'s parameter in the bridge shape', async () => {
+    const handlers: Record<string, (d: unknown) => void> = {};
+    const init = vi.fn(() => ({ on: (e: string, h: (d: unknown) => void) => { handlers[e] = h; } }));
+    const { bridge } = phone({ PushNotification: { init } });
+    const channel = await bridge.pushInit({ windows: { channelName: 'tovira' } });
+    const got: unknown[] = [];
+    channel.on('channelChanged', (r) => got.push(r));
+    channel.on('errorReport', (e) => got.push(e));
+    channel.on('notification', (n) => got.push(n));
+    handlers.channelChanged({ registrationId: 'https://notify/2' });
+    handlers.errorReport({ code: 2147500037, message: 'throttled' });
+    handlers.notification({ parameter: '?rId=4', content: { a: 1 } });
+    handlers.notification({ parameter: 4 });
+    expect(got).toEqual([
+      { registrationId: 'https://notify/2' },
+      { code: '2147500037', message: 'throttled' },
+      { parameter: '?rId=4', content: { a: 1 }, additionalData: {} },
+      { additionalData: {} },
+    ]);
+  });
+
+  it('BlackBerry 10: the push service by result codes, its payloads, invocations of the app, notifications, window state and exit', async () => {
+    const answers = { create: 0, launch: 0, channel: [10103, 'ignored'] as [number, string] };
+    const payload = { data: new Blob(['x|1']), isAcknowledgeRequired: true, acknowledge: vi.fn() };
+    const raw = {
+      launchApplicationOnPush: vi.fn((_l: boolean, done: (r: number) => void) => done(answers.launch)),
+      createChannel: (done: (r: number, t?: string) => void) => done(...answers.channel),
+      extractPushPayload: vi.fn((i: unknown) => {
+        if (!i) throw new Error('no push');
+        return payload;
+      }),
+    };
+    const invoked: Array<(r: object) => void> = [];
+    const create = vi.fn((_o: unknown, ok: (s: unknown) => void, fail: (r: number) => void) => (answers.create ? fail(answers.create) : ok(raw)));
+    const exit = vi.fn();
+    const exitApp = vi.fn();
+    const Notification = vi.fn();
+    const blackberry = {
+      push: { PushService: { SUCCESS: 0, create } },
+      event: { addEventListener: (_e: string, h: (r: object) => void) => invoked.push(h) },
+      app: { windowState: 'thumbnail', exit },
+    };
+    const { bridge } = phone({ blackberry, Notification } as Partial<CordovaWindow>, { app: { exitApp } });
+    const options = { invokeTargetId: 'com.t.push', appId: '1-a', ppgUrl: 'https://ppg/' };
+
+    const service = await bridge.createBb10PushService(options, () => undefined);
+    expect(create.mock.calls[0][0]).toEqual(options);
+    await expect(service.launchApplicationOnPush(true)).resolves.toEqual({ success: true, code: 0 });
+    expect(raw.launchApplicationOnPush.mock.calls[0][0]).toBe(true);
+    await expect(service.createChannel()).resolves.toEqual({ result: { success: false, code: 10103 }, token: null });
+    answers.channel = [0, 'tokB'];
+    await expect(service.createChannel()).resolves.toEqual({ result: { success: true, code: 0 }, token: 'tokB' });
+    answers.create = 10002;
+    await expect(bridge.createBb10PushService(options, () => undefined)).rejects.toMatchObject({ result: { success: false, code: 10002 } });
+
+    const request = { action: 'bb.action.PUSH', data: 'eHwx' };
+    const seen: unknown[] = [];
+    bridge.onInvoked((i) => seen.push(i));
+    invoked[0](request);
+    expect(seen[0]).toBe(request);
+    const extracted = service.extractPushPayload(request)!;
+    expect([extracted.data, extracted.isAcknowledgeRequired]).toEqual([payload.data, true]);
+    extracted.acknowledge(true);
+    expect(payload.acknowledge).toHaveBeenCalledWith(true);
+    expect(service.extractPushPayload(null as never)).toBeNull();
+
+    bridge.showSystemNotification({ title: 'Tovira', body: 'x', target: 'com.t.open', targetAction: 'bb.action.OPEN', payload: 'MQ==' });
+    expect(Notification).toHaveBeenCalledWith('Tovira', { body: 'x', target: 'com.t.open', targetAction: 'bb.action.OPEN', payload: 'MQ==' });
+    expect(bridge.windowState()).toBe('thumbnail');
+    bridge.exitApp();
+    expect([exit.mock.calls.length, exitApp.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('upload: an HTTP error answer is an answer, a transfer failure rejects', async () => {

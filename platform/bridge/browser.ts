@@ -65,6 +65,12 @@ export function createBrowserBridge(): PhoneBridge {
     openAppSettings: () => unavailable('app settings'),
     backgroundGeolocation: () => null,
     pushInit: () => unavailable('push'),
+    createBb10PushService: () => unavailable('push service'),
+    onInvoked: () => undefined,
+    showSystemNotification() {
+      console.log('system notification is not available in a browser');
+    },
+    windowState: () => null,
     getPicture: () => unavailable('camera'),
     uploadFile: () => unavailable('file upload'),
     openInAppBrowser(_url: string, _options?: string): InAppBrowserRef | null {

@@ -2,8 +2,13 @@
 // at the call, so a plugin that is missing reports "not available" and a failing one is logged; nothing
 // here throws synchronously.
 import {
+  Bb10PushFailed,
   BridgeUnavailable,
   type BackgroundGeolocation,
+  type Bb10PushOptions,
+  type Bb10PushPayload,
+  type Bb10PushResult,
+  type Bb10PushService,
   type BridgeEvent,
   type CameraOptions,
   type Geofence,
@@ -17,9 +22,11 @@ import {
   type PhoneBridge,
   type PushChannel,
   type PushError,
+  type PushErrorReport,
   type PushInitOptions,
   type PushNotification,
   type PushRegistration,
+  type SystemNotification,
   type UploadResult,
 } from './types';
 import { clearWatch, getCurrentPosition, hasPosition, lockOrientation, unavailable, viaCallbacks, watchPosition } from './web';
@@ -28,9 +35,11 @@ import { describeError, guarded, logFailure } from '../errors';
 type Callback<T = unknown> = (value: T) => void;
 type Fn = (...args: never[]) => unknown;
 
-// The plugin objects as the phone provides them (only what this bridge uses).
 /** A URL text goes to the launcher as `uri`, a bare name as `packageName`; a record as it is. */
 type LauncherOptions = { uri?: string; packageName?: string } | Exclude<LaunchTarget, string>;
+
+// The plugin objects as the phone provides them (only what this bridge uses). The push plugin's events:
+// "registration", "notification", "error", and on Windows Phone "channelChanged" and "errorReport".
 interface PushPlugin {
   on(event: string, handler: (data: unknown) => void): void;
   unregister?(ok: Callback, fail: Callback): void;
@@ -65,6 +74,30 @@ interface AnalyticsPlugin {
   trackEvent(category: string, action: string, label: string, value: number, newSession: boolean, ok: Callback, fail: Callback): void;
 }
 
+// BlackBerry 10's own platform objects.
+interface Bb10RawPayload {
+  data?: Blob | null;
+  isAcknowledgeRequired?: boolean;
+  acknowledge?(accept: boolean): void;
+}
+interface Bb10RawService {
+  launchApplicationOnPush(launch: boolean, done: Callback<number>): void;
+  createChannel(done: (result: number, token?: string) => void): void;
+  extractPushPayload(invocation: unknown): Bb10RawPayload;
+}
+interface Bb10Platform {
+  push?: {
+    PushService?: {
+      SUCCESS?: number;
+      create(options: Bb10PushOptions, created: Callback<Bb10RawService>, failed: Callback<number>, simChange: () => void, transportReady?: Callback<number>): void;
+    };
+  };
+  event?: { addEventListener(event: string, handler: Callback<InvokeRequest>): void };
+  /** The invocation framework; its failure callback gets the error text. */
+  invoke?: { invoke?(request: InvokeRequest, ok: Callback, fail: Callback): void };
+  app?: { windowState?: string; exit?(): void };
+}
+
 /** The window as the phone's plugins leave it. */
 export interface CordovaWindow {
   cordova?: {
@@ -86,11 +119,12 @@ export interface CordovaWindow {
   PushNotification?: { init(options: PushInitOptions): PushPlugin };
   FileTransfer?: new () => FileTransferPlugin;
   plugins?: { launcher?: { launch?(options: LauncherOptions, ok: Callback, fail: Callback): void } };
-  /** The BlackBerry 10 invocation framework; its failure callback gets the error text. */
-  blackberry?: { invoke?: { invoke?(request: InvokeRequest, ok: Callback, fail: Callback): void } };
   ga?: Partial<AnalyticsPlugin>;
   BackgroundGeolocation?: Partial<Record<keyof BackgroundGeolocation, Fn>>;
   open?(url: string, target?: string, features?: string): unknown;
+  blackberry?: Bb10Platform;
+  /** BlackBerry 10's system notifications (where `blackberry` is present). */
+  Notification?: new (title: string, options: Record<string, unknown>) => unknown;
 }
 
 const STATUS: Record<string, LocationPermissionStatus> = {
@@ -121,14 +155,21 @@ function pushChannel(plugin: PushPlugin): PushChannel {
     guarded(`push ${event} binding`, () =>
       plugin.on(event, (data) => guarded(`push ${event} handler`, () => (handler as (d: unknown) => void)(map(data)))));
   return {
-    on(event: 'registration' | 'notification' | 'error', handler: (x: never) => void) {
-      if (event === 'registration') {
+    on(event: 'registration' | 'notification' | 'error' | 'channelChanged' | 'errorReport', handler: (x: never) => void) {
+      if (event === 'registration' || event === 'channelChanged') {
         bind(event, handler, (d) => ({ registrationId: String((d as { registrationId?: unknown })?.registrationId ?? '') }) satisfies PushRegistration);
       } else if (event === 'notification') {
         bind(event, handler, (d) => {
           const n = (d ?? {}) as Partial<PushNotification>;
           const additionalData = typeof n.additionalData === 'object' && n.additionalData !== null ? n.additionalData : {};
-          return { ...n, additionalData } satisfies PushNotification;
+          const out: PushNotification = { ...n, additionalData };
+          if (typeof n.parameter !== 'string') delete out.parameter;
+          return out;
+        });
+      } else if (event === 'errorReport') {
+        bind(event, handler, (d) => {
+          const r = (d ?? {}) as { code?: unknown; message?: unknown };
+          return { code: String(r.code ?? ''), message: typeof r.message === 'string' ? r.message : describeError(d) } satisfies PushErrorReport;
         });
       } else {
         bind(event, handler, (d) => ({ message: describeError(d) }) satisfies PushError);
@@ -139,6 +180,32 @@ function pushChannel(plugin: PushPlugin): PushChannel {
     finish: (id?: string) =>
       plugin.finish ? viaCallbacks<void>('push finish', (ok, fail) => plugin.finish!(() => ok(), fail, id)) : unavailable('push finish'),
   } as PushChannel;
+}
+
+function bb10Service(raw: Bb10RawService, result: (code: unknown) => Bb10PushResult): Bb10PushService {
+  return {
+    launchApplicationOnPush: (launch) =>
+      viaCallbacks<number>('launch on push', (ok) => raw.launchApplicationOnPush(launch, ok)).then(result),
+    createChannel: () =>
+      viaCallbacks<[number, string | undefined]>('push channel', (ok) => raw.createChannel((code, token) => ok([code, token]))).then(([code, token]) => {
+        const r = result(code);
+        return { result: r, token: r.success && typeof token === 'string' ? token : null };
+      }),
+    extractPushPayload(invocation): Bb10PushPayload | null {
+      try {
+        const p = raw.extractPushPayload(invocation);
+        if (!p) return null;
+        return {
+          data: p.data instanceof Blob ? p.data : null,
+          isAcknowledgeRequired: p.isAcknowledgeRequired === true,
+          acknowledge: (accept) => guarded('push acknowledge', () => p.acknowledge?.(accept)),
+        };
+      } catch (e) {
+        logFailure('push payload', e);
+        return null;
+      }
+    },
+  };
 }
 
 function wrapInAppBrowser(ref: InAppBrowserPlugin): InAppBrowserRef {
@@ -274,6 +341,9 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
     },
 
     exitApp() {
+      // BlackBerry 10 ends the app through its own platform object.
+      const bb10 = win.blackberry?.app;
+      if (typeof bb10?.exit === 'function') return guarded('exitApp', () => bb10.exit!());
       const app = nav().app;
       if (typeof app?.exitApp !== 'function') return missing('exitApp');
       guarded('exitApp', () => app.exitApp!());
@@ -362,6 +432,42 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
       } catch (e) {
         logFailure('push init', e);
         return Promise.reject(e instanceof Error ? e : new Error(describeError(e)));
+      }
+    },
+
+    createBb10PushService(options, onSimChange) {
+      const PushService = win.blackberry?.push?.PushService;
+      if (typeof PushService?.create !== 'function') return unavailable('push service');
+      const success = typeof PushService.SUCCESS === 'number' ? PushService.SUCCESS : 0;
+      const result = (code: unknown): Bb10PushResult => {
+        const n = typeof code === 'number' ? code : Number(code);
+        return { success: n === success, code: Number.isFinite(n) ? n : -1 };
+      };
+      return viaCallbacks<Bb10RawService>('push service', (ok, fail) =>
+        PushService.create(options, ok, (code) => fail(new Bb10PushFailed(result(code))), () => guarded('SIM change handler', onSimChange)),
+      ).then((raw) => bb10Service(raw, result));
+    },
+
+    onInvoked(handler) {
+      const events = win.blackberry?.event;
+      if (typeof events?.addEventListener !== 'function') return missing('invocations');
+      guarded('invoked binding', () => events.addEventListener('invoked', (request) => guarded('invoked handler', () => handler(request ?? {}))));
+    },
+
+    showSystemNotification(n: SystemNotification) {
+      const Notification = win.Notification;
+      if (!win.blackberry || typeof Notification !== 'function') return missing('system notification');
+      guarded('system notification', () => {
+        new Notification(n.title, { body: n.body, target: n.target, targetAction: n.targetAction, payload: n.payload });
+      });
+    },
+
+    windowState() {
+      try {
+        const state = win.blackberry?.app?.windowState;
+        return typeof state === 'string' ? state : null;
+      } catch {
+        return null;
       }
     },
 

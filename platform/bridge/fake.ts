@@ -1,10 +1,15 @@
 // A recording bridge for unit tests: every call lands in `calls`, answers are scripted, events are fired
 // by the test. Install it with `setBridge(new FakeBridge())`.
 import {
+  Bb10PushFailed,
   BridgeUnavailable,
   PositionFailed,
   type ActivityChange,
   type BackgroundGeolocation,
+  type Bb10PushOptions,
+  type Bb10PushPayload,
+  type Bb10PushResult,
+  type Bb10PushService,
   type BackgroundGeolocationState,
   type BridgeEvent,
   type CameraOptions,
@@ -22,9 +27,11 @@ import {
   type PositionOptions,
   type PushChannel,
   type PushError,
+  type PushErrorReport,
   type PushInitOptions,
   type PushNotification,
   type PushRegistration,
+  type SystemNotification,
   type UploadResult,
 } from './types';
 
@@ -60,15 +67,31 @@ export class FakePushChannel implements PushChannel {
   readonly options: PushInitOptions;
   finished: Array<string | undefined> = [];
   unregistered = false;
-  private readonly handlers = { registration: [] as Array<(r: PushRegistration) => void>, notification: [] as Array<(n: PushNotification) => void>, error: [] as Array<(e: PushError) => void> };
+  private readonly handlers = {
+    registration: [] as Array<(r: PushRegistration) => void>,
+    notification: [] as Array<(n: PushNotification) => void>,
+    error: [] as Array<(e: PushError) => void>,
+    channelChanged: [] as Array<(r: PushRegistration) => void>,
+    errorReport: [] as Array<(e: PushErrorReport) => void>,
+  };
   constructor(options: PushInitOptions) {
     this.options = options;
   }
   on(event: 'registration', handler: (r: PushRegistration) => void): void;
   on(event: 'notification', handler: (n: PushNotification) => void): void;
   on(event: 'error', handler: (e: PushError) => void): void;
-  on(event: 'registration' | 'notification' | 'error', handler: (x: never) => void): void {
+  on(event: 'channelChanged', handler: (r: PushRegistration) => void): void;
+  on(event: 'errorReport', handler: (e: PushErrorReport) => void): void;
+  on(event: keyof FakePushChannel['handlers'], handler: (x: never) => void): void {
     (this.handlers[event] as Array<(x: never) => void>).push(handler);
+  }
+  /** Windows Phone: the channel's address changes. */
+  changeChannel(registrationId: string): void {
+    for (const h of this.handlers.channelChanged) h({ registrationId });
+  }
+  /** Windows Phone: the push service reports an error. */
+  report(code: string, message: string): void {
+    for (const h of this.handlers.errorReport) h({ code, message });
   }
   register(registrationId: string): void {
     for (const h of this.handlers.registration) h({ registrationId });
@@ -84,6 +107,48 @@ export class FakePushChannel implements PushChannel {
   }
   async finish(id?: string): Promise<void> {
     this.finished.push(id);
+  }
+}
+
+export const BB10_SUCCESS: Bb10PushResult = { success: true, code: 0 };
+
+export class FakeBb10PushPayload implements Bb10PushPayload {
+  readonly data: Blob | null;
+  readonly isAcknowledgeRequired: boolean;
+  readonly acknowledged: boolean[] = [];
+  constructor(text: string | null, isAcknowledgeRequired = false) {
+    this.data = text === null ? null : new Blob([text]);
+    this.isAcknowledgeRequired = isAcknowledgeRequired;
+  }
+  acknowledge(accept: boolean): void {
+    this.acknowledged.push(accept);
+  }
+}
+
+/** A BlackBerry 10 push service: scripted answers, launches and channel requests counted. */
+export class FakeBb10PushService implements Bb10PushService {
+  readonly options: Bb10PushOptions;
+  launchResult: Bb10PushResult = BB10_SUCCESS;
+  channel: { result: Bb10PushResult; token: string | null } = { result: BB10_SUCCESS, token: 'bb10-token' };
+  /** What the next extraction gives. */
+  payload: FakeBb10PushPayload | null = null;
+  readonly launches: boolean[] = [];
+  channels = 0;
+  readonly extracted: InvokeRequest[] = [];
+  constructor(options: Bb10PushOptions) {
+    this.options = options;
+  }
+  async launchApplicationOnPush(launch: boolean): Promise<Bb10PushResult> {
+    this.launches.push(launch);
+    return this.launchResult;
+  }
+  async createChannel(): Promise<{ result: Bb10PushResult; token: string | null }> {
+    this.channels += 1;
+    return this.channel;
+  }
+  extractPushPayload(invocation: InvokeRequest): Bb10PushPayload | null {
+    this.extracted.push(invocation);
+    return this.payload;
   }
 }
 
@@ -201,6 +266,16 @@ export class FakeBridge implements PhoneBridge {
   hasPush = true;
   hasInAppBrowser = true;
   background: BackgroundGeolocation | null = null;
+  /** How the next BlackBerry 10 push service creation answers: created, refused with a result, or not available. */
+  bb10Create: 'created' | Bb10PushResult | 'unavailable' = 'created';
+  /** What each new BlackBerry 10 service answers to launch-on-push and to channel creation. */
+  bb10Launch: Bb10PushResult = BB10_SUCCESS;
+  bb10Channel: { result: Bb10PushResult; token: string | null } = { result: BB10_SUCCESS, token: 'bb10-token' };
+  /** The BlackBerry 10 window state; null where the platform has none. */
+  window: string | null = 'fullscreen';
+  readonly bb10Services: FakeBb10PushService[] = [];
+  readonly systemNotifications: SystemNotification[] = [];
+  private readonly invokedHandlers: Array<(i: InvokeRequest) => void> = [];
 
   readonly pushChannels: FakePushChannel[] = [];
   readonly inAppBrowsers: FakeInAppBrowser[] = [];
@@ -303,6 +378,36 @@ export class FakeBridge implements PhoneBridge {
     const channel = new FakePushChannel(options);
     this.pushChannels.push(channel);
     return channel;
+  }
+  async createBb10PushService(options: Bb10PushOptions, _onSimChange: () => void): Promise<Bb10PushService> {
+    this.record('createBb10PushService', options);
+    const answer = this.bb10Create;
+    if (answer === 'unavailable') throw new BridgeUnavailable('push service');
+    if (answer !== 'created') throw new Bb10PushFailed(answer);
+    const service = new FakeBb10PushService(options);
+    service.launchResult = this.bb10Launch;
+    service.channel = this.bb10Channel;
+    this.bb10Services.push(service);
+    return service;
+  }
+  /** The service of the latest creation. */
+  get bb10Service(): FakeBb10PushService | undefined {
+    return this.bb10Services[this.bb10Services.length - 1];
+  }
+  onInvoked(handler: (invocation: InvokeRequest) => void): void {
+    this.record('onInvoked');
+    this.invokedHandlers.push(handler);
+  }
+  /** Delivers an invocation of the app to every listener. */
+  invoked(invocation: InvokeRequest): void {
+    for (const h of this.invokedHandlers) h(invocation);
+  }
+  showSystemNotification(notification: SystemNotification): void {
+    this.record('showSystemNotification', notification);
+    this.systemNotifications.push(notification);
+  }
+  windowState(): string | null {
+    return this.window;
   }
   /** The channel of the latest push initialisation. */
   get push(): FakePushChannel | undefined {

@@ -50,9 +50,19 @@ export interface PushNotification {
   message?: string;
   title?: string;
   additionalData: Record<string, unknown>;
+  /** Windows Phone: the toast's parameter text, where it has one. */
+  parameter?: string;
+  /** Windows Phone: the notification's content as the push service delivered it. */
+  content?: unknown;
 }
 
 export interface PushError {
+  message: string;
+}
+
+/** Windows Phone: an error the push service reports while the channel lives. */
+export interface PushErrorReport {
+  code: string;
   message: string;
 }
 
@@ -60,16 +70,71 @@ export interface PushError {
 export interface PushInitOptions {
   android?: { senderID?: string; [k: string]: unknown };
   ios?: { alert?: boolean | string; badge?: boolean | string; sound?: boolean | string; [k: string]: unknown };
-  windows?: Record<string, unknown>;
+  /** Windows Phone: the notification channel, named by the app. */
+  windows?: { channelName?: string; [k: string]: unknown };
 }
 
 export interface PushChannel {
   on(event: 'registration', handler: (r: PushRegistration) => void): void;
   on(event: 'notification', handler: (n: PushNotification) => void): void;
   on(event: 'error', handler: (e: PushError) => void): void;
+  /** Windows Phone: the channel's address changed; `registrationId` is the new one. */
+  on(event: 'channelChanged', handler: (r: PushRegistration) => void): void;
+  /** Windows Phone: an error report of the push service; the registration stands. */
+  on(event: 'errorReport', handler: (e: PushErrorReport) => void): void;
   unregister(): Promise<void>;
   /** Tells the plugin the app has finished with a notification (iOS); `id` is the notification's `notId` where it has one. */
   finish(id?: string): Promise<void>;
+}
+
+/** What the BlackBerry 10 push service answers; `code` is the service's own number. */
+export interface Bb10PushResult {
+  success: boolean;
+  code: number;
+}
+
+/** The rejection of a BlackBerry 10 push service creation, with the service's answer. */
+export class Bb10PushFailed extends Error {
+  readonly result: Bb10PushResult;
+  constructor(result: Bb10PushResult) {
+    super(`result ${result.code}`);
+    this.result = result;
+    this.name = 'Bb10PushFailed';
+  }
+}
+
+export interface Bb10PushOptions {
+  /** The invoke target through which the platform delivers pushes to the app. */
+  invokeTargetId: string;
+  /** The app's id at the push service. */
+  appId: string;
+  /** The push proxy gateway's address. */
+  ppgUrl: string;
+}
+
+/** One push as the service extracts it from an invocation. */
+export interface Bb10PushPayload {
+  /** The push's content; null when it has none. */
+  data: Blob | null;
+  isAcknowledgeRequired: boolean;
+  acknowledge(accept: boolean): void;
+}
+
+export interface Bb10PushService {
+  launchApplicationOnPush(launch: boolean): Promise<Bb10PushResult>;
+  /** The token is null unless the result is a success. */
+  createChannel(): Promise<{ result: Bb10PushResult; token: string | null }>;
+  /** Null when the invocation holds no push the service can read. */
+  extractPushPayload(invocation: InvokeRequest): Bb10PushPayload | null;
+}
+
+/** A BlackBerry 10 system notification; tapping it invokes `target` with `targetAction` and `payload`. */
+export interface SystemNotification {
+  title: string;
+  body: string;
+  target: string;
+  targetAction: string;
+  payload: string;
 }
 
 export interface InAppBrowserRef {
@@ -198,6 +263,18 @@ export interface PhoneBridge {
 
   /** The push plugin; rejects with BridgeUnavailable where the platform has none. */
   pushInit(options: PushInitOptions): Promise<PushChannel>;
+
+  /**
+   * BlackBerry 10 push service: resolves once created; rejects with Bb10PushFailed when the service refused,
+   * or BridgeUnavailable elsewhere. `onSimChange` hears of a changed SIM card.
+   */
+  createBb10PushService(options: Bb10PushOptions, onSimChange: () => void): Promise<Bb10PushService>;
+  /** BlackBerry 10 invocation framework: invocations of the app ("invoked"), in the request's shape; nothing elsewhere. */
+  onInvoked(handler: (invocation: InvokeRequest) => void): void;
+  /** BlackBerry 10 system notification; logged as not available elsewhere. */
+  showSystemNotification(notification: SystemNotification): void;
+  /** BlackBerry 10 window state ("fullscreen", "thumbnail", "invisible"), or null elsewhere. */
+  windowState(): string | null;
 
   getPicture(options: CameraOptions): Promise<string>;
   uploadFile(fileUri: string, url: string, fields: Array<[string, string]>, fileKey: string): Promise<UploadResult>;

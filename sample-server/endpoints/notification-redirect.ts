@@ -15,6 +15,9 @@ export const redirects: Record<string, NotificationRedirectReply> = {
   '14': item(ashbury, 'Leaf collection starts Monday', null),
   '15': item(ashbury, 'Script target', 'javascript:alert(1)'),
   '16': item(ashbury, 'Protocol-relative target', '//evil.example/pageA'),
+  '123': item(ashbury, 'Snow route parking ban tonight', 'pageA?item=123&from=bb10'),
+  '42': item(ashbury, 'Pool hours change this weekend', 'https://www.ashbury.example/pool'),
+  '7': item(brookvale, 'Brookvale library closed Monday', null),
 };
 
 const notificationRedirect: Endpoint = {

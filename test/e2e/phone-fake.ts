@@ -13,6 +13,31 @@ export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Ap
 export const WP_UA = 'Mozilla/5.0 (compatible; MSIE 10.0; Windows Phone 8.0; Trident/6.0; IEMobile/10.0; ARM; Touch; NOKIA; Lumia 920)';
 export const BB10_UA = 'Mozilla/5.0 (BB10; Touch) AppleWebKit/537.35+ (KHTML, like Gecko) Version/10.3.3.2205 Mobile Safari/537.35+';
 
+/** The BlackBerry 10 push service's result codes, by role, as this phone numbers them. */
+export const BB10_RESULTS = {
+  SUCCESS: 0,
+  INTERNAL_ERROR: 500,
+  INVALID_PROVIDER_APPLICATION_ID: 10002,
+  MISSING_INVOKE_TARGET_ID: 10004,
+  SESSION_ALREADY_EXISTS: 10103,
+  CREATE_SESSION_NOT_DONE: 10100,
+} as const;
+export type Bb10ResultName = keyof typeof BB10_RESULTS;
+
+/** How the BlackBerry 10 push service of this phone answers. */
+export interface PhoneBb10Options {
+  /** The answer to each service creation; default SUCCESS. */
+  create?: Bb10ResultName;
+  /** The answer to each launch-on-push request; default SUCCESS. */
+  launch?: Bb10ResultName;
+  /** The answer to each channel creation; default SUCCESS. */
+  channel?: Bb10ResultName;
+  /** The token of a created channel; default "tokB". */
+  token?: string;
+  /** The app window's state; default "fullscreen". */
+  windowState?: string;
+}
+
 export interface PhonePosition {
   latitude: number;
   longitude: number;
@@ -39,7 +64,7 @@ export interface PhoneCrossing {
 
 export interface PhoneFakeOptions {
   /** Picks the default user agent; default "android". A BlackBerry 10 phone has the invocation framework. */
-  platform?: 'android' | 'ios' | 'bb10';
+  platform?: 'android' | 'ios' | 'bb10' | 'wp';
   /** Replaces `navigator.userAgent` (overrides `platform`'s). */
   userAgent?: string;
   /** `navigator.connection.type`; default "wifi". */
@@ -62,6 +87,8 @@ export interface PhoneFakeOptions {
   launchAnswers?: Record<string, boolean>;
   /** Invocation targets that are not installed: their invocation fails with INVOKE_NO_TARGET_ERROR. */
   invokeNoTarget?: string[];
+  /** How the BlackBerry 10 push service answers, and the app window's state (a BlackBerry 10 phone only). */
+  bb10?: PhoneBb10Options;
   /** Plugins this phone lacks. */
   without?: PhonePlugin[];
   /** Geofences the background-geolocation plugin holds from an earlier run. */
@@ -85,7 +112,7 @@ export interface PhoneState {
   fire(event: PhoneEvent): void;
   answerConfirm(button: number): void;
   pendingConfirms(): string[];
-  push(event: 'registration' | 'notification' | 'error', data: unknown): boolean;
+  push(event: 'registration' | 'notification' | 'error' | 'channelChanged' | 'errorReport', data: unknown): boolean;
   setConnection(type: string): void;
   setLocationPermission(status: string, requestAnswer?: string): void;
   setPosition(p: PhonePosition): void;
@@ -94,6 +121,10 @@ export interface PhoneState {
   /** Plays a crossing to the geofence handlers; returns its background task id. */
   geofence(event: PhoneCrossing): number;
   registeredGeofences(): PhoneGeofence[];
+  /** BlackBerry 10: delivers an invocation to the app's "invoked" listeners; false when none is bound. */
+  bb10Invoke(invocation: { action: string; data?: string | null }): boolean;
+  /** BlackBerry 10: a push arrives as the platform's push invocation, its content the UTF-8 bytes of `text`. */
+  bb10Push(text: string | null, acknowledge?: boolean): boolean;
   deviceReadyFired: boolean;
   exits: number;
 }
@@ -117,6 +148,7 @@ interface InitConfig {
   launchAnswers: Record<string, boolean>;
   invokeNoTarget: string[];
   bb10: boolean;
+  bb10Push: Required<PhoneBb10Options> & { results: Record<Bb10ResultName, number> };
   without: string[];
   geofences: PhoneGeofence[];
   geofencingEnabled: boolean;
@@ -355,13 +387,70 @@ function playPhone(cfg: InitConfig): void {
     },
   };
 
+  // BlackBerry 10: the push service, invocations of the app, system notifications, window state and exit.
+  const bb = cfg.bb10Push;
+  const invokedHandlers: Fn[] = [];
+  const bytesOf = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+  const bb10Service = {
+    launchApplicationOnPush(launch: boolean, done: Fn) {
+      record('PushService.launchApplicationOnPush', [launch]);
+      later(done, bb.results[bb.launch as Bb10ResultName]);
+    },
+    createChannel(done: Fn) {
+      record('PushService.createChannel', []);
+      const code = bb.results[bb.channel as Bb10ResultName];
+      later(done, code, code === bb.results.SUCCESS ? bb.token : undefined);
+    },
+    extractPushPayload(invocation: { action?: string; data?: string | null; acknowledgeRequired?: boolean }) {
+      record('PushService.extractPushPayload', [invocation.action]);
+      return {
+        data: invocation.data ? new Blob([bytesOf(invocation.data)]) : null,
+        isAcknowledgeRequired: invocation.acknowledgeRequired === true,
+        acknowledge(accept: boolean) {
+          record('pushPayload.acknowledge', [accept]);
+        },
+      };
+    },
+  };
+  const bb10Platform = {
+    push: {
+      PushService: {
+        ...bb.results,
+        create(options: unknown, created: Fn, failed: Fn) {
+          record('PushService.create', [options]);
+          const code = bb.results[bb.create as Bb10ResultName];
+          if (code === bb.results.SUCCESS) later(created, bb10Service);
+          else later(failed, code);
+        },
+      },
+    },
+    event: {
+      addEventListener(event: string, h: Fn) {
+        record('blackberry.event.addEventListener', [event]);
+        if (event === 'invoked') invokedHandlers.push(h);
+      },
+    },
+    app: {
+      windowState: bb.windowState,
+      exit() {
+        record('blackberry.app.exit', []);
+        state.exits += 1;
+      },
+    },
+  };
+  const invokeApp = (invocation: object) => {
+    for (const h of invokedHandlers) h(invocation);
+    return invokedHandlers.length > 0;
+  };
+
   const succeeding = (name: string) => (...args: unknown[]) => {
     record(name, args);
     later(args.find((a) => typeof a === 'function') as Fn);
   };
 
   const connection = { type: cfg.connection };
-  w.cordova = { platformId: cfg.bb10 ? 'blackberry10' : cfg.userAgent.includes('iPhone') ? 'ios' : 'android', version: 'fake', plugins: {} };
+  const platformId = cfg.bb10 ? 'blackberry10' : cfg.userAgent.includes('iPhone') ? 'ios' : cfg.userAgent.includes('Windows Phone') ? 'windows' : 'android';
+  w.cordova = { platformId, version: 'fake', plugins: {} };
   if (has('inAppBrowser')) w.cordova.InAppBrowser = InAppBrowser;
   if (has('diagnostic')) w.cordova.plugins.diagnostic = diagnostic;
   if (has('notification')) w.navigator.notification = notification;
@@ -416,6 +505,12 @@ function playPhone(cfg: InitConfig): void {
           else later(ok);
         },
       },
+    };
+  }
+  if (cfg.bb10) {
+    w.blackberry = { ...bb10Platform, ...w.blackberry };
+    w.Notification = function Notification(title: string, options: unknown) {
+      record('Notification', [title, options]);
     };
   }
   if (has('orientation') && screen.orientation) {
@@ -476,6 +571,11 @@ function playPhone(cfg: InitConfig): void {
       return taskId;
     },
     registeredGeofences: () => geofences.map((g) => ({ ...g })),
+    bb10Invoke: (invocation) => invokeApp(invocation),
+    bb10Push(text, acknowledge) {
+      const data = text == null ? null : btoa(Array.from(new TextEncoder().encode(text), (b) => String.fromCharCode(b)).join(''));
+      return invokeApp({ action: 'bb.action.PUSH', data, acknowledgeRequired: acknowledge === true });
+    },
     deviceReadyFired: false,
     exits: 0,
   };
@@ -491,7 +591,7 @@ function playPhone(cfg: InitConfig): void {
 /** Makes the page a phone from its next load on. Call before the first `goto`. */
 export async function installPhoneFake(page: Page, options: PhoneFakeOptions = {}): Promise<void> {
   const cfg: InitConfig = {
-    userAgent: options.userAgent ?? (options.platform === 'ios' ? IOS_UA : options.platform === 'bb10' ? BB10_UA : ANDROID_UA),
+    userAgent: options.userAgent ?? { android: ANDROID_UA, ios: IOS_UA, bb10: BB10_UA, wp: WP_UA }[options.platform ?? 'android'],
     connection: options.connection ?? 'wifi',
     deviceReady: options.deviceReady ?? 'now',
     locationPermission: options.locationPermission ?? 'NOT_REQUESTED',
@@ -503,6 +603,7 @@ export async function installPhoneFake(page: Page, options: PhoneFakeOptions = {
     launchAnswers: options.launchAnswers ?? {},
     invokeNoTarget: options.invokeNoTarget ?? [],
     bb10: options.platform === 'bb10',
+    bb10Push: { create: 'SUCCESS', launch: 'SUCCESS', channel: 'SUCCESS', token: 'tokB', windowState: 'fullscreen', ...options.bb10, results: BB10_RESULTS },
     without: options.without ?? [],
     geofences: options.geofences ?? [],
     geofencingEnabled: options.geofencingEnabled ?? false,
@@ -526,6 +627,11 @@ export interface PhoneControl {
   push(event: 'registration', data: { registrationId: string }): Promise<boolean>;
   push(event: 'notification', data: { message?: string; title?: string; additionalData?: Record<string, unknown> }): Promise<boolean>;
   push(event: 'error', data: { message: string }): Promise<boolean>;
+  /** Windows Phone: the channel's address changes, or the push service reports an error. */
+  push(event: 'channelChanged', data: { registrationId: string }): Promise<boolean>;
+  push(event: 'errorReport', data: { code: string | number; message: string }): Promise<boolean>;
+  /** Windows Phone: a toast with a parameter text, or with content only. */
+  push(event: 'notification', data: { parameter?: string; content?: unknown }): Promise<boolean>;
   setConnection(type: string): Promise<void>;
   /** Sets what the permission service reports, and optionally what the next request answers. */
   setLocationPermission(status: string, requestAnswer?: string): Promise<void>;
@@ -540,12 +646,16 @@ export interface PhoneControl {
   geofence(event: PhoneCrossing): Promise<number>;
   /** The geofences the plugin holds now, in the order they were registered. */
   geofences(): Promise<PhoneGeofence[]>;
+  /** BlackBerry 10: delivers an invocation of the app (a tapped notification: "bb.action.OPEN" with its payload). */
+  bb10Invoke(invocation: { action: string; data?: string | null }): Promise<boolean>;
+  /** BlackBerry 10: a push whose content is `text` (null: none); `acknowledge` when it must be acknowledged. */
+  bb10Push(text: string | null, acknowledge?: boolean): Promise<boolean>;
   /** How often the app called exitApp. */
   exits(): Promise<number>;
   deviceReadyFired(): Promise<boolean>;
 }
 
-type Method = 'fire' | 'answerConfirm' | 'pendingConfirms' | 'push' | 'setConnection' | 'setLocationPermission' | 'setPosition' | 'failPosition' | 'inAppBrowser' | 'geofence' | 'registeredGeofences';
+type Method = 'fire' | 'answerConfirm' | 'pendingConfirms' | 'push' | 'setConnection' | 'setLocationPermission' | 'setPosition' | 'failPosition' | 'inAppBrowser' | 'geofence' | 'registeredGeofences' | 'bb10Invoke' | 'bb10Push';
 
 /** Drives the phone of a page on which `installPhoneFake` ran. */
 export function phone(page: Page): PhoneControl {
@@ -582,6 +692,8 @@ export function phone(page: Page): PhoneControl {
     inAppBrowser: (event, url) => call('inAppBrowser', event, url),
     geofence: (event) => call('geofence', event),
     geofences: () => call('registeredGeofences'),
+    bb10Invoke: (invocation) => call('bb10Invoke', invocation),
+    bb10Push: (text, acknowledge) => call('bb10Push', text, acknowledge),
     exits: () => read('exits'),
     deviceReadyFired: () => read('deviceReadyFired'),
   };
