@@ -77,11 +77,13 @@ function originOf(url: string | undefined): string {
 }
 
 // The start pages carry their Content-Security-Policy from the build settings, and let the page reach the
-// allow-listed hosts that the host rule accepts in server replies (the demo tools may switch the API to one).
+// allow-listed hosts that the host rule accepts in server replies (the demo tools may switch the API to one)
+// and the outside services the build names (the snow-plow feature service).
 function contentSecurityPolicy(env: Record<string, string>, production: boolean): Plugin {
   const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST].map(originOf).filter(Boolean);
   const allowed = allowListOrigins(readSettings(env, !production).apiHostAllowList, !production);
-  const connect = ["'self'", ...hosts, ...allowed.filter((o) => !hosts.includes(o))].join(' ');
+  const services = [env.VITE_SNOWPLOW_SERVICE_URL].map(originOf).filter(Boolean);
+  const connect = ["'self'", ...new Set([...hosts, ...allowed, ...services])].join(' ');
   const styles = ["'self'", "'unsafe-inline'", originOf(env.VITE_MEDIA_HOST)].filter(Boolean).join(' ');
   const policy = [
     "default-src 'self'",

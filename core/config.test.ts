@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEV_SCRIPT_PUBLIC_KEY, DEV_SWITCH_API_HOST, readSettings } from './config';
+import { DEV_SCRIPT_PUBLIC_KEY, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
 
 describe('readSettings', () => {
   const origin = location.origin;
@@ -33,6 +33,13 @@ describe('readSettings', () => {
     expect(l.webPages).toEqual({ ...defaults.webPages, myWasteRegion: 'https://waste.example/region' });
     expect(l.iosStores.vltZipRide).toBe('itms-apps://itunes.apple.com/app/id9');
     expect([l.recycleCoachIosUrl, defaults.recycleCoachIosUrl]).toEqual(['recyclecoach://', 'my-waste://']);
+  });
+
+  it('asks the sample server for snow-plow priorities in a development build, and no service in a production build unless told', () => {
+    const service = 'https://services9.arcgis.example/Org1/arcgis/rest/services/Plow/FeatureServer/0/query';
+    expect(readSettings({}, true).snowPlowServiceUrl).toBe(origin + DEV_SNOWPLOW_SERVICE_PATH);
+    expect(readSettings({}, false).snowPlowServiceUrl).toBe('');
+    expect(readSettings({ VITE_SNOWPLOW_SERVICE_URL: service }, false).snowPlowServiceUrl).toBe(service);
   });
 
   it('lets a development build switch to the one host its tests serve, unless told otherwise', () => {
@@ -93,15 +100,22 @@ describe('a production build', () => {
     }
   }, 30_000);
 
-  it('lets the start page connect to the allow-listed hosts the host rule accepts', () => {
-    const { run, out } = build({
-      VITE_API_HOST: 'https://api.city.example',
-      VITE_MEDIA_HOST: 'https://media.city.example',
-      VITE_API_HOST_ALLOW_LIST: 'https://geo.region.example, layers.county.example ,http://plain.example,https://api.city.example',
-    });
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'the allow-listed hosts the host rule accepts',
+      { VITE_API_HOST_ALLOW_LIST: 'https://geo.region.example, layers.county.example ,http://plain.example,https://api.city.example' },
+      ['https://geo.region.example', 'https://layers.county.example'],
+    ],
+    [
+      'the snow-plow feature service the build names',
+      { VITE_SNOWPLOW_SERVICE_URL: 'https://services9.arcgis.example/Org1/arcgis/rest/services/Plow/FeatureServer/0/query' },
+      ['https://services9.arcgis.example'],
+    ],
+  ])('lets the start page connect to %s', (_name, env, more) => {
+    const { run, out } = build({ VITE_API_HOST: 'https://api.city.example', VITE_MEDIA_HOST: 'https://media.city.example', ...env });
     try {
       expect(run.status, run.stderr).toBe(0);
-      expect(policyOf(out)['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example', 'https://geo.region.example', 'https://layers.county.example']);
+      expect(policyOf(out)['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example', ...more]);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -87,6 +87,8 @@ export interface BuildSettings {
   feedbackSiteUrl: string;
   /** The outside-app launchers' municipalities, web pages and store entries. */
   launchers: LauncherSettings;
+  /** Query address of the client's snow-plow feature layer (ArcGIS, ".../FeatureServer/0/query"); empty for none. */
+  snowPlowServiceUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -163,6 +165,9 @@ function readLauncherSettings(env: Env, pellingroveId: string): LauncherSettings
   };
 }
 
+/** Where a development build asks for snow-plow priorities: the sample server stands in for the feature service. */
+export const DEV_SNOWPLOW_SERVICE_PATH = '/arcgis/rest/services/SnowPlowPriority/FeatureServer/0/query';
+
 export function readSettings(env: Env, devBuild: boolean): BuildSettings {
   const origin = pageOrigin();
   const apiHost = trimSlash(env.VITE_API_HOST || (devBuild ? origin : ''));
@@ -206,6 +211,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     privacyUrl: env.VITE_PRIVACY_URL || 'https://www.tovira.example/privacy',
     feedbackSiteUrl: env.VITE_FEEDBACK_SITE_URL || 'https://www.tovira.example/feedback',
     launchers: readLauncherSettings(env, pellingroveMunicipalityId),
+    snowPlowServiceUrl: env.VITE_SNOWPLOW_SERVICE_URL || (devBuild ? origin + DEV_SNOWPLOW_SERVICE_PATH : ''),
   };
 }
 

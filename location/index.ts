@@ -1,5 +1,6 @@
-// Location and maps: its modules in the order they set themselves up. Background geofencing and the
-// diagnostics page, which the transit agency's edition lacks, come with the rows of the feature table.
+// Location and maps: its modules in the order they set themselves up. Background geofencing, the
+// diagnostics page and the snow-plow page, which the transit agency's edition lacks, come with the rows of
+// the feature table.
 import { addDevBuilder } from '../core/dev-api';
 import { locationDevMembers } from './dev-hooks';
 import './map-layer';

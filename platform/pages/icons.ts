@@ -27,6 +27,7 @@ import radioTower from 'lucide-static/icons/radio-tower.svg?raw';
 import school from 'lucide-static/icons/school.svg?raw';
 import settings from 'lucide-static/icons/settings.svg?raw';
 import share2 from 'lucide-static/icons/share-2.svg?raw';
+import snowflake from 'lucide-static/icons/snowflake.svg?raw';
 import squareParking from 'lucide-static/icons/square-parking.svg?raw';
 import store from 'lucide-static/icons/store.svg?raw';
 import tentTree from 'lucide-static/icons/tent-tree.svg?raw';
@@ -64,6 +65,7 @@ const ICONS = {
   school,
   settings,
   'share-2': share2,
+  snowflake,
   'square-parking': squareParking,
   store,
   'tent-tree': tentTree,

@@ -278,7 +278,35 @@ const states: PageState[] = [
     },
     controls: ['#upgradePage .btnUpgrade'],
   },
+  {
+    name: 'snow-plow search',
+    reach: async (page, server) => {
+      await toSnowPlow(page, server);
+      await page.locator('#snowPlowPage .snowPlowAddress').pressSequentially('Maple');
+      await expect(page.locator('#snowPlowPage .snowPlowList li')).toHaveCount(2);
+    },
+    controls: ['#snowPlowPage .backButton', '#snowPlowPage .snowPlowAddress', '#snowPlowPage .snowPlowList a', '#snowPlowPage .footerChange'],
+  },
+  {
+    name: 'snow-plow result',
+    reach: async (page, server) => {
+      await toSnowPlow(page, server);
+      await page.locator('#snowPlowPage .snowPlowAddress').pressSequentially('Harbour');
+      await page.locator('#snowPlowPage .snowPlowList a').click();
+      await expect(page.locator('#snowPlowPage .snowPlowNotes p')).toHaveCount(2);
+    },
+    controls: ['#snowPlowPage .backButton', '#snowPlowPage .snowPlowChange', '#snowPlowPage .footerChange'],
+  },
 ];
+
+/** The snow-plow page, from a tile whose server link names it. */
+async function toSnowPlow(page: Page, server: SampleServer): Promise<void> {
+  const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+  server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: 'snowplow-tile', nameOverride: 'Snow Plow', urlOverride: 'snowPlow' }] });
+  await startStored(page, server);
+  await page.locator('#dashScroller .touchcarousel-item a[href="#snowPlow"]').click();
+  await expect(page.locator('#snowPlowPage .snowPlowSearch')).toBeVisible();
+}
 
 async function reached(browser: Browser, server: SampleServer, state: PageState): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE });
