@@ -19,3 +19,4 @@ export { default as broadcast } from './broadcast.ts';
 export { default as events } from './events.ts';
 export { default as problemReportDetails } from './problemreportdetails.ts';
 export { default as overnightParking } from './overnightparking.ts';
+export { default as testNotifications } from './test-notifications.ts';
