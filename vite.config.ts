@@ -5,6 +5,7 @@ import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
 import { ALL_START_PAGES, rowSources, type StartPage } from './editions/features.ts';
+import { readTestPageSettings } from './requests/test-page-settings.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`
 // builds every folder, see build-editions.ts).
@@ -18,10 +19,18 @@ function editionFolder(): { edition: string; editionDir: string } {
   return { edition, editionDir: resolve(rootDir, 'editions', edition) };
 }
 
-function startPages(editionDir: string): Record<string, string> {
+/** Plain pages outside the page framework that an edition's development build alone carries. */
+const DEV_PLAIN_PAGES: Record<string, Record<string, string>> = {
+  qcdsb: { qcdsbTestPost: 'dev/qcdsbTestPost.html' },
+};
+
+function startPages(edition: string, editionDir: string, production: boolean): Record<string, string> {
   const input: Record<string, string> = {};
   for (const f of readdirSync(editionDir)) {
     if (f.endsWith('.html')) input[f.replace(/\.html$/, '')] = resolve(editionDir, f);
+  }
+  if (!production) {
+    for (const [name, file] of Object.entries(DEV_PLAIN_PAGES[edition] ?? {})) input[name] = resolve(editionDir, file);
   }
   return input;
 }
@@ -77,10 +86,10 @@ function originOf(url: string | undefined): string {
 }
 
 // The start pages carry their Content-Security-Policy from the build settings, and let the page reach the
-// allow-listed hosts that the host rule accepts in server replies (the demo tools may switch the API to one)
-// and the outside services the build names (the snow-plow feature service).
-function contentSecurityPolicy(env: Record<string, string>, production: boolean): Plugin {
-  const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST].map(originOf).filter(Boolean);
+// allow-listed hosts that the host rule accepts in server replies (the demo tools may switch the API to one),
+// the outside services the build names (the snow-plow feature service) and a developer test page's server.
+function contentSecurityPolicy(env: Record<string, string>, production: boolean, testApiHost: string): Plugin {
+  const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST, testApiHost].map(originOf).filter(Boolean);
   const allowed = allowListOrigins(readSettings(env, !production).apiHostAllowList, !production);
   const services = [env.VITE_SNOWPLOW_SERVICE_URL].map(originOf).filter(Boolean);
   const connect = ["'self'", ...new Set([...hosts, ...allowed, ...services])].join(' ');
@@ -111,21 +120,25 @@ export default defineConfig(({ mode }) => {
       if (!env[key]) throw new Error(`${key} must be set for a production build`);
     }
   }
+  const production = mode === 'production';
+  const testPages = production ? null : readTestPageSettings(process.env);
   return {
     root: editionDir,
     base: './',
     envDir: rootDir,
     // Pictures the app names by address (as `images/bluecircle.png`), copied beside each start page.
     publicDir: resolve(rootDir, 'public'),
-    plugins: [contentSecurityPolicy(env, mode === 'production'), featureRows(), startPageReport()],
+    plugins: [contentSecurityPolicy(env, production, testPages?.apiHost ?? ''), featureRows(), startPageReport()],
     server: { fs: { allow: [rootDir] } },
+    // The test pages' keys reach development builds alone; a production bundle has no test page to read them.
+    define: { __TOVIRA_TEST_PAGES__: JSON.stringify(testPages) },
     build: {
       outDir: resolve(rootDir, 'dist', edition),
       emptyOutDir: true,
       // The style build already prefixes and minifies; vite's minifier would drop the old-browser prefixes.
       cssMinify: false,
       rollupOptions: {
-        input: startPages(editionDir),
+        input: startPages(edition, editionDir, production),
         output: {
           // The map layer's chunk by its name, not by its file's ("index").
           chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/platform/maps/') ? 'assets/maps-[hash].js' : 'assets/[name]-[hash].js'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEV_SCRIPT_PUBLIC_KEY, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
@@ -95,6 +95,27 @@ describe('a production build', () => {
       const scripts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'assets', f), 'utf8')).join('\n');
       expect(scripts).not.toContain('pageB-y');
       expect(scripts).not.toContain('__tovira');
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('of the school board edition, made with the test pages\' keys in its environment, carries neither test page nor any key', () => {
+    const keys = {
+      TOVIRA_CLASS_ALERT_KEY: '9d1f0c2a-1111-4abc-8def-0123456789aa',
+      TOVIRA_NEWS_ALERT_KEY: '9d1f0c2a-2222-4abc-8def-0123456789bb',
+      TOVIRA_MY_WASTE_KEY: '9d1f0c2a-3333-4abc-8def-0123456789cc',
+      TOVIRA_TEST_API_HOST: 'https://test-api.qcdsb.example',
+    };
+    const { run, out } = build({ EDITION: 'qcdsb', VITE_API_HOST: 'https://api.city.example', VITE_MEDIA_HOST: 'https://media.city.example', ...keys });
+    try {
+      expect(run.status, run.stderr).toBe(0);
+      const files = readdirSync(out, { recursive: true, encoding: 'utf8' }).filter((f) => statSync(join(out, f)).isFile());
+      expect(files).toContain('splashQCDSB.html');
+      expect(files.filter((f) => /qcdsbTestPost|myWasteTest/i.test(f))).toEqual([]);
+      const built = files.map((f) => readFileSync(join(out, f), 'latin1')).join('\n');
+      for (const value of Object.values(keys)) expect(built).not.toContain(value);
+      for (const text of ['myWasteTestPage', 'Test Notification', 'Submit Class Alert', 'test-api.qcdsb']) expect(built).not.toContain(text);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -191,3 +191,51 @@ export interface OvernightParkingSubmitReply {
   ConsiderationDate?: string | null;
   Availability?: PlateAvailability[] | null;
 }
+
+// ---- the developer test pages (development builds only) ---------------------------------------------------
+
+export const CLASS_ALERT_TEST_PATH = '/api/SchoolBoardClassAlert/';
+export const NEWS_ALERT_TEST_PATH = '/api/NewsAlert/';
+export const MY_WASTE_NOTIFICATION_PATH = '/api/myWasteNotification/';
+
+/** A school board's class alert, posted by the plain test page; fields in this order. */
+export interface ClassAlertTestForm {
+  apiKey: string;
+  /** A class identifier, as class-alert subscriptions name classes. */
+  identifier: string;
+  message: string;
+}
+
+/** A school board's news alert, posted by the plain test page; fields in this order. */
+export interface NewsAlertTestForm {
+  apiKey: string;
+  feedId: string;
+  messageTitle: string;
+  messageBody: string;
+  url: string;
+}
+
+/** A municipality's waste-collection notification, posted by the app's test page; fields in this order. */
+export interface MyWasteNotificationForm {
+  municipalityId: string;
+  apiKey: string;
+  messageTitle: string;
+  messageBody: string;
+  targetZones: string;
+  targetResidential: string;
+}
+
+/** The sample server's answer to each test post. */
+export interface TestNotificationReply {
+  success: boolean;
+  /** What the notification was queued as. */
+  queued: string;
+}
+
+/** The test pages' settings: three server keys and the plain page's server; empty `apiHost` is the page's origin. */
+export interface TestPageSettings {
+  classAlertKey: string;
+  newsAlertKey: string;
+  myWasteKey: string;
+  apiHost: string;
+}

@@ -4,5 +4,6 @@ import { requestsDevMembers } from './dev-hooks';
 import './report311';
 import './report-address';
 import './overnight-parking';
+import './mywaste-test';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('requests', requestsDevMembers);

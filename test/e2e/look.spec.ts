@@ -251,6 +251,26 @@ const states: PageState[] = [
     controls: ['#diagnosticsPage .backButton', '#diagnosticsPage .topNav a', '#diagnosticsPage .footerChange'],
   },
   {
+    name: 'school board notification test page',
+    reach: async (page, server) => {
+      await page.goto(`${server.url}/qcdsb/dev/qcdsbTestPost.html`);
+      await expect(page.locator('#classAlertSection input[name="apiKey"]')).not.toHaveValue('');
+    },
+    controls: ['.testPostSection input', '.testPostSection button'],
+  },
+  {
+    name: 'waste notification test page',
+    reach: async (page, server) => {
+      // The sample module list, whatever a page before changed it to.
+      server.control('/api/Module/', null);
+      await toDashboard(page, server);
+      // No page of the app leads there.
+      await page.evaluate(() => window.__tovira!.pages.changePage('myWasteTest'));
+      await expect(page.locator('#myWasteTestPage .btnTestNotification')).toBeVisible();
+    },
+    controls: ['#myWasteTestPage .backButton', '#myWasteTestPage .btnTestNotification'],
+  },
+  {
     name: 'transit agency home page',
     reach: toAgencyHome,
     controls: [],
