@@ -20,3 +20,5 @@ export { default as events } from './events.ts';
 export { default as problemReportDetails } from './problemreportdetails.ts';
 export { default as overnightParking } from './overnightparking.ts';
 export { default as snowPlow } from './snowplow.ts';
+export { default as location } from './location.ts';
+export { default as staticMap } from './staticmap.ts';
