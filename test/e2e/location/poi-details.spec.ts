@@ -3,7 +3,7 @@
 // app, and its map thumbnail back to the map page. The garbage, hospital and leaf pages that open it with
 // `id=nearest`, a `type` or a `poiname` are not built yet, so those openings are made by address.
 import type { Page } from '@playwright/test';
-import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, recordWindowOpens, startTestEdition, windowOpens, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { storedSettings, type StoredMembers } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { samplePlaces } from '../../../sample-server/endpoints/location-fixtures.ts';
@@ -20,14 +20,7 @@ const locationReads = (server: SampleServer) => server.log().filter((e) => e.pat
 
 /** The test edition's pages over Ashbury's record, with window.open recorded instead of opening anything. */
 async function openHeld(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, members: StoredMembers = {}): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: unknown[][] };
-    w.__opened = [];
-    window.open = (...args: unknown[]) => {
-      w.__opened.push(args);
-      return null;
-    };
-  });
+  await recordWindowOpens(page);
   await startTestEdition(page, openStart, { localStorage: { tovira_settings: storedSettings(members) } });
 }
 
@@ -83,7 +76,7 @@ test('a place with every field, reached from its box on the map: text as text, m
   // The web site and the directions leave through the app's outside-link opener: recorded, then a new window.
   await details(page).locator('.poiWebsite').click();
   await details(page).locator('.poiDirections').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened)).toEqual([
+  await expect.poll(() => windowOpens(page)).toEqual([
     [HOSPITAL.website, '_blank', 'noopener'],
     [`https://maps.google.com/maps?ll=&daddr=${HOSPITAL.latitude},${HOSPITAL.longitude}`, '_blank', 'noopener'],
   ]);
