@@ -65,6 +65,11 @@ export function directionsAddress(deviceType: string, address: string): string {
   }
 }
 
+/** Directions to a position: in Apple Maps where the device has it (`appleMaps`), else in Google Maps. */
+export function positionDirectionsAddress(appleMaps: boolean, latitude: number, longitude: number): string {
+  const end = `${latitude},${longitude}`;
+  return appleMaps ? `${APPLE_MAPS}?daddr=${end}` : `${GOOGLE_MAPS}?ll=&daddr=${end}`;
+}
 
 /** The image address of a static map that the platform's server draws; `options` is a static-map query. */
 export function staticMapAddress(apiHost: string, municipalityId: string, options: string): string {

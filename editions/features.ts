@@ -89,6 +89,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   geofencing: 'location/geofencing.ts',
   watchPosition: 'location/watch-position.ts',
   map: 'location/map.ts',
+  pointofinterest_details: 'location/poi-details.ts',
   settings: 'home/settings.ts',
   customScripts: 'home/launchers.ts',
   Location: 'location/transit-location.ts',

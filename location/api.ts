@@ -37,3 +37,67 @@ export function geofenceList(reply: unknown): GeofenceRecord[] | null {
   if (!Array.isArray(reply)) return null;
   return reply.filter((r): r is GeofenceRecord => typeof r === 'object' && r !== null && typeof (r as { id?: unknown }).id === 'string');
 }
+
+/** GET: the places of the location service, in the four forms below. */
+export const LOCATION_PATH = '/api/Location/';
+
+/** A place's current wait, as markup. */
+export interface PoiWaitTimes {
+  WaitTime: string | null;
+  LastUpdate: string | null;
+}
+
+/** One place of the location service. Only `id`, `name`, `latitude` and `longitude` are always there. */
+export interface PoiRecord {
+  id: string | number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  /** Address of the marker's picture. */
+  icon?: string | null;
+  address?: string | null;
+  /** Opening hours, markup. */
+  hours?: string | null;
+  description?: string | null;
+  phone?: string | null;
+  website?: string | null;
+  waitTimes?: PoiWaitTimes | null;
+}
+
+/** The own parameters of the list of a type. */
+export type LocationListRequest = {
+  type: string;
+};
+
+/** The own parameters of the nearest place of a type (to the saved address of the common parameters). */
+export type LocationNearestRequest = {
+  type: string;
+  nearest: 'true';
+};
+
+/** The by-id form: the id as one path segment below the service. */
+export function locationByIdPath(id: string | number): string {
+  return LOCATION_PATH + encodeURIComponent(String(id));
+}
+
+/** The by-name form: the name as one query value in the address itself, ahead of the common parameters. */
+export function locationByNamePath(poiname: string): string {
+  return `${LOCATION_PATH}?poiname=${encodeURIComponent(poiname)}`;
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The place of a reply; null when the reply is none (no id, name or position it can stand at). */
+export function poiRecord(reply: unknown): PoiRecord | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const r = reply as Partial<Record<keyof PoiRecord, unknown>>;
+  const idOk = (typeof r.id === 'string' && r.id !== '') || finite(r.id);
+  if (!idOk || typeof r.name !== 'string' || !finite(r.latitude) || !finite(r.longitude)) return null;
+  return reply as PoiRecord;
+}
+
+/** The places of a list reply that can be drawn, in order; none when the reply is no list. */
+export function poiList(reply: unknown): PoiRecord[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.map(poiRecord).filter((p): p is PoiRecord => p !== null);
+}

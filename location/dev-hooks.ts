@@ -1,6 +1,6 @@
 // Development builds only: the map page's members of the development hook. A map's centre, zoom and
-// layers are no page text, so tests read them here; and until the modes are built, no page calls a mode,
-// starts the one-off-fix loop or shows a document's own info windows, so tests do these here.
+// layers are no page text, so tests read them here; and until every mode is built, no page calls each mode,
+// starts the one-off-fix loop on its own or shows a document's own info windows, so tests do these here.
 import type { MapSnapshot } from '../platform/maps/types';
 import type { ToviraDevApi } from '../core/dev-api';
 import { provide } from '../core/hooks';

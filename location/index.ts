@@ -8,5 +8,8 @@ import './watch-position';
 import './geolocation-helper';
 import './transit-location';
 import './map';
+import './map-markers';
+import './places';
+import './poi-details';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('location', locationDevMembers);

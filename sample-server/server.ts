@@ -13,6 +13,7 @@ import {
   type Endpoint,
   type EndpointKind,
   type EndpointMethod,
+  type FileReply,
   type LogEntry,
   type Pairs,
   type RouteControl,
@@ -113,7 +114,7 @@ export function safeSegments(rawPath: string): string[] | null {
 
 /** The method an endpoint answers, by its kind. */
 export function endpointMethod(kind: EndpointKind): EndpointMethod {
-  return kind === 'jsonp' || kind === 'json' ? 'GET' : 'POST';
+  return kind === 'jsonp' || kind === 'json' || kind === 'file' ? 'GET' : 'POST';
 }
 
 function endpointKey(endpoint: Endpoint): string {
@@ -463,6 +464,11 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
       }
     }
 
+    if (endpoint.kind === 'file') {
+      const file = value as Partial<FileReply> | null;
+      if (file && typeof file.contentType === 'string' && Buffer.isBuffer(file.body)) return send(res, 200, file.contentType, file.body);
+      return send(res, 200, 'text/plain; charset=utf-8', typeof value === 'string' ? value : JSON.stringify(value ?? null));
+    }
     if (endpoint.kind === 'jsonp' || endpoint.kind === 'json') {
       const json = JSON.stringify(value ?? null);
       if (callback === null) return send(res, 200, 'application/json; charset=utf-8', json);

@@ -39,8 +39,15 @@ export interface SampleStore {
  * jsonp: GET answered as `<callback>(<json>);`. json: GET answered as plain JSON.
  * form: POST with a urlencoded body. upload: POST with a multipart body.
  * Form and upload replies are sent as JSON, or as-is when the handler returns a string.
+ * file: GET answered with the bytes of the handler's `FileReply` (a picture and the like).
  */
-export type EndpointKind = 'jsonp' | 'json' | 'form' | 'upload';
+export type EndpointKind = 'jsonp' | 'json' | 'form' | 'upload' | 'file';
+
+/** What a `file` endpoint answers. */
+export interface FileReply {
+  contentType: string;
+  body: Buffer;
+}
 
 export type EndpointMethod = 'GET' | 'POST';
 

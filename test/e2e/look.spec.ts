@@ -206,6 +206,16 @@ const states: PageState[] = [
     controls: ['#problemLocation', '#btnUseCurrentLocationButton', '#popupReportAddress .popupClose', '#popupReportAddress .multipleAddressesFoundList'],
   },
   {
+    name: 'point-of-interest details page',
+    reach: async (page, server) => {
+      // A place with every field; no built page links the details page by id yet.
+      await toDashboard(page, server);
+      await page.evaluate(() => window.__tovira!.pages.changePage('pointofinterest_details?id=h-201&type=Hospital'));
+      await expect(page.locator('#pointOfInterestDetailsPage .poiContacts')).toBeVisible();
+    },
+    controls: ['#pointOfInterestDetailsPage .backButton', '.poiMapLink', '.poiCall', '.poiWebsite', '.poiDirections', '#pointOfInterestDetailsPage .footerChange'],
+  },
+  {
     name: 'no-service page',
     reach: async (page, server) => {
       // The phone reports no connection once it is ready.

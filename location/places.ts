@@ -1,0 +1,97 @@
+// The map page's place modes: one place by id (its box open), all places of a type, and the single point of
+// a name and an address (a waste depot of the outside waste service, the user's saved location). Also the
+// app-wide tap on a place's box, on any map, which opens the place's details page.
+import { delegate } from '../platform/dom';
+import type { MapView } from '../platform/maps/types';
+import { changePage } from '../platform/pages';
+import { provide } from '../core/hooks';
+import { appAlert } from '../core/messages';
+import { getQueryStringParameterByName } from '../core/query-string';
+import { currentRecord } from '../core/settings';
+import { pageHref } from '../home/tiles';
+import { LOCATION_PATH, locationByIdPath, poiList, poiRecord, type LocationListRequest } from './api';
+import { MAP_PAGE_ID, mapArea, startFixLoop } from './map';
+import { defaultMarker, generateMarker, map_ClearAllMarkers, poiMarker, setCurrentMarker } from './map-markers';
+
+export const NO_MAP_ID_TEXT = 'No map id found.';
+export const POI_DETAILS_PAGE = 'pointofinterest_details';
+
+// A reply to an earlier request of the same kind is dropped, as is one whose map has gone.
+let idRequests = 0;
+let listRequests = 0;
+
+/** One place by id on `map`: its marker with the box open at zoom 17; "No map id found." when there is none. */
+export function showMapId(map: MapView, id: string): void {
+  const record = currentRecord();
+  if (!record) return;
+  const asked = ++idRequests;
+  const current = () => asked === idRequests && !map.destroyed;
+  record.getJSON(locationByIdPath(id), null, (reply) => {
+    if (!current()) return;
+    const place = poiRecord(reply);
+    // A reply that holds no place is as good as none.
+    if (!place) {
+      appAlert(NO_MAP_ID_TEXT);
+      return;
+    }
+    setCurrentMarker({ latitude: place.latitude, longitude: place.longitude });
+    poiMarker(map, place);
+  }, () => {
+    if (current()) appAlert(NO_MAP_ID_TEXT);
+  });
+}
+
+/** Every place of `type` on `map`, in the reply's order; the gateway's alert when the read fails. */
+export function showDefault(map: MapView, type: string): void {
+  const record = currentRecord();
+  if (!record) return;
+  const asked = ++listRequests;
+  const request: LocationListRequest = { type };
+  record.getJSON(LOCATION_PATH, request, (reply) => {
+    if (asked !== listRequests || map.destroyed) return;
+    for (const place of poiList(reply)) {
+      setCurrentMarker({ latitude: place.latitude, longitude: place.longitude });
+      defaultMarker(map, place);
+    }
+  });
+}
+
+/** The single point of the page's `name`, `address`, `lat` and `lng`: the heading, one plain marker, the fix loop. */
+function showSinglePoint(): void {
+  const map = mapArea();
+  if (!map) return;
+  const param = getQueryStringParameterByName;
+  const name = param('name');
+  const heading = document.getElementById(MAP_PAGE_ID)?.querySelector('h1');
+  if (heading) heading.textContent = name;
+  map_ClearAllMarkers();
+  const content = document.createElement('div');
+  content.className = 'infoWindowPoint';
+  content.append(name, document.createElement('br'), param('address'));
+  generateMarker(map, 1, `${param('lat')}, ${param('lng')}`, name, null, content, false);
+  startFixLoop();
+}
+
+/** A depot of the outside waste service. */
+export const mapPage_showMyWasteLocation = showSinglePoint;
+/** The user's saved location. */
+export const mapPage_showToviraLocation = showSinglePoint;
+
+/** A tap on a place's box, on any page: its details page, once. */
+export function openPlaceDetails(poiid: string): void {
+  void changePage(pageHref(POI_DETAILS_PAGE, { id: poiid }));
+}
+
+// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+
+provide('showMapId', (id) => {
+  const map = mapArea();
+  if (map) showMapId(map, id);
+});
+provide('showDefault', (type) => {
+  const map = mapArea();
+  if (map) showDefault(map, type);
+});
+provide('mapPage_showMyWasteLocation', mapPage_showMyWasteLocation);
+provide('mapPage_showToviraLocation', mapPage_showToviraLocation);
+delegate(document, 'click', '.infoWindowArea[poiid]', (_event, area) => openPlaceDetails(area.getAttribute('poiid') ?? ''));
