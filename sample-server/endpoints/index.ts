@@ -21,3 +21,5 @@ export { default as problemReportDetails } from './problemreportdetails.ts';
 export { default as overnightParking } from './overnightparking.ts';
 export { default as snowPlow } from './snowplow.ts';
 export { default as testNotifications } from './test-notifications.ts';
+export { default as translationLanguages } from './translation.ts';
+export { default as updateApp } from './updateapp.ts';
