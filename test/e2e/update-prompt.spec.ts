@@ -19,10 +19,12 @@ async function built(server: SampleServer, captions: number): Promise<void> {
   await expect.poll(() => server.log(CAPTION).length).toBeGreaterThanOrEqual(captions);
 }
 
-async function start(page: Page, openStart: Start, server: SampleServer, lastVersionCheck?: VersionCheck, options: PhoneFakeOptions = {}): Promise<void> {
+/** Starts on an Android phone fake; the sample server, which knows no newer version, answers `reply`. */
+async function start(page: Page, openStart: Start, server: SampleServer, options: PhoneFakeOptions = {}, reply: unknown = true): Promise<void> {
+  server.control(UPDATE, { reply });
   await page.clock.install({ time: T0 });
   await openStart({
-    localStorage: { tovira_settings: storedAfterStart(lastVersionCheck ? { lastVersionCheck } : {}) },
+    localStorage: { tovira_settings: storedAfterStart() },
     before: (p) => installPhoneFake(p, options),
   });
   await built(server, 2);
@@ -37,7 +39,7 @@ async function reload(page: Page, server: SampleServer): Promise<void> {
 const state = async (page: Page): Promise<VersionCheck> => (await storedNow(page)).lastVersionCheck;
 
 test('the server is asked with the version and the edition key, and the confirm offers the update', async ({ page, openStart, server }) => {
-  await start(page, openStart, server, undefined, { confirmAnswers: [0] });
+  await start(page, openStart, server, { confirmAnswers: [0] });
   const call = await phone(page).waitForCall('notification.confirm');
   expect(call.args).toEqual([MESSAGE, 'Update Tovira', ['Yes', 'No', 'Later']]);
   const query = Object.fromEntries(server.log(UPDATE)[0].query);
@@ -47,8 +49,7 @@ test('the server is asked with the version and the edition key, and the confirm 
 test.describe('replies that mean no newer version show nothing', () => {
   for (const reply of [false, 0, '']) {
     test(JSON.stringify(reply), async ({ page, openStart, server }) => {
-      server.control(UPDATE, { reply });
-      await start(page, openStart, server);
+      await start(page, openStart, server, {}, reply);
       await expect.poll(() => server.log(UPDATE).length).toBe(1);
       expect(await phone(page).calls('notification.confirm')).toEqual([]);
     });
@@ -56,6 +57,7 @@ test.describe('replies that mean no newer version show nothing', () => {
 });
 
 test('a browser asks nothing', async ({ page, openStart, server }) => {
+  server.control(UPDATE, { reply: true });
   await page.clock.install({ time: T0 });
   await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await built(server, 2);
@@ -64,7 +66,7 @@ test('a browser asks nothing', async ({ page, openStart, server }) => {
 
 test.describe('each answer and the next start', () => {
   test('"No" is silent until the version changes; another version asks at once', async ({ page, openStart, server }) => {
-    await start(page, openStart, server, undefined, { confirmAnswers: [2] });
+    await start(page, openStart, server, { confirmAnswers: [2] });
     await expect.poll(async () => (await state(page))?.check).toBe(false);
     expect(await state(page)).toMatchObject({ lastVersion: VERSION });
     await page.clock.setSystemTime(new Date(T0.getTime() + 30 * 86_400_000));
@@ -82,7 +84,7 @@ test.describe('each answer and the next start', () => {
   });
 
   test('"Later" is silent for seven days', async ({ page, openStart, server }) => {
-    await start(page, openStart, server, undefined, { confirmAnswers: [3] });
+    await start(page, openStart, server, { confirmAnswers: [3] });
     const week = new Date(T0);
     week.setDate(week.getDate() + 7);
     await expect.poll(async () => (await state(page))?.dateChecked).not.toBe(undefined);
@@ -111,7 +113,7 @@ test.describe('each answer and the next start', () => {
   });
 
   test('"Yes" on iOS opens its store link through the system', async ({ page, openStart, server }) => {
-    await start(page, openStart, server, undefined, { platform: 'ios', confirmAnswers: [1] });
+    await start(page, openStart, server, { platform: 'ios', confirmAnswers: [1] });
     const launched = (await phone(page).waitForCall('launcher.launch')).args[0] as { uri: string };
     expect(launched.uri).toMatch(/^itms-apps:/);
   });
