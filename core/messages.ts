@@ -41,6 +41,17 @@ export function appAlertIsInstalled(): boolean {
   return appAlertInstalled;
 }
 
+/** The close icon of a pop-up; the shell closes the pop-up around it on a tap. */
+export function popupCloseControl(): HTMLAnchorElement {
+  const close = document.createElement('a');
+  close.className = 'popupClose';
+  close.href = '#';
+  close.setAttribute('role', 'button');
+  close.setAttribute('aria-label', 'Close');
+  close.setAttribute('data-icon', 'x');
+  return close;
+}
+
 /** The pop-up that stands in for native alerts in a plain browser; built once per run. */
 function globalPopup(): HTMLElement {
   const existing = document.getElementById('popupGlobal');
@@ -52,12 +63,7 @@ function globalPopup(): HTMLElement {
   popup.setAttribute('data-history', 'false');
   popup.setAttribute('data-position-to', 'window');
 
-  const close = document.createElement('a');
-  close.className = 'popupClose';
-  close.href = '#';
-  close.setAttribute('role', 'button');
-  close.setAttribute('aria-label', 'Close');
-  close.setAttribute('data-icon', 'x');
+  const close = popupCloseControl();
 
   const message = document.createElement('div');
   message.id = 'popupMessage';

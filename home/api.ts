@@ -107,3 +107,21 @@ export interface EventsDeleteForm {
   deviceId: string | null;
   deleteAllEvents: true;
 }
+
+export const LANGUAGES_PATH = '/api/Translation/Languages';
+export const UPDATE_APP_PATH = '/api/UpdateApp/';
+
+/** One notification language the municipality offers. */
+export interface LanguageChoice {
+  code: string;
+  name: string;
+}
+
+/** Reply of `/api/Translation/Languages`. */
+export interface LanguagesReply {
+  success: boolean;
+  data?: { languages?: LanguageChoice[] | null; preferredLanguage?: string | null } | null;
+}
+
+/** Reply of `/api/UpdateApp/`: anything but false, null, zero or an empty text means a newer version exists. */
+export type UpdateAppReply = boolean | number | string | null;

@@ -8,7 +8,7 @@ import { toviraCache } from '../core/cache';
 import { settings } from '../core/config';
 import { dashboardCheckPeriod, DESIGN_CHECK_CACHE_ID, scripts_CheckForNewDashboard } from '../core/design-check';
 import { linkKind } from '../core/addresses';
-import { bridgeAvailable, clearScriptTimeout, debugMode, setCurrentSourceImage, setDebugPosition } from '../core/app-state';
+import { clearScriptTimeout, debugMode, setCurrentSourceImage, setDebugPosition } from '../core/app-state';
 import { onAppEvent } from '../core/events';
 import { callHook } from '../core/hooks';
 import { OpenUrlInNewWindow, scripts_LoadGoogleMapScript } from '../core/links';
@@ -18,6 +18,7 @@ import { queryString } from '../core/query-string';
 import { registerReset } from '../core/reset';
 import { sanitizedFragment } from '../core/sanitize';
 import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
+import { dashboardPage_ShowCaption } from './visitor-notice';
 import { getDashScrollLoaded, LoadModules, moduleData_CacheTimeout, setDashScrollLoaded, setModuleData, type ModuleList } from './modules';
 import { dashboardPage_AssignSwitch } from './switcher';
 import {
@@ -33,7 +34,7 @@ import {
 import { guarded } from '../platform/errors';
 import { BANNER_CAPTION_PATH, type BannerCaptionReply } from './api';
 
-export { BANNER_CAPTION_PATH };
+export { BANNER_CAPTION_PATH, dashboardPage_ShowCaption };
 export type { BannerCaptionReply };
 
 /** Width of one carousel tile in pixels. */
@@ -356,42 +357,6 @@ function loadBanner(page: HTMLElement, url: string | null | undefined): void {
 }
 
 // ---- caption and style sheet ------------------------------------------------------------------------------------
-
-/** The caption box over the banner: the caption, "More" when it has a link; a tap opens the link. */
-export function dashboardPage_ShowCaption(page: HTMLElement, caption: MunicipalityEntry['bannerCaption']): void {
-  const area = page.querySelector<HTMLElement>('.bannerContainer');
-  if (!area) return;
-  for (const old of Array.from(area.querySelectorAll('.visitorInfobox.captionBox'))) old.remove();
-  const text = caption?.text;
-  if (!text) return;
-  for (const block of Array.from(document.querySelectorAll<HTMLElement>('.headlineTableContainer'))) block.style.marginTop = '40px';
-  const box = document.createElement('div');
-  box.className = 'visitorInfobox absolute captionBox';
-  box.style.top = '1px';
-  const words = document.createElement('div');
-  words.className = 'infoboxText';
-  words.style.marginRight = '60px';
-  words.append(sanitizedFragment(text));
-  box.append(words);
-  const url = caption?.url;
-  if (url) {
-    const more = document.createElement('a');
-    more.href = '#';
-    more.className = 'button buttonStyleOne btnVisitorTrigger infobox-more';
-    more.textContent = 'More';
-    box.append(more);
-  }
-  box.addEventListener('click', (event) => {
-    event.preventDefault();
-    if (url) void OpenUrlInNewWindow(url);
-  });
-  if (!bridgeAvailable()) {
-    box.style.height = 'auto';
-    box.style.minHeight = '39px';
-    box.style.lineHeight = 'inherit';
-  }
-  area.prepend(box);
-}
 
 function showCaptionOrNotice(): void {
   const page = dashboard()?.element;

@@ -1,13 +1,15 @@
 // Development builds only: the home screen's members of the development hook (see core/dev-api), each for
 // what no page reaches yet. The classic dashboard reads the list, builds the tiles and carries the switch
 // tile itself; browser tests drive those through it.
-import { onPage } from '../platform/pages';
+import { currentPage, onPage } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { getHeaderToKeep } from '../core/app-state';
 import { dashboardCheckPeriod, designChecksRun, newDashboard, scripts_CheckForNewDashboard } from '../core/design-check';
 import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
 import { bannerResize } from './dashboard';
 import { LoadModules } from './modules';
+import { scripts_RunLocalizationChecks } from './relabel';
+import { scripts_ShowVisitorWarning } from './visitor-notice';
 
 export interface DashboardDevApi {
   /**
@@ -33,6 +35,13 @@ export interface DesignCheckDevApi {
   pages(): { dashboard: string; dashboardCustom: string | null; dashboardFallback: string | null } | null;
 }
 
+export interface PageServicesDevApi {
+  /** The visitor notice on the shown page, as the government and waste pages will call it; neither is built yet. */
+  showVisitorWarning(): void;
+  /** Relabelling of the shown page, as the feature pages will run it; none is built yet. */
+  runLocalizationChecks(): void;
+}
+
 declare module '../core/dev-api' {
   interface ToviraDevApi {
     /**
@@ -42,6 +51,7 @@ declare module '../core/dev-api' {
     loadModules(tag: string): void;
     dashboard: DashboardDevApi;
     designCheck: DesignCheckDevApi;
+    pageServices: PageServicesDevApi;
   }
 }
 
@@ -88,7 +98,7 @@ function designCheckDevApi(api: ToviraDevApi): DesignCheckDevApi {
   };
 }
 
-type HomeMembers = Pick<ToviraDevApi, 'loadModules' | 'dashboard' | 'designCheck'>;
+type HomeMembers = Pick<ToviraDevApi, 'loadModules' | 'dashboard' | 'designCheck' | 'pageServices'>;
 
 export function homeDevMembers(api: ToviraDevApi): void {
   const members: HomeMembers = {
@@ -102,6 +112,13 @@ export function homeDevMembers(api: ToviraDevApi): void {
       },
     },
     designCheck: designCheckDevApi(api),
+    pageServices: {
+      showVisitorWarning: scripts_ShowVisitorWarning,
+      runLocalizationChecks() {
+        const page = currentPage()?.element;
+        if (page) scripts_RunLocalizationChecks(page);
+      },
+    },
   };
   Object.assign(api, members);
 }

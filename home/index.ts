@@ -6,6 +6,10 @@ import './tiles';
 import './switcher';
 import './launch-counter';
 import './dashboard';
+import './visitor-notice';
+import './relabel';
+import './language-prompt';
+import './update-prompt';
 import './settings';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('home', homeDevMembers);

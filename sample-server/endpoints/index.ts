@@ -23,3 +23,5 @@ export { default as snowPlow } from './snowplow.ts';
 export { default as testNotifications } from './test-notifications.ts';
 export { default as location } from './location.ts';
 export { default as staticMap } from './staticmap.ts';
+export { default as translationLanguages } from './translation.ts';
+export { default as updateApp } from './updateapp.ts';

@@ -505,6 +505,8 @@ test('another municipality\'s theme changes the tile colours, and the labels rea
   await page.fill('.addressTextBox', '3 Water St');
   await page.click('.enterAddressButton');
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(brookvale.name);
+  // Brookvale offers no notification languages: the prompt is closed.
+  await page.locator('#dashboardPage .popupDashboardLanguage .popupClose').click();
   await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${brookvale.stylesheet}\\b`));
   await expect(page.locator('body')).not.toHaveClass(new RegExp(`\\b${ashbury.stylesheet}\\b`));
   await expect(page.locator('#dashScroller .touchcarousel-item')).toHaveCount(KINDS.length);

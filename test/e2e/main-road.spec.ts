@@ -21,6 +21,10 @@ test('from empty storage through the landing page and an address to the dashboar
   const dashboard = page.locator('#dashboardPage');
   await expect(dashboard).toBeVisible();
   await expect(dashboard.locator('#CityHeading')).toHaveText(ashbury.name);
+  // Arriving from the landing page, the user first picks a notification language.
+  await dashboard.locator('#dashboardPage_dllLanguage option[value="en"]').waitFor({ state: 'attached' });
+  await dashboard.locator('#dashboardPage_dllLanguage').selectOption('fr');
+  await expect(dashboard.locator('.popupDashboardLanguage')).toBeHidden();
   await expect(dashboard.locator('#dashBanner')).toHaveClass(/bannerLoaded/);
   await expect(dashboard.locator('.bannerContainer .visitorInfobox .infoboxText')).toHaveText('Spring clean-up week starts April 6');
   await expect(dashboard.locator('.bannerContainer .visitorInfobox .infobox-more')).toHaveText('More');

@@ -1,0 +1,92 @@
+// The notification-language prompt of the classic dashboard: on arrival from the landing page, until a
+// language is saved, a pop-up offers the municipality's languages; a choice saves it and goes on to the
+// location question.
+import { closePopup, fillIcons, openPopup } from '../platform/pages';
+import { localStore } from '../platform/storage';
+import { LOAD_ERROR_TEXT } from '../core/gateway';
+import { callHook, provide } from '../core/hooks';
+import { appAlert, popupCloseControl } from '../core/messages';
+import { currentRecord } from '../core/settings';
+import { LANGUAGES_PATH, type LanguageChoice, type LanguagesReply } from './api';
+
+declare module '../core/hooks' {
+  interface AppHooks {
+    /** Saves the notification language (settings page). */
+    settingsPage_SetLanguagePreferences(code: string): void;
+  }
+}
+
+/** Local-storage key of the saved notification language (spelt so). */
+export const LANGUAGE_KEY = 'langaugePref';
+export const SELECT_LANGUAGE = 'Select language';
+
+let choiceBinding: AbortController | null = null;
+
+function isLanguagesReply(value: unknown): value is LanguagesReply {
+  return typeof value === 'object' && value !== null && 'success' in value;
+}
+
+function languagesOf(reply: LanguagesReply): LanguageChoice[] {
+  const list = reply.data?.languages;
+  return Array.isArray(list) ? list.filter((l) => l && typeof l.code === 'string') : [];
+}
+
+function option(value: string, text: string): HTMLOptionElement {
+  const el = document.createElement('option');
+  el.value = value;
+  el.textContent = text;
+  return el;
+}
+
+/** Without a list to choose from the pop-up could not be left: it gets a close control. */
+function addCloseControl(popup: HTMLElement): void {
+  if (popup.querySelector('.popupClose')) return;
+  const close = popupCloseControl();
+  popup.prepend(close);
+  fillIcons(popup);
+}
+
+function choose(popup: HTMLElement, code: string): void {
+  closePopup(popup);
+  callHook('settingsPage_SetLanguagePreferences', code);
+  callHook('locationRequestCheck');
+}
+
+function fillList(popup: HTMLElement, select: HTMLSelectElement, reply: unknown): void {
+  select.replaceChildren(option('', SELECT_LANGUAGE));
+  if (!isLanguagesReply(reply) || reply.success !== true) {
+    addCloseControl(popup);
+    return;
+  }
+  const preferred = reply.data?.preferredLanguage ?? null;
+  for (const language of languagesOf(reply)) {
+    const el = option(language.code, String(language.name ?? ''));
+    if (language.code === preferred) el.selected = true;
+    select.append(el);
+  }
+  popup.querySelector('.popupClose')?.remove();
+  choiceBinding = new AbortController();
+  select.addEventListener('change', () => choose(popup, select.value), { signal: choiceBinding.signal });
+}
+
+export function scripts_CheckLanguagePreference(prevPageId: string): void {
+  if (prevPageId !== 'landingPage' || localStore.get(LANGUAGE_KEY) !== null) return;
+  const popup = document.querySelector<HTMLElement>('#dashboardPage .popupDashboardLanguage');
+  const select = popup?.querySelector<HTMLSelectElement>('#dashboardPage_dllLanguage');
+  const record = currentRecord();
+  if (!popup || !select || !record) return;
+  // A choice bound by an earlier visit must not save twice.
+  choiceBinding?.abort();
+  choiceBinding = null;
+  openPopup(popup, { dismissible: false });
+  record.getJSON(LANGUAGES_PATH, {
+    municipalityId: record.municipalityId,
+    deviceId: record.device?.id ?? null,
+    deviceId_tovira: record.device?.toViraId ?? null,
+  }, (reply) => fillList(popup, select, reply), () => {
+    addCloseControl(popup);
+    appAlert(LOAD_ERROR_TEXT);
+  });
+}
+
+provide('scripts_CheckLanguagePreference', scripts_CheckLanguagePreference);
