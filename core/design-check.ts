@@ -7,7 +7,7 @@ import { localStore } from '../platform/storage';
 import {
   DESIGN_CHECK_PATH, DESIGN_SWITCH_PATH, type DesignCheckMessages, type DesignCheckMunicipality, type DesignCheckReply, type DesignSwitchReply,
 } from './api';
-import { appDetails } from './app-details';
+import { appDetails, hasAppDetails } from './app-details';
 import { bridgeAvailable, setHardwareBackClicked, setHeaderToKeep, setNavDrawerOpen } from './app-state';
 import { toviraCache } from './cache';
 import { callHook } from './hooks';
@@ -212,6 +212,8 @@ const SECOND_DESIGN_ONLY = ['.header-v2'];
 
 /** Page init: the body's design class, and a feature page keeps only the header of the design in use. */
 export function splash_setDashboardType(page: HTMLElement): void {
+  // Before the edition record exists (the start page's own init) there is no design yet.
+  if (!hasAppDetails()) return;
   try {
     const second = appDetails().pages.dashboard.includes('V2');
     setHeaderToKeep(second ? 'v2' : 'v1');
@@ -223,7 +225,7 @@ export function splash_setDashboardType(page: HTMLElement): void {
     }
     page.dispatchEvent(new CustomEvent('updatelayout', { bubbles: true }));
   } catch {
-    // Before the edition record exists (the start page's own init) there is no design yet.
+    // A page whose design cannot be set stays as it is.
   }
 }
 

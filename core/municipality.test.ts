@@ -223,6 +223,30 @@ describe('setStylesheet', () => {
     expect(reset).toHaveBeenCalledTimes(3);
   });
 
+  it('links each address for fetching once: repeats come switched off until the link in force fails', () => {
+    const enabled = () => [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('href'), !l.disabled]);
+    // The test document fetches no style sheet and reports each as failed: held back until one is meant to fail.
+    const holdBack = (e: Event) => e.stopPropagation();
+    document.head.addEventListener('error', holdBack, true);
+    m.setStylesheet(record({ stylesheet: 'ashbury' }) as never);
+    m.setStylesheet(record({ stylesheet: 'ashbury' }) as never);
+    m.addClientStylesheet('ashbury', 5);
+    m.addClientStylesheet('ashbury', 5);
+    m.addClientStylesheet('ashbury', 6);
+    m.setStylesheet(record({ stylesheet: 'brookvale' }) as never);
+    expect(enabled()).toEqual([
+      [css('ashbury'), true], [css('ashbury'), false], [css('ashbury') + '?v=5', true], [css('ashbury') + '?v=5', false],
+      [css('ashbury') + '?v=6', true], [css('brookvale'), true],
+    ]);
+    document.head.removeEventListener('error', holdBack, true);
+    document.head.querySelector('link')!.dispatchEvent(new Event('error'));
+    document.head.addEventListener('error', holdBack, true);
+    m.setStylesheet(record({ stylesheet: 'ashbury' }) as never);
+    document.head.removeEventListener('error', holdBack, true);
+    expect(enabled().filter(([href]) => href === css('ashbury'))).toEqual([[css('ashbury'), false], [css('ashbury'), false], [css('ashbury'), true]]);
+    expect(document.body.className).toBe('ashbury');
+  });
+
   it.each(['../x', 'a b', 'x"onload', '', null])('uses no sheet named %j', (name) => {
     m.setStylesheet(record({ stylesheet: 'ashbury' }) as never);
     m.setStylesheet(record({ stylesheet: name }) as never);

@@ -176,17 +176,31 @@ function runValue(key: string): string | null {
   }
 }
 
-/** Dresses the app in the record's client style sheet: a link in the head, its class on the body. */
-/** Links the client style sheet `name` (checked against `STYLESHEET_NAME` by the caller); `version` forces a fresh load. */
+/** Whether an enabled style-sheet link to `href` is in the head. */
+function linked(href: string): boolean {
+  return Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+    .some((l) => !l.disabled && l.getAttribute('href') === href);
+}
+
+/**
+ * Links the client style sheet `name` (checked against `STYLESHEET_NAME` by the caller); `version` forces a
+ * fresh load. A link to an address already linked is added switched off, so the sheet is fetched once per
+ * start: the link in force holds the very same rules. A link whose sheet failed to load is switched off, so
+ * the next one fetches it again.
+ */
 export function addClientStylesheet(name: string, version?: number): HTMLLinkElement {
+  const href = settings.mediaHost + '/styles/client/' + name + '.css' + (version === undefined ? '' : '?v=' + version);
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.type = 'text/css';
-  link.href = settings.mediaHost + '/styles/client/' + name + '.css' + (version === undefined ? '' : '?v=' + version);
+  if (linked(href)) link.disabled = true;
+  else link.addEventListener('error', () => void (link.disabled = true), { once: true });
+  link.href = href;
   document.head.appendChild(link);
   return link;
 }
 
+/** Dresses the app in the record's client style sheet: a link in the head, its class on the body. */
 export function setStylesheet(record: ToviraSettings): void {
   emitAppEvent('stylesheetSet', record);
 

@@ -2,7 +2,7 @@
 // grid menu, built from the module list. The page stays in the document; its tiles are rebuilt only once
 // something has marked them unbuilt.
 import { changePage, closePopup, currentPage, iconElement, onPage, openPopup, type IconName, type PageInfo } from '../platform/pages';
-import { createCarousel, type Carousel } from '../platform/kits/carousel';
+import { createCarousel, preloadCarousel, type Carousel } from '../platform/kits/carousel';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { toviraCache } from '../core/cache';
 import { settings } from '../core/config';
@@ -16,7 +16,6 @@ import { addClientStylesheet, STYLESHEET_NAME } from '../core/municipality';
 import { RegisterDeviceForPush } from '../core/push';
 import { queryString } from '../core/query-string';
 import { registerReset } from '../core/reset';
-import { sanitizedFragment } from '../core/sanitize';
 import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { dashboardPage_ShowCaption } from './visitor-notice';
 import { getDashScrollLoaded, LoadModules, moduleData_CacheTimeout, setDashScrollLoaded, setModuleData, type ModuleList } from './modules';
@@ -32,6 +31,7 @@ import {
   type TileLink,
 } from './tiles';
 import { guarded } from '../platform/errors';
+import { lazyModule } from '../platform/lazy';
 import { BANNER_CAPTION_PATH, type BannerCaptionReply } from './api';
 
 export { BANNER_CAPTION_PATH, dashboardPage_ShowCaption };
@@ -110,13 +110,25 @@ function deviceType(): string {
   return ToviraSettings.instance()?.device?.type ?? 'unknown';
 }
 
+// ---- server markup ------------------------------------------------------------------------------------
+
+// Loaded when the page is first built rather than with the start page's script.
+const sanitizer = lazyModule('sanitiser', () => import('../core/sanitize'));
+
+/** Appends server markup through the sanitiser: now when it has loaded, else once it has; as text without it. */
+function appendSanitized(el: Element, html: string): void {
+  const ready = sanitizer.loaded();
+  if (ready) el.append(ready.sanitizedFragment(html));
+  else void sanitizer.load().then((loaded) => el.append(loaded ? loaded.sanitizedFragment(html) : html));
+}
+
 // ---- tiles as elements --------------------------------------------------------------------------------
 
 function labelElement(label: TileLabel): HTMLElement {
   const span = document.createElement('span');
   span.className = 'tileLabel';
   if (label.kind === 'markup') {
-    span.append(sanitizedFragment(label.html));
+    appendSanitized(span, label.html);
   } else {
     label.lines.forEach((line, i) => {
       if (i > 0) span.append(document.createElement('br'));
@@ -537,6 +549,9 @@ export function dashboardPage_PageInit(page: PageInfo): void {
   guarded('setStylesheet', () => record?.setStylesheet());
   setModuleData(null);
   LoadModules(null);
+  // The tiles need both; they arrive while the page waits for its module list.
+  preloadCarousel();
+  void sanitizer.load();
   if (debugMode() && record) {
     const latitude = Number(record.latitude);
     const longitude = Number(record.longitude);

@@ -1,9 +1,8 @@
 // Horizontal tile carousels over the bundled swiper library: a touch carousel that scrolls freely, and
 // a swiper with momentum and a draggable scrollbar. Callers hand over the container, its strip and its
-// items; the library never sees anything else of the page.
-import Swiper from 'swiper';
-import { FreeMode, Scrollbar } from 'swiper/modules';
-import 'swiper/css/scrollbar';
+// items; the library never sees anything else of the page. The library is loaded on first use (or when a
+// page asks ahead with `preloadCarousel`), so the start pages do not parse it before anything needs it.
+import { lazyModule } from '../lazy';
 
 export interface CarouselEvents {
   touchStart?: () => void;
@@ -37,34 +36,31 @@ export interface Carousel {
   destroy(): void;
 }
 
-/** Starts a carousel on `container`; it never loops, never snaps to items and shows as many items as fit. */
+const kit = lazyModule('carousel library', () => import('./swiper'));
+
+/** Starts loading the library, for a page that will show a carousel soon. */
+export function preloadCarousel(): void {
+  void kit.load();
+}
+
+/**
+ * Starts a carousel on `container`; it never loops, never snaps to items and shows as many items as fit.
+ * Before the library has loaded it starts once it has, unless destroyed meanwhile.
+ */
 export function createCarousel(container: HTMLElement, options: CarouselOptions): Carousel {
-  const events = options.events ?? {};
-  const swiper = new Swiper(container, {
-    modules: [FreeMode, Scrollbar],
-    direction: 'horizontal',
-    wrapperClass: options.stripClass,
-    slideClass: options.itemClass,
-    slidesPerView: 'auto',
-    slidesPerGroup: options.itemsPerMove ?? 1,
-    speed: options.speed,
-    loop: false,
-    threshold: options.threshold ?? 5,
-    // A swipe is no tap, but the tap's event still travels up to the page.
-    preventClicks: true,
-    preventClicksPropagation: false,
-    freeMode: { enabled: true, momentum: options.momentum, sticky: false },
-    scrollbar: options.scrollbar
-      ? { el: options.scrollbar, hide: true, draggable: options.draggableScrollbar === true, snapOnRelease: options.draggableScrollbar === true }
-      : false,
-    on: {
-      touchStart: () => events.touchStart?.(),
-      sliderMove: () => events.move?.(),
-      touchEnd: () => events.touchEnd?.(),
-    },
+  const ready = kit.loaded();
+  if (ready) return ready.startSwiper(container, options);
+  let started: Carousel | null = null;
+  let destroyed = false;
+  void kit.load().then((loaded) => {
+    if (loaded && !destroyed) started = loaded.startSwiper(container, options);
   });
   return {
-    offset: () => swiper.translate,
-    destroy: () => swiper.destroy(true, true),
+    offset: () => started?.offset() ?? 0,
+    destroy: () => {
+      destroyed = true;
+      started?.destroy();
+      started = null;
+    },
   };
 }

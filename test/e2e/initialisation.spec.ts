@@ -5,7 +5,7 @@ import type { OpenStartOptions } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import { readSettings } from '../../core/config.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
-import { storedNow, storedSettings } from './stored-settings.ts';
+import { storedAfterStart, storedNow, storedSettings } from './stored-settings.ts';
 
 const build = readSettings({}, true);
 const PATH = '/api/Municipality/';
@@ -113,4 +113,31 @@ test('a lookup that never answers opens unableToProcess after 60 s', async ({ pa
   await page.clock.runFor(2_000);
   await expect.poll(() => opened(page)).toContainEqual(expect.stringMatching(/unable/i));
   expect(await continued(page)).toEqual([]);
+});
+
+test.describe('each client style-sheet address is fetched at most once per start, up to the dashboard', () => {
+  const starts: Array<[string, (page: Page, openStart: (o?: OpenStartOptions) => Promise<void>) => Promise<void>]> = [
+    ['a restart with a stored record', (_page, openStart) => openStart({ localStorage: { tovira_settings: storedAfterStart() } })],
+    ['a first start by address', async (page, openStart) => {
+      await openStart();
+      await page.click('.typeaddressButton');
+      await page.selectOption('#ddlMunicipality', { label: ashbury.name });
+      await page.fill('.addressTextBox', '1 Church St');
+      await page.click('.enterAddressButton');
+    }],
+  ];
+  for (const [label, begin] of starts) {
+    test(label, async ({ page, openStart, server }) => {
+      await begin(page, openStart);
+      await expect(page.locator('#dashboardPage #dashScroller .touchcarousel-item').first()).toBeAttached();
+      // The caption check after the build comes last, with the forced reload of the sheet.
+      await expect.poll(() => server.log('/api/BannerUpload/').length).toBe(2);
+      const sheet = `/styles/client/${ashbury.stylesheet}.css`;
+      await expect.poll(() => server.log(sheet).some((e) => e.query.length > 0)).toBe(true);
+      const addresses = server.log(sheet).map((e) => new URLSearchParams(e.query).toString());
+      expect(addresses.filter((a) => a === '')).toHaveLength(1);
+      expect(addresses.every((a) => a === '' || /^v=\d+$/.test(a))).toBe(true);
+      expect(new Set(addresses).size).toBe(addresses.length);
+    });
+  }
 });
