@@ -115,6 +115,12 @@ function deviceType(): string {
 // Loaded when the page is first built rather than with the start page's script.
 const sanitizer = lazyModule('sanitiser', () => import('../core/sanitize'));
 
+/** The carousel library and the sanitiser, which the tiles need. */
+function preloadLibraries(): void {
+  preloadCarousel();
+  void sanitizer.load();
+}
+
 /** Appends server markup through the sanitiser: now when it has loaded, else once it has; as text without it. */
 function appendSanitized(el: Element, html: string): void {
   const ready = sanitizer.loaded();
@@ -549,9 +555,7 @@ export function dashboardPage_PageInit(page: PageInfo): void {
   guarded('setStylesheet', () => record?.setStylesheet());
   setModuleData(null);
   LoadModules(null);
-  // The tiles need both; they arrive while the page waits for its module list.
-  preloadCarousel();
-  void sanitizer.load();
+  preloadLibraries();
   if (debugMode() && record) {
     const latitude = Number(record.latitude);
     const longitude = Number(record.longitude);
@@ -580,3 +584,6 @@ function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
 onPage('init', 'dashboardPage', ({ page }) => dashboardPage_PageInit(page));
 onPage('show', 'dashboardPage', ({ page, other }) => dashboardPage_Show(page, other));
 window.addEventListener('resize', () => bannerResize());
+// Once the start page has loaded and sent its first request: no start waits for the tiles' libraries, and
+// the dashboard finds them loaded. Its init asks again in case this load failed.
+window.addEventListener('load', () => setTimeout(preloadLibraries, 0), { once: true });
