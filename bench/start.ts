@@ -82,6 +82,8 @@ interface Run {
   toTiles: number;
   chain: Request[];
   floor: number;
+  /** The part of the floor that the app's own files on the chain (document, script, page files) set. */
+  floorOwnFiles: number;
   /** The server's answer time summed over the whole run, and over the chain only. */
   serverAll: number;
   serverChain: number;
@@ -111,18 +113,21 @@ const ms = (f: Figure): string => `${f.median.toFixed(0)} (${f.min.toFixed(0)}â€
 
 /** The replies the tiles are built from: the module list, once the design check has answered. */
 const TILES_STAND_ON = ['/api/Module/', '/api/Dashboard/'];
+/** Files the start loads ahead for later (the dashboard's carousel library and sanitiser): nothing waits for them. */
+const LOADED_AHEAD = /\/assets\/(swiper|sanitize)-[^/]*$/;
 
 /**
  * The chain of requests that each went out only once another had answered, ending with the reply the
  * tiles were built from: walking back, each step is the request whose answer came last before the current
  * one went out. Before the document's load event every answer counts (the load event waits for all of
  * them); after it only answers that script reads and goes on from (scripts and GET reads), since a style
- * sheet or a picture arriving sets nothing going, and the start goes on without waiting for its posts.
+ * sheet or a picture arriving sets nothing going, and the start goes on without waiting for its posts or
+ * for what it loads ahead.
  */
 function criticalPath(requests: Request[], from: number, until: number, loadAt: number): Request[] {
   const read = (r: Request) => r.method === 'GET' && (r.type === 'navigation' || r.type === 'script' || r.type === 'fetch'
     || r.type === 'xmlhttprequest' || r.type === 'other' || (r.type === 'link' && /\.m?js$/.test(r.path)));
-  const usable = requests.filter((r) => r.start >= from && r.end <= until && (r.end <= loadAt || read(r)));
+  const usable = requests.filter((r) => r.start >= from && r.end <= until && (r.end <= loadAt || read(r)) && !LOADED_AHEAD.test(r.path));
   const lastOf = (list: Request[]) => [...list].sort((a, b) => b.end - a.end)[0];
   const lastBefore = (t: number) => lastOf(usable.filter((r) => r.end <= t));
   const chain: Request[] = [];
@@ -280,6 +285,7 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
     toTiles: seen.tilesAt - seen.enterAt,
     chain,
     floor: floorOf(chain, profile, serverTime),
+    floorOwnFiles: floorOf(chain.filter((r) => r.path.startsWith(`/${build.folder}/`)), profile, serverTime),
     serverAll: requests.filter((r) => r.start >= seen.enterAt && r.end <= seen.tilesAt).reduce((s, r) => s + serverTime(r), 0),
     serverChain: chain.reduce((s, r) => s + serverTime(r), 0),
     gzip: gz,
@@ -458,6 +464,7 @@ function report(
     }));
     row('  server time on the chain', cell((r) => r.serverChain));
     row('  floor', cell((r) => r.floor));
+    row('    of it the app\'s own files', cell((r) => r.floorOwnFiles));
     row('  app\'s own share', cell((r) => r.toTiles - r.floor));
     for (const c of columns) {
       const list = of(c.build, c.profile, scenario.name);
