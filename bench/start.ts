@@ -4,7 +4,8 @@
 // by address (from the tap on Enter). Each run is measured on loopback and on a phone profile (round trip,
 // bandwidth and a slowed CPU through Chromium's DevTools protocol). Printed: compressed script and style
 // before the tiles, time to tiles, the server's share, the chain of requests that each waited for another
-// (the critical path), the floor that chain sets on the network, and the app's own share on top of it;
+// (the critical path), the floor that its requests to the platform's servers set on the network, and the
+// app's own share on top of it;
 // then the script time of a page change from the dashboard to a status page and back.
 //
 // `npm run bench -- --base <git ref>` builds that commit as well and measures both builds in the same run,
@@ -81,12 +82,14 @@ interface Run {
   /** From the run's own starting point (navigation, or the tap on Enter) to the tiles. */
   toTiles: number;
   chain: Request[];
+  /** The chain's requests to the platform's servers: the protocol's own waiting steps. */
+  steps: Request[];
   floor: number;
-  /** The part of the floor that the app's own files on the chain (document, script, page files) set. */
-  floorOwnFiles: number;
-  /** The server's answer time summed over the whole run, and over the chain only. */
+  /** What the app's own files on the chain (document, script, page files) cost at the profile's network. */
+  ownFiles: number;
+  /** The server's answer time summed over the whole run, and over the protocol's steps only. */
   serverAll: number;
-  serverChain: number;
+  serverSteps: number;
   /** Compressed script and style loaded before the tiles. */
   gzip: number;
   files: string[];
@@ -275,6 +278,9 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
     return hit ? hit.end - hit.start : 0;
   };
   const chain = criticalPath(requests, seen.enterAt, seen.tilesAt, seen.loadAt);
+  // On a phone the app's own files come with the app; here the sample server serves them too.
+  const own = (r: Request) => r.path.startsWith(`/${build.folder}/`);
+  const steps = chain.filter((r) => !own(r));
   const before = requests.filter((r) => r.end <= seen.tilesAt);
   const files = [...new Set(before.filter((r) => /\.(m?js|css)$/.test(r.path)).map((r) => r.path))];
   let gz = 0;
@@ -284,10 +290,11 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
   const run: Run = {
     toTiles: seen.tilesAt - seen.enterAt,
     chain,
-    floor: floorOf(chain, profile, serverTime),
-    floorOwnFiles: floorOf(chain.filter((r) => r.path.startsWith(`/${build.folder}/`)), profile, serverTime),
+    steps,
+    floor: floorOf(steps, profile, serverTime),
+    ownFiles: floorOf(chain.filter(own), profile, serverTime),
     serverAll: requests.filter((r) => r.start >= seen.enterAt && r.end <= seen.tilesAt).reduce((s, r) => s + serverTime(r), 0),
-    serverChain: chain.reduce((s, r) => s + serverTime(r), 0),
+    serverSteps: steps.reduce((s, r) => s + serverTime(r), 0),
     gzip: gz,
     files,
     repeated: [...counts].filter(([, n]) => n > 1).map(([url, n]) => `${address(url)} ×${n}`),
@@ -449,23 +456,24 @@ function report(
     for (const build of builds) columns.push({ build, profile, title: builds.length > 1 ? `${profile.name}, ${build.label}` : profile.name });
   }
   const width = 26;
-  const row = (label: string, cells: string[]) => console.log(label.padEnd(30) + cells.map((c) => c.padEnd(width)).join(''));
+  const row = (label: string, cells: string[]) => console.log(label.padEnd(38) + cells.map((c) => c.padEnd(width)).join(''));
   console.log(`\nphone profile beside loopback (phone: ${PHONE.latencyMs} ms round trip, ${PHONE.down / 1e6} Mbit/s down, ${PHONE.up / 1e3} kbit/s up, CPU ${PHONE.cpuSlowdown}x slower)`);
+  console.log('waiting steps = the critical path\'s requests to the platform\'s servers (the app\'s own files come with the app on a phone)');
   console.log('floor = per waiting step one round trip + its bytes at the bandwidth + the server\'s answer time; app\'s own share = time to tiles − floor');
   for (const scenario of SCENARIOS) {
     console.log(`\n${scenario.title}`);
     row('', columns.map((c) => c.title));
     const cell = (pick: (r: Run) => number) => columns.map((c) => ms(figure(of(c.build, c.profile, scenario.name).map(pick))));
     row('  time to tiles', cell((r) => r.toTiles));
-    row('  waiting steps (count)', cell((r) => r.chain.length));
-    row('  bytes on the chain (KiB)', columns.map((c) => {
-      const f = figure(of(c.build, c.profile, scenario.name).map((r) => r.chain.reduce((s, q) => s + q.bytes, 0) / 1024));
+    row('  waiting steps (count)', cell((r) => r.steps.length));
+    row('  bytes of those steps (KiB)', columns.map((c) => {
+      const f = figure(of(c.build, c.profile, scenario.name).map((r) => r.steps.reduce((s, q) => s + q.bytes, 0) / 1024));
       return `${f.median.toFixed(1)} (${f.min.toFixed(1)}–${f.max.toFixed(1)})`;
     }));
-    row('  server time on the chain', cell((r) => r.serverChain));
+    row('  server time on those steps', cell((r) => r.serverSteps));
     row('  floor', cell((r) => r.floor));
-    row('    of it the app\'s own files', cell((r) => r.floorOwnFiles));
     row('  app\'s own share', cell((r) => r.toTiles - r.floor));
+    row('    of it its own files on the path', cell((r) => r.ownFiles));
     for (const c of columns) {
       const list = of(c.build, c.profile, scenario.name);
       const paths = new Map<string, number>();
