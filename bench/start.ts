@@ -138,7 +138,7 @@ function criticalPath(requests: Request[], from: number, until: number, loadAt: 
   return chain;
 }
 
-/** The time the chain costs on the profile's network: a round trip and its bytes per step, plus the server. */
+/** What these requests cost on the profile's network: a round trip and its bytes each, plus the server's answer. */
 function floorOf(chain: Request[], profile: Profile, serverTime: (r: Request) => number): number {
   return chain.reduce((sum, r) => sum + profile.latencyMs + (r.bytes * 8 / profile.down) * 1000 + serverTime(r), 0);
 }
