@@ -117,7 +117,7 @@ const ms = (f: Figure): string => `${f.median.toFixed(0)} (${f.min.toFixed(0)}â€
 /** The replies the tiles are built from: the module list, once the design check has answered. */
 const TILES_STAND_ON = ['/api/Module/', '/api/Dashboard/'];
 /** Files the start loads ahead for later (the dashboard's carousel library and sanitiser): nothing waits for them. */
-const LOADED_AHEAD = /\/assets\/(swiper|sanitize)-[^/]*$/;
+const LOADED_AHEAD = /\/assets\/(swiper|purify)-[^/]*$/;
 
 /**
  * The chain of requests that each went out only once another had answered, ending with the reply the

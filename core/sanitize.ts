@@ -1,33 +1,39 @@
 // The one way server markup reaches the page: through an allow-list sanitiser. Links keep only web,
-// mail and phone addresses.
-import DOMPurify from 'dompurify';
-import { linkKind } from './addresses';
+// mail and phone addresses. The sanitiser is loaded on first use, or ahead with `preloadSanitizer`, so
+// that no start page parses it before any server markup has come.
+import { lazyModule } from '../platform/lazy';
 
-let hooked = false;
+const sanitizer = lazyModule('sanitiser', () => import('./purify'));
 
-function purifier(): typeof DOMPurify {
-  if (!hooked) {
-    hooked = true;
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
-        if (!linkKind(node.getAttribute('href') ?? '')) node.removeAttribute('href');
-      }
-    });
-  }
-  return DOMPurify;
+/** Starts loading the sanitiser, for a page that will show server markup soon. */
+export function preloadSanitizer(): void {
+  void sanitizer.load();
 }
 
-/** Server markup as a fragment of allowed elements only; where the sanitiser cannot run, as plain text. */
+/** Fills `el` with the sanitised markup once the sanitiser is there; as plain text if it cannot load. */
+function fillLater(el: Element, text: string): void {
+  void sanitizer.load().then((loaded) => el.replaceChildren(loaded ? loaded.purifiedFragment(text) : text));
+}
+
+/**
+ * Server markup as a fragment of allowed elements only; where the sanitiser cannot run, as plain text.
+ * Before the sanitiser has loaded, the fragment holds an element that takes the markup once it has.
+ */
 export function sanitizedFragment(html: string | null | undefined): DocumentFragment {
   const text = html ?? '';
-  const out: unknown = purifier().isSupported ? purifier().sanitize(text, { RETURN_DOM_FRAGMENT: true }) : null;
-  if (out instanceof DocumentFragment) return out;
+  const ready = sanitizer.loaded();
+  if (ready) return ready.purifiedFragment(text);
   const fragment = document.createDocumentFragment();
-  fragment.append(text);
+  const holder = document.createElement('span');
+  fillLater(holder, text);
+  fragment.append(holder);
   return fragment;
 }
 
-/** Replaces the element's content by the sanitised markup. */
+/** Replaces the element's content by the sanitised markup: now when the sanitiser has loaded, else as soon as it has. */
 export function setSanitizedHtml(el: Element, html: string | null | undefined): void {
-  el.replaceChildren(sanitizedFragment(html));
+  const text = html ?? '';
+  const ready = sanitizer.loaded();
+  if (ready) el.replaceChildren(ready.purifiedFragment(text));
+  else fillLater(el, text);
 }

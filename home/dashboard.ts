@@ -16,6 +16,7 @@ import { addClientStylesheet, STYLESHEET_NAME } from '../core/municipality';
 import { RegisterDeviceForPush } from '../core/push';
 import { queryString } from '../core/query-string';
 import { registerReset } from '../core/reset';
+import { preloadSanitizer, sanitizedFragment } from '../core/sanitize';
 import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { dashboardPage_ShowCaption } from './visitor-notice';
 import { getDashScrollLoaded, LoadModules, moduleData_CacheTimeout, setDashScrollLoaded, setModuleData, type ModuleList } from './modules';
@@ -31,7 +32,6 @@ import {
   type TileLink,
 } from './tiles';
 import { guarded } from '../platform/errors';
-import { lazyModule } from '../platform/lazy';
 import { BANNER_CAPTION_PATH, type BannerCaptionReply } from './api';
 
 export { BANNER_CAPTION_PATH, dashboardPage_ShowCaption };
@@ -110,22 +110,10 @@ function deviceType(): string {
   return ToviraSettings.instance()?.device?.type ?? 'unknown';
 }
 
-// ---- server markup ------------------------------------------------------------------------------------
-
-// Loaded when the page is first built rather than with the start page's script.
-const sanitizer = lazyModule('sanitiser', () => import('../core/sanitize'));
-
 /** The carousel library and the sanitiser, which the tiles need. */
 function preloadLibraries(): void {
   preloadCarousel();
-  void sanitizer.load();
-}
-
-/** Appends server markup through the sanitiser: now when it has loaded, else once it has; as text without it. */
-function appendSanitized(el: Element, html: string): void {
-  const ready = sanitizer.loaded();
-  if (ready) el.append(ready.sanitizedFragment(html));
-  else void sanitizer.load().then((loaded) => el.append(loaded ? loaded.sanitizedFragment(html) : html));
+  preloadSanitizer();
 }
 
 // ---- tiles as elements --------------------------------------------------------------------------------
@@ -134,7 +122,7 @@ function labelElement(label: TileLabel): HTMLElement {
   const span = document.createElement('span');
   span.className = 'tileLabel';
   if (label.kind === 'markup') {
-    appendSanitized(span, label.html);
+    span.append(sanitizedFragment(label.html));
   } else {
     label.lines.forEach((line, i) => {
       if (i > 0) span.append(document.createElement('br'));
