@@ -73,7 +73,10 @@ test.describe('each answer and the next start', () => {
     await reload(page, server);
     expect(server.log(UPDATE)).toHaveLength(1);
 
-    await page.evaluate(() => {
+    // Changed before the next load's scripts run: a save still pending on the open page cannot undo it.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('versionChanged')) return;
+      sessionStorage.setItem('versionChanged', '1');
       const r = JSON.parse(localStorage.getItem('tovira_settings')!);
       r.lastVersionCheck.lastVersion = '3.10.0';
       localStorage.setItem('tovira_settings', JSON.stringify(r));
