@@ -41,15 +41,20 @@ export function appAlertIsInstalled(): boolean {
   return appAlertInstalled;
 }
 
+/** A link that acts as a button showing only an icon (filled in where the page framework fills icons). */
+export function iconButtonLink(className: string, label: string, icon: string): HTMLAnchorElement {
+  const link = document.createElement('a');
+  link.className = className;
+  link.href = '#';
+  link.setAttribute('role', 'button');
+  link.setAttribute('aria-label', label);
+  link.setAttribute('data-icon', icon);
+  return link;
+}
+
 /** The close icon of a pop-up; the shell closes the pop-up around it on a tap. */
 export function popupCloseControl(): HTMLAnchorElement {
-  const close = document.createElement('a');
-  close.className = 'popupClose';
-  close.href = '#';
-  close.setAttribute('role', 'button');
-  close.setAttribute('aria-label', 'Close');
-  close.setAttribute('data-icon', 'x');
-  return close;
+  return iconButtonLink('popupClose', 'Close', 'x');
 }
 
 /** The pop-up that stands in for native alerts in a plain browser; built once per run. */

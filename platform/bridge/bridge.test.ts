@@ -54,6 +54,10 @@ describe('cordova bridge without plugins', () => {
     ['locationPermission', (b) => b.locationPermission()],
     ['requestLocationPermission', (b) => b.requestLocationPermission('always')],
     ['cameraPermission', (b) => b.cameraPermission()],
+    ['requestCameraPermission', (b) => b.requestCameraPermission()],
+    ['photoLibraryPermission', (b) => b.photoLibraryPermission()],
+    ['requestPhotoLibraryPermission', (b) => b.requestPhotoLibraryPermission()],
+    ['fileSize', (b) => b.fileSize('file:///a.jpg')],
     ['openAppSettings', (b) => b.openAppSettings()],
     ['pushInit', (b) => b.pushInit({ android: { senderID: '' } })],
     ['getPicture', (b) => b.getPicture({ source: 'camera' })],
@@ -244,6 +248,54 @@ describe('cordova bridge over plugins', () => {
     expect(bridge.windowState()).toBe('thumbnail');
     bridge.exitApp();
     expect([exit.mock.calls.length, exitApp.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('camera and library: the camera plugin\'s options for a file address or base64 text', async () => {
+    const getPicture = vi.fn((ok: (v: string) => void, _fail: unknown, _o: Record<string, unknown>) => ok('file:///p/1.jpg'));
+    const Camera = { DestinationType: { DATA_URL: 0, FILE_URI: 1 }, PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1 }, EncodingType: { JPEG: 0 }, MediaType: { PICTURE: 0 } };
+    const { bridge } = phone({ Camera }, { camera: { getPicture } });
+    await expect(bridge.getPicture({ source: 'camera', quality: 50 })).resolves.toBe('file:///p/1.jpg');
+    await bridge.getPicture({ source: 'library', quality: 50 });
+    await bridge.getPicture({ source: 'camera', quality: 50, result: 'base64' });
+    expect(getPicture.mock.calls.map((c) => c[2])).toEqual([
+      { quality: 50, destinationType: 1, sourceType: 1, encodingType: 0, correctOrientation: true },
+      { quality: 50, destinationType: 1, sourceType: 0, encodingType: 0, correctOrientation: true },
+      { quality: 50, destinationType: 0, sourceType: 1, encodingType: 0, correctOrientation: true, mediaType: 0 },
+    ]);
+    getPicture.mockImplementationOnce((_ok, fail) => (fail as (e: string) => void)('No Image Selected'));
+    await expect(bridge.getPicture({ source: 'library' })).rejects.toThrow('No Image Selected');
+  });
+
+  it('camera and photo-library permission: read and requested through the diagnostics, answers in the bridge\'s terms', async () => {
+    const answer = (status: string) => vi.fn((ok: (s: string) => void, _fail: (e: unknown) => void) => ok(status));
+    const diagnostic = {
+      getCameraAuthorizationStatus: answer('NOT_REQUESTED'),
+      requestCameraAuthorization: answer('DENIED_ALWAYS'),
+      getCameraRollAuthorizationStatus: answer('limited'),
+      requestCameraRollAuthorization: vi.fn((_ok: (s: string) => void, fail: (e: unknown) => void) => fail('plugin error')),
+    };
+    const { bridge } = phone({ cordova: { plugins: { diagnostic } } });
+    await expect(bridge.cameraPermission()).resolves.toBe('not_requested');
+    await expect(bridge.requestCameraPermission()).resolves.toBe('denied');
+    await expect(bridge.photoLibraryPermission()).resolves.toBe('granted');
+    await expect(bridge.requestPhotoLibraryPermission()).rejects.toThrow('plugin error');
+    // The requests take no options: the plugin's own defaults hold.
+    expect(diagnostic.requestCameraAuthorization.mock.calls[0]).toEqual([expect.any(Function), expect.any(Function)]);
+    expect(diagnostic.requestCameraRollAuthorization.mock.calls[0]).toEqual([expect.any(Function), expect.any(Function)]);
+    expect(log).toHaveBeenCalledWith('photo library permission request failed: plugin error');
+  });
+
+  it('file size: resolves the address through the file plugin and reads the size; an address it cannot resolve rejects', async () => {
+    const sizes: Record<string, unknown> = { 'file:///p/1.jpg': 9_999_999, 'file:///p/odd.jpg': 'big' };
+    const resolveLocalFileSystemURL = vi.fn((url: string, ok: (e: object) => void, fail: (e: unknown) => void) => {
+      if (!(url in sizes)) return fail({ code: 1 });
+      ok({ file: (got: (f: object) => void) => got({ size: sizes[url] }) });
+    });
+    const { bridge } = phone({ resolveLocalFileSystemURL } as Partial<CordovaWindow>);
+    await expect(bridge.fileSize('file:///p/1.jpg')).resolves.toBe(9_999_999);
+    expect(resolveLocalFileSystemURL.mock.calls[0][0]).toBe('file:///p/1.jpg');
+    await expect(bridge.fileSize('file:///p/gone.jpg')).rejects.toThrow('file size failed');
+    await expect(bridge.fileSize('file:///p/odd.jpg')).rejects.toThrow('gave no size');
   });
 
   it('upload: an HTTP error answer is an answer, a transfer failure rejects', async () => {

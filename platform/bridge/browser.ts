@@ -62,6 +62,9 @@ export function createBrowserBridge(): PhoneBridge {
       }
     },
     cameraPermission: () => unavailable('camera permission'),
+    requestCameraPermission: () => unavailable('camera permission'),
+    photoLibraryPermission: () => unavailable('photo library permission'),
+    requestPhotoLibraryPermission: () => unavailable('photo library permission'),
     openAppSettings: () => unavailable('app settings'),
     backgroundGeolocation: () => null,
     pushInit: () => unavailable('push'),
@@ -72,6 +75,7 @@ export function createBrowserBridge(): PhoneBridge {
     },
     windowState: () => null,
     getPicture: () => unavailable('camera'),
+    fileSize: () => unavailable('file service'),
     uploadFile: () => unavailable('file upload'),
     openInAppBrowser(_url: string, _options?: string): InAppBrowserRef | null {
       return null;

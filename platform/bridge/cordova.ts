@@ -19,6 +19,7 @@ import {
   type LaunchTarget,
   type LocationPermissionMode,
   type LocationPermissionStatus,
+  type MediaPermissionStatus,
   type PhoneBridge,
   type PushChannel,
   type PushError,
@@ -53,7 +54,14 @@ interface Diagnostic {
   getLocationAuthorizationStatus?(ok: Callback<string>, fail: Callback): void;
   requestLocationAuthorization?(ok: Callback<string>, fail: Callback, mode?: string): void;
   getCameraAuthorizationStatus?(ok: Callback<string>, fail: Callback): void;
+  requestCameraAuthorization?(ok: Callback<string>, fail: Callback): void;
+  getCameraRollAuthorizationStatus?(ok: Callback<string>, fail: Callback): void;
+  requestCameraRollAuthorization?(ok: Callback<string>, fail: Callback): void;
   switchToSettings?(ok: Callback, fail: Callback): void;
+}
+/** The file plugin's entry of a resolved address. */
+interface FileEntryPlugin {
+  file(ok: Callback<{ size?: unknown }>, fail: Callback): void;
 }
 interface FileUploadResult {
   responseCode: number;
@@ -115,7 +123,13 @@ export interface CordovaWindow {
     app?: { exitApp?(): void };
     camera?: { getPicture?(ok: Callback<string>, fail: Callback, options: Record<string, unknown>): void };
   };
-  Camera?: { DestinationType?: { FILE_URI?: number }; PictureSourceType?: { CAMERA?: number; PHOTOLIBRARY?: number }; EncodingType?: { JPEG?: number } };
+  Camera?: {
+    DestinationType?: { DATA_URL?: number; FILE_URI?: number };
+    PictureSourceType?: { CAMERA?: number; PHOTOLIBRARY?: number };
+    EncodingType?: { JPEG?: number };
+    MediaType?: { PICTURE?: number };
+  };
+  resolveLocalFileSystemURL?(url: string, ok: Callback<FileEntryPlugin>, fail: Callback): void;
   PushNotification?: { init(options: PushInitOptions): PushPlugin };
   FileTransfer?: new () => FileTransferPlugin;
   plugins?: { launcher?: { launch?(options: LauncherOptions, ok: Callback, fail: Callback): void } };
@@ -144,6 +158,15 @@ const STATUS: Record<string, LocationPermissionStatus> = {
 /** The permission service's status text in the bridge's terms. */
 export function permissionStatus(raw: unknown): LocationPermissionStatus {
   return (typeof raw === 'string' && STATUS[raw.toLowerCase()]) || 'unknown';
+}
+
+/** A camera or photo-library status in the bridge's terms; a limited library counts as allowed. */
+export function mediaPermissionStatus(raw: unknown): MediaPermissionStatus {
+  if (typeof raw === 'string' && raw.toLowerCase() === 'limited') return 'granted';
+  const s = permissionStatus(raw);
+  if (s === 'granted' || s === 'granted_when_in_use') return 'granted';
+  if (s === 'denied' || s === 'denied_always' || s === 'restricted') return 'denied';
+  return s;
 }
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
@@ -313,6 +336,13 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
   const nav = () => win.navigator;
   const diagnostic = () => win.cordova?.plugins?.diagnostic;
   const analytics = (): AnalyticsPlugin | null => (typeof win.ga?.startTrackerWithId === 'function' ? (win.ga as AnalyticsPlugin) : null);
+  type MediaCall = 'getCameraAuthorizationStatus' | 'requestCameraAuthorization' | 'getCameraRollAuthorizationStatus' | 'requestCameraRollAuthorization';
+  const mediaPermission = (what: string, call: MediaCall): Promise<MediaPermissionStatus> => {
+    const d = diagnostic();
+    const f = d?.[call];
+    if (typeof f !== 'function') return unavailable(what);
+    return viaCallbacks<string>(what, (ok, fail) => f.call(d, ok, fail)).then(mediaPermissionStatus);
+  };
   const logged = (what: string) => [() => undefined, (e: unknown) => logFailure(what, e)] as const;
 
   const openSystem = (url: string): boolean => {
@@ -401,14 +431,19 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
     },
 
     cameraPermission() {
-      const d = diagnostic();
-      if (typeof d?.getCameraAuthorizationStatus !== 'function') return unavailable('camera permission');
-      return viaCallbacks<string>('camera permission', (ok, fail) => d.getCameraAuthorizationStatus!(ok, fail)).then((raw) => {
-        const s = permissionStatus(raw);
-        if (s === 'granted' || s === 'granted_when_in_use') return 'granted' as const;
-        if (s === 'denied' || s === 'denied_always' || s === 'restricted') return 'denied' as const;
-        return s === 'not_requested' ? ('not_requested' as const) : ('unknown' as const);
-      });
+      return mediaPermission('camera permission', 'getCameraAuthorizationStatus');
+    },
+
+    requestCameraPermission() {
+      return mediaPermission('camera permission request', 'requestCameraAuthorization');
+    },
+
+    photoLibraryPermission() {
+      return mediaPermission('photo library permission', 'getCameraRollAuthorizationStatus');
+    },
+
+    requestPhotoLibraryPermission() {
+      return mediaPermission('photo library permission request', 'requestCameraRollAuthorization');
     },
 
     openAppSettings() {
@@ -475,16 +510,37 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
       const camera = nav().camera;
       if (typeof camera?.getPicture !== 'function') return unavailable('camera');
       const C = win.Camera;
+      const base64 = options.result === 'base64';
       const settings: Record<string, unknown> = {
         quality: options.quality ?? 50,
-        destinationType: C?.DestinationType?.FILE_URI ?? 1,
+        destinationType: base64 ? C?.DestinationType?.DATA_URL ?? 0 : C?.DestinationType?.FILE_URI ?? 1,
         sourceType: options.source === 'library' ? C?.PictureSourceType?.PHOTOLIBRARY ?? 0 : C?.PictureSourceType?.CAMERA ?? 1,
         encodingType: C?.EncodingType?.JPEG ?? 0,
         correctOrientation: true,
       };
+      if (base64) settings.mediaType = C?.MediaType?.PICTURE ?? 0;
       if (options.targetWidth !== undefined) settings.targetWidth = options.targetWidth;
       if (options.targetHeight !== undefined) settings.targetHeight = options.targetHeight;
       return viaCallbacks<string>('camera', (ok, fail) => camera.getPicture!(ok, fail, settings));
+    },
+
+    fileSize(fileUri) {
+      const resolve = win.resolveLocalFileSystemURL;
+      if (typeof resolve !== 'function') return unavailable('file service');
+      return viaCallbacks<number>('file size', (ok, fail) => {
+        const read = (entry: FileEntryPlugin) => {
+          try {
+            entry.file((file) => {
+              const size = file?.size;
+              if (typeof size === 'number' && Number.isFinite(size)) ok(size);
+              else fail(new Error('the file service gave no size'));
+            }, fail);
+          } catch (e) {
+            fail(e);
+          }
+        };
+        resolve.call(win, fileUri, read, fail);
+      });
     },
 
     uploadFile(fileUri, url, fields, fileKey) {

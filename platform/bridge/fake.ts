@@ -21,6 +21,7 @@ import {
   type LaunchTarget,
   type LocationPermissionMode,
   type LocationPermissionStatus,
+  type MediaPermissionStatus,
   type PhoneBridge,
   type PositionFailure,
   type PositionFix,
@@ -253,8 +254,15 @@ export class FakeBridge implements PhoneBridge {
   permission: LocationPermissionStatus = 'not_requested';
   /** What a permission request turns the status into. */
   permissionAnswer: LocationPermissionStatus = 'granted';
-  camera: 'granted' | 'denied' | 'not_requested' | 'unknown' = 'granted';
+  /** Camera and photo-library status, what a request turns each into, or an Error to reject with. */
+  camera: MediaPermissionStatus | Error = 'granted';
+  cameraAnswer: MediaPermissionStatus | Error = 'granted';
+  library: MediaPermissionStatus | Error = 'granted';
+  libraryAnswer: MediaPermissionStatus | Error = 'granted';
+  /** The picture of each take; null is a cancelled take. */
   picture: string | null = 'file:///photo.jpg';
+  /** File sizes in bytes by address; an address not listed cannot be resolved. */
+  fileSizes: Record<string, number> = {};
   upload: UploadResult | Error = { status: 200, body: '' };
   launchable = true;
   /** Launch answers by target (a URL text, or the JSON of a record); targets not listed answer `launchable`. */
@@ -362,9 +370,23 @@ export class FakeBridge implements PhoneBridge {
     this.permission = this.permissionAnswer;
     return this.permission;
   }
-  async cameraPermission(): Promise<'granted' | 'denied' | 'not_requested' | 'unknown'> {
-    this.record('cameraPermission');
-    return this.camera;
+  private media(name: string, status: MediaPermissionStatus | Error): Promise<MediaPermissionStatus> {
+    this.record(name);
+    return status instanceof Error ? Promise.reject(status) : Promise.resolve(status);
+  }
+  cameraPermission(): Promise<MediaPermissionStatus> {
+    return this.media('cameraPermission', this.camera);
+  }
+  requestCameraPermission(): Promise<MediaPermissionStatus> {
+    if (!(this.cameraAnswer instanceof Error)) this.camera = this.cameraAnswer;
+    return this.media('requestCameraPermission', this.cameraAnswer);
+  }
+  photoLibraryPermission(): Promise<MediaPermissionStatus> {
+    return this.media('photoLibraryPermission', this.library);
+  }
+  requestPhotoLibraryPermission(): Promise<MediaPermissionStatus> {
+    if (!(this.libraryAnswer instanceof Error)) this.library = this.libraryAnswer;
+    return this.media('requestPhotoLibraryPermission', this.libraryAnswer);
   }
   async openAppSettings(): Promise<void> {
     this.record('openAppSettings');
@@ -417,6 +439,12 @@ export class FakeBridge implements PhoneBridge {
     this.record('getPicture', options);
     if (this.picture === null) throw new Error('no picture taken');
     return this.picture;
+  }
+  async fileSize(fileUri: string): Promise<number> {
+    this.record('fileSize', fileUri);
+    const size = this.fileSizes[fileUri];
+    if (size === undefined) throw new Error('file not found: ' + fileUri);
+    return size;
   }
   async uploadFile(fileUri: string, url: string, fields: Array<[string, string]>, fileKey: string): Promise<UploadResult> {
     this.record('uploadFile', fileUri, url, fields, fileKey);

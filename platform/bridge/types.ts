@@ -147,12 +147,18 @@ export interface UploadResult {
   body: string;
 }
 
+/** A picture always comes orientation corrected, as JPEG. */
 export interface CameraOptions {
   source: 'camera' | 'library';
   quality?: number;
   targetWidth?: number;
   targetHeight?: number;
+  /** What `getPicture` answers: the picture's local file address (default), or the picture itself as base64 text. */
+  result?: 'file' | 'base64';
 }
+
+/** Camera and photo-library permission as the permission service reports it. */
+export type MediaPermissionStatus = 'granted' | 'denied' | 'not_requested' | 'unknown';
 
 /** One geofence as the background-geolocation plugin registers it. */
 export interface Geofence {
@@ -255,7 +261,12 @@ export interface PhoneBridge {
   clearWatch(id: number): void;
   locationPermission(): Promise<LocationPermissionStatus>;
   requestLocationPermission(mode: LocationPermissionMode): Promise<LocationPermissionStatus>;
-  cameraPermission(): Promise<'granted' | 'denied' | 'not_requested' | 'unknown'>;
+  cameraPermission(): Promise<MediaPermissionStatus>;
+  /** Asks the user for the camera; resolves with the status the answer leaves. */
+  requestCameraPermission(): Promise<MediaPermissionStatus>;
+  photoLibraryPermission(): Promise<MediaPermissionStatus>;
+  /** Asks the user for the photo library; resolves with the status the answer leaves. */
+  requestPhotoLibraryPermission(): Promise<MediaPermissionStatus>;
   openAppSettings(): Promise<void>;
 
   /** The background-geolocation plugin, or null where the platform has none. */
@@ -276,7 +287,10 @@ export interface PhoneBridge {
   /** BlackBerry 10 window state ("fullscreen", "thumbnail", "invisible"), or null elsewhere. */
   windowState(): string | null;
 
+  /** Rejects when the user cancels or the camera fails. */
   getPicture(options: CameraOptions): Promise<string>;
+  /** The size in bytes of the file at a local file address; rejects when the address cannot be resolved or read. */
+  fileSize(fileUri: string): Promise<number>;
   uploadFile(fileUri: string, url: string, fields: Array<[string, string]>, fileKey: string): Promise<UploadResult>;
 
   openInAppBrowser(url: string, options?: string): InAppBrowserRef | null;

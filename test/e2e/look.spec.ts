@@ -206,6 +206,17 @@ const states: PageState[] = [
     controls: ['#problemLocation', '#btnUseCurrentLocationButton', '#popupReportAddress .popupClose', '#popupReportAddress .multipleAddressesFoundList'],
   },
   {
+    name: 'report page\'s photo step with its photo and the delete popup',
+    reach: async (page, server) => {
+      await toReport(page, server);
+      await page.selectOption('#services', { label: 'Graffiti' });
+      await page.click('.cameraTrigger');
+      await page.click('#Gallery .imageDelete');
+      await expect(page.locator('#popupDeletePhoto')).toBeVisible();
+    },
+    controls: ['#Gallery .imageDelete', '#popupDeletePhoto .photoCancelButton', '#popupDeletePhoto .photoDeleteButton'],
+  },
+  {
     name: 'point-of-interest details page',
     reach: async (page, server) => {
       // A place with every field; no built page links the details page by id yet.

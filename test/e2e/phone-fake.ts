@@ -6,7 +6,13 @@ import type { Page } from '@playwright/test';
 export type PhoneEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton';
 export type PhonePlugin =
   | 'notification' | 'connection' | 'app' | 'push' | 'inAppBrowser' | 'diagnostic' | 'camera'
-  | 'fileTransfer' | 'launcher' | 'orientation' | 'ga' | 'backgroundGeolocation' | 'geolocation' | 'invoke';
+  | 'fileTransfer' | 'file' | 'launcher' | 'orientation' | 'ga' | 'backgroundGeolocation' | 'geolocation' | 'invoke';
+
+/** A permission answer of the diagnostics: a status text ("GRANTED", "DENIED_ALWAYS", "NOT_REQUESTED", …) or "error" (a failed question). */
+export type PhonePermissionAnswer = string;
+
+/** One take of the camera or the library: the picture's file address, null for a cancel, or an error text. */
+export type PhoneTake = string | null | { error: string };
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36';
 export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -79,8 +85,18 @@ export interface PhoneFakeOptions {
   confirmAnswers?: number[];
   /** The device's position; default a point in Toronto. */
   position?: PhonePosition;
-  /** The picture the camera and library give, or null for a cancelled pick. */
+  /** The picture the camera and library give, or null for a cancelled pick (once `takes` are used up). */
   picture?: string | null;
+  /** What the camera and the library give, one entry per take, in order. */
+  takes?: PhoneTake[];
+  /** The camera permission before any request, and what a request answers (and the status becomes); default "GRANTED" both. */
+  cameraPermission?: PhonePermissionAnswer;
+  cameraRequestAnswer?: PhonePermissionAnswer;
+  /** The same for the photo library. */
+  libraryPermission?: PhonePermissionAnswer;
+  libraryRequestAnswer?: PhonePermissionAnswer;
+  /** File sizes in bytes by file address; an address not listed cannot be resolved. */
+  fileSizes?: Record<string, number>;
   /** Whether the launcher can open what it is asked to; default true. */
   launchable?: boolean;
   /** The launcher's answer per target (a URI, a package name or a market link the launch names); others answer `launchable`. */
@@ -144,6 +160,12 @@ interface InitConfig {
   confirmAnswers: number[];
   position: Required<PhonePosition>;
   picture: string | null;
+  takes: PhoneTake[];
+  cameraPermission: string;
+  cameraRequestAnswer: string;
+  libraryPermission: string;
+  libraryRequestAnswer: string;
+  fileSizes: Record<string, number>;
   launchable: boolean;
   launchAnswers: Record<string, boolean>;
   invokeNoTarget: string[];
@@ -275,6 +297,20 @@ function playPhone(cfg: InitConfig): void {
     },
   };
 
+  // Camera and photo-library permission: "error" fails the question; a request's answer becomes the status.
+  const media = {
+    camera: { status: cfg.cameraPermission, answer: cfg.cameraRequestAnswer },
+    library: { status: cfg.libraryPermission, answer: cfg.libraryRequestAnswer },
+  };
+  const mediaPermission = (kind: 'camera' | 'library', name: string) => (ok: Fn, fail: Fn) => {
+    record('diagnostic.' + name, []);
+    const m = media[kind];
+    if (name.startsWith('request') && m.answer !== 'error') m.status = m.answer;
+    const reply = name.startsWith('request') ? m.answer : m.status;
+    if (reply === 'error') later(fail, 'Diagnostics error');
+    else later(ok, reply);
+  };
+
   // Location permission service.
   let permission = cfg.locationPermission;
   let requestAnswer = cfg.locationRequestAnswer;
@@ -290,10 +326,10 @@ function playPhone(cfg: InitConfig): void {
       permission = requestAnswer;
       later(ok, permission);
     },
-    getCameraAuthorizationStatus(ok: Fn) {
-      record('diagnostic.getCameraAuthorizationStatus', []);
-      later(ok, 'GRANTED');
-    },
+    getCameraAuthorizationStatus: mediaPermission('camera', 'getCameraAuthorizationStatus'),
+    requestCameraAuthorization: mediaPermission('camera', 'requestCameraAuthorization'),
+    getCameraRollAuthorizationStatus: mediaPermission('library', 'getCameraRollAuthorizationStatus'),
+    requestCameraRollAuthorization: mediaPermission('library', 'requestCameraRollAuthorization'),
     switchToSettings(ok: Fn) {
       record('diagnostic.switchToSettings', []);
       later(ok);
@@ -324,6 +360,8 @@ function playPhone(cfg: InitConfig): void {
       watches.delete(id);
     },
   };
+
+  const takes = [...cfg.takes];
 
   // Upload: the file goes to the server for real, as a small JPEG-typed part, with the fields in order.
   class FileTransfer {
@@ -472,9 +510,26 @@ function playPhone(cfg: InitConfig): void {
     w.navigator.camera = {
       getPicture(ok: Fn, fail: Fn, options: unknown) {
         record('camera.getPicture', [options]);
-        if (cfg.picture === null) later(fail, 'No Image Selected');
-        else later(ok, cfg.picture);
+        const take = takes.length ? takes.shift() : cfg.picture;
+        if (take === null || take === undefined) later(fail, 'No Image Selected');
+        else if (typeof take === 'object') later(fail, take.error);
+        else later(ok, take);
       },
+    };
+  }
+  if (has('file')) {
+    // The file plugin: an entry per listed address, whose file carries the listed size.
+    w.resolveLocalFileSystemURL = (url: string, ok: Fn, fail: Fn) => {
+      record('resolveLocalFileSystemURL', [url]);
+      if (!(url in cfg.fileSizes)) return later(fail, { code: 1 });
+      later(ok, {
+        isFile: true,
+        nativeURL: url,
+        file(got: Fn) {
+          record('fileEntry.file', [url]);
+          later(got, { size: cfg.fileSizes[url], type: 'image/jpeg' });
+        },
+      });
     };
   }
   if (has('fileTransfer')) w.FileTransfer = FileTransfer;
@@ -599,6 +654,12 @@ export async function installPhoneFake(page: Page, options: PhoneFakeOptions = {
     confirmAnswers: options.confirmAnswers ?? [],
     position: { accuracy: 10, ...(options.position ?? { latitude: 43.6532, longitude: -79.3832 }) },
     picture: options.picture === undefined ? 'file:///storage/emulated/0/Pictures/photo1.jpg' : options.picture,
+    takes: options.takes ?? [],
+    cameraPermission: options.cameraPermission ?? 'GRANTED',
+    cameraRequestAnswer: options.cameraRequestAnswer ?? 'GRANTED',
+    libraryPermission: options.libraryPermission ?? 'GRANTED',
+    libraryRequestAnswer: options.libraryRequestAnswer ?? 'GRANTED',
+    fileSizes: options.fileSizes ?? {},
     launchable: options.launchable ?? true,
     launchAnswers: options.launchAnswers ?? {},
     invokeNoTarget: options.invokeNoTarget ?? [],

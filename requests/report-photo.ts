@@ -1,0 +1,255 @@
+// The report page's photo step: one photo from the camera or the photo library (behind the phone's
+// permissions), the size limit of the size-check municipality, the thumbnail with its delete popup, and
+// declining the photo. A plain browser run has no camera: either button puts in a sample picture.
+import { bridge, type CameraOptions } from '../platform/bridge';
+import { delegate } from '../platform/dom';
+import { describeError, logFailure } from '../platform/errors';
+import { closePopup, fillIcons, onPage, openPopup } from '../platform/pages';
+import { bridgeAvailable } from '../core/app-state';
+import { settings } from '../core/config';
+import { GetDeviceType } from '../core/device';
+import { sameId } from '../core/gateway';
+import { callHook, provide } from '../core/hooks';
+import { appAlert, iconButtonLink } from '../core/messages';
+import { ToviraSettings } from '../core/settings';
+import { currentReport311, type Report311 } from './report311';
+
+declare module '../core/hooks' {
+  interface AppHooks {
+    /** The map's position write: re-reads the map centre and checks its address. */
+    report311Page_WritePosition(): void;
+  }
+}
+
+export const SAMPLE_PICTURE = 'images/problem-placeholder-th.jpg';
+export const PHOTO_TOO_LARGE = 'The image must be less than 10MB';
+/** The size-check municipality takes photos strictly below this many bytes (ten million, not 10 MiB). */
+export const PHOTO_SIZE_LIMIT_BYTES = 10_000_000;
+
+const CAPTURE: Omit<CameraOptions, 'source'> = { quality: 50, result: 'file' };
+
+// ---- decisions ---------------------------------------------------------------------------------------------
+
+/** A photo the size-check municipality accepts. */
+export const photoSizeAccepted = (bytes: number): boolean => bytes < PHOTO_SIZE_LIMIT_BYTES;
+
+/** The library opens at once on Android; elsewhere its permission is asked first. */
+export const libraryNeedsPermission = (deviceType: string): boolean => deviceType !== 'android';
+
+// ---- the step's parts ----------------------------------------------------------------------------------------
+
+const gallery = (r: Report311) => r.el('Gallery');
+const skippedNote = (r: Report311) => r.el('rpt-photoSkipped');
+const deletePopup = (r: Report311) => r.el('popupDeletePhoto');
+
+function setSkipButtonShown(r: Report311, shown: boolean): void {
+  const skip = r.page.querySelector<HTMLElement>('.cameraSkip');
+  if (skip) skip.hidden = !shown;
+}
+
+function setNoteShown(r: Report311, shown: boolean): void {
+  const note = skippedNote(r);
+  if (note) note.hidden = !shown;
+}
+
+function thumbnail(address: string): HTMLLIElement {
+  const item = document.createElement('li');
+  const img = document.createElement('img');
+  img.className = 'problemThumb';
+  img.src = address;
+  img.alt = 'Photo of the problem';
+  item.append(img, iconButtonLink('imageDelete', 'Delete this photograph', 'x'));
+  fillIcons(item);
+  return item;
+}
+
+/** Steps 1 to 3 open; the skip button goes, as the step has been passed. */
+function moveToLocation(r: Report311): void {
+  r.hideSteps(false, false, false, true);
+  setSkipButtonShown(r, false);
+}
+
+function writePosition(): void {
+  callHook('report311Page_WritePosition');
+}
+
+/** The settings record, or null (offline, the no-service page opens instead). */
+const record = (): ToviraSettings | null => ToviraSettings.instance() ?? null;
+
+// ---- clearing, adding, skipping ----------------------------------------------------------------------------------
+
+/** Removes every thumbnail and hides the note. */
+export function report311page_Camera_ClearPhotos(): void {
+  const r = currentReport311();
+  if (!r) return;
+  gallery(r)?.replaceChildren();
+  setNoteShown(r, false);
+}
+
+/** Shows the photo: the one before goes, the address suggestions empty, and the location step reads the map again. */
+export function reportPage_Camera_PhotoAdded(address: string): void {
+  const r = currentReport311();
+  if (!r || !record()) return;
+  report311page_Camera_ClearPhotos();
+  r.el('addressItems')?.replaceChildren();
+  gallery(r)?.append(thumbnail(address));
+  moveToLocation(r);
+  writePosition();
+}
+
+/** Without the phone bridge: the sample picture stands in for a photo. */
+function addSamplePicture(r: Report311): void {
+  report311page_Camera_ClearPhotos();
+  gallery(r)?.append(thumbnail(SAMPLE_PICTURE));
+  moveToLocation(r);
+  writePosition();
+}
+
+/** A photo from the camera or the library: the size-check municipality's limit first. */
+function acceptPhoto(fileUri: string): void {
+  const r = currentReport311();
+  const settingsRecord = record();
+  if (!r || !settingsRecord) return;
+  if (!sameId(settingsRecord.municipalityId, settings.sizeCheckMunicipalityId)) {
+    reportPage_Camera_PhotoAdded(fileUri);
+    return;
+  }
+  bridge().fileSize(fileUri).then((bytes) => {
+    if (currentReport311() !== r) return;
+    if (photoSizeAccepted(bytes)) reportPage_Camera_PhotoAdded(fileUri);
+    else appAlert(PHOTO_TOO_LARGE);
+  }, (e: unknown) => logFailure('photo file', e));
+}
+
+export function report311Page_Camera_OnPhotoUriSuccess(fileUri: string): void {
+  acceptPhoto(fileUri);
+}
+
+export function reportPage_Camera_getPhotoFromLibraary_Success(fileUri: string): void {
+  acceptPhoto(fileUri);
+}
+
+/** A cancelled or failed camera moves on to the location step without a photo, silently. */
+export function report311Page_Camera_OnTakePhotoFail(message: string): void {
+  const r = currentReport311();
+  if (!r) return;
+  console.log('no photo taken: ' + message);
+  moveToLocation(r);
+}
+
+/** A cancelled or failed library changes nothing. */
+export function reportPage_Camera_getPhotoFromLibraary_Failure(error: string): void {
+  console.log('no photo chosen: ' + error);
+}
+
+export function report311page_Camera_PhotoSkip(): void {
+  const r = currentReport311();
+  if (!r || !record()) return;
+  moveToLocation(r);
+  report311page_Camera_ClearPhotos();
+  setNoteShown(r, true);
+  writePosition();
+}
+
+/** "Delete": the photo goes and the step offers to skip again; the steps stay as they are. */
+export function report311Page_Camera_DeletePhoto(): void {
+  const r = currentReport311();
+  if (!r) return;
+  report311page_Camera_ClearPhotos();
+  const popup = deletePopup(r);
+  if (popup) closePopup(popup);
+  setNoteShown(r, true);
+  setSkipButtonShown(r, true);
+}
+
+export function report311Page_Camera_CancelPhoto(): void {
+  const r = currentReport311();
+  const popup = r && deletePopup(r);
+  if (popup) closePopup(popup);
+}
+
+// ---- the camera and the library ------------------------------------------------------------------------------------
+
+/** An answer that arrives after the visit it was asked for has ended opens nothing. */
+function forThisVisit(r: Report311, run: () => void): () => void {
+  return () => {
+    if (currentReport311() === r) run();
+  };
+}
+
+function openCamera(): void {
+  const r = currentReport311();
+  if (!r) return;
+  bridge().getPicture({ source: 'camera', ...CAPTURE }).then(
+    (fileUri) => forThisVisit(r, () => report311Page_Camera_OnPhotoUriSuccess(fileUri))(),
+    (e: unknown) => forThisVisit(r, () => report311Page_Camera_OnTakePhotoFail(describeError(e)))(),
+  );
+}
+
+export function reportPage_Camera_getPhotoFromLibraary(): void {
+  const r = currentReport311();
+  if (!r) return;
+  bridge().getPicture({ source: 'library', ...CAPTURE }).then(
+    (fileUri) => forThisVisit(r, () => reportPage_Camera_getPhotoFromLibraary_Success(fileUri))(),
+    (e: unknown) => forThisVisit(r, () => reportPage_Camera_getPhotoFromLibraary_Failure(describeError(e)))(),
+  );
+}
+
+/**
+ * Allowed: opens at once. Not allowed: asks for the permission and opens whatever the answer, as the
+ * platform then decides whether a picture comes. A failed question is only logged and opens nothing.
+ */
+function withPermission(r: Report311, what: string, allowed: () => Promise<string>, request: () => Promise<string>, open: () => void): void {
+  const go = forThisVisit(r, open);
+  allowed().then(
+    (status) => {
+      if (status === 'granted') go();
+      else request().then(go, (e: unknown) => logFailure(what + ' request', e));
+    },
+    (e: unknown) => logFailure(what, e),
+  );
+}
+
+/** Either button: the note goes; without the phone bridge the sample picture is the photo. The page to go on with, or null. */
+function photoButtonTapped(): Report311 | null {
+  const r = currentReport311();
+  if (!r) return null;
+  setNoteShown(r, false);
+  if (bridgeAvailable()) return r;
+  addSamplePicture(r);
+  return null;
+}
+
+export function report311page_Camera_CameraTrigger_Click(): void {
+  const r = photoButtonTapped();
+  if (!r) return;
+  const b = bridge();
+  withPermission(r, 'camera permission', () => b.cameraPermission(), () => b.requestCameraPermission(), openCamera);
+}
+
+export function report311page_Camera_UploadTrigger_Click(): void {
+  const r = photoButtonTapped();
+  if (!r) return;
+  if (!libraryNeedsPermission(GetDeviceType())) {
+    reportPage_Camera_getPhotoFromLibraary();
+    return;
+  }
+  const b = bridge();
+  withPermission(r, 'photo library permission', () => b.photoLibraryPermission(), () => b.requestPhotoLibraryPermission(), reportPage_Camera_getPhotoFromLibraary);
+}
+
+// ---- set-up, once, when the module loads ------------------------------------------------------------------------------
+
+provide('report311page_Camera_CameraTrigger_Click', report311page_Camera_CameraTrigger_Click);
+provide('report311page_Camera_UploadTrigger_Click', report311page_Camera_UploadTrigger_Click);
+provide('report311page_Camera_PhotoSkip', report311page_Camera_PhotoSkip);
+provide('report311Page_Camera_DeletePhoto', report311Page_Camera_DeletePhoto);
+provide('report311Page_Camera_CancelPhoto', report311Page_Camera_CancelPhoto);
+provide('report311page_Camera_ClearPhotos', report311page_Camera_ClearPhotos);
+onPage('init', 'report311Page', ({ page }) => {
+  delegate<MouseEvent>(page.element, 'click', '#Gallery .imageDelete', (event, control) => {
+    event.preventDefault();
+    const popup = page.element.querySelector<HTMLElement>('#popupDeletePhoto');
+    if (popup && currentReport311()) openPopup(popup, { opener: control as HTMLElement });
+  });
+});
