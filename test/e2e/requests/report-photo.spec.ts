@@ -161,16 +161,20 @@ test.describe('camera on the phone', () => {
     });
   }
 
-  test('a cancelled camera opens step 3 without a photo, also for a category that requires one', async ({ page, server, openStart }) => {
-    await toPhotoStep(page, server, openStart, { problemType: 'Pothole', phone: { takes: [null] } });
-    await expect(skip(page)).toBeHidden();
-    await takePicture(page);
-    await expect(step(page, 3)).toBeVisible();
-    await expect(thumbs(page)).toHaveCount(0);
-    await expect(skip(page)).toBeHidden();
-    await expect(note(page)).toBeHidden();
-    expect(await phone(page).calls('notification.alert')).toEqual([]);
-  });
+  // Pothole requires a photo, so its step never offers to skip.
+  const ends = [['cancelled', null, 'Graffiti', true], ['failing', { error: 'Unable to create bitmap!' }, 'Pothole', false]] as const;
+  for (const [what, take, problemType, skipOffered] of ends) {
+    test(`a ${what} camera opens step 3 without a photo and no skip button (${problemType})`, async ({ page, server, openStart }) => {
+      await toPhotoStep(page, server, openStart, { problemType, phone: { takes: [take] } });
+      await expect(skip(page)).toBeVisible({ visible: skipOffered });
+      await takePicture(page);
+      await expect(step(page, 3)).toBeVisible();
+      await expect(thumbs(page)).toHaveCount(0);
+      await expect(skip(page)).toBeHidden();
+      await expect(note(page)).toBeHidden();
+      expect(await phone(page).calls('notification.alert')).toEqual([]);
+    });
+  }
 
   test('a second photo replaces the first; a photo empties the address suggestions', async ({ page, server, openStart }) => {
     await toPhotoStep(page, server, openStart, {
