@@ -38,23 +38,11 @@ export function reportQCDSBBullyingPage_GetWhoTold(ticked: readonly string[], ot
   return told.length > 0 ? told.join(', ') : undefined;
 }
 
-/** What the form holds, as typed. */
-export interface BullyingFormValues {
-  date: string;
-  time: string;
-  school: string;
-  who: string;
-  where: string;
-  how: string;
-  what: string;
-  you: string;
+/** What the form holds, as typed: the report's texts before trimming, and the who-was-told parts. */
+export type BullyingFormValues = Omit<QCDSBBullyingReport, 'municipalityId' | 'whoTold'> & {
   whoToldTicked: string[];
   whoToldOther: string;
-  contact: 'true' | 'false';
-  name: string;
-  email: string;
-  phone: string;
-}
+};
 
 /** The report in wire order, every text trimmed; no who-was-told value goes as an empty field. */
 export function bullyingReport(municipalityId: string, v: BullyingFormValues): QCDSBBullyingReport {
