@@ -97,6 +97,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   demoPages: 'editions/demo.ts',
   diagnostics: 'location/diagnostics.ts',
   overnight_parking: 'requests/overnight-parking.ts',
+  reportQCDSBBullying: 'requests/report-qcdsb.ts',
   snowplow: 'location/snowplow.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',

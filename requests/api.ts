@@ -192,6 +192,51 @@ export interface OvernightParkingSubmitReply {
   Availability?: PlateAvailability[] | null;
 }
 
+// ---- the school board's bullying report --------------------------------------------------------------
+
+/** The school list of the current municipality (a school board's schools). */
+export const SCHOOL_PATH = '/api/School/?callback=?';
+
+/** One school of `/api/School/`; the bullying form reads `name` only. */
+export interface SchoolRecord {
+  id: string;
+  name: string;
+}
+
+/** Where the bullying report goes (form post, no photo). */
+export const QCDSB_BULLYING_PATH = '/api/ProblemReportQCDSBNoPhoto/';
+
+/** The bullying report, in wire order; every text trimmed. */
+export interface QCDSBBullyingReport {
+  municipalityId: string;
+  /** YYYY-MM-DD. */
+  date: string;
+  /** HH:MM. */
+  time: string;
+  /** The chosen school's name. */
+  school: string;
+  who: string;
+  where: string;
+  how: string;
+  what: string;
+  you: string;
+  /** The ticked who-was-told values, then the Other text, joined with ", "; empty when none. */
+  whoTold: string;
+  /** The answer to the contact question. */
+  contact: 'true' | 'false';
+  name: string;
+  email: string;
+  phone: string;
+}
+
+/** Reply of the bullying report post. */
+export interface QCDSBBullyingReply {
+  /** "fail": refused; any other value: accepted. */
+  status?: string | null;
+  /** Markup shown in place of the form when accepted. */
+  message?: string | null;
+}
+
 // ---- the developer test pages (development builds only) ---------------------------------------------------
 
 export const CLASS_ALERT_TEST_PATH = '/api/SchoolBoardClassAlert/';

@@ -108,6 +108,18 @@ describe('marks and messages', () => {
     expect(f.querySelectorAll(`.${ERROR_MARK}, .msg, [aria-invalid]`)).toHaveLength(0);
   });
 
+  it('without a message class marks the containers and places no message', () => {
+    const f = form([{ name: 'a' }, { name: 'b', value: 'x' }]);
+    const validator = createValidator(f, { rules: { a: { required: true }, b: { required: true } } });
+    expect(validator.validate()).toBe(false);
+    const a = f.elements.namedItem('a') as HTMLInputElement;
+    expect([a.parentElement!.classList.contains(ERROR_MARK), a.getAttribute('aria-invalid'), a.hasAttribute('aria-describedby')]).toEqual([true, 'true', false]);
+    expect(f.children).toHaveLength(2);
+    a.value = 'y';
+    expect(validator.validate()).toBe(true);
+    expect(f.querySelectorAll(`.${ERROR_MARK}, [aria-invalid]`)).toHaveLength(0);
+  });
+
   it('leaves the mark of a field without rules to the page', () => {
     const f = form([{ name: 'a' }, { name: 'when' }]);
     const when = f.elements.namedItem('when') as HTMLInputElement;

@@ -36,8 +36,8 @@ export interface ValidationOptions {
   rules?: Record<string, FieldRules>;
   /** Messages by field name and rule, in place of the method's own. */
   messages?: Record<string, Record<string, MessageText>>;
-  /** Class of the message element placed after an invalid field's container. */
-  messageClass: string;
+  /** Class of the message element placed after an invalid field's container; absent: marks only, no messages. */
+  messageClass?: string;
 }
 
 export interface FormValidator {
@@ -175,6 +175,7 @@ export function createValidator(form: HTMLFormElement, options: ValidationOption
 
   function show(field: FormField, text: string): void {
     setErrorMark(field, true);
+    if (options.messageClass === undefined) return;
     let message = shown.get(field);
     if (!message) {
       message = document.createElement('div');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { slideDownFadeIn, slideUpFadeOut } from './effects';
+import { scrollWindowTo, slideDownFadeIn, slideUpFadeOut } from './effects';
 
 /** An element whose animations end when the test says so, as a browser's would. */
 function animatedElement() {
@@ -86,5 +86,41 @@ describe('slide and fade', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('scrolling the window', () => {
+  /** Animation frames that run when the test says, at the times it gives. */
+  function frames() {
+    const queue: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queue.push(cb));
+    const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const at = (ms: number) => queue.splice(0).forEach((cb) => cb(ms));
+    const positions = () => scrolled.mock.calls.map((c) => Math.round(Number(c[1])));
+    return { at, positions, pending: () => queue.length };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('reaches the target at the end of the time, eased, and stops there', () => {
+    const { at, positions, pending } = frames();
+    scrollWindowTo(400, 500);
+    at(1000);
+    at(1250);
+    at(1500);
+    expect(positions()).toEqual([0, 200, 400]);
+    expect(pending()).toBe(0);
+  });
+
+  it('a later scroll ends the one under way', () => {
+    const { at, positions } = frames();
+    scrollWindowTo(400, 500);
+    at(0);
+    scrollWindowTo(100, 0);
+    at(250);
+    expect(positions()).toEqual([0, 100]);
   });
 });

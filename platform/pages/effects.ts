@@ -11,9 +11,12 @@ function begin(el: HTMLElement): number {
   return next;
 }
 
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function animated(el: HTMLElement): boolean {
-  if (typeof el.animate !== 'function') return false;
-  return !(typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches);
+  return typeof el.animate === 'function' && !reducedMotion();
 }
 
 // The content is clipped while the height changes; the effect that ends last lets it go.
@@ -46,4 +49,25 @@ export async function slideUpFadeOut(el: HTMLElement, ms: number): Promise<void>
   if (el.hidden) return;
   if (animated(el)) await play(el, mine, [{ height: `${el.scrollHeight}px`, opacity: 1 }, { height: '0px', opacity: 0 }], ms);
   if (generation.get(el) === mine) el.hidden = true;
+}
+
+let windowScrolls = 0;
+
+/** Scrolls the window to `top` over `ms`, eased; a later scroll ends this one. */
+export function scrollWindowTo(top: number, ms: number): void {
+  const mine = ++windowScrolls;
+  const from = window.scrollY;
+  if (typeof requestAnimationFrame !== 'function' || reducedMotion() || ms <= 0) {
+    window.scrollTo(0, top);
+    return;
+  }
+  let start: number | null = null;
+  const step = (now: number) => {
+    if (mine !== windowScrolls) return;
+    start ??= now;
+    const t = Math.min(1, (now - start) / ms);
+    window.scrollTo(0, from + (top - from) * (0.5 - Math.cos(t * Math.PI) / 2));
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }

@@ -25,3 +25,5 @@ export { default as location } from './location.ts';
 export { default as staticMap } from './staticmap.ts';
 export { default as translationLanguages } from './translation.ts';
 export { default as updateApp } from './updateapp.ts';
+export { default as school } from './school.ts';
+export { default as problemReportQCDSB } from './problemreportqcdsb.ts';

@@ -1,7 +1,6 @@
 // The overnight parking request in a real browser, reached from the dashboard's tile on the page clock in a
 // fixed time zone: the configuration's texts, the terms, the defaults and start-date checks of both rule
 // sets, the form's checks, and Reset.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
@@ -19,6 +18,7 @@ import {
 import { readSettings } from '../../../core/config.ts';
 import type { OvernightParkingData } from '../../../requests/api.ts';
 import { sampleList } from '../dashboard-tiles.ts';
+import { checkPageLook } from './page-look.ts';
 import { storedAfterStart, type StoredTown } from '../stored-settings.ts';
 
 test.use({ timezoneId: 'America/Toronto' });
@@ -617,18 +617,7 @@ test.describe('the municipality\'s own services', () => {
 // ---- look -------------------------------------------------------------------------------------------------------------
 
 /** No serious accessibility finding and 44 px targets on the page as it stands. */
-async function checkLook(page: Page, label: string): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ui-transition'));
-  const results = await new AxeBuilder({ page }).include('#overnightParkingPage').analyze();
-  const findings = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect(findings, label).toEqual([]);
-  const small = await page.evaluate(() => [...document.querySelectorAll('#overnightParkingPage :is(a[href], button, input, select, [role="button"])')]
-    .filter((el) => el.checkVisibility())
-    .map((el) => ({ what: el.getAttribute('name') ?? el.className, ...el.getBoundingClientRect().toJSON() }))
-    .filter((b) => b.width < 44 || b.height < 44)
-    .map((b) => `${b.what} ${b.width} x ${b.height}`));
-  expect(small, label).toEqual([]);
-}
+const checkLook = (page: Page, label: string) => checkPageLook(page, '#overnightParkingPage', label);
 
 test('steps 1 and 2, with messages shown, have no serious accessibility finding and 44 px targets', async ({ page, server, openStart }) => {
   await openParking(page, server, openStart, SUNDAY_9AM, 'glenwarrick');
