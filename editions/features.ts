@@ -98,6 +98,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   diagnostics: 'location/diagnostics.ts',
   overnight_parking: 'requests/overnight-parking.ts',
   snowplow: 'location/snowplow.ts',
+  leaf: 'location/leaf.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',

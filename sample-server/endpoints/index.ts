@@ -25,3 +25,6 @@ export { default as location } from './location.ts';
 export { default as staticMap } from './staticmap.ts';
 export { default as translationLanguages } from './translation.ts';
 export { default as updateApp } from './updateapp.ts';
+export { default as wasteFeed } from './wastefeed.ts';
+export { default as wasteZone } from './wastezone.ts';
+export { default as leaf } from './leaf.ts';
