@@ -30,7 +30,26 @@ export interface MunicipalityEntry {
   activated?: boolean;
   bannerCaption?: BannerCaption;
   isVisitor?: boolean | null;
+  /** Written by the map's zone choice and by the garbage page; read by the garbage page and the waste reminders. */
+  wasteZone?: WasteZoneSelection;
 }
+
+/** A zone picked on the waste-zone map: its id and name, and its reference point, all as texts. */
+export interface WasteZoneMapChoice {
+  id: string;
+  name: string;
+  overrideLat: string;
+  overrideLng: string;
+}
+
+/** An address of the outside waste service that the user chose to keep, with the service's zone id for it. */
+export interface WasteServiceAddress {
+  address: string;
+  zoneId: string;
+}
+
+/** The entry's waste zone, in one shape or the other: each write replaces the whole value. */
+export type WasteZoneSelection = WasteZoneMapChoice | WasteServiceAddress;
 
 export interface DeviceRecord {
   type: DeviceType;

@@ -99,6 +99,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   overnight_parking: 'requests/overnight-parking.ts',
   reportQCDSBBullying: 'requests/report-qcdsb.ts',
   snowplow: 'location/snowplow.ts',
+  leaf: 'location/leaf.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',

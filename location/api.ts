@@ -101,3 +101,63 @@ export function poiList(reply: unknown): PoiRecord[] {
   if (!Array.isArray(reply)) return [];
   return reply.map(poiRecord).filter((p): p is PoiRecord => p !== null);
 }
+
+/** GET: the waste feed. Its zone form (no month, no year) gives the waste-zone document's address. */
+export const WASTE_FEED_PATH = '/api/WasteFeed/';
+
+/** What the zone form of the waste feed answers; only `wasteZonesKml` is read here. */
+export interface WasteFeedZoneReply {
+  /** Absolute address of the municipality's waste-zone KML; null when it has none. */
+  wasteZonesKml: string | null;
+}
+
+/** The zone document's address in a zone-form reply; null when the reply names none. */
+export function wasteZonesKml(reply: unknown): string | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const kml = (reply as Partial<Record<keyof WasteFeedZoneReply, unknown>>).wasteZonesKml;
+  return typeof kml === 'string' && kml !== '' ? kml : null;
+}
+
+/** POST: the device's new waste zone, so that its waste reminders follow it. The reply is not read. */
+export const WASTE_ZONE_PATH = '/api/WasteZone/';
+
+/** The waste-zone form, in wire order. Null values go out empty. */
+export interface WasteZoneRequest {
+  municipalityId: string | null;
+  /** Push token, or the install id while there is none. */
+  deviceId: string | null;
+  wastezoneId: string;
+  /** The saved address. */
+  latitude: number | string | null;
+  longitude: number | string | null;
+  /** The zone's reference point. */
+  overrideLatitude: string;
+  overrideLongitude: string;
+}
+
+/** GET: the leaf-collection zone of the saved address (the common parameters' position). */
+export const LEAF_PATH = '/api/Leaf/';
+
+/** The nearest leaf drop-off site. */
+export interface LeafSite {
+  name: string | null;
+  address: string | null;
+}
+
+/** The leaf-collection zone of the saved address; the reply is null when the address lies in none. */
+export interface LeafReply {
+  nearest: LeafSite | null;
+  colorName: string | null;
+  range: string | null;
+  /** Hex digits without the leading "#". */
+  color: string | null;
+  label: string | null;
+  frequency: string | null;
+  /** The collection options, markup. */
+  details: string | null;
+}
+
+/** The zone of a leaf reply; null when the reply holds none (null, or no object at all). */
+export function leafReply(reply: unknown): Partial<LeafReply> | null {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Partial<LeafReply>) : null;
+}

@@ -11,5 +11,6 @@ import './map';
 import './map-markers';
 import './places';
 import './poi-details';
+import './zones';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('location', locationDevMembers);

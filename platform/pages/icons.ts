@@ -14,6 +14,7 @@ import construction from 'lucide-static/icons/construction.svg?raw';
 import fileText from 'lucide-static/icons/file-text.svg?raw';
 import hospital from 'lucide-static/icons/hospital.svg?raw';
 import landmark from 'lucide-static/icons/landmark.svg?raw';
+import leaf from 'lucide-static/icons/leaf.svg?raw';
 import layoutGrid from 'lucide-static/icons/layout-grid.svg?raw';
 import list from 'lucide-static/icons/list.svg?raw';
 import locateFixed from 'lucide-static/icons/locate-fixed.svg?raw';
@@ -52,6 +53,7 @@ const ICONS = {
   'file-text': fileText,
   hospital,
   landmark,
+  leaf,
   'layout-grid': layoutGrid,
   list,
   'locate-fixed': locateFixed,

@@ -27,3 +27,6 @@ export { default as translationLanguages } from './translation.ts';
 export { default as updateApp } from './updateapp.ts';
 export { default as school } from './school.ts';
 export { default as problemReportQCDSB } from './problemreportqcdsb.ts';
+export { default as wasteFeed } from './wastefeed.ts';
+export { default as wasteZone } from './wastezone.ts';
+export { default as leaf } from './leaf.ts';

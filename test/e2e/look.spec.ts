@@ -338,6 +338,29 @@ const states: PageState[] = [
     },
     controls: ['#snowPlowPage .backButton', '#snowPlowPage .snowPlowChange', '#snowPlowPage .footerChange'],
   },
+  {
+    name: 'leaf-collection page',
+    reach: async (page, server) => {
+      const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+      server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: 'leaf-tile', nameOverride: 'Leaf Collection', urlOverride: 'leafCollection' }] });
+      await startStored(page, server);
+      await page.locator('#dashScroller .touchcarousel-item a[href="#leafCollection"]').click();
+      await expect(page.locator('#leafCollectionPage .hasLeafZone')).toBeVisible();
+    },
+    controls: ['#leafCollectionPage .backButton', '.leafNearestLink', '.leafAllLink', '.leafZonesMapLink', '#leafCollectionPage .footerChange'],
+  },
+  {
+    name: 'waste-zone confirmation on the map page',
+    reach: async (page, server) => {
+      await startStored(page, server);
+      await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
+      // The garbage page's button that leads here is not built yet.
+      await page.evaluate(() => window.__tovira!.pages.changePage('map?type=wastezones'));
+      await page.locator('#mapPage path.leaflet-interactive').nth(1).click();
+      await expect(page.locator('#popupConfirmWasteZone')).toBeVisible();
+    },
+    controls: ['#btnWasteZoneCancel', '#btnWastezoneSubmit'],
+  },
 ];
 
 /** The snow-plow page, from a tile whose server link names it. */
