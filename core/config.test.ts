@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEV_SCRIPT_PUBLIC_KEY, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
+import { DEV_DIRECTIONS_SERVICE_PATH, DEV_SCRIPT_PUBLIC_KEY, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
 
 describe('readSettings', () => {
   const origin = location.origin;
@@ -40,6 +40,13 @@ describe('readSettings', () => {
     expect(readSettings({}, true).snowPlowServiceUrl).toBe(origin + DEV_SNOWPLOW_SERVICE_PATH);
     expect(readSettings({}, false).snowPlowServiceUrl).toBe('');
     expect(readSettings({ VITE_SNOWPLOW_SERVICE_URL: service }, false).snowPlowServiceUrl).toBe(service);
+  });
+
+  it('asks the sample server for directions in a development build, and no service in a production build unless told', () => {
+    const service = 'https://directions.example/route/json';
+    expect(readSettings({}, true).directionsServiceUrl).toBe(origin + DEV_DIRECTIONS_SERVICE_PATH);
+    expect(readSettings({}, false).directionsServiceUrl).toBe('');
+    expect(readSettings({ VITE_DIRECTIONS_SERVICE_URL: service }, false).directionsServiceUrl).toBe(service);
   });
 
   it('lets a development build switch to the one host its tests serve, unless told otherwise', () => {
@@ -131,6 +138,11 @@ describe('a production build', () => {
       'the snow-plow feature service the build names',
       { VITE_SNOWPLOW_SERVICE_URL: 'https://services9.arcgis.example/Org1/arcgis/rest/services/Plow/FeatureServer/0/query' },
       ['https://services9.arcgis.example'],
+    ],
+    [
+      'the directions service the build names',
+      { VITE_DIRECTIONS_SERVICE_URL: 'https://directions.example/route/json' },
+      ['https://directions.example'],
     ],
   ])('lets the start page connect to %s', (_name, env, more) => {
     const { run, out } = build({ VITE_API_HOST: 'https://api.city.example', VITE_MEDIA_HOST: 'https://media.city.example', ...env });

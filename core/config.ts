@@ -89,6 +89,8 @@ export interface BuildSettings {
   launchers: LauncherSettings;
   /** Query address of the client's snow-plow feature layer (ArcGIS, ".../FeatureServer/0/query"); empty for none. */
   snowPlowServiceUrl: string;
+  /** Base address of the directions service (a route between two points in a travel mode); empty for none. */
+  directionsServiceUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -168,6 +170,9 @@ function readLauncherSettings(env: Env, pellingroveId: string): LauncherSettings
 /** Where a development build asks for snow-plow priorities: the sample server stands in for the feature service. */
 export const DEV_SNOWPLOW_SERVICE_PATH = '/arcgis/rest/services/SnowPlowPriority/FeatureServer/0/query';
 
+/** Where a development build asks for directions: the sample server stands in for the directions service. */
+export const DEV_DIRECTIONS_SERVICE_PATH = '/maps/api/directions/json';
+
 export function readSettings(env: Env, devBuild: boolean): BuildSettings {
   const origin = pageOrigin();
   const apiHost = trimSlash(env.VITE_API_HOST || (devBuild ? origin : ''));
@@ -212,6 +217,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     feedbackSiteUrl: env.VITE_FEEDBACK_SITE_URL || 'https://www.tovira.example/feedback',
     launchers: readLauncherSettings(env, pellingroveMunicipalityId),
     snowPlowServiceUrl: env.VITE_SNOWPLOW_SERVICE_URL || (devBuild ? origin + DEV_SNOWPLOW_SERVICE_PATH : ''),
+    directionsServiceUrl: env.VITE_DIRECTIONS_SERVICE_URL || (devBuild ? origin + DEV_DIRECTIONS_SERVICE_PATH : ''),
   };
 }
 

@@ -161,3 +161,52 @@ export interface LeafReply {
 export function leafReply(reply: unknown): Partial<LeafReply> | null {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Partial<LeafReply>) : null;
 }
+
+/** GET: the elections feature's questions; the map asks the voter's polling places ("WHERE"). */
+export const ELECTIONS_PATH = '/api/Elections/';
+
+/** One opening period of a polling place, as display texts. */
+export interface PollingPlaceTime {
+  DateOpen: string | null;
+  StartTime: string | null;
+  EndTime: string | null;
+}
+
+/** One polling place of the "WHERE" reply (the fields the map reads; the elections pages read more). */
+export interface PollingPlaceRecord {
+  Id: string | number;
+  Name: string;
+  Address: string | null;
+  Latitude: number;
+  Longitude: number;
+  /** In the server's order; may be absent. */
+  Times?: PollingPlaceTime[] | null;
+}
+
+/** The own parameters of the polling places of the voter's street address. */
+export type PollingPlacesRequest = {
+  type: 'WHERE';
+  streetNumber: string;
+  streetName: string;
+};
+
+/** The part of the voter's stored election details (`electionDetails` of the municipality's entry) the map reads. */
+export interface ElectionStreet {
+  streetNumber?: string | null;
+  streetName?: string | null;
+}
+
+/** The places of a "WHERE" reply that can stand on a map, in order; null when the reply is no list. */
+export function pollingPlaceList(reply: unknown): PollingPlaceRecord[] | null {
+  if (!Array.isArray(reply)) return null;
+  return reply.filter((r): r is PollingPlaceRecord => {
+    if (typeof r !== 'object' || r === null) return false;
+    const p = r as Partial<Record<keyof PollingPlaceRecord, unknown>>;
+    return (typeof p.Id === 'string' || finite(p.Id)) && finite(p.Latitude) && finite(p.Longitude);
+  });
+}
+
+/** The own parameters of the address lookup of a place's address text. */
+export type FormattedAddressLookupRequest = {
+  formattedAddress: string;
+};

@@ -12,5 +12,6 @@ import './map-markers';
 import './places';
 import './poi-details';
 import './zones';
+import './polling-stations';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('location', locationDevMembers);

@@ -139,13 +139,16 @@ export function generateMarker(map: MapView, id: string | number, position: stri
   return marker;
 }
 
-/** A place's box: its name, its address and its hours (markup, through the sanitiser), under its id. */
-export function getInfoWindow(place: PoiRecord): HTMLElement {
+/**
+ * A box of a heading and two rows under it (each left empty when null); with `poiid`, a tap on it opens
+ * that place's details page.
+ */
+export function infoWindowContent(title: string, address: string | null, more: Node | null, poiid: string | null): HTMLElement {
   const box = document.createElement('div');
   box.className = 'infoWindow';
   const area = document.createElement('div');
   area.className = 'infoWindowArea';
-  area.setAttribute('poiid', String(place.id));
+  if (poiid !== null) area.setAttribute('poiid', poiid);
   const table = document.createElement('table');
   table.className = 'infoWindowTable';
   table.setAttribute('role', 'presentation');
@@ -153,17 +156,22 @@ export function getInfoWindow(place: PoiRecord): HTMLElement {
   // The map page's own heading is the first level; the box sits under it.
   const heading = document.createElement('h2');
   heading.className = 'infoWindowTitle';
-  heading.textContent = place.name;
+  heading.textContent = title;
   row().append(heading);
-  const address = row();
-  if (place.address != null) address.textContent = place.address;
-  const hours = row();
-  if (place.hours != null) hours.append(sanitizedFragment(place.hours));
+  const second = row();
+  if (address != null) second.textContent = address;
+  const third = row();
+  if (more) third.append(more);
   area.append(table);
   const shadow = document.createElement('div');
   shadow.className = 'infoShadow';
   box.append(area, shadow);
   return box;
+}
+
+/** A place's box: its name, its address and its hours (markup, through the sanitiser), under its id. */
+export function getInfoWindow(place: PoiRecord): HTMLElement {
+  return infoWindowContent(place.name, place.address ?? null, place.hours != null ? sanitizedFragment(place.hours) : null, String(place.id));
 }
 
 /** A place's marker with its picture at 23 x 34 and its box prepared (not opened); the bounds take its position. */

@@ -21,3 +21,6 @@ export function createMap(element: HTMLElement, options: MapOptions): Promise<Ma
 export function setMapFactory(next: MapFactory | null): void {
   factory = next ?? leafletFactory;
 }
+
+export { DirectionsFailure, showRoute } from './directions';
+export type { DirectionsOptions, DirectionsRequest, RouteOnMap, TravelMode } from './directions';

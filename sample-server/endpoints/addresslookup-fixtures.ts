@@ -6,6 +6,7 @@ import { ashbury, brookvale, ferncliff, harlowBay, type SampleMunicipality } fro
 import { editionMunicipalities } from './municipality-fixtures.ts';
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings, type EditionKey } from '../../core/edition-settings.ts';
+import { UNROUTABLE_DESTINATION } from './directions-fixtures.ts';
 
 export interface SampleAddress {
   /** Key in the platform's address database; null for an outside geocoder's match. */
@@ -151,3 +152,26 @@ export const NO_MATCH_PHRASE = 'nowhere lane';
 
 /** Addresses a position lookup can answer with: the nearest within this many degrees. */
 export const POSITION_RADIUS_DEG = 0.05;
+
+// ---- the `formattedAddress` form: a place's address text, as the polling-place map looks it up ----
+
+const pollingAt = (latitude: number, longitude: number, formattedAddress: string, streetNumber: string, streetName: string): SampleAddress => ({
+  key: null, formattedAddress, postalCode: '', streetNumber, streetName, latitude, longitude,
+});
+
+/** One match: the community centre's address. */
+export const parkAve = pollingAt(44.6012, -79.4655, '50 Park Ave, Ashbury, ON L9X 4A1', '50', 'Park Ave');
+/** Two matches; a route goes to the first. */
+export const highSt: SampleAddress[] = [
+  pollingAt(44.5893, -79.4402, '7 High St E, Ashbury, ON L9X 4B1', '7', 'High St E'),
+  pollingAt(44.5899, -79.4431, '7 High St W, Ashbury, ON L9X 4B2', '7', 'High St W'),
+];
+/** One match that the sample directions service finds no route to. */
+export const lakeshoreRd = pollingAt(UNROUTABLE_DESTINATION.latitude, UNROUTABLE_DESTINATION.longitude, '1 Lakeshore Rd, Ashbury, ON L9X 4C1', '1', 'Lakeshore Rd');
+
+/** In order: the first case whose phrase the lower-cased text holds answers; any other text has no match. */
+export const formattedAddressCases: ReadonlyArray<{ phrase: string; matches: SampleAddress[] }> = [
+  { phrase: '50 park ave', matches: [parkAve] },
+  { phrase: '7 high st', matches: highSt },
+  { phrase: '1 lakeshore rd', matches: [lakeshoreRd] },
+];

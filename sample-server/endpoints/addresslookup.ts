@@ -1,8 +1,9 @@
 // GET /api/AddressLookup/: the address lookup of the landing page (and of other features) over the sample
-// addresses: a text is matched by phrase, a "latitude,longitude" text by the nearest sample address.
+// addresses: a text is matched by phrase, a "latitude,longitude" text by the nearest sample address; a
+// place's address text (`formattedAddress`, the polling-place map) by its own cases.
 import type { ApiRequest, Endpoint } from '../types.ts';
 import type { AddressLookupReply } from '../../core/api.ts';
-import { allAddresses, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type SampleAddress } from './addresslookup-fixtures.ts';
+import { allAddresses, formattedAddressCases, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type SampleAddress } from './addresslookup-fixtures.ts';
 
 const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
@@ -32,7 +33,15 @@ function nearest(latitude: number, longitude: number): SampleAddress | undefined
   return best;
 }
 
+/** The `formattedAddress` form: the first case whose phrase the text holds; no match otherwise. */
+export function formattedAddressLookup(text: string): AddressLookupReply {
+  const wanted = text.toLowerCase();
+  const found = formattedAddressCases.find((c) => wanted.includes(c.phrase));
+  return lookupReply('Geocoder', found?.matches ?? []);
+}
+
 export function handleAddressLookup(req: ApiRequest): AddressLookupReply | null {
+  if (req.query.some(([key]) => key === 'formattedAddress')) return formattedAddressLookup(req.param('formattedAddress'));
   const address = req.param('address');
   const position = POSITION.exec(address);
   if (position) {

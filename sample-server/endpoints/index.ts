@@ -30,3 +30,5 @@ export { default as problemReportQCDSB } from './problemreportqcdsb.ts';
 export { default as wasteFeed } from './wastefeed.ts';
 export { default as wasteZone } from './wastezone.ts';
 export { default as leaf } from './leaf.ts';
+export { default as elections } from './elections.ts';
+export { default as directions } from './directions.ts';
