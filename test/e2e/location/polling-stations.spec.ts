@@ -2,6 +2,7 @@
 // browser, and one place with driving or walking directions on the phone fake, which gives the fix. The
 // map's markers and lines are no page text: they are read through the `maps` member of the development hook;
 // no built page links these modes yet, so the test opens them by address.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
@@ -176,6 +177,26 @@ test.describe('electionSingleStation, on a phone', () => {
     expect(now).toHaveLength(1);
     expect(now[0].id).not.toBe(driving.id);
     expect((await stationMarkers(page)).map((m) => m.id)).toEqual(markers.map((m) => m.id));
+  });
+
+  test('the directions view: no serious accessibility finding, the D/W choice and the legend button at least 44 x 44 at the map\'s upper right', async ({ page, openStart }) => {
+    await openPhone(page, openStart);
+    await openMap(page, 'map?type=electionSingleStation&address=50+Park+Ave');
+    await expect(stepRows(page)).toHaveCount(3);
+    const findings = (await new AxeBuilder({ page }).include('#mapPage').analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    expect(findings).toEqual([]);
+    const box = async (selector: string) => (await page.locator(selector).boundingBox())!;
+    const map = await box('#mapPage .mapContent');
+    const legend = await box('#mapPage .mapLegendTrigger');
+    expect([Math.round(legend.y - map.y), Math.round(map.x + map.width - legend.x - legend.width)]).toEqual([20, 20]);
+    for (const mode of ['driving', 'walking']) {
+      const choice = await box(`#mapPage .directionOption:has(input[value="${mode}"])`);
+      expect(choice.width).toBeGreaterThanOrEqual(44);
+      expect(choice.height).toBeGreaterThanOrEqual(44);
+      // Beside the legend button, left of it.
+      expect(choice.x + choice.width).toBeLessThanOrEqual(legend.x);
+    }
   });
 
   test('a route asked before a switch and answered after it is dropped: only the latest choice draws', async ({ page, openStart, server }) => {
