@@ -8,7 +8,8 @@ import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { samplePlaces } from '../../../sample-server/endpoints/location-fixtures.ts';
-import type { LatLng, MapSnapshot } from '../../../platform/maps/types.ts';
+import type { LatLng } from '../../../platform/maps/types.ts';
+import { boxClose, findMe, go, markerIcon, placeMarkers, snapshot } from './map-page.ts';
 
 const DEBUG = { latitude: 43.6508416, longitude: -79.3669692 };
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];
@@ -16,19 +17,6 @@ const ofType = (type: string) => samplePlaces[ashbury.id].filter((p) => p.type =
 const WASTE = ofType('WasteFacility');
 const [HOSPITAL] = ofType('Hospital');
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
-const findMe = (page: Page) => page.locator('#mapPage .mapControl-FindMe');
-const markerIcon = (page: Page, title: string) => page.locator(`#mapPage .leaflet-marker-icon[title="${title}"]`);
-const boxClose = (page: Page) => page.locator('#mapPage .mapLayerBox-close');
-
-async function snapshot(page: Page): Promise<MapSnapshot> {
-  const s = await page.evaluate(() => window.__tovira!.maps.current());
-  if (!s) throw new Error('no map on the page');
-  return s;
-}
-
-/** The markers of places (the own-position markers left out). */
-const placeMarkers = async (page: Page) => (await snapshot(page)).layers.filter((l) => l.kind === 'marker' && l.icon !== 'images/bluecircle.png');
 const boxes = async (page: Page) => (await snapshot(page)).layers.filter((l) => l.kind === 'infobox');
 
 /** Within a pixel at zoom 17: the library sets views to whole pixels. */

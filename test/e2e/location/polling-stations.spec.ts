@@ -11,7 +11,7 @@ import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { samplePollingPlaces } from '../../../sample-server/endpoints/elections-fixtures.ts';
 import { highSt, lakeshoreRd, parkAve } from '../../../sample-server/endpoints/addresslookup-fixtures.ts';
 import { DEV_DIRECTIONS_SERVICE_PATH } from '../../../core/config.ts';
-import type { MapSnapshot } from '../../../platform/maps/types.ts';
+import { boxClose, findMe, go, markerIcon, placeMarkers, snapshot } from './map-page.ts';
 
 const DEBUG = { latitude: 43.6508416, longitude: -79.3669692 };
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];
@@ -20,18 +20,7 @@ const THERE = { latitude: 44.615, longitude: -79.47 };
 const [FIRST, SECOND, THIRD] = samplePollingPlaces;
 const STREET = { streetNumber: '12A', streetName: 'Elm St & O\'Neil' };
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
-const findMe = (page: Page) => page.locator('#mapPage .mapControl-FindMe');
 const at = (p: { latitude: number; longitude: number }) => ({ latitude: p.latitude, longitude: p.longitude });
-
-async function snapshot(page: Page): Promise<MapSnapshot> {
-  const s = await page.evaluate(() => window.__tovira!.maps.current());
-  if (!s) throw new Error('no map on the page');
-  return s;
-}
-
-/** The markers the mode drew (the own-position markers left out). */
-const modeMarkers = async (page: Page) => (await snapshot(page)).layers.filter((l) => l.kind === 'marker' && l.icon !== 'images/bluecircle.png');
 const lines = async (page: Page) => (await snapshot(page)).layers.filter((l) => l.kind === 'polyline');
 const query = (server: SampleServer, path: string) => server.log(path).map((e) => Object.fromEntries(e.query));
 
@@ -51,11 +40,11 @@ test.describe('election, in a plain browser', () => {
   test('without Id: one marker per place with the picture at 23 x 34 and no place id, the map fitted to them; the stored street asked unchanged', async ({ page, openStart, server }) => {
     await openHeld(page, openStart);
     await openMap(page, 'map?type=election');
-    await expect.poll(async () => (await modeMarkers(page)).length).toBe(3);
+    await expect.poll(async () => (await placeMarkers(page)).length).toBe(3);
 
     expect(server.log('/api/Elections/').map((e) => e.query.map(([k]) => k))).toEqual([[...COMMON, 'type', 'streetNumber', 'streetName', '_']]);
     expect(query(server, '/api/Elections/')[0]).toMatchObject({ type: 'WHERE', ...STREET });
-    expect(await modeMarkers(page)).toEqual(samplePollingPlaces.map((p) => expect.objectContaining({
+    expect(await placeMarkers(page)).toEqual(samplePollingPlaces.map((p) => expect.objectContaining({
       position: { latitude: p.Latitude, longitude: p.Longitude }, icon: 'images/map/waste.png', iconSize: { width: 23, height: 34 }, title: p.Name,
     })));
     const s = await snapshot(page);
@@ -68,7 +57,7 @@ test.describe('election, in a plain browser', () => {
     }
 
     // Times as text: date, a break, start-end; two breaks between dates.
-    await page.locator(`#mapPage .leaflet-marker-icon[title="${FIRST.Name}"]`).click();
+    await markerIcon(page, FIRST.Name).click();
     const cells = page.locator('#mapPage .mapLayerBox .infoWindowArea td');
     await expect(cells).toHaveCount(3);
     expect(await cells.evaluateAll((tds) => tds.map((td) => td.innerHTML))).toEqual([
@@ -76,8 +65,8 @@ test.describe('election, in a plain browser', () => {
       'Saturday, October 10<br>10:00 AM-6:00 PM<br><br>Monday, October 26<br>10:00 AM-8:00 PM',
     ]);
     // No address and no times: the name only. A tap on the box opens nothing.
-    await page.locator('#mapPage .mapLayerBox-close').click();
-    await page.locator(`#mapPage .leaflet-marker-icon[title="${SECOND.Name}"]`).click();
+    await boxClose(page).click();
+    await markerIcon(page, SECOND.Name).click();
     await expect(page.locator('#mapPage .mapLayerBox .infoWindowArea')).toHaveText(SECOND.Name);
     expect(await page.locator('#mapPage .mapLayerBox .infoWindowArea[poiid]').count()).toBe(0);
     await page.locator('#mapPage .mapLayerBox .infoWindowArea').click();
@@ -88,7 +77,7 @@ test.describe('election, in a plain browser', () => {
   test('with the third place\'s Id: its marker only, the map left at the set-up zoom, the header from stationName as text; an Id of none places nothing and says nothing', async ({ page, openStart, server }) => {
     await openHeld(page, openStart);
     await openMap(page, `map?type=election&Id=${THIRD.Id}&stationName=${encodeURIComponent('<b>Poll</b> 3')}`);
-    await expect.poll(async () => (await modeMarkers(page)).map((m) => m.kind === 'marker' && m.title)).toEqual([THIRD.Name]);
+    await expect.poll(async () => (await placeMarkers(page)).map((m) => m.kind === 'marker' && m.title)).toEqual([THIRD.Name]);
     await expect(page.locator('#mapPage .CityHeading')).toHaveText('<b>Poll</b> 3');
     const s = await snapshot(page);
     expect([s.zoom, Math.abs(s.center.latitude - DEBUG.latitude) < 1e-3]).toEqual([11, true]);
@@ -96,7 +85,7 @@ test.describe('election, in a plain browser', () => {
     await openMap(page, 'map?type=election&Id=pp-999');
     await expect.poll(() => server.log('/api/Elections/').length).toBe(2);
     await page.waitForTimeout(300);
-    expect(await modeMarkers(page)).toEqual([]);
+    expect(await placeMarkers(page)).toEqual([]);
     await expect(page.locator('#popupGlobal')).toBeHidden();
   });
 
@@ -111,7 +100,7 @@ test.describe('election, in a plain browser', () => {
     server.control('/api/Elections/', { fail: 'http500', times: 1 });
     await openMap(page, 'map?type=election&n=2');
     await expect(page.locator('#popupGlobal .popupMessage')).toHaveText('Unable to load polling stations');
-    expect(await modeMarkers(page)).toEqual([]);
+    expect(await placeMarkers(page)).toEqual([]);
   });
 });
 
@@ -123,7 +112,7 @@ test.describe('electionSingleStation, on a phone', () => {
 
   const alerts = async (page: Page) => (await phone(page).calls('notification.alert')).map((c) => c.args[0]);
   const routes = (server: SampleServer) => query(server, DEV_DIRECTIONS_SERVICE_PATH);
-  const stationMarkers = async (page: Page) => (await modeMarkers(page)).filter((m) => m.kind === 'marker' && m.title === 'Polling Location');
+  const stationMarkers = async (page: Page) => (await placeMarkers(page)).filter((m) => m.kind === 'marker' && m.title === 'Polling Location');
   const stepRows = (page: Page) => page.locator('#mapPage #trailLegend .directionsSteps tr');
   const heading = (page: Page) => page.locator('#mapPage #mapLegend h3');
 
@@ -142,10 +131,10 @@ test.describe('electionSingleStation, on a phone', () => {
       expect.objectContaining({ position: HERE, icon: 'images/map/crosshair.png' }),
       expect.objectContaining({ position: at(parkAve), icon: 'images/map/transitStops.png' }),
     ]);
-    const icons = page.locator('#mapPage .leaflet-marker-icon[title="Polling Location"]');
+    const icons = markerIcon(page, 'Polling Location');
     await icons.nth(0).click();
     await expect(page.locator('#mapPage .mapLayerBox')).toHaveText('Your Are Here');
-    await page.locator('#mapPage .mapLayerBox-close').click();
+    await boxClose(page).click();
     await icons.nth(1).click();
     await expect(page.locator('#mapPage .mapLayerBox')).toHaveText('50 Park Ave, Ashbury & more');
 
