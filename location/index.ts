@@ -12,5 +12,7 @@ import './map-markers';
 import './places';
 import './poi-details';
 import './zones';
+import './trails-list';
+import './trails';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('location', locationDevMembers);
