@@ -2,6 +2,7 @@
 // the map page in the trails mode its category asks for, with the server's notes below the list.
 import { onPage, refreshListView, type PageInfo } from '../platform/pages';
 import { toviraCache } from '../core/cache';
+import { plainClassNames } from '../core/municipality';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { setSanitizedHtml } from '../core/sanitize';
 import { pageHref } from '../home/tiles';
@@ -54,11 +55,7 @@ export function trailsPage_LoadData(section: HTMLElement, reply: unknown): void 
     const link = entry.querySelector<HTMLAnchorElement>('.trailsEntryLink')!;
     link.textContent = category.name;
     link.setAttribute('href', trailCategoryHref(category));
-    if (category.image != null) {
-      // A class name from the server: each of its words becomes a class, nothing else.
-      const classes = String(category.image).split(/\s+/).filter(Boolean);
-      entry.classList.add('trailsEntry-withIcon', ...classes);
-    }
+    if (category.image != null) entry.classList.add('trailsEntry-withIcon', ...plainClassNames(category.image));
     list.append(entry);
     if (category.additionalInfo != null) {
       const part = document.createElement('div');

@@ -53,7 +53,7 @@ const TWO_SEGMENTS = '-79.46 44.60, -79.45 44.61; -79.44 44.62, -79.43 44.63';
 let map: FakeMapView;
 const last = (): Read => state.reads[state.reads.length - 1];
 const lines = () => map.describe().layers.filter((l) => l.kind === 'polyline');
-const legend = () => Array.from(document.querySelectorAll('#mapPage .trailLegend tr'), (tr) => Array.from(tr.cells, (td) => td.textContent));
+const legend = () => Array.from(document.querySelectorAll<HTMLTableRowElement>('#mapPage .trailLegend tr'), (tr) => Array.from(tr.cells, (td) => td.textContent));
 const dots = () => Array.from(document.querySelectorAll<HTMLElement>('#mapPage .trailLegendDot'), (d) => d.style.backgroundColor);
 /** A new visit of the map page: the page's resets, a fresh section and map. */
 function visit(params: Record<string, string>): void {

@@ -37,7 +37,7 @@ it.each([
 it('document addresses are on this server, and the documents are there', async () => {
   const [ridge] = await read('/api/Trail/', { trailCategoryId: '12' });
   const geojson = await read('/api/Trail/', { trailCategoryId: '15' });
-  expect(ridge.kml).toBe(`${server.url}/kml/trails/ridge-loop.kml`);
+  expect(ridge.kml).toBe(`${server.url}/kml/trails/ridge-trail.kml`);
   expect(geojson.map((t) => t.geojson)).toEqual([`${server.url}/kml/trails/lakeshore-path.json`, `${server.url}/kml/trails/harbour-walk.json`]);
   for (const url of [ridge.kml, ...geojson.map((t) => t.geojson)] as string[]) expect((await fetch(url)).status).toBe(200);
 });

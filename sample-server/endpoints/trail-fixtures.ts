@@ -41,7 +41,7 @@ export const sampleTrailCategories: Readonly<Record<string, readonly SampleTrail
         defaultZoomLevel: 14, minimumZoomLevel: 13, additionalInfo: null,
       },
       trails: [
-        { name: 'Ridge Loop', color: '#7a3e00', length: '3.1km', kmlPath: '/kml/trails/ridge-loop.kml', pathPoints: null, minimumReferencePoint: '-79.4800 44.6200' },
+        { name: 'Ridge Trail', color: '#7a3e00', length: '3.1km', kmlPath: '/kml/trails/ridge-trail.kml', pathPoints: null, minimumReferencePoint: '-79.4800 44.6200' },
       ],
     },
     {

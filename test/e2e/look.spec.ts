@@ -227,6 +227,35 @@ const states: PageState[] = [
     controls: ['#pointOfInterestDetailsPage .backButton', '.poiMapLink', '.poiCall', '.poiWebsite', '.poiDirections', '#pointOfInterestDetailsPage .footerChange'],
   },
   {
+    name: 'trail category page',
+    reach: async (page, server) => {
+      await toTrails(page, server);
+      await expect(page.locator('#trailsPage .trailsAdditionalInfo p')).toHaveCount(2);
+    },
+    controls: ['#trailsPage .backButton', '#trailsPage .trailsEntryLink', '#trailsPage .footerChange'],
+  },
+  {
+    name: 'trail legend',
+    reach: async (page, server) => {
+      await toTrails(page, server);
+      await page.locator('#trailsPage .trailsEntryLink', { hasText: 'Riverside Paths' }).click();
+      await expect(page.locator('#mapPage .mapControl-FindMe.iconLoaded')).toBeVisible();
+      await page.locator('#mapPage .mapLegendTrigger').click();
+      await expect(page.locator('#mapLegend .trailLegend tr')).toHaveCount(2);
+    },
+    controls: ['#mapLegend .popupClose'],
+  },
+  {
+    name: 'trail info window',
+    reach: async (page, server) => {
+      await toTrails(page, server);
+      await page.locator('#trailsPage .trailsEntryLink', { hasText: 'Ridge Trails' }).click();
+      await page.locator('#mapPage path.leaflet-interactive').click();
+      await expect(page.locator('#mapPage .mapBalloon .trailDirections')).toBeVisible();
+    },
+    controls: ['#mapPage .mapBalloon .trailDirections', '#mapPage .mapLayerBox-close', '#mapPage .mapLegendTrigger'],
+  },
+  {
     name: 'no-service page',
     reach: async (page, server) => {
       // The phone reports no connection once it is ready.
@@ -362,6 +391,13 @@ const states: PageState[] = [
     controls: ['#btnWasteZoneCancel', '#btnWastezoneSubmit'],
   },
 ];
+
+/** The trail category page, from its dashboard tile. */
+async function toTrails(page: Page, server: SampleServer): Promise<void> {
+  await toDashboard(page, server);
+  await page.locator('#dashScroller .touchcarousel-item.dashTrails a').click();
+  await expect(page.locator('#trailsPage .trailsEntryLink')).toHaveCount(5);
+}
 
 /** The snow-plow page, from a tile whose server link names it. */
 async function toSnowPlow(page: Page, server: SampleServer): Promise<void> {
