@@ -448,8 +448,8 @@ test.describe('no serious or critical accessibility finding', () => {
 });
 
 test('every control on those pages is at least 44 x 44 CSS px', async ({ browser, server }) => {
-  // It walks every page state in turn, which takes longer than one page's test on a busy machine.
-  test.slow();
+  // It walks every page state in turn, so its time grows with them; a busy machine takes seconds per state.
+  test.setTimeout(states.length * 10_000);
   const small: string[] = [];
   for (const state of states) {
     const page = await reached(browser, server, state);
