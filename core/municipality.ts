@@ -26,6 +26,11 @@ export const UPDATE_BUTTONS = ['Update Now', 'Maybe Later'];
 /** What a client style-sheet name may be: it becomes part of an address and a class. */
 export const STYLESHEET_NAME = /^[A-Za-z0-9_-]+$/;
 
+/** The class names of a server text that are plain names; the other words are left out. */
+export function plainClassNames(text: string | null | undefined): string[] {
+  return (text ?? '').split(/\s+/).filter((c) => STYLESHEET_NAME.test(c));
+}
+
 // ---- helpers ---------------------------------------------------------------------------------------
 
 function pageName(key: 'index' | 'unableToProcess'): string {

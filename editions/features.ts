@@ -90,6 +90,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   watchPosition: 'location/watch-position.ts',
   map: 'location/map.ts',
   pointofinterest_details: 'location/poi-details.ts',
+  trails: 'location/trails.ts',
   settings: 'home/settings.ts',
   customScripts: 'home/launchers.ts',
   Location: 'location/transit-location.ts',

@@ -5,7 +5,7 @@ import type { ModuleRecord } from './modules';
 import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { settings } from '../core/config';
 import { linkKind } from '../core/addresses';
-import { STYLESHEET_NAME } from '../core/municipality';
+import { plainClassNames } from '../core/municipality';
 import type { IconName } from '../platform/pages';
 
 declare module '../core/settings' {
@@ -199,7 +199,7 @@ export function describeTile(module: ModuleRecord, context: TileContext): TileDe
   if (!k) return null;
   const isContent = module.iconClass === 'dashHtml';
   // Server class names reach a class list only as plain names.
-  const override = module.iconClassOverride ? module.iconClassOverride.split(/\s+/).filter((c) => STYLESHEET_NAME.test(c)) : [];
+  const override = plainClassNames(module.iconClassOverride);
   const background = module.colorOverride || null;
 
   let carouselHref = k.carouselHref;

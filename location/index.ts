@@ -13,5 +13,7 @@ import './places';
 import './poi-details';
 import './zones';
 import './polling-stations';
+import './trails-list';
+import './trails';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('location', locationDevMembers);

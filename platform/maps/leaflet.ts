@@ -213,7 +213,11 @@ class LeafletMapView implements MapView {
   }
 
   setMinZoom(zoom: number): void {
-    if (!this.destroyed) this.map.setMinZoom(zoom);
+    if (this.destroyed) return;
+    // The library lifts a lower zoom itself, animated on the next frame, where it would undo a zoom set
+    // meanwhile; lifted here first, the view changes at once.
+    if (this.map.getZoom() < zoom) this.map.setZoom(zoom, NOW);
+    this.map.setMinZoom(zoom);
   }
 
   fitBounds(bounds: Bounds): void {

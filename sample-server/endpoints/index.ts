@@ -32,3 +32,4 @@ export { default as wasteZone } from './wastezone.ts';
 export { default as leaf } from './leaf.ts';
 export { default as elections } from './elections.ts';
 export { default as directions } from './directions.ts';
+export { default as trails } from './trails.ts';

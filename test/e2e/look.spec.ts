@@ -227,6 +227,35 @@ const states: PageState[] = [
     controls: ['#pointOfInterestDetailsPage .backButton', '.poiMapLink', '.poiCall', '.poiWebsite', '.poiDirections', '#pointOfInterestDetailsPage .footerChange'],
   },
   {
+    name: 'trail category page',
+    reach: async (page, server) => {
+      await toTrails(page, server);
+      await expect(page.locator('#trailsPage .trailsAdditionalInfo p')).toHaveCount(2);
+    },
+    controls: ['#trailsPage .backButton', '#trailsPage .trailsEntryLink', '#trailsPage .footerChange'],
+  },
+  {
+    name: 'trail legend',
+    reach: async (page, server) => {
+      await toTrails(page, server);
+      await page.locator('#trailsPage .trailsEntryLink', { hasText: 'Riverside Paths' }).click();
+      await expect(page.locator('#mapPage .mapControl-FindMe.iconLoaded')).toBeVisible();
+      await page.locator('#mapPage .mapLegendTrigger').click();
+      await expect(page.locator('#mapLegend .trailLegend tr')).toHaveCount(2);
+    },
+    controls: ['#mapLegend .popupClose'],
+  },
+  {
+    name: 'trail info window',
+    reach: async (page, server) => {
+      await toTrails(page, server);
+      await page.locator('#trailsPage .trailsEntryLink', { hasText: 'Ridge Trails' }).click();
+      await page.locator('#mapPage path.leaflet-interactive').click();
+      await expect(page.locator('#mapPage .mapBalloon .trailDirections')).toBeVisible();
+    },
+    controls: ['#mapPage .mapBalloon .trailDirections', '#mapPage .mapLayerBox-close', '#mapPage .mapLegendTrigger'],
+  },
+  {
     name: 'no-service page',
     reach: async (page, server) => {
       // The phone reports no connection once it is ready.
@@ -363,6 +392,13 @@ const states: PageState[] = [
   },
 ];
 
+/** The trail category page, from its dashboard tile. */
+async function toTrails(page: Page, server: SampleServer): Promise<void> {
+  await toDashboard(page, server);
+  await page.locator('#dashScroller .touchcarousel-item.dashTrails a').click();
+  await expect(page.locator('#trailsPage .trailsEntryLink')).toHaveCount(5);
+}
+
 /** The snow-plow page, from a tile whose server link names it. */
 async function toSnowPlow(page: Page, server: SampleServer): Promise<void> {
   const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
@@ -412,8 +448,8 @@ test.describe('no serious or critical accessibility finding', () => {
 });
 
 test('every control on those pages is at least 44 x 44 CSS px', async ({ browser, server }) => {
-  // It walks every page state in turn, which takes longer than one page's test on a busy machine.
-  test.slow();
+  // It walks every page state in turn, so its time grows with them; a busy machine takes seconds per state.
+  test.setTimeout(states.length * 10_000);
   const small: string[] = [];
   for (const state of states) {
     const page = await reached(browser, server, state);
