@@ -3,6 +3,7 @@
 import type { ApiRequest, Endpoint } from '../types.ts';
 import type { AddressLookupReply } from '../../core/api.ts';
 import { allAddresses, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type SampleAddress } from './addresslookup-fixtures.ts';
+import { lookupMunicipalities, SERVED_RADIUS_DEG } from './municipality-fixtures.ts';
 
 const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
@@ -19,7 +20,8 @@ export function lookupReply(from: string, matches: readonly SampleAddress[]): Ad
   };
 }
 
-function nearest(latitude: number, longitude: number): SampleAddress | undefined {
+/** The sample address nearest to a position, within the lookup's radius. */
+export function nearest(latitude: number, longitude: number): SampleAddress | undefined {
   let best: SampleAddress | undefined;
   let bestDistance = Infinity;
   for (const a of allAddresses) {
@@ -32,7 +34,23 @@ function nearest(latitude: number, longitude: number): SampleAddress | undefined
   return best;
 }
 
+/**
+ * The report map's served-area test (`selectedLatitude`, `selectedLongitude`): a reply while the position lies
+ * within the served radius of the request's municipality, nothing outside it.
+ */
+export function servedAreaReply(req: ApiRequest): AddressLookupReply | null {
+  const latitude = Number(req.param('selectedLatitude'));
+  const longitude = Number(req.param('selectedLongitude'));
+  const id = req.param('municipalityId').toLowerCase();
+  const town = lookupMunicipalities.find((m) => m.id === id);
+  if (!town || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.max(Math.abs(town.latitude - latitude), Math.abs(town.longitude - longitude)) > SERVED_RADIUS_DEG) return null;
+  const found = nearest(latitude, longitude);
+  return lookupReply('Geocoder', found ? [found] : []);
+}
+
 export function handleAddressLookup(req: ApiRequest): AddressLookupReply | null {
+  if (req.param('selectedLatitude') !== '' || req.param('selectedLongitude') !== '') return servedAreaReply(req);
   const address = req.param('address');
   const position = POSITION.exec(address);
   if (position) {

@@ -30,3 +30,4 @@ export { default as problemReportQCDSB } from './problemreportqcdsb.ts';
 export { default as wasteFeed } from './wastefeed.ts';
 export { default as wasteZone } from './wastezone.ts';
 export { default as leaf } from './leaf.ts';
+export { default as geocoder } from './geocoder.ts';
