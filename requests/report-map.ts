@@ -156,6 +156,8 @@ export async function report311Page_InitializeMap(mapObj: HTMLElement): Promise<
   const thisVisit = visit;
   map?.destroy();
   map = null;
+  // The towns without a map take the location from the typed address alone: nothing here may change it.
+  if (reportCacheProp('usesMap') !== true) return;
   let made: MapView;
   try {
     // The map layer comes in its own chunk, with the map library.
@@ -198,10 +200,7 @@ function firstTiles(made: MapView): void {
   setReportCacheProp('map', { gmap: made, viewed: false });
   setReportCacheProp('address', { timeout: null });
   report311Page_findme();
-  later(FIRST_RESIZE_MS, () => {
-    sendResize();
-    map?.refresh();
-  });
+  report311Page_ResizeMap();
   later(FIRST_WRITE_MS, report311Page_WritePosition);
 }
 
@@ -421,6 +420,7 @@ export function report311Page_ShowHideMainView(): void {
   content.style.height = `${expandedContentHeight(window.innerHeight, getHeaderToKeep(), footer, frame)}px`;
 }
 
+/** A resize event and a map resize, 500 ms from now. */
 export function report311Page_ResizeMap(): void {
   later(FIRST_RESIZE_MS, () => {
     sendResize();
