@@ -154,8 +154,7 @@ function setAppBarTitle(r: Report311, text: string): void {
 /** Get Started: the map of step 3 on the page's map area. */
 export async function report311Page_InitializeMap(mapObj: HTMLElement): Promise<void> {
   const thisVisit = visit;
-  map?.destroy();
-  map = null;
+  dropMap();
   // The towns without a map take the location from the typed address alone: nothing here may change it.
   if (reportCacheProp('usesMap') !== true) return;
   let made: MapView;
@@ -440,6 +439,14 @@ function bindControls(section: HTMLElement): void {
   bind('.rpt-contract', report311Page_ContractMap);
 }
 
+/** The map goes with what it shows and its listeners; what comes for it later draws nothing. */
+function dropMap(): void {
+  if (resizeListener) window.removeEventListener('resize', resizeListener);
+  resizeListener = null;
+  map?.destroy();
+  map = null;
+}
+
 function pageShown(): void {
   visit += 1;
 }
@@ -449,10 +456,7 @@ function pageHidden(section: HTMLElement): void {
   written += 1;
   for (const timer of timers) clearTimeout(timer);
   timers.clear();
-  if (resizeListener) window.removeEventListener('resize', resizeListener);
-  resizeListener = null;
-  map?.destroy();
-  map = null;
+  dropMap();
   expanded = false;
   section.querySelector('.rpt-mapContainer')?.classList.remove('rpt-mapExpanded');
   const content = section.querySelector<HTMLElement>('.ui-content');

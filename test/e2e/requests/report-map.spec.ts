@@ -1,15 +1,14 @@
 // The report page's map on the phone fake, with the page clock paused: the first settled view, the debounce
 // of map moves, the reverse geocoder (the platform's proxy or a configured `rgUrl`), the served-area check,
-// full screen and find-me. The photo step, which opens step 3, is not built yet: the development hook opens
-// the steps as it would; `rgUrl` comes from a report page not built yet and is set through the hook too.
+// full screen and find-me. `rgUrl` comes from a report page not built yet: the development hook sets it.
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, logLines, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { churchSt } from '../../../sample-server/endpoints/addresslookup-fixtures.ts';
 import { designReply } from '../dashboard-tiles.ts';
 import { installPhoneFake, type PhonePosition } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
-import { choose, el, getStarted, openDashboard, openSteps, start, step, tapReportTile, type OpenStart } from './report-page.ts';
+import { choose, el, getStarted, openDashboard, start, step, tapReportTile, type OpenStart } from './report-page.ts';
 
 const GEOCODER = '/api/Geocoder/';
 const LOOKUP = '/api/AddressLookup/';
@@ -36,7 +35,7 @@ interface MapOptions {
   at?: PhonePosition | null;
   userAgent?: string;
   before?: (page: Page) => Promise<unknown>;
-  /** Chosen before the steps open, as a user does. */
+  /** Chosen before the photo is declined; default "Graffiti". */
   problemType?: string;
 }
 
@@ -57,11 +56,17 @@ async function openMap(page: Page, server: SampleServer, openStart: OpenStart, o
   await startMap(page, o.problemType);
 }
 
-async function startMap(page: Page, problemType?: string): Promise<void> {
+/**
+ * Get Started, a problem type and "I'm not using a picture" while the tiles are on their way (so that the
+ * first tiles, not the skip, start the map's timers); then the tiles.
+ */
+async function startMap(page: Page, problemType = 'Graffiti'): Promise<void> {
+  const releaseTiles = await holdRequests(page, '**/tiles/**');
   await start(page, true);
-  if (problemType) await choose(page, problemType);
-  // The photo step's skip.
-  await openSteps(page, false, false, false, true);
+  await choose(page, problemType);
+  await el(page, '.cameraSkip').click();
+  await expect(step(page, 3)).toBeVisible();
+  releaseTiles();
   await expect(el(page, '.rpt-crosshair')).toBeVisible();
   await expect(control(page, 'Center on my location')).toBeVisible();
 }
@@ -122,7 +127,7 @@ test('an old BlackBerry gets the pan control, and its arrows move the map', asyn
 
 test('inside: the address less ", Canada" on the line, in the green box and in the location box; step 4 opens with the chosen type\'s form', async ({ page, server, openStart }) => {
   server.control(GEOCODER, { reply: { results: [{ formatted_address: '12 Main St, Town, Canada' }], status: 'OK' } });
-  await openMap(page, server, openStart, { problemType: 'Graffiti' });
+  await openMap(page, server, openStart);
   await expect(step(page, 4)).toBeHidden();
   await settle(page);
   await expect(addressText(page)).toHaveText('12 Main St, Town');
@@ -143,11 +148,14 @@ test('inside: the address less ", Canada" on the line, in the green box and in t
 
 test('a geocoder reply for a position the map has left is dropped; the check runs for the new one alone', async ({ page, server, openStart }) => {
   const lines = logLines(page);
-  server.control(GEOCODER, { delayMs: 300, times: 1 });
-  await openMap(page, server, openStart, { problemType: 'Graffiti' });
+  // The first answer comes after the map has moved on.
+  const release = await holdRequests(page, '**/api/Geocoder/**');
+  await openMap(page, server, openStart);
+  const asked = page.waitForRequest('**/api/Geocoder/**');
   await settle(page);
-  await expect.poll(() => server.log(GEOCODER).length).toBe(1);
+  await asked;
   await drag(page, 80, 40);
+  release();
   await expect.poll(() => lines.filter((l) => l === 'geocoder reply dropped: the map has moved since')).toHaveLength(1);
   expect(servedChecks(server)).toHaveLength(0);
   await expect(addressText(page)).toHaveText('Searching...');
@@ -192,7 +200,7 @@ test.describe('the served area', () => {
         const info = await (await fetch(`${server.url}/api/Municipality/?id=${ashbury.id}`)).json();
         server.control('/api/Municipality/', { reply: { ...info, stylesheet: c.stylesheet } });
       }
-      await openMap(page, server, openStart, { problemType: 'Graffiti' });
+      await openMap(page, server, openStart);
       await el(page, '#problemLocation').evaluate((box: HTMLInputElement) => (box.value = 'typed before'));
       await settle(page);
       await expect(addressBox(page)).toBeVisible();
@@ -274,7 +282,7 @@ test.describe('full screen', () => {
       }
       await expect(getStarted(page)).toBeVisible();
       await page.clock.pauseAt(T0 + 20_000);
-      await startMap(page, 'Graffiti');
+      await startMap(page);
       await settle(page);
       await expect(addressText(page)).toHaveText('1 Church St, Ashbury, ON L9X 1A1');
       const before_ = position(await selection(page));
