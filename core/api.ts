@@ -204,6 +204,32 @@ export interface AddressLookupReply {
   AddressItemsList?: AddressLookupItem[];
 }
 
+/** The platform's geocoder proxy: reverse with `latitude` and `longitude`, forward with `address`. */
+export const GEOCODER_PATH = '/api/Geocoder/';
+
+/** One part of a geocoded address; the first of `types` names it ("street_number", "route", "postal_code"). */
+export interface GeocoderAddressComponent {
+  long_name: string;
+  short_name?: string;
+  types: string[];
+}
+
+/** One match of the geocoder, in the published Google geocoding shape. */
+export interface GeocoderResult {
+  formatted_address: string;
+  geometry?: { location: { lat: number; lng: number } };
+  address_components?: GeocoderAddressComponent[];
+}
+
+/** Reply of the geocoder proxy (and of a reverse geocoder a report configuration names). */
+export interface GeocoderReply {
+  /** Best first; empty when nothing was found. */
+  results?: GeocoderResult[];
+  status?: string;
+  /** One municipality's own shape, in place of `results`; read only by its map-based report page. */
+  address?: { Street?: string; City?: string; State?: string };
+}
+
 /** The form posted by the city request, in wire order. */
 export interface CityRequestForm {
   latitude: number | string | null;

@@ -3,13 +3,15 @@
 // are built by later modules.
 import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
 import { provide } from '../core/hooks';
-import { currentReport311 } from './report311';
+import { currentReport311, setReportCacheProp } from './report311';
 
 export interface Report311DevApi {
   /** `hideSteps` of the shown report page: the photo step that calls it is not built yet. */
   hideSteps(hideStep1: boolean, hideStep2: boolean, hideStep3: boolean, hideStep4: boolean): void;
   /** Stand-ins for the two Submit works, not built yet: each run is noted in `outcomes["submit:<work>"]`. */
   standInSubmitWorks(): void;
+  /** Sets `rgUrl` of the report cache: the map-based report pages that write it are not built yet. */
+  setReportCacheProp(key: 'rgUrl', value: string): void;
 }
 
 declare module '../core/dev-api' {
@@ -26,5 +28,6 @@ export function requestsDevMembers(api: ToviraDevApi): void {
         provide(work, () => noteOutcome(api, 'submit:' + work, { kind: 'callback', value: null }));
       }
     },
+    setReportCacheProp: (key, value) => setReportCacheProp(key, value),
   };
 }

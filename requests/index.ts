@@ -3,6 +3,7 @@ import { addDevBuilder } from '../core/dev-api';
 import { requestsDevMembers } from './dev-hooks';
 import './report311';
 import './report-address';
+import './report-map';
 import './report-photo';
 import './overnight-parking';
 import './mywaste-test';

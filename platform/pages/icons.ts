@@ -18,8 +18,10 @@ import leaf from 'lucide-static/icons/leaf.svg?raw';
 import layoutGrid from 'lucide-static/icons/layout-grid.svg?raw';
 import list from 'lucide-static/icons/list.svg?raw';
 import locateFixed from 'lucide-static/icons/locate-fixed.svg?raw';
+import maximize from 'lucide-static/icons/maximize.svg?raw';
 import megaphone from 'lucide-static/icons/megaphone.svg?raw';
 import menu from 'lucide-static/icons/menu.svg?raw';
+import minimize from 'lucide-static/icons/minimize.svg?raw';
 import newspaper from 'lucide-static/icons/newspaper.svg?raw';
 import phone from 'lucide-static/icons/phone.svg?raw';
 import plane from 'lucide-static/icons/plane.svg?raw';
@@ -57,8 +59,10 @@ const ICONS = {
   'layout-grid': layoutGrid,
   list,
   'locate-fixed': locateFixed,
+  maximize,
   megaphone,
   menu,
+  minimize,
   newspaper,
   phone,
   plane,

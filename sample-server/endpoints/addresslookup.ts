@@ -1,9 +1,11 @@
 // GET /api/AddressLookup/: the address lookup of the landing page (and of other features) over the sample
 // addresses: a text is matched by phrase, a "latitude,longitude" text by the nearest sample address; a
-// place's address text (`formattedAddress`, the polling-place map) by its own cases.
+// place's address text (`formattedAddress`, the polling-place map) by its own cases; a picked position
+// (`selectedLatitude`, the report map) by the served area of its municipality.
 import type { ApiRequest, Endpoint } from '../types.ts';
 import type { AddressLookupReply } from '../../core/api.ts';
 import { allAddresses, formattedAddressCases, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type SampleAddress } from './addresslookup-fixtures.ts';
+import { lookupMunicipalities, SERVED_RADIUS_DEG } from './municipality-fixtures.ts';
 
 const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
@@ -20,7 +22,8 @@ export function lookupReply(from: string, matches: readonly SampleAddress[]): Ad
   };
 }
 
-function nearest(latitude: number, longitude: number): SampleAddress | undefined {
+/** The sample address nearest to a position, within the lookup's radius. */
+export function nearest(latitude: number, longitude: number): SampleAddress | undefined {
   let best: SampleAddress | undefined;
   let bestDistance = Infinity;
   for (const a of allAddresses) {
@@ -40,7 +43,23 @@ export function formattedAddressLookup(text: string): AddressLookupReply {
   return lookupReply('Geocoder', found?.matches ?? []);
 }
 
+/**
+ * The report map's served-area test (`selectedLatitude`, `selectedLongitude`): a reply while the position lies
+ * within the served radius of the request's municipality, nothing outside it.
+ */
+export function servedAreaReply(req: ApiRequest): AddressLookupReply | null {
+  const latitude = Number(req.param('selectedLatitude'));
+  const longitude = Number(req.param('selectedLongitude'));
+  const id = req.param('municipalityId').toLowerCase();
+  const town = lookupMunicipalities.find((m) => m.id === id);
+  if (!town || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (Math.max(Math.abs(town.latitude - latitude), Math.abs(town.longitude - longitude)) > SERVED_RADIUS_DEG) return null;
+  const found = nearest(latitude, longitude);
+  return lookupReply('Geocoder', found ? [found] : []);
+}
+
 export function handleAddressLookup(req: ApiRequest): AddressLookupReply | null {
+  if (req.param('selectedLatitude') !== '' || req.param('selectedLongitude') !== '') return servedAreaReply(req);
   if (req.query.some(([key]) => key === 'formattedAddress')) return formattedAddressLookup(req.param('formattedAddress'));
   const address = req.param('address');
   const position = POSITION.exec(address);

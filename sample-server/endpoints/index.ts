@@ -33,3 +33,4 @@ export { default as leaf } from './leaf.ts';
 export { default as elections } from './elections.ts';
 export { default as directions } from './directions.ts';
 export { default as trails } from './trails.ts';
+export { default as geocoder } from './geocoder.ts';

@@ -59,8 +59,10 @@ async function toDashboard(page: Page, server: SampleServer, stored = storedAfte
   await expect(page.locator('#dashboardPage .visitorInfobox .infobox-more')).toBeVisible();
 }
 
-async function toReport(page: Page, server: SampleServer): Promise<void> {
+/** The report page past Get Started; unless `withMap`, the map's tiles are held, so the map moves no step. */
+async function toReport(page: Page, server: SampleServer, withMap = false): Promise<void> {
   await toDashboard(page, server);
+  if (!withMap) await page.route('**/tiles/**', () => undefined);
   await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
   await page.locator('#rpt-btnGetStarted').click();
   await expect(page.locator('#services')).toBeVisible();
@@ -178,6 +180,19 @@ const states: PageState[] = [
       await expect(page.locator('#tovira-submit')).toBeVisible();
     },
     controls: ['#problemSubtypes', '.cameraTrigger', '.uploadTrigger', '.cameraSkip', '#problemFirstName', '#problemComments', '#problemCc', '#tovira-submit'],
+  },
+  {
+    name: 'report page\'s map with an address inside the served area',
+    reach: async (page, server) => {
+      server.control('/api/Geocoder/', { reply: { results: [{ formatted_address: '1 Church St, Ashbury, ON, Canada' }], status: 'OK' } });
+      server.control(LOOKUP, { reply: { StatusCode: 1, AddressItemsList: [] } });
+      await toReport(page, server, true);
+      await page.selectOption('#services', { label: 'Graffiti' });
+      // The photo step that opens step 3 is not built yet.
+      await page.evaluate(() => window.__tovira!.report311.hideSteps(false, false, false, true));
+      await expect(page.locator('#report311Page .rpt-addressBox')).toHaveText('1 Church St, Ashbury, ON');
+    },
+    controls: ['#report311Page .rpt-findMe', '#report311Page .rpt-expand'],
   },
   {
     name: 'map page',

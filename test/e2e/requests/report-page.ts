@@ -39,10 +39,18 @@ export async function openReport(page: Page, server: SampleServer, openStart: Op
   await expect(getStarted(page)).toBeVisible();
 }
 
-export async function start(page: Page): Promise<void> {
+/**
+ * Get Started. Unless `withMap`, the map's tiles are held: a map without its first tiles writes no position,
+ * so step 4 stays as the test opens it.
+ */
+export async function start(page: Page, withMap = false): Promise<void> {
+  if (!withMap) await holdMapTiles(page);
   await getStarted(page).click();
   await expect(step(page, 1)).toBeVisible();
 }
+
+/** The map tiles go unanswered from now on. */
+export const holdMapTiles = (page: Page) => page.route('**/tiles/**', () => undefined);
 
 export const choose = (page: Page, label: string) => el(page, '#services').selectOption({ label });
 

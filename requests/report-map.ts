@@ -1,0 +1,476 @@
+// The report page's step 3 on the municipalities with a map: a map under a fixed crosshair. Each time the map
+// comes to rest its centre is written as the selected position, turned into an address by the reverse
+// geocoder, and tested against the municipality's served area; inside, the address becomes the report's
+// location and step 4 opens. Full-screen mode and find-me belong here too.
+import { delegate, jsonGet, jsonpGet, newCallbackName } from '../platform/dom';
+import { describeError, guarded } from '../platform/errors';
+import type { LatLng, MapView } from '../platform/maps/types';
+import { hideLoading, onPage } from '../platform/pages';
+import { ADDRESS_LOOKUP_PATH, type GeocoderReply } from '../core/api';
+import { appDetails, hasAppDetails } from '../core/app-details';
+import { debugPosition, getHeaderToKeep } from '../core/app-state';
+import { settings } from '../core/config';
+import { provide } from '../core/hooks';
+import { replyAddressAllowed } from '../core/hosts';
+import { currentRecord, ToviraSettings } from '../core/settings';
+import { oldBlackberry } from '../core/shell';
+import { globalWatchPosition } from '../location/watch-position';
+import { currentReport311, reportCacheProp, report311Page_ShowForm, setReportCacheProp, setStepVisible, type Report311 } from './report311';
+
+declare module '../core/hooks' {
+  interface AppHooks {
+    /** Writes the map centre and starts its address check; does nothing before the map has loaded. */
+    report311Page_WritePosition(): void;
+  }
+}
+
+export const REPORT_PAGE_ID = 'report311Page';
+export const MAP_ZOOM = 15;
+/** A burst of map moves is looked up once, this long after the last. */
+export const ADDRESS_CHECK_DELAY_MS = 500;
+export const FIRST_RESIZE_MS = 500;
+export const FIRST_WRITE_MS = 1000;
+/** The header as the full-screen map counts it, by design. */
+export const HEADER_HEIGHT_V1 = 80;
+export const HEADER_HEIGHT_V2 = 50;
+export const EXPANDED_MARGIN_PX = 7;
+
+export const SEARCHING = 'Searching...';
+export const NOT_SUPPORTED = 'Address not supported';
+export const TITLE_INSIDE = 'Report a Problem';
+export const TITLE_CONTRACTED = 'Report a problem';
+
+/** The platform's reverse geocoder, asked when no other is configured. */
+export const PROXY_TEMPLATE = '/api/Geocoder/?callback=?&latitude={{Lat}}&longitude={{Lng}}';
+
+/** Labels off for places, bus and rail stations (ignored by tiles that carry their own look). */
+const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
+  featureType,
+  elementType: 'labels',
+  stylers: [{ visibility: 'off' }],
+}));
+
+// ---- decisions ----------------------------------------------------------------------------------------------
+
+/** A position as the page writes it: latitude, a comma and a blank, longitude. */
+export const selectionText = (p: LatLng): string => `${p.latitude}, ${p.longitude}`;
+
+/** A written selection read back; null for anything else. */
+export function parseSelection(text: string): LatLng | null {
+  const [lat, lng, ...rest] = text.split(', ');
+  const latitude = Number(lat);
+  const longitude = Number(lng);
+  if (rest.length || lat === undefined || lng === undefined || lat.trim() === '' || lng.trim() === '') return null;
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+/**
+ * The reverse geocoder's address for a position: the configured `rgUrl` when it is text that is not blank and
+ * passes the host rule, else the platform's proxy; the first "{{Lat}}" and the first "{{Lng}}" take the texts.
+ */
+export function reverseGeocoderAddress(rgUrl: unknown, latitude: string, longitude: string, apiHost: string = settings.apiHost): string {
+  const fill = (template: string) =>
+    template.replace('{{Lat}}', () => encodeURIComponent(latitude)).replace('{{Lng}}', () => encodeURIComponent(longitude));
+  if (typeof rgUrl === 'string' && rgUrl.trim() !== '') {
+    const address = fill(rgUrl);
+    if (replyAddressAllowed(address, 'rgUrl')) return address;
+  }
+  return fill(apiHost + PROXY_TEMPLATE);
+}
+
+/** The address shown for a geocoder reply: its first match less the first ", <country>"; null without a match. */
+export function displayAddress(reply: unknown, country: string): string | null {
+  const results = (reply as GeocoderReply | null)?.results;
+  if (!Array.isArray(results) || results.length === 0) return null;
+  const first: unknown = results[0];
+  const formatted = typeof first === 'object' && first !== null ? (first as { formatted_address?: unknown }).formatted_address : undefined;
+  const text = typeof formatted === 'string' ? formatted : '';
+  return country === '' ? text : text.replace(', ' + country, '');
+}
+
+/** The served-area answer: any reply but an empty one is inside; a "demo…" style sheet accepts every position. */
+export function insideServedArea(reply: unknown, stylesheet: unknown): boolean {
+  if (typeof stylesheet === 'string' && stylesheet.startsWith('demo')) return true;
+  if (reply === null || reply === undefined || reply === '') return false;
+  if (Array.isArray(reply)) return reply.length > 0;
+  return typeof reply !== 'object' || Object.keys(reply).length > 0;
+}
+
+/** The full-screen content height: the screen less the header, the footer, the margin and the content's frame. */
+export function expandedContentHeight(screenHeight: number, headerToKeep: string, footerHeight: number, frame: number): number {
+  const header = headerToKeep === 'v2' ? HEADER_HEIGHT_V2 : HEADER_HEIGHT_V1;
+  return screenHeight - header - footerHeight - EXPANDED_MARGIN_PX - frame;
+}
+
+/** Asks a reverse geocoder: a "callback=?" address as JSONP with its own callback name, any other as plain JSON. */
+export function askGeocoder(address: string): Promise<unknown> {
+  if (!address.includes('callback=?')) return jsonGet(address);
+  const name = newCallbackName();
+  return jsonpGet(address.replace('callback=?', 'callback=' + name), name);
+}
+
+// ---- page state -------------------------------------------------------------------------------------------
+
+let map: MapView | null = null;
+let expanded = false;
+/** Counts the page's shows: a map that arrives for an earlier one is dropped. */
+let visit = 0;
+/** Counts position writes: an answer for a position older than the last written is dropped. */
+let written = 0;
+const timers = new Set<ReturnType<typeof setTimeout>>();
+let resizeListener: (() => void) | null = null;
+
+function later(ms: number, fn: () => void): void {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    fn();
+  }, ms);
+  timers.add(timer);
+}
+
+const page = (r: Report311): HTMLElement => r.page;
+const q = <T extends HTMLElement = HTMLElement>(r: Report311, selector: string): T | null => page(r).querySelector<T>(selector);
+
+function savedCentre(): LatLng {
+  const record = currentRecord();
+  const latitude = Number(record?.latitude);
+  const longitude = Number(record?.longitude);
+  if (record && record.latitude != null && record.longitude != null && Number.isFinite(latitude) && Number.isFinite(longitude)) return { latitude, longitude };
+  const { latitude: lat, longitude: lng } = debugPosition();
+  return { latitude: lat, longitude: lng };
+}
+
+function sendResize(): void {
+  window.dispatchEvent(new Event('resize'));
+}
+
+function setAppBarTitle(r: Report311, text: string): void {
+  const title = q(r, '.header-v2 .appBar_title');
+  if (title) title.textContent = text;
+}
+
+// ---- the map ------------------------------------------------------------------------------------------------
+
+/** Get Started: the map of step 3 on the page's map area. */
+export async function report311Page_InitializeMap(mapObj: HTMLElement): Promise<void> {
+  const thisVisit = visit;
+  dropMap();
+  // The towns without a map take the location from the typed address alone: nothing here may change it.
+  if (reportCacheProp('usesMap') !== true) return;
+  let made: MapView;
+  try {
+    // The map layer comes in its own chunk, with the map library.
+    const { createMap } = await import('../platform/maps/index.ts');
+    made = await createMap(mapObj, { center: savedCentre(), zoom: MAP_ZOOM, styles: MAP_STYLES, panControl: oldBlackberry() });
+  } catch (e) {
+    console.log('the report map did not open: ' + describeError(e));
+    return;
+  }
+  if (thisVisit !== visit || !currentReport311()) {
+    made.destroy();
+    return;
+  }
+  map = made;
+  const watcher = globalWatchPosition();
+  if (watcher) guarded('centerMapStart', () => watcher.centerMapStart(REPORT_PAGE_ID, made));
+  const first = made.on('tilesloaded', () => {
+    first.remove();
+    firstTiles(made);
+  });
+  made.on('bounds_changed', report311Page_MapboundsChanged);
+  resizeListener = () => {
+    if (map !== made) return;
+    const centre = made.getCenter();
+    made.refresh();
+    made.setCenter(centre);
+    report311Page_SetCenterMarker();
+  };
+  window.addEventListener('resize', resizeListener);
+}
+
+function firstTiles(made: MapView): void {
+  const r = currentReport311();
+  if (!r || map !== made) return;
+  for (const selector of ['.rpt-findMe', '.rpt-expand']) {
+    const control = q(r, selector);
+    if (control) control.hidden = false;
+  }
+  report311Page_SetCenterMarker();
+  setReportCacheProp('map', { gmap: made, viewed: false });
+  setReportCacheProp('address', { timeout: null });
+  report311Page_findme();
+  report311Page_ResizeMap();
+  later(FIRST_WRITE_MS, report311Page_WritePosition);
+}
+
+export function report311Page_MapboundsChanged(): void {
+  report311Page_WritePosition();
+}
+
+/** Writes the map centre as the selected position and starts its address check. */
+export function report311Page_WritePosition(): void {
+  const r = currentReport311();
+  if (!r || !map || !reportCacheProp('map')) return;
+  written += 1;
+  const line = q(r, '.rpt-addressLine');
+  if (line) line.hidden = false;
+  setAddressText(r, SEARCHING);
+  const box = q(r, '.rpt-addressBox');
+  if (box) box.hidden = true;
+  setStepVisible(r.step_4, false);
+  const text = selectionText(map.getCenter());
+  const selection = q<HTMLInputElement>(r, '#Map_Selection__c');
+  if (selection) selection.value = text;
+  report311Page_GetAddress(text);
+}
+
+function setAddressText(r: Report311, text: string): void {
+  const span = q(r, '.rpt-addressText');
+  if (span) span.textContent = text;
+}
+
+/** The debounced address check of `coords` ("latitude, longitude"); the first that fires only marks the view seen. */
+export function report311Page_GetAddress(coords: string): void {
+  const address = reportCacheProp('address');
+  if (!address) return;
+  if (address.timeout) clearTimeout(address.timeout);
+  const thisWrite = written;
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    address.timeout = null;
+    const r = currentReport311();
+    const viewedMap = reportCacheProp('map');
+    if (!r || !viewedMap || reportCacheProp('address') !== address) return;
+    if (!viewedMap.viewed) {
+      viewedMap.viewed = true;
+      hideLoading();
+      return;
+    }
+    const box = q(r, '.rpt-addressBox');
+    if (box) box.hidden = true;
+    hideLoading();
+    const [latitude = '', longitude = ''] = coords.split(', ');
+    void lookUp(r, thisWrite, latitude, longitude);
+  }, ADDRESS_CHECK_DELAY_MS);
+  timers.add(timer);
+  address.timeout = timer;
+}
+
+/** `report311Page_GetRGUrl`: the reverse geocoder's address for [latitude, longitude]. */
+export function report311Page_GetRGUrl(c: [string, string]): string {
+  return reverseGeocoderAddress(reportCacheProp('rgUrl'), c[0], c[1]);
+}
+
+const current = (r: Report311, thisWrite: number) => currentReport311() === r && written === thisWrite;
+
+async function lookUp(r: Report311, thisWrite: number, latitude: string, longitude: string): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = await askGeocoder(report311Page_GetRGUrl([latitude, longitude]));
+  } catch (e) {
+    console.log('reverse geocoder failed: ' + describeError(e));
+    return;
+  }
+  if (!current(r, thisWrite)) {
+    console.log('geocoder reply dropped: the map has moved since');
+    return;
+  }
+  const display = displayAddress(reply, hasAppDetails() ? appDetails().country : '');
+  if (display === null) return;
+  r.hideSteps(false, false, false, false);
+  const record = ToviraSettings.instance();
+  if (!record) return;
+  record.getJSON(ADDRESS_LOOKUP_PATH, { showLoading: false, selectedLatitude: latitude, selectedLongitude: longitude }, (served) => {
+    hideLoading();
+    if (!current(r, thisWrite)) return;
+    if (insideServedArea(served, currentRecord()?.stylesheet)) showInside(r, display, latitude, longitude);
+    else showOutside(r);
+  });
+}
+
+function showAddressBox(r: Report311, text: string, inside: boolean): void {
+  const box = q(r, '.rpt-addressBox');
+  if (!box) return;
+  box.textContent = text;
+  box.classList.toggle('rpt-addressBox-inside', inside);
+  box.classList.toggle('rpt-addressBox-outside', !inside);
+  box.hidden = false;
+}
+
+function showInside(r: Report311, display: string, latitude: string, longitude: string): void {
+  setAddressText(r, display);
+  showAddressBox(r, display, true);
+  const location = q<HTMLInputElement>(r, '#problemLocation');
+  if (location) location.value = display;
+  r.position = { accuracy: 1, latitude, longitude };
+  setAppBarTitle(r, expanded ? display : TITLE_INSIDE);
+  if (!expanded && reportCacheProp('usesMap') === true) {
+    setStepVisible(r.step_4, true);
+    report311Page_ShowForm();
+  }
+}
+
+function showOutside(r: Report311): void {
+  const location = q<HTMLInputElement>(r, '#problemLocation');
+  if (location) location.value = '';
+  r.position = null;
+  if (reportCacheProp('usesMap') === true) setStepVisible(r.step_4, false);
+  setAddressText(r, NOT_SUPPORTED);
+  showAddressBox(r, NOT_SUPPORTED, false);
+}
+
+// ---- crosshair, find-me, full screen ---------------------------------------------------------------------------
+
+/** The crosshair with the middle of its lower edge on the map's centre, the address box above it. */
+export function report311Page_SetCenterMarker(): void {
+  const r = currentReport311();
+  const area = r && q(r, '#report311Map');
+  const cross = r && q<HTMLImageElement>(r, '.rpt-crosshair');
+  if (!r || !area || !cross) return;
+  const width = cross.offsetWidth || cross.width;
+  const height = cross.offsetHeight || cross.height;
+  const left = area.offsetLeft + area.clientWidth / 2 - width / 2;
+  const top = area.offsetTop + area.clientHeight / 2 - height;
+  cross.style.left = `${left}px`;
+  cross.style.top = `${top}px`;
+  cross.hidden = false;
+  const box = q(r, '.rpt-addressBox');
+  if (box) {
+    box.style.top = `${top - height + 5}px`;
+    box.style.left = `${left - 125 + 5}px`;
+  }
+}
+
+export function report311Page_findme(e?: Event): void {
+  e?.preventDefault();
+  report311Page_executePositionCallback((position) => map?.panTo(position));
+}
+
+/** Runs `callback` with the watch's latest position; without one only the loading indicator is hidden. */
+export function report311Page_executePositionCallback(callback: (position: LatLng) => void, _showAlert?: boolean): void {
+  const fix = globalWatchPosition()?.getPosition() ?? null;
+  if (fix) callback({ latitude: fix.latitude, longitude: fix.longitude });
+  else hideLoading();
+}
+
+export function report311Page_ExpandMap(): void {
+  const r = currentReport311();
+  if (!r) return;
+  window.scrollTo(0, 0);
+  expanded = true;
+  q(r, '.rpt-mapContainer')?.classList.add('rpt-mapExpanded');
+  setControl(r, '.rpt-contract', true);
+  setControl(r, '.rpt-expand', false);
+  report311Page_ResizeMapSizeChange();
+  setControl(r, '.navTriggerNav', false);
+  sendResize();
+}
+
+export function report311Page_ContractMap(): void {
+  const r = currentReport311();
+  if (!r) return;
+  expanded = false;
+  q(r, '.rpt-mapContainer')?.classList.remove('rpt-mapExpanded');
+  setAppBarTitle(r, TITLE_CONTRACTED);
+  setControl(r, '.rpt-contract', false);
+  setControl(r, '.rpt-expand', true);
+  report311Page_ResizeMapSizeChange();
+  setControl(r, '.navTriggerNav', true);
+  sendResize();
+}
+
+function setControl(r: Report311, selector: string, shown: boolean): void {
+  const control = q(r, selector);
+  if (control) control.hidden = !shown;
+}
+
+/** After a change of the map's size: back on the selected position (else where it is), crosshair, main view. */
+export function report311Page_ResizeMapSizeChange(): void {
+  const r = currentReport311();
+  if (!r || !map) return;
+  map.refresh();
+  const selected = parseSelection(q<HTMLInputElement>(r, '#Map_Selection__c')?.value ?? '');
+  map.setCenter(selected ?? map.getCenter());
+  report311Page_SetCenterMarker();
+  report311Page_ShowHideMainView();
+}
+
+// What full screen hides: the headline, steps 1 and 2, step 3's heading, the address line with the location
+// input, the Open311 Submit button and the additional information.
+const MAIN_VIEW = '.headlineTableContainer, #rpt-intro, #rpt-btnGetStarted, #step_1, #step_2, #step_3 > .stepHeading, .rpt-mapInstruction, .rpt-addressLine, .rpt-locationInput, #report311-submit, #rpt-additionalInfo';
+const MAIN_VIEW_HIDDEN = 'rpt-mainViewHidden';
+
+export function report311Page_ShowHideMainView(): void {
+  const r = currentReport311();
+  const content = r && q(r, '.ui-content');
+  if (!r || !content) return;
+  for (const part of Array.from(page(r).querySelectorAll<HTMLElement>(MAIN_VIEW))) part.classList.toggle(MAIN_VIEW_HIDDEN, expanded);
+  if (!expanded) {
+    content.style.height = '';
+    content.style.boxSizing = '';
+    return;
+  }
+  const style = getComputedStyle(content);
+  const frame = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth']
+    .reduce((sum, key) => sum + (parseFloat(style[key as 'paddingTop']) || 0), 0);
+  const footer = q(r, '#footer')?.offsetHeight ?? 0;
+  // The height of the content itself, inside the frame.
+  content.style.boxSizing = 'content-box';
+  content.style.height = `${expandedContentHeight(window.innerHeight, getHeaderToKeep(), footer, frame)}px`;
+}
+
+/** A resize event and a map resize, 500 ms from now. */
+export function report311Page_ResizeMap(): void {
+  later(FIRST_RESIZE_MS, () => {
+    sendResize();
+    map?.refresh();
+  });
+}
+
+/** The three map controls, bound on the page section. */
+function bindControls(section: HTMLElement): void {
+  const bind = (selector: string, fn: () => void) =>
+    delegate<MouseEvent>(section, 'click', selector, (event) => {
+      event.preventDefault();
+      if (currentReport311()) fn();
+    });
+  bind('.rpt-findMe', () => report311Page_findme());
+  bind('.rpt-expand', report311Page_ExpandMap);
+  bind('.rpt-contract', report311Page_ContractMap);
+}
+
+/** The map goes with what it shows and its listeners; what comes for it later draws nothing. */
+function dropMap(): void {
+  if (resizeListener) window.removeEventListener('resize', resizeListener);
+  resizeListener = null;
+  map?.destroy();
+  map = null;
+}
+
+function pageShown(): void {
+  visit += 1;
+}
+
+function pageHidden(section: HTMLElement): void {
+  visit += 1;
+  written += 1;
+  for (const timer of timers) clearTimeout(timer);
+  timers.clear();
+  dropMap();
+  expanded = false;
+  section.querySelector('.rpt-mapContainer')?.classList.remove('rpt-mapExpanded');
+  const content = section.querySelector<HTMLElement>('.ui-content');
+  if (content) {
+    content.style.height = '';
+    content.style.boxSizing = '';
+  }
+  for (const part of Array.from(section.querySelectorAll(MAIN_VIEW))) part.classList.remove(MAIN_VIEW_HIDDEN);
+}
+
+// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+
+provide('report311Page_InitializeMap', (area) => void report311Page_InitializeMap(area));
+provide('report311Page_WritePosition', report311Page_WritePosition);
+onPage('init', REPORT_PAGE_ID, ({ page: p }) => bindControls(p.element));
+onPage('show', REPORT_PAGE_ID, pageShown);
+onPage('hide', REPORT_PAGE_ID, ({ page: p }) => pageHidden(p.element));
