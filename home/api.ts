@@ -125,3 +125,78 @@ export interface LanguagesReply {
 
 /** Reply of `/api/UpdateApp/`: anything but false, null, zero or an empty text means a newer version exists. */
 export type UpdateAppReply = boolean | number | string | null;
+
+// ---- the modern dashboard's badge and live tiles ------------------------------------------------------------
+
+export const NOTIFICATION_PATH = '/api/Notification/?callback=?';
+export const HOSPITAL_PATH = '/api/Hospital/?callback=?';
+export const GOVERNMENT_PATH = '/api/Government/?callback=?';
+export const WASTE_FEED_PATH = '/api/WasteFeed/?callback=?';
+export const ROAD_CLOSURE_PATH = '/api/RoadClosure/?callback=?';
+export const ROAD_CLOSURES_PATH = '/api/RoadClosures/?callback=?';
+
+/** Reply of the badge read of `/api/Notification/` (sent with `deviceId`). */
+export interface NotificationBadgeReply {
+  /** The device's unread notification count. */
+  badgeNumber?: number | null;
+}
+
+/** The fields the live road-closure tile reads of one record of `/api/RoadClosure/`. */
+export interface LiveRoadClosure {
+  /** False for a closure in force, true for one not begun yet. */
+  upcoming?: boolean | null;
+}
+
+/** The field the live road-closure tile reads of one item of the list form of `/api/RoadClosures/`. */
+export interface LiveRoadClosureListItem {
+  /** ISO 8601 date-time without zone, read as local time; a date part "0001" means no date. */
+  StartDate?: string | null;
+}
+
+/** The month form of a `/api/WasteFeed/` request, after the common parameters and in wire order. */
+export interface WasteFeedMonthQuery {
+  /** 1 to 12. */
+  month: number;
+  /** Four digits. */
+  year: number;
+  wasteZoneId: string;
+  overrideLat: string;
+  overrideLng: string;
+  /** The saved address, or "default address" for the server's visitor data. */
+  myWasteAddress: string;
+  myWasteZoneId: string;
+}
+
+/** What the live waste tile reads of the month form's reply. */
+export interface WasteFeedMonthReply {
+  /** The next collection day as display text, or null. */
+  NextCollectionDayText?: string | null;
+}
+
+/** The waste tile's reading of the entry's chosen waste zone. */
+export interface LiveWasteZone {
+  id?: string | number | null;
+  overrideLat?: string | number | null;
+  overrideLng?: string | number | null;
+}
+
+/** One hospital of `/api/Hospital/`, as far as the live tile reads it. */
+export interface LiveHospital {
+  /** Text. */
+  name?: string | null;
+  waitTime?: { WaitTime?: string | null } | null;
+}
+
+/** One ward of the government reply. */
+export interface LiveWard {
+  number?: string | number | null;
+  /** Text: the councillor's name. */
+  councillor?: string | null;
+}
+
+/** What the live government tile reads of `/api/Government/` (sent with `postalCode` and `loadMPPS` false). */
+export interface LiveGovernmentReply {
+  /** The user's ward. */
+  Ward?: LiveWard | null;
+  MultipleWards?: LiveWard[] | null;
+}

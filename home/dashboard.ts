@@ -23,6 +23,7 @@ import { getDashScrollLoaded, LoadModules, moduleData_CacheTimeout, setDashScrol
 import { dashboardPage_AssignSwitch } from './switcher';
 import {
   dashboardTiles,
+  iconAddress,
   TILE_CATALOGUE,
   TILE_ICONS,
   tileKind,
@@ -130,13 +131,6 @@ function labelElement(label: TileLabel): HTMLElement {
     });
   }
   return span;
-}
-
-/** An icon image address that may go into a style: web addresses and the app's own paths only. */
-function iconAddress(url: string | null): string | null {
-  if (!url) return null;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return linkKind(url) === 'web' ? url : null;
-  return url;
 }
 
 function linkElement(link: TileLink, label: TileLabel, iconUrl: string | null, iconName: IconName, marked: boolean): HTMLAnchorElement {

@@ -6,6 +6,7 @@ import './tiles';
 import './switcher';
 import './launch-counter';
 import './dashboard';
+import './dashboard-v2';
 import './visitor-notice';
 import './relabel';
 import './language-prompt';

@@ -179,6 +179,13 @@ export function isTileHidden(module: ModuleRecord, context: Pick<TileContext, 'i
   return module.hideFromVisitors === true && context.isVisitor === true;
 }
 
+/** An icon image address that may go into a style or an image: web addresses and the app's own paths only. */
+export function iconAddress(url: string | null | undefined): string | null {
+  if (!url) return null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return linkKind(url) === 'web' ? url : null;
+  return url;
+}
+
 /**
  * A link the server gives: outside addresses only over http(s) (mail and phone links too); an in-app
  * page as `name`, `name.html` or `#name`, with its query. Anything else (other schemes) is not a link.

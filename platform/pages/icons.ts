@@ -8,6 +8,7 @@ import bell from 'lucide-static/icons/bell.svg?raw';
 import bus from 'lucide-static/icons/bus.svg?raw';
 import calendarDays from 'lucide-static/icons/calendar-days.svg?raw';
 import camera from 'lucide-static/icons/camera.svg?raw';
+import chevronDown from 'lucide-static/icons/chevron-down.svg?raw';
 import chevronLeft from 'lucide-static/icons/chevron-left.svg?raw';
 import cloudSun from 'lucide-static/icons/cloud-sun.svg?raw';
 import construction from 'lucide-static/icons/construction.svg?raw';
@@ -49,6 +50,7 @@ const ICONS = {
   bus,
   'calendar-days': calendarDays,
   camera,
+  'chevron-down': chevronDown,
   'chevron-left': chevronLeft,
   'cloud-sun': cloudSun,
   construction,

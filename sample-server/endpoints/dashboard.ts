@@ -1,9 +1,9 @@
-// GET /api/Dashboard/: the design check's answer for a municipality: its dashboard page, the page opened
-// when a page fails to load, and whether it needs location in the background. /api/DesignSwitch/ flips
+// GET /api/Dashboard/: the design check's answer for a municipality: its dashboard page (Dunmere's is the
+// second design), the page opened when a page fails to load, and whether it needs location in the background. /api/DesignSwitch/ flips
 // the design for the rest of the server run. Unknown municipalities get an unsuccessful reply.
 import type { ApiRequest, Endpoint, SampleStore } from '../types.ts';
 import type { DesignCheckReply } from '../../core/api.ts';
-import { municipalityById } from '../fixtures/municipalities.ts';
+import { dunmere, municipalityById } from '../fixtures/municipalities.ts';
 
 export const FIRST_DESIGN = 'dashboard';
 export const SECOND_DESIGN = 'dashboardV2';
@@ -19,10 +19,11 @@ export function handleDashboard(req: ApiRequest): DesignCheckReply {
   const here = municipalityById(req.param('municipalityId'));
   if (!here) return { status: 'error', data: null };
   const switched = switchedDesigns(req.store).get(here.id);
+  const own = here.id === dunmere.id ? SECOND_DESIGN : FIRST_DESIGN;
   return {
     status: 'success',
     data: {
-      municipality: { dashboardDefault: switched ?? FIRST_DESIGN, dashboardFallback: FIRST_DESIGN, requiresBackGroundLocation: false },
+      municipality: { dashboardDefault: switched ?? own, dashboardFallback: own, requiresBackGroundLocation: false },
       messages: { newDesign: switched ? NEW_DESIGN_MESSAGE : '' },
     },
   };

@@ -34,3 +34,6 @@ export { default as elections } from './elections.ts';
 export { default as directions } from './directions.ts';
 export { default as trails } from './trails.ts';
 export { default as geocoder } from './geocoder.ts';
+export { default as notification } from './notification.ts';
+export { default as hospital } from './hospital.ts';
+export { default as government } from './government.ts';

@@ -1,9 +1,10 @@
 // GET /api/Module/: the municipality's module list, one tile of every kind, and a tile that switches
-// to the other sample municipality; a launcher's municipality has its launcher classes on its tiles.
-// Unknown municipalities get null.
+// to the other sample municipality; a launcher's municipality has its launcher classes on its tiles; the
+// municipality on the second design has its modern tiles. Unknown municipalities get null.
 import { readFileSync } from 'node:fs';
 import type { ApiRequest, Endpoint } from '../types.ts';
-import { municipalityById, sampleMunicipalities } from '../fixtures/municipalities.ts';
+import { dunmere, municipalityById, sampleMunicipalities } from '../fixtures/municipalities.ts';
+import { secondDesignModules } from './module-v2-fixtures.ts';
 import { launcherTiles, type LauncherTiles } from '../fixtures/launcher-towns.ts';
 
 type SampleModule = Record<string, unknown> & { id: string; iconClass: string };
@@ -33,6 +34,7 @@ function withLaunchers(town: LauncherTiles): SampleModule[] {
 export function handleModule(req: ApiRequest): unknown {
   const here = municipalityById(req.param('municipalityId'));
   if (!here) return null;
+  if (here.id === dunmere.id) return secondDesignModules();
   const launcher = launcherTiles.find((t) => t.id === here.id);
   const own = launcher ? withLaunchers(launcher) : [...modules];
   const other = sampleMunicipalities.find((m) => m.id !== here.id);

@@ -3,7 +3,7 @@
 // per single-client edition, listed only for that edition's app id (the seeding editions' at their seed), and
 // the demonstration municipality of the demo-city replies, the report page's towns and the outside-app
 // launchers' municipalities, found by id and position but listed for no app.
-import { ashbury, brookvale, portTovira, reportRuleTowns, type SampleMunicipality } from '../fixtures/municipalities.ts';
+import { ashbury, brookvale, dunmere, portTovira, reportRuleTowns, type SampleMunicipality } from '../fixtures/municipalities.ts';
 import { launcherTowns } from '../fixtures/launcher-towns.ts';
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings, type EditionKey } from '../../core/edition-settings.ts';
@@ -66,7 +66,7 @@ export const editionMunicipalities: readonly EditionMunicipality[] = [
   ofEdition('tarnley', 'Tarnley', 'Ontario'),
 ];
 
-export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, ...editionMunicipalities, portTovira, ...reportRuleTowns, ...launcherTowns];
+export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, dunmere, ...editionMunicipalities, portTovira, ...reportRuleTowns, ...launcherTowns];
 
 /** The municipalities that the app of `appId` lists: an edition's own, else the platform's. */
 export function listedFor(appId: string): readonly SampleMunicipality[] {
@@ -118,6 +118,17 @@ export const extras: Record<string, MunicipalityExtras> = {
     defaultSourceImage: '/images/brookvale-banner.svg',
     dashboardDefault: 'dashboard',
     dashboardFallback: 'dashboard',
+    visitorAddress: null,
+    excludedPlatforms: null,
+  },
+  [dunmere.id]: {
+    twitterId: null,
+    facebookId: null,
+    bannerCaption: null,
+    bannerLink: null,
+    defaultSourceImage: '/images/brookvale-banner.svg',
+    dashboardDefault: 'dashboardV2',
+    dashboardFallback: 'dashboardV2',
     visitorAddress: null,
     excludedPlatforms: null,
   },
