@@ -7,6 +7,7 @@ import { getHeaderToKeep } from '../core/app-state';
 import { dashboardCheckPeriod, designChecksRun, newDashboard, scripts_CheckForNewDashboard } from '../core/design-check';
 import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
 import { bannerResize } from './dashboard';
+import { dashboardV2Page_PageShow, dashboardV2Page_Reset } from './dashboard-v2';
 import { LoadModules } from './modules';
 import { scripts_RunLocalizationChecks } from './relabel';
 import { scripts_ShowVisitorWarning } from './visitor-notice';
@@ -19,10 +20,15 @@ export interface DashboardDevApi {
   setEditionName(name: string): void;
 }
 
+export interface DashboardV2DevApi {
+  /** `dashboardV2Page_Reset` and the show routine, as the settings page will run them after a hidden-tile change; not built yet. */
+  resetAndShow(): void;
+}
+
 export interface DesignCheckDevApi {
   /**
-   * The second design's dashboard is only a placeholder yet, so a switch into it has stand-ins on it and on
-   * a first-design dev page: on each show of these pages, runs the design check with a stand-in show work
+   * A switch between designs needs a first-design dashboard besides the classic one, so a dev page stands in
+   * for it: on each show of these pages, runs the design check with a stand-in show work
    * that counts its runs in `outcomes["show:<pageId>"]` and fills the page's `.tileContainer` with one
    * `.devTile` per module; nothing on a show whose own handler already ran the check.
    */
@@ -50,6 +56,7 @@ declare module '../core/dev-api' {
      */
     loadModules(tag: string): void;
     dashboard: DashboardDevApi;
+    dashboardV2: DashboardV2DevApi;
     designCheck: DesignCheckDevApi;
     pageServices: PageServicesDevApi;
   }
@@ -98,7 +105,7 @@ function designCheckDevApi(api: ToviraDevApi): DesignCheckDevApi {
   };
 }
 
-type HomeMembers = Pick<ToviraDevApi, 'loadModules' | 'dashboard' | 'designCheck' | 'pageServices'>;
+type HomeMembers = Pick<ToviraDevApi, 'loadModules' | 'dashboard' | 'dashboardV2' | 'designCheck' | 'pageServices'>;
 
 export function homeDevMembers(api: ToviraDevApi): void {
   const members: HomeMembers = {
@@ -109,6 +116,12 @@ export function homeDevMembers(api: ToviraDevApi): void {
       setEditionName(name) {
         if (hasAppDetails()) appDetails().name = name;
         bannerResize();
+      },
+    },
+    dashboardV2: {
+      resetAndShow() {
+        dashboardV2Page_Reset();
+        dashboardV2Page_PageShow();
       },
     },
     designCheck: designCheckDevApi(api),

@@ -1,9 +1,9 @@
 // The dashboard-design check in a real browser: its pacing, a switch to the second design with its
 // message, the headers of the design in use, and the request for location at all times. The classic
 // dashboard runs the check at each show; its show work asks for the caption (and its build, after a list
-// loaded anew, asks once more), which is how these tests see it run. The second design's dashboard is only
-// a placeholder yet: where a test needs its show work, development stand-ins (a first-design dev page and
-// the second design's page) count their runs and lay out one tile per module.
+// loaded anew, asks once more), which is how these tests see it run; so does the second design's dashboard
+// (it asks for the caption once). Where a test needs a first-design dashboard of its own, a development
+// stand-in page counts its show work's runs and lays out one tile per module.
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, logLines, type SampleServer } from './fixtures.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from './phone-fake.ts';
@@ -77,7 +77,7 @@ const go = async (page: Page, name: string) => {
   await page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
   await expect(page.locator(`#${name}Page`)).toBeVisible();
 };
-const tiles = (page: Page, design: string) => page.locator(`#${design}Page .tileContainer .devTile`);
+const tiles = (page: Page, design: string) => page.locator(`#${design}Page .tileContainer .devTile, #${design}Page .tileContainer .tile`);
 
 test('two shows within 15 minutes ask once; after the design-switch page every show asks', async ({ page, server, openStart }) => {
   await start(page, server, openStart, { design: CLASSIC, answer: designReply(CLASSIC) });
@@ -125,7 +125,7 @@ test('two shows within 15 minutes ask once; after the design-switch page every s
 
 test('a reply naming the second design switches at once and shows its message a second later, as text', async ({ page, server, openStart }) => {
   const message = '<img src="x" onerror="window.__pwned = 1">Your dashboard has a <b>new</b> look.';
-  await start(page, server, openStart, { design: FIRST, answer: designReply(SECOND, { newDesign: message }), standIns: [FIRST, SECOND] });
+  await start(page, server, openStart, { design: FIRST, answer: designReply(SECOND, { newDesign: message }), standIns: [FIRST] });
 
   await expect(page.locator(`#${SECOND}Page`)).toBeVisible();
   expect(server.log(CHECK)).toHaveLength(1);
@@ -145,7 +145,7 @@ test('a reply naming the second design switches at once and shows its message a 
   await page.clock.runFor(250);
   await expect(tiles(page, SECOND).first()).toBeVisible();
   expect(await tiles(page, SECOND).count()).toBeGreaterThan(0);
-  expect(await showWorkRuns(page, SECOND)).toBe(1);
+  expect(captionAsks(server)).toBe(1);
   expect(server.log(CHECK)).toHaveLength(1);
   expect(server.log('/api/Module/')).toHaveLength(1);
 });

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
-import { ashbury, brookvale, ferncliff } from '../../sample-server/fixtures/municipalities.ts';
+import { ashbury, brookvale, dunmere, ferncliff } from '../../sample-server/fixtures/municipalities.ts';
 import { lookupReply } from '../../sample-server/endpoints/addresslookup.ts';
 import { ferncliffMainSt, ferncliffMapleCres } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
 import { handleModule } from '../../sample-server/endpoints/module.ts';
@@ -123,6 +123,21 @@ const states: PageState[] = [
       await expect(page.locator('#dashboardPage .footerChange img')).toBeVisible();
     },
     controls: ['.footerChange'],
+  },
+  {
+    name: 'modern dashboard',
+    reach: async (page, server) => {
+      // The road-closure endpoint is another feature's; here it answers no closures.
+      await page.route('**/api/RoadClosure/**', (route) => {
+        const callback = new URL(route.request().url()).searchParams.get('callback');
+        return route.fulfill({ contentType: 'text/javascript', body: `${callback}([]);` });
+      });
+      await storeRecord(page, storedAfterStart({}, dunmere));
+      await page.goto(`${server.url}/main/splash.html`);
+      await expect(page.locator('#dashboardV2Page .tile .tile_action')).toBeVisible();
+      await expect(page.locator('#dashboardV2Page .brand_actionCount')).toBeVisible();
+    },
+    controls: ['#dashboardV2Page .navTriggerNav', '.brand_notification', '.tile_link[href]', '.tile_action'],
   },
   {
     name: 'dashboard',

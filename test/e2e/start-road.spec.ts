@@ -170,7 +170,8 @@ test('a change of municipality whose server names the second design opens it at 
 
   const forBrookvale = (path: string, key: string) => server.log(path).filter((e) => e.query.some(([k, v]) => k === key && v === brookvale.id));
   expect(forBrookvale(LOOKUP, 'id')).toHaveLength(1);
-  expect(forBrookvale('/api/Dashboard/', 'municipalityId')).toHaveLength(0);
+  // The one design check is the second design's own show; it finds the design it is on.
+  await expect.poll(() => forBrookvale('/api/Dashboard/', 'municipalityId').length).toBe(1);
   expect(await shownName(page)).toBe('dashboardV2');
   await expect(page.locator('#popupGlobal.ui-popup-active')).toHaveCount(0);
   await expect(page.getByText(NEW_DESIGN_MESSAGE)).toHaveCount(0);
