@@ -173,13 +173,6 @@ export interface WasteFeedMonthReply {
   NextCollectionDayText?: string | null;
 }
 
-/** The waste tile's reading of the entry's chosen waste zone. */
-export interface LiveWasteZone {
-  id?: string | number | null;
-  overrideLat?: string | number | null;
-  overrideLng?: string | number | null;
-}
-
 /** One hospital of `/api/Hospital/`, as far as the live tile reads it. */
 export interface LiveHospital {
   /** Text. */

@@ -22,7 +22,7 @@ import { preloadSanitizer, sanitizedFragment, setSanitizedHtml } from '../core/s
 import { currentRecord, type MunicipalityEntry, type ToviraSettings } from '../core/settings';
 import {
   BANNER_CAPTION_PATH, GOVERNMENT_PATH, HOSPITAL_PATH, MODULE_PATH, NOTIFICATION_PATH, ROAD_CLOSURE_PATH, ROAD_CLOSURES_PATH, WASTE_FEED_PATH,
-  type BannerCaptionReply, type LiveWasteZone, type ModuleRecord, type ModuleTile, type ModuleTileAction, type NotificationBadgeReply,
+  type BannerCaptionReply, type ModuleRecord, type ModuleTile, type ModuleTileAction, type NotificationBadgeReply,
   type WasteFeedMonthReply,
 } from './api';
 import { iconAddress, UpdateDashboardTilesURL } from './tiles';
@@ -207,8 +207,7 @@ export function dashboardV2Page_LoadLiveWaste(tile: ModuleTile): void {
   if (!acts(tile, 'waste')) return;
   const record = currentRecord();
   const entry = currentEntry(record);
-  const zone = (entry as { wasteZone?: LiveWasteZone | null } | null)?.wasteZone;
-  const query = wasteMonthQuery(new Date(), zone, entry?.isVisitor === true, record?.formattedAddress);
+  const query = wasteMonthQuery(new Date(), entry?.wasteZone, entry?.isVisitor === true, record?.formattedAddress);
   liveRequest(WASTE_FEED_PATH, { ...query }, (reply) => {
     const text = (reply as WasteFeedMonthReply).NextCollectionDayText;
     if (typeof text === 'string' && text) writeLines('waste', 'Next Collection Day', [text]);

@@ -121,8 +121,10 @@ describe('live texts', () => {
   });
 
   it.each([
-    ['a resident with a chosen zone', { id: 7, overrideLat: 45.1, overrideLng: -75.2 }, false,
+    ['a resident with a zone picked on the map', { id: '7', name: 'Zone A', overrideLat: '45.1', overrideLng: '-75.2' }, false,
       { month: 12, year: 2026, wasteZoneId: '7', overrideLat: '45.1', overrideLng: '-75.2', myWasteAddress: '1 Main St', myWasteZoneId: '' }],
+    ['an address of the outside service sends no zone', { address: '1 Main St', zoneId: 'Z9' }, false,
+      { month: 12, year: 2026, wasteZoneId: '', overrideLat: '', overrideLng: '', myWasteAddress: '1 Main St', myWasteZoneId: '' }],
     ['a visitor without a zone', undefined, true,
       { month: 12, year: 2026, wasteZoneId: '', overrideLat: '', overrideLng: '', myWasteAddress: 'default address', myWasteZoneId: '' }],
   ])('waste query: %s', (_name, zone, visitor, query) => {

@@ -3,10 +3,11 @@
 // elements; nothing here touches the page.
 import type { ModuleRecord, ModuleTile } from './api';
 import type {
-  BannerCaptionReply, LiveGovernmentReply, LiveHospital, LiveRoadClosure, LiveRoadClosureListItem, LiveWasteZone, WasteFeedMonthQuery,
+  BannerCaptionReply, LiveGovernmentReply, LiveHospital, LiveRoadClosure, LiveRoadClosureListItem, WasteFeedMonthQuery,
 } from './api';
 import { displayName, isTileHidden, linkFromServer, pageHref } from './tiles';
 import { STYLESHEET_NAME } from '../core/municipality';
+import type { WasteZoneSelection } from '../core/settings';
 
 /** The icon class whose module shows the brand bar's Notifications button. */
 export const NOTIFICATION_CENTRE_CLASS = 'dashNotificaitonCenter';
@@ -173,14 +174,15 @@ export function wardCouncillors(reply: unknown): string[] {
 /** "default address" asks the server for its visitor data. */
 export const VISITOR_WASTE_ADDRESS = 'default address';
 
-/** The month form of the waste-feed request for the month of `today`. */
-export function wasteMonthQuery(today: Date, zone: LiveWasteZone | null | undefined, isVisitor: boolean, formattedAddress: string | null | undefined): WasteFeedMonthQuery {
+/** The month form of the waste-feed request for the month of `today`; a zone picked on the map sends its id and point. */
+export function wasteMonthQuery(today: Date, zone: WasteZoneSelection | null | undefined, isVisitor: boolean, formattedAddress: string | null | undefined): WasteFeedMonthQuery {
+  const picked = zone && 'overrideLat' in zone ? zone : null;
   return {
     month: today.getMonth() + 1,
     year: today.getFullYear(),
-    wasteZoneId: textOf(zone?.id),
-    overrideLat: textOf(zone?.overrideLat),
-    overrideLng: textOf(zone?.overrideLng),
+    wasteZoneId: textOf(picked?.id),
+    overrideLat: textOf(picked?.overrideLat),
+    overrideLng: textOf(picked?.overrideLng),
     myWasteAddress: isVisitor ? VISITOR_WASTE_ADDRESS : textOf(formattedAddress),
     myWasteZoneId: '',
   };

@@ -166,7 +166,9 @@ test.describe('live tiles', () => {
 
   test('waste: a visitor asks for the visitor data, with the chosen zone', async ({ page, server, openStart }) => {
     const record = storedAfterStart({}, dunmere);
-    record.municipalities[dunmere.id] = { ...record.municipalities[dunmere.id], isVisitor: true, wasteZone: { id: 12, overrideLat: 45.4, overrideLng: -75.7 } } as never;
+    record.municipalities[dunmere.id] = {
+      ...record.municipalities[dunmere.id], isVisitor: true, wasteZone: { id: '12', name: 'North', overrideLat: '45.4', overrideLng: '-75.7' },
+    };
     server.control('/api/WasteFeed/', { reply: { NextCollectionDayText: '<b>Friday</b>' } });
     await page.clock.install({ time: T0 });
     await openStart({ localStorage: { tovira_settings: record } });
