@@ -91,6 +91,10 @@ export interface BuildSettings {
   snowPlowServiceUrl: string;
   /** Base address of the directions service (a route between two points in a travel mode); empty for none. */
   directionsServiceUrl: string;
+  /** The municipalities whose road-closure map ends each draw at zoom 13 on the user: the launchers' Dunmerrow region, Dunmerrow, Dorrisford and Pellingrove. */
+  roadClosureViewMunicipalityIds: string[];
+  /** The municipality whose road-closure list keeps its tab bar hidden. */
+  roadClosuresTabsHiddenMunicipalityId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -178,6 +182,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
   const apiHost = trimSlash(env.VITE_API_HOST || (devBuild ? origin : ''));
   const mediaHost = trimSlash(env.VITE_MEDIA_HOST || (devBuild ? origin : ''));
   const pellingroveMunicipalityId = env.VITE_PELLINGROVE_MUNICIPALITY_ID || '7d1e4b2c-6a3f-4c8e-b5d9-0a2c4e6f8b74';
+  const launchers = readLauncherSettings(env, pellingroveMunicipalityId);
   return {
     devBuild,
     apiHost,
@@ -215,9 +220,11 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     supportUrl: env.VITE_SUPPORT_URL || 'https://www.tovira.example/support',
     privacyUrl: env.VITE_PRIVACY_URL || 'https://www.tovira.example/privacy',
     feedbackSiteUrl: env.VITE_FEEDBACK_SITE_URL || 'https://www.tovira.example/feedback',
-    launchers: readLauncherSettings(env, pellingroveMunicipalityId),
+    launchers,
     snowPlowServiceUrl: env.VITE_SNOWPLOW_SERVICE_URL || (devBuild ? origin + DEV_SNOWPLOW_SERVICE_PATH : ''),
     directionsServiceUrl: env.VITE_DIRECTIONS_SERVICE_URL || (devBuild ? origin + DEV_DIRECTIONS_SERVICE_PATH : ''),
+    roadClosureViewMunicipalityIds: (['DunmerrowRegion', 'Dunmerrow', 'Dorrisford', 'Pellingrove'] as const).map((k) => launchers.municipalityIds[k]),
+    roadClosuresTabsHiddenMunicipalityId: env.VITE_ROAD_CLOSURES_TABS_HIDDEN_MUNICIPALITY_ID || '4e2a8c61-3b7d-4f09-a5c2-9d1e6b3f7a48',
   };
 }
 

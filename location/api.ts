@@ -210,3 +210,100 @@ export function pollingPlaceList(reply: unknown): PollingPlaceRecord[] | null {
 export type FormattedAddressLookupRequest = {
   formattedAddress: string;
 };
+
+/** GET: the road closures of the map, in one of the three forms of `RoadClosureReply`. */
+export const ROAD_CLOSURE_PATH = '/api/RoadClosure/';
+
+export interface RoadPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** One closure of the map (names as the server sends them). */
+export interface RoadClosureRecord {
+  id: string;
+  street: string;
+  /** The kind of closure. */
+  roadtype: string;
+  /** The lane state; "Closed", "Full" and "Full Closure" (exactly) are full closures. */
+  status?: string | null;
+  /** true: not begun yet; false: under way. */
+  upcoming: boolean;
+  /** One reply may cover several municipalities. */
+  municipalityName: string;
+  /** The closed stretch, in order. */
+  lineArray?: RoadPoint[];
+  /** Where the marker stands. */
+  centerPoint?: RoadPoint;
+  fromStreet?: string | null;
+  toStreet?: string | null;
+  /** Display texts. */
+  fromDate?: string | null;
+  toDate?: string | null;
+  /** Markup. */
+  reason?: string | null;
+  impact?: string | null;
+  ItemAdditionalInfo?: string | null;
+  /** "#" and six hexadecimal digits, or null for the default. */
+  activeFullColour?: string | null;
+  activePartialColour?: string | null;
+  upcomingFullColour?: string | null;
+  upcomingPartialColour?: string | null;
+  /** Marker pictures, or null for the default. */
+  activeFullIcon?: string | null;
+  activePartialIcon?: string | null;
+  upcomingFullIcon?: string | null;
+  upcomingPartialIcon?: string | null;
+}
+
+/** The form whose closures are a KML document the server prepared; the address already has a query part. */
+export interface RoadClosureKmlReply {
+  kml: string;
+}
+
+/** null: none of this kind. */
+export type RoadClosureReply = RoadClosureKmlReply | RoadClosureRecord[] | null;
+
+/** GET: the road closures as text, a list; below it, one by id. */
+export const ROAD_CLOSURES_PATH = '/api/RoadClosures/';
+
+/** The list's own parameter: the page's category, when it has one. */
+export type RoadClosuresListRequest = {
+  categoryid?: string;
+};
+
+/** The by-id form: the closure's id as one path segment, the query right after it. */
+export function roadClosuresByIdPath(id: string): string {
+  return ROAD_CLOSURES_PATH + encodeURIComponent(id);
+}
+
+/** One closure as text: the list form's fields, and those of the by-id form. */
+export interface RoadClosureListItem {
+  Id: string;
+  /** May hold markup. */
+  Title: string;
+  /** Markup, or null. */
+  Details?: string | null;
+  /** Markup, or null (the list shows them as text). */
+  FromStreet?: string | null;
+  ToStreet?: string | null;
+  /** Local date-times, "2025-03-04T08:00:00"; a date part holding "0001" is no date. */
+  StartDate?: string;
+  EndDate?: string;
+  /** The date box, as sent. */
+  StartDateMonthName?: string;
+  StartDateDay?: string;
+  /** By id: the dates as the server writes them (may hold markup); one holding "0001" is no date. */
+  FormattedStartDate?: string | null;
+  FormattedEndDate?: string | null;
+  /** By id: markup, or null. */
+  Reason?: string | null;
+  /** By id: the "View Website" address, or null. */
+  Website?: string | null;
+}
+
+/** The closures of a list reply that have an id and a title; none when the reply is no list. */
+export function roadClosureList(reply: unknown): RoadClosureListItem[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter((r): r is RoadClosureListItem => typeof r === 'object' && r !== null && typeof (r as { Id?: unknown }).Id === 'string');
+}

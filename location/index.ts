@@ -15,5 +15,7 @@ import './zones';
 import './polling-stations';
 import './trails-list';
 import './trails';
+import './road-closures';
+import './road-closures-list';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('location', locationDevMembers);

@@ -5,6 +5,7 @@ import '../../core/index.ts';
 import '../../home/index.ts';
 import '../../location/index.ts';
 import '../../requests/index.ts';
+import '../../information/index.ts';
 import 'virtual:tovira-features/splashRavensfordSD41';
 import '../landing.ts';
 import './edition.ts';

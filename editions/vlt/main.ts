@@ -6,6 +6,7 @@ import '../../platform/index.ts';
 import '../../core/index.ts';
 import '../../home/index.ts';
 import '../../location/index.ts';
+import '../../information/index.ts';
 import 'virtual:tovira-features/splashVLT';
 import '../landing.ts';
 import './edition.ts';

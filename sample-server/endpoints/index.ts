@@ -22,6 +22,8 @@ export { default as overnightParking } from './overnightparking.ts';
 export { default as snowPlow } from './snowplow.ts';
 export { default as testNotifications } from './test-notifications.ts';
 export { default as location } from './location.ts';
+export { default as roadClosure } from './roadclosure.ts';
+export { default as roadClosures } from './roadclosures.ts';
 export { default as staticMap } from './staticmap.ts';
 export { default as translationLanguages } from './translation.ts';
 export { default as updateApp } from './updateapp.ts';
