@@ -13,6 +13,8 @@ import type { ApiRequest } from '../../sample-server/types.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { storedAfterStart } from './stored-settings.ts';
 import { SETTINGS_DEVICE_ID } from '../../sample-server/endpoints/subscription-fixtures.ts';
+import { roadClosureLines } from '../../sample-server/endpoints/roadclosure-fixtures.ts';
+import { ROAD_CLOSURES_NOW, roadClosureItems } from '../../sample-server/endpoints/roadclosures-fixtures.ts';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -420,6 +422,40 @@ const states: PageState[] = [
     },
     controls: ['#btnWasteZoneCancel', '#btnWastezoneSubmit'],
   },
+  {
+    name: 'road-closure map legend',
+    reach: async (page, server) => {
+      // The walk over every state runs on one server: no tile of an earlier state's module list stays.
+      server.control('/api/Module/', null);
+      server.control('/api/RoadClosure/', { reply: roadClosureLines });
+      await toDashboard(page, server);
+      await page.locator('#dashScroller .touchcarousel-item.dashRoadClosures > a').click();
+      await page.locator('#mapPage .mapLegendTrigger').click();
+      for (const summary of await page.locator('#mapLegend summary').all()) await summary.click();
+      await expect(page.locator('#roadClosures-muns .checkboxField')).toHaveCount(2);
+      // Every closure filtered out: the markers' pictures are the map layer's size, not the legend's.
+      await page.locator('#roadClosures-status .checkboxField').first().click();
+      await expect(page.locator('#mapPage .leaflet-marker-icon[title*=" - "]')).toHaveCount(0);
+    },
+    controls: ['#mapLegend .popupClose', '#mapLegend summary', '#mapLegend .checkboxField'],
+  },
+  {
+    name: 'road-closure list',
+    reach: async (page, server) => {
+      await toRoadClosures(page, server);
+      await page.getByRole('tab', { name: 'Upcoming' }).click();
+    },
+    controls: ['#roadClosuresPage .backButton', '#roadClosuresPage .roadClosuresTab', '#roadClosuresPage .roadClosuresList a', '#roadClosuresPage .footerChange'],
+  },
+  {
+    name: 'road-closure details',
+    reach: async (page, server) => {
+      await toRoadClosures(page, server);
+      await page.locator('#roadClosuresCurrent a').first().click();
+      await expect(page.locator('#roadClosuresDetailsPage .roadClosureDetails b')).toBeVisible();
+    },
+    controls: ['#roadClosuresDetailsPage .backButton', '#roadClosuresDetailsPage .roadClosureWebsite', '#roadClosuresDetailsPage .footerChange'],
+  },
 ];
 
 /** The trail category page, from its dashboard tile. */
@@ -427,6 +463,18 @@ async function toTrails(page: Page, server: SampleServer): Promise<void> {
   await toDashboard(page, server);
   await page.locator('#dashScroller .touchcarousel-item.dashTrails a').click();
   await expect(page.locator('#trailsPage .trailsEntryLink')).toHaveCount(5);
+}
+
+/** The road-closure list, from a tile whose server link names it, over the sample closures dated a day later than the clock. */
+async function toRoadClosures(page: Page, server: SampleServer): Promise<void> {
+  await page.clock.install({ time: new Date(ROAD_CLOSURES_NOW) });
+  const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+  server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: 'roads-tile', nameOverride: 'Road List', urlOverride: 'roadclosures' }] });
+  server.control('/api/RoadClosures/', { reply: roadClosureItems });
+  server.control('/api/RoadClosures/{id}', { reply: roadClosureItems[0] });
+  await startStored(page, server);
+  await page.locator('#dashScroller .touchcarousel-item a[href="#roadclosures"]').click();
+  await expect(page.locator('#roadClosuresPage .roadClosuresTabs')).toBeVisible();
 }
 
 /** The snow-plow page, from a tile whose server link names it. */
