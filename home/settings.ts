@@ -7,6 +7,7 @@ import { describeError } from '../platform/errors';
 import { onPage } from '../platform/pages';
 import { slideDownFadeIn, slideUpFadeOut } from '../platform/pages/effects';
 import { appDetails, hasAppDetails } from '../core/app-details';
+import { checkboxField } from '../core/checkbox';
 import { LOAD_ERROR_TEXT, postSucceeded, postToApi } from '../core/gateway';
 import { callHook, hasHook } from '../core/hooks';
 import { appAlert, scripts_showToast } from '../core/messages';
@@ -101,25 +102,6 @@ function postSoon(build: (record: ToviraSettings) => SubscriptionRequest): Promi
 
 // ---- elements ----------------------------------------------------------------------------------------------
 
-/** A labelled checkbox of the master sheet's widget. */
-function checkboxField(id: string, label: string, checked: boolean): HTMLLabelElement {
-  const field = document.createElement('label');
-  field.className = 'checkboxField';
-  const box = document.createElement('input');
-  box.type = 'checkbox';
-  box.id = id;
-  box.name = id;
-  box.checked = checked;
-  const mark = document.createElement('span');
-  mark.className = 'checkboxMark';
-  mark.setAttribute('aria-hidden', 'true');
-  const text = document.createElement('span');
-  text.className = 'checkboxText';
-  text.textContent = label;
-  field.append(box, mark, text);
-  return field;
-}
-
 function paragraph(text: string): HTMLParagraphElement {
   const p = document.createElement('p');
   p.textContent = text;
@@ -131,7 +113,7 @@ function emergencyField(receivesBroadcasts: boolean): HTMLElement {
   field.className = 'ui-field-contain emergencyField';
   field.append(
     paragraph('Emergency notifications will be sent to alert you to issues and events of significance.'),
-    checkboxField('chkSubscriptionBroadcasts', 'Emergency Notifications', receivesBroadcasts),
+    checkboxField('Emergency Notifications', { id: 'chkSubscriptionBroadcasts', checked: receivesBroadcasts }),
   );
   return field;
 }
@@ -166,7 +148,7 @@ function subscriptionsBlock(list: SubscriptionList): HTMLElement {
 }
 
 function categoryElement(category: CategoryBox): HTMLElement {
-  return checkboxField(CATEGORY_ID_PREFIX + category.id, category.name, category.checked);
+  return checkboxField(category.name, { id: CATEGORY_ID_PREFIX + category.id, checked: category.checked });
 }
 
 function removeBlocks(): void {

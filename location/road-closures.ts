@@ -5,6 +5,7 @@ import { delegate } from '../platform/dom';
 import type { LatLng, MapView, PlacedMarker } from '../platform/maps/types';
 import { onPage } from '../platform/pages';
 import { linkKind } from '../core/addresses';
+import { checkboxField } from '../core/checkbox';
 import { settings } from '../core/config';
 import { provide } from '../core/hooks';
 import { OpenUrlInNewWindow } from '../core/links';
@@ -184,23 +185,6 @@ const GROUPS = {
   municipalities: '#roadClosures-muns',
 } as const;
 
-function legendBox(value: string, label: (text: HTMLElement) => void): HTMLLabelElement {
-  const field = document.createElement('label');
-  field.className = 'checkboxField';
-  const input = document.createElement('input');
-  input.type = 'checkbox';
-  input.value = value;
-  input.checked = true;
-  const mark = document.createElement('span');
-  mark.className = 'checkboxMark';
-  mark.setAttribute('aria-hidden', 'true');
-  const text = document.createElement('span');
-  text.className = 'checkboxText';
-  label(text);
-  field.append(input, mark, text);
-  return field;
-}
-
 function circles(colours: string[]): HTMLElement {
   const holder = document.createElement('span');
   holder.className = 'roadClosures-circles';
@@ -226,14 +210,14 @@ function showGroup(group: HTMLElement | null, shown: boolean): void {
 export function buildLegend(page: HTMLElement, records: readonly RoadClosureRecord[]): void {
   const values = legendValues(records);
   const fill = (selector: string, boxes: HTMLElement[]) => page.querySelector(selector)?.replaceChildren(...boxes);
-  fill(GROUPS.roadtypes, values.roadtypes.map((t) => legendBox(t, (text) => void (text.textContent = t))));
-  fill(GROUPS.statuses, values.statuses.map((s) => legendBox(s, (text) => {
+  fill(GROUPS.roadtypes, values.roadtypes.map((t) => checkboxField(t, { value: t, checked: true })));
+  fill(GROUPS.statuses, values.statuses.map((s) => {
     const mark = document.createElement('span');
     mark.className = `roadClosures-laneMark ${isFullClosure(s) ? 'full' : 'partial'}`;
     mark.setAttribute('aria-hidden', 'true');
-    text.append(mark, s);
-  })));
-  fill(GROUPS.municipalities, values.municipalities.map((m) => legendBox(m, (text) => void (text.textContent = m))));
+    return checkboxField([mark, document.createTextNode(s)], { value: s, checked: true });
+  }));
+  fill(GROUPS.municipalities, values.municipalities.map((m) => checkboxField(m, { value: m, checked: true })));
 
   const colours = legendColours(records[0]);
   for (const [id, list] of [['chkActive', colours.active], ['chkUpcoming', colours.upcoming]] as const) {

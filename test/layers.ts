@@ -11,7 +11,7 @@ export const LAYERS = [
 
 /** Core modules that import only the platform and each other: the hub and the shared names. */
 export const CORE_LEAVES = new Set([
-  'core/address-menu.ts', 'core/addresses.ts', 'core/api.ts', 'core/app-details.ts', 'core/app-state.ts', 'core/back.ts', 'core/config.ts',
+  'core/address-menu.ts', 'core/addresses.ts', 'core/api.ts', 'core/app-details.ts', 'core/app-state.ts', 'core/back.ts', 'core/checkbox.ts', 'core/config.ts',
   'core/dev-api.ts', 'core/device.ts', 'core/edition-settings.ts', 'core/events.ts', 'core/globals.ts', 'core/hooks.ts', 'core/hosts.ts',
   'core/page-names.ts', 'core/purify.ts', 'core/reset.ts', 'core/sanitize.ts', 'core/script-signature.ts', 'core/version.ts',
 ]);
