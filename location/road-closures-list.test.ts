@@ -52,3 +52,18 @@ describe('the details page\'s view', () => {
     expect(roadClosureDetailsView(item(more))).toMatchObject(view);
   });
 });
+
+describe('the details page\'s title', () => {
+  it('stands as text in heading and app bar; the second design shows it once, in its app bar', async () => {
+    const { roadClosuresDetailsPage_Fill } = await import('./road-closures-list');
+    const { setHeaderToKeep } = await import('../core/app-state');
+    for (const [design, headingHidden] of [['v1', false], ['v2', true]] as const) {
+      setHeaderToKeep(design);
+      const page = document.createElement('div');
+      page.innerHTML = '<h1 class="appBar_title"></h1><h2 class="roadClosureTitle"></h2>';
+      roadClosuresDetailsPage_Fill(page, roadClosureDetailsView(item({ Title: '<b>Bridge</b>' })));
+      const [bar, heading] = [page.querySelector('.appBar_title')!, page.querySelector<HTMLElement>('.roadClosureTitle')!];
+      expect([bar.textContent, heading.textContent, heading.hidden], design).toEqual(['<b>Bridge</b>', '<b>Bridge</b>', headingHidden]);
+    }
+  });
+});
