@@ -208,19 +208,19 @@ test('the info box: its rows in order, "(Upcoming)" for a later start, "N/A" for
 });
 
 test('in a municipality with a starting view, every draw ends at zoom 13 on the watched position; elsewhere the markers\' view stays', async ({ page, openStart, server }) => {
-  server.control(PATH, { reply: roadClosureLines });
+  // The closures moved next to the watched position, so that King St's marker shows at zoom 13 there.
+  const by = { latitude: DEBUG.latitude + 0.004 - KING.centerPoint!.latitude, longitude: DEBUG.longitude + 0.004 - KING.centerPoint!.longitude };
+  const moved = (p: LatLng) => ({ latitude: p.latitude + by.latitude, longitude: p.longitude + by.longitude });
+  server.control(PATH, { reply: roadClosureLines.map((r) => ({ ...r, centerPoint: moved(r.centerPoint!), lineArray: r.lineArray!.map(moved) })) });
   await openMap(page, openStart, { ...pellingrove, stylesheet: 'cedarfield' });
   await expect.poll(async () => (await markers(page)).length).toBe(3);
   let s = await snapshot(page);
   expect([s.zoom, near(s.center, DEBUG)]).toEqual([13, true]);
 
-  // Dragged away from it, then a filter change.
-  const area = (await page.locator('#mapPage .mapContent').boundingBox())!;
-  await page.mouse.move(area.x + area.width * 0.3, area.y + area.height * 0.7);
-  await page.mouse.down();
-  await page.mouse.move(area.x + area.width * 0.7, area.y + area.height * 0.3, { steps: 8 });
-  await page.mouse.up();
-  await expect.poll(async () => near((await snapshot(page)).center, DEBUG)).toBe(false);
+  // Away from it to a marker's box, then a filter change.
+  await page.locator('#mapPage .leaflet-marker-icon[title="Brookvale - King St"]').click();
+  await expect.poll(async () => (await snapshot(page)).zoom).toBe(17);
+  expect(near((await snapshot(page)).center, DEBUG)).toBe(false);
   await openLegend(page);
   await group(page, 'roadClosures-Progress').locator('summary').click();
   await tap(page, 'Upcoming', true);
@@ -228,6 +228,8 @@ test('in a municipality with a starting view, every draw ends at zoom 13 on the 
   s = await snapshot(page);
   expect([s.zoom, near(s.center, DEBUG)]).toEqual([13, true]);
 
+  // Brookvale's own closures, far from the watched position.
+  server.control(PATH, null);
   await openMap(page, openStart, { ...brookvale, stylesheet: 'cedarfield' });
   await expect.poll(async () => (await markers(page)).length).toBe(3);
   s = await snapshot(page);
