@@ -3,7 +3,7 @@
 // the location is typed. The map that sets a map position is not built yet, so the development hook sets
 // the position as the map would (accuracy 1).
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
 import { ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
 import { GRAFFITI, MISSED_COLLECTION, POTHOLE, REPORT_GROUPS } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
 import { THANK_YOU_TEXTS } from '../../../sample-server/endpoints/problemreport.ts';
@@ -89,7 +89,7 @@ test('a form that fails its checks is marked, sends nothing and can be sent agai
     { name: '"Send copy to myself" with no e-mail', type: 'Graffiti', values: { problemComments: 'Tags', problemEmail: '' }, cc: true, marks: ['problemEmail'] },
     { name: 'a required e-mail of blanks', type: 'Pothole', values: { problemComments: 'Deep', problemEmail: '   ' }, marks: ['problemEmail'] },
   ];
-  await toDetails(page, server, openStart, { type: 'Graffiti' });
+  await toDetails(page, server, openStart, { type: 'Graffiti', members: { phone: '555-0199' } });
   for (const c of cases) {
     await test.step(c.name, async () => {
       if (c.type !== 'Graffiti') {
@@ -114,10 +114,12 @@ test('a form that fails its checks is marked, sends nothing and can be sent agai
   await expect(field(page, 'problemEmail')).toHaveAttribute('placeholder', 'Your Email (required)');
   await setCc(page, false);
   await expect(field(page, 'problemEmail')).toHaveAttribute('placeholder', 'Your Email (optional)');
-  await fillForm(page, { problemEmail: 'a.b+c@d.e.f', problemComments: '   ' });
+  await fillForm(page, { problemEmail: 'a.b+c@d.e.f', problemComments: '   ', problemPhone: '' });
   await submit(page).click();
   await expect(page.locator('#reportThankYouPage')).toBeVisible();
   expect(posts(server, NO_PHOTO(GRAFFITI.id))).toHaveLength(1);
+  // A sent report's e-mail and telephone are stored as sent: the emptied telephone empties the stored one.
+  expect(await storedNow(page)).toMatchObject({ email: 'a.b+c@d.e.f', phone: '' });
 });
 
 test.describe('without a photo', () => {
@@ -130,8 +132,14 @@ test.describe('without a photo', () => {
     });
     await setCc(page, true);
     server.control(NO_PHOTO(MISSED_COLLECTION.id), { fail: 'http500', times: 1 });
+    const release = await holdRequests(page, '**/api/ProblemReportNoPhoto/**');
     await submit(page).click();
+    // While the post is out the page takes no taps, and shows no loading indicator.
+    await expect(page.locator('.postTapHold')).toBeAttached();
+    await expect(page.locator('.ui-loader')).toBeHidden();
+    release();
     await dismissAlert(page, POST_FAILED);
+    await expect(page.locator('.postTapHold')).toHaveCount(0);
     await expectUsable(page);
     // The contact details were stored before the post went, as typed.
     expect(await storedNow(page)).toMatchObject({ firstName: '  Ann ', lastName: 'Lee', address: '3 Oak Ave', email: 'ann@lee.example', phone: '555-0100' });
