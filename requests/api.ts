@@ -63,6 +63,70 @@ export interface ReportServiceList {
   requireAddressKey?: boolean;
 }
 
+// ---- platform report submission and the thank-you page ------------------------------------------------
+
+/** The upload with the photo (its `?callback=?` part of the address as written) and the thank-you text's GET. */
+export const problemReportPath = (categoryId: string): string => '/api/ProblemReport/' + encodeURIComponent(categoryId) + '?callback=?';
+/** The form post of a report without a photo. */
+export const problemReportNoPhotoPath = (categoryId: string): string => '/api/ProblemReportNoPhoto/' + encodeURIComponent(categoryId);
+
+/** A report in one of the platform's own categories; every value is sent as text, untrimmed. */
+export interface PlatformProblemReport {
+  email: string;
+  firstName: string;
+  lastName: string;
+  address: string;
+  phone: string;
+  /** "true" or "false". */
+  cc: string;
+  /** The category id (the upload only). */
+  id: string;
+  comments: string;
+  location: string;
+  municipalityId: string;
+  /** "1" for a map position, the fix's metres for the current location; empty without a position. */
+  accuracy: string;
+  /** "lat,lng"; empty without a position. */
+  coordinates: string;
+  subTypeId: string;
+  /** "true" or "false". */
+  anon: string;
+}
+
+/** The upload's field order. */
+export const UPLOAD_FIELD_ORDER: ReadonlyArray<keyof PlatformProblemReport> = [
+  'email', 'firstName', 'lastName', 'address', 'phone', 'cc', 'id', 'comments', 'location', 'municipalityId',
+  'accuracy', 'coordinates', 'subTypeId', 'anon',
+];
+
+/** The form post's field order: the municipality first, no `id`. */
+export const POST_FIELD_ORDER: ReadonlyArray<keyof PlatformProblemReport> = [
+  'municipalityId', 'email', 'firstName', 'lastName', 'address', 'phone', 'cc', 'comments', 'location',
+  'accuracy', 'coordinates', 'subTypeId', 'anon',
+];
+
+/** Reply of GET `/api/ProblemReport/<category id>` with `subTypeId`. */
+export interface ProblemReportThankYou {
+  /** Markup. */
+  thankyoutext?: string | null;
+}
+
+/** The thank-you page's file name. */
+export const THANK_YOU_PAGE = 'report_thankyou';
+
+/**
+ * The thank-you page's parameters, by sender: platform reports send `reportCategory`, `id`, `subTypeId`;
+ * Open311 requests `open311Response` (markup); the map-based report pages `sfB` (markup) and an empty `sfH`.
+ */
+export interface ReportThankYouParams {
+  reportCategory?: string;
+  id?: string;
+  subTypeId?: string;
+  open311Response?: string;
+  sfB?: string;
+  sfH?: string;
+}
+
 // ---- the report pages' cache record --------------------------------------------------------------------
 
 /** The cache id under which the report pages keep `ReportPageCache`. */

@@ -1,6 +1,5 @@
 // Development builds only: service requests' members of the development hook (see core/dev-api), each for
-// what no page reaches yet. The report page's photo step, which opens its step 3, and its two Submit works
-// are built by later modules.
+// what no page reaches yet.
 import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
 import { provide } from '../core/hooks';
 import { currentReport311, setReportCacheProp } from './report311';
@@ -8,10 +7,12 @@ import { currentReport311, setReportCacheProp } from './report311';
 export interface Report311DevApi {
   /** `hideSteps` of the shown report page: the photo step that calls it is not built yet. */
   hideSteps(hideStep1: boolean, hideStep2: boolean, hideStep3: boolean, hideStep4: boolean): void;
-  /** Stand-ins for the two Submit works, not built yet: each run is noted in `outcomes["submit:<work>"]`. */
+  /** Stand-ins for the two Submit works (the Open311 one is not built yet): each run is noted in `outcomes["submit:<work>"]`. */
   standInSubmitWorks(): void;
   /** Sets `rgUrl` of the report cache: the map-based report pages that write it are not built yet. */
   setReportCacheProp(key: 'rgUrl', value: string): void;
+  /** The report's position as the map sets it (accuracy 1), for tests of the sending in a town without the map. */
+  setPosition(latitude: number, longitude: number, accuracy: number | string): void;
 }
 
 declare module '../core/dev-api' {
@@ -29,5 +30,9 @@ export function requestsDevMembers(api: ToviraDevApi): void {
       }
     },
     setReportCacheProp: (key, value) => setReportCacheProp(key, value),
+    setPosition: (latitude, longitude, accuracy) => {
+      const r = currentReport311();
+      if (r) r.position = { latitude, longitude, accuracy };
+    },
   };
 }

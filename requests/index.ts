@@ -5,6 +5,8 @@ import './report311';
 import './report-address';
 import './report-map';
 import './report-photo';
+import './report-thankyou';
+import './report-submit';
 import './overnight-parking';
 import './mywaste-test';
 

@@ -94,6 +94,13 @@ describe('posts and the log', () => {
     expect(server.log('/api/Upload/').at(-1)?.files).toEqual([{ field: 'photo', name: 'p.jpg', type: 'image/jpeg', size: 4 }]);
   });
 
+  it('reads a multipart body whose boundary has capitals, as browsers send it', async () => {
+    const b = '----WebKitFormBoundaryAbC9';
+    const body = `--${b}\r\nContent-Disposition: form-data; name="first"\r\n\r\n1\r\n--${b}--\r\n`;
+    const r = await raw(server, 'POST', '/api/Upload/', body, `multipart/form-data; boundary=${b}`);
+    expect(JSON.parse(r.text)).toEqual({ fields: [['first', '1']], files: [] });
+  });
+
   it('refuses a form endpoint reached by GET or with another body type', async () => {
     expect((await raw(server, 'GET', '/api/Form/')).status).toBe(405);
     expect((await raw(server, 'POST', '/api/Form/', '{}', 'application/json')).status).toBe(415);

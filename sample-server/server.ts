@@ -192,14 +192,16 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 async function parseBody(req: IncomingMessage, body: Buffer): Promise<{ form: Pairs; files: UploadedFile[] }> {
-  const type = String(req.headers['content-type'] ?? '').toLowerCase();
+  const header = String(req.headers['content-type'] ?? '');
+  const type = header.toLowerCase();
   if (type.startsWith('application/x-www-form-urlencoded')) {
     return { form: [...new URLSearchParams(body.toString('utf8'))], files: [] };
   }
   if (type.startsWith('multipart/form-data')) {
     let data: FormData;
     try {
-      data = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+      // The boundary is case-sensitive: the header goes on as it came.
+      data = await new Response(new Uint8Array(body), { headers: { 'content-type': header } }).formData();
     } catch {
       throw new HttpError(400, 'malformed multipart body');
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCordovaBridge, permissionStatus, type CordovaWindow } from './cordova';
 import { createBrowserBridge } from './browser';
-import { BridgeUnavailable, InvokeFailed, type PhoneBridge } from './types';
+import { BridgeUnavailable, InvokeFailed, UploadFailed, type PhoneBridge } from './types';
 
 // Documents stand in as plain event targets, so each test has its own lifecycle events.
 function phone(extra: Partial<CordovaWindow> = {}, nav: Partial<CordovaWindow['navigator']> = {}) {
@@ -298,11 +298,8 @@ describe('cordova bridge over plugins', () => {
     await expect(bridge.fileSize('file:///p/odd.jpg')).rejects.toThrow('gave no size');
   });
 
-  it('upload: an HTTP error answer is an answer, a transfer failure rejects', async () => {
-    const outcomes = [
-      (_ok: (r: object) => void, fail: (e: object) => void) => fail({ code: 3, http_status: 500, body: 'oops' }),
-      (_ok: (r: object) => void, fail: (e: object) => void) => fail({ code: 3 }),
-    ];
+  /** A phone whose file-transfer plugin answers each upload with the next outcome and keeps the options it got. */
+  function transferPhone(outcomes: Array<(ok: (r: object) => void, fail: (e: object) => void) => void>) {
     const options: Array<Record<string, unknown>> = [];
     class FileTransfer {
       upload(_f: string, _u: string, ok: (r: object) => void, fail: (e: object) => void, o: Record<string, unknown>) {
@@ -310,10 +307,36 @@ describe('cordova bridge over plugins', () => {
         outcomes.shift()!(ok, fail);
       }
     }
-    const { bridge } = phone({ FileTransfer } as unknown as Partial<CordovaWindow>);
+    return { bridge: phone({ FileTransfer } as unknown as Partial<CordovaWindow>).bridge, options };
+  }
+
+  it('upload: an HTTP error answer is an answer, a transfer failure rejects', async () => {
+    const outcomes = [
+      (_ok: (r: object) => void, fail: (e: object) => void) => fail({ code: 3, http_status: 500, body: 'oops' }),
+      (_ok: (r: object) => void, fail: (e: object) => void) => fail({ code: 3 }),
+    ];
+    const { bridge, options } = transferPhone(outcomes);
     await expect(bridge.uploadFile('file:///d/p1.jpg', 'https://x/api/Photo/', [['id', '7'], ['kind', 'a']], 'photo')).resolves.toEqual({ status: 500, body: 'oops' });
     expect(options[0]).toMatchObject({ fileKey: 'photo', fileName: 'p1.jpg', params: { id: '7', kind: 'a' } });
     await expect(bridge.uploadFile('file:///d/p1.jpg', 'https://x/', [], 'photo')).rejects.toThrow('upload failed (code 3)');
+  });
+
+  it('upload: one plain multipart request that closes its connection; with errorStatusFails an error status rejects with the code', async () => {
+    const outcomes = [
+      (_ok: (r: object) => void, fail: (e: object) => void) => fail({ code: 3, http_status: 500, body: 'oops' }),
+      (_ok: (r: object) => void, fail: (e: object) => void) => fail({ code: 1, http_status: 0, body: null }),
+      (ok: (r: object) => void) => ok({ responseCode: 200, response: 'done' }),
+    ];
+    const { bridge, options } = transferPhone(outcomes);
+    const strict = { errorStatusFails: true };
+    const failure = (p: Promise<unknown>) => p.then(() => null, (e: UploadFailed) => [e instanceof UploadFailed, e.code, e.httpStatus]);
+    expect(await failure(bridge.uploadFile('file:///d/a/p2.jpg', 'https://x/api/P/1?callback=?', [['b', '2'], ['a', '1']], 'file', strict))).toEqual([true, 3, 500]);
+    expect(await failure(bridge.uploadFile('file:///d/p2.jpg', 'https://x/', [], 'file', strict))).toEqual([true, 1, null]);
+    await expect(bridge.uploadFile('file:///d/p2.jpg', 'https://x/', [], 'file', strict)).resolves.toEqual({ status: 200, body: 'done' });
+    expect(options[0]).toEqual({
+      fileKey: 'file', fileName: 'p2.jpg', mimeType: 'image/jpeg', params: { b: '2', a: '1' }, chunkedMode: false, headers: { Connection: 'close' },
+    });
+    expect(Object.keys(options[0].params as object)).toEqual(['b', 'a']);
   });
 
   it('launches by URI or package name and says when it could not', async () => {

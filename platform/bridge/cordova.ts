@@ -29,6 +29,7 @@ import {
   type PushRegistration,
   type SystemNotification,
   type UploadResult,
+  UploadFailed,
 } from './types';
 import { clearWatch, getCurrentPosition, hasPosition, lockOrientation, unavailable, viaCallbacks, watchPosition } from './web';
 import { describeError, guarded, logFailure } from '../errors';
@@ -543,7 +544,7 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
       });
     },
 
-    uploadFile(fileUri, url, fields, fileKey) {
+    uploadFile(fileUri, url, fields, fileKey, options = {}) {
       const Transfer = win.FileTransfer;
       if (typeof Transfer !== 'function') return unavailable('file upload');
       return new Promise<UploadResult>((resolve, reject) => {
@@ -553,18 +554,24 @@ export function createCordovaBridge(win: CordovaWindow = window as unknown as Co
             url,
             (r) => resolve({ status: r.responseCode, body: r.response ?? '' }),
             (e) => {
-              // An HTTP answer is an answer; only a transfer that got none is a failure.
-              if (e && typeof e.http_status === 'number' && e.http_status > 0) resolve({ status: e.http_status, body: e.body ?? '' });
-              else {
-                logFailure('file upload', e);
-                reject(new Error(`upload failed (code ${e?.code ?? '?'})${e?.exception ? ': ' + e.exception : ''}`));
+              const status = e && typeof e.http_status === 'number' && e.http_status > 0 ? e.http_status : null;
+              // An HTTP answer is an answer, unless the caller counts an error status as a failure.
+              if (status !== null && !options.errorStatusFails) {
+                resolve({ status, body: e.body ?? '' });
+                return;
               }
+              logFailure('file upload', e);
+              const code = typeof e?.code === 'number' ? e.code : null;
+              reject(new UploadFailed(code, status, `upload failed (code ${code ?? '?'})${e?.exception ? ': ' + e.exception : ''}`));
             },
             {
               fileKey,
               fileName: fileUri.split('/').pop()?.split('?')[0] || 'photo.jpg',
               mimeType: 'image/jpeg',
               params: Object.fromEntries(fields),
+              // Some servers mishandle a chunked body or a kept-alive connection after an upload.
+              chunkedMode: false,
+              headers: { Connection: 'close' },
             },
           );
         } catch (e) {

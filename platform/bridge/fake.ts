@@ -33,6 +33,7 @@ import {
   type PushNotification,
   type PushRegistration,
   type SystemNotification,
+  type UploadOptions,
   type UploadResult,
 } from './types';
 
@@ -446,8 +447,8 @@ export class FakeBridge implements PhoneBridge {
     if (size === undefined) throw new Error('file not found: ' + fileUri);
     return size;
   }
-  async uploadFile(fileUri: string, url: string, fields: Array<[string, string]>, fileKey: string): Promise<UploadResult> {
-    this.record('uploadFile', fileUri, url, fields, fileKey);
+  async uploadFile(fileUri: string, url: string, fields: Array<[string, string]>, fileKey: string, options?: UploadOptions): Promise<UploadResult> {
+    this.record('uploadFile', fileUri, url, fields, fileKey, options);
     if (this.upload instanceof Error) throw this.upload;
     return { ...this.upload };
   }

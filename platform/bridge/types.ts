@@ -147,6 +147,19 @@ export interface UploadResult {
   body: string;
 }
 
+export interface UploadOptions {
+  /** An HTTP error answer rejects too (with `UploadFailed`), as a transfer that got no answer does. */
+  errorStatusFails?: boolean;
+}
+
+/** The rejection of an upload: the file-transfer service's numeric code, and the HTTP status when an answer came. */
+export class UploadFailed extends Error {
+  constructor(readonly code: number | null, readonly httpStatus: number | null, message: string) {
+    super(message);
+    this.name = 'UploadFailed';
+  }
+}
+
 /** A picture always comes orientation corrected, as JPEG. */
 export interface CameraOptions {
   source: 'camera' | 'library';
@@ -291,7 +304,11 @@ export interface PhoneBridge {
   getPicture(options: CameraOptions): Promise<string>;
   /** The size in bytes of the file at a local file address; rejects when the address cannot be resolved or read. */
   fileSize(fileUri: string): Promise<number>;
-  uploadFile(fileUri: string, url: string, fields: Array<[string, string]>, fileKey: string): Promise<UploadResult>;
+  /**
+   * One multipart request (no chunked transfer, `Connection: close`): the file as a JPEG part named after the
+   * address's last "/", then the fields in order. A transfer without an answer rejects with `UploadFailed`.
+   */
+  uploadFile(fileUri: string, url: string, fields: Array<[string, string]>, fileKey: string, options?: UploadOptions): Promise<UploadResult>;
 
   openInAppBrowser(url: string, options?: string): InAppBrowserRef | null;
   openSystemBrowser(url: string): void;

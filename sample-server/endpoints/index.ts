@@ -39,3 +39,4 @@ export { default as geocoder } from './geocoder.ts';
 export { default as notification } from './notification.ts';
 export { default as hospital } from './hospital.ts';
 export { default as government } from './government.ts';
+export { default as problemReport } from './problemreport.ts';

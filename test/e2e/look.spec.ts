@@ -249,6 +249,21 @@ const states: PageState[] = [
     controls: ['#Gallery .imageDelete', '#popupDeletePhoto .photoCancelButton', '#popupDeletePhoto .photoDeleteButton'],
   },
   {
+    name: 'thank-you page after a report',
+    reach: async (page, server) => {
+      await startStored(page, server, storedAfterStart({}, ferncliff));
+      await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
+      await page.locator('#rpt-btnGetStarted').click();
+      await page.selectOption('#services', { label: 'Graffiti' });
+      await page.click('.cameraSkip');
+      await page.locator('#problemLocation').pressSequentially('12 Main St');
+      await page.fill('#problemComments', 'Tags on the wall');
+      await page.click('#tovira-submit');
+      await expect(page.locator('#reportThankYouTextParagraph .button')).toHaveText('Back to Dashboard');
+    },
+    controls: ['#reportThankYouPage .backButton', '#reportThankYouPage .topNav a', '#reportThankYouTextParagraph .button', '#reportThankYouPage .footerChange'],
+  },
+  {
     name: 'point-of-interest details page',
     reach: async (page, server) => {
       // A place with every field; no built page links the details page by id yet.
