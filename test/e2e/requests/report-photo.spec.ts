@@ -126,8 +126,16 @@ test.describe('plain browser', () => {
 
 test('offline, a photo reads no settings record: the no-service page opens instead', async ({ page, server, openStart }) => {
   await toPhotoStep(page, server, openStart, { phone: { takes: ['file:///p/1.jpg'] } });
-  // The web view reports the network gone; the pages already loaded stay usable.
-  await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true }));
+  // The web view reports the network gone while the camera is open, so the photo is the first thing that
+  // reads the record offline (any earlier read would open the no-service page on its own).
+  await page.evaluate(() => {
+    const camera = (navigator as unknown as { camera: { getPicture: (...a: unknown[]) => void } }).camera;
+    const take = camera.getPicture.bind(camera);
+    camera.getPicture = (...args: unknown[]) => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+      take(...args);
+    };
+  });
   await takePicture(page);
   await expect(page.locator('#noServicePage')).toBeVisible();
 });
