@@ -6,7 +6,7 @@ import { test, expect, holdRequests, logLines, type SampleServer } from '../fixt
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { churchSt } from '../../../sample-server/endpoints/addresslookup-fixtures.ts';
 import { designReply } from '../dashboard-tiles.ts';
-import { installPhoneFake, type PhonePosition } from '../phone-fake.ts';
+import { installPhoneFake, type PhoneFakeOptions, type PhonePosition } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { choose, el, getStarted, openDashboard, start, step, tapReportTile, type OpenStart } from './report-page.ts';
 
@@ -37,6 +37,7 @@ interface MapOptions {
   before?: (page: Page) => Promise<unknown>;
   /** Chosen before the photo is declined; default "Graffiti". */
   problemType?: string;
+  phone?: PhoneFakeOptions;
 }
 
 /** Ashbury's report page on a phone, its map up (first tiles in), the clock paused right then. */
@@ -45,7 +46,7 @@ async function openMap(page: Page, server: SampleServer, openStart: OpenStart, o
   const at = o.at === undefined ? { latitude: churchSt.latitude, longitude: churchSt.longitude } : o.at;
   await openDashboard(page, server, openStart, {
     before: async (p: Page) => {
-      await installPhoneFake(p, { locationPermission: 'GRANTED', userAgent: o.userAgent, ...(at ? { position: at } : {}) });
+      await installPhoneFake(p, { locationPermission: 'GRANTED', userAgent: o.userAgent, ...(at ? { position: at } : {}), ...o.phone });
       if (!at) await p.addInitScript(() => window.__phone!.failPosition(2, 'no fix'));
       await o.before?.(p);
     },
@@ -114,6 +115,23 @@ test('the first check only marks the map viewed; three drags within 500 ms give 
   expect(server.log(GEOCODER)).toHaveLength(1);
   // One finger pans: no pan control but on an old BlackBerry.
   await expect(el(page, '.mapPanControl')).toHaveCount(0);
+});
+
+test('a photo taken after the address was found starts the address over: "Searching...", then the same address', async ({ page, server, openStart }) => {
+  server.control(GEOCODER, { reply: { results: [{ formatted_address: '12 Main St, Town, Canada' }], status: 'OK' } });
+  await openMap(page, server, openStart, { phone: { cameraPermission: 'GRANTED', takes: ['file:///p/1.jpg'] } });
+  await settle(page);
+  await expect(addressText(page)).toHaveText('12 Main St, Town');
+  const asked = server.log(GEOCODER).length;
+  await el(page, '.cameraTrigger').click();
+  // The phone's answers come on the paused clock.
+  await page.clock.runFor(50);
+  await expect(el(page, '#Gallery .problemThumb')).toHaveCount(1);
+  await expect(addressText(page)).toHaveText('Searching...');
+  await expect(step(page, 4)).toBeHidden();
+  await page.clock.runFor(1500);
+  await expect(addressText(page)).toHaveText('12 Main St, Town');
+  expect(server.log(GEOCODER).length).toBeGreaterThan(asked);
 });
 
 test('an old BlackBerry gets the pan control, and its arrows move the map', async ({ page, server, openStart }) => {

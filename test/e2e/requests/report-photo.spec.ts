@@ -1,7 +1,7 @@
 // The report page's photo step in a real browser: the sample picture of a plain browser run, and on the
 // phone fake the camera and library behind their permissions, cancels, the size-check town's limit, the
-// thumbnail's delete popup and declining the photo. The map that a photo sends back to "Searching..." is
-// another module's: without it the position write has nothing to show here.
+// thumbnail's delete popup and declining the photo. That a photo sends the map's address back to "Searching..."
+// is tested with the map (report-map.spec.ts).
 import type { Page } from '@playwright/test';
 import { test, expect, logLines, type SampleServer } from '../fixtures.ts';
 import { ferncliff, harlowBay, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
