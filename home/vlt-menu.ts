@@ -55,11 +55,10 @@ function onTap(event: Event, threeD: boolean): void {
   if (target?.closest(`${ENTRIES}, ${LAYER}`)) setVltMenuOpen(!open);
 }
 
-/** Binds the menu's behaviour, once per run. */
-export function bindVltMenu(threeD: boolean = supports3dTransforms()): void {
-  if (bound) return;
+/** Binds the menu's behaviour, once per run; returns what unbinds it. */
+export function bindVltMenu(threeD: boolean = supports3dTransforms()): () => void {
   const menu = document.getElementById(MENU_ID);
-  if (!menu) return;
+  if (bound || !menu) return () => undefined;
   bound = true;
   menu.classList.toggle(OFFSET_MODE, !threeD);
   if (!layer()) {
@@ -68,5 +67,10 @@ export function bindVltMenu(threeD: boolean = supports3dTransforms()): void {
     cover.setAttribute('aria-hidden', 'true');
     menu.after(cover);
   }
-  document.addEventListener('click', (event) => onTap(event, threeD));
+  const listener = (event: Event) => onTap(event, threeD);
+  document.addEventListener('click', listener);
+  return () => {
+    document.removeEventListener('click', listener);
+    bound = false;
+  };
 }

@@ -14,7 +14,7 @@ export const sampleStops: Record<string, StopRecord> = {
 
 /** The agency's notices, newest first. */
 export const sampleNotices: NoticeRecord[] = [
-  { Id: 501, Headline: 'Route 7 <strong>detour</strong> on Depot Rd<img src="x" onerror="alert(1)">', Content: 'Buses use King St until Friday.' },
+  { Id: 501, Headline: 'Route 7 <strong onclick="alert(1)">detour</strong> on Depot Rd', Content: 'Buses use King St until Friday.' },
   { Id: 500, Headline: 'Holiday service', Content: 'Sunday service on Monday.' },
 ];
 

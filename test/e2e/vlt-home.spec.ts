@@ -85,7 +85,7 @@ test.describe('the notice bar', () => {
     await expect(noticeBar(page).locator('.vltNoticeText')).toHaveText('Route 7 detour on Depot Rd');
     await expect(noticeBar(page)).toHaveAttribute('href', '#news_details_vlt?id=501');
     expect(await noticeBar(page).locator('strong').count()).toBe(1);
-    expect(await noticeBar(page).locator('[onerror]').count()).toBe(0);
+    expect(await noticeBar(page).locator('[onclick]').count()).toBe(0);
     expect(server.log(NOTICE_BOX).map((e) => param(e.query, 'take'))).toEqual(['1']);
 
     await page.clock.fastForward(9 * MINUTE);
