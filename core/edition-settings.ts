@@ -34,6 +34,11 @@ export interface AgencySettings {
   androidStorePage: string;
   /** The agency's trip-planner web page, behind the side menu's Trip Planner link. */
   tripPlannerUrl: string;
+  /** The id of the agency's detours content page, behind the home's Detours entry. */
+  detoursPageId: string;
+  /** The agency's support and privacy pages, linked from its settings page. */
+  supportUrl: string;
+  privacyUrl: string;
 }
 
 export interface EditionSettings {
@@ -191,6 +196,9 @@ function defaults(b: BuildSettings): Record<Exclude<EditionKey, 'main'>, OwnDefa
       agency: {
         androidStorePage: 'https://play.google.example/store/apps/details?id=com.tovira.vlt',
         tripPlannerUrl: 'https://www.vellmoortransit.example/tripplanner',
+        detoursPageId: '4107',
+        supportUrl: 'https://www.vellmoortransit.example/contact',
+        privacyUrl: 'https://www.vellmoortransit.example/privacy',
       },
     },
   };
@@ -272,6 +280,9 @@ export function readEditionSettings(env: Env, key: EditionKey, b: BuildSettings)
     out.agency = {
       androidStorePage: read('androidStorePage', d.agency.androidStorePage),
       tripPlannerUrl: read('tripPlannerUrl', d.agency.tripPlannerUrl),
+      detoursPageId: read('detoursPageId', d.agency.detoursPageId),
+      supportUrl: read('supportUrl', d.agency.supportUrl),
+      privacyUrl: read('privacyUrl', d.agency.privacyUrl),
     };
   }
   return out;

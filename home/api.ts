@@ -193,3 +193,51 @@ export interface LiveGovernmentReply {
   Ward?: LiveWard | null;
   MultipleWards?: LiveWard[] | null;
 }
+
+// ---- the transit agency's home and news list ------------------------------------------------------------
+
+export const STOP_SEARCH_PATH = '/api/StopSearch/';
+export const NOTICE_BOX_PATH = '/api/NoticeBox/';
+export const NEWS_PATH = '/api/News/';
+
+/** The stop search's form after the common parameters: the rider's text, trimmed. */
+export type StopSearchForm = { input: string };
+
+/** One transit stop as the server sends it; the home reads these fields. */
+export interface StopRecord {
+  id: string | number;
+  latitude: number;
+  longitude: number;
+}
+
+/** Reply of `/api/StopSearch/`: the stop that matches, or null. */
+export type StopSearchReply = StopRecord | null;
+
+/** One notice of `/api/NoticeBox/`. */
+export interface NoticeRecord {
+  /** The news item behind the notice. */
+  Id: string | number;
+  /** Markup. */
+  Headline: string;
+  /** Not shown by the home. */
+  Content?: string | null;
+}
+
+/** Reply of `/api/NoticeBox/` with `take`: the latest notices, or null. */
+export type NoticeBoxReply = NoticeRecord[] | null;
+
+/** One news item of `/api/News/`, with the fields that the agency's news list reads. */
+export interface NewsItemRecord {
+  Id: string | number;
+  /** Text. */
+  Title: string;
+  /** Markup. */
+  Summary: string | null;
+  /** Text. */
+  MonthName: string;
+  /** Text. */
+  Day: string | number;
+}
+
+/** Reply of `/api/News/` without an id: the municipality's news items in display order, or null. */
+export type NewsListReply = NewsItemRecord[] | null;

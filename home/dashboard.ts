@@ -429,12 +429,17 @@ function onPageClick(page: HTMLElement, event: MouseEvent): void {
     (open ? grid?.querySelector<HTMLElement>('.gridClose') : menuButton)?.focus();
   }
 
-  const prompt = target.closest('.btnShowLocationPrompt');
-  if (prompt && page.contains(prompt)) {
-    event.preventDefault();
-    closePopup('popupDashboardLocation');
-    guarded('watchPosition_RequestLocation', () => callHook('watchPosition_RequestLocation'));
-  }
+  dashboardPage_LocationPromptTap(page, event);
+}
+
+/** The location pop-up's "Got it!" of a home page: the pop-up closes and the platform asks for the permission. */
+export function dashboardPage_LocationPromptTap(page: HTMLElement, event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const prompt = target?.closest('.btnShowLocationPrompt');
+  if (!prompt || !page.contains(prompt)) return;
+  event.preventDefault();
+  closePopup('popupDashboardLocation');
+  guarded('watchPosition_RequestLocation', () => callHook('watchPosition_RequestLocation'));
 }
 
 function bindPage(page: HTMLElement): void {

@@ -12,5 +12,6 @@ import './relabel';
 import './language-prompt';
 import './update-prompt';
 import './settings';
+import './settings-vlt';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('home', homeDevMembers);

@@ -114,9 +114,9 @@ export function LoadModules(callback?: ((list: ModuleList) => void) | null): voi
   });
 }
 
-// Until the platform hands over a push token the device id is the install id; each server load
-// asks once more for a token.
-function renewPushRegistration(): void {
+// Until the platform hands over a push token the device id is the install id; each server load (and each
+// show of the transit agency's home) asks once more for a token.
+export function renewPushRegistration(): void {
   if (!bridgeAvailable()) return;
   try {
     const record = ToviraSettings.instance();

@@ -178,8 +178,7 @@ export function settingsPage_LoadExistingSubscriptions(visit: Visit): void {
   if (!record) return;
   readAllSubscriptions(record, (entries) => {
     if (!stillShown(visit)) return;
-    const box = part<HTMLInputElement>(visit, '#chkSubscriptions');
-    if (entries !== null && box && ToviraSettings.instance()?.device.hasEnabledPush === true) box.checked = true;
+    confirmPushSwitch(visit.page, entries);
     LoadModules((modules) => {
       if (!stillShown(visit)) return;
       removeBlocks();
@@ -193,28 +192,55 @@ export function settingsPage_LoadExistingSubscriptions(visit: Visit): void {
 
 // ---- the switches --------------------------------------------------------------------------------------------
 
-export function settingsPage_SubscriptionCheckChange(visit: Visit, box: HTMLInputElement): void {
+/** What a settings page counts of its push master switch's changes. */
+export interface PushSwitchVisit {
+  pushChanges: number;
+}
+
+/**
+ * The push master switch of the settings pages: saves the new state and posts enable-all or disable-all a
+ * moment later; switching off deletes the event reminders at once, so that delete reaches the server first.
+ * `alongside` changes what the page shows with the switch and returns what undoes it; a failed post puts the
+ * switch, the saved state and those changes back. `saved` runs once the server took the post.
+ */
+export function pushSwitchChange(
+  visit: PushSwitchVisit,
+  box: HTMLInputElement,
+  alongside: (on: boolean) => () => void = () => () => undefined,
+  saved?: (on: boolean) => void,
+): void {
   if (!ToviraSettings.instance()) return;
   const on = box.checked;
   const change = ++visit.pushChanges;
-  const emergency = part<HTMLInputElement>(visit, '#chkSubscriptionBroadcasts');
-  const emergencyBefore = emergency?.checked ?? false;
-  if (on && emergency) emergency.checked = true;
+  const undo = alongside(on);
   savePushEnabled(on);
-  showBlock(visit, on);
   // The enable-all form covers the broadcasts too: ticking posts no Broadcast form of its own.
   const posted = postSoon((record) => subscriptionRequest(record, on ? 'enableAll' : 'disableAll'));
   if (!on) void settingsPage_DeleteEventsSubscription();
   void posted.then((ok) => {
     if (ok) {
-      if (on) scripts_showToast(SAVED_TEXT);
+      saved?.(on);
       return;
     }
     if (change !== visit.pushChanges) return;
     box.checked = !on;
-    if (on && emergency) emergency.checked = emergencyBefore;
+    undo();
     savePushEnabled(!on);
-    showBlock(visit, !on);
+  });
+}
+
+export function settingsPage_SubscriptionCheckChange(visit: Visit, box: HTMLInputElement): void {
+  pushSwitchChange(visit, box, (on) => {
+    const emergency = part<HTMLInputElement>(visit, '#chkSubscriptionBroadcasts');
+    const emergencyBefore = emergency?.checked ?? false;
+    if (on && emergency) emergency.checked = true;
+    showBlock(visit, on);
+    return () => {
+      if (on && emergency) emergency.checked = emergencyBefore;
+      showBlock(visit, !on);
+    };
+  }, (on) => {
+    if (on) scripts_showToast(SAVED_TEXT);
   });
 }
 
@@ -339,16 +365,30 @@ function settingsPage_LoadLanguagePreferences(_page: HTMLElement): void {}
 
 // ---- page events ---------------------------------------------------------------------------------------------
 
-function settingsPage_ShowPushState(visit: Visit, record: ToviraSettings): void {
-  const box = part<HTMLInputElement>(visit, '#chkSubscriptions');
-  const notice = part(visit, '#notificationsDisabledMessage');
-  if (!box || !notice) return;
+/**
+ * The master switch and the disabled notice of a settings page from the device's push state: blocked push
+ * shows the notice and disables the switch. Returns whether push is open, so that the page reads on.
+ */
+export function showPushState(page: HTMLElement, record: ToviraSettings): boolean {
+  const box = page.querySelector<HTMLInputElement>('#chkSubscriptions');
+  const notice = page.querySelector<HTMLElement>('#notificationsDisabledMessage');
+  if (!box || !notice) return false;
   const blocked = record.device.hasBlockedPush === true;
   notice.hidden = !blocked;
   box.disabled = blocked;
-  if (blocked) return;
+  if (blocked) return false;
   if (record.device.hasEnabledPush === true) box.checked = true;
-  settingsPage_LoadExistingSubscriptions(visit);
+  return true;
+}
+
+/** A subscription read that answered ticks the master switch again while push is enabled. */
+export function confirmPushSwitch(page: HTMLElement, entries: unknown[] | null): void {
+  const box = page.querySelector<HTMLInputElement>('#chkSubscriptions');
+  if (entries !== null && box && ToviraSettings.instance()?.device.hasEnabledPush === true) box.checked = true;
+}
+
+function settingsPage_ShowPushState(visit: Visit, record: ToviraSettings): void {
+  if (showPushState(visit.page, record)) settingsPage_LoadExistingSubscriptions(visit);
 }
 
 export function settingsPage_PageShow(page: HTMLElement): void {

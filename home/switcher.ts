@@ -33,14 +33,19 @@ function coordinate(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** The municipality lookup by id; `done` gets the server's record, and nothing when the reply holds none. */
+export function municipalityById(record: ToviraSettings, municipalityId: string, done: (info: Record<string, unknown>) => void): void {
+  getJSON(record, MUNICIPALITY_PATH, { overrideId: municipalityId }, (reply) => {
+    if (reply && typeof reply === 'object') done(reply as Record<string, unknown>);
+  });
+}
+
 /** Switches the app to the municipality of that id; a failed or empty lookup switches nothing. */
 export function dashboardPage_SwitchMunicipality(municipalityId: string): void {
   if (!municipalityId) return;
   const record = ToviraSettings.instance();
   if (!record) return;
-  getJSON(record, MUNICIPALITY_PATH, { overrideId: municipalityId }, (reply) => {
-    if (!reply || typeof reply !== 'object') return;
-    const info = reply as Record<string, unknown>;
+  municipalityById(record, municipalityId, (info) => {
     const lat = coordinate(info.latitude);
     const lng = coordinate(info.longitude);
     if (lat === null || lng === null) return;

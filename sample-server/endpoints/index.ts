@@ -40,3 +40,6 @@ export { default as notification } from './notification.ts';
 export { default as hospital } from './hospital.ts';
 export { default as government } from './government.ts';
 export { default as problemReport } from './problemreport.ts';
+export { default as stopSearch } from './stopsearch.ts';
+export { default as noticeBox } from './noticebox.ts';
+export { default as news } from './news.ts';

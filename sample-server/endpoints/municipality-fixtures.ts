@@ -64,6 +64,7 @@ export const editionMunicipalities: readonly EditionMunicipality[] = [
   ofEdition('kve', 'Plazoo', 'Ohio', { id: '7d1e5b30-4c2a-4f8e-9b61-0a3c5e7f9d07', latitude: 41.5, longitude: -81.7 }),
   ofEdition('caldermoor', 'Caldermoor', 'Saskatchewan'),
   ofEdition('tarnley', 'Tarnley', 'Ontario'),
+  ofEdition('vlt', 'Vellmoor Transit', 'Ontario'),
 ];
 
 export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, dunmere, ...editionMunicipalities, portTovira, ...reportRuleTowns, ...launcherTowns];

@@ -396,6 +396,44 @@ const states: PageState[] = [
     controls: ['#upgradePage .btnUpgrade'],
   },
   {
+    name: 'transit agency home page with its notice and entries',
+    reach: async (page, server) => {
+      await toAgencyHome(page, server);
+      await expect(page.locator('#dashboardVltPage .vltNoticeBar')).toHaveAttribute('href', /news_details_vlt/);
+    },
+    controls: ['.vltSettingsButton', '.vltNoticeBar', '#txtStopSearch', '.vltStopGo', '.vltHomeNav a'],
+  },
+  {
+    name: 'transit agency news list with its menu open',
+    reach: async (page, server) => {
+      await toAgencyHome(page, server);
+      await page.locator('#dashboardVltPage .gt-dashNews').click();
+      await expect(page.locator('#newsListPage .vltNewsItems > li').first()).toBeVisible();
+      await page.locator('#newsListPage .vltMenu_button').click();
+      await expect(page.locator('#vltMenu')).toBeInViewport();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+    },
+    controls: ['#vltMenu .vltMenu_button', '#vltMenu .vltMenu_links a'],
+  },
+  {
+    name: 'transit agency news list',
+    reach: async (page, server) => {
+      await toAgencyHome(page, server);
+      await page.locator('#dashboardVltPage .gt-dashNews').click();
+      await expect(page.locator('#newsListPage .vltNewsItems')).toHaveCSS('opacity', '1');
+    },
+    controls: ['#newsListPage .vltBackButton', '#newsListPage .vltMenu_button', '#newsListPage .vltNewsItems a'],
+  },
+  {
+    name: 'transit agency settings page',
+    reach: async (page, server) => {
+      await toAgencyHome(page, server);
+      await page.locator('#dashboardVltPage .vltSettingsButton').click();
+      await expect(page.locator('#settingsVltPage #version')).not.toBeEmpty();
+    },
+    controls: ['#settingsVltPage .vltBackButton', '#settingsVltPage .vltMenu_button', '#settingsVltPage #chkSubscriptions', '#settingsVltPage #chkLocation', '#btnRateApp'],
+  },
+  {
     name: 'snow-plow search',
     reach: async (page, server) => {
       await toSnowPlow(page, server);

@@ -20,6 +20,8 @@ const TRIP_PLANNER_MESSAGE = 'You are about to leave this app.\r\n\r\nAre you ce
 const home = (page: Page) => page.locator('#dashboardVltPage');
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const changePage = (page: Page, name: string) => page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
+// The home asks the lookup by the agency's id at each show; the start itself asks nothing.
+const startLookups = (server: SampleServer) => server.log('/api/Municipality/').filter((e) => !e.query.some(([k]) => k === 'overrideId'));
 const tripPlannerHits = (server: SampleServer) => server.log('/api/Analytics/').filter((e) => e.form.some(([k, v]) => k === 'pageId' && v === 'Trip Planner'));
 
 /** Every text the app wrote under `tovira_settings`, in order, from the first load on. */
@@ -63,7 +65,7 @@ test.describe('the start', () => {
     expect(written.device.toViraId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
-    expect(server.log('/api/Municipality/')).toEqual([]);
+    expect(startLookups(server)).toEqual([]);
     expect(requested.filter((p) => p.startsWith('/styles/client/'))).toEqual([]);
     expect(await phone(page).calls('ga.startTrackerWithId')).toEqual([]);
     expect(await page.evaluate(() => document.body.classList.contains('vlt'))).toBe(true);
@@ -106,7 +108,7 @@ test.describe('the start', () => {
       await openStart({ edition: 'vlt', localStorage: { tovira_settings: stored } });
       await expect(home(page)).toBeVisible();
       check(await storedNow(page), await page.evaluate(() => localStorage.getItem('tovira_settings_corrupt')));
-      expect(server.log('/api/Municipality/')).toEqual([]);
+      expect(startLookups(server)).toEqual([]);
     });
   }
 });

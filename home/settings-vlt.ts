@@ -1,0 +1,86 @@
+// The transit agency's settings page: the push master switch of the main settings page without its
+// subscriptions block, a location switch that is only a stored preference, a rate link to the store of the
+// device's platform, the About rows, and the agency's fixed support and privacy links.
+import { delegate } from '../platform/dom';
+import { onPage } from '../platform/pages';
+import { appDetails, hasAppDetails, type AppDetails } from '../core/app-details';
+import { editionSettings } from '../core/edition-settings';
+import { openStoreLink } from '../core/links';
+import { ToviraSettings, type DeviceRecord } from '../core/settings';
+import { setOnResumeFunctions } from '../core/shell';
+import { readAllSubscriptions } from '../core/subscriptions';
+import { showVersionAndAppId } from './about';
+import { confirmPushSwitch, pushSwitchChange, showPushState, type PushSwitchVisit } from './settings';
+
+export const SETTINGS_VLT_PAGE_ID = 'settingsVltPage';
+const STORE_TYPES = ['ios', 'bb10', 'android', 'wp'] as const;
+
+interface Visit extends PushSwitchVisit {
+  page: HTMLElement;
+}
+
+const visits = new WeakMap<HTMLElement, Visit>();
+
+/** The store address for the device's type, else the record's `unknown` one. */
+export function rateLinkTarget(platforms: AppDetails['platforms'], type: DeviceRecord['type'] | string | null | undefined): string | null {
+  const own = (STORE_TYPES as readonly string[]).includes(type ?? '') ? platforms[type as (typeof STORE_TYPES)[number]]?.appStore : undefined;
+  return own || platforms.unknown?.appStore || null;
+}
+
+function setLink(page: HTMLElement, selector: string, href: string | null | undefined): void {
+  const link = page.querySelector<HTMLAnchorElement>(selector);
+  if (link && href) link.href = href;
+}
+
+export function settingsVltPage_PageShow(page: HTMLElement): void {
+  const record = ToviraSettings.instance();
+  if (!record) return;
+  const visit: Visit = { page, pushChanges: 0 };
+  visits.set(page, visit);
+  setOnResumeFunctions([]);
+  const location = page.querySelector<HTMLInputElement>('#chkLocation');
+  if (location) location.checked = record.device.allowLocationServices !== false;
+  if (showPushState(page, record)) {
+    readAllSubscriptions(record, (entries) => {
+      if (page.isConnected && visits.get(page) === visit) confirmPushSwitch(page, entries);
+    });
+  }
+  showVersionAndAppId(page, record.device);
+  if (hasAppDetails()) setLink(page, '#btnRateApp', rateLinkTarget(appDetails().platforms, record.device.type));
+  const agency = editionSettings('vlt').agency;
+  setLink(page, '.vltSupportLink', agency?.supportUrl);
+  setLink(page, '.vltPrivacyLink', agency?.privacyUrl);
+}
+
+export function settingsVltPage_SubscriptionCheckChange(visit: Visit, box: HTMLInputElement): void {
+  pushSwitchChange(visit, box);
+}
+
+export function settingsVltPage_LocationChange(box: HTMLInputElement): void {
+  const record = ToviraSettings.instance();
+  if (!record) return;
+  record.device.allowLocationServices = box.checked;
+  record.save();
+}
+
+function rate(event: Event, link: HTMLElement): void {
+  // The store address is the build's own: it goes through the store opener, not the outside-link one.
+  event.preventDefault();
+  event.stopPropagation();
+  const href = link.getAttribute('href');
+  if (href && href !== '#') void openStoreLink(href);
+}
+
+function bindPage(page: HTMLElement): void {
+  delegate(page, 'change', '#chkSubscriptions', (_e, box) => {
+    const visit = visits.get(page);
+    if (visit && page.isConnected) settingsVltPage_SubscriptionCheckChange(visit, box as HTMLInputElement);
+  });
+  delegate(page, 'change', '#chkLocation', (_e, box) => settingsVltPage_LocationChange(box as HTMLInputElement));
+  delegate(page, 'click', '#btnRateApp', rate);
+}
+
+// ---- set-up, once, when the module loads ----------------------------------------------------------------
+
+onPage('init', SETTINGS_VLT_PAGE_ID, ({ page }) => bindPage(page.element));
+onPage('show', SETTINGS_VLT_PAGE_ID, ({ page }) => settingsVltPage_PageShow(page.element));
