@@ -1,6 +1,7 @@
 // Alerts and toasts: the app's one way of telling the user something.
 import { bridge } from '../platform/bridge';
 import { openPopup, closePopup } from '../platform/pages';
+import { timerGroup } from '../platform/timers';
 import { appDetails, hasAppDetails } from './app-details';
 
 export const TOAST_FALLBACK_TEXT = 'There was a problem completing this request';
@@ -114,21 +115,14 @@ export function scripts_Alert(title: string | null | undefined, msg: string): vo
   }
 }
 
-const toastTimers = new Set<ReturnType<typeof setTimeout>>();
+const toastTimers = timerGroup();
 
 export function removeToasts(): void {
-  for (const t of toastTimers) clearTimeout(t);
   toastTimers.clear();
   for (const el of Array.from(document.querySelectorAll('.toast'))) el.remove();
 }
 
-function later(ms: number, fn: () => void): void {
-  const t = setTimeout(() => {
-    toastTimers.delete(t);
-    fn();
-  }, ms);
-  toastTimers.add(t);
-}
+const later = toastTimers.later;
 
 export function scripts_showToast(message?: string | null): void {
   const text = message ? message : TOAST_FALLBACK_TEXT;

@@ -6,6 +6,7 @@ import { delegate, jsonGet, jsonpGet, newCallbackName } from '../platform/dom';
 import { describeError, guarded } from '../platform/errors';
 import type { LatLng, MapView } from '../platform/maps/types';
 import { hideLoading, onPage } from '../platform/pages';
+import { timerGroup } from '../platform/timers';
 import { ADDRESS_LOOKUP_PATH, type GeocoderReply } from '../core/api';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { debugPosition, getHeaderToKeep } from '../core/app-state';
@@ -117,16 +118,10 @@ let expanded = false;
 let visit = 0;
 /** Counts position writes: an answer for a position older than the last written is dropped. */
 let written = 0;
-const timers = new Set<ReturnType<typeof setTimeout>>();
+const timers = timerGroup();
 let resizeListener: (() => void) | null = null;
 
-function later(ms: number, fn: () => void): void {
-  const timer = setTimeout(() => {
-    timers.delete(timer);
-    fn();
-  }, ms);
-  timers.add(timer);
-}
+const later = timers.later;
 
 const page = (r: Report311): HTMLElement => r.page;
 const q = <T extends HTMLElement = HTMLElement>(r: Report311, selector: string): T | null => page(r).querySelector<T>(selector);
@@ -233,10 +228,9 @@ function setAddressText(r: Report311, text: string): void {
 export function report311Page_GetAddress(coords: string): void {
   const address = reportCacheProp('address');
   if (!address) return;
-  if (address.timeout) clearTimeout(address.timeout);
+  timers.cancel(address.timeout);
   const thisWrite = written;
-  const timer = setTimeout(() => {
-    timers.delete(timer);
+  address.timeout = later(ADDRESS_CHECK_DELAY_MS, () => {
     address.timeout = null;
     const r = currentReport311();
     const viewedMap = reportCacheProp('map');
@@ -251,9 +245,7 @@ export function report311Page_GetAddress(coords: string): void {
     hideLoading();
     const [latitude = '', longitude = ''] = coords.split(', ');
     void lookUp(r, thisWrite, latitude, longitude);
-  }, ADDRESS_CHECK_DELAY_MS);
-  timers.add(timer);
-  address.timeout = timer;
+  });
 }
 
 /** `report311Page_GetRGUrl`: the reverse geocoder's address for [latitude, longitude]. */
@@ -454,7 +446,6 @@ function pageShown(): void {
 function pageHidden(section: HTMLElement): void {
   visit += 1;
   written += 1;
-  for (const timer of timers) clearTimeout(timer);
   timers.clear();
   dropMap();
   expanded = false;
