@@ -85,6 +85,8 @@ export interface BuildSettings {
   privacyUrl: string;
   /** Outside feedback site of the classic dashboard's "Have your Say" tile. */
   feedbackSiteUrl: string;
+  /** The locality of the demonstration addresses: the settings page shows a saved address naming it as the demo address. */
+  demoAddressLocality: string;
   /** The outside-app launchers' municipalities, web pages and store entries. */
   launchers: LauncherSettings;
   /** Query address of the client's snow-plow feature layer (ArcGIS, ".../FeatureServer/0/query"); empty for none. */
@@ -220,6 +222,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     supportUrl: env.VITE_SUPPORT_URL || 'https://www.tovira.example/support',
     privacyUrl: env.VITE_PRIVACY_URL || 'https://www.tovira.example/privacy',
     feedbackSiteUrl: env.VITE_FEEDBACK_SITE_URL || 'https://www.tovira.example/feedback',
+    demoAddressLocality: env.VITE_DEMO_ADDRESS_LOCALITY || 'Rudizudmer',
     launchers,
     snowPlowServiceUrl: env.VITE_SNOWPLOW_SERVICE_URL || (devBuild ? origin + DEV_SNOWPLOW_SERVICE_PATH : ''),
     directionsServiceUrl: env.VITE_DIRECTIONS_SERVICE_URL || (devBuild ? origin + DEV_DIRECTIONS_SERVICE_PATH : ''),

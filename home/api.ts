@@ -119,8 +119,29 @@ export interface LanguageChoice {
 
 /** Reply of `/api/Translation/Languages`. */
 export interface LanguagesReply {
+  /** True when the list is given. */
   success: boolean;
+  /** `languages` in display order; `preferredLanguage` the code the server holds for the device, or empty. */
   data?: { languages?: LanguageChoice[] | null; preferredLanguage?: string | null } | null;
+}
+
+/** The device's notification language (spelt so on the server). */
+export const LANGUAGE_PREFERENCE_PATH = '/api/UserSettings/LanguagePresference';
+
+/** What the language save sends besides the common parameters, in wire order. */
+export interface LanguagePreferenceOptions {
+  municipalityId: string | null;
+  /** The push id. */
+  deviceId: string | null;
+  /** The install id. */
+  deviceId_tovira: string | null;
+  preferredLanguage: string;
+}
+
+/** Reply of the language save. */
+export interface LanguagePreferenceReply {
+  /** True when the preference was stored. */
+  success: boolean;
 }
 
 /** Reply of `/api/UpdateApp/`: anything but false, null, zero or an empty text means a newer version exists. */

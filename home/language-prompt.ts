@@ -7,7 +7,8 @@ import { LOAD_ERROR_TEXT } from '../core/gateway';
 import { callHook, provide } from '../core/hooks';
 import { appAlert, popupCloseControl } from '../core/messages';
 import { currentRecord } from '../core/settings';
-import { LANGUAGES_PATH, type LanguageChoice, type LanguagesReply } from './api';
+import { LANGUAGES_PATH } from './api';
+import { languageList } from './settings-lists';
 
 declare module '../core/hooks' {
   interface AppHooks {
@@ -22,16 +23,8 @@ export const SELECT_LANGUAGE = 'Select language';
 
 let choiceBinding: AbortController | null = null;
 
-function isLanguagesReply(value: unknown): value is LanguagesReply {
-  return typeof value === 'object' && value !== null && 'success' in value;
-}
-
-function languagesOf(reply: LanguagesReply): LanguageChoice[] {
-  const list = reply.data?.languages;
-  return Array.isArray(list) ? list.filter((l) => l && typeof l.code === 'string') : [];
-}
-
-function option(value: string, text: string): HTMLOptionElement {
+/** One entry of a language list; the name is text. */
+export function languageOption(value: string, text: string): HTMLOptionElement {
   const el = document.createElement('option');
   el.value = value;
   el.textContent = text;
@@ -53,15 +46,15 @@ function choose(popup: HTMLElement, code: string): void {
 }
 
 function fillList(popup: HTMLElement, select: HTMLSelectElement, reply: unknown): void {
-  select.replaceChildren(option('', SELECT_LANGUAGE));
-  if (!isLanguagesReply(reply) || reply.success !== true) {
+  select.replaceChildren(languageOption('', SELECT_LANGUAGE));
+  const list = languageList(reply);
+  if (!list) {
     addCloseControl(popup);
     return;
   }
-  const preferred = reply.data?.preferredLanguage ?? null;
-  for (const language of languagesOf(reply)) {
-    const el = option(language.code, String(language.name ?? ''));
-    if (language.code === preferred) el.selected = true;
+  for (const language of list.languages) {
+    const el = languageOption(language.code, language.name);
+    if (language.code === list.preferred) el.selected = true;
     select.append(el);
   }
   popup.querySelector('.popupClose')?.remove();

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import markup from '../pages/home/settings.html?raw';
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => ({ ...m.pagesModule, refreshSelectMenu: vi.fn() })));
 vi.mock('../platform/pages/effects', () => ({
   slideDownFadeIn: vi.fn(async (el: HTMLElement) => void (el.hidden = false)),
   slideUpFadeOut: vi.fn(async (el: HTMLElement) => void (el.hidden = true)),
@@ -12,7 +12,8 @@ vi.mock('../platform/pages/effects', () => ({
 vi.mock('../core/gateway', async (original) => ({ ...(await original<typeof import('../core/gateway')>()), postToApi: vi.fn() }));
 vi.mock('../core/messages', async (original) => ({ ...(await original<typeof import('../core/messages')>()), appAlert: vi.fn(), scripts_showToast: vi.fn() }));
 vi.mock('../core/shell', () => ({ setOnResumeFunctions: vi.fn() }));
-vi.mock('./modules', () => ({ LoadModules: (done: (list: unknown) => void) => done([]) }));
+vi.mock('./modules', () => ({ LoadModules: (done: (list: unknown) => void) => done([]), setDashScrollLoaded: vi.fn() }));
+vi.mock('./dashboard', () => ({ dashboardPage_ResetCarousel: vi.fn() }));
 
 const { SETTINGS_KEY, ToviraSettings, dropCachedSettings } = await import('../core/settings');
 const { setBridge } = await import('../platform/bridge');

@@ -2,35 +2,71 @@
 // server holds them, one row per type with a Clear each. Every visit loads the page anew, so what a visit's
 // replies and timers change is that visit's own section. Posts go out a moment after the change, so that the
 // control's new state is drawn first; a post that fails puts its control back and says so.
+import { bridge } from '../platform/bridge';
 import { delegate } from '../platform/dom';
-import { describeError } from '../platform/errors';
-import { onPage } from '../platform/pages';
+import { describeError, guarded } from '../platform/errors';
+import { onPage, refreshSelectMenu } from '../platform/pages';
 import { slideDownFadeIn, slideUpFadeOut } from '../platform/pages/effects';
-import { appDetails, hasAppDetails } from '../core/app-details';
+import { localStore } from '../platform/storage';
+import { linkKind } from '../core/addresses';
+import { appDetails, appVersion, hasAppDetails } from '../core/app-details';
+import { getHeaderToKeep } from '../core/app-state';
 import { checkboxField } from '../core/checkbox';
+import { settings } from '../core/config';
+import { GetDeviceType } from '../core/device';
 import { LOAD_ERROR_TEXT, postSucceeded, postToApi } from '../core/gateway';
-import { callHook, hasHook } from '../core/hooks';
+import { callHook, hasHook, provide } from '../core/hooks';
+import { openStoreLink, scripts_GetStaticMap } from '../core/links';
 import { appAlert, scripts_showToast } from '../core/messages';
+import { googleAnalytics } from '../core/page-hits';
 import type { SchoolAndBusSelection } from '../core/push';
-import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
+import { currentRecord, ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
 import { postSubscription, readAllSubscriptions, subscriptionRequest, type SubscriptionRequest } from '../core/subscriptions';
 import {
   BROADCAST_CATEGORIES_PATH,
   EVENTS_PATH,
+  LANGUAGE_PREFERENCE_PATH,
+  LANGUAGES_PATH,
   SAVE_BROADCAST_CATEGORIES_PATH,
   type EventsDeleteForm,
+  type LanguagePreferenceOptions,
+  type LanguagePreferenceReply,
+  type ModuleList,
   type SaveBroadcastCategoriesForm,
   type SaveBroadcastCategoriesReply,
 } from './api';
-import { LoadModules } from './modules';
-import { categoryBoxes, subscriptionList, type CategoryBox, type SubscriptionList, type SubscriptionRow } from './settings-lists';
-import { UpdateDashboardTilesURL } from './tiles';
+import { dashboardPage_ResetCarousel } from './dashboard';
+import { LANGUAGE_KEY, languageOption } from './language-prompt';
+import { LoadModules, setDashScrollLoaded } from './modules';
+import {
+  aboutPlace,
+  appIdText,
+  categoryBoxes,
+  hiddenTileKeys,
+  languageList,
+  locationMap,
+  storeTarget,
+  subscriptionList,
+  tileBoxes,
+  tileEvent,
+  TILE_BOX_PREFIX,
+  type CategoryBox,
+  type SavedPlace,
+  type SubscriptionList,
+  type SubscriptionRow,
+  type TileBox,
+} from './settings-lists';
+import { currentEntry, UpdateDashboardTilesURL } from './tiles';
 
 declare module '../core/hooks' {
   interface AppHooks {
     /** The class pages' own save of the class alerts: on with the chosen classes, or off. */
     schoolBoardClassesClassPage_SaveNotification(addNotification: boolean, selectedClassIds: string[]): Promise<void> | void;
+    /** The modern dashboard: drops its copy of the module list, so that its next build asks the server. */
+    dashboardV2Page_Reset(): void;
+    /** The modern dashboard's show routine: the module list, the tiles and the drawer's module links. */
+    dashboardV2Page_PageShow(): void;
   }
 }
 
@@ -53,6 +89,8 @@ interface Visit {
   // A failed post puts its switch back only when no later change of that switch has come since.
   pushChanges: number;
   emergencyChanges: number;
+  /** The language the server holds, as the list last showed it; null before the list has come. */
+  savedLanguage: string | null;
 }
 
 const visits = new WeakMap<HTMLElement, Visit>();
@@ -351,17 +389,218 @@ export async function settingsPage_SaveCategories(visit: Visit): Promise<void> {
   scripts_showToast(postSucceeded(reply) && categoriesSaved(reply.text) ? SAVED_TEXT : CATEGORIES_NOT_SAVED_TEXT);
 }
 
-// ---- the preference and address steps of the show ------------------------------------------------------------
-// Their sections are not built yet; each step leaves the page as it is.
+// ---- links ------------------------------------------------------------------------------------------------------
+
+/** The edition's own link, when it is a web address; anything else counts as none. */
+function editionLink(kind: 'support' | 'privacy'): string | null {
+  const url = hasAppDetails() ? appDetails().urls?.[kind] : undefined;
+  return typeof url === 'string' && linkKind(url) === 'web' ? url : null;
+}
+
+// The links keep their blank target: the shell opens them outside the app.
+export function settingsPage_SetLinks(page: HTMLElement): void {
+  for (const kind of ['support', 'privacy'] as const) {
+    const url = editionLink(kind);
+    const link = page.querySelector<HTMLAnchorElement>(`.${kind}Link`);
+    if (link && url) link.href = url;
+  }
+}
+
+/** An edition without a link has no such section; the accuracy hint belongs to Support. */
+function settingsPage_HideSectionsWithoutLinks(page: HTMLElement): void {
+  const support = page.querySelector<HTMLElement>('#settingsSupport');
+  const privacy = page.querySelector<HTMLElement>('#settingsPrivacy');
+  if (support) support.hidden = editionLink('support') === null;
+  if (privacy) privacy.hidden = editionLink('privacy') === null;
+}
+
+// ---- location -----------------------------------------------------------------------------------------------------
+
+const onPhone = (): boolean => ['ios', 'android'].includes(GetDeviceType());
+
+/** The switch shows the phone's permission; it is read again at every show and saved nowhere. */
+export function settingsPage_CheckLocationServicesEnabled(visit: Visit): void {
+  if (!onPhone()) return;
+  bridge()
+    .locationPermission()
+    .then((status) => {
+      const box = part<HTMLInputElement>(visit, '#chkLocation');
+      if (box && stillShown(visit)) box.checked = status === 'granted';
+    })
+    .catch((e: unknown) => console.log('location services status not read: ' + describeError(e)));
+}
+
+/** The permission is the phone's to change: a change opens the app's page in the phone's settings. */
+export function settingsPage_LocationChange(): void {
+  if (!onPhone()) return;
+  bridge()
+    .openAppSettings()
+    .then(() => console.log('app settings opened'))
+    .catch((e: unknown) => console.log('app settings not opened: ' + describeError(e)));
+}
+
+// ---- app tiles ------------------------------------------------------------------------------------------------------
+
+function tileBoxElement(box: TileBox): HTMLElement {
+  return checkboxField(box.label, { id: TILE_BOX_PREFIX + box.key, checked: box.checked });
+}
+
+export function settingsPage_LoadTiles(visit: Visit, modules: ModuleList): void {
+  if (!stillShown(visit)) return;
+  const section = part(visit, '#settingsTiles');
+  const group = part(visit, '#settingsTiles .tileBoxes');
+  if (!section || !group) return;
+  const entry = currentEntry();
+  const boxes = tileBoxes(modules, entry?.hiddenTiles);
+  group.replaceChildren(...(boxes ?? []).map(tileBoxElement));
+  section.hidden = boxes === null;
+}
+
+function settingsPage_ShowTiles(visit: Visit): void {
+  LoadModules((modules) => settingsPage_LoadTiles(visit, modules));
+}
+
+function tileLabel(box: HTMLInputElement): string {
+  return box.closest('.checkboxField')?.querySelector('.checkboxText')?.textContent ?? '';
+}
+
+export function settingsPage_tileChecked(box: HTMLInputElement): void {
+  const record = ToviraSettings.instance();
+  const event = tileEvent(tileLabel(box), box.checked);
+  guarded('tile event', () => googleAnalytics().trackEvent(String(record?.municipalityId ?? ''), event.action, event.label, event.value));
+  scripts_showToast(SAVED_TEXT);
+}
+
+/** Saves the unticked tiles and has both dashboards build without them. */
+export function settingsPage_CheckPushSubscriptions(visit: Visit): void {
+  const record = ToviraSettings.instance();
+  const id = record?.municipalityId;
+  if (!record || id == null) return;
+  const boxes = Array.from(visit.page.querySelectorAll<HTMLInputElement>('#settingsTiles .tileBoxes input[type="checkbox"]'));
+  const entry = (record.municipalities[id] ??= {});
+  // The page's list replaces the old one: keys of tiles the list no longer holds go.
+  entry.hiddenTiles = hiddenTileKeys(boxes.map((b) => ({ key: b.id.slice(TILE_BOX_PREFIX.length), checked: b.checked })));
+  record.save();
+  setDashScrollLoaded(false);
+  guarded('dashboardPage_ResetCarousel', dashboardPage_ResetCarousel);
+  guarded('dashboardV2Page_Reset', () => callHook('dashboardV2Page_Reset'));
+  // The modern dashboard is rebuilt now, where it is the design in use.
+  if (getHeaderToKeep() === 'v2') guarded('dashboardV2Page_PageShow', () => callHook('dashboardV2Page_PageShow'));
+}
+
+// ---- about ------------------------------------------------------------------------------------------------------------
+
+function setText(visit: Visit, selector: string, text: string): void {
+  const el = part(visit, selector);
+  if (el) el.textContent = text;
+}
+
+/** The Location row's map stays hidden; it is made ready all the same, for a theme that shows it. */
+function prepareLocationMap(visit: Visit, place: SavedPlace): void {
+  const map = locationMap(place);
+  const link = part<HTMLAnchorElement>(visit, '.locationMapLink');
+  const image = part<HTMLImageElement>(visit, '.locationMapImage');
+  if (link) {
+    link.setAttribute('href', map.href);
+    link.dataset.query = map.href.slice(map.href.indexOf('?') + 1);
+  }
+  if (image) image.src = scripts_GetStaticMap(map.imageOptions);
+}
+
+export function settingsPage_ShowAbout(visit: Visit, record: ToviraSettings): void {
+  setText(visit, '#version', appVersion());
+  const place = aboutPlace(record, settings.demoAddressLocality);
+  setText(visit, '#address', place.address);
+  setText(visit, '#coordinates', place.coordinates);
+  if (!place.demo) prepareLocationMap(visit, record);
+  setText(visit, '#deviceId', appIdText(record.device));
+}
+
+// ---- rate ---------------------------------------------------------------------------------------------------------------
+
+export const STORE_ERROR_TEXT = 'There was an error launching the app store.';
+
+export async function settingsPage_LaunchAppStore(): Promise<void> {
+  const type = ToviraSettings.instance()?.device.type ?? 'unknown';
+  const target = hasAppDetails() ? storeTarget(type, appDetails().platforms) : null;
+  if (!target) {
+    console.log('no store entry for ' + type);
+    return;
+  }
+  const opened = await openStoreLink(target);
+  if (!opened && type === 'android') appAlert(STORE_ERROR_TEXT);
+}
+
+function settingsPage_AddRateUrl(visit: Visit): void {
+  settingsPage_HideSectionsWithoutLinks(visit.page);
+}
+
+// ---- languages ------------------------------------------------------------------------------------------------------------
+
+export const PREFERENCE_SAVED_TEXT = 'Preference saved';
+export const UNABLE_TO_SAVE_TEXT = 'Unable to save';
+
+function languageOptions(record: ToviraSettings): { municipalityId: string | null; deviceId: string | null; deviceId_tovira: string | null } {
+  return { municipalityId: record.municipalityId, deviceId: record.device?.id ?? null, deviceId_tovira: record.device?.toViraId ?? null };
+}
+
+/**
+ * Sends the language to the server and keeps it once the server has stored it; the toast says which. Resolves
+ * with whether it was stored; a failed request has been said with the gateway's alert.
+ */
+export function saveLanguagePreference(code: string): Promise<boolean> {
+  const record = currentRecord();
+  if (!record) return Promise.resolve(false);
+  const options: LanguagePreferenceOptions = { ...languageOptions(record), preferredLanguage: code };
+  return new Promise((resolve) => {
+    record.getJSON(LANGUAGE_PREFERENCE_PATH, { ...options }, (reply) => {
+      const stored = (reply as Partial<LanguagePreferenceReply> | null)?.success === true;
+      if (stored) localStore.set(LANGUAGE_KEY, code);
+      scripts_showToast(stored ? PREFERENCE_SAVED_TEXT : UNABLE_TO_SAVE_TEXT);
+      resolve(stored);
+    }, () => {
+      appAlert(LOAD_ERROR_TEXT);
+      resolve(false);
+    });
+  });
+}
+
+/** The save that the language prompt uses too: it needs nothing of this page and stays on the page shown. */
+export function settingsPage_SetLanguagePreferences(code: string): void {
+  void saveLanguagePreference(code);
+}
+
+export function settingsPage_LoadLanguagePreferences(visit: Visit): void {
+  const record = currentRecord();
+  if (!record) return;
+  // A failed read keeps "Loading..." and ends in the gateway's alert.
+  record.getJSON(LANGUAGES_PATH, languageOptions(record), (reply) => {
+    const select = part<HTMLSelectElement>(visit, '#settingsPage_dllLanguage');
+    if (!select || !stillShown(visit)) return;
+    const list = languageList(reply);
+    select.replaceChildren(...(list?.languages ?? []).map((l) => languageOption(l.code, l.name)));
+    const preferred = list?.languages.find((l) => l.code === list.preferred);
+    if (preferred) select.value = preferred.code;
+    visit.savedLanguage = select.value;
+    refreshSelectMenu(select);
+  });
+}
+
+/** A choice the server did not store goes back to the one it holds. */
+function settingsPage_LanguageChange(visit: Visit, select: HTMLSelectElement): void {
+  const code = select.value;
+  void saveLanguagePreference(code).then((stored) => {
+    if (!stillShown(visit)) return;
+    if (stored) visit.savedLanguage = code;
+    else if (select.value === code && visit.savedLanguage !== null) select.value = visit.savedLanguage;
+  });
+}
+
+// ---- the address steps of the show ------------------------------------------------------------------------------------
+// Their section is not built yet; each step leaves the page as it is.
 
 function settingsPage_InitializeAddress(_page: HTMLElement): void {}
-function settingsPage_SetLinks(_page: HTMLElement): void {}
-function settingsPage_CheckLocationServicesEnabled(_page: HTMLElement): void {}
-function settingsPage_ShowTiles(_page: HTMLElement): void {}
-function settingsPage_ShowAbout(_page: HTMLElement): void {}
-function settingsPage_AddRateUrl(_page: HTMLElement): void {}
 function settingsPage_SetAddressNotFoundText(_page: HTMLElement): void {}
-function settingsPage_LoadLanguagePreferences(_page: HTMLElement): void {}
 
 // ---- page events ---------------------------------------------------------------------------------------------
 
@@ -394,19 +633,19 @@ function settingsPage_ShowPushState(visit: Visit, record: ToviraSettings): void 
 export function settingsPage_PageShow(page: HTMLElement): void {
   const record = ToviraSettings.instance();
   if (!record) return;
-  const visit: Visit = { page, pushChanges: 0, emergencyChanges: 0 };
+  const visit: Visit = { page, pushChanges: 0, emergencyChanges: 0, savedLanguage: null };
   visits.set(page, visit);
   settingsPage_InitializeAddress(page);
   settingsPage_SetLinks(page);
   // Nothing on this page reruns when the app resumes.
   setOnResumeFunctions([]);
-  settingsPage_CheckLocationServicesEnabled(page);
+  settingsPage_CheckLocationServicesEnabled(visit);
   settingsPage_ShowPushState(visit, record);
-  settingsPage_ShowTiles(page);
-  settingsPage_ShowAbout(page);
-  settingsPage_AddRateUrl(page);
+  settingsPage_ShowTiles(visit);
+  settingsPage_ShowAbout(visit, record);
+  settingsPage_AddRateUrl(visit);
   settingsPage_SetAddressNotFoundText(page);
-  settingsPage_LoadLanguagePreferences(page);
+  settingsPage_LoadLanguagePreferences(visit);
 }
 
 function bindPage(page: HTMLElement): void {
@@ -421,6 +660,16 @@ function bindPage(page: HTMLElement): void {
     e.preventDefault();
     inVisit((v) => void settingsPage_SaveCategories(v));
   });
+  delegate(page, 'change', '#chkLocation', () => inVisit(() => settingsPage_LocationChange()));
+  delegate(page, 'change', '#settingsTiles .tileBoxes input[type="checkbox"]', (_e, box) => inVisit((v) => {
+    settingsPage_tileChecked(box as HTMLInputElement);
+    settingsPage_CheckPushSubscriptions(v);
+  }));
+  delegate(page, 'change', '#settingsPage_dllLanguage', (_e, select) => inVisit((v) => settingsPage_LanguageChange(v, select as HTMLSelectElement)));
+  delegate(page, 'click', '#btnRateApp', (e) => {
+    e.preventDefault();
+    inVisit(() => void settingsPage_LaunchAppStore());
+  });
 }
 
 // ---- set-up, once, when the module loads ----------------------------------------------------------------------
@@ -428,3 +677,4 @@ function bindPage(page: HTMLElement): void {
 onPage('init', 'settingsPage', ({ page }) => bindPage(page.element));
 onPage('beforeshow', 'settingsPage', () => removeBlocks());
 onPage('show', 'settingsPage', ({ page }) => settingsPage_PageShow(page.element));
+provide('settingsPage_SetLanguagePreferences', settingsPage_SetLanguagePreferences);

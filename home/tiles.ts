@@ -294,7 +294,7 @@ export function retargetTiles(root: ParentNode, choices: TileChoices): void {
 }
 
 /** The current municipality's entry, or null without a settings record. */
-function currentEntry(): (MunicipalityEntry & TileChoices) | null {
+export function currentEntry(): (MunicipalityEntry & TileChoices) | null {
   const record = ToviraSettings.instance();
   if (!record || record.municipalityId == null) return null;
   return record.municipalities?.[record.municipalityId] ?? null;

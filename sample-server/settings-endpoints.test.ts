@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The sample server's side of the settings page: broadcast categories kept per municipality and install id,
-// and the Events delete that removes a device's event reminders and nothing else.
+// the Events delete that removes a device's event reminders and nothing else, and the notification language.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSampleServer, type SampleServer } from './server.ts';
 import { ashbury, brookvale } from './fixtures/municipalities.ts';
@@ -64,5 +64,27 @@ describe('the Events delete', () => {
   it('without deleteAllEvents=true nothing goes', async () => {
     expect(await post('/api/Events/', { municipalityId: ashbury.id, deviceId: SETTINGS_DEVICE_ID, deleteAllEvents: 'false' })).toBe(false);
     expect((await types(SETTINGS_DEVICE_ID)).filter((t) => t === 'Event')).toHaveLength(2);
+  });
+});
+
+describe('the notification language', () => {
+  const device = { municipalityId: ashbury.id, deviceId: 'push-1', deviceId_tovira: 'install-1' };
+  const preferred = async (query: Record<string, string>) =>
+    ((await read('/api/Translation/Languages', query)) as { data: { preferredLanguage: string } }).data.preferredLanguage;
+  const save = (query: Record<string, string>, code: string) => read('/api/UserSettings/LanguagePresference', { ...query, preferredLanguage: code });
+
+  it('a saved code is the one the list names for that install id only; the empty code is a choice too', async () => {
+    expect(await preferred(device)).toBe('en');
+    expect(await save(device, 'fr')).toEqual({ success: true });
+    expect(await preferred(device)).toBe('fr');
+    expect(await preferred({ ...device, deviceId_tovira: 'install-2' })).toBe('en');
+    expect(await save(device, '')).toEqual({ success: true });
+    expect(await preferred(device)).toBe('');
+  });
+
+  it('a code not offered, or a municipality without languages, is refused and changes nothing', async () => {
+    expect(await save(device, 'de')).toEqual({ success: false });
+    expect(await save({ ...device, municipalityId: brookvale.id }, 'fr')).toEqual({ success: false });
+    expect(await preferred(device)).toBe('en');
   });
 });

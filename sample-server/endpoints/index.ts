@@ -26,6 +26,7 @@ export { default as roadClosure } from './roadclosure.ts';
 export { default as roadClosures } from './roadclosures.ts';
 export { default as staticMap } from './staticmap.ts';
 export { default as translationLanguages } from './translation.ts';
+export { default as languagePreference } from './languagepreference.ts';
 export { default as updateApp } from './updateapp.ts';
 export { default as school } from './school.ts';
 export { default as problemReportQCDSB } from './problemreportqcdsb.ts';

@@ -1,7 +1,8 @@
 // GET /api/Translation/Languages: the notification languages a municipality offers and the one the device
-// is set to. Brookvale answers without success; unknown municipalities too.
-import type { ApiRequest, Endpoint } from '../types.ts';
-import type { LanguagesReply } from '../../home/api.ts';
+// is set to (the one it saved during the run, else the sample's). Brookvale answers without success; unknown
+// municipalities too.
+import type { ApiRequest, Endpoint, SampleStore } from '../types.ts';
+import { LANGUAGES_PATH, type LanguageChoice, type LanguagesReply } from '../../home/api.ts';
 import { brookvale, municipalityById } from '../fixtures/municipalities.ts';
 
 export const SAMPLE_LANGUAGES = [
@@ -11,11 +12,25 @@ export const SAMPLE_LANGUAGES = [
 ];
 export const SAMPLE_PREFERRED_LANGUAGE = 'en';
 
-export function handleLanguages(req: ApiRequest): LanguagesReply {
-  const here = municipalityById(req.param('municipalityId'));
-  if (!here || here.id === brookvale.id) return { success: false, data: null };
-  return { success: true, data: { languages: SAMPLE_LANGUAGES.map((l) => ({ ...l })), preferredLanguage: SAMPLE_PREFERRED_LANGUAGE } };
+/** The languages devices saved during the run, by municipality and install id. */
+export function savedLanguages(store: SampleStore): Map<string, string> {
+  return store.bucket('languagePreferences', () => new Map<string, string>());
 }
 
-const translationLanguages: Endpoint = { kind: 'jsonp', path: '/api/Translation/Languages', handle: handleLanguages };
+export const deviceKey = (req: ApiRequest): string => `${req.param('municipalityId')} ${req.param('deviceId_tovira')}`;
+
+/** The languages of the request's municipality, or null where it offers none. */
+export function languagesOffered(req: ApiRequest): LanguageChoice[] | null {
+  const here = municipalityById(req.param('municipalityId'));
+  if (!here || here.id === brookvale.id) return null;
+  return SAMPLE_LANGUAGES.map((l) => ({ ...l }));
+}
+
+export function handleLanguages(req: ApiRequest): LanguagesReply {
+  const languages = languagesOffered(req);
+  if (!languages) return { success: false, data: null };
+  return { success: true, data: { languages, preferredLanguage: savedLanguages(req.store).get(deviceKey(req)) ?? SAMPLE_PREFERRED_LANGUAGE } };
+}
+
+const translationLanguages: Endpoint = { kind: 'jsonp', path: LANGUAGES_PATH, handle: handleLanguages };
 export default translationLanguages;

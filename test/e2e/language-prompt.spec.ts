@@ -4,6 +4,7 @@ import { test, expect, logLines } from './fixtures.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 
 const LANGUAGES = '/api/Translation/Languages';
+const SAVE_LANGUAGE = '/api/UserSettings/LanguagePresference';
 const popup = (page: Page) => page.locator('#dashboardPage .popupDashboardLanguage');
 const list = (page: Page) => page.locator('#dashboardPage_dllLanguage');
 
@@ -33,8 +34,12 @@ test('from the landing page without a saved language the prompt lists the langua
   const checks = (await phone(page).calls(LOCATION_CHECK)).length;
   await list(page).selectOption('fr');
   await expect(popup(page)).toBeHidden();
-  // The save belongs to the settings page, not built yet; then the position service's location check.
-  expect(logs.some((l) => l.includes('settingsPage_SetLanguagePreferences'))).toBe(true);
+  // The settings page's save, whose toast is the only word; then the position service's location check.
+  await expect(page.locator('.toast')).toHaveText('Preference saved');
+  expect(Object.fromEntries(server.log(SAVE_LANGUAGE)[0].query)).toMatchObject({ preferredLanguage: 'fr', deviceId_tovira: record.device.toViraId });
+  expect(await page.evaluate(() => localStorage.getItem('langaugePref'))).toBe('fr');
+  await expect(page.locator('#dashboardPage')).toBeVisible();
+  expect(logs.some((l) => l.includes('nothing provides settingsPage_SetLanguagePreferences'))).toBe(false);
   await phone(page).waitForCall(LOCATION_CHECK, checks + 1);
 });
 

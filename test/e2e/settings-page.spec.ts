@@ -3,6 +3,7 @@
 // broadcast categories, against the sample server's devices, and what the page says when a post fails.
 import type { Page } from '@playwright/test';
 import { test, expect, postOrder, type SampleServer } from './fixtures.ts';
+import { alertText, toast, toSettings } from './settings-page.ts';
 import { installPhoneFake } from './phone-fake.ts';
 import { brookvale, ashbury } from '../../sample-server/fixtures/municipalities.ts';
 import { SETTINGS_DEVICE_ID } from '../../sample-server/endpoints/subscription-fixtures.ts';
@@ -24,17 +25,9 @@ async function openSettings(page: Page, openStart: Opener, members: StoredMember
   await toSettings(page);
 }
 
-async function toSettings(page: Page): Promise<void> {
-  await expect(page.locator('#dashScroller .touchcarousel-item').first()).toBeVisible();
-  await page.locator('#dashboardPage .settingsButton').click();
-  await expect(page.locator('#settingsPage')).toBeVisible();
-}
-
 const master = (page: Page) => page.locator('#chkSubscriptions');
 const emergency = (page: Page) => page.locator('#chkSubscriptionBroadcasts');
 const block = (page: Page) => page.locator('#subscriptions');
-const toast = (page: Page) => page.locator('.toast');
-const alertText = (page: Page) => page.locator('#popupGlobal .popupMessage');
 const clear = (page: Page, type: string) => page.locator(`#subscriptions .subscriptionRow [id="btn${type}"]`);
 
 /** The rows as the page shows them: label and the id of the row's Clear. */
