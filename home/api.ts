@@ -128,15 +128,16 @@ export interface LanguagesReply {
 /** The device's notification language (spelt so on the server). */
 export const LANGUAGE_PREFERENCE_PATH = '/api/UserSettings/LanguagePresference';
 
-/** What the language save sends besides the common parameters, in wire order. */
-export interface LanguagePreferenceOptions {
+/** What the language list and the language save send besides the common parameters, in wire order. */
+export type LanguageReadOptions = {
   municipalityId: string | null;
   /** The push id. */
   deviceId: string | null;
   /** The install id. */
   deviceId_tovira: string | null;
-  preferredLanguage: string;
-}
+};
+
+export type LanguagePreferenceOptions = LanguageReadOptions & { preferredLanguage: string };
 
 /** Reply of the language save. */
 export interface LanguagePreferenceReply {

@@ -8,7 +8,7 @@ import { callHook, provide } from '../core/hooks';
 import { appAlert, popupCloseControl } from '../core/messages';
 import { currentRecord } from '../core/settings';
 import { LANGUAGES_PATH } from './api';
-import { languageList } from './settings-lists';
+import { languageList, languageReadOptions } from './settings-lists';
 
 declare module '../core/hooks' {
   interface AppHooks {
@@ -72,11 +72,7 @@ export function scripts_CheckLanguagePreference(prevPageId: string): void {
   choiceBinding?.abort();
   choiceBinding = null;
   openPopup(popup, { dismissible: false });
-  record.getJSON(LANGUAGES_PATH, {
-    municipalityId: record.municipalityId,
-    deviceId: record.device?.id ?? null,
-    deviceId_tovira: record.device?.toViraId ?? null,
-  }, (reply) => fillList(popup, select, reply), () => {
+  record.getJSON(LANGUAGES_PATH, languageReadOptions(record), (reply) => fillList(popup, select, reply), () => {
     addCloseControl(popup);
     appAlert(LOAD_ERROR_TEXT);
   });

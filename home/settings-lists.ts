@@ -2,7 +2,7 @@
 // per read-back type with its label, whether the device receives broadcasts, the broadcast category boxes, the
 // languages, the tile boxes, the About rows and the store entry. The page only turns these into elements.
 import type { SubscriptionEntry } from '../core/api';
-import type { BroadcastCategoriesReply, BroadcastCategory, LanguageChoice, LanguagesReply, ModuleRecord } from './api';
+import type { BroadcastCategoriesReply, BroadcastCategory, LanguageChoice, LanguageReadOptions, LanguagesReply, ModuleRecord } from './api';
 import { displayName, hiddenTileKey, pageHref } from './tiles';
 
 export interface SubscriptionRow {
@@ -85,6 +85,11 @@ export interface LanguageList {
   languages: LanguageChoice[];
   /** The code the server holds for the device, or null. */
   preferred: string | null;
+}
+
+/** The device's part of the language list's and the language save's requests. */
+export function languageReadOptions(record: { municipalityId: string | null; device?: { id?: string | null; toViraId?: string | null } | null }): LanguageReadOptions {
+  return { municipalityId: record.municipalityId, deviceId: record.device?.id ?? null, deviceId_tovira: record.device?.toViraId ?? null };
 }
 
 /** The languages of a list reply, or null when the reply gives none (no success). */

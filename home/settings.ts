@@ -1,7 +1,9 @@
 // The settings page: the push master switch, the broadcast categories, and the device's subscriptions as the
-// server holds them, one row per type with a Clear each. Every visit loads the page anew, so what a visit's
-// replies and timers change is that visit's own section. Posts go out a moment after the change, so that the
-// control's new state is drawn first; a post that fails puts its control back and says so.
+// server holds them, one row per type with a Clear each; then the preferences: location, the notification
+// language, the tiles the dashboards leave out, About, the store, Support and Privacy. Every visit loads the
+// page anew, so what a visit's replies and timers change is that visit's own section. Posts go out a moment
+// after the change, so that the control's new state is drawn first; a post that fails puts its control back and
+// says so, as does a language the server did not store.
 import { bridge } from '../platform/bridge';
 import { delegate } from '../platform/dom';
 import { describeError, guarded } from '../platform/errors';
@@ -45,6 +47,7 @@ import {
   categoryBoxes,
   hiddenTileKeys,
   languageList,
+  languageReadOptions,
   locationMap,
   storeTarget,
   subscriptionList,
@@ -531,18 +534,10 @@ export async function settingsPage_LaunchAppStore(): Promise<void> {
   if (!opened && type === 'android') appAlert(STORE_ERROR_TEXT);
 }
 
-function settingsPage_AddRateUrl(visit: Visit): void {
-  settingsPage_HideSectionsWithoutLinks(visit.page);
-}
-
 // ---- languages ------------------------------------------------------------------------------------------------------------
 
 export const PREFERENCE_SAVED_TEXT = 'Preference saved';
 export const UNABLE_TO_SAVE_TEXT = 'Unable to save';
-
-function languageOptions(record: ToviraSettings): { municipalityId: string | null; deviceId: string | null; deviceId_tovira: string | null } {
-  return { municipalityId: record.municipalityId, deviceId: record.device?.id ?? null, deviceId_tovira: record.device?.toViraId ?? null };
-}
 
 /**
  * Sends the language to the server and keeps it once the server has stored it; the toast says which. Resolves
@@ -551,9 +546,9 @@ function languageOptions(record: ToviraSettings): { municipalityId: string | nul
 export function saveLanguagePreference(code: string): Promise<boolean> {
   const record = currentRecord();
   if (!record) return Promise.resolve(false);
-  const options: LanguagePreferenceOptions = { ...languageOptions(record), preferredLanguage: code };
+  const options: LanguagePreferenceOptions = { ...languageReadOptions(record), preferredLanguage: code };
   return new Promise((resolve) => {
-    record.getJSON(LANGUAGE_PREFERENCE_PATH, { ...options }, (reply) => {
+    record.getJSON(LANGUAGE_PREFERENCE_PATH, options, (reply) => {
       const stored = (reply as Partial<LanguagePreferenceReply> | null)?.success === true;
       if (stored) localStore.set(LANGUAGE_KEY, code);
       scripts_showToast(stored ? PREFERENCE_SAVED_TEXT : UNABLE_TO_SAVE_TEXT);
@@ -574,7 +569,7 @@ export function settingsPage_LoadLanguagePreferences(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
   // A failed read keeps "Loading..." and ends in the gateway's alert.
-  record.getJSON(LANGUAGES_PATH, languageOptions(record), (reply) => {
+  record.getJSON(LANGUAGES_PATH, languageReadOptions(record), (reply) => {
     const select = part<HTMLSelectElement>(visit, '#settingsPage_dllLanguage');
     if (!select || !stillShown(visit)) return;
     const list = languageList(reply);
@@ -643,7 +638,8 @@ export function settingsPage_PageShow(page: HTMLElement): void {
   settingsPage_ShowPushState(visit, record);
   settingsPage_ShowTiles(visit);
   settingsPage_ShowAbout(visit, record);
-  settingsPage_AddRateUrl(visit);
+  // The rate button is bound with the page's other controls, at init.
+  settingsPage_HideSectionsWithoutLinks(page);
   settingsPage_SetAddressNotFoundText(page);
   settingsPage_LoadLanguagePreferences(visit);
 }
