@@ -1,6 +1,6 @@
 // What a tile change on the settings page asks of the two dashboards: the classic one is marked unbuilt for its
-// next show, the modern one is reset and rebuilt at once where it is the design in use. The modern dashboard's
-// own build is another module's; here its two slots stand in for it.
+// next show, the modern one is reset and rebuilt at once where it is the design in use. The dashboards' own
+// builds stand recorded here; the browser tests build them.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import markup from '../pages/home/settings.html?raw';
 
@@ -17,19 +17,21 @@ vi.mock('./modules', () => ({
   setDashScrollLoaded: (built: boolean) => order.push(`dashScrollLoaded ${built}`),
 }));
 vi.mock('./dashboard', () => ({ dashboardPage_ResetCarousel: () => order.push('dashboardPage_ResetCarousel') }));
+const modern = vi.hoisted(() => ({ show: (): void => undefined }));
+vi.mock('./dashboard-v2', () => ({
+  dashboardV2Page_Reset: () => order.push('dashboardV2Page_Reset'),
+  dashboardV2Page_PageShow: () => modern.show(),
+}));
 
 const { SETTINGS_KEY, ToviraSettings, dropCachedSettings } = await import('../core/settings');
 const { setBridge } = await import('../platform/bridge');
 const { FakeBridge } = await import('../platform/bridge/fake');
 const { pagesFake } = await import('../core/testing/fakes');
-const { provide } = await import('../core/hooks');
 const { setHeaderToKeep } = await import('../core/app-state');
 await import('./settings');
 
 const TOWN = '3f6b2a4e-8c1d-4e7a-9b52-6d0e1f2a3b41';
 const modernShow = () => void order.push(`dashboardV2Page_PageShow with ${JSON.stringify(savedHidden())}`);
-provide('dashboardV2Page_Reset', () => void order.push('dashboardV2Page_Reset'));
-provide('dashboardV2Page_PageShow', modernShow);
 
 const savedHidden = () => JSON.parse(localStorage.getItem(SETTINGS_KEY)!).municipalities[TOWN].hiddenTiles;
 
@@ -49,6 +51,7 @@ function openWithGarbageUnticked(): void {
 }
 
 beforeEach(() => {
+  modern.show = modernShow;
   document.body.replaceChildren();
   localStorage.clear();
   setBridge(new FakeBridge());
@@ -69,12 +72,10 @@ describe('a tile change', () => {
 
   it('a modern build that throws leaves the change saved', () => {
     setHeaderToKeep('v2');
-    const remove = provide('dashboardV2Page_PageShow', () => {
+    modern.show = () => {
       throw new Error('no page');
-    });
+    };
     openWithGarbageUnticked();
     expect(savedHidden()).toEqual(['dashGarbage_WasteRecycling']);
-    remove();
-    provide('dashboardV2Page_PageShow', modernShow);
   });
 });

@@ -14,6 +14,7 @@ vi.mock('../core/messages', async (original) => ({ ...(await original<typeof imp
 vi.mock('../core/shell', () => ({ setOnResumeFunctions: vi.fn() }));
 vi.mock('./modules', () => ({ LoadModules: (done: (list: unknown) => void) => done([]), setDashScrollLoaded: vi.fn() }));
 vi.mock('./dashboard', () => ({ dashboardPage_ResetCarousel: vi.fn() }));
+vi.mock('./dashboard-v2', () => ({ dashboardV2Page_Reset: vi.fn(), dashboardV2Page_PageShow: vi.fn() }));
 
 const { SETTINGS_KEY, ToviraSettings, dropCachedSettings } = await import('../core/settings');
 const { setBridge } = await import('../platform/bridge');

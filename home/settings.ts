@@ -39,6 +39,7 @@ import {
   type SaveBroadcastCategoriesReply,
 } from './api';
 import { dashboardPage_ResetCarousel } from './dashboard';
+import { dashboardV2Page_PageShow, dashboardV2Page_Reset } from './dashboard-v2';
 import { LANGUAGE_KEY, languageOption } from './language-prompt';
 import { LoadModules, setDashScrollLoaded } from './modules';
 import {
@@ -66,10 +67,6 @@ declare module '../core/hooks' {
   interface AppHooks {
     /** The class pages' own save of the class alerts: on with the chosen classes, or off. */
     schoolBoardClassesClassPage_SaveNotification(addNotification: boolean, selectedClassIds: string[]): Promise<void> | void;
-    /** The modern dashboard: drops its copy of the module list, so that its next build asks the server. */
-    dashboardV2Page_Reset(): void;
-    /** The modern dashboard's show routine: the module list, the tiles and the drawer's module links. */
-    dashboardV2Page_PageShow(): void;
   }
 }
 
@@ -486,9 +483,10 @@ export function settingsPage_CheckPushSubscriptions(visit: Visit): void {
   record.save();
   setDashScrollLoaded(false);
   guarded('dashboardPage_ResetCarousel', dashboardPage_ResetCarousel);
-  guarded('dashboardV2Page_Reset', () => callHook('dashboardV2Page_Reset'));
-  // The modern dashboard is rebuilt now, where it is the design in use.
-  if (getHeaderToKeep() === 'v2') guarded('dashboardV2Page_PageShow', () => callHook('dashboardV2Page_PageShow'));
+  guarded('dashboardV2Page_Reset', dashboardV2Page_Reset);
+  // The modern dashboard is rebuilt now where it is the design in use; its show routine also asks for the
+  // position, which the classic design must not do from here.
+  if (getHeaderToKeep() === 'v2') guarded('dashboardV2Page_PageShow', dashboardV2Page_PageShow);
 }
 
 // ---- about ------------------------------------------------------------------------------------------------------------

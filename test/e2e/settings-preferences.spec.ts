@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, logLines, type SampleServer } from './fixtures.ts';
 import { alertText, toast, toSettings } from './settings-page.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from './phone-fake.ts';
-import { ashbury, brookvale, portTovira } from '../../sample-server/fixtures/municipalities.ts';
+import { ashbury, brookvale, dunmere, portTovira } from '../../sample-server/fixtures/municipalities.ts';
 import { handleModule } from '../../sample-server/endpoints/module.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
 import { settings } from '../../core/config.ts';
@@ -142,6 +142,34 @@ test.describe('app tiles', () => {
       [ashbury.id, 'Tiles', 'Waste & Recycling - Show', 1],
     ]);
     expect((await storedNow(page)).municipalities[ashbury.id].hiddenTiles).toEqual([]);
+  });
+
+  test('the modern dashboard asks for the module list at once and drops the tile and its drawer link', async ({ page, openStart, server }) => {
+    // Dunmere is on the second design; its road-closure tile asks another feature's endpoints, here for none.
+    const removals = ['/api/RoadClosure/', '/api/RoadClosures/'].map((path) => server.addEndpoint({ kind: 'jsonp', path, handle: () => [] }));
+    try {
+      await openStart({ localStorage: { tovira_settings: storedAfterStart({}, dunmere) } });
+      const garbageTile = page.locator('#dashboardV2Page .tile.dashGarbage');
+      const garbageLink = page.locator('.navDrawer .navDrawer_nav a', { hasText: 'Garbage & Recycling' });
+      await expect(garbageTile).toHaveCount(1);
+      await expect(garbageLink).toHaveCount(1);
+      await page.locator('.navTriggerNav').click();
+      await page.locator('.navDrawer_navLink_settings').click();
+      await expect(page.locator('#settingsPage')).toBeVisible();
+      await expect(page.locator('#chk_dashGarbage_GarbageRecycling')).toBeChecked();
+
+      const asked = server.log(MODULES).length;
+      await tileBox(page, 'Garbage & Recycling').click();
+      await expect.poll(() => server.log(MODULES).length).toBe(asked + 1);
+      await expect(garbageTile).toHaveCount(0);
+      await expect(garbageLink).toHaveCount(0);
+      await expect(page.locator('#dashboardV2Page .tile.dashHospitals')).toHaveCount(1);
+      // The page shown stays the settings page.
+      await expect(page.locator('#settingsPage')).toBeVisible();
+      expect((await storedNow(page)).municipalities[dunmere.id].hiddenTiles).toEqual(['dashGarbage_GarbageRecycling']);
+    } finally {
+      for (const remove of removals) remove();
+    }
   });
 
   test('a single module, or none, shows no App Tiles section', async ({ page, openStart, server }) => {
