@@ -95,6 +95,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   settingsVlt: 'home/settings-vlt.ts',
   dashboardVlt: 'home/dashboard-vlt.ts',
   news_vlt: 'home/news-vlt.ts',
+  notificationCenter: 'home/notification-center.ts',
   customScripts: 'home/launchers.ts',
   Location: 'location/transit-location.ts',
   dynamicScripts: 'core/dynamic-scripts.ts',

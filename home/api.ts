@@ -263,3 +263,75 @@ export interface NewsItemRecord {
 
 /** Reply of `/api/News/` without an id: the municipality's news items in display order, or null. */
 export type NewsListReply = NewsItemRecord[] | null;
+// ---- the notification centre and its manage page -------------------------------------------------------------
+
+export const NOTIFICATION_CENTER_PATH = '/api/NotificationCenter/?callback=?';
+/** The removal: a form post to this path. */
+export const NOTIFICATION_CENTER_REMOVE_PATH = '/api/NotificationCenter/';
+export const JOB_POSTING_PATH = '/api/JobPosting/?callback=?';
+export const EVENTS_READ_PATH = '/api/Events/?callback=?';
+
+/** One element of the `/api/NotificationCenter/` reply, in the order to show. */
+export interface NotificationCenterItem {
+  Id: string;
+  /** Markup: the title line. */
+  Message: string;
+  /** Text: the full message. */
+  MessageLong?: string | null;
+  /** Where "Go To" leads: a web address, or a page of the app with its query. */
+  Url?: string | null;
+  StartDateMonthName: string;
+  StartDateDay: string;
+  /** Read on the first item only: "nosub" means no item can be removed. */
+  type?: string | null;
+}
+
+/** The list read, after the common parameters. */
+export interface NotificationCenterQuery {
+  deviceId: string;
+}
+
+/** The removal form, alone on the wire. */
+export interface NotificationCenterRemoveForm {
+  notificationId: string;
+}
+
+/** The view form of `/api/Notification/`, after the common parameters and in wire order; its reply is not read. */
+export interface NotificationViewQuery {
+  deviceId: string;
+  action: 0;
+  itemId: string;
+}
+
+/** One event the device has a reminder for (`/api/Events/` with `getEvents` true). */
+export interface SubscribedEvent {
+  /** Text. */
+  Title: string;
+  PageUrl: string;
+  /** Markup; the part before the first line break is the date. */
+  FormattedStartDate: string;
+  FormattedEndDate: string;
+}
+
+/** One job posting the device has a reminder for. */
+export interface SubscribedJob {
+  pageUrl: string;
+  /** Text. */
+  header: string;
+  /** Text. */
+  details: string;
+}
+
+/** The device's job alert. */
+export interface JobAlertSummary {
+  /** Text. */
+  categories: string;
+  /** Text, or null. */
+  locations: string | null;
+}
+
+/** Reply of `/api/JobPosting/` with `getJobs` false. */
+export interface SubscribedJobsReply {
+  jobs?: SubscribedJob[] | null;
+  alerts?: JobAlertSummary | null;
+}

@@ -190,10 +190,12 @@ export function badgeText(unread: unknown): string | null {
   return n > 9 ? '' : String(n);
 }
 
-function setBadge(page: HTMLElement, list: ModuleList): void {
+/** Writes the notification tile's badge for an unread count; none removes it. */
+export function showClassicBadge(unread: unknown, page: HTMLElement | null = document.getElementById('dashboardPage')): void {
+  if (!page) return;
   const links = page.querySelectorAll('.dashNotificaitonCenter a');
   for (const badge of Array.from(page.querySelectorAll('.dashNotificaitonCenter a .alertNumber'))) badge.remove();
-  const text = badgeText(list?.[0]?.unreadNotifications);
+  const text = badgeText(unread);
   if (text === null) return;
   for (const a of Array.from(links)) {
     if (a.closest('#possibleCarouselButtons, #possibleGridButtons')) continue;
@@ -495,7 +497,7 @@ export function BuildTiles(list: ModuleList): void {
     document.head.appendChild(style);
   }
 
-  setBadge(page, list);
+  showClassicBadge(list?.[0]?.unreadNotifications, page);
   for (const a of Array.from(page.querySelectorAll<HTMLAnchorElement>('.touchcarousel-container a, .gridList a'))) {
     if ((a.getAttribute('href') ?? '').includes('http')) a.target = '_blank';
   }

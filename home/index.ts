@@ -13,5 +13,7 @@ import './language-prompt';
 import './update-prompt';
 import './settings';
 import './settings-vlt';
+import './notification-center';
+import './notification-manage';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('home', homeDevMembers);

@@ -44,3 +44,5 @@ export { default as problemReport } from './problemreport.ts';
 export { default as stopSearch } from './stopsearch.ts';
 export { default as noticeBox } from './noticebox.ts';
 export { default as news } from './news.ts';
+export { default as notificationCenter } from './notificationcenter.ts';
+export { default as jobPosting } from './jobposting.ts';

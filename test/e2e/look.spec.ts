@@ -15,6 +15,7 @@ import { storedAfterStart } from './stored-settings.ts';
 import { SETTINGS_DEVICE_ID } from '../../sample-server/endpoints/subscription-fixtures.ts';
 import { roadClosureLines } from '../../sample-server/endpoints/roadclosure-fixtures.ts';
 import { ROAD_CLOSURES_NOW, roadClosureItems } from '../../sample-server/endpoints/roadclosures-fixtures.ts';
+import { CENTRE_FIVE_DEVICE } from '../../sample-server/endpoints/notificationcenter-fixtures.ts';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -509,7 +510,30 @@ const states: PageState[] = [
     },
     controls: ['#roadClosuresDetailsPage .backButton', '#roadClosuresDetailsPage .roadClosureWebsite', '#roadClosuresDetailsPage .footerChange'],
   },
+  {
+    name: 'notification centre',
+    reach: async (page, server) => {
+      await toNotificationCentre(page, server);
+    },
+    controls: ['#notificationCenterPage .backButton', '.notificationManageButton', '.btnViewFull', '.btnView', '.btnDelete', '#notificationCenterPage .footerChange'],
+  },
+  {
+    name: 'notification manage page',
+    reach: async (page, server) => {
+      await toNotificationCentre(page, server);
+      await page.locator('.notificationManageButton').click();
+      await expect(page.locator('#notificationManagePage .manageList')).toHaveCount(3);
+    },
+    controls: ['#notificationManagePage .backButton', '#notificationManagePage .manageButton', '#notificationManagePage .manageLink', '#notificationManagePage .footerChange'],
+  },
 ];
+
+/** The notification centre of a device with five notifications, from its dashboard tile. */
+async function toNotificationCentre(page: Page, server: SampleServer): Promise<void> {
+  await startStored(page, server, storedAfterStart({ device: { id: CENTRE_FIVE_DEVICE, toViraId: CENTRE_FIVE_DEVICE } }));
+  await page.locator('#dashScroller .touchcarousel-item.dashNotificaitonCenter a').click();
+  await expect(page.locator('#notificationCenterPage .notificationItem')).toHaveCount(5);
+}
 
 /** The trail category page, from its dashboard tile. */
 async function toTrails(page: Page, server: SampleServer): Promise<void> {

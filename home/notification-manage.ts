@@ -1,0 +1,172 @@
+// The manage page of the notification centre: a row for each module that sends notifications, leading to
+// its settings page, and the device's event reminders, job postings and job alert as the server holds them.
+import { delegate } from '../platform/dom';
+import { onPage } from '../platform/pages';
+import { HandlePushUrl } from '../core/notifications';
+import { sanitizedFragment } from '../core/sanitize';
+import { currentRecord, type ToviraSettings } from '../core/settings';
+import {
+  EVENTS_READ_PATH, JOB_POSTING_PATH,
+  type ModuleRecord, type SubscribedEvent, type SubscribedJob, type SubscribedJobsReply,
+} from './api';
+import { LoadModules } from './modules';
+
+export const PAGE_ID = 'notificationManagePage';
+/** The page of the device's job alert. */
+export const JOB_ALERT_PAGE = 'jobPostingSubscriptions';
+const EVENTS_MODULE = 'Events';
+
+/** Where each link of the types area leads. */
+const targets = new WeakMap<Element, string>();
+
+// ---- pure parts ---------------------------------------------------------------------------------------------
+
+const SETTINGS_PAGES: Readonly<Record<string, string>> = {
+  Waste: 'garbageSettings',
+  Alerts: 'school_selection',
+  Elections: 'electionsWhen',
+};
+
+/** The settings page of a module. */
+export function notificationManagePage_SettingsUrls(internalName: string): string {
+  return SETTINGS_PAGES[internalName] ?? 'settings';
+}
+
+/** The modules the page lists, in order: those that send notifications and are not for residents only. */
+export function notifyingModules(list: unknown): ModuleRecord[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((m): m is ModuleRecord => !!m && typeof m === 'object' && m.hasNotifications === true && m.hideFromVisitors === false);
+}
+
+/** The date part of a formatted date: what stands before its first line break. */
+export function datePart(formatted: string | null | undefined): string {
+  const text = formatted ?? '';
+  const at = text.search(/<br\s*\/?>/i);
+  return at < 0 ? text : text.slice(0, at);
+}
+
+/** An event's dates: the start, or "start - end" where the two differ (both markup). */
+export function eventDates(event: SubscribedEvent): string[] {
+  const start = datePart(event.FormattedStartDate);
+  const end = datePart(event.FormattedEndDate);
+  return start === end ? [start] : [start, end];
+}
+
+// ---- the page ---------------------------------------------------------------------------------------------
+
+function moduleRow(module: ModuleRecord): HTMLElement[] {
+  const row = document.createElement('div');
+  row.className = 'manageRow';
+  const name = document.createElement('span');
+  name.className = 'manageName';
+  name.textContent = module.name ?? '';
+  const manage = document.createElement('a');
+  manage.className = 'button manageButton';
+  manage.href = '#' + notificationManagePage_SettingsUrls(module.internalName);
+  manage.textContent = 'Manage';
+  row.append(name, manage);
+  const rule = document.createElement('hr');
+  rule.className = 'manageRule';
+  return [row, rule];
+}
+
+function linkItem(target: string, title: string, detail: DocumentFragment | string | null): HTMLLIElement {
+  const li = document.createElement('li');
+  const a = document.createElement('a');
+  a.href = '#';
+  a.className = 'manageLink';
+  targets.set(a, target);
+  const heading = document.createElement('span');
+  heading.className = 'manageLinkTitle';
+  heading.textContent = title;
+  a.append(heading);
+  if (detail !== null) {
+    const p = document.createElement('span');
+    p.className = 'manageLinkDetail';
+    p.append(detail);
+    a.append(p);
+  }
+  li.append(a);
+  return li;
+}
+
+function section(area: HTMLElement, heading: string, entries: HTMLLIElement[]): void {
+  const h = document.createElement('h3');
+  h.className = 'manageTypeHeading';
+  h.textContent = heading;
+  const ul = document.createElement('ul');
+  ul.className = 'manageList';
+  ul.append(...entries);
+  area.append(h, ul);
+}
+
+function typesArea(p: HTMLElement): HTMLElement | null {
+  return p.querySelector<HTMLElement>('.manageTypes');
+}
+
+function deviceId(record: ToviraSettings): string {
+  return record.device?.id ?? '';
+}
+
+function eventDetail(event: SubscribedEvent): DocumentFragment {
+  const out = document.createDocumentFragment();
+  eventDates(event).forEach((date, i) => {
+    if (i > 0) out.append(' - ');
+    out.append(sanitizedFragment(date));
+  });
+  return out;
+}
+
+export function notificationManagePage_LoadSubscribedEvents(p: HTMLElement): void {
+  const record = currentRecord();
+  if (!record) return;
+  record.getJSON(EVENTS_READ_PATH, { deviceId: deviceId(record), getEvents: true }, (reply) => {
+    const area = typesArea(p);
+    if (!area || !Array.isArray(reply)) return;
+    const events = (reply as SubscribedEvent[]).filter((e) => e && typeof e === 'object');
+    if (events.length === 0) return;
+    section(area, `Events (${events.length})`, events.map((e) => linkItem(e.PageUrl, e.Title ?? '', eventDetail(e))));
+  });
+}
+
+export function notificationManagePage_LoadSubscribedJobs(p: HTMLElement): void {
+  const record = currentRecord();
+  if (!record) return;
+  record.getJSON(JOB_POSTING_PATH, { showLoading: false, deviceId: deviceId(record), getJobs: false }, (reply) => {
+    const area = typesArea(p);
+    if (!area || !reply || typeof reply !== 'object') return;
+    const { jobs, alerts } = reply as SubscribedJobsReply;
+    const list = (Array.isArray(jobs) ? jobs : []).filter((j): j is SubscribedJob => !!j && typeof j === 'object');
+    if (list.length > 0) section(area, `Job Postings (${list.length})`, list.map((j) => linkItem(j.pageUrl, j.header ?? '', j.details ?? '')));
+    if (alerts) section(area, 'Career Alert Categories', [linkItem(JOB_ALERT_PAGE, alerts.categories ?? '', alerts.locations ?? null)]);
+  });
+}
+
+export function notificationManagePage_PageShow(p: HTMLElement): void {
+  const rows = p.querySelector<HTMLElement>('.manageRows');
+  if (rows) for (const extra of Array.from(rows.children)) if (!extra.classList.contains('manageFixed')) extra.remove();
+  typesArea(p)?.replaceChildren();
+  const record = currentRecord();
+  if (!record || record.device?.hasBlockedPush) return;
+  LoadModules((list) => {
+    if (!p.isConnected || !rows) return;
+    for (const module of notifyingModules(list)) {
+      if (module.internalName === EVENTS_MODULE) {
+        notificationManagePage_LoadSubscribedEvents(p);
+        notificationManagePage_LoadSubscribedJobs(p);
+      } else {
+        rows.append(...moduleRow(module));
+      }
+    }
+  });
+}
+
+function openLink(event: Event, a: HTMLElement): void {
+  event.preventDefault();
+  HandlePushUrl(targets.get(a));
+}
+
+// ---- set-up, once, when the module loads -------------------------------------------------------------------
+
+onPage('init', PAGE_ID, ({ page: p }) => delegate(p.element, 'click', '.manageLink', openLink));
+onPage('show', PAGE_ID, ({ page: p }) => notificationManagePage_PageShow(p.element));
