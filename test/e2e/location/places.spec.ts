@@ -55,8 +55,8 @@ test.describe('in a plain browser', () => {
     // The pictures have come, at their drawn size.
     const drawn = (selector: string) => page.locator(`#mapPage ${selector}`).evaluateAll((imgs) =>
       (imgs as HTMLImageElement[]).map((img) => [img.complete && img.naturalWidth > 0, img.width, img.height]));
-    expect(await drawn('.leaflet-marker-icon')).toEqual(WASTE.map(() => [true, 23, 34]));
-    expect(await drawn('.leaflet-marker-shadow')).toEqual(WASTE.map(() => [true, 42, 34]));
+    await expect.poll(() => drawn('.leaflet-marker-icon')).toEqual(WASTE.map(() => [true, 23, 34]));
+    await expect.poll(() => drawn('.leaflet-marker-shadow')).toEqual(WASTE.map(() => [true, 42, 34]));
 
     const { bounds, zoom } = await snapshot(page);
     expect(zoom).toBeGreaterThan(11);
