@@ -44,3 +44,4 @@ export { default as problemReport } from './problemreport.ts';
 export { default as stopSearch } from './stopsearch.ts';
 export { default as noticeBox } from './noticebox.ts';
 export { default as news } from './news.ts';
+export { default as problemReportOpen311 } from './problemreportopen311.ts';
