@@ -30,19 +30,24 @@ export function isOpen311Response(reply: unknown): reply is Open311Response {
 }
 
 /**
- * The request without a photo: resolves with the reply, null for an empty one, or rejects when the request
- * fails (no answer within the time limit, an error status, a reply that is not JSON).
+ * The request without a photo: the reply, or null for an empty one and for a failed request (no answer
+ * within the time limit, an error status, a reply that is not JSON); both fail alike for every caller.
  */
 export async function sendOpen311NoPhoto(record: ToviraSettings, requestText: string): Promise<Open311Response | null> {
   const municipalityId = String(record.municipalityId ?? '');
-  const reply = await heldRequest(() =>
-    jsonGet(record.getAPIUrl(open311NoPhotoPath(municipalityId)), [
-      ['id', municipalityId],
-      ['requestParameters', requestText],
-      ['_', Date.now()],
-    ]),
-  );
-  return isOpen311Response(reply) ? reply : null;
+  try {
+    const reply = await heldRequest(() =>
+      jsonGet(record.getAPIUrl(open311NoPhotoPath(municipalityId)), [
+        ['id', municipalityId],
+        ['requestParameters', requestText],
+        ['_', Date.now()],
+      ]),
+    );
+    return isOpen311Response(reply) ? reply : null;
+  } catch (e) {
+    console.log('Open311 request failed: ' + String(e));
+    return null;
+  }
 }
 
 /** One Open311 service's form on a page: the form, the container of its blocks, and its address field. */
@@ -89,14 +94,7 @@ export class Open311 {
     const text = open311RequestOf(serviceCode, this.addressField, this.member);
     // Taps are held while the request is out; no loading indicator shows meanwhile.
     hideLoading();
-    let reply: Open311Response | null;
-    try {
-      reply = await sendOpen311NoPhoto(record, text);
-    } catch (e) {
-      console.log('Open311 request failed: ' + String(e));
-      appAlert(REQUEST_FAILED);
-      return;
-    }
+    const reply = await sendOpen311NoPhoto(record, text);
     if (reply) callback(reply);
     else appAlert(REQUEST_FAILED);
   }

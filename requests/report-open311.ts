@@ -7,7 +7,18 @@ import { provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { ToviraSettings } from '../core/settings';
 import { open311PhotoPath, PROBLEM_REPORT_DETAILS_PATH, type Open311FieldDefinition, type Open311Response } from './api';
-import { buildOpen311Fields, createOpen311Field, open311FormCheck, reportPageMember, scrollToFirstMark, type Open311FormMember } from './open311-form';
+import {
+  attributeCode,
+  buildOpen311Fields,
+  createOpen311Field,
+  open311FormCheck,
+  reportPageMember,
+  scrollToFirstMark,
+  validateRangeInput,
+  validateRegexInput,
+  validateRequiredInput,
+  type Open311FormMember,
+} from './open311-form';
 import { isOpen311Response, open311RequestOf, sendOpen311NoPhoto } from './open311';
 import { openReportThankYou } from './report-thankyou';
 import { currentReport311, SUBMIT_BUSY_CLASS, type Report311 } from './report311';
@@ -32,6 +43,12 @@ function contactControl(r: Report311, code: string): HTMLInputElement | HTMLText
   const control = r.open311Form.querySelector('#' + CSS.escape(code));
   return control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement ? control : null;
 }
+
+// The page's own names for the family's checks and keys.
+export const report311Page_ValidateRequiredInput = validateRequiredInput;
+export const report311Page_ValidateRegexInput = validateRegexInput;
+export const report311Page_ValidateRangeInput = validateRangeInput;
+export const report311Page_GetAttributeCode = (code: string): string => attributeCode(code);
 
 // ---- building ---------------------------------------------------------------------------------------------
 
@@ -151,13 +168,7 @@ export function report311Page_Open311_UploadPhotoFail(r: Report311, error: unkno
 /** The request without a photo, awaited: taps are held and no loading indicator shows meanwhile. */
 export async function report311Page_Open311_NoPhoto(r: Report311, record: ToviraSettings, request: string): Promise<void> {
   hideLoading();
-  let reply: Open311Response | null;
-  try {
-    reply = await sendOpen311NoPhoto(record, request);
-  } catch (e) {
-    console.log('Open311 request failed: ' + String(e));
-    reply = null;
-  }
+  const reply = await sendOpen311NoPhoto(record, request);
   if (currentReport311() !== r) return;
   if (!reply) {
     submitUsable(r);

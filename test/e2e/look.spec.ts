@@ -249,6 +249,21 @@ const states: PageState[] = [
     controls: ['#Gallery .imageDelete', '#popupDeletePhoto .photoCancelButton', '#popupDeletePhoto .photoDeleteButton'],
   },
   {
+    name: 'report page with an Open311 form and its failed check',
+    reach: async (page, server) => {
+      await startStored(page, server, storedAfterStart({}, ferncliff));
+      await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
+      await page.locator('#rpt-btnGetStarted').click();
+      await page.selectOption('#services', { label: 'Streetlight Out' });
+      await page.click('.cameraSkip');
+      await page.locator('#problemLocation').pressSequentially('12 Main St');
+      await page.fill('#lights', '11');
+      await page.click('#report311-submit');
+      await expect(page.locator('#open311Form .regexError')).toHaveText('From 1 to 10');
+    },
+    controls: ['#first_name', '#description', '#lights', '#since', '#open311Form select', '#field_11_chk_0', '#report311-submit'],
+  },
+  {
     name: 'thank-you page after a report',
     reach: async (page, server) => {
       await startStored(page, server, storedAfterStart({}, ferncliff));

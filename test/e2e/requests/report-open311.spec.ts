@@ -11,9 +11,9 @@ import {
   OPEN311_EMPTY_ID_DESCRIPTION,
   REPORT_GROUPS,
 } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
-import { installPhoneFake, phone } from '../phone-fake.ts';
+import { phone } from '../phone-fake.ts';
 import { storedNow, type StoredMembers } from '../stored-settings.ts';
-import { choose, el, openReport, start, step, type OpenStart } from './report-page.ts';
+import { answerPhotoStep, choose, el, startFerncliffReport, type OpenStart } from './report-page.ts';
 
 const NO_PHOTO = `/api/ProblemReportNoPhotoOpen311/${ferncliff.id}`;
 const UPLOAD = `/api/ProblemReportPhotoOpen311/${ferncliff.id}`;
@@ -39,17 +39,9 @@ interface Open311Options {
 
 /** Ferncliff's report page with the streetlight service's form built and the location typed. */
 async function toForm(page: Page, server: SampleServer, openStart: OpenStart, o: Open311Options = {}): Promise<void> {
-  await openReport(page, server, openStart, {
-    town: ferncliff,
-    query: 'groupId=' + (o.group ?? REPORT_GROUPS.all),
-    members: o.members,
-    before: o.onPhone ? (p: Page) => installPhoneFake(p, { locationPermission: 'GRANTED' }) : undefined,
-  });
-  if (o.onPhone) await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
-  await start(page);
+  await startFerncliffReport(page, server, openStart, o);
   await choose(page, 'Streetlight Out');
-  await expect(step(page, 2)).toBeVisible();
-  await el(page, o.photo ? '.cameraTrigger' : '.cameraSkip').click();
+  await answerPhotoStep(page, o.photo);
   if (o.location !== undefined) {
     await el(page, '#problemLocation').fill(o.location);
     await el(page, '#problemLocation').press('End');
@@ -99,8 +91,7 @@ test.describe('the form', () => {
   });
 
   test('a definition for an earlier choice that arrives late is dropped', async ({ page, server, openStart }) => {
-    await openReport(page, server, openStart, { town: ferncliff, query: 'groupId=' + REPORT_GROUPS.all });
-    await start(page);
+    await startFerncliffReport(page, server, openStart);
     const lines = logLines(page);
     const release = await holdRequests(page, (url) => url.pathname.startsWith(DETAILS) && url.searchParams.get('code') === 'RGNROAD');
     await choose(page, 'Regional Road Damage');
@@ -158,6 +149,18 @@ test.describe('without a photo', () => {
     ]);
     expect(request).toMatchObject({ service_code: 'STRLGHT', address_string: '12 Main St', first_name: 'Ann', 'attribute[lights]': '2', 'attribute[kind]': 'ST', 'attribute[issues]': 'A&B', lat: '' });
     expect(request['attribute[since]']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  test('while the GET is out, taps are held and no loading indicator shows', async ({ page, server, openStart }) => {
+    await toForm(page, server, openStart, { location: '12 Main St' });
+    await fillValid(page);
+    const release = await holdRequests(page, (url) => url.pathname === NO_PHOTO);
+    await submit(page).click();
+    await expect(page.locator('.postTapHold')).toBeAttached();
+    await expect(page.locator('.ui-loader')).toBeHidden();
+    release();
+    await expect(thankYou(page)).toContainText('Your service request ID is R-9.');
+    await expect(page.locator('.postTapHold')).toHaveCount(0);
   });
 
   test('an address key picked from the list goes as address_id: a plain number as a number, any other as a string', async ({ page, server, openStart }) => {
