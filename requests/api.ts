@@ -17,6 +17,55 @@ export interface Open311Service {
   condition?: string | null;
 }
 
+// ---- Open311 forms and requests -------------------------------------------------------------------------
+
+/** The datatypes a field definition may name; any other builds a label alone. */
+export type Open311Datatype = 'readonly' | 'string' | 'text' | 'number' | 'datetime' | 'singlevaluelist' | 'multivaluelist';
+
+/** One choice of a list field: `Value` is shown, `Key` is sent. */
+export interface Open311ListEntry {
+  Key: string;
+  Value: string;
+}
+
+/** One field of an Open311 service's definition (`/api/ProblemReportDetails/` with `code`), in display order. */
+export interface Open311FieldDefinition {
+  code: string;
+  description: string;
+  datatype: Open311Datatype | string;
+  datatype_description?: string | null;
+  required: boolean;
+  regex?: string | null;
+  /** Markup shown under the field when its pattern or range check fails. */
+  regexMessage?: string | null;
+  /** For "number" fields without `regex`: "lower-upper". */
+  regexRange?: string | null;
+  values?: Open311ListEntry[] | null;
+}
+
+/**
+ * The request the platform relays, as JSON text with its keys in this order: `service_code`, then
+ * `address_id` (a number when the key is a plain decimal number) or `address_string`, then one key per field.
+ */
+export interface Open311Request {
+  service_code: string;
+  address_id?: number | string;
+  address_string?: string;
+  [fieldKey: string]: string | number | undefined;
+}
+
+/** The relayed answer; on the report page an empty `service_request_id` is a failure. */
+export interface Open311Response {
+  /** Markup. */
+  service_notice?: string | null;
+  service_request_id?: string | null;
+}
+
+/** The Open311 request without a photo: a plain JSON GET with `id`, `requestParameters` and `_`. */
+export const open311NoPhotoPath = (municipalityId: string): string => '/api/ProblemReportNoPhotoOpen311/' + encodeURIComponent(municipalityId);
+/** The Open311 request with its photo: a multipart upload with `postData` and `municipalityId`. */
+export const open311PhotoPath = (municipalityId: string): string => '/api/ProblemReportPhotoOpen311/' + encodeURIComponent(municipalityId) + '?callback=?';
+
 /** One sub-type of a platform category. */
 export interface ReportSubType {
   Id: string;

@@ -7,6 +7,7 @@ import './report-map';
 import './report-photo';
 import './report-thankyou';
 import './report-submit';
+import './report-open311';
 import './overnight-parking';
 import './mywaste-test';
 

@@ -251,16 +251,16 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
 let postQueue: Promise<unknown> = Promise.resolve();
 let postsWaiting = 0;
 
-/** Queued form POST (one at a time, taps held meanwhile); fails after 60 s. */
-export function postForm(url: string, fields: FormFields): Promise<PostReply> {
+/**
+ * Runs `work` in the one queue of awaited requests (one at a time, in order), with the page's taps held from
+ * the call until the queue is empty.
+ */
+export function heldRequest<T>(work: () => Promise<T>): Promise<T> {
   postsWaiting += 1;
   holdTaps();
-  const run = async (): Promise<PostReply> => {
+  const run = async (): Promise<T> => {
     try {
-      return await send(url, {
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body: formEncode(fields),
-      }, REQUEST_TIMEOUT_MS);
+      return await work();
     } finally {
       postsWaiting -= 1;
       if (postsWaiting === 0) releaseTaps();
@@ -269,6 +269,16 @@ export function postForm(url: string, fields: FormFields): Promise<PostReply> {
   const result = postQueue.then(run, run);
   postQueue = result.catch(() => undefined);
   return result;
+}
+
+/** Queued form POST (one at a time, taps held meanwhile); fails after 60 s. */
+export function postForm(url: string, fields: FormFields): Promise<PostReply> {
+  return heldRequest(() =>
+    send(url, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: formEncode(fields),
+    }, REQUEST_TIMEOUT_MS),
+  );
 }
 
 /** Multipart upload of form fields and one file; fails after 60 s without an answer. */

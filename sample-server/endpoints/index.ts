@@ -46,3 +46,4 @@ export { default as noticeBox } from './noticebox.ts';
 export { default as news } from './news.ts';
 export { default as notificationCenter } from './notificationcenter.ts';
 export { default as jobPosting } from './jobposting.ts';
+export { default as problemReportOpen311 } from './problemreportopen311.ts';

@@ -1,7 +1,7 @@
 // The report configurations that /api/ProblemReportDetails/ answers, by category group: every kind of
 // problem type in the whole list, and groups of one kind, of the parking permit alone beside platform
 // categories, of a category with sub-types, and of a list that requires address keys.
-import type { Open311Service, ProblemReportCategory, ReportServiceList } from '../../requests/api.ts';
+import type { Open311FieldDefinition, Open311Service, ProblemReportCategory, ReportServiceList } from '../../requests/api.ts';
 
 export const STREETLIGHT: Open311Service = { service_code: 'STRLGHT', description: 'Streetlight Out', condition: null };
 export const REGIONAL_ROAD: Open311Service = {
@@ -99,3 +99,52 @@ export const serviceLists: Record<string, ReportServiceList> = {
   [REPORT_GROUPS.waste]: list([], [MISSED_COLLECTION]),
   [REPORT_GROUPS.keyed]: list([STREETLIGHT], [GRAFFITI], { requireAddressKey: true }),
 };
+
+// ---- Open311 service definitions (`code`) ----------------------------------------------------------------
+
+const field = (code: string, datatype: string, more: Partial<Open311FieldDefinition> = {}): Open311FieldDefinition => ({
+  code,
+  description: code,
+  datatype,
+  datatype_description: null,
+  required: false,
+  regex: null,
+  regexMessage: null,
+  regexRange: null,
+  values: null,
+  ...more,
+});
+
+export const STREETLIGHT_FIELDS: Open311FieldDefinition[] = [
+  field('notice', 'readonly', { description: 'Crews fix lights within a week.', datatype_description: 'Please note' }),
+  field('first_name', 'string', { description: 'First name' }),
+  field('contactaddr1', 'string', { description: 'Street address' }),
+  field('contactunitno', 'string', { description: 'Unit' }),
+  field('contactcity', 'string', { description: 'City' }),
+  field('email', 'string', { description: 'Email' }),
+  field('description', 'text', { description: 'What is wrong?', required: true, regex: '^.{0,4000}$' }),
+  field('pole', 'string', { description: 'Pole number', datatype_description: 'On the tag, like AB1234', regex: '^([A-Z]{2}[0-9]{4})?$', regexMessage: 'Two letters, then <b>four</b> digits' }),
+  field('lights', 'number', { description: 'Lights out', required: true, regexRange: '1-10', regexMessage: 'From 1 to 10' }),
+  field('since', 'datetime', { description: 'Out since' }),
+  field('kind', 'singlevaluelist', { description: 'Kind of light', values: [{ Key: 'ST', Value: 'Street' }, { Key: 'PK', Value: 'Park' }] }),
+  field('issues', 'multivaluelist', { description: 'What you see', required: true, values: [{ Key: 'A', Value: 'Dark' }, { Key: 'B', Value: 'Flickering' }] }),
+  field('lat', 'string', { description: 'Latitude' }),
+  field('lon', 'string', { description: 'Longitude' }),
+  field('long', 'string', { description: 'Longitude (old)' }),
+];
+
+export const REGIONAL_ROAD_FIELDS: Open311FieldDefinition[] = [field('road', 'string', { description: 'Road name', required: true })];
+
+/** Definitions by service code; an unknown code gets an empty form. */
+export const open311Definitions: Record<string, Open311FieldDefinition[]> = {
+  [STREETLIGHT.service_code]: STREETLIGHT_FIELDS,
+  [REGIONAL_ROAD.service_code]: REGIONAL_ROAD_FIELDS,
+};
+
+/** What the relay answers for a request whose "description" names one of these, else an id. */
+export const OPEN311_REPLIES = {
+  id: { service_notice: '<p>The <b>Region</b> thanks you &amp; will call.</p>', service_request_id: 'R-9' },
+  emptyId: { service_notice: '<p>Thanks.</p>', service_request_id: '' },
+} as const;
+export const OPEN311_EMPTY_ID_DESCRIPTION = 'no id please';
+export const OPEN311_EMPTY_DESCRIPTION = 'nothing back';

@@ -1,14 +1,14 @@
 // GET /api/ProblemReportDetails/: a sample municipality's report configuration for the category group
 // named by `groupId` (blank: the whole list); with `input`, the municipality's address database searched
 // for the text; with `currentLatitude`, `currentLongitude` and `radius`, its addresses within the radius
-// (metres). An unknown group or municipality gets null.
+// (metres); with `code`, the Open311 service's field definitions. An unknown group or municipality gets null.
 import type { ApiRequest, Endpoint } from '../types.ts';
 import type { AddressLookupReply } from '../../core/api.ts';
-import type { ReportServiceList } from '../../requests/api.ts';
+import type { Open311FieldDefinition, ReportServiceList } from '../../requests/api.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
 import { lookupReply } from './addresslookup.ts';
 import { reportDatabase, type SampleAddress } from './addresslookup-fixtures.ts';
-import { serviceLists } from './problemreportdetails-fixtures.ts';
+import { open311Definitions, serviceLists } from './problemreportdetails-fixtures.ts';
 
 const METRES_PER_DEGREE = 111_320;
 
@@ -31,10 +31,11 @@ function databaseSearch(addresses: readonly SampleAddress[], req: ApiRequest): A
   return lookupReply('Database', addresses.filter((a) => metresBetween(a, at) <= radius));
 }
 
-export function handleProblemReportDetails(req: ApiRequest): ReportServiceList | AddressLookupReply | null {
+export function handleProblemReportDetails(req: ApiRequest): ReportServiceList | AddressLookupReply | Open311FieldDefinition[] | null {
   const town = municipalityById(req.param('municipalityId'));
   if (!town) return null;
   if (sent(req, 'input') || sent(req, 'currentLatitude')) return databaseSearch(reportDatabase[town.id] ?? [], req);
+  if (sent(req, 'code')) return structuredClone(open311Definitions[req.param('code')] ?? []);
   const group = req.param('groupId').trim();
   return Object.hasOwn(serviceLists, group) ? structuredClone(serviceLists[group]) : null;
 }

@@ -76,7 +76,7 @@ export const windowOpens = (page: Page): Promise<unknown[][]> =>
   page.evaluate(() => (window as unknown as { __opened?: unknown[][] }).__opened ?? []);
 
 /** Holds the page's requests to `url` until the returned function is called. */
-export async function holdRequests(page: Page, url: string): Promise<() => void> {
+export async function holdRequests(page: Page, url: string | RegExp | ((url: URL) => boolean)): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   await page.route(url, async (route) => {

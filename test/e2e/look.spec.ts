@@ -71,6 +71,16 @@ async function toReport(page: Page, server: SampleServer, withMap = false): Prom
   await expect(page.locator('#services')).toBeVisible();
 }
 
+/** Ferncliff's report page (no map) with a problem type's details open: no photo, the location typed. */
+async function toTypedDetails(page: Page, server: SampleServer, type: string): Promise<void> {
+  await startStored(page, server, storedAfterStart({}, ferncliff));
+  await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
+  await page.locator('#rpt-btnGetStarted').click();
+  await page.selectOption('#services', { label: type });
+  await page.click('.cameraSkip');
+  await page.locator('#problemLocation').pressSequentially('12 Main St');
+}
+
 async function openGrid(page: Page): Promise<void> {
   await page.locator('.bannerContainer > .menuToggle').click();
   await expect(page.locator('#gridNavContainer')).toBeVisible();
@@ -250,14 +260,19 @@ const states: PageState[] = [
     controls: ['#Gallery .imageDelete', '#popupDeletePhoto .photoCancelButton', '#popupDeletePhoto .photoDeleteButton'],
   },
   {
+    name: 'report page with an Open311 form and its failed check',
+    reach: async (page, server) => {
+      await toTypedDetails(page, server, 'Streetlight Out');
+      await page.fill('#lights', '11');
+      await page.click('#report311-submit');
+      await expect(page.locator('#open311Form .regexError')).toHaveText('From 1 to 10');
+    },
+    controls: ['#first_name', '#description', '#lights', '#since', '#open311Form select', '#field_11_chk_0', '#report311-submit'],
+  },
+  {
     name: 'thank-you page after a report',
     reach: async (page, server) => {
-      await startStored(page, server, storedAfterStart({}, ferncliff));
-      await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
-      await page.locator('#rpt-btnGetStarted').click();
-      await page.selectOption('#services', { label: 'Graffiti' });
-      await page.click('.cameraSkip');
-      await page.locator('#problemLocation').pressSequentially('12 Main St');
+      await toTypedDetails(page, server, 'Graffiti');
       await page.fill('#problemComments', 'Tags on the wall');
       await page.click('#tovira-submit');
       await expect(page.locator('#reportThankYouTextParagraph .button')).toHaveText('Back to Dashboard');

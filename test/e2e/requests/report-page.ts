@@ -2,7 +2,9 @@
 // (its link as the module list gives it), then Get Started and a problem type.
 import type { Page } from '@playwright/test';
 import { expect, type SampleServer } from '../fixtures.ts';
-import { ashbury, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
+import { ashbury, ferncliff, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
+import { REPORT_GROUPS } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
+import { installPhoneFake, phone } from '../phone-fake.ts';
 import { sampleList } from '../dashboard-tiles.ts';
 import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';
 
@@ -57,3 +59,29 @@ export const choose = (page: Page, label: string) => el(page, '#services').selec
 /** The photo step is not built: it would open the later steps this way. */
 export const openSteps = (page: Page, ...hide: [boolean, boolean, boolean, boolean]) =>
   page.evaluate((h) => window.__tovira!.report311.hideSteps(h[0], h[1], h[2], h[3]), hide);
+
+export interface FerncliffOptions {
+  /** The report tile's category group; default the whole list. */
+  group?: string;
+  members?: StoredMembers;
+  /** On the phone fake (location granted), else a plain browser run. */
+  onPhone?: boolean;
+}
+
+/** Ferncliff's report page (no map: the location is typed), past Get Started. */
+export async function startFerncliffReport(page: Page, server: SampleServer, openStart: OpenStart, o: FerncliffOptions = {}): Promise<void> {
+  await openReport(page, server, openStart, {
+    town: ferncliff,
+    query: 'groupId=' + (o.group ?? REPORT_GROUPS.all),
+    members: o.members,
+    before: o.onPhone ? (p: Page) => installPhoneFake(p, { locationPermission: 'GRANTED' }) : undefined,
+  });
+  if (o.onPhone) await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
+  await start(page);
+}
+
+/** The photo step answered: a picture taken (the phone's, or the sample picture in a browser), or declined. */
+export async function answerPhotoStep(page: Page, photo = false): Promise<void> {
+  await expect(step(page, 2)).toBeVisible();
+  await el(page, photo ? '.cameraTrigger' : '.cameraSkip').click();
+}

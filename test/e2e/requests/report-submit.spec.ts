@@ -7,9 +7,9 @@ import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
 import { ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
 import { GRAFFITI, MISSED_COLLECTION, POTHOLE, REPORT_GROUPS } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
 import { THANK_YOU_TEXTS } from '../../../sample-server/endpoints/problemreport.ts';
-import { installPhoneFake, phone } from '../phone-fake.ts';
+import { phone } from '../phone-fake.ts';
 import { storedNow, type StoredMembers } from '../stored-settings.ts';
-import { choose, el, openReport, start, step, type OpenStart } from './report-page.ts';
+import { answerPhotoStep, choose, el, openReport, startFerncliffReport, step, type OpenStart } from './report-page.ts';
 
 const NO_PHOTO = (id: string) => `/api/ProblemReportNoPhoto/${id}`;
 const UPLOAD = (id: string) => `/api/ProblemReport/${id}`;
@@ -34,18 +34,10 @@ interface DetailsOptions {
 
 /** Ferncliff's report page with the details step open for a problem type; the location is typed. */
 async function toDetails(page: Page, server: SampleServer, openStart: OpenStart, o: DetailsOptions): Promise<void> {
-  await openReport(page, server, openStart, {
-    town: ferncliff,
-    query: 'groupId=' + (o.group ?? REPORT_GROUPS.all),
-    members: o.members,
-    before: o.onPhone ? (p: Page) => installPhoneFake(p, { locationPermission: 'GRANTED' }) : undefined,
-  });
-  if (o.onPhone) await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
-  await start(page);
+  await startFerncliffReport(page, server, openStart, o);
   await choose(page, o.type);
   if (o.subType) await el(page, '#problemSubtypes').selectOption({ label: o.subType });
-  await expect(step(page, 2)).toBeVisible();
-  await el(page, o.photo ? '.cameraTrigger' : '.cameraSkip').click();
+  await answerPhotoStep(page, o.photo);
   await expect(field(page, 'problemLocation')).toBeVisible();
   await typeLocation(page, '12 Main St');
   await expect(submit(page)).toBeVisible();
