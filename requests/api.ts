@@ -127,6 +127,39 @@ export interface ReportThankYouParams {
   sfH?: string;
 }
 
+// ---- the classic report page (the transit agency's edition) ---------------------------------------------
+
+/** The municipality's platform categories, a list of `ProblemReportCategory`. */
+export const PROBLEM_REPORT_LIST_PATH = '/api/ProblemReport/?callback=?';
+
+/** A classic page's report; every value is sent as text, as it stands in the form. */
+export interface ClassicProblemReport {
+  email: string;
+  phone: string;
+  /** "true" or "false". */
+  cc: string;
+  /** The category id (the upload only). */
+  id: string;
+  comments: string;
+  location: string;
+  municipalityId: string;
+  /** The accepted fix's metres; empty without one. */
+  accuracy: string;
+  /** "lat,lng"; empty without a fix. */
+  coordinates: string;
+  /** Empty without a sub-type list. */
+  subTypeId: string;
+}
+
+export const CLASSIC_UPLOAD_FIELD_ORDER: ReadonlyArray<keyof ClassicProblemReport> = [
+  'email', 'phone', 'cc', 'id', 'comments', 'location', 'municipalityId', 'accuracy', 'coordinates', 'subTypeId',
+];
+
+/** The form post's order: the municipality first, no `id`. */
+export const CLASSIC_POST_FIELD_ORDER: ReadonlyArray<keyof ClassicProblemReport> = [
+  'municipalityId', 'email', 'phone', 'cc', 'comments', 'location', 'accuracy', 'coordinates', 'subTypeId',
+];
+
 // ---- the report pages' cache record --------------------------------------------------------------------
 
 /** The cache id under which the report pages keep `ReportPageCache`. */
