@@ -6,14 +6,14 @@ import { bridge, type PositionFix as PlatformFix } from '../platform/bridge';
 import { delegate } from '../platform/dom';
 import { describeError, logFailure } from '../platform/errors';
 import { createValidator, type FormField, type FormValidator } from '../platform/kits/validation';
-import { changePage, closePopup, currentPage, fillIcons, hideLoading, onPage, openPopup, showLoading } from '../platform/pages';
+import { changePage, closePopup, currentPage, hideLoading, onPage, openPopup, showLoading } from '../platform/pages';
 import { chosenAddressText, positionText } from '../core/addresses';
 import { addressMatchesMenu, PLACEHOLDER_VALUE } from '../core/address-menu';
 import { ADDRESS_LOOKUP_PATH, type AddressLookupReply, type MunicipalityInfo } from '../core/api';
 import { bridgeAvailable } from '../core/app-state';
 import { settings } from '../core/config';
 import { postSucceeded, postToApi, sameId } from '../core/gateway';
-import { appAlert, iconButtonLink } from '../core/messages';
+import { appAlert } from '../core/messages';
 import { setAdditionalPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName, queryString } from '../core/query-string';
 import { preloadSanitizer, setSanitizedHtml } from '../core/sanitize';
@@ -31,6 +31,7 @@ import {
   type ProblemReportCategory,
   type ProblemReportThankYou,
 } from './api';
+import { photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
 
 export const PAGE_ID = 'reportPage';
 export const CHOOSE_PROBLEM_TYPE = 'Choose Problem Type:';
@@ -41,8 +42,6 @@ export const CONTACT_NOTE = 'We will contact you only if we need more informatio
 export const POST_FAILED = 'Unable to send in problem report. Please try again in a few minutes.';
 export const UPLOAD_FAILED = 'An error occured trying to submit your report: Code = ';
 export const DEFAULT_THANK_YOU = 'Thank you for submitting your report.';
-/** The app's own thumbnail, which stands in for a photo where there is no camera. */
-export const PLACEHOLDER_THUMBNAIL = 'images/problem-placeholder-th.jpg';
 
 /** A fix is accepted only when its accuracy is strictly below this many metres. */
 export const watchAccuracyMinimum = 30;
@@ -470,17 +469,6 @@ export function reportPage_BlurProblemLocation(field: HTMLInputElement): void {
 
 // ---- the photo -----------------------------------------------------------------------------------------------------
 
-function thumbnail(address: string): HTMLLIElement {
-  const item = document.createElement('li');
-  const img = document.createElement('img');
-  img.className = 'problemThumb';
-  img.src = address;
-  img.alt = 'Photo of the problem';
-  item.append(img, iconButtonLink('imageDelete', 'Delete this photograph', 'x'));
-  fillIcons(item);
-  return item;
-}
-
 /** Removes every entry of the gallery. */
 export function clearPhotos(): void {
   gallery()?.replaceChildren();
@@ -494,7 +482,7 @@ function photoStepPassed(): void {
 export function reportPage_PhotoAdded(imageURI: string): void {
   const list = gallery();
   if (!list) return;
-  list.replaceChildren(thumbnail(imageURI));
+  list.replaceChildren(photoThumbnail(imageURI));
   if (!reportPage_disableReportGeolocation) getCurrentPositionForReport();
   photoStepPassed();
 }
@@ -514,7 +502,7 @@ function takePicture(): void {
   setShown(el('rpt-photoSkipped'), false);
   if (!bridgeAvailable()) {
     clearPhotos();
-    gallery()?.append(thumbnail(PLACEHOLDER_THUMBNAIL));
+    gallery()?.append(photoThumbnail(SAMPLE_PICTURE));
     photoStepPassed();
     return;
   }

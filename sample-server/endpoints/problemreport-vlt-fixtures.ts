@@ -2,21 +2,9 @@
 // with sub-types (one of them without a message), one that only informs, one that requires a photo and
 // both contact fields, and one whose label holds characters a page address must encode.
 import type { ProblemReportCategory } from '../../requests/api.ts';
+import { noContactRules } from './problemreportdetails-fixtures.ts';
 
-const plain = {
-  firstNameRequired: false,
-  lastNameRequired: false,
-  addressRequired: false,
-  emailrequired: false,
-  phonerequired: false,
-  photorequired: false,
-  preventContinue: false,
-  commentsPlaceholder: null,
-  commentsDescription: null,
-  problemReportMessage: null,
-  email: 'service@vellmoortransit.example',
-  reportSubTypes: [],
-} satisfies Omit<ProblemReportCategory, 'id' | 'name'>;
+const plain = { ...noContactRules, email: 'service@vellmoortransit.example' };
 
 export const STOP_DAMAGE: ProblemReportCategory = {
   ...plain,

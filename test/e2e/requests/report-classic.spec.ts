@@ -224,6 +224,17 @@ test.describe('the position search', () => {
     expect(server.log('/api/AddressLookup/')).toEqual([]);
   });
 
+  test('without a position service: the no-fix view at once, the field left alone', async ({ page, openStart, server }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'geolocation', { get: () => undefined, configurable: true }));
+    await openReport(page, openStart);
+    await toLocation(page);
+    await $(page, '#useCurrentLocationButton').click();
+    await expect(popup(page).locator('.noAddressesFoundLabel')).toBeVisible();
+    await expect(popup(page).locator('.reportGeolocation')).toBeHidden();
+    await expect(location(page)).toHaveValue('');
+    expect(server.log('/api/AddressLookup/')).toEqual([]);
+  });
+
   test('a best fix of 30.0 m is not used; a second tap within 15 s opens no second watch', async ({ page, openStart, server }) => {
     await toSearch(page, openStart, 30);
     await $(page, '#useCurrentLocationButton').click();
