@@ -132,24 +132,8 @@ export interface ReportThankYouParams {
 /** The municipality's platform categories, a list of `ProblemReportCategory`. */
 export const PROBLEM_REPORT_LIST_PATH = '/api/ProblemReport/?callback=?';
 
-/** A classic page's report; every value is sent as text, as it stands in the form. */
-export interface ClassicProblemReport {
-  email: string;
-  phone: string;
-  /** "true" or "false". */
-  cc: string;
-  /** The category id (the upload only). */
-  id: string;
-  comments: string;
-  location: string;
-  municipalityId: string;
-  /** The accepted fix's metres; empty without one. */
-  accuracy: string;
-  /** "lat,lng"; empty without a fix. */
-  coordinates: string;
-  /** Empty without a sub-type list. */
-  subTypeId: string;
-}
+/** A classic page's report: the platform report without the name, address and anonymous fields. */
+export type ClassicProblemReport = Omit<PlatformProblemReport, 'firstName' | 'lastName' | 'address' | 'anon'>;
 
 export const CLASSIC_UPLOAD_FIELD_ORDER: ReadonlyArray<keyof ClassicProblemReport> = [
   'email', 'phone', 'cc', 'id', 'comments', 'location', 'municipalityId', 'accuracy', 'coordinates', 'subTypeId',

@@ -13,8 +13,6 @@ import {
   phonePlaceholder,
   positionForbidden,
   stepView,
-  thankYouTarget,
-  uploadErrorCode,
   uploadTarget,
   type StepsReached,
   type StepView,
@@ -119,15 +117,5 @@ describe('the report on the wire', () => {
   it('addresses old BlackBerry devices over plain http', () => {
     expect(uploadTarget('https://api.example/api/ProblemReport/c?callback=?', true)).toBe('http://api.example/api/ProblemReport/c?callback=?');
     expect(uploadTarget('https://api.example/x', false)).toBe('https://api.example/x');
-  });
-
-  it('reads the file-transfer code of a failure', () => {
-    expect([uploadErrorCode({ code: 1 }), uploadErrorCode(new Error('upload failed (code 3): refused')), uploadErrorCode(new Error('gone'))]).toEqual([1, 3, null]);
-  });
-
-  it('encodes the label for the thank-you page, so "&" and "=" arrive intact', () => {
-    const query = thankYouTarget('Snow & Ice = Slippery', 'cat-1', '');
-    expect(query).toBe('reportCategory=Snow%20%26%20Ice%20%3D%20Slippery&id=cat-1&subTypeId=');
-    expect(new URLSearchParams(query).get('reportCategory')).toBe('Snow & Ice = Slippery');
   });
 });

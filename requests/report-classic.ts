@@ -2,11 +2,11 @@
 // the four steps revealed in order, the category and sub-type lists with their marks, the photo, the search
 // for the reporter's position with its address popup, the form's checks and the sending, and this edition's
 // show of the thank-you page. Only the transit agency's edition carries this module (see editions/features.ts).
-import { bridge, type PositionFix as PlatformFix } from '../platform/bridge';
+import { bridge, UploadFailed, type PositionFix as PlatformFix } from '../platform/bridge';
 import { delegate } from '../platform/dom';
 import { describeError, logFailure } from '../platform/errors';
 import { createValidator, type FormField, type FormValidator } from '../platform/kits/validation';
-import { changePage, closePopup, currentPage, hideLoading, onPage, openPopup, showLoading } from '../platform/pages';
+import { closePopup, currentPage, hideLoading, onPage, openPopup, showLoading } from '../platform/pages';
 import { chosenAddressText, positionText } from '../core/addresses';
 import { addressMatchesMenu, PLACEHOLDER_VALUE } from '../core/address-menu';
 import { ADDRESS_LOOKUP_PATH, type AddressLookupReply, type MunicipalityInfo } from '../core/api';
@@ -15,7 +15,7 @@ import { settings } from '../core/config';
 import { postSucceeded, postToApi, sameId } from '../core/gateway';
 import { appAlert } from '../core/messages';
 import { setAdditionalPageHit } from '../core/page-hits';
-import { getQueryStringParameterByName, queryString } from '../core/query-string';
+import { getQueryStringParameterByName } from '../core/query-string';
 import { preloadSanitizer, setSanitizedHtml } from '../core/sanitize';
 import { oldBlackberry } from '../core/shell';
 import { ToviraSettings } from '../core/settings';
@@ -26,12 +26,12 @@ import {
   PROBLEM_REPORT_LIST_PATH,
   problemReportNoPhotoPath,
   problemReportPath,
-  THANK_YOU_PAGE,
   type ClassicProblemReport,
   type ProblemReportCategory,
   type ProblemReportThankYou,
 } from './api';
 import { photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
+import { DEFAULT_THANK_YOU, openPlatformThankYou } from './thank-you-address';
 
 export const PAGE_ID = 'reportPage';
 export const CHOOSE_PROBLEM_TYPE = 'Choose Problem Type:';
@@ -41,7 +41,6 @@ export const EMAIL_OPTIONAL = 'Your Email (optional)';
 export const CONTACT_NOTE = 'We will contact you only if we need more information';
 export const POST_FAILED = 'Unable to send in problem report. Please try again in a few minutes.';
 export const UPLOAD_FAILED = 'An error occured trying to submit your report: Code = ';
-export const DEFAULT_THANK_YOU = 'Thank you for submitting your report.';
 
 /** A fix is accepted only when its accuracy is strictly below this many metres. */
 export const watchAccuracyMinimum = 30;
@@ -151,19 +150,6 @@ export function orderedFields(report: ClassicProblemReport, order: ReadonlyArray
 /** The upload's target: the scheme of old BlackBerry devices is plain http. */
 export function uploadTarget(address: string, oldDevice: boolean): string {
   return oldDevice ? address.replace(/^https:\/\//i, 'http://') : address;
-}
-
-/** The file-transfer service's numeric code of a failed upload, or null when it gave none. */
-export function uploadErrorCode(e: unknown): number | null {
-  const code = (e as { code?: unknown } | null)?.code;
-  if (typeof code === 'number') return code;
-  const match = /\(code (\d+)\)/.exec(describeError(e));
-  return match ? Number(match[1]) : null;
-}
-
-/** The thank-you page's address for a platform report: label, category id and sub-type id, each encoded. */
-export function thankYouTarget(label: string, id: string, subTypeId: string): string {
-  return 'reportCategory=' + encodeURIComponent(label) + '&id=' + encodeURIComponent(id) + '&subTypeId=' + encodeURIComponent(subTypeId);
 }
 
 // ---- page state --------------------------------------------------------------------------------------------------
@@ -676,9 +662,7 @@ function reportOf(page: HTMLElement, record: ToviraSettings): ClassicProblemRepo
 }
 
 function openThankYou(page: HTMLElement, report: ClassicProblemReport): void {
-  const query = thankYouTarget(selectedCategoryOption(page)?.textContent ?? '', report.id, report.subTypeId);
-  queryString.buildQSObject(query);
-  void changePage(THANK_YOU_PAGE + '?' + query);
+  openPlatformThankYou(selectedCategoryOption(page)?.textContent ?? '', report.id, report.subTypeId);
 }
 
 function uploadPhotoSuccess(page: HTMLElement, report: ClassicProblemReport, result: { status: number; body: string }): void {
@@ -689,7 +673,7 @@ function uploadPhotoSuccess(page: HTMLElement, report: ClassicProblemReport, res
 
 function uploadPhotoFail(error: unknown): void {
   hideLoading();
-  appAlert(UPLOAD_FAILED + (uploadErrorCode(error) ?? ''));
+  appAlert(UPLOAD_FAILED + (error instanceof UploadFailed ? error.code ?? '' : ''));
 }
 
 /** The form passed its checks: the contact texts are stored, then the report goes. */
@@ -707,13 +691,10 @@ export async function reportPage_SubmitReport(page: HTMLElement): Promise<void> 
   if (photo && bridgeAvailable()) {
     showLoading();
     const target = uploadTarget(record.getAPIUrl(problemReportPath(report.id)), oldBlackberry());
-    bridge().uploadFile(photo, target, orderedFields(report, CLASSIC_UPLOAD_FIELD_ORDER), 'file').then(
+    bridge().uploadFile(photo, target, orderedFields(report, CLASSIC_UPLOAD_FIELD_ORDER), 'file', { errorStatusFails: true }).then(
       (result) => {
         sending = false;
-        if (thisVisit !== visit) return;
-        // An error answer is a failure; the file-transfer service names such an answer with its code 3.
-        if (result.status >= 200 && result.status < 300) uploadPhotoSuccess(page, report, result);
-        else uploadPhotoFail({ code: 3 });
+        if (thisVisit === visit) uploadPhotoSuccess(page, report, result);
       },
       (e: unknown) => {
         sending = false;

@@ -7,7 +7,7 @@ import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings } from '../../../core/edition-settings.ts';
 import type { DeviceRecord } from '../../../core/settings.ts';
 import { AGENCY_REPORT_INFO } from '../../../sample-server/endpoints/municipality-fixtures.ts';
-import { AGENCY_THANK_YOU, DRIVER, STOP_DAMAGE, SHELTER, SNOW } from '../../../sample-server/endpoints/problemreport-vlt-fixtures.ts';
+import { DRIVER, STOP_DAMAGE, SHELTER, SNOW } from '../../../sample-server/endpoints/problemreport-fixtures.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from '../phone-fake.ts';
 import { storedNow, storedSettings, type StoredMembers, type StoredTown } from '../stored-settings.ts';
 
@@ -282,17 +282,6 @@ test.describe('the form\'s checks', () => {
 });
 
 test.describe('sending', () => {
-  // The platform's report endpoints as this page meets them: the post, the upload and the thank-you text.
-  let removals: Array<() => void> = [];
-  test.beforeEach(({ server }) => {
-    removals = [
-      server.addEndpoint({ kind: 'form', path: '/api/ProblemReportNoPhoto/{id}', handle: () => true }),
-      server.addEndpoint({ kind: 'upload', path: '/api/ProblemReport/{id}', handle: () => true }),
-      server.addEndpoint({ kind: 'jsonp', path: '/api/ProblemReport/{id}', handle: (req) => ({ thankyoutext: AGENCY_THANK_YOU[req.params.id] ?? null }) }),
-    ];
-  });
-  test.afterEach(() => removals.forEach((remove) => remove()));
-
   async function fillForm(page: Page, category: string): Promise<void> {
     await choose(page, category);
     await location(page).fill('Depot Rd & King St');
@@ -381,5 +370,14 @@ test.describe('sending', () => {
     expect(Object.keys((upload.args[2] as { params: object }).params)).toEqual(['email', 'phone', 'cc', 'id', 'comments', 'location', 'municipalityId', 'accuracy', 'coordinates', 'subTypeId']);
     expect((await phone(page).waitForCall('notification.alert')).args[0]).toBe('An error occured trying to submit your report: Code = 3');
     await expect($(page, '#Gallery img')).toHaveCount(1);
+
+    // Everything is kept, and "Submit" sends again.
+    server.control('/api/ProblemReport/' + SNOW.id, null);
+    await $(page, '#reportPage_SubmitReport').click();
+    await expect(page.locator('#reportThankYouTextParagraph')).toHaveText('Thank you for submitting your report.');
+    const uploads = server.log('/api/ProblemReport/' + SNOW.id).filter((e) => e.method === 'POST');
+    expect(uploads).toHaveLength(2);
+    expect(uploads[1].files).toEqual([expect.objectContaining({ field: 'file', name: 'stop.jpg', type: 'image/jpeg' })]);
+    expect(Object.fromEntries(uploads[1].form)).toMatchObject({ id: SNOW.id, location: 'Depot Rd', comments: 'Ice on the platform', accuracy: '', coordinates: '' });
   });
 });

@@ -49,7 +49,5 @@ export const SNOW: ProblemReportCategory = {
 
 export const AGENCY_CATEGORIES: readonly ProblemReportCategory[] = [STOP_DAMAGE, SHELTER, LOST_ITEM, DRIVER, SNOW];
 
-/** The agency's thank-you texts by category id. */
-export const AGENCY_THANK_YOU: Record<string, string> = {
-  [STOP_DAMAGE.id]: '<p>Thanks! Our crew checks the stop <b>today</b>.</p>',
-};
+/** The agency's thank-you text of its first category. */
+export const STOP_DAMAGE_THANK_YOU = '<p>Thanks! Our crew checks the stop <b>today</b>.</p>';
