@@ -445,7 +445,7 @@ const states: PageState[] = [
       await page.locator('#reportPage #reportPage_SubmitReport').click();
       await expect(page.locator('#reportPage .problemSubtypesBox.error')).toBeVisible();
     },
-    controls: ['#reportPage #cameraTrigger', '#reportPage #useCurrentLocationButton', '#reportPage #problemSubtypes', '#reportPage #reportPage_SubmitReport'],
+    controls: ['#reportPage .vltBackButton', '#reportPage .vltMenu_button', '#reportPage #cameraTrigger', '#reportPage #useCurrentLocationButton', '#reportPage #problemSubtypes', '#reportPage #reportPage_SubmitReport'],
   },
   {
     name: 'snow-plow search',
