@@ -75,3 +75,12 @@ export function positionDirectionsAddress(appleMaps: boolean, latitude: number, 
 export function staticMapAddress(apiHost: string, municipalityId: string, options: string): string {
   return `${apiHost}/api/StaticMap/?municipalityId=${encodeURIComponent(municipalityId)}&options=${encodeURIComponent(options)}`;
 }
+
+/** A listed address as a location box takes it: the part before the first comma (a keyed one only past the first character). */
+export function chosenAddressText(formattedAddress: string, keyed: boolean): string {
+  const comma = formattedAddress.indexOf(',');
+  return comma > 0 || (!keyed && comma === 0) ? formattedAddress.slice(0, comma) : formattedAddress;
+}
+
+/** A position as the address lookup takes it: latitude and longitude joined by a comma, no blank. */
+export const positionText = (fix: { latitude: number; longitude: number }): string => `${fix.latitude},${fix.longitude}`;

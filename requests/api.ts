@@ -176,6 +176,23 @@ export interface ReportThankYouParams {
   sfH?: string;
 }
 
+// ---- the classic report page (the transit agency's edition) ---------------------------------------------
+
+/** The municipality's platform categories, a list of `ProblemReportCategory`. */
+export const PROBLEM_REPORT_LIST_PATH = '/api/ProblemReport/?callback=?';
+
+/** A classic page's report: the platform report without the name, address and anonymous fields. */
+export type ClassicProblemReport = Omit<PlatformProblemReport, 'firstName' | 'lastName' | 'address' | 'anon'>;
+
+export const CLASSIC_UPLOAD_FIELD_ORDER: ReadonlyArray<keyof ClassicProblemReport> = [
+  'email', 'phone', 'cc', 'id', 'comments', 'location', 'municipalityId', 'accuracy', 'coordinates', 'subTypeId',
+];
+
+/** The form post's order: the municipality first, no `id`. */
+export const CLASSIC_POST_FIELD_ORDER: ReadonlyArray<keyof ClassicProblemReport> = [
+  'municipalityId', 'email', 'phone', 'cc', 'comments', 'location', 'accuracy', 'coordinates', 'subTypeId',
+];
+
 // ---- the report pages' cache record --------------------------------------------------------------------
 
 /** The cache id under which the report pages keep `ReportPageCache`. */

@@ -4,6 +4,7 @@
 import { delegate } from '../platform/dom';
 import { closePopup, onPage, openPopup, refreshListView } from '../platform/pages';
 import { addressMatchesMenu, PLACEHOLDER_VALUE } from '../core/address-menu';
+import { chosenAddressText, positionText } from '../core/addresses';
 import { ADDRESS_LOOKUP_PATH, type AddressLookupItem, type AddressLookupReply } from '../core/api';
 import { debugMode } from '../core/app-state';
 import { provide } from '../core/hooks';
@@ -31,6 +32,8 @@ export const BROWSER_RUN_ACCURACY_M = 3;
 
 // ---- decisions ---------------------------------------------------------------------------------------------
 
+export { chosenAddressText, positionText };
+
 /** What a key stroke in the location box leads to. */
 export type TypedLocationAction = 'accept' | 'clearList' | 'search' | 'noResults';
 
@@ -44,19 +47,10 @@ export function typedLocationAction(text: string, requireAddressKey: boolean, op
   return /[a-z]/i.test(text) ? 'search' : 'noResults';
 }
 
-/** A popup list's address as the box takes it: the part before the first comma (a keyed one only past the first character). */
-export function chosenAddressText(formattedAddress: string, keyed: boolean): string {
-  const comma = formattedAddress.indexOf(',');
-  return comma > 0 || (!keyed && comma === 0) ? formattedAddress.slice(0, comma) : formattedAddress;
-}
-
 /** A fix the location step takes: one with an accuracy of at most `minimum` metres. */
 export function positionAccepted(fix: PositionFix | null, minimum: number): fix is PositionFix & { accuracy: number } {
   return fix != null && typeof fix.accuracy === 'number' && fix.accuracy <= minimum;
 }
-
-/** A position as the address lookup takes it: latitude and longitude joined by a comma, no blank. */
-export const positionText = (fix: PositionFix): string => `${fix.latitude},${fix.longitude}`;
 
 function asReply(value: unknown): AddressLookupReply | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as AddressLookupReply) : null;

@@ -4,15 +4,18 @@
 import { bridge, type CameraOptions } from '../platform/bridge';
 import { delegate } from '../platform/dom';
 import { describeError, logFailure } from '../platform/errors';
-import { closePopup, fillIcons, onPage, openPopup } from '../platform/pages';
+import { closePopup, onPage, openPopup } from '../platform/pages';
 import { bridgeAvailable } from '../core/app-state';
 import { settings } from '../core/config';
 import { GetDeviceType } from '../core/device';
 import { sameId } from '../core/gateway';
 import { callHook, provide } from '../core/hooks';
-import { appAlert, iconButtonLink } from '../core/messages';
+import { appAlert } from '../core/messages';
 import { ToviraSettings } from '../core/settings';
+import { photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
 import { currentReport311, type Report311 } from './report311';
+
+export { SAMPLE_PICTURE };
 
 declare module '../core/hooks' {
   interface AppHooks {
@@ -21,7 +24,6 @@ declare module '../core/hooks' {
   }
 }
 
-export const SAMPLE_PICTURE = 'images/problem-placeholder-th.jpg';
 export const PHOTO_TOO_LARGE = 'The image must be less than 10MB';
 /** The size-check municipality takes photos strictly below this many bytes (ten million, not 10 MiB). */
 export const PHOTO_SIZE_LIMIT_BYTES = 10_000_000;
@@ -50,17 +52,6 @@ function setSkipButtonShown(r: Report311, shown: boolean): void {
 function setNoteShown(r: Report311, shown: boolean): void {
   const note = skippedNote(r);
   if (note) note.hidden = !shown;
-}
-
-function thumbnail(address: string): HTMLLIElement {
-  const item = document.createElement('li');
-  const img = document.createElement('img');
-  img.className = 'problemThumb';
-  img.src = address;
-  img.alt = 'Photo of the problem';
-  item.append(img, iconButtonLink('imageDelete', 'Delete this photograph', 'x'));
-  fillIcons(item);
-  return item;
 }
 
 /** Steps 1 to 3 open; the skip button goes, as the step has been passed. */
@@ -92,7 +83,7 @@ export function reportPage_Camera_PhotoAdded(address: string): void {
   if (!r || !record()) return;
   report311page_Camera_ClearPhotos();
   r.el('addressItems')?.replaceChildren();
-  gallery(r)?.append(thumbnail(address));
+  gallery(r)?.append(photoThumbnail(address));
   moveToLocation(r);
   writePosition();
 }
@@ -100,7 +91,7 @@ export function reportPage_Camera_PhotoAdded(address: string): void {
 /** Without the phone bridge: the sample picture stands in for a photo. */
 function addSamplePicture(r: Report311): void {
   report311page_Camera_ClearPhotos();
-  gallery(r)?.append(thumbnail(SAMPLE_PICTURE));
+  gallery(r)?.append(photoThumbnail(SAMPLE_PICTURE));
   moveToLocation(r);
   writePosition();
 }

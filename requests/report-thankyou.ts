@@ -1,40 +1,22 @@
 // The thank-you page that every successful report of the app ends on, and its URL contract: platform
 // reports send `reportCategory`, `id`, `subTypeId` (the category's own text comes from the server), Open311
 // requests `open311Response`, the map-based report pages `sfB` and `sfH`. Each show picks one branch.
-import { changePage, onPage } from '../platform/pages';
+import { onPage } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { isPageOfBuild } from '../core/page-names';
 import { setAdditionalPageHit } from '../core/page-hits';
-import { getQueryStringParameterByName, queryString } from '../core/query-string';
+import { getQueryStringParameterByName } from '../core/query-string';
 import { sanitizedFragment } from '../core/sanitize';
 import { ToviraSettings } from '../core/settings';
-import { problemReportPath, THANK_YOU_PAGE, type ProblemReportThankYou, type ReportThankYouParams } from './api';
+import { problemReportPath, type ProblemReportThankYou, type ReportThankYouParams } from './api';
+import { DEFAULT_THANK_YOU, openPlatformThankYou, openReportThankYou, thankYouQuery } from './thank-you-address';
 
-export const DEFAULT_THANK_YOU = 'Thank you for submitting your report.';
 export const BACK_TO_DASHBOARD = 'Back to Dashboard';
 export const GO_TO_HOME = 'Go to Home';
 
 // ---- the URL contract ----------------------------------------------------------------------------------------
 
-/** The parameters in the order given, each value encoded as a URI component; absent ones left out. */
-export function thankYouQuery(params: ReportThankYouParams): string {
-  return Object.entries(params)
-    .filter((pair): pair is [string, string] => typeof pair[1] === 'string')
-    .map(([name, value]) => name + '=' + encodeURIComponent(value))
-    .join('&');
-}
-
-/** Opens the thank-you page with the sender's parameters (the page-parameter object first, as senders do). */
-export function openReportThankYou(params: ReportThankYouParams): void {
-  const query = thankYouQuery(params);
-  queryString.buildQSObject(query);
-  void changePage(THANK_YOU_PAGE + '?' + query);
-}
-
-/** A platform report's thank-you: the category's label, its id and the sub-type's id (empty without one). */
-export function openPlatformThankYou(label: string, id: string, subTypeId: string): void {
-  openReportThankYou({ reportCategory: label, id, subTypeId });
-}
+export { DEFAULT_THANK_YOU, openPlatformThankYou, openReportThankYou, thankYouQuery };
 
 // ---- decisions ------------------------------------------------------------------------------------------------
 

@@ -120,6 +120,17 @@ describe('marks and messages', () => {
     expect(f.querySelectorAll(`.${ERROR_MARK}, [aria-invalid]`)).toHaveLength(0);
   });
 
+  it('a page\'s own mark takes the container mark\'s place, set and cleared as the fields fail and pass', () => {
+    const f = form([{ name: 'a' }, { name: 'b', value: 'x' }]);
+    const marks: Array<[string, boolean]> = [];
+    const validator = createValidator(f, { rules: { a: { required: true }, b: { required: true } }, mark: (field, marked) => marks.push([field.name, marked]) });
+    expect(validator.validate()).toBe(false);
+    expect(marks).toEqual([['a', true], ['b', false]]);
+    expect(f.querySelectorAll(`.${ERROR_MARK}`)).toHaveLength(0);
+    validator.reset();
+    expect(marks.slice(2)).toEqual([['a', false], ['b', false]]);
+  });
+
   it('leaves the mark of a field without rules to the page', () => {
     const f = form([{ name: 'a' }, { name: 'when' }]);
     const when = f.elements.namedItem('when') as HTMLInputElement;

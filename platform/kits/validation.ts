@@ -38,6 +38,8 @@ export interface ValidationOptions {
   messages?: Record<string, Record<string, MessageText>>;
   /** Class of the message element placed after an invalid field's container; absent: marks only, no messages. */
   messageClass?: string;
+  /** The page's own error mark, in place of the container's (`setErrorMark`). */
+  mark?: (field: FormField, marked: boolean) => void;
 }
 
 export interface FormValidator {
@@ -163,9 +165,10 @@ let messageCount = 0;
 /** A validator for `form`; it checks nothing until `validate` is called. */
 export function createValidator(form: HTMLFormElement, options: ValidationOptions): FormValidator {
   const shown = new Map<FormField, HTMLElement>();
+  const mark = options.mark ?? setErrorMark;
 
   function clear(field: FormField): void {
-    setErrorMark(field, false);
+    mark(field, false);
     const message = shown.get(field);
     if (!message) return;
     if (field.getAttribute('aria-describedby') === message.id) field.removeAttribute('aria-describedby');
@@ -174,7 +177,7 @@ export function createValidator(form: HTMLFormElement, options: ValidationOption
   }
 
   function show(field: FormField, text: string): void {
-    setErrorMark(field, true);
+    mark(field, true);
     if (options.messageClass === undefined) return;
     let message = shown.get(field);
     if (!message) {
@@ -206,7 +209,7 @@ export function createValidator(form: HTMLFormElement, options: ValidationOption
     },
     reset(): void {
       for (const field of [...shown.keys()]) clear(field);
-      for (const el of Array.from(form.elements)) if (isField(el) && hasRules(el, options)) setErrorMark(el, false);
+      for (const el of Array.from(form.elements)) if (isField(el) && hasRules(el, options)) mark(el, false);
     },
   };
 }

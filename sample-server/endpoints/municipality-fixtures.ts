@@ -19,6 +19,9 @@ export interface MunicipalityExtras {
   dashboardFallback: string;
   visitorAddress: string | null;
   excludedPlatforms: string | null;
+  /** Markup under the classic report page's form. */
+  reportAdditionalInfo?: string;
+  disableReportGeolocation?: boolean;
 }
 
 export const carrowPoint: SampleMunicipality = {
@@ -75,11 +78,15 @@ export function listedFor(appId: string): readonly SampleMunicipality[] {
   return own.length ? own : [ashbury, brookvale, carrowPoint];
 }
 
+/** What the transit agency's classic report page shows below its form. */
+export const AGENCY_REPORT_INFO = '<p>For urgent matters call <b>555-0100</b>.</p>';
+
 const editionExtras = (m: EditionMunicipality): MunicipalityExtras => {
   const design = m.edition === 'tarnley' ? 'dashboardV2' : 'dashboard';
   return {
     twitterId: null, facebookId: null, bannerCaption: null, bannerLink: null, defaultSourceImage: '/images/ashbury-banner.svg',
     dashboardDefault: design, dashboardFallback: design, visitorAddress: null, excludedPlatforms: null,
+    ...(m.edition === 'vlt' ? { reportAdditionalInfo: AGENCY_REPORT_INFO, disableReportGeolocation: false } : {}),
   };
 };
 

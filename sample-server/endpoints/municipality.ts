@@ -43,6 +43,8 @@ function info(m: SampleMunicipality, req: ApiRequest): Record<string, unknown> {
     googleApis: { Maps: '' },
     latitude: m.latitude,
     longitude: m.longitude,
+    ...(x.reportAdditionalInfo === undefined ? {} : { reportAdditionalInfo: x.reportAdditionalInfo }),
+    ...(x.disableReportGeolocation === undefined ? {} : { disableReportGeolocation: x.disableReportGeolocation }),
   };
 }
 

@@ -11,7 +11,7 @@ export const REGIONAL_ROAD: Open311Service = {
 };
 export const PARKING_PERMIT: Open311Service = { service_code: 'PKGPRMT', description: 'Temporary Parking Permit', condition: '' };
 
-const noContactRules = {
+export const noContactRules = {
   firstNameRequired: false,
   lastNameRequired: false,
   addressRequired: false,

@@ -450,6 +450,19 @@ const states: PageState[] = [
     controls: ['#settingsVltPage .vltBackButton', '#settingsVltPage .vltMenu_button', '#settingsVltPage #chkSubscriptions', '#settingsVltPage #chkLocation', '#btnRateApp'],
   },
   {
+    name: 'transit agency classic report page, every field at once',
+    reach: async (page, server) => {
+      await toAgencyHome(page, server);
+      // No page of the app leads there: server-given addresses do.
+      await page.evaluate(() => window.__tovira!.pages.changePage('report_previous'));
+      await expect(page.locator('#reportPage #problemSelect option')).toHaveCount(6);
+      await page.locator('#reportPage #problemSelect').selectOption({ label: 'Shelter' });
+      await page.locator('#reportPage #reportPage_SubmitReport').click();
+      await expect(page.locator('#reportPage .problemSubtypesBox.error')).toBeVisible();
+    },
+    controls: ['#reportPage .vltBackButton', '#reportPage .vltMenu_button', '#reportPage #cameraTrigger', '#reportPage #useCurrentLocationButton', '#reportPage #problemSubtypes', '#reportPage #reportPage_SubmitReport'],
+  },
+  {
     name: 'snow-plow search',
     reach: async (page, server) => {
       await toSnowPlow(page, server);
