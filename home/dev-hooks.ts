@@ -18,6 +18,11 @@ export interface DashboardDevApi {
    * this build has no other edition's pages yet.
    */
   setEditionName(name: string): void;
+  /**
+   * Turns the settings page's Address section on or off (and "the " before the display name) in the edition
+   * record: only the single-client editions have it, and this build has none of their pages yet.
+   */
+  setAddressInSettings(on: boolean, usesThePrefix?: boolean): void;
 }
 
 export interface DashboardV2DevApi {
@@ -116,6 +121,11 @@ export function homeDevMembers(api: ToviraDevApi): void {
       setEditionName(name) {
         if (hasAppDetails()) appDetails().name = name;
         bannerResize();
+      },
+      setAddressInSettings(on, usesThePrefix) {
+        if (!hasAppDetails()) return;
+        appDetails().options.changeAddressInSettings = on;
+        if (usesThePrefix !== undefined) appDetails().usesThePrefix = usesThePrefix;
       },
     },
     dashboardV2: {

@@ -11,6 +11,7 @@ import './visitor-notice';
 import './relabel';
 import './language-prompt';
 import './update-prompt';
+import './settings-address';
 import './settings';
 import './settings-vlt';
 import './notification-center';

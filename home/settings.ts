@@ -61,6 +61,7 @@ import {
   type SubscriptionRow,
   type TileBox,
 } from './settings-lists';
+import { settingsPage_InitializeAddress, settingsPage_SetAddressNotFoundText } from './settings-address';
 import { currentEntry, UpdateDashboardTilesURL } from './tiles';
 
 declare module '../core/hooks' {
@@ -588,12 +589,6 @@ function settingsPage_LanguageChange(visit: Visit, select: HTMLSelectElement): v
     else if (select.value === code && visit.savedLanguage !== null) select.value = visit.savedLanguage;
   });
 }
-
-// ---- the address steps of the show ------------------------------------------------------------------------------------
-// Their section is not built yet; each step leaves the page as it is.
-
-function settingsPage_InitializeAddress(_page: HTMLElement): void {}
-function settingsPage_SetAddressNotFoundText(_page: HTMLElement): void {}
 
 // ---- page events ---------------------------------------------------------------------------------------------
 

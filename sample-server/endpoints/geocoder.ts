@@ -1,7 +1,8 @@
 // GET /api/Geocoder/: the platform's geocoder proxy over the sample addresses, in the Google geocoding shape.
 // Reverse with `latitude` and `longitude` (or `lat` and `lng`, as a configured reverse geocoder may name
 // them): the nearest sample address. Forward with `address`: the sample address whose street line the text
-// holds. Without a match, no results. Plain JSON when asked without `callback`.
+// holds. Without a match, no results. A part the sample address lacks (a postal code) is left out, as the
+// geocoder does. Plain JSON when asked without `callback`.
 import type { ApiRequest, Endpoint } from '../types.ts';
 import type { GeocoderReply, GeocoderResult } from '../../core/api.ts';
 import { allAddresses, type SampleAddress } from './addresslookup-fixtures.ts';
@@ -22,7 +23,7 @@ export function geocoderResult(a: SampleAddress): GeocoderResult {
       component(town, 'locality'),
       { long_name: a.postalCode, short_name: a.postalCode, types: ['postal_code'] },
       component(SAMPLE_COUNTRY, 'country'),
-    ],
+    ].filter((c) => c.long_name !== ''),
   };
 }
 

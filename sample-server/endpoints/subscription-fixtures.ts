@@ -2,6 +2,7 @@
 // every kind that a read asks about (and a switched-off Broadcast and Election reminder beside them), and
 // one with every type that the settings page labels its own way.
 import type { SubscriptionEntry } from '../../core/api.ts';
+import { marketSquare } from './addresslookup-fixtures.ts';
 
 /** An entry as the sample server keeps it: the read-back fields and the values it is matched by. */
 export interface SampleSubscription extends SubscriptionEntry {
@@ -53,3 +54,6 @@ export const settingsDeviceSubscriptions: readonly SampleSubscription[] = [
   { Id: 'settings-school-and-buses', SubscriptionType: 'SubscriptionSchoolAndBuses', IsDisabled: false },
   { Id: 'settings-election-off', SubscriptionType: 'Election', IsDisabled: true, DaysBefore: 7 },
 ];
+
+/** The one position to which the server refuses to move a device's subscriptions (its address move answers false). */
+export const REFUSED_MOVE_POSITION = { latitude: marketSquare[0].latitude, longitude: marketSquare[0].longitude };

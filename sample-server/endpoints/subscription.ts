@@ -3,7 +3,7 @@
 // every read form from them, the event read on /api/Subscription/<event id>.
 import { HttpError, type ApiRequest, type Endpoint, type SampleStore } from '../types.ts';
 import { SUBSCRIPTION_PATH, type JobAlertsReply, type NewsSubscriptionReply } from '../../core/api.ts';
-import { SAMPLE_DEVICE_ID, SETTINGS_DEVICE_ID, sampleDeviceSubscriptions, settingsDeviceSubscriptions, type SampleSubscription } from './subscription-fixtures.ts';
+import { REFUSED_MOVE_POSITION, SAMPLE_DEVICE_ID, SETTINGS_DEVICE_ID, sampleDeviceSubscriptions, settingsDeviceSubscriptions, type SampleSubscription } from './subscription-fixtures.ts';
 
 // The names the server reads back for types that the app posts under another name.
 const READ_BACK_NAME: Record<string, string> = {
@@ -109,7 +109,8 @@ export function handleSubscriptionRead(req: ApiRequest): unknown {
   const on = entries.filter((e) => !e.IsDisabled);
   if (sent(req, 'newLatitude')) {
     const position = [req.param('newLatitude'), req.param('newLongitude')];
-    return position.every((p) => p.trim() !== '' && Number.isFinite(Number(p)));
+    if (!position.every((p) => p.trim() !== '' && Number.isFinite(Number(p)))) return false;
+    return Number(position[0]) !== REFUSED_MOVE_POSITION.latitude || Number(position[1]) !== REFUSED_MOVE_POSITION.longitude;
   }
   if (req.param('jobPostingSettings') === 'true') {
     const alerts = on.find((e) => e.SubscriptionType === 'JobPostingSetting');
