@@ -179,6 +179,20 @@ const states: PageState[] = [
     controls: ['.backButton', '#chkSubscriptions', '#chkSubscriptionBroadcasts', '.categoryBoxes input', '.saveCategories', '.subscriptionClear', '.footerChange'],
   },
   {
+    name: 'settings page\'s address popup with a found address',
+    reach: async (page, server) => {
+      await toDashboard(page, server);
+      // Only the single-client editions have the section, and none of their pages is built yet.
+      await page.evaluate(() => window.__tovira!.dashboard!.setAddressInSettings(true));
+      await page.click('.settingsButton');
+      await page.click('#settingsPage .btnEnterNewAddress');
+      await page.fill('#settingsAddressSearch', '1 Church St');
+      await page.click('#settingsAddressSearchButton');
+      await expect(page.locator('#popupSettingsAddress .foundAddress')).toBeVisible();
+    },
+    controls: ['#settingsPage .btnEnterNewAddress', '#popupSettingsAddress .popupClose', '#settingsAddressSearch', '#popupSettingsAddress .foundAddress'],
+  },
+  {
     name: 'location prompt',
     reach: async (page, server) => {
       // A phone that has never been asked for location: the design check opens the prompt.

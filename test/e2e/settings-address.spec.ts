@@ -159,6 +159,31 @@ test.describe('the Address section', () => {
     expect(await storedRecord(page)).toEqual(before);
   });
 
+  test('a search reply older than the latest search is dropped', async ({ page, openStart, server }) => {
+    await openSettings(page, openStart);
+    let releaseFirst!: () => void;
+    let held = false;
+    await page.route('**/api/Geocoder/**', async (route) => {
+      if (!held) {
+        held = true;
+        await new Promise<void>((r) => (releaseFirst = r));
+      }
+      await route.continue();
+    });
+    await search(page, '1 Church St');
+    await expect.poll(() => held).toBe(true);
+    await field(page).fill('1 Main');
+    await searchButton(page).click();
+    await expect(notFound(page)).toHaveText(NOT_FOUND);
+    const late = page.waitForResponse('**/api/Geocoder/**');
+    releaseFirst();
+    await late;
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    await expect(found(page)).toHaveCount(0);
+    await expect(notFound(page)).toBeVisible();
+    expect(queries(server, LOOKUP).filter((q) => param(q, 'selectedLatitude') !== undefined)).toHaveLength(0);
+  });
+
   test('a failing geocoder ends the search: the indicator hides, the not-found text shows and "Search" is back', async ({ page, openStart, server }) => {
     await openSettings(page, openStart);
     server.control(GEOCODER, { fail: 'http500', times: 1 });
