@@ -1,7 +1,7 @@
 // The notification centre: the device's recent notifications as the server keeps them, with their full
 // text, their link and a removal each, and the unread badges of both dashboards. The page holds no state:
 // every show reads the list anew.
-import { delegate } from '../platform/dom';
+import { delegate, textElement } from '../platform/dom';
 import { guarded } from '../platform/errors';
 import { autolinkPieces } from '../platform/kits/autolinker';
 import { onPage } from '../platform/pages';
@@ -104,44 +104,27 @@ export function notificationCenterPage_RecordView(id: string): void {
 // ---- the page ---------------------------------------------------------------------------------------------
 
 function button(cls: string, text: string): HTMLButtonElement {
-  const b = document.createElement('button');
+  const b = textElement('button', 'button ' + cls, text);
   b.type = 'button';
-  b.className = 'button ' + cls;
-  b.textContent = text;
   return b;
 }
 
 function emptyItem(): HTMLLIElement {
-  const li = document.createElement('li');
-  li.className = 'notificationEmpty';
-  li.textContent = EMPTY_TEXT;
-  return li;
+  return textElement('li', 'notificationEmpty', EMPTY_TEXT);
 }
 
 function listItem(item: NotificationCenterItem, removable: boolean): HTMLLIElement {
-  const li = document.createElement('li');
-  li.className = 'notificationItem';
+  const li = textElement('li', 'notificationItem');
   items.set(li, item);
 
-  const date = document.createElement('div');
-  date.className = 'notificationDate';
-  const month = document.createElement('span');
-  month.className = 'notificationMonth';
-  month.textContent = item.StartDateMonthName ?? '';
-  const day = document.createElement('span');
-  day.className = 'notificationDay';
-  day.textContent = item.StartDateDay ?? '';
-  date.append(month, day);
+  const date = textElement('div', 'notificationDate');
+  date.append(textElement('span', 'notificationMonth', item.StartDateMonthName ?? ''), textElement('span', 'notificationDay', item.StartDateDay ?? ''));
 
-  const body = document.createElement('div');
-  body.className = 'notificationBody';
-  const title = document.createElement('h3');
-  title.className = 'notificationTitle';
+  const body = textElement('div', 'notificationBody');
+  const title = textElement('h3', 'notificationTitle');
   setSanitizedHtml(title, item.Message);
-  const actions = document.createElement('div');
-  actions.className = 'notificationActions';
-  const full = document.createElement('div');
-  full.className = 'notificationFull';
+  const actions = textElement('div', 'notificationActions');
+  const full = textElement('div', 'notificationFull');
   full.hidden = true;
   if (item.MessageLong) {
     actions.append(button('btnViewFull', 'View Full'));

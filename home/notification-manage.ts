@@ -1,6 +1,6 @@
 // The manage page of the notification centre: a row for each module that sends notifications, leading to
 // its settings page, and the device's event reminders, job postings and job alert as the server holds them.
-import { delegate } from '../platform/dom';
+import { delegate, textElement } from '../platform/dom';
 import { onPage } from '../platform/pages';
 import { HandlePushUrl } from '../core/notifications';
 import { sanitizedFragment } from '../core/sanitize';
@@ -55,34 +55,21 @@ export function eventDates(event: SubscribedEvent): string[] {
 // ---- the page ---------------------------------------------------------------------------------------------
 
 function moduleRow(module: ModuleRecord): HTMLElement[] {
-  const row = document.createElement('div');
-  row.className = 'manageRow';
-  const name = document.createElement('span');
-  name.className = 'manageName';
-  name.textContent = module.name ?? '';
-  const manage = document.createElement('a');
-  manage.className = 'button manageButton';
+  const row = textElement('div', 'manageRow');
+  const manage = textElement('a', 'button manageButton', 'Manage');
   manage.href = '#' + notificationManagePage_SettingsUrls(module.internalName);
-  manage.textContent = 'Manage';
-  row.append(name, manage);
-  const rule = document.createElement('hr');
-  rule.className = 'manageRule';
-  return [row, rule];
+  row.append(textElement('span', 'manageName', module.name ?? ''), manage);
+  return [row, textElement('hr', 'manageRule')];
 }
 
 function linkItem(target: string, title: string, detail: DocumentFragment | string | null): HTMLLIElement {
   const li = document.createElement('li');
-  const a = document.createElement('a');
+  const a = textElement('a', 'manageLink');
   a.href = '#';
-  a.className = 'manageLink';
   targets.set(a, target);
-  const heading = document.createElement('span');
-  heading.className = 'manageLinkTitle';
-  heading.textContent = title;
-  a.append(heading);
+  a.append(textElement('span', 'manageLinkTitle', title));
   if (detail !== null) {
-    const p = document.createElement('span');
-    p.className = 'manageLinkDetail';
+    const p = textElement('span', 'manageLinkDetail');
     p.append(detail);
     a.append(p);
   }
@@ -91,13 +78,9 @@ function linkItem(target: string, title: string, detail: DocumentFragment | stri
 }
 
 function section(area: HTMLElement, heading: string, entries: HTMLLIElement[]): void {
-  const h = document.createElement('h3');
-  h.className = 'manageTypeHeading';
-  h.textContent = heading;
-  const ul = document.createElement('ul');
-  ul.className = 'manageList';
+  const ul = textElement('ul', 'manageList');
   ul.append(...entries);
-  area.append(h, ul);
+  area.append(textElement('h3', 'manageTypeHeading', heading), ul);
 }
 
 function typesArea(p: HTMLElement): HTMLElement | null {

@@ -24,6 +24,14 @@ export function qsa<T extends Element = HTMLElement>(selector: string, root: Par
   return Array.from(root.querySelectorAll<T>(selector));
 }
 
+/** A new element of `className`, holding `text` as text (never as markup). */
+export function textElement<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string | null): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined && text !== null) el.textContent = text;
+  return el;
+}
+
 /** Binds `handler` for `type` events on elements matching `selector` inside `root` (now or later). */
 export function delegate<E extends Event = Event>(root: ParentNode & EventTarget, type: string, selector: string, handler: (event: E, matched: HTMLElement) => void): void {
   root.addEventListener(type, (event) => {
