@@ -1,15 +1,15 @@
 // What every map view keeps alike, whichever library draws it: its listeners, the list of what it shows
 // (for tests and the development hook), and the do-nothing handles a destroyed map hands out.
-import type { DataLayer, InfoBox, LatLng, LayerSnapshot, MapEventName, MapListener, PlacedMarker, MapShape } from './types';
+import type { DataLayer, InfoBox, LatLng, LayerSnapshot, MapEventHandler, MapEventInfo, MapEventName, MapListener, PlacedMarker, MapShape } from './types';
 
 export class MapEvents {
-  private readonly handlers = new Map<MapEventName, Set<() => void>>();
+  private readonly handlers = new Map<MapEventName, Set<MapEventHandler>>();
 
-  on(event: MapEventName, handler: () => void): MapListener {
+  on(event: MapEventName, handler: MapEventHandler): MapListener {
     const set = this.handlers.get(event) ?? new Set();
     this.handlers.set(event, set);
     // A wrapper, so that the same function added twice is two listeners.
-    const entry = () => handler();
+    const entry: MapEventHandler = (info) => handler(info);
     set.add(entry);
     return { remove: () => void set.delete(entry) };
   }
@@ -24,10 +24,10 @@ export class MapEvents {
   }
 
   /** Runs the event's listeners; one that throws is logged and the others still run. */
-  emit(event: MapEventName): void {
+  emit(event: MapEventName, info: MapEventInfo = {}): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) {
       try {
-        handler();
+        handler({ ...info });
       } catch (e) {
         console.log(`map ${event} listener failed: ${e instanceof Error ? e.message : String(e)}`);
       }

@@ -2,7 +2,7 @@
 // by the test, and data layers settle when the test says so. Install it with `setMapFactory(fakeMaps().factory)`.
 import { INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, MapEvents } from './common';
 import type {
-  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, LatLng, MapEventName, MapFactory,
+  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory,
   MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions,
 } from './types';
 
@@ -82,8 +82,8 @@ export class FakeMapView implements MapView {
   }
 
   /** Fires a map event as the library would. */
-  emit(event: MapEventName): void {
-    this.events.emit(event);
+  emit(event: MapEventName, info?: MapEventInfo): void {
+    this.events.emit(event, info);
   }
 
   listenerCount(event: MapEventName): number {
@@ -162,7 +162,10 @@ export class FakeMapView implements MapView {
     this.record('addPolygon', options);
     if (this.destroyed) return INERT_SHAPE;
     const paths = (Array.isArray(options.paths[0]) ? options.paths : [options.paths]) as LatLng[][];
-    const entry = this.book.add((id) => ({ id, kind: 'polygon', paths, color: options.color ?? '', fillColor: options.fillColor ?? '' }));
+    const entry = this.book.add((id) => ({
+      id, kind: 'polygon', paths, color: options.color ?? '', weight: options.weight ?? 0, opacity: options.opacity ?? 0,
+      fillColor: options.fillColor ?? '', fillOpacity: options.fillOpacity ?? 0, tappable: !!options.onTap,
+    }));
     return { remove: () => entry.drop() };
   }
 
@@ -203,7 +206,7 @@ export class FakeMapView implements MapView {
     return box;
   }
 
-  on(event: MapEventName, handler: () => void): MapListener {
+  on(event: MapEventName, handler: MapEventHandler): MapListener {
     return this.events.on(event, handler);
   }
 

@@ -171,3 +171,30 @@ describe('a tap on a feature', () => {
     expect(element.querySelector('.mapBalloon-description')?.children).toHaveLength(0);
   });
 });
+
+describe('taps on the map and on areas', () => {
+  const square = [
+    { latitude: 43.6, longitude: -79.45 }, { latitude: 43.6, longitude: -79.3 },
+    { latitude: 43.7, longitude: -79.3 }, { latitude: 43.7, longitude: -79.45 },
+  ];
+
+  it('a tap on a tappable area goes to the area with its position, not to the map; other areas let taps through', async () => {
+    const mapTaps: Array<unknown> = [];
+    map.on('click', (info) => mapTaps.push(info.position));
+    const areaTaps: Array<unknown> = [];
+    map.addPolygon({ paths: square, color: '#006400', weight: 2, opacity: 0.8, fillColor: '#008000', fillOpacity: 0.35, onTap: (p) => areaTaps.push(p) });
+    element.querySelector('path.leaflet-interactive')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 300 }));
+    expect(areaTaps).toHaveLength(1);
+    expect(areaTaps[0]).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number) });
+    expect(mapTaps).toEqual([]);
+
+    map.addPolygon({ paths: square });
+    expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(1);
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 300 }));
+    expect(mapTaps).toEqual([areaTaps[0]]);
+    expect(map.describe().layers.map((l) => (l.kind === 'polygon' ? [l.color, l.weight, l.opacity, l.fillColor, l.fillOpacity, l.tappable] : l.kind))).toEqual([
+      ['#006400', 2, 0.8, '#008000', 0.35, true],
+      ['#3388ff', 3, 1, '#3388ff', 0.2, false],
+    ]);
+  });
+});

@@ -11,7 +11,7 @@ import { anchorPosition, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, Lay
 import { documentIcon, featureBalloon, featureTap, readGeoJson, readKml, type DocumentRead } from './documents';
 import { mapLayerRules } from './rules';
 import type {
-  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, LatLng, MapEventName, MapFeature,
+  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, LatLng, MapEventHandler, MapEventName, MapFeature,
   MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions,
 } from './types';
 
@@ -173,8 +173,9 @@ class LeafletMapView implements MapView {
       this.soonIdle();
     });
     this.map.on('zoomend', () => this.events.emit('zoom_changed'));
+    this.map.on('dragstart', () => this.events.emit('dragstart'));
     this.map.on('drag', () => this.events.emit('drag'));
-    this.map.on('click', () => this.events.emit('click'));
+    this.map.on('click', (e: L.LeafletMouseEvent) => this.events.emit('click', { position: fromLatLng(e.latlng) }));
     if (options.panControl) this.setOptions({ panControl: true });
     this.soonIdle();
   }
@@ -293,10 +294,18 @@ class LeafletMapView implements MapView {
       ...strokeOf(options),
       ...(options.fillColor !== undefined ? { fillColor: options.fillColor } : {}),
       ...(options.fillOpacity !== undefined ? { fillOpacity: options.fillOpacity } : {}),
-      interactive: false,
+      // A tap on a tappable area is the area's alone: it does not reach the map as well.
+      interactive: !!options.onTap,
+      bubblingMouseEvents: false,
     });
-    const { color = '', fillColor = color } = area.options;
-    return this.addShape(area, (id) => ({ id, kind: 'polygon', paths: rings.map((r) => r.map((p) => ({ ...p }))), color, fillColor }));
+    const onTap = options.onTap;
+    if (onTap) area.on('click', (e: L.LeafletMouseEvent) => guard('area tap', () => onTap(fromLatLng(e.latlng))));
+    const { color = '', weight = 0, opacity = 0, fillOpacity = 0 } = area.options;
+    // The library's fill is the stroke colour unless one is given.
+    const fillColor = area.options.fillColor ?? color;
+    return this.addShape(area, (id) => ({
+      id, kind: 'polygon', paths: rings.map((r) => r.map((p) => ({ ...p }))), color, weight, opacity, fillColor, fillOpacity, tappable: !!onTap,
+    }));
   }
 
   addKmlLayer(options: DataLayerOptions): DataLayer {
@@ -387,7 +396,7 @@ class LeafletMapView implements MapView {
     return box;
   }
 
-  on(event: MapEventName, handler: () => void): MapListener {
+  on(event: MapEventName, handler: MapEventHandler): MapListener {
     return this.events.on(event, handler);
   }
 

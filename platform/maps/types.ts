@@ -93,6 +93,8 @@ export interface PolygonOptions extends StrokeStyle {
   paths: LatLng[] | LatLng[][];
   fillColor?: string;
   fillOpacity?: number;
+  /** A tap on the area, with where it was; without it the area takes no taps (they reach the map). */
+  onTap?(position: LatLng): void;
 }
 
 export interface MapShape {
@@ -144,7 +146,14 @@ export interface DataLayer {
   remove(): void;
 }
 
-export type MapEventName = 'bounds_changed' | 'zoom_changed' | 'drag' | 'idle' | 'tilesloaded' | 'click';
+export type MapEventName = 'bounds_changed' | 'zoom_changed' | 'dragstart' | 'drag' | 'idle' | 'tilesloaded' | 'click';
+
+/** What an event carries: `click` the tapped position; the others nothing. */
+export interface MapEventInfo {
+  position?: LatLng;
+}
+
+export type MapEventHandler = (info: MapEventInfo) => void;
 
 export interface MapListener {
   remove(): void;
@@ -164,7 +173,7 @@ export interface MapOptions {
 export type LayerSnapshot =
   | { id: number; kind: 'marker'; position: LatLng; icon: string | null; iconSize: PixelSize | null; shadow: string | null; zIndex: number; clickable: boolean; title: string }
   | { id: number; kind: 'polyline'; path: LatLng[]; color: string; weight: number; opacity: number }
-  | { id: number; kind: 'polygon'; paths: LatLng[][]; color: string; fillColor: string }
+  | { id: number; kind: 'polygon'; paths: LatLng[][]; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number; tappable: boolean }
   | { id: number; kind: 'kml' | 'geojson'; url: string; state: DataLayerState; features: number }
   | { id: number; kind: 'infobox'; text: string };
 
@@ -197,7 +206,7 @@ export interface MapView extends MarkerLayer {
   addGeoJsonLayer(options: DataLayerOptions): DataLayer;
   /** Opens the map's info box, closing the one open before. */
   openInfoBox(options: InfoBoxOptions): InfoBox;
-  on(event: MapEventName, handler: () => void): MapListener;
+  on(event: MapEventName, handler: MapEventHandler): MapListener;
   /** Removes every listener of the event. */
   clearListeners(event: MapEventName): void;
   describe(): MapSnapshot;
