@@ -497,3 +497,48 @@ export interface TestPageSettings {
   myWasteKey: string;
   apiHost: string;
 }
+
+// ---- the stepped city report's park map ---------------------------------------------------------------
+
+/** The shape check of the park map: which shape lies under the crosshair, and the outlines in view. */
+export const QUENWICK_SHAPE_CHECK_PATH = '/api/ProblemReportQuenwick/CheckShpIntersection/?callback=?';
+
+/** What the park map sends besides the common parameters, in this order. */
+export interface ShapeIntersectionQuery {
+  /** The point under the crosshair (the map's centre), degrees. */
+  selectedLatitude: number;
+  selectedLongitude: number;
+  /** The north-east and south-west corners of the visible area. */
+  neLat: number;
+  neLng: number;
+  swLat: number;
+  swLng: number;
+  /** The problem type's shape set (its `mapDataType`); empty when it has none. */
+  shpName: string;
+}
+
+/** The shape under the crosshair. */
+export interface ShapeIntersectionItem {
+  /** Shown to the user and put into the park field. */
+  name: string;
+  /** The shape's key: the park field's chosen match, sent with the report. */
+  shapeId: string | number;
+}
+
+/** The outlines of the view. */
+export interface ShapeSets {
+  /** True when the view holds more shapes than `shapes` carries. */
+  hasMoreShapes: boolean;
+  /**
+   * One text per shape: its polygons separated by "|", each polygon its points in path order separated by
+   * ";", each point the JSON text of `{ "lat": <degrees>, "lng": <degrees> }`.
+   */
+  shapes: string[];
+}
+
+/** Reply of the shape check; the server may also answer nothing. */
+export interface ShapeIntersectionReply {
+  /** Empty when no shape lies under the crosshair. */
+  item?: ShapeIntersectionItem | null;
+  shapeSets: ShapeSets;
+}

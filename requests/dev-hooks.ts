@@ -2,7 +2,9 @@
 // what no page reaches yet.
 import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
 import { provide } from '../core/hooks';
+import type { MapSnapshot } from '../platform/maps/types';
 import { currentReport311, setReportCacheProp } from './report311';
+import { storedMap } from './report-quenwick-map';
 
 export interface Report311DevApi {
   /** `hideSteps` of the shown report page: the photo step that calls it is not built yet. */
@@ -15,9 +17,16 @@ export interface Report311DevApi {
   setPosition(latitude: number, longitude: number, accuracy: number | string): void;
 }
 
+/** The park map's outlines and view are no page text: tests read them here. */
+export interface QuenwickMapDevApi {
+  /** What the stepped report's park map shows, or null before its first tiles. */
+  current(): MapSnapshot | null;
+}
+
 declare module '../core/dev-api' {
   interface ToviraDevApi {
     report311: Report311DevApi;
+    quenwickMap: QuenwickMapDevApi;
   }
 }
 
@@ -35,4 +44,5 @@ export function requestsDevMembers(api: ToviraDevApi): void {
       if (r) r.position = { latitude, longitude, accuracy };
     },
   };
+  api.quenwickMap = { current: () => storedMap()?.describe() ?? null };
 }

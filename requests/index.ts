@@ -4,6 +4,7 @@ import { requestsDevMembers } from './dev-hooks';
 import './report311';
 import './report-address';
 import './report-map';
+import './report-quenwick-map';
 import './report-photo';
 import './report-thankyou';
 import './report-submit';

@@ -45,7 +45,7 @@ export const TITLE_CONTRACTED = 'Report a problem';
 export const PROXY_TEMPLATE = '/api/Geocoder/?callback=?&latitude={{Lat}}&longitude={{Lng}}';
 
 /** Labels off for places, bus and rail stations (ignored by tiles that carry their own look). */
-const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
+export const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
   featureType,
   elementType: 'labels',
   stylers: [{ visibility: 'off' }],
@@ -126,7 +126,8 @@ const later = timers.later;
 const page = (r: Report311): HTMLElement => r.page;
 const q = <T extends HTMLElement = HTMLElement>(r: Report311, selector: string): T | null => page(r).querySelector<T>(selector);
 
-function savedCentre(): LatLng {
+/** The saved address's position (the browser run's fixed position when none is saved). */
+export function savedCentre(): LatLng {
   const record = currentRecord();
   const latitude = Number(record?.latitude);
   const longitude = Number(record?.longitude);
@@ -397,6 +398,11 @@ export function report311Page_ShowHideMainView(): void {
   const content = r && q(r, '.ui-content');
   if (!r || !content) return;
   for (const part of Array.from(page(r).querySelectorAll<HTMLElement>(MAIN_VIEW))) part.classList.toggle(MAIN_VIEW_HIDDEN, expanded);
+  setExpandedContentHeight(content, q(r, '#footer'), expanded);
+}
+
+/** Full screen: the content area takes the screen less the header, footer, margin and its frame; else its own. */
+export function setExpandedContentHeight(content: HTMLElement, footer: HTMLElement | null, expanded: boolean): void {
   if (!expanded) {
     content.style.height = '';
     content.style.boxSizing = '';
@@ -405,10 +411,9 @@ export function report311Page_ShowHideMainView(): void {
   const style = getComputedStyle(content);
   const frame = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth']
     .reduce((sum, key) => sum + (parseFloat(style[key as 'paddingTop']) || 0), 0);
-  const footer = q(r, '#footer')?.offsetHeight ?? 0;
   // The height of the content itself, inside the frame.
   content.style.boxSizing = 'content-box';
-  content.style.height = `${expandedContentHeight(window.innerHeight, getHeaderToKeep(), footer, frame)}px`;
+  content.style.height = `${expandedContentHeight(window.innerHeight, getHeaderToKeep(), footer?.offsetHeight ?? 0, frame)}px`;
 }
 
 /** A resize event and a map resize, 500 ms from now. */

@@ -1,6 +1,7 @@
 // The stepped city report's sample data: its problem types by `setIds`, their field definitions, and the
 // addresses and parks that its searches find.
 import { field } from './problemreportdetails-fixtures.ts';
+import { ashbury } from '../fixtures/municipalities.ts';
 import type { Open311FieldDefinition, QuenwickMatch, QuenwickReportCategory, QuenwickReportDetails } from '../../requests/api.ts';
 
 // ---- problem types (GetDetails) -----------------------------------------------------------------------------
@@ -66,4 +67,30 @@ export const QUENWICK_PARKS: readonly QuenwickMatch[] = [
   { DisplayText: 'Victoria Park', Key: 'shp-11' },
   { DisplayText: 'Victory Field', Key: 'shp-12' },
   { DisplayText: 'Mill Pond Park', Key: 'shp-20' },
+];
+
+// ---- the park map's outlines (CheckShpIntersection) ----------------------------------------------------------
+
+/** A shape of a set: its polygons, each its corners as [latitude, longitude]. */
+export interface SampleShape {
+  shapeId: string;
+  name: string;
+  set: string;
+  polygons: Array<Array<[number, number]>>;
+}
+
+/** At most this many outlines go with one reply; more in view is `hasMoreShapes`. */
+export const SHAPES_PER_REPLY = 2;
+
+const rect = (lat: number, lng: number, dLat: number, dLng: number): Array<[number, number]> =>
+  [[lat - dLat, lng - dLng], [lat - dLat, lng + dLng], [lat + dLat, lng + dLng], [lat + dLat, lng - dLng]];
+
+/** Around the sample town's saved position: one park under it, one of two parts beside it, one far off. */
+export const PARK_SHAPES: readonly SampleShape[] = [
+  { shapeId: 'shp-11', name: 'Victoria Park', set: QW_PARK.mapDataType!, polygons: [rect(ashbury.latitude, ashbury.longitude, 0.0015, 0.002)] },
+  {
+    shapeId: 'shp-12', name: 'Victory Field', set: QW_PARK.mapDataType!,
+    polygons: [rect(ashbury.latitude + 0.0035, ashbury.longitude, 0.0008, 0.001), rect(ashbury.latitude + 0.0035, ashbury.longitude + 0.004, 0.0008, 0.001)],
+  },
+  { shapeId: 'shp-20', name: 'Mill Pond Park', set: QW_PARK.mapDataType!, polygons: [rect(ashbury.latitude - 0.03, ashbury.longitude, 0.002, 0.002)] },
 ];

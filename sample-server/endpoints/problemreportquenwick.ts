@@ -6,8 +6,10 @@
 // An unknown municipality gets null.
 import type { ApiRequest, Endpoint } from '../types.ts';
 import type { QuenwickMatch, QuenwickMatchList, QuenwickReportDetails } from '../../requests/api.ts';
+import type { ShapeIntersectionReply } from '../../requests/api.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
 import { QUENWICK_ADDRESSES, QUENWICK_PARKS, QW_PARK, quenwickDetails } from './problemreportquenwick-fixtures.ts';
+import { PARK_SHAPES, SHAPES_PER_REPLY, type SampleShape } from './problemreportquenwick-fixtures.ts';
 
 const known = (req: ApiRequest): boolean => municipalityById(req.param('municipalityId')) !== undefined;
 
@@ -43,3 +45,47 @@ const problemReportQuenwick: Endpoint[] = [
   { kind: 'jsonp', path: '/api/ProblemReportQuenwick/ValidateShape/', handle: handleValidateShape },
 ];
 export default problemReportQuenwick;
+
+// ---- the park map's shape check --------------------------------------------------------------------------
+
+/** Whether a point lies inside a ring (its corners as [latitude, longitude]). */
+export function insideRing(latitude: number, longitude: number, ring: ReadonlyArray<readonly [number, number]>): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [yi, xi] = ring[i];
+    const [yj, xj] = ring[j];
+    if (yi > latitude !== yj > latitude && longitude < ((xj - xi) * (latitude - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/** A sample shape as the check sends it: its polygons joined by "|", their points by ";". */
+export function shapeText(shape: SampleShape): string {
+  return shape.polygons.map((ring) => ring.map(([lat, lng]) => JSON.stringify({ lat, lng })).join(';')).join('|');
+}
+
+function overlapsView(shape: SampleShape, north: number, east: number, south: number, west: number): boolean {
+  const points = shape.polygons.flat();
+  const lats = points.map(([lat]) => lat);
+  const lngs = points.map(([, lng]) => lng);
+  return Math.min(...lats) <= north && Math.max(...lats) >= south && Math.min(...lngs) <= east && Math.max(...lngs) >= west;
+}
+
+/**
+ * `CheckShpIntersection`: the shape of the set `shpName` under the selected point (a park, or open ground),
+ * and the outlines of that set's shapes in view, at most `SHAPES_PER_REPLY` of them.
+ */
+export function handleShapeCheck(req: ApiRequest): ShapeIntersectionReply {
+  const n = (name: string) => Number(req.param(name));
+  const [latitude, longitude] = [n('selectedLatitude'), n('selectedLongitude')];
+  const set = PARK_SHAPES.filter((s) => s.set === req.param('shpName'));
+  const under = set.find((s) => s.polygons.some((ring) => insideRing(latitude, longitude, ring)));
+  const inView = set.filter((s) => overlapsView(s, n('neLat'), n('neLng'), n('swLat'), n('swLng')));
+  return {
+    item: under ? { name: under.name, shapeId: under.shapeId } : null,
+    shapeSets: { hasMoreShapes: inView.length > SHAPES_PER_REPLY, shapes: inView.slice(0, SHAPES_PER_REPLY).map(shapeText) },
+  };
+}
+
+// The list is the file's default export: the registry reads it once the module has run.
+problemReportQuenwick.push({ kind: 'jsonp', path: '/api/ProblemReportQuenwick/CheckShpIntersection/', handle: handleShapeCheck });
