@@ -62,3 +62,75 @@ it('places the crosshair on its foot at the map centre, the window h + 10 above 
     hintBottom: 310,
   });
 });
+
+// ---- the map on its page, over the recording map -----------------------------------------------------------
+
+const state = vi.hoisted(() => ({
+  category: undefined as { service_code: string; description: string; mapDataType?: string } | undefined,
+  asked: [] as Array<{ options: Record<string, unknown>; answer: (reply: unknown) => void }>,
+}));
+
+vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => m.pagesModule));
+vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => ({
+  municipalityId: 'm1', latitude: 44.6, longitude: -79.45,
+  getJSON: (_path: string, options: Record<string, unknown>, answer: (reply: unknown) => void) => state.asked.push({ options, answer }),
+}))));
+vi.mock('./report-quenwick', () => ({
+  QUENWICK_CACHE_ID: 'reportQuenwick',
+  reportQuenwickPage_FindActiveCategory: () => state.category,
+  isParkCategory: (c?: { mapDataType?: string }) => !!c?.mapDataType,
+  setQuenwickChosenMatch: (input: HTMLInputElement, match?: { key: string }) => input.setAttribute('data-addresskey', match?.key ?? ''),
+  quenwickLocationComplete: vi.fn(),
+  reportQuenwickPage_SetShapeInstructions: vi.fn(),
+}));
+
+describe('the map on its page', async () => {
+  const { pagesFake } = await import('../core/testing/fakes');
+  const { fakeMaps } = await import('../platform/maps/fake');
+  const { setMapFactory } = await import('../platform/maps/index');
+  const { callHook } = await import('../core/hooks');
+
+  const MARKUP = `<section id="rpt-quenwick-step3" hidden><div id="rpt-quenwick-parkSection" hidden>
+    <div id="shapeFromList"><input id="rpt-quenwick-shape"></div>
+    <div id="shapeFromMap" hidden><div id="mapContainer"><div id="mapContent"></div>
+      <img id="markerCenter" hidden><div id="addressInfoWindow" hidden></div><div id="zoomInfoWindow" hidden></div></div>
+      <input id="Map_Selection__c"></div></div></section>`;
+
+  async function mapUp() {
+    const maps = fakeMaps();
+    setMapFactory(maps.factory);
+    state.asked = [];
+    const page = pagesFake.show('reportQuenwickPage', MARKUP);
+    callHook('reportQuenwickPage_InitializeMap', page.element.querySelector<HTMLElement>('#mapContent')!);
+    await vi.waitFor(() => expect(maps.made).toHaveLength(1));
+    const map = maps.made[0];
+    map.emit('tilesloaded');
+    // The map view, as "Select From Map" shows it.
+    page.element.querySelector<HTMLElement>('#shapeFromMap')!.hidden = false;
+    return { page: page.element, map };
+  }
+
+  const reply = (name: string | null, shape: string) => ({ item: name ? { name, shapeId: name.length } : null, shapeSets: { hasMoreShapes: false, shapes: [shape] } });
+
+  it('of two checks in flight only the reply to the later one applies, whichever comes first', async () => {
+    state.category = { service_code: 'QPARK', description: 'Park', mapDataType: 'Parks' };
+    const { page, map } = await mapUp();
+    map.emit('idle');
+    map.center = { latitude: 44.61, longitude: -79.45 };
+    map.emit('idle');
+    expect(state.asked.map((a) => a.options.selectedLatitude)).toEqual([44.6, 44.61]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    state.asked[1].answer(reply('Later Park', ring([1, 1], [2, 2], [3, 1])));
+    state.asked[0].answer(reply('Earlier Park', ring([5, 5], [6, 6], [7, 5])));
+    expect(page.querySelector('#addressInfoWindow')?.textContent).toBe('Later ParkSelect Park');
+    expect(page.querySelector<HTMLInputElement>('#rpt-quenwick-shape')?.value).toBe('Later Park');
+    expect(map.describe().layers.map((l) => (l.kind === 'polygon' ? l.paths[0][0].latitude : l.kind))).toEqual([1]);
+  });
+
+  it('sends no check while no problem type is chosen', async () => {
+    state.category = undefined;
+    const { map } = await mapUp();
+    map.emit('idle');
+    expect(state.asked).toEqual([]);
+  });
+});
