@@ -9,7 +9,7 @@ import { designReply } from '../dashboard-tiles.ts';
 import { installPhoneFake } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import type { LayerSnapshot } from '../../../platform/maps/types.ts';
-import { openQuenwick, q, qStep } from './report-quenwick-page.ts';
+import { answerQuenwickPhoto, chooseType, openQuenwick, q, qStep } from './report-quenwick-page.ts';
 
 const CHECK = '/api/ProblemReportQuenwick/CheckShpIntersection/';
 const DETAILS = '/api/ProblemReportQuenwick/GetDetails';
@@ -42,19 +42,18 @@ const near = (a: { latitude: number; longitude: number }, b: { latitude: number;
   Math.abs(a.latitude - b.latitude) < 1e-4 && Math.abs(a.longitude - b.longitude) < 1e-4;
 
 /** The report past its photo step with a park problem type, the map's first tiles in, the clock paused. */
-async function openParkStep(page: Page, server: SampleServer, openStart: OpenStart, before?: (p: Page) => Promise<unknown>): Promise<void> {
+async function openParkStep(page: Page, server: SampleServer, openStart: OpenStart): Promise<void> {
   await page.clock.install({ time: T0 });
-  await openQuenwick(page, server, openStart, {
-    before: async (p: Page) => {
-      await installPhoneFake(p, { locationPermission: 'GRANTED', position: PHONE_AT });
-      await before?.(p);
-    },
-  });
+  await openQuenwick(page, server, openStart, { phoneFake: { locationPermission: 'GRANTED', position: PHONE_AT } });
+  await toParkStep(page);
+}
+
+/** Once the map's first tiles are in: the clock paused, a park problem type, the photo declined. */
+async function toParkStep(page: Page): Promise<void> {
   await expect(q(page, '.mapControl-FindMe')).toHaveClass(/iconLoaded/);
   await page.clock.pauseAt(T0 + 20_000);
-  await q(page, '#rpt-quenwick-getStarted').click();
-  await q(page, '#rpt-quenwick-category').selectOption({ label: QW_PARK.description });
-  await q(page, '.cameraSkip').click();
+  await chooseType(page, QW_PARK.description);
+  await answerQuenwickPhoto(page);
   await expect(qStep(page, 'step3')).toBeVisible();
   await expect(q(page, '#shapeFromList')).toBeVisible();
   await expect(q(page, '#shapeFromMap')).toBeHidden();
@@ -281,11 +280,7 @@ test.describe('full screen', () => {
         await expect(page.locator('#dashboardV2Page')).toBeVisible();
         // The second design's dashboard has no tile for the stepped report.
         await page.evaluate(() => window.__tovira!.pages.changePage('reportQuenwick'));
-        await expect(q(page, '.mapControl-FindMe')).toHaveClass(/iconLoaded/);
-        await page.clock.pauseAt(T0 + 20_000);
-        await q(page, '#rpt-quenwick-getStarted').click();
-        await q(page, '#rpt-quenwick-category').selectOption({ label: QW_PARK.description });
-        await q(page, '.cameraSkip').click();
+        await toParkStep(page);
         await selectFromMap(page);
         await settled(page, server);
       }
