@@ -9,6 +9,7 @@ import { designReply } from '../dashboard-tiles.ts';
 import { installPhoneFake } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import type { LayerSnapshot } from '../../../platform/maps/types.ts';
+import { checkPageLook } from './page-look.ts';
 import { answerQuenwickPhoto, chooseType, openQuenwick, q, qStep } from './report-quenwick-page.ts';
 
 const CHECK = '/api/ProblemReportQuenwick/CheckShpIntersection/';
@@ -142,6 +143,14 @@ test('"Select From Map" and each rest send one check after the common parameters
   expect(`${last.selectedLatitude}, ${last.selectedLongitude}`).toBe(await selection(page));
   await page.clock.runFor(2000);
   expect(checks(server)).toHaveLength(shown + 1);
+});
+
+test('the map view with its controls and green window has no serious accessibility finding and 44 px targets', async ({ page, server, openStart }) => {
+  await openParkMap(page, server, openStart);
+  await expect(resultWindow(page).getByRole('button', { name: 'Select Park' })).toBeVisible();
+  // The checker runs on timers of its own.
+  await page.clock.resume();
+  await checkPageLook(page, '#reportQuenwickPage', 'the park map');
 });
 
 test.describe('the check\'s reply', () => {
