@@ -5,7 +5,7 @@
 import { delegate, textElement } from '../platform/dom';
 import { describeError } from '../platform/errors';
 import type { Bounds, LatLng, MapShape, MapView } from '../platform/maps/types';
-import { hideLoading, onPage } from '../platform/pages';
+import { onPage } from '../platform/pages';
 import { timerGroup } from '../platform/timers';
 import { toviraCache } from '../core/cache';
 import { provide } from '../core/hooks';
