@@ -37,12 +37,13 @@ function contactControl(root: ParentNode, code: string): HTMLInputElement | HTML
   return control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement ? control : null;
 }
 
-/** Fills the contact controls under `root` from the stored values that are present. */
-export function prefillContacts(root: ParentNode, record: ToviraSettings, email: EmailForm = asItIs): void {
+/** Fills the contact controls under `root` from the stored values that are present; `emptyOnly` keeps what is typed. */
+export function prefillContacts(root: ParentNode, record: ToviraSettings, email: EmailForm = asItIs, emptyOnly = false): void {
   for (const [code, key] of CONTACTS) {
     const control = contactControl(root, code);
     const stored = record[key];
-    if (control && typeof stored === 'string' && stored !== '') control.value = key === 'email' ? email(stored) : stored;
+    if (!control || (emptyOnly && control.value !== '')) continue;
+    if (typeof stored === 'string' && stored !== '') control.value = key === 'email' ? email(stored) : stored;
   }
 }
 
