@@ -39,8 +39,8 @@ const CONTACTS = [
   ['phone', 'phone', (v: string) => v],
 ] as const;
 
-function contactControl(r: Report311, code: string): HTMLInputElement | HTMLTextAreaElement | null {
-  const control = r.open311Form.querySelector('#' + CSS.escape(code));
+function contactControl(form: ParentNode, code: string): HTMLInputElement | HTMLTextAreaElement | null {
+  const control = form.querySelector('#' + CSS.escape(code));
   return control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement ? control : null;
 }
 
@@ -79,7 +79,7 @@ export function report311Page_GetFields(r: Report311, serviceCode: string, submi
 
 function prefill(r: Report311, record: ToviraSettings): void {
   for (const [code, key, shown] of CONTACTS) {
-    const control = contactControl(r, code);
+    const control = contactControl(r.open311Form, code);
     const stored = record[key];
     if (control && typeof stored === 'string' && stored !== '') control.value = shown(stored);
   }
@@ -93,9 +93,9 @@ function submitUsable(r: Report311): void {
 }
 
 /** Only the contact values whose control the form has are stored, before any check. */
-function writeBackContacts(r: Report311, record: ToviraSettings): void {
+export function writeBackContacts(form: ParentNode, record: ToviraSettings): void {
   for (const [code, key, stored] of CONTACTS) {
-    const control = contactControl(r, code);
+    const control = contactControl(form, code);
     if (control) record[key] = stored(control.value);
   }
   record.save();
@@ -113,7 +113,7 @@ export function report311Page_Submit(): void {
     submitUsable(r);
     return;
   }
-  writeBackContacts(r, record);
+  writeBackContacts(r.open311Form, record);
   showLoading();
   if (open311FormCheck(member(r)) > 0) {
     submitUsable(r);
