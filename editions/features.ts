@@ -81,6 +81,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   dashboard: 'home/dashboard.ts',
   portal: 'editions/landing.ts',
   report311: 'requests/report311.ts',
+  reportQuenwick: 'requests/report-quenwick.ts',
   report: 'requests/report-classic.ts',
   splash: 'editions/start-up.ts',
   designSwitch: 'core/design-check.ts',

@@ -112,6 +112,89 @@ export interface ReportServiceList {
   requireAddressKey?: boolean;
 }
 
+// ---- the stepped city report --------------------------------------------------------------------------
+
+/** The city's problem types, chosen by the page's `setIds`. */
+export const QUENWICK_DETAILS_PATH = '/api/ProblemReportQuenwick/GetDetails?callback=?';
+/** One problem type's field definitions (`code`). */
+export const QUENWICK_DEFINITIONS_PATH = '/api/ProblemReportDetails?callback=?';
+export const QUENWICK_ADDRESS_SEARCH_PATH = '/api/ProblemReportQuenwick/ValidateAddress/?callback=?';
+export const QUENWICK_POSITION_SEARCH_PATH = '/api/ProblemReportQuenwick/ValidateAddressByCoords/?callback=?';
+export const QUENWICK_SHAPE_SEARCH_PATH = '/api/ProblemReportQuenwick/ValidateShape/?callback=?';
+
+/** One problem type of the city (one of its Open311 services). */
+export interface QuenwickReportCategory {
+  service_code: string;
+  description: string;
+  /** The terms (markup); empty or absent means none. */
+  condition?: string | null;
+  /** A residency step follows the location, and the details keep the contact-address fields. */
+  requiresCompliance?: boolean;
+  /** The server's shape set (the parks) in which the problem lies; non-empty makes a park problem type. */
+  mapDataType?: string | null;
+  /** Markup: the park location step's title. */
+  sectionTitle?: string | null;
+  /** Markup: the park instructions while the map view is on screen. */
+  shpDescription?: string | null;
+  /** Markup: the park instructions while the list view is on screen. */
+  mapDescription?: string | null;
+}
+
+/** Reply of the category request. */
+export interface QuenwickReportDetails {
+  categories: QuenwickReportCategory[];
+}
+
+/** One match of the address and park searches. */
+export interface QuenwickMatch {
+  DisplayText: string;
+  Key: string;
+  Coordinates?: { Latitude: number | string; Longitude: number | string } | null;
+}
+
+/** Reply of the three searches. */
+export interface QuenwickMatchList {
+  items: QuenwickMatch[];
+}
+
+/** The match a search field holds once one is chosen: kept on the field as data attributes. */
+export interface QuenwickChosenMatch {
+  key: string;
+  latitude?: string;
+  longitude?: string;
+}
+
+/** The stepped report's props in the reply cache under `reportQuenwick`, per municipality, in memory only. */
+export interface QuenwickPageCache {
+  /** The category reply the page shows; the active problem type is looked up in it. */
+  data?: QuenwickReportDetails;
+  /** The one pending search timer of the three search fields. */
+  timeout?: ReturnType<typeof setTimeout> | null;
+  /** The park map's state, kept by the map's module. */
+  map?: unknown;
+  existingShapes?: unknown;
+}
+
+/** Query of the address search by text. */
+export interface QuenwickAddressSearch {
+  municipalityId: string;
+  input: string;
+}
+
+/** Query of the address search by position. */
+export interface QuenwickPositionSearch {
+  municipalityId: string;
+  currentLatitude: number | string;
+  currentLongitude: number | string;
+}
+
+/** Query of the park search. */
+export interface QuenwickShapeSearch {
+  municipalityId: string;
+  shpName: string;
+  input: string;
+}
+
 // ---- platform report submission and the thank-you page ------------------------------------------------
 
 /** The upload with the photo (its `?callback=?` part of the address as written) and the thank-you text's GET. */

@@ -190,8 +190,7 @@ export function reportPage_Camera_getPhotoFromLibraary(): void {
  * Allowed: opens at once. Not allowed: asks for the permission and opens whatever the answer, as the
  * platform then decides whether a picture comes. A failed question is only logged and opens nothing.
  */
-function withPermission(r: Report311, what: string, allowed: () => Promise<string>, request: () => Promise<string>, open: () => void): void {
-  const go = forThisVisit(r, open);
+export function withPermission(what: string, allowed: () => Promise<string>, request: () => Promise<string>, go: () => void): void {
   allowed().then(
     (status) => {
       if (status === 'granted') go();
@@ -215,7 +214,7 @@ export function report311page_Camera_CameraTrigger_Click(): void {
   const r = photoButtonTapped();
   if (!r) return;
   const b = bridge();
-  withPermission(r, 'camera permission', () => b.cameraPermission(), () => b.requestCameraPermission(), openCamera);
+  withPermission('camera permission', () => b.cameraPermission(), () => b.requestCameraPermission(), forThisVisit(r, openCamera));
 }
 
 export function report311page_Camera_UploadTrigger_Click(): void {
@@ -226,7 +225,7 @@ export function report311page_Camera_UploadTrigger_Click(): void {
     return;
   }
   const b = bridge();
-  withPermission(r, 'photo library permission', () => b.photoLibraryPermission(), () => b.requestPhotoLibraryPermission(), reportPage_Camera_getPhotoFromLibraary);
+  withPermission('photo library permission', () => b.photoLibraryPermission(), () => b.requestPhotoLibraryPermission(), forThisVisit(r, reportPage_Camera_getPhotoFromLibraary));
 }
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------------

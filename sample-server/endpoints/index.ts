@@ -47,3 +47,4 @@ export { default as news } from './news.ts';
 export { default as notificationCenter } from './notificationcenter.ts';
 export { default as jobPosting } from './jobposting.ts';
 export { default as problemReportOpen311 } from './problemreportopen311.ts';
+export { default as problemReportQuenwick } from './problemreportquenwick.ts';

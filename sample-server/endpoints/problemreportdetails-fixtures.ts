@@ -102,7 +102,7 @@ export const serviceLists: Record<string, ReportServiceList> = {
 
 // ---- Open311 service definitions (`code`) ----------------------------------------------------------------
 
-const field = (code: string, datatype: string, more: Partial<Open311FieldDefinition> = {}): Open311FieldDefinition => ({
+export const field = (code: string, datatype: string, more: Partial<Open311FieldDefinition> = {}): Open311FieldDefinition => ({
   code,
   description: code,
   datatype,

@@ -9,6 +9,8 @@ import { municipalityById } from '../fixtures/municipalities.ts';
 import { lookupReply } from './addresslookup.ts';
 import { reportDatabase, type SampleAddress } from './addresslookup-fixtures.ts';
 import { open311Definitions, serviceLists } from './problemreportdetails-fixtures.ts';
+// The stepped city report's services.
+import { quenwickDefinitions } from './problemreportquenwick-fixtures.ts';
 
 const METRES_PER_DEGREE = 111_320;
 
@@ -35,7 +37,7 @@ export function handleProblemReportDetails(req: ApiRequest): ReportServiceList |
   const town = municipalityById(req.param('municipalityId'));
   if (!town) return null;
   if (sent(req, 'input') || sent(req, 'currentLatitude')) return databaseSearch(reportDatabase[town.id] ?? [], req);
-  if (sent(req, 'code')) return structuredClone(open311Definitions[req.param('code')] ?? []);
+  if (sent(req, 'code')) return structuredClone(open311Definitions[req.param('code')] ?? quenwickDefinitions[req.param('code')] ?? []);
   const group = req.param('groupId').trim();
   return Object.hasOwn(serviceLists, group) ? structuredClone(serviceLists[group]) : null;
 }
