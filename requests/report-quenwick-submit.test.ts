@@ -3,12 +3,8 @@ import type { Open311FieldDefinition } from './api';
 import { buildOpen311Fields, readOpen311Values, steppedCityMember } from './open311-form';
 import { NO_REQUEST_ID, quenwickRequestText, quenwickSubmitOutcome, REPORT_FAILED, type QuenwickRequestParts } from './report-quenwick-submit';
 
-const ADDRESS = { service_code: 'POTHOLE', mapDataType: '', requiresCompliance: true };
-const PLAIN_ADDRESS = { service_code: 'POTHOLE', requiresCompliance: false };
-const PARK = { service_code: 'PARKS', mapDataType: 'Parks', requiresCompliance: true };
-
 const parts = (over: Partial<QuenwickRequestParts>): QuenwickRequestParts => ({
-  category: ADDRESS,
+  serviceCode: 'POTHOLE',
   locationKey: '',
   unitText: '',
   values: [['description', 'Deep']],
@@ -21,8 +17,7 @@ describe('the request text', () => {
     ['an address with a unit: the key as a number, the unit trimmed', { locationKey: '123', unitText: '  4B ' },
       '{"service_code":"POTHOLE","address_id":123,"locunitno":"4B","description":"Deep"}'],
     ['a unit of blanks only', { locationKey: '123', unitText: '   ' }, '{"service_code":"POTHOLE","address_id":123,"description":"Deep"}'],
-    ['a type that asks no unit question', { category: PLAIN_ADDRESS, locationKey: '123', unitText: '4' }, '{"service_code":"POTHOLE","address_id":123,"description":"Deep"}'],
-    ['a park: its shape key, never a unit', { category: PARK, locationKey: 'SHP-7', unitText: '4' }, '{"service_code":"PARKS","address_id":"SHP-7","description":"Deep"}'],
+    ['a park: its shape key', { serviceCode: 'PARKS', locationKey: 'SHP-7' }, '{"service_code":"PARKS","address_id":"SHP-7","description":"Deep"}'],
     ['no chosen match: neither key nor unit', { unitText: '4' }, '{"service_code":"POTHOLE","description":"Deep"}'],
     ['a key with a leading zero stays text', { locationKey: '0123' }, '{"service_code":"POTHOLE","address_id":"0123","description":"Deep"}'],
     ['a long digits-only key keeps every digit', { locationKey: '12345678901234567890123' },

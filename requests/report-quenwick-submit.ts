@@ -2,11 +2,20 @@
 // request (one JSON text in the single form field `requestParameters`), the awaited post and its outcomes,
 // ending on the thank-you page.
 import type { PostReply } from '../platform/dom';
-import { postSucceeded } from '../core/gateway';
-import type { Open311Response } from './api';
-import { open311JsonText } from './open311-form';
+import { currentPage, hideLoading, showLoading } from '../platform/pages';
+import { postSucceeded, postToApi } from '../core/gateway';
+import { provide } from '../core/hooks';
+import { appAlert } from '../core/messages';
+import { ToviraSettings } from '../core/settings';
+import { QUENWICK_SUBMIT_PATH, type Open311Response, type QuenwickReportCategory, type QuenwickSubmitForm } from './api';
+import { open311FormCheck, open311JsonText, readOpen311Values, scrollToFirstMark } from './open311-form';
 import { isOpen311Response } from './open311';
-import { NO_REQUEST_ID, open311ThankYouText, REPORT_FAILED } from './report-open311';
+import { NO_REQUEST_ID, open311ThankYouText, REPORT_FAILED, writeBackContacts } from './report-open311';
+import { openReportThankYou } from './thank-you-address';
+
+// The page's module is loaded only where the page is offered (the feature table), this one with the
+// subsystem: it reaches the page module once the page, which is then loaded, asks for the submission.
+type PageModule = typeof import('./report-quenwick');
 
 export { NO_REQUEST_ID, REPORT_FAILED };
 
@@ -16,19 +25,12 @@ export const PHOTO_KEY = 'image-1';
 
 // ---- the request ----------------------------------------------------------------------------------------
 
-/** What the request needs of the active problem type. */
-export interface SubmitCategory {
-  service_code: string;
-  mapDataType?: string | null;
-  requiresCompliance?: boolean | null;
-}
-
 /** Everything the request is made of, read off the page. */
 export interface QuenwickRequestParts {
-  category: SubmitCategory;
+  serviceCode: string;
   /** The chosen match's key of the field the type is located by (the park field or the problem address); "" without one. */
   locationKey: string;
-  /** The unit-number field's text as typed. */
+  /** The unit-number field's text as typed, where the type asks the unit question; else "". */
   unitText: string;
   /** The details form's values in form order; read-only fields give none. */
   values: ReadonlyArray<[string, string]>;
@@ -36,18 +38,13 @@ export interface QuenwickRequestParts {
   photo: string | null;
 }
 
-const isParkType = (category: SubmitCategory): boolean => typeof category.mapDataType === 'string' && category.mapDataType !== '';
-
-/**
- * The request's JSON text: `service_code`, `address_id` with a key, `locunitno` for an address with a unit
- * (only a type that asks the unit question has one), the form's values, then the photo.
- */
+/** The request's JSON text: `service_code`, `address_id` with a key, then its unit, the form's values and the photo. */
 export function quenwickRequestText(parts: QuenwickRequestParts): string {
-  const members: Array<[string, string]> = [['service_code', parts.category.service_code]];
+  const members: Array<[string, string]> = [['service_code', parts.serviceCode]];
   const keyed = parts.locationKey !== '';
   if (keyed) members.push(['address_id', parts.locationKey]);
   const unit = parts.unitText.trim();
-  if (keyed && unit !== '' && !isParkType(parts.category) && parts.category.requiresCompliance === true) members.push(['locunitno', unit]);
+  if (keyed && unit !== '') members.push(['locunitno', unit]);
   members.push(...parts.values);
   if (parts.photo) members.push([PHOTO_KEY, parts.photo]);
   return open311JsonText(members);
@@ -82,3 +79,105 @@ export function quenwickSubmitOutcome(reply: PostReply): QuenwickSubmitOutcome {
   if (id === '') return { alert: NO_REQUEST_ID };
   return { thanks: open311ThankYouText(value, id) };
 }
+
+// ---- the page -------------------------------------------------------------------------------------------
+
+const PAGE_ID = 'reportQuenwickPage';
+/** The page's blocks that a success hides, in page order. */
+const STEP_IDS = ['rpt-quenwick-intro', 'rpt-quenwick-step1', 'rpt-quenwick-step2', 'rpt-quenwick-step3', 'rpt-quenwick-step5', 'rpt-quenwick-step4'];
+
+/** The stepped report's section while it is the page on screen. */
+function shownPage(): HTMLElement | null {
+  const page = currentPage();
+  return page?.id === PAGE_ID ? page.element : null;
+}
+
+function setSubmitShown(page: HTMLElement, shown: boolean): void {
+  const submit = page.querySelector<HTMLElement>('#rpt-quenwick-submit');
+  if (submit) submit.hidden = !shown;
+}
+
+function submitUsable(page: HTMLElement): void {
+  hideLoading();
+  setSubmitShown(page, true);
+}
+
+/** The unit question is asked of an address problem type with the residency step. */
+const asksUnit = (m: PageModule, category: QuenwickReportCategory): boolean => !m.isParkCategory(category) && category.requiresCompliance === true;
+
+/** The chosen match's key of the field that locates the type: the park field or the problem address. */
+function locationKey(m: PageModule, page: HTMLElement, category: QuenwickReportCategory): string {
+  const field = page.querySelector<HTMLInputElement>(m.isParkCategory(category) ? '#rpt-quenwick-shape' : '#rpt-quenwick-location');
+  return (field && m.quenwickChosenMatch(field)?.key) ?? '';
+}
+
+/** The first thumbnail's picture (a data URL), or null without a photo. */
+function photoOf(page: HTMLElement): string | null {
+  return page.querySelector('#Gallery img')?.getAttribute('src') || null;
+}
+
+export async function reportQuenwickPage_Submit(): Promise<void> {
+  const page = shownPage();
+  if (!page) return;
+  setSubmitShown(page, false);
+  const m = await import('./report-quenwick');
+  const category = m.reportQuenwickPage_FindActiveCategory();
+  const member = m.quenwickDetailsMember();
+  const record = ToviraSettings.instance();
+  if (shownPage() !== page) return;
+  if (!category || !member || !record) {
+    submitUsable(page);
+    return;
+  }
+  // Stored before the check, so a failed report keeps them too.
+  writeBackContacts(member.container, record);
+  showLoading();
+  if (open311FormCheck(member) > 0) {
+    submitUsable(page);
+    scrollToFirstMark(member.scope);
+    return;
+  }
+  const unit = page.querySelector<HTMLInputElement>('#rpt-quenwick-unitNumber');
+  const parts: Omit<QuenwickRequestParts, 'photo'> = {
+    serviceCode: category.service_code,
+    locationKey: locationKey(m, page, category),
+    unitText: asksUnit(m, category) ? (unit?.value ?? '') : '',
+    values: readOpen311Values(member),
+  };
+  showLoading();
+  window.setTimeout(() => void sendReport(page, record, parts), SUBMIT_DELAY_MS);
+}
+
+async function sendReport(page: HTMLElement, record: ToviraSettings, parts: Omit<QuenwickRequestParts, 'photo'>): Promise<void> {
+  if (shownPage() !== page) return;
+  const form: QuenwickSubmitForm = { requestParameters: quenwickRequestText({ ...parts, photo: photoOf(page) }) };
+  setSubmitShown(page, false);
+  // Taps are held while the post is out; no loading indicator shows meanwhile.
+  hideLoading();
+  const reply = await postToApi(record.getAPIUrl(QUENWICK_SUBMIT_PATH), Object.entries(form));
+  hideLoading();
+  if (shownPage() !== page) {
+    console.log('stepped report post answered after the page was left');
+    return;
+  }
+  reportQuenwickPage_CreateResponseText(page, reply);
+}
+
+/** The thank-you page for a success; any other answer says the report failed and leaves the page as it was. */
+export function reportQuenwickPage_CreateResponseText(page: HTMLElement, reply: PostReply): void {
+  const outcome = quenwickSubmitOutcome(reply);
+  if ('alert' in outcome) {
+    submitUsable(page);
+    appAlert(outcome.alert);
+    return;
+  }
+  for (const id of STEP_IDS) {
+    const block = page.querySelector<HTMLElement>('#' + id);
+    if (block) block.hidden = true;
+  }
+  openReportThankYou({ open311Response: outcome.thanks });
+}
+
+// ---- set-up, once, when the module loads ------------------------------------------------------------------
+
+provide('reportQuenwickPage_Submit', () => void reportQuenwickPage_Submit());

@@ -67,3 +67,13 @@ export const QUENWICK_PARKS: readonly QuenwickMatch[] = [
   { DisplayText: 'Victory Field', Key: 'shp-12' },
   { DisplayText: 'Mill Pond Park', Key: 'shp-20' },
 ];
+
+// ---- Submit2's answers ------------------------------------------------------------------------------------
+
+/** Submit2's answers: `id` by default; the others through the route control's `reply`. */
+export const QUENWICK_SUBMIT_REPLIES = {
+  id: { service_notice: '<p>The <b>City</b> thanks you &amp; + will call.</p><img src="x" onerror="window.__quenwickNotice = 1">', service_request_id: 'Q-17' },
+  noId: { service_notice: '<p>Received.</p>' },
+  emptyId: { service_notice: '<p>Received.</p>', service_request_id: '' },
+  empty: '',
+} as const;
