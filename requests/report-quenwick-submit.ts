@@ -2,6 +2,7 @@
 // request (one JSON text in the single form field `requestParameters`), the awaited post and its outcomes,
 // ending on the thank-you page.
 import type { PostReply } from '../platform/dom';
+import { describeError } from '../platform/errors';
 import { currentPage, hideLoading, showLoading } from '../platform/pages';
 import { postSucceeded, postToApi } from '../core/gateway';
 import { provide } from '../core/hooks';
@@ -144,8 +145,13 @@ export async function reportQuenwickPage_Submit(): Promise<void> {
     unitText: asksUnit(m, category) ? (unit?.value ?? '') : '',
     values: readOpen311Values(member),
   };
-  showLoading();
-  window.setTimeout(() => void sendReport(page, record, parts), SUBMIT_DELAY_MS);
+  window.setTimeout(() => void sendReport(page, record, parts).catch((e: unknown) => submitBroke(page, e)), SUBMIT_DELAY_MS);
+}
+
+/** A fault in the sending leaves Submit usable rather than the page without it. */
+function submitBroke(page: HTMLElement, e: unknown): void {
+  console.log('stepped report submission failed: ' + describeError(e));
+  if (shownPage() === page) submitUsable(page);
 }
 
 async function sendReport(page: HTMLElement, record: ToviraSettings, parts: Omit<QuenwickRequestParts, 'photo'>): Promise<void> {
@@ -180,4 +186,9 @@ export function reportQuenwickPage_CreateResponseText(page: HTMLElement, reply: 
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------
 
-provide('reportQuenwickPage_Submit', () => void reportQuenwickPage_Submit());
+provide('reportQuenwickPage_Submit', () => {
+  const page = shownPage();
+  reportQuenwickPage_Submit().catch((e: unknown) => {
+    if (page) submitBroke(page, e);
+  });
+});
