@@ -375,6 +375,7 @@ export function reportQuenwickPage_LoadFields(definitions: readonly Open311Field
   if (!member) return;
   member.container.replaceChildren();
   buildOpen311Fields(member, definitions);
+  if (reportQuenwickPage_FindActiveCategory()?.requiresCompliance !== true) removeContactAddress(member.container);
   for (const select of Array.from(member.container.querySelectorAll('select'))) refreshSelectMenu(select);
 }
 
@@ -406,16 +407,23 @@ function setLocked(control: HTMLInputElement | HTMLTextAreaElement | null, value
   control.classList.toggle(LOCKED_CLASS, locked);
 }
 
+const contactAddressBlocks = (container: HTMLElement): Array<HTMLElement | null> =>
+  CONTACT_ADDRESS_CODES.map((code) => container.querySelector<HTMLElement>(`[data-code="${code}"]`));
+
+/** Without the residency step the contact address is neither checked nor sent. */
+function removeContactAddress(container: HTMLElement): void {
+  for (const block of contactAddressBlocks(container)) block?.remove();
+}
+
 /** The contact-address fields follow the residency answer; types without the residency step lose them. */
 export function AssignComplianceFields(category: QuenwickReportCategory | undefined): void {
   const container = el('fields-container');
   if (!container || !category) return;
-  const blocks = CONTACT_ADDRESS_CODES.map((code) => container.querySelector<HTMLElement>(`[data-code="${code}"]`));
   if (category.requiresCompliance !== true) {
-    for (const block of blocks) block?.remove();
+    removeContactAddress(container);
     return;
   }
-  for (const block of blocks) if (block) block.hidden = false;
+  for (const block of contactAddressBlocks(container)) if (block) block.hidden = false;
   if (answer('rpt-quenwick-residency') === 'No') {
     setLocked(detailControl('contactaddr1'), '', false);
     setLocked(detailControl('contactcity'), '', false);
@@ -465,7 +473,7 @@ export function quenwickLocationComplete(category: QuenwickReportCategory): void
 // ---- the location step ---------------------------------------------------------------------------------------
 
 /** The park section's list view is on screen (and not its map). */
-const listViewShown = (): boolean => el('shapeFromMap')?.hidden !== false;
+const listViewShown = (): boolean => el('shapeFromList')?.hidden !== true;
 
 export function reportQuenwickPage_SetShapeInstructions(category?: QuenwickReportCategory): void {
   const texts = locationTexts(category, listViewShown());

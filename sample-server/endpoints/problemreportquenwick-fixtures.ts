@@ -11,7 +11,7 @@ export const QW_SIGN: QuenwickReportCategory = { service_code: 'QSIGN', descript
 export const QW_WATER: QuenwickReportCategory = {
   service_code: 'QWATER',
   description: 'Water Service Problem',
-  condition: '<p>Water service calls are for <b>city</b> pipes only.</p><img src="x" onerror="window.__hacked=1">',
+  condition: '<p>Water service calls are for <b>city</b> pipes only.</p><img src="x" alt="" onerror="window.__hacked=1">',
   requiresCompliance: true,
 };
 /** A park problem type. */
