@@ -6,9 +6,11 @@
 // An unknown municipality gets null.
 import type { ApiRequest, Endpoint } from '../types.ts';
 import { HttpError } from '../types.ts';
-import { QUENWICK_SUBMIT_PATH, type Open311Response, type QuenwickMatch, type QuenwickMatchList, type QuenwickReportDetails } from '../../requests/api.ts';
+import { QUENWICK_SUBMIT_PATH, type Open311Response } from '../../requests/api.ts';
+import { QUENWICK_SUBMIT_REPLIES } from './problemreportquenwick-fixtures.ts';
+import type { QuenwickMatch, QuenwickMatchList, QuenwickReportDetails } from '../../requests/api.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
-import { QUENWICK_ADDRESSES, QUENWICK_PARKS, QUENWICK_SUBMIT_REPLIES, QW_PARK, quenwickDetails } from './problemreportquenwick-fixtures.ts';
+import { QUENWICK_ADDRESSES, QUENWICK_PARKS, QW_PARK, quenwickDetails } from './problemreportquenwick-fixtures.ts';
 
 const known = (req: ApiRequest): boolean => municipalityById(req.param('municipalityId')) !== undefined;
 
