@@ -29,7 +29,7 @@ interface Road {
 /** Types a search text and chooses the row with `row` from the field's result list. */
 async function searchAndChoose(page: Page, input: string, list: string, text: string, row: string): Promise<void> {
   await q(page, input).pressSequentially(text);
-  await q(page, `#${list} a`, ).filter({ hasText: row }).click();
+  await q(page, `#${list} a`).filter({ hasText: row }).click();
 }
 
 /** From the dashboard to the details step of the type, by the resident's own choices. */
