@@ -104,6 +104,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   demoPages: 'editions/demo.ts',
   diagnostics: 'location/diagnostics.ts',
   overnight_parking: 'requests/overnight-parking.ts',
+  overnight_parking_quenwick: 'requests/overnight-parking-quenwick.ts',
   reportQCDSBBullying: 'requests/report-qcdsb.ts',
   snowplow: 'location/snowplow.ts',
   leaf: 'location/leaf.ts',

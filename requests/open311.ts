@@ -18,6 +18,44 @@ import { ADDRESS_KEY_ATTRIBUTE } from './report311';
 
 export const REQUEST_FAILED = 'There was a problem submitting this request';
 
+// ---- the reporter's contact values ------------------------------------------------------------------------
+
+/** The form's contact controls and the stored values they fill and write back. */
+const CONTACTS = [
+  ['first_name', 'firstName'],
+  ['last_name', 'lastName'],
+  ['email', 'email'],
+  ['phone', 'phone'],
+] as const;
+
+/** How a page shows or stores the e-mail; other contact values go as they are. */
+export type EmailForm = (text: string) => string;
+const asItIs: EmailForm = (text) => text;
+
+function contactControl(root: ParentNode, code: string): HTMLInputElement | HTMLTextAreaElement | null {
+  const control = root.querySelector('#' + CSS.escape(code));
+  return control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement ? control : null;
+}
+
+/** Fills the contact controls under `root` from the stored values that are present; `emptyOnly` keeps what is typed. */
+export function prefillContacts(root: ParentNode, record: ToviraSettings, email: EmailForm = asItIs, emptyOnly = false): void {
+  for (const [code, key] of CONTACTS) {
+    const control = contactControl(root, code);
+    const stored = record[key];
+    if (!control || (emptyOnly && control.value !== '')) continue;
+    if (typeof stored === 'string' && stored !== '') control.value = key === 'email' ? email(stored) : stored;
+  }
+}
+
+/** Stores the contact values whose control the form under `root` has, and saves the record. */
+export function writeBackContacts(root: ParentNode, record: ToviraSettings, email: EmailForm = asItIs): void {
+  for (const [code, key] of CONTACTS) {
+    const control = contactControl(root, code);
+    if (control) record[key] = key === 'email' ? email(control.value) : control.value;
+  }
+  record.save();
+}
+
 /** The request text for the form of `member`, with the address of `addressField`. */
 export function open311RequestOf(serviceCode: string, addressField: HTMLInputElement | null, member: Open311FormMember): string {
   const key = addressField?.getAttribute(ADDRESS_KEY_ATTRIBUTE) ?? '';

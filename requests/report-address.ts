@@ -33,6 +33,8 @@ export const BROWSER_RUN_ACCURACY_M = 3;
 // ---- decisions ---------------------------------------------------------------------------------------------
 
 export { chosenAddressText, positionText };
+/** The list of typed-address matches: its entries, and its one entry when nothing is found. */
+export { fillList as fillAddressList, noResultsItem };
 
 /** What a key stroke in the location box leads to. */
 export type TypedLocationAction = 'accept' | 'clearList' | 'search' | 'noResults';
@@ -313,18 +315,22 @@ export function report311Page_BlurProblemLocation(obj: HTMLInputElement): void {
   }
 }
 
+/**
+ * Searches the platform's address database for a typed text, with the current municipality and no saved
+ * position; `answer` gets the list's entries: one link per match, else "No results found" (also on failure).
+ */
+export function searchTypedAddress(text: string, answer: (items: HTMLLIElement[], replied: boolean) => void): void {
+  search(PROBLEM_REPORT_DETAILS_PATH, { municipalityId: currentMunicipalityId(), input: text, searchOnlyDatabase: true }, (reply) => {
+    answer(hasMatches(reply) ? itemsOf(reply).map(addressLink) : [noResultsItem()], true);
+  }, () => answer([noResultsItem()], false));
+}
+
 function typedSearch(r: Report311, box: HTMLInputElement, text: string, run: number): void {
   box.removeAttribute(ADDRESS_KEY_ATTRIBUTE);
   const live = () => run === typedRun && currentReport311() === r;
-  const list = addressList(r);
-  search(PROBLEM_REPORT_DETAILS_PATH, { municipalityId: currentMunicipalityId(), input: text, searchOnlyDatabase: true }, (reply) => {
-    if (!live()) {
-      if (currentReport311() === r) console.log('address search reply dropped: the box has changed since');
-      return;
-    }
-    fillList(list, hasMatches(reply) ? itemsOf(reply).map(addressLink) : [noResultsItem()]);
-  }, () => {
-    if (live()) fillList(list, [noResultsItem()]);
+  searchTypedAddress(text, (items, replied) => {
+    if (live()) fillList(addressList(r), items);
+    else if (replied && currentReport311() === r) console.log('address search reply dropped: the box has changed since');
   });
 }
 

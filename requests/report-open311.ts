@@ -19,7 +19,7 @@ import {
   validateRequiredInput,
   type Open311FormMember,
 } from './open311-form';
-import { isOpen311Response, open311RequestOf, sendOpen311NoPhoto } from './open311';
+import { isOpen311Response, open311RequestOf, prefillContacts, sendOpen311NoPhoto, writeBackContacts } from './open311';
 import { openReportThankYou } from './report-thankyou';
 import { currentReport311, SUBMIT_BUSY_CLASS, type Report311 } from './report311';
 
@@ -30,19 +30,7 @@ export const UPLOAD_FAILED = 'An error occured trying to submit your report: Cod
 const member = (r: Report311): Open311FormMember => reportPageMember(r.open311Form, r.page);
 
 /** The stored e-mail as the form shows and stores it: less its first space. */
-const lessFirstSpace = (text: string): string => text.replace(' ', '');
-
-const CONTACTS = [
-  ['first_name', 'firstName', (v: string) => v],
-  ['last_name', 'lastName', (v: string) => v],
-  ['email', 'email', lessFirstSpace],
-  ['phone', 'phone', (v: string) => v],
-] as const;
-
-function contactControl(form: ParentNode, code: string): HTMLInputElement | HTMLTextAreaElement | null {
-  const control = form.querySelector('#' + CSS.escape(code));
-  return control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement ? control : null;
-}
+export const lessFirstSpace = (text: string): string => text.replace(' ', '');
 
 // The page's own names for the family's checks and keys.
 export const report311Page_ValidateRequiredInput = validateRequiredInput;
@@ -72,17 +60,9 @@ export function report311Page_GetFields(r: Report311, serviceCode: string, submi
     r.open311Form.replaceChildren();
     buildOpen311Fields(member(r), Array.isArray(reply) ? (reply as Open311FieldDefinition[]) : []);
     for (const select of Array.from(r.open311Form.querySelectorAll('select'))) refreshSelectMenu(select);
-    prefill(r, record);
+    prefillContacts(r.open311Form, record, lessFirstSpace);
     submit.hidden = false;
   });
-}
-
-function prefill(r: Report311, record: ToviraSettings): void {
-  for (const [code, key, shown] of CONTACTS) {
-    const control = contactControl(r.open311Form, code);
-    const stored = record[key];
-    if (control && typeof stored === 'string' && stored !== '') control.value = shown(stored);
-  }
 }
 
 // ---- sending ----------------------------------------------------------------------------------------------
@@ -90,15 +70,6 @@ function prefill(r: Report311, record: ToviraSettings): void {
 function submitUsable(r: Report311): void {
   hideLoading();
   r.submit311?.classList.remove(SUBMIT_BUSY_CLASS);
-}
-
-/** Only the contact values whose control the form has are stored, before any check. */
-export function writeBackContacts(form: ParentNode, record: ToviraSettings): void {
-  for (const [code, key, stored] of CONTACTS) {
-    const control = contactControl(form, code);
-    if (control) record[key] = stored(control.value);
-  }
-  record.save();
 }
 
 function photoAddress(r: Report311): string | null {
@@ -113,7 +84,8 @@ export function report311Page_Submit(): void {
     submitUsable(r);
     return;
   }
-  writeBackContacts(r.open311Form, record);
+  // Only the contact values whose control the form has are stored, before any check.
+  writeBackContacts(r.open311Form, record, lessFirstSpace);
   showLoading();
   if (open311FormCheck(member(r)) > 0) {
     submitUsable(r);

@@ -10,8 +10,8 @@ import { appAlert } from '../core/messages';
 import { ToviraSettings } from '../core/settings';
 import { QUENWICK_SUBMIT_PATH, type Open311Response, type QuenwickReportCategory, type QuenwickSubmitForm } from './api';
 import { open311FormCheck, open311JsonText, readOpen311Values, scrollToFirstMark } from './open311-form';
-import { isOpen311Response } from './open311';
-import { NO_REQUEST_ID, open311ThankYouText, REPORT_FAILED, writeBackContacts } from './report-open311';
+import { isOpen311Response, writeBackContacts } from './open311';
+import { lessFirstSpace, NO_REQUEST_ID, open311ThankYouText, REPORT_FAILED } from './report-open311';
 import { openReportThankYou } from './thank-you-address';
 
 // The page's module is loaded only where the page is offered (the feature table), this one with the
@@ -131,7 +131,7 @@ export async function reportQuenwickPage_Submit(): Promise<void> {
     return;
   }
   // Stored before the check, so a failed report keeps them too.
-  writeBackContacts(member.container, record);
+  writeBackContacts(member.container, record, lessFirstSpace);
   showLoading();
   if (open311FormCheck(member) > 0) {
     submitUsable(page);

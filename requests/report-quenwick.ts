@@ -31,6 +31,7 @@ import {
   type QuenwickReportDetails,
 } from './api';
 import { buildOpen311Fields, CONTACT_ADDRESS_CODES, steppedCityMember, type Open311FormMember } from './open311-form';
+import { prefillContacts } from './open311';
 import { photoThumbnail } from './photo-thumbnail';
 import { libraryNeedsPermission, withPermission } from './report-photo';
 import { QUENWICK_SAMPLE_PHOTO } from './report-quenwick-sample-photo';
@@ -234,16 +235,12 @@ export function reportQuenwickPage_BuildCategoryDropdown(details: QuenwickReport
   const select = document.createElement('select');
   select.id = 'rpt-quenwick-category';
   select.setAttribute('aria-label', 'Problem type');
-  const empty = document.createElement('option');
-  empty.value = '';
-  empty.textContent = DROPDOWN_EMPTY_ENTRY;
-  select.append(empty);
-  for (const category of dropdownCategories(details)) {
-    const option = document.createElement('option');
-    option.value = category.service_code;
-    option.textContent = category.description;
-    select.append(option);
-  }
+  const option = (value: string, label: string): HTMLOptionElement => {
+    const entry = textElement('option', 'categoryOption', label);
+    entry.value = value;
+    return entry;
+  };
+  select.append(option('', DROPDOWN_EMPTY_ENTRY), ...dropdownCategories(details).map((c) => option(c.service_code, c.description)));
   select.addEventListener('change', reportQuenwickPage_CategoryChanged);
   area.replaceChildren(select);
   refreshSelectMenu(select);
@@ -387,17 +384,8 @@ function detailControl(code: string): HTMLInputElement | HTMLTextAreaElement | n
 /** The stored contact details go into the form's empty contact fields. */
 export function reportQuenwickPage_LoadSavedData(): void {
   const record = ToviraSettings.instance();
-  if (!record) return;
-  const stored: Array<[string, unknown]> = [
-    ['first_name', record.firstName],
-    ['last_name', record.lastName],
-    ['email', record.email],
-    ['phone', record.phone],
-  ];
-  for (const [code, value] of stored) {
-    const control = detailControl(code);
-    if (control && control.value === '' && typeof value === 'string' && value !== '') control.value = value;
-  }
+  const container = el('fields-container');
+  if (record && container) prefillContacts(container, record, undefined, true);
 }
 
 function setLocked(control: HTMLInputElement | HTMLTextAreaElement | null, value: string, locked: boolean): void {

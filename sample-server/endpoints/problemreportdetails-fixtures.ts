@@ -2,6 +2,7 @@
 // problem type in the whole list, and groups of one kind, of the parking permit alone beside platform
 // categories, of a category with sub-types, and of a list that requires address keys.
 import type { Open311FieldDefinition, Open311Service, ProblemReportCategory, ReportServiceList } from '../../requests/api.ts';
+import { ferncliff } from '../fixtures/municipalities.ts';
 
 export const STREETLIGHT: Open311Service = { service_code: 'STRLGHT', description: 'Streetlight Out', condition: null };
 export const REGIONAL_ROAD: Open311Service = {
@@ -135,10 +136,36 @@ export const STREETLIGHT_FIELDS: Open311FieldDefinition[] = [
 
 export const REGIONAL_ROAD_FIELDS: Open311FieldDefinition[] = [field('road', 'string', { description: 'Road name', required: true })];
 
+// ---- the temporary parking permit ------------------------------------------------------------------------
+
+/** The permit's form: contact fields, the contact address its page removes, two plates and the start date. */
+export const PARKING_PERMIT_FIELDS: Open311FieldDefinition[] = [
+  field('first_name', 'string', { description: 'First name', required: true }),
+  field('last_name', 'string', { description: 'Last name' }),
+  field('email', 'string', { description: 'Email', required: true }),
+  field('contactaddr1', 'string', { description: 'Street address', required: true }),
+  field('contactunitno', 'string', { description: 'Unit' }),
+  field('contactcity', 'string', { description: 'City', required: true }),
+  field('PKGEFDTLS.PLATENUM1', 'string', { description: 'Licence plate', required: true, regex: '^.{0,20}$', regexMessage: 'At most 20 characters' }),
+  field('PKGEFDTLS.PLATENUM2', 'string', { description: 'Second licence plate', regex: '^.{0,20}$', regexMessage: 'At most 20 characters' }),
+  field('PKGEFDTLS.PARKFROMDATE', 'datetime', { description: 'Park from', required: true }),
+];
+
+export const PARKING_PERMIT_TERMS = '<p>A permit covers one vehicle on a <b>residential</b> street for one night.</p>';
+
+/** Ferncliff's whole list, whose parking permit carries its terms; the other groups are everyone's. */
+export const townServiceLists: Record<string, ReportServiceList> = {
+  [ferncliff.id]: {
+    ...serviceLists[REPORT_GROUPS.all],
+    open311ProblemReports: serviceLists[REPORT_GROUPS.all].open311ProblemReports.map((s) => (s === PARKING_PERMIT ? { ...s, condition: PARKING_PERMIT_TERMS } : s)),
+  },
+};
+
 /** Definitions by service code; an unknown code gets an empty form. */
 export const open311Definitions: Record<string, Open311FieldDefinition[]> = {
   [STREETLIGHT.service_code]: STREETLIGHT_FIELDS,
   [REGIONAL_ROAD.service_code]: REGIONAL_ROAD_FIELDS,
+  [PARKING_PERMIT.service_code]: PARKING_PERMIT_FIELDS,
 };
 
 /** What the relay answers for a request whose "description" names one of these, else an id. */

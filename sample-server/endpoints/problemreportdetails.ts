@@ -1,14 +1,15 @@
 // GET /api/ProblemReportDetails/: a sample municipality's report configuration for the category group
 // named by `groupId` (blank: the whole list); with `input`, the municipality's address database searched
 // for the text; with `currentLatitude`, `currentLongitude` and `radius`, its addresses within the radius
-// (metres); with `code`, the Open311 service's field definitions. An unknown group or municipality gets null.
+// (metres); with `code`, the Open311 service's field definitions. An unknown group or municipality gets null;
+// a town may have a whole list of its own.
 import type { ApiRequest, Endpoint } from '../types.ts';
 import type { AddressLookupReply } from '../../core/api.ts';
 import type { Open311FieldDefinition, ReportServiceList } from '../../requests/api.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
 import { lookupReply } from './addresslookup.ts';
 import { reportDatabase, type SampleAddress } from './addresslookup-fixtures.ts';
-import { open311Definitions, serviceLists } from './problemreportdetails-fixtures.ts';
+import { open311Definitions, REPORT_GROUPS, serviceLists, townServiceLists } from './problemreportdetails-fixtures.ts';
 // The stepped city report's services.
 import { quenwickDefinitions } from './problemreportquenwick-fixtures.ts';
 
@@ -39,6 +40,7 @@ export function handleProblemReportDetails(req: ApiRequest): ReportServiceList |
   if (sent(req, 'input') || sent(req, 'currentLatitude')) return databaseSearch(reportDatabase[town.id] ?? [], req);
   if (sent(req, 'code')) return structuredClone(open311Definitions[req.param('code')] ?? quenwickDefinitions[req.param('code')] ?? []);
   const group = req.param('groupId').trim();
+  if (group === REPORT_GROUPS.all && Object.hasOwn(townServiceLists, town.id)) return structuredClone(townServiceLists[town.id]);
   return Object.hasOwn(serviceLists, group) ? structuredClone(serviceLists[group]) : null;
 }
 
