@@ -542,3 +542,13 @@ export interface ShapeIntersectionReply {
   item?: ShapeIntersectionItem | null;
   shapeSets: ShapeSets;
 }
+
+// ---- the stepped city report's submission ----------------------------------------------------------------
+
+/** The report's form post: one field, `requestParameters`, the request as JSON text; the reply an `Open311Response`. */
+export const QUENWICK_SUBMIT_PATH = '/api/ProblemReportQuenwick/Submit2';
+
+export interface QuenwickSubmitForm {
+  /** The `Open311Request` as JSON text: `service_code`, `address_id`, `locunitno`, the form's values, `image-1`. */
+  requestParameters: string;
+}

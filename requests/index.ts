@@ -9,6 +9,7 @@ import './report-photo';
 import './report-thankyou';
 import './report-submit';
 import './report-open311';
+import './report-quenwick-submit';
 import './overnight-parking';
 import './mywaste-test';
 

@@ -380,17 +380,19 @@ export function readOpen311Values(member: Open311FormMember): Array<[string, str
 const PLAIN_NUMBER = /^(0|[1-9][0-9]*)$/;
 
 /**
+ * A request's JSON text from its members in order. An `address_id` that is the plain decimal text of a
+ * number is written as its digits, so one too long for an exact number loses none; every other value is text.
+ */
+export function open311JsonText(members: ReadonlyArray<readonly [string, string]>): string {
+  const written = members.map(([key, value]) => JSON.stringify(key) + ':' + (key === 'address_id' && PLAIN_NUMBER.test(value) ? value : JSON.stringify(value)));
+  return '{' + written.join(',') + '}';
+}
+
+/**
  * The request as JSON text, its keys in order: `service_code`, then `address_id` when the address field
- * holds a key (else `address_string`), then the form's values. A numeric key is written as its digits, so
- * one too long for an exact number loses none.
+ * holds a key (else `address_string`), then the form's values.
  */
 export function open311RequestText(serviceCode: string, addressKey: string, addressText: string, values: ReadonlyArray<[string, string]>): string {
-  const members: string[] = [JSON.stringify('service_code') + ':' + JSON.stringify(serviceCode)];
-  if (addressKey.trim() !== '') {
-    members.push(JSON.stringify('address_id') + ':' + (PLAIN_NUMBER.test(addressKey) ? addressKey : JSON.stringify(addressKey)));
-  } else {
-    members.push(JSON.stringify('address_string') + ':' + JSON.stringify(addressText));
-  }
-  for (const [key, value] of values) members.push(JSON.stringify(key) + ':' + JSON.stringify(value));
-  return '{' + members.join(',') + '}';
+  const address: [string, string] = addressKey.trim() !== '' ? ['address_id', addressKey] : ['address_string', addressText];
+  return open311JsonText([['service_code', serviceCode], address, ...values]);
 }

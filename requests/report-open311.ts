@@ -30,7 +30,7 @@ export const UPLOAD_FAILED = 'An error occured trying to submit your report: Cod
 const member = (r: Report311): Open311FormMember => reportPageMember(r.open311Form, r.page);
 
 /** The stored e-mail as the form shows and stores it: less its first space. */
-const lessFirstSpace = (text: string): string => text.replace(' ', '');
+export const lessFirstSpace = (text: string): string => text.replace(' ', '');
 
 // The page's own names for the family's checks and keys.
 export const report311Page_ValidateRequiredInput = validateRequiredInput;

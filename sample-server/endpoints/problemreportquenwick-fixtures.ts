@@ -94,3 +94,13 @@ export const PARK_SHAPES: readonly SampleShape[] = [
   },
   { shapeId: 'shp-20', name: 'Mill Pond Park', set: QW_PARK.mapDataType!, polygons: [rect(ashbury.latitude - 0.03, ashbury.longitude, 0.002, 0.002)] },
 ];
+
+// ---- Submit2's answers ------------------------------------------------------------------------------------
+
+/** Submit2's answers: `id` by default; the others through the route control's `reply`. */
+export const QUENWICK_SUBMIT_REPLIES = {
+  id: { service_notice: '<p>The <b>City</b> thanks you &amp; + will call.</p><img src="x" onerror="window.__quenwickNotice = 1">', service_request_id: 'Q-17' },
+  noId: { service_notice: '<p>Received.</p>' },
+  emptyId: { service_notice: '<p>Received.</p>', service_request_id: '' },
+  empty: '',
+} as const;

@@ -5,6 +5,9 @@
 // - ValidateShape/: the parks of shape set `shpName` whose name holds `input`.
 // An unknown municipality gets null.
 import type { ApiRequest, Endpoint } from '../types.ts';
+import { HttpError } from '../types.ts';
+import { QUENWICK_SUBMIT_PATH, type Open311Response } from '../../requests/api.ts';
+import { QUENWICK_SUBMIT_REPLIES } from './problemreportquenwick-fixtures.ts';
 import type { QuenwickMatch, QuenwickMatchList, QuenwickReportDetails } from '../../requests/api.ts';
 import type { ShapeIntersectionReply } from '../../requests/api.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
@@ -89,3 +92,28 @@ export function handleShapeCheck(req: ApiRequest): ShapeIntersectionReply {
 
 // The list is the file's default export: the registry reads it once the module has run.
 problemReportQuenwick.push({ kind: 'jsonp', path: '/api/ProblemReportQuenwick/CheckShpIntersection/', handle: handleShapeCheck });
+
+// ---- Submit2: the report's form post ----------------------------------------------------------------------
+// The one field `requestParameters` must be a JSON object with a `service_code`; the text is kept as sent
+// and answered with a request id. Tests steer the other answers with the route control's `reply`
+// (QUENWICK_SUBMIT_REPLIES: no id, an empty id, '' for an empty reply) or `fail: 'http500'`.
+
+/** The requests Submit2 received, each exactly as sent. */
+export const receivedQuenwickReports = (req: ApiRequest): string[] => req.store.bucket<string[]>('quenwickReports', () => []);
+
+function submit2(req: ApiRequest): Open311Response {
+  const text = req.param('requestParameters');
+  let request: unknown;
+  try {
+    request = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'requestParameters is not JSON');
+  }
+  if (!request || typeof request !== 'object' || typeof (request as { service_code?: unknown }).service_code !== 'string') {
+    throw new HttpError(400, 'requestParameters has no service_code');
+  }
+  receivedQuenwickReports(req).push(text);
+  return { ...QUENWICK_SUBMIT_REPLIES.id };
+}
+
+problemReportQuenwick.push({ kind: 'form', path: QUENWICK_SUBMIT_PATH, handle: submit2 });
