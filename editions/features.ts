@@ -76,12 +76,12 @@ export const FEATURE_ONLY_IN: Partial<Record<FeatureName, readonly StartPage[]>>
   geofence: ['splash'],
 };
 
-/** The source of each module built so far, from the project root; one file may hold several modules. */
-export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
+/** The sources of each module built so far, from the project root; one file may hold several modules. */
+export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly string[]>> = {
   dashboard: 'home/dashboard.ts',
   portal: 'editions/landing.ts',
   report311: 'requests/report311.ts',
-  reportQuenwick: 'requests/report-quenwick.ts',
+  reportQuenwick: ['requests/report-quenwick.ts', 'requests/report-quenwick-map.ts', 'requests/report-quenwick-submit.ts'],
   report: 'requests/report-classic.ts',
   splash: 'editions/start-up.ts',
   designSwitch: 'core/design-check.ts',
@@ -119,6 +119,12 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string>> = {
   scripts_designV2: 'core/design-check.ts',
 };
 
+/** The files a module is built from; none where it is not built yet. */
+export function featureSources(name: FeatureName): readonly string[] {
+  const sources = FEATURE_SOURCES[name];
+  return sources === undefined ? [] : typeof sources === 'string' ? [sources] : sources;
+}
+
 /** A start page's modules, in load order. */
 export function featureRow(page: StartPage): FeatureName[] {
   if (page === TRANSIT_START_PAGE) return [...TRANSIT_AGENCY_ROW];
@@ -129,8 +135,7 @@ export function featureRow(page: StartPage): FeatureName[] {
 export function rowSources(page: StartPage): string[] {
   const out: string[] = [];
   for (const name of featureRow(page)) {
-    const source = FEATURE_SOURCES[name];
-    if (source && !out.includes(source)) out.push(source);
+    for (const source of featureSources(name)) if (!out.includes(source)) out.push(source);
   }
   return out;
 }

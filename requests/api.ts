@@ -121,6 +121,8 @@ export const QUENWICK_DEFINITIONS_PATH = '/api/ProblemReportDetails?callback=?';
 export const QUENWICK_ADDRESS_SEARCH_PATH = '/api/ProblemReportQuenwick/ValidateAddress/?callback=?';
 export const QUENWICK_POSITION_SEARCH_PATH = '/api/ProblemReportQuenwick/ValidateAddressByCoords/?callback=?';
 export const QUENWICK_SHAPE_SEARCH_PATH = '/api/ProblemReportQuenwick/ValidateShape/?callback=?';
+/** The cache id of the page's own state (`QuenwickPageCache`) and of its map's. */
+export const QUENWICK_CACHE_ID = 'reportQuenwick';
 
 /** One problem type of the city (one of its Open311 services). */
 export interface QuenwickReportCategory {

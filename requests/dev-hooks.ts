@@ -2,9 +2,10 @@
 // what no page reaches yet.
 import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
 import { provide } from '../core/hooks';
-import type { MapSnapshot } from '../platform/maps/types';
+import type { MapSnapshot, MapView } from '../platform/maps/types';
+import { toviraCache } from '../core/cache';
+import { QUENWICK_CACHE_ID } from './api';
 import { currentReport311, setReportCacheProp } from './report311';
-import { storedMap } from './report-quenwick-map';
 
 export interface Report311DevApi {
   /** `hideSteps` of the shown report page: the photo step that calls it is not built yet. */
@@ -44,5 +45,11 @@ export function requestsDevMembers(api: ToviraDevApi): void {
       if (r) r.position = { latitude, longitude, accuracy };
     },
   };
-  api.quenwickMap = { current: () => storedMap()?.describe() ?? null };
+  // Read from the page's cache entry: importing the map's module would put it in every edition.
+  api.quenwickMap = {
+    current: () => {
+      const gmap = (toviraCache.getProp(QUENWICK_CACHE_ID, 'map') as { gmap?: MapView } | null)?.gmap;
+      return gmap && !gmap.destroyed ? gmap.describe() : null;
+    },
+  };
 }

@@ -4,12 +4,10 @@ import { requestsDevMembers } from './dev-hooks';
 import './report311';
 import './report-address';
 import './report-map';
-import './report-quenwick-map';
 import './report-photo';
 import './report-thankyou';
 import './report-submit';
 import './report-open311';
-import './report-quenwick-submit';
 import './overnight-parking';
 import './mywaste-test';
 

@@ -10,14 +10,15 @@ import { timerGroup } from '../platform/timers';
 import { toviraCache } from '../core/cache';
 import { provide } from '../core/hooks';
 import { ToviraSettings } from '../core/settings';
-import { QUENWICK_SHAPE_CHECK_PATH, type QuenwickReportCategory, type ShapeIntersectionItem, type ShapeIntersectionQuery, type ShapeIntersectionReply } from './api';
+import { QUENWICK_CACHE_ID, QUENWICK_SHAPE_CHECK_PATH, type QuenwickReportCategory, type ShapeIntersectionItem, type ShapeIntersectionQuery, type ShapeIntersectionReply } from './api';
 import {
   FIRST_RESIZE_MS, FIRST_WRITE_MS, MAP_STYLES, MAP_ZOOM, parseSelection, report311Page_executePositionCallback, savedCentre,
   selectionText, setExpandedContentHeight, TITLE_CONTRACTED,
 } from './report-map';
-// The page's module is loaded only where the page is offered (the feature table), this one with the subsystem:
-// it reaches the page module once the page, which is then loaded, asks for its map.
-type PageModule = typeof import('./report-quenwick');
+import {
+  isParkCategory, quenwickLocationComplete, reportQuenwickPage_FindActiveCategory,
+  reportQuenwickPage_SetShapeInstructions, setQuenwickChosenMatch,
+} from './report-quenwick';
 
 export const QUENWICK_PAGE_ID = 'reportQuenwickPage';
 export const NOT_PARK_LAND = 'Not Park Land';
@@ -110,9 +111,7 @@ export function crosshairPlacement(mapLeft: number, mapTop: number, W: number, H
 
 // ---- page state -------------------------------------------------------------------------------------------
 
-let pageModule: PageModule | null = null;
-
-const activeCategory = (): QuenwickReportCategory | undefined => pageModule?.reportQuenwickPage_FindActiveCategory();
+const activeCategory = (): QuenwickReportCategory | undefined => reportQuenwickPage_FindActiveCategory();
 
 /** The map state kept in the page's cache entry. */
 interface QuenwickMapCache {
@@ -121,12 +120,11 @@ interface QuenwickMapCache {
 }
 
 function cacheProp<K extends keyof QuenwickMapCache>(key: K): QuenwickMapCache[K] | null {
-  if (!pageModule) return null;
-  return (toviraCache.getProp(pageModule.QUENWICK_CACHE_ID, key) as QuenwickMapCache[K] | undefined) ?? null;
+  return (toviraCache.getProp(QUENWICK_CACHE_ID, key) as QuenwickMapCache[K] | undefined) ?? null;
 }
 
 function setCacheProp<K extends keyof QuenwickMapCache>(key: K, value: QuenwickMapCache[K]): void {
-  if (pageModule) toviraCache.setProp(pageModule.QUENWICK_CACHE_ID, key, value);
+  toviraCache.setProp(QUENWICK_CACHE_ID, key, value);
 }
 
 /** The map whose tiles loaded last; a map gone with its page counts as none. */
@@ -175,7 +173,6 @@ export async function reportQuenwickPage_InitializeMap(mapElement: HTMLElement):
   setShown(q('#shapeFromMap'), true);
   let made: MapView;
   try {
-    pageModule = await import('./report-quenwick');
     // The map layer comes in its own chunk, with the map library.
     const { createMap } = await import('../platform/maps/index.ts');
     made = await createMap(mapElement, { center: savedCentre(), zoom: MAP_ZOOM, styles: MAP_STYLES });
@@ -219,7 +216,7 @@ function firstTiles(made: MapView): void {
   setShown(step3, false);
   setShown(q('#shapeFromMap'), false);
   // The park section as the problem type chosen meanwhile (if any) wants it.
-  setShown(q('#rpt-quenwick-parkSection'), pageModule?.isParkCategory(activeCategory()) === true);
+  setShown(q('#rpt-quenwick-parkSection'), isParkCategory(activeCategory()) === true);
   for (const control of ['.mapControl-FindMe', '.mapControl-ExpandMap']) q(control)?.classList.add('iconLoaded');
   reportQuenwickPage_SetCenterMarker();
   setCacheProp('map', { gmap: made });
@@ -274,7 +271,7 @@ export function reportQuenwickPage_DisplayShapeResult(item: ShapeIntersectionIte
     const name = String(item.name ?? '');
     if (field) {
       field.value = name;
-      pageModule?.setQuenwickChosenMatch(field, { key: String(item.shapeId ?? '') });
+      setQuenwickChosenMatch(field, { key: String(item.shapeId ?? '') });
     }
     const select = textElement('button', 'shapeSelect', SELECT_PARK);
     select.type = 'button';
@@ -305,11 +302,11 @@ export function reportQuenwickPage_ClearMap(): void {
 export function reportQuenwickPage_SelectShape(event: Event, _item: ShapeIntersectionItem): void {
   event.preventDefault();
   const category = activeCategory();
-  if (category) pageModule?.quenwickLocationComplete(category);
+  if (category) quenwickLocationComplete(category);
   // The page's own way back to the list forgets the park; here it stays chosen.
   setShown(q('#shapeFromList'), true);
   setShown(q('#shapeFromMap'), false);
-  pageModule?.reportQuenwickPage_SetShapeInstructions(category);
+  reportQuenwickPage_SetShapeInstructions(category);
 }
 
 // ---- crosshair, find-me, full screen ---------------------------------------------------------------------------

@@ -12,11 +12,9 @@ import { QUENWICK_SUBMIT_PATH, type Open311Response, type QuenwickReportCategory
 import { open311FormCheck, open311JsonText, readOpen311Values, scrollToFirstMark } from './open311-form';
 import { isOpen311Response, writeBackContacts } from './open311';
 import { lessFirstSpace, NO_REQUEST_ID, open311ThankYouText, REPORT_FAILED } from './report-open311';
+import { isParkCategory, quenwickChosenMatch, quenwickDetailsMember, reportQuenwickPage_FindActiveCategory } from './report-quenwick';
 import { openReportThankYou } from './thank-you-address';
 
-// The page's module is loaded only where the page is offered (the feature table), this one with the
-// subsystem: it reaches the page module once the page, which is then loaded, asks for the submission.
-type PageModule = typeof import('./report-quenwick');
 
 export { NO_REQUEST_ID, REPORT_FAILED };
 
@@ -104,12 +102,12 @@ function submitUsable(page: HTMLElement): void {
 }
 
 /** The unit question is asked of an address problem type with the residency step. */
-const asksUnit = (m: PageModule, category: QuenwickReportCategory): boolean => !m.isParkCategory(category) && category.requiresCompliance === true;
+const asksUnit = (category: QuenwickReportCategory): boolean => !isParkCategory(category) && category.requiresCompliance === true;
 
 /** The chosen match's key of the field that locates the type: the park field or the problem address. */
-function locationKey(m: PageModule, page: HTMLElement, category: QuenwickReportCategory): string {
-  const field = page.querySelector<HTMLInputElement>(m.isParkCategory(category) ? '#rpt-quenwick-shape' : '#rpt-quenwick-location');
-  return (field && m.quenwickChosenMatch(field)?.key) ?? '';
+function locationKey(page: HTMLElement, category: QuenwickReportCategory): string {
+  const field = page.querySelector<HTMLInputElement>(isParkCategory(category) ? '#rpt-quenwick-shape' : '#rpt-quenwick-location');
+  return (field && quenwickChosenMatch(field)?.key) ?? '';
 }
 
 /** The first thumbnail's picture (a data URL), or null without a photo. */
@@ -117,15 +115,13 @@ function photoOf(page: HTMLElement): string | null {
   return page.querySelector('#Gallery img')?.getAttribute('src') || null;
 }
 
-export async function reportQuenwickPage_Submit(): Promise<void> {
+export function reportQuenwickPage_Submit(): void {
   const page = shownPage();
   if (!page) return;
   setSubmitShown(page, false);
-  const m = await import('./report-quenwick');
-  const category = m.reportQuenwickPage_FindActiveCategory();
-  const member = m.quenwickDetailsMember();
+  const category = reportQuenwickPage_FindActiveCategory();
+  const member = quenwickDetailsMember();
   const record = ToviraSettings.instance();
-  if (shownPage() !== page) return;
   if (!category || !member || !record) {
     submitUsable(page);
     return;
@@ -141,8 +137,8 @@ export async function reportQuenwickPage_Submit(): Promise<void> {
   const unit = page.querySelector<HTMLInputElement>('#rpt-quenwick-unitNumber');
   const parts: Omit<QuenwickRequestParts, 'photo'> = {
     serviceCode: category.service_code,
-    locationKey: locationKey(m, page, category),
-    unitText: asksUnit(m, category) ? (unit?.value ?? '') : '',
+    locationKey: locationKey(page, category),
+    unitText: asksUnit(category) ? (unit?.value ?? '') : '',
     values: readOpen311Values(member),
   };
   window.setTimeout(() => void sendReport(page, record, parts).catch((e: unknown) => submitBroke(page, e)), SUBMIT_DELAY_MS);
@@ -188,7 +184,9 @@ export function reportQuenwickPage_CreateResponseText(page: HTMLElement, reply: 
 
 provide('reportQuenwickPage_Submit', () => {
   const page = shownPage();
-  reportQuenwickPage_Submit().catch((e: unknown) => {
+  try {
+    reportQuenwickPage_Submit();
+  } catch (e) {
     if (page) submitBroke(page, e);
-  });
+  }
 });

@@ -17,6 +17,7 @@ import { ToviraSettings } from '../core/settings';
 import { globalWatchPosition, watchPosition_StartWatch } from '../location/watch-position';
 import {
   PARKING_PERMIT_SERVICE_CODE,
+  QUENWICK_CACHE_ID,
   QUENWICK_ADDRESS_SEARCH_PATH,
   QUENWICK_DEFINITIONS_PATH,
   QUENWICK_DETAILS_PATH,
@@ -56,8 +57,7 @@ declare module '../core/hooks' {
 
 // ---- names and texts ---------------------------------------------------------------------------------------
 
-/** The cache id of the page's own state (`QuenwickPageCache`). */
-export const QUENWICK_CACHE_ID = 'reportQuenwick';
+export { QUENWICK_CACHE_ID };
 /** Cache ids of the category replies (per `setIds`) and of each type's definitions (per service code). */
 export const quenwickCategoryCacheId = (setIds: string): string => 'quenwickReports-' + setIds;
 export const quenwickDefinitionsCacheId = (serviceCode: string): string => 'quenwickReports-' + serviceCode;

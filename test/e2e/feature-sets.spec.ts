@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect } from '@playwright/test';
-import { ALL_START_PAGES, FEATURE_SOURCES, featureRow, type FeatureName } from '../../editions/features.ts';
+import { ALL_START_PAGES, FEATURE_SOURCES, featureRow, featureSources, type FeatureName } from '../../editions/features.ts';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
 
@@ -18,12 +18,12 @@ function reports(): Record<string, string[]> {
 
 test('each start page holds the built modules of its row and no other', () => {
   const loaded = reports();
-  const built = Object.entries(FEATURE_SOURCES) as Array<[FeatureName, string]>;
+  const built = (Object.keys(FEATURE_SOURCES) as FeatureName[]).flatMap((name) => featureSources(name).map((source) => [name, source] as const));
   expect(built.length).toBeGreaterThan(0);
   for (const page of ALL_START_PAGES) {
     expect(loaded[page], `${page} is built`).toBeDefined();
     const row = new Set(featureRow(page));
-    const present = built.filter(([, source]) => loaded[page].includes(source)).map(([name]) => name);
-    expect(present, page).toEqual(built.filter(([name]) => row.has(name)).map(([name]) => name));
+    const present = built.filter(([, source]) => loaded[page].includes(source));
+    expect(present, page).toEqual(built.filter(([name]) => row.has(name)));
   }
 });
