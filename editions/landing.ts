@@ -5,6 +5,7 @@ import { delegate } from '../platform/dom';
 import { changePage, closePopup, onPage, openPopup, refreshSelectMenu, removeKeptPage } from '../platform/pages';
 import { runStore } from '../platform/storage';
 import { addressMatchesMenu, placeholderOption, PLACEHOLDER_VALUE } from '../core/address-menu';
+import { positionText } from '../core/addresses';
 import { ADDRESS_LOOKUP_PATH, type AddressLookupItem, type AddressLookupReply } from '../core/api';
 import { appDetails, goToDashboard } from '../core/app-details';
 import { setTmpLoginAction, tmpLoginAction, type LoginAction } from '../core/app-state';
@@ -408,7 +409,7 @@ export function geocodeAddress(text: string, firstSearch: boolean, byPosition: b
   const lookup = String(text ?? '').replace('Plazoo, USA', 'Marlstowe, Maine');
   const searchDatabase = firstSearch && !byPosition ? 'true' : 'false';
   enterButton()?.classList.remove('fromDatabase');
-  const address = lookup || (userCoords ? `${userCoords.latitude},${userCoords.longitude}` : '');
+  const address = lookup || (userCoords ? positionText(userCoords) : '');
 
   const request = ++lookupRequest;
   new ToviraSettings().getJSON(
