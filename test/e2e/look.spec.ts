@@ -217,7 +217,7 @@ const states: PageState[] = [
       await toReport(page, server);
       await page.selectOption('#services', { label: 'Missed Collection' });
       await page.selectOption('#problemSubtypes', { label: 'Garbage' });
-      // The photo and location steps that open step 4 are not built yet.
+      // Every step at once, the photo step's buttons with the details: no walk through the page shows them together.
       await page.evaluate(() => window.__tovira!.report311.hideSteps(false, false, false, false));
       await expect(page.locator('#tovira-submit')).toBeVisible();
     },
@@ -255,8 +255,7 @@ const states: PageState[] = [
       await page.locator('#dashScroller .touchcarousel-item.dashReport a').click();
       await page.locator('#rpt-btnGetStarted').click();
       await page.selectOption('#services', { label: 'Streetlight Out' });
-      // The photo step that opens step 3 is not built yet.
-      await page.evaluate(() => window.__tovira!.report311.hideSteps(false, false, false, true));
+      await page.click('.cameraSkip');
       await page.click('#btnUseCurrentLocationButton');
       await expect(page.locator('#popupReportAddress .multipleAddressesFoundList')).toBeVisible();
     },
