@@ -6,7 +6,7 @@ import type {
   BannerCaptionReply, LiveGovernmentReply, LiveHospital, LiveRoadClosure, LiveRoadClosureListItem, WasteFeedMonthQuery,
 } from './api';
 import { displayName, isTileHidden, linkFromServer, pageHref } from './tiles';
-import { STYLESHEET_NAME } from '../core/municipality';
+import { plainClassNames } from '../core/municipality';
 import type { WasteZoneSelection } from '../core/settings';
 
 /** The icon class whose module shows the brand bar's Notifications button. */
@@ -36,11 +36,6 @@ export interface V2TileDescription {
   live: LiveKind | null;
 }
 
-/** Server class names reach a class list only as plain names. */
-function classNames(text: string | null | undefined): string[] {
-  return (text ?? '').split(/\s+/).filter((c) => c !== '' && STYLESHEET_NAME.test(c));
-}
-
 /**
  * The module's link. A content page ("Html") links its `launchInNewWindow`, else its `urlOverride`, else
  * its own content page; any other module links its `urlOverride` or nothing. A server link to one of the
@@ -64,7 +59,7 @@ export function v2TileLink(module: ModuleRecord, isPage: (name: string) => boole
 /** The live content of a tile record: its identifier when that is a live kind and the tile is not narrow. */
 export function liveKind(tile: ModuleTile | null | undefined): LiveKind | null {
   if (!tile?.Identifier) return null;
-  if (classNames(tile.Class).includes(NARROW_CLASS)) return null;
+  if (plainClassNames(tile.Class).includes(NARROW_CLASS)) return null;
   return (LIVE_KINDS as readonly string[]).includes(tile.Identifier) ? (tile.Identifier as LiveKind) : null;
 }
 
@@ -73,8 +68,9 @@ export function describeV2Tile(module: ModuleRecord, context: V2TileContext): V2
   if (isTileHidden(module, context)) return null;
   const link = v2TileLink(module, context.isPage);
   const tile = module.tile ?? null;
-  const classes = ['tile', ...classNames(`tile-${module.id} ${module.iconClass}`)];
-  if (tile) classes.push(...classNames(tile.Class), ...classNames(tile.Identifier));
+  // Server class names reach a class list only as plain names.
+  const classes = ['tile', ...plainClassNames(`tile-${module.id} ${module.iconClass}`)];
+  if (tile) classes.push(...plainClassNames(tile.Class), ...plainClassNames(tile.Identifier));
   return {
     module,
     name: displayName(module),
