@@ -19,13 +19,13 @@ import { scripts_setLinkTitle } from '../core/query-string';
 import { registerReset } from '../core/reset';
 import { runSignedMember } from '../core/script-signature';
 import { preloadSanitizer, sanitizedFragment, setSanitizedHtml } from '../core/sanitize';
-import { currentRecord, type MunicipalityEntry, type ToviraSettings } from '../core/settings';
+import { currentRecord, type ToviraSettings } from '../core/settings';
 import {
   BANNER_CAPTION_PATH, GOVERNMENT_PATH, HOSPITAL_PATH, MODULE_PATH, NOTIFICATION_PATH, ROAD_CLOSURE_PATH, ROAD_CLOSURES_PATH, WASTE_FEED_PATH,
   type BannerCaptionReply, type ModuleRecord, type ModuleTile, type ModuleTileAction, type NotificationBadgeReply,
   type WasteFeedMonthReply,
 } from './api';
-import { iconAddress, UpdateDashboardTilesURL } from './tiles';
+import { entryOf, iconAddress, UpdateDashboardTilesURL } from './tiles';
 import {
   activeClosures, captionContent, closureText, describeV2Tile, hasNotificationCentre, hospitalWaits, liveKind, wardCouncillors, wasteMonthQuery,
   VISITOR_CAPTION_LINES, VISITOR_CAPTION_TITLE, type LiveKind, type V2TileDescription,
@@ -53,11 +53,6 @@ registerReset(() => {
 
 function page(): HTMLElement | null {
   return document.getElementById(PAGE_ID);
-}
-
-function currentEntry(record: ToviraSettings | undefined): MunicipalityEntry | null {
-  if (!record || record.municipalityId == null) return null;
-  return record.municipalities?.[record.municipalityId] ?? null;
 }
 
 function isMainEdition(): boolean {
@@ -91,7 +86,7 @@ export function dashboardV2Page_LoadCaption(reply: unknown): void {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
   const el = page();
   if (!el) return;
-  const caption = captionContent(reply as BannerCaptionReply, isMainEdition(), currentEntry(currentRecord()));
+  const caption = captionContent(reply as BannerCaptionReply, isMainEdition(), entryOf(currentRecord()));
   const action = el.querySelector<HTMLElement>('.dashCaption_action');
   captionUrl = caption.url;
   if (action) action.hidden = caption.url === null;
@@ -206,7 +201,7 @@ export function dashboardV2Page_LoadLiveRoadClosures(tile: ModuleTile): void {
 export function dashboardV2Page_LoadLiveWaste(tile: ModuleTile): void {
   if (!acts(tile, 'waste')) return;
   const record = currentRecord();
-  const entry = currentEntry(record);
+  const entry = entryOf(record);
   const query = wasteMonthQuery(new Date(), entry?.wasteZone, entry?.isVisitor === true, record?.formattedAddress);
   liveRequest(WASTE_FEED_PATH, { ...query }, (reply) => {
     const text = (reply as WasteFeedMonthReply).NextCollectionDayText;
@@ -351,7 +346,7 @@ export function dashboardV2Page_LoadModules(modules: unknown): void {
   const notifications = el.querySelector<HTMLElement>('.brand_notification');
   if (notifications) notifications.hidden = !hasNotificationCentre(list);
 
-  const entry = currentEntry(currentRecord());
+  const entry = entryOf(currentRecord());
   const context = { isVisitor: entry?.isVisitor === true, hiddenTiles: entry?.hiddenTiles ?? null, isPage: isPageOfBuild };
   const live: ModuleTile[] = [];
   for (const module of list) {

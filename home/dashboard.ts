@@ -17,11 +17,12 @@ import { RegisterDeviceForPush } from '../core/push';
 import { queryString } from '../core/query-string';
 import { registerReset } from '../core/reset';
 import { preloadSanitizer, sanitizedFragment } from '../core/sanitize';
-import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
+import { ToviraSettings } from '../core/settings';
 import { dashboardPage_ShowCaption } from './visitor-notice';
 import { getDashScrollLoaded, LoadModules, moduleData_CacheTimeout, setDashScrollLoaded, setModuleData, type ModuleList } from './modules';
 import { dashboardPage_AssignSwitch } from './switcher';
 import {
+  currentEntry,
   dashboardTiles,
   iconAddress,
   TILE_CATALOGUE,
@@ -100,11 +101,6 @@ const keptFile = new WeakMap<HTMLElement, ClassicPageFile>();
 
 function isClassicFile(name: string): name is ClassicPageFile {
   return (CLASSIC_FILES as readonly string[]).includes(name);
-}
-
-function currentEntry(record: ToviraSettings | undefined): MunicipalityEntry | null {
-  if (!record || record.municipalityId == null) return null;
-  return record.municipalities?.[record.municipalityId] ?? null;
 }
 
 function deviceType(): string {
@@ -362,7 +358,7 @@ function loadBanner(page: HTMLElement, url: string | null | undefined): void {
 
 function showCaptionOrNotice(): void {
   const page = dashboard()?.element;
-  const entry = currentEntry(ToviraSettings.instance());
+  const entry = currentEntry();
   if (page) dashboardPage_ShowCaption(page, entry?.bannerCaption);
   if (!entry?.bannerCaption?.text) guarded('scripts_ShowVisitorWarning', () => callHook('scripts_ShowVisitorWarning'));
 }

@@ -293,11 +293,15 @@ export function retargetTiles(root: ParentNode, choices: TileChoices): void {
   }
 }
 
-/** The current municipality's entry, or null without a settings record. */
-export function currentEntry(): (MunicipalityEntry & TileChoices) | null {
-  const record = ToviraSettings.instance();
+/** A settings record's entry for its current municipality, or null without one. */
+export function entryOf(record: ToviraSettings | undefined): (MunicipalityEntry & TileChoices) | null {
   if (!record || record.municipalityId == null) return null;
   return record.municipalities?.[record.municipalityId] ?? null;
+}
+
+/** The current municipality's entry, or null without a settings record. */
+export function currentEntry(): (MunicipalityEntry & TileChoices) | null {
+  return entryOf(ToviraSettings.instance());
 }
 
 /** Re-points the school, election and news tiles in the document by what the user has chosen. */
