@@ -3,8 +3,9 @@ import { appVersion } from '../core/app-details';
 import type { DeviceRecord } from '../core/settings';
 
 /** The App ID: the install id, with "-v" once the device holds a push id of its own. */
-export function appIdText(device: Pick<DeviceRecord, 'id' | 'toViraId'>): string {
-  return device.id !== device.toViraId ? `${device.toViraId}-v` : device.toViraId;
+export function appIdText(device: { id?: string | null; toViraId: string }): string {
+  const hasToken = typeof device.id === 'string' && device.id !== '' && device.id !== device.toViraId;
+  return device.toViraId + (hasToken ? '-v' : '');
 }
 
 /** Fills the page's Version (`#version`) and App ID (`#deviceId`) rows. */

@@ -3,7 +3,6 @@ import type { SubscriptionEntry } from '../core/api';
 import type { ModuleRecord } from './api';
 import {
   aboutPlace,
-  appIdText,
   categoryBoxes,
   DEMO_DISPLAY_ADDRESS,
   hiddenTileKeys,
@@ -16,6 +15,7 @@ import {
   tileBoxes,
   tileEvent,
 } from './settings-lists';
+import { appIdText } from './about';
 
 const modules = [
   { iconClass: 'dashGarbage', name: 'Garbage & Recycling' },

@@ -175,12 +175,6 @@ export function aboutPlace(place: SavedPlace, demoLocality: string): AboutPlace 
   };
 }
 
-/** The install id, marked "-v" once the device has a push token of its own. */
-export function appIdText(device: { id?: string | null; toViraId: string }): string {
-  const hasToken = typeof device.id === 'string' && device.id !== '' && device.id !== device.toViraId;
-  return device.toViraId + (hasToken ? '-v' : '');
-}
-
 /** The Location row's map: the static map's options, and the map page's address of the saved place. */
 export function locationMap(place: SavedPlace): { imageOptions: string; href: string } {
   const lat = String(place.latitude ?? '');

@@ -11,7 +11,7 @@ import { onPage, refreshSelectMenu } from '../platform/pages';
 import { slideDownFadeIn, slideUpFadeOut } from '../platform/pages/effects';
 import { localStore } from '../platform/storage';
 import { linkKind } from '../core/addresses';
-import { appDetails, appVersion, hasAppDetails } from '../core/app-details';
+import { appDetails, hasAppDetails } from '../core/app-details';
 import { getHeaderToKeep } from '../core/app-state';
 import { checkboxField } from '../core/checkbox';
 import { settings } from '../core/config';
@@ -25,6 +25,7 @@ import type { SchoolAndBusSelection } from '../core/push';
 import { currentRecord, ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
 import { postSubscription, readAllSubscriptions, subscriptionRequest, type SubscriptionRequest } from '../core/subscriptions';
+import { showVersionAndAppId } from './about';
 import {
   BROADCAST_CATEGORIES_PATH,
   EVENTS_PATH,
@@ -44,7 +45,6 @@ import { LANGUAGE_KEY, languageOption } from './language-prompt';
 import { LoadModules, setDashScrollLoaded } from './modules';
 import {
   aboutPlace,
-  appIdText,
   categoryBoxes,
   hiddenTileKeys,
   languageList,
@@ -510,12 +510,11 @@ function prepareLocationMap(visit: Visit, place: SavedPlace): void {
 }
 
 export function settingsPage_ShowAbout(visit: Visit, record: ToviraSettings): void {
-  setText(visit, '#version', appVersion());
+  showVersionAndAppId(visit.page, record.device);
   const place = aboutPlace(record, settings.demoAddressLocality);
   setText(visit, '#address', place.address);
   setText(visit, '#coordinates', place.coordinates);
   if (!place.demo) prepareLocationMap(visit, record);
-  setText(visit, '#deviceId', appIdText(record.device));
 }
 
 // ---- rate ---------------------------------------------------------------------------------------------------------------
