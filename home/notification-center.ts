@@ -155,7 +155,7 @@ function itemCount(list: HTMLElement): number {
 export function notificationCenterPage_FillList(p: HTMLElement, reply: NotificationCenterItem[]): void {
   const list = listOf(p);
   if (!list) return;
-  showClassicBadge(0);
+  showClassicBadge(reply.length);
   if (reply.length === 0) {
     showCount(p, null);
     list.replaceChildren(emptyItem());
@@ -164,7 +164,6 @@ export function notificationCenterPage_FillList(p: HTMLElement, reply: Notificat
   const removable = reply[0]?.type !== NO_SUBSCRIPTION_TYPE;
   list.replaceChildren(...reply.filter((i) => i && typeof i === 'object').map((i) => listItem(i, removable)));
   showCount(p, reply.length);
-  showClassicBadge(reply.length);
 }
 
 export function notificationCenterPage_PageShow(p: HTMLElement): void {
@@ -213,10 +212,9 @@ export async function notificationCenterPage_btnDelete(event: Event, b: HTMLElem
 
   let empty = null as HTMLLIElement | null;
   const slid = slideUpFadeOut(li, REMOVE_MS).then(() => {
-    showClassicBadge(0);
     const remaining = itemCount(list) - 1;
+    showClassicBadge(remaining);
     if (remaining === 0) list.append((empty = emptyItem()));
-    else showClassicBadge(remaining);
     li.remove();
     showCount(p, remaining);
   });
