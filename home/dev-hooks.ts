@@ -26,7 +26,7 @@ export interface DashboardDevApi {
 }
 
 export interface DashboardV2DevApi {
-  /** `dashboardV2Page_Reset` and the show routine, as the settings page will run them after a hidden-tile change; not built yet. */
+  /** `dashboardV2Page_Reset` and the show routine, as the settings page runs them after a hidden-tile change, with the hidden tiles left as they are. */
   resetAndShow(): void;
 }
 
@@ -40,7 +40,7 @@ export interface DesignCheckDevApi {
   bindDashboards(pageIds: string[]): void;
   /** `newDashboard`, which no page shows. */
   newDashboard(): boolean;
-  /** `headerToKeep`, which only pages not built yet read (map pages, the second design's badge). */
+  /** `headerToKeep`, which pages read but none shows as such. */
   headerToKeep(): string;
   /** The edition record's page entries that the check writes, which no page shows. */
   pages(): { dashboard: string; dashboardCustom: string | null; dashboardFallback: string | null } | null;
