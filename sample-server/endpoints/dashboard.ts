@@ -1,6 +1,7 @@
 // GET /api/Dashboard/: the design check's answer for a municipality: its dashboard page (Dunmere's is the
-// second design), the page opened when a page fails to load, and whether it needs location in the background. /api/DesignSwitch/ flips
-// the design for the rest of the server run. Unknown municipalities get an unsuccessful reply.
+// second design), the page opened when a page fails to load, and whether it needs location in the
+// background. /api/DesignSwitch/ flips the design for the rest of the server run. Unknown municipalities get
+// an unsuccessful reply.
 import type { ApiRequest, Endpoint, SampleStore } from '../types.ts';
 import type { DesignCheckReply } from '../../core/api.ts';
 import { dunmere, municipalityById } from '../fixtures/municipalities.ts';
