@@ -9,9 +9,10 @@ import { ADDRESS_LOOKUP_PATH, GEOCODER_PATH, type AddressLookupReply, type Geoco
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { settings } from '../core/config';
 import { appAlert, scripts_showToast } from '../core/messages';
-import { currentRecord, type ToviraSettings } from '../core/settings';
+import { currentRecord } from '../core/settings';
 import { readAddressMove } from '../core/subscriptions';
 import { aboutPlace } from './settings-lists';
+import { entryOf } from './tiles';
 
 /** The address this page saved for the municipality, read only here. */
 export interface EnteredAddressRecord {
@@ -97,16 +98,10 @@ function clearSearch(popup: HTMLElement): void {
   show(popup, '#settingsAddressSearchButton', true);
 }
 
-function currentLocation(record: ToviraSettings): EnteredAddressRecord | undefined {
-  const id = record.municipalityId;
-  return id == null ? undefined : record.municipalities?.[id]?.location;
-}
-
 export function settingsPage_InitializeAddress(page: HTMLElement): void {
   if (!addressOption()) return;
-  const record = currentRecord();
   const shown = page.querySelector('#enteredAddress');
-  if (shown) shown.textContent = (record && currentLocation(record)?.address) || NO_ADDRESS_TEXT;
+  if (shown) shown.textContent = entryOf(currentRecord())?.location?.address || NO_ADDRESS_TEXT;
   show(page, '#settings-address', true);
 }
 
