@@ -58,6 +58,7 @@ declare module '../core/hooks' {
 // ---- names and texts ---------------------------------------------------------------------------------------
 
 export { QUENWICK_CACHE_ID };
+export const QUENWICK_PAGE_ID = 'reportQuenwickPage';
 /** Cache ids of the category replies (per `setIds`) and of each type's definitions (per service code). */
 export const quenwickCategoryCacheId = (setIds: string): string => 'quenwickReports-' + setIds;
 export const quenwickDefinitionsCacheId = (serviceCode: string): string => 'quenwickReports-' + serviceCode;
@@ -188,7 +189,8 @@ function setShown(id: string, shown: boolean): void {
   if (block) block.hidden = !shown;
 }
 
-const STEP = {
+/** The page's step blocks, in page order. */
+export const STEP = {
   intro: 'rpt-quenwick-intro',
   one: 'rpt-quenwick-step1',
   photo: 'rpt-quenwick-step2',
@@ -859,7 +861,7 @@ export function reportQuenwickPage_BindControls(root: HTMLElement): void {
 
 // ---- set-up, once, when the module loads ---------------------------------------------------------------------
 
-onPage('init', 'reportQuenwickPage', ({ page }) => reportQuenwickPage_BindControls(page.element));
-onPage('beforeshow', 'reportQuenwickPage', ({ page }) => reportQuenwickPage_SetPageTitle(page.element));
-onPage('show', 'reportQuenwickPage', ({ page }) => reportQuenwickPage_PageShow(page.element));
-onPage('hide', 'reportQuenwickPage', () => reportQuenwickPage_PageHide());
+onPage('init', QUENWICK_PAGE_ID, ({ page }) => reportQuenwickPage_BindControls(page.element));
+onPage('beforeshow', QUENWICK_PAGE_ID, ({ page }) => reportQuenwickPage_SetPageTitle(page.element));
+onPage('show', QUENWICK_PAGE_ID, ({ page }) => reportQuenwickPage_PageShow(page.element));
+onPage('hide', QUENWICK_PAGE_ID, () => reportQuenwickPage_PageHide());
