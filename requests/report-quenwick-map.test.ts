@@ -77,6 +77,7 @@ vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.
 }))));
 vi.mock('./report-quenwick', () => ({
   QUENWICK_CACHE_ID: 'reportQuenwick',
+  QUENWICK_PAGE_ID: 'reportQuenwickPage',
   reportQuenwickPage_FindActiveCategory: () => state.category,
   isParkCategory: (c?: { mapDataType?: string }) => !!c?.mapDataType,
   setQuenwickChosenMatch: (input: HTMLInputElement, match?: { key: string }) => input.setAttribute('data-addresskey', match?.key ?? ''),

@@ -16,11 +16,10 @@ import {
   selectionText, setExpandedContentHeight, TITLE_CONTRACTED,
 } from './report-map';
 import {
-  isParkCategory, quenwickLocationComplete, reportQuenwickPage_FindActiveCategory,
+  isParkCategory, QUENWICK_PAGE_ID, quenwickLocationComplete, reportQuenwickPage_FindActiveCategory,
   reportQuenwickPage_SetShapeInstructions, setQuenwickChosenMatch,
 } from './report-quenwick';
 
-export const QUENWICK_PAGE_ID = 'reportQuenwickPage';
 export const NOT_PARK_LAND = 'Not Park Land';
 export const SELECT_PARK = 'Select Park';
 

@@ -12,9 +12,10 @@ import { QUENWICK_SUBMIT_PATH, type Open311Response, type QuenwickReportCategory
 import { open311FormCheck, open311JsonText, readOpen311Values, scrollToFirstMark } from './open311-form';
 import { isOpen311Response, writeBackContacts } from './open311';
 import { lessFirstSpace, NO_REQUEST_ID, open311ThankYouText, REPORT_FAILED } from './report-open311';
-import { isParkCategory, quenwickChosenMatch, quenwickDetailsMember, reportQuenwickPage_FindActiveCategory } from './report-quenwick';
+import {
+  isParkCategory, QUENWICK_PAGE_ID, quenwickChosenMatch, quenwickDetailsMember, reportQuenwickPage_FindActiveCategory, STEP,
+} from './report-quenwick';
 import { openReportThankYou } from './thank-you-address';
-
 
 export { NO_REQUEST_ID, REPORT_FAILED };
 
@@ -81,14 +82,10 @@ export function quenwickSubmitOutcome(reply: PostReply): QuenwickSubmitOutcome {
 
 // ---- the page -------------------------------------------------------------------------------------------
 
-const PAGE_ID = 'reportQuenwickPage';
-/** The page's blocks that a success hides, in page order. */
-const STEP_IDS = ['rpt-quenwick-intro', 'rpt-quenwick-step1', 'rpt-quenwick-step2', 'rpt-quenwick-step3', 'rpt-quenwick-step5', 'rpt-quenwick-step4'];
-
 /** The stepped report's section while it is the page on screen. */
 function shownPage(): HTMLElement | null {
   const page = currentPage();
-  return page?.id === PAGE_ID ? page.element : null;
+  return page?.id === QUENWICK_PAGE_ID ? page.element : null;
 }
 
 function setSubmitShown(page: HTMLElement, shown: boolean): void {
@@ -173,7 +170,8 @@ export function reportQuenwickPage_CreateResponseText(page: HTMLElement, reply: 
     appAlert(outcome.alert);
     return;
   }
-  for (const id of STEP_IDS) {
+  // A success hides every step.
+  for (const id of Object.values(STEP)) {
     const block = page.querySelector<HTMLElement>('#' + id);
     if (block) block.hidden = true;
   }

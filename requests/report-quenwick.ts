@@ -58,6 +58,7 @@ declare module '../core/hooks' {
 // ---- names and texts ---------------------------------------------------------------------------------------
 
 export { QUENWICK_CACHE_ID };
+export const QUENWICK_PAGE_ID = 'reportQuenwickPage';
 /** Cache ids of the category replies (per `setIds`) and of each type's definitions (per service code). */
 export const quenwickCategoryCacheId = (setIds: string): string => 'quenwickReports-' + setIds;
 export const quenwickDefinitionsCacheId = (serviceCode: string): string => 'quenwickReports-' + serviceCode;
@@ -188,7 +189,8 @@ function setShown(id: string, shown: boolean): void {
   if (block) block.hidden = !shown;
 }
 
-const STEP = {
+/** The page's step blocks, in page order. */
+export const STEP = {
   intro: 'rpt-quenwick-intro',
   one: 'rpt-quenwick-step1',
   photo: 'rpt-quenwick-step2',
@@ -263,13 +265,18 @@ function setStepCounts(count: number): void {
   for (const slot of Array.from(visit?.page.querySelectorAll('.stepCount') ?? [])) slot.textContent = String(count);
 }
 
+/** The search field's text and its chosen match go. */
+function forgetChoice(id: string): void {
+  const input = field(id);
+  if (input) {
+    input.value = '';
+    setQuenwickChosenMatch(input, undefined);
+  }
+}
+
 /** The problem address goes: its text, its chosen match and its results. */
 function forgetProblemAddress(): void {
-  const problem = field(FIELD.problem);
-  if (problem) {
-    problem.value = '';
-    setQuenwickChosenMatch(problem, undefined);
-  }
+  forgetChoice(FIELD.problem);
   el('addressItems')?.replaceChildren();
 }
 
@@ -283,9 +290,7 @@ export function reportQuenwickPage_ResetForm(): void {
   reportQuenwickPage_ResetUnit();
   const box = termsBox();
   if (box) box.checked = false;
-  forgetProblemAddress();
-  for (const id of [STEP.photo, STEP.location, STEP.residency, STEP.details]) setShown(id, false);
-  restartPhoto();
+  reportQuenwickPage_TermsNotChecked();
 }
 
 export function reportQuenwickPage_NoCategorySelected(): void {
@@ -333,16 +338,12 @@ function reportQuenwickPage_TermsNotChecked(): void {
   restartPhoto();
 }
 
+/** Either way the steps after the terms start over; ticked, the photo step opens. */
 function reportQuenwickPage_TermsChanged(box: HTMLInputElement): void {
   reportQuenwickPage_ResetUnit();
-  if (!box.checked) {
-    reportQuenwickPage_TermsNotChecked();
-    return;
-  }
+  reportQuenwickPage_TermsNotChecked();
+  if (!box.checked) return;
   setShown(STEP.photo, true);
-  forgetProblemAddress();
-  for (const id of [STEP.location, STEP.residency, STEP.details]) setShown(id, false);
-  restartPhoto();
   reportQuenwickPage_SetupLocation(reportQuenwickPage_FindActiveCategory());
   callHook('reportQuenwickPage_SetCenterMarker');
 }
@@ -649,14 +650,6 @@ function matchChosen(link: HTMLElement): void {
   }
 }
 
-function forgetPark(): void {
-  const park = field(FIELD.park);
-  if (park) {
-    park.value = '';
-    setQuenwickChosenMatch(park, undefined);
-  }
-}
-
 export function reportQuenwickPage_ShowShapeMap(): void {
   setShown(STEP.residency, false);
   setShown(STEP.details, false);
@@ -665,7 +658,7 @@ export function reportQuenwickPage_ShowShapeMap(): void {
   callHook('reportQuenwickPage_findme');
   callHook('reportQuenwickPage_ResizeMap');
   callHook('reportQuenwickPage_SetCenterMarker');
-  forgetPark();
+  forgetChoice(FIELD.park);
   el('shapeItems')?.replaceChildren();
   reportQuenwickPage_SetShapeInstructions(reportQuenwickPage_FindActiveCategory());
 }
@@ -674,7 +667,7 @@ export function reportQuenwickPage_ShowShapeMap(): void {
 export function reportQuenwickPage_ShowShapeList(): void {
   setShown('shapeFromList', true);
   setShown('shapeFromMap', false);
-  forgetPark();
+  forgetChoice(FIELD.park);
   setShown(STEP.residency, false);
   setShown(STEP.details, false);
   reportQuenwickPage_SetShapeInstructions(reportQuenwickPage_FindActiveCategory());
@@ -705,9 +698,6 @@ export function reportQuenwickPage_Camera_PhotoAdded(dataUrl: string): void {
   reportQuenwickPage_Camera_ClearPhotos();
   el('addressItems')?.replaceChildren();
   el('Gallery')?.append(photoThumbnail(dataUrl));
-  setSkipShown(false);
-  callHook('reportQuenwickPage_WritePosition');
-  reportQuenwickPage_SetShapeInstructions(reportQuenwickPage_FindActiveCategory());
   reportQuenwickPage_ShowStepAfterPhoto();
 }
 
@@ -871,7 +861,7 @@ export function reportQuenwickPage_BindControls(root: HTMLElement): void {
 
 // ---- set-up, once, when the module loads ---------------------------------------------------------------------
 
-onPage('init', 'reportQuenwickPage', ({ page }) => reportQuenwickPage_BindControls(page.element));
-onPage('beforeshow', 'reportQuenwickPage', ({ page }) => reportQuenwickPage_SetPageTitle(page.element));
-onPage('show', 'reportQuenwickPage', ({ page }) => reportQuenwickPage_PageShow(page.element));
-onPage('hide', 'reportQuenwickPage', () => reportQuenwickPage_PageHide());
+onPage('init', QUENWICK_PAGE_ID, ({ page }) => reportQuenwickPage_BindControls(page.element));
+onPage('beforeshow', QUENWICK_PAGE_ID, ({ page }) => reportQuenwickPage_SetPageTitle(page.element));
+onPage('show', QUENWICK_PAGE_ID, ({ page }) => reportQuenwickPage_PageShow(page.element));
+onPage('hide', QUENWICK_PAGE_ID, () => reportQuenwickPage_PageHide());

@@ -1,18 +1,32 @@
-// The stepped city report's endpoints (all JSONP GETs):
+// The stepped city report's endpoints (JSONP GETs but for the form post Submit2):
 // - /api/ProblemReportQuenwick/GetDetails: the problem types chosen by `setIds`;
 // - ValidateAddress/: the city's addresses whose text holds `input` (any case);
 // - ValidateAddressByCoords/: the two addresses nearest `currentLatitude`, `currentLongitude`;
-// - ValidateShape/: the parks of shape set `shpName` whose name holds `input`.
-// An unknown municipality gets null.
+// - ValidateShape/: the parks of shape set `shpName` whose name holds `input`;
+// - CheckShpIntersection/: the park under the map's point and the outlines in view;
+// - Submit2: the report itself.
+// An unknown municipality gets null from the four searches.
 import type { ApiRequest, Endpoint } from '../types.ts';
 import { HttpError } from '../types.ts';
-import { QUENWICK_SUBMIT_PATH, type Open311Response } from '../../requests/api.ts';
-import { QUENWICK_SUBMIT_REPLIES } from './problemreportquenwick-fixtures.ts';
-import type { QuenwickMatch, QuenwickMatchList, QuenwickReportDetails } from '../../requests/api.ts';
-import type { ShapeIntersectionReply } from '../../requests/api.ts';
+import {
+  QUENWICK_SUBMIT_PATH,
+  type Open311Response,
+  type QuenwickMatch,
+  type QuenwickMatchList,
+  type QuenwickReportDetails,
+  type ShapeIntersectionReply,
+} from '../../requests/api.ts';
 import { municipalityById } from '../fixtures/municipalities.ts';
-import { QUENWICK_ADDRESSES, QUENWICK_PARKS, QW_PARK, quenwickDetails } from './problemreportquenwick-fixtures.ts';
-import { PARK_SHAPES, SHAPES_PER_REPLY, type SampleShape } from './problemreportquenwick-fixtures.ts';
+import {
+  PARK_SHAPES,
+  QUENWICK_ADDRESSES,
+  QUENWICK_PARKS,
+  QUENWICK_SUBMIT_REPLIES,
+  QW_PARK,
+  quenwickDetails,
+  SHAPES_PER_REPLY,
+  type SampleShape,
+} from './problemreportquenwick-fixtures.ts';
 
 const known = (req: ApiRequest): boolean => municipalityById(req.param('municipalityId')) !== undefined;
 
@@ -40,14 +54,6 @@ export function handleValidateShape(req: ApiRequest): QuenwickMatchList | null {
   if (!known(req)) return null;
   return { items: req.param('shpName') === QW_PARK.mapDataType ? structuredClone(holding(QUENWICK_PARKS, req.param('input'))) : [] };
 }
-
-const problemReportQuenwick: Endpoint[] = [
-  { kind: 'jsonp', path: '/api/ProblemReportQuenwick/GetDetails', handle: handleGetDetails },
-  { kind: 'jsonp', path: '/api/ProblemReportQuenwick/ValidateAddress/', handle: handleValidateAddress },
-  { kind: 'jsonp', path: '/api/ProblemReportQuenwick/ValidateAddressByCoords/', handle: handleValidateAddressByCoords },
-  { kind: 'jsonp', path: '/api/ProblemReportQuenwick/ValidateShape/', handle: handleValidateShape },
-];
-export default problemReportQuenwick;
 
 // ---- the park map's shape check --------------------------------------------------------------------------
 
@@ -90,9 +96,6 @@ export function handleShapeCheck(req: ApiRequest): ShapeIntersectionReply {
   };
 }
 
-// The list is the file's default export: the registry reads it once the module has run.
-problemReportQuenwick.push({ kind: 'jsonp', path: '/api/ProblemReportQuenwick/CheckShpIntersection/', handle: handleShapeCheck });
-
 // ---- Submit2: the report's form post ----------------------------------------------------------------------
 // The one field `requestParameters` must be a JSON object with a `service_code`; the text is kept as sent
 // and answered with a request id. Tests steer the other answers with the route control's `reply`
@@ -116,4 +119,12 @@ function submit2(req: ApiRequest): Open311Response {
   return { ...QUENWICK_SUBMIT_REPLIES.id };
 }
 
-problemReportQuenwick.push({ kind: 'form', path: QUENWICK_SUBMIT_PATH, handle: submit2 });
+const problemReportQuenwick: Endpoint[] = [
+  { kind: 'jsonp', path: '/api/ProblemReportQuenwick/GetDetails', handle: handleGetDetails },
+  { kind: 'jsonp', path: '/api/ProblemReportQuenwick/ValidateAddress/', handle: handleValidateAddress },
+  { kind: 'jsonp', path: '/api/ProblemReportQuenwick/ValidateAddressByCoords/', handle: handleValidateAddressByCoords },
+  { kind: 'jsonp', path: '/api/ProblemReportQuenwick/ValidateShape/', handle: handleValidateShape },
+  { kind: 'jsonp', path: '/api/ProblemReportQuenwick/CheckShpIntersection/', handle: handleShapeCheck },
+  { kind: 'form', path: QUENWICK_SUBMIT_PATH, handle: submit2 },
+];
+export default problemReportQuenwick;
