@@ -179,6 +179,8 @@ function matchPicked(link: HTMLElement): void {
   const page = visit?.page;
   const field = page && addressField(page);
   if (!page || !field) return;
+  // A search still pending for the typed text would forget the pick.
+  stopSearch();
   field.value = link.textContent ?? '';
   field.setAttribute(ADDRESS_KEY_ATTRIBUTE, link.dataset.key ?? '');
   fillAddressList(matchList(page), []);

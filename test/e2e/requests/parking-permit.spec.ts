@@ -165,6 +165,22 @@ test('the address: short texts and digits search nothing, "12 M" searches once 5
   expect(searches(server)).toHaveLength(1);
 });
 
+test('a match picked while a search is pending keeps its key and step 3; the pending search is not sent', async ({ page, server, openStart }) => {
+  await openPermit(page, server, openStart);
+  await getStarted(page).click();
+  await permit(page).locator('.checkboxField:has(#chkTerms)').click();
+  await typeAddress(page, '12 M');
+  await page.clock.runFor(500);
+  await expect(matches(page)).toHaveCount(2);
+
+  await address(page).press('a');
+  await matches(page).filter({ hasText: ferncliffMainSt.formattedAddress }).locator('a').click();
+  await page.clock.runFor(1000);
+  await expect(address(page)).toHaveAttribute('data-address-key', ferncliffMainSt.key!);
+  expect(await shownSteps(page)).toEqual([1, 2, 3]);
+  expect(searches(server)).toHaveLength(1);
+});
+
 test.describe('the form and the request', () => {
   test('contact address gone after 250 ms; plates and a start date of yesterday refused; then sent with the key and answered in step 4; the contacts stored as typed', async ({ page, server, openStart }) => {
     const contactAddress = ['contactaddr1', 'contactunitno', 'contactcity'];
