@@ -168,6 +168,8 @@ interface Visit {
   searches: Map<string, number>;
   /** The latest definitions request; an older reply is dropped. */
   fieldsRequest: number;
+  /** The field whose search waits on the shared timer, if any. */
+  pendingSearchOf?: string;
 }
 
 let visit: Visit | null = null;
@@ -528,17 +530,28 @@ function reportQuenwickPage_UnitNumberTyped(unit: HTMLInputElement): void {
 }
 
 /** One pending search for all three fields: a key in any of them replaces it. */
-function scheduleSearch(run: () => void): void {
+function scheduleSearch(input: HTMLInputElement, run: () => void): void {
   const v = visit;
   if (!v) return;
   v.timers.cancel(cacheProp('timeout'));
+  v.pendingSearchOf = input.id;
   setCacheProp(
     'timeout',
     v.timers.later(QUENWICK_SEARCH_DELAY_MS, () => {
       toviraCache.deleteProp(QUENWICK_CACHE_ID, 'timeout');
+      v.pendingSearchOf = undefined;
       if (visit === v) run();
     }),
   );
+}
+
+/** A row picked while its field's search still waits: that search would forget the pick. */
+function dropPendingSearchOf(input: HTMLInputElement): void {
+  const v = visit;
+  if (!v || v.pendingSearchOf !== input.id) return;
+  v.timers.cancel(cacheProp('timeout'));
+  toviraCache.deleteProp(QUENWICK_CACHE_ID, 'timeout');
+  v.pendingSearchOf = undefined;
 }
 
 /** Sends one search of `input`'s field; its reply fills the field's list unless a newer search of it went out. */
@@ -564,7 +577,7 @@ function startSearch(input: HTMLInputElement): void {
 export function reportQuenwickPage_ValidateAddress(input: HTMLInputElement): void {
   if (input.id === FIELD.problem) reportQuenwickPage_ResetUnit();
   setShown(STEP.details, false);
-  scheduleSearch(() => {
+  scheduleSearch(input, () => {
     const text = searchInput(input.value);
     if (text === null) return;
     startSearch(input);
@@ -590,7 +603,7 @@ export function reportQuenwickPage_ValidateAddressByLocation(): void {
 export function reportQuenwickPage_ValidateShape(input: HTMLInputElement): void {
   setShown(STEP.residency, false);
   setShown(STEP.details, false);
-  scheduleSearch(() => {
+  scheduleSearch(input, () => {
     const text = searchInput(input.value);
     if (text === null) return;
     startSearch(input);
@@ -630,6 +643,7 @@ function matchChosen(link: HTMLElement): void {
   const input = Object.entries(LIST_OF).find(([, listId]) => listId === list?.id)?.[0];
   const target = input ? field(input) : null;
   if (!list || !target) return;
+  dropPendingSearchOf(target);
   target.value = link.textContent ?? '';
   const { addresskey, latitude, longitude } = link.dataset;
   setQuenwickChosenMatch(target, { key: addresskey ?? '', latitude, longitude });

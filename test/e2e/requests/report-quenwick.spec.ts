@@ -219,6 +219,18 @@ test.describe('searches', () => {
     await expect(addressList(page)).toHaveText(['12 Mill Road', '48 Mill Road']);
   });
 
+  test('a row picked while its field\'s search waits keeps its key and the details; the waiting search is not sent', async ({ page, server, openStart }) => {
+    await toLocation(page, server, openStart, SIGN);
+    await searchFor(page, '#rpt-quenwick-location', 'Harb');
+    await expect(addressList(page)).toHaveText(['7 Harbour <Lane>']);
+    await q(page, '#rpt-quenwick-location').press('o');
+    await q(page, '#addressItems a').first().click();
+    await page.clock.runFor(1000);
+    await expect(q(page, '#rpt-quenwick-location')).toHaveAttribute('data-addresskey');
+    await expect(qStep(page, 'step4')).toBeVisible();
+    expect(server.log(BY_TEXT)).toHaveLength(1);
+  });
+
   test('"Use Current Location" empties the field and searches by the position at once; a chosen address goes on to the details', async ({ page, server, openStart }) => {
     await toLocation(page, server, openStart, SIGN, { phoneFake: { locationPermission: 'GRANTED', position: { latitude: 44.2357, longitude: -76.4925 } } });
     await chooseAddress(page, 'Harb', '7 Harbour <Lane>');
