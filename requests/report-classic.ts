@@ -30,6 +30,7 @@ import {
   type ProblemReportCategory,
   type ProblemReportThankYou,
 } from './api';
+import { NO_ADDRESS_AT_POSITION, showAddressPopup } from './address-popup';
 import { photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
 import { DEFAULT_THANK_YOU, openPlatformThankYou } from './thank-you-address';
 
@@ -515,21 +516,13 @@ export function reportPage_Popup(popupClose: boolean, reportGeolocation: boolean
   setPopupParts([popupClose, reportGeolocation, addressSelected, multipleAddressesFoundArea, noAddressesFoundLabel]);
 }
 
-const POPUP_PARTS = ['.popupClose', '.reportGeolocation', '.addressSelected', '.multipleAddressesFoundArea', '.noAddressesFoundLabel'];
-
-/** null leaves a part as it is. */
 function setPopupParts(flags: ReadonlyArray<boolean | null>): void {
   const popup = el('popupReportAddress');
-  if (!popup) return;
-  POPUP_PARTS.forEach((selector, i) => {
-    const part = popup.querySelector<HTMLElement>(selector);
-    if (part && flags[i] !== null) part.hidden = !flags[i];
-  });
-  openPopup(popup);
+  if (popup) showAddressPopup(popup, flags);
 }
 
-/** The lookup found no address: the not-found text, the close control as it was. */
-const showNoAddressAtPosition = () => setPopupParts([null, false, false, false, true]);
+/** The lookup found no address. */
+const showNoAddressAtPosition = () => setPopupParts(NO_ADDRESS_AT_POSITION);
 
 function endSearch(): void {
   if (reportPage_watchId !== null) {
