@@ -24,6 +24,7 @@ import {
   CLASSIC_POST_FIELD_ORDER,
   CLASSIC_UPLOAD_FIELD_ORDER,
   PROBLEM_REPORT_LIST_PATH,
+  orderedFields,
   problemReportNoPhotoPath,
   problemReportPath,
   type ClassicProblemReport,
@@ -143,10 +144,6 @@ export function coordsFields(coords: ReportCoords | null): Pick<ClassicProblemRe
   return { accuracy: String(coords.accuracy), coordinates: positionText(coords) };
 }
 
-/** The report's values in the order of one of the two sendings. */
-export function orderedFields(report: ClassicProblemReport, order: ReadonlyArray<keyof ClassicProblemReport>): Array<[string, string]> {
-  return order.map((key) => [key, report[key]]);
-}
 
 /** The upload's target: the scheme of old BlackBerry devices is plain http. */
 export function uploadTarget(address: string, oldDevice: boolean): string {

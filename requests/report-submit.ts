@@ -10,6 +10,7 @@ import { appAlert } from '../core/messages';
 import { ToviraSettings } from '../core/settings';
 import {
   POST_FIELD_ORDER,
+  orderedFields,
   problemReportNoPhotoPath,
   problemReportPath,
   UPLOAD_FIELD_ORDER,
@@ -48,10 +49,6 @@ export function reportEmailAddress(category: ProblemReportCategory, subType: Rep
   return subType?.EmailOverride || category.email || null;
 }
 
-/** The form's values in the order of one of the two sendings. */
-export function orderedFields(report: PlatformProblemReport, order: ReadonlyArray<keyof PlatformProblemReport>): Array<[string, string]> {
-  return order.map((key) => [key, report[key]]);
-}
 
 /** A position as the report sends it: empty texts without one. */
 export function positionFields(position: ReportPosition | null): Pick<PlatformProblemReport, 'accuracy' | 'coordinates'> {
