@@ -32,7 +32,7 @@ import {
   type ProblemReportThankYou,
 } from './api';
 import { NO_ADDRESS_AT_POSITION, showAddressPopup } from './address-popup';
-import { photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
+import { galleryPhoto, photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
 import { DEFAULT_THANK_YOU, openPlatformThankYou } from './thank-you-address';
 
 export const PAGE_ID = 'reportPage';
@@ -674,7 +674,7 @@ export async function reportPage_SubmitReport(page: HTMLElement): Promise<void> 
   record.phone = fieldText('problemPhone', page);
   record.save();
   const report = reportOf(page, record);
-  const photo = gallery(page)?.querySelector('img')?.getAttribute('src') || null;
+  const photo = galleryPhoto(gallery(page));
   const thisVisit = visit;
   sending = true;
   // Without the phone only the placeholder thumbnail can be there: the report goes without it.

@@ -18,6 +18,7 @@ import {
   type ProblemReportCategory,
   type ReportSubType,
 } from './api';
+import { galleryPhoto } from './photo-thumbnail';
 import { report311Page_GetProblemLocation } from './report-address';
 import { openPlatformThankYou } from './report-thankyou';
 import { currentReport311, EMAIL_REQUIRED, report311Page_IsAnonymous, SUBMIT_BUSY_CLASS, type Report311, type ReportPosition } from './report311';
@@ -83,11 +84,6 @@ function submitUsable(r: Report311): void {
 function selectedCategory(r: Report311): ProblemReportCategory | null {
   const type = r.selectedProblemType();
   return type?.kind === 'platform' ? type.category : null;
-}
-
-/** The first picture of the photo step, as the phone gave its address. */
-function photoAddress(r: Report311): string | null {
-  return r.el('Gallery')?.querySelector('img')?.getAttribute('src') || null;
 }
 
 /** What the form sends; in anonymous mode the contact fields go out empty. */
@@ -169,7 +165,7 @@ export function report311Page_ValidateToviraReport(): void {
     storeContacts(record, filled);
   }
   const report = reportOf(r, record, category, anonymous);
-  const photo = photoAddress(r);
+  const photo = galleryPhoto(r.el('Gallery'));
   // Without the phone nothing can be uploaded (only the sample picture is there): the report goes without it.
   if (photo && bridgeAvailable()) report311Page_SubmitToviraReport(r, record, category, report, photo);
   else void report311Page_SubmitToviraReportNoPhoto(r, record, report, anonymous);
