@@ -29,11 +29,10 @@ import {
   problemReportPath,
   type ClassicProblemReport,
   type ProblemReportCategory,
-  type ProblemReportThankYou,
 } from './api';
 import { NO_ADDRESS_AT_POSITION, showAddressPopup } from './address-popup';
 import { galleryPhoto, photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
-import { DEFAULT_THANK_YOU, openPlatformThankYou } from './thank-you-address';
+import { askPlatformThankYou, DEFAULT_THANK_YOU, openPlatformThankYou } from './thank-you-address';
 
 export const PAGE_ID = 'reportPage';
 export const CHOOSE_PROBLEM_TYPE = 'Choose Problem Type:';
@@ -721,13 +720,11 @@ export function reportThankYouPage_PageShow(page: HTMLElement): void {
   const record = ToviraSettings.instance();
   if (!paragraph || !record) return;
   paragraph.replaceChildren();
-  const answered = (reply: unknown) => {
+  askPlatformThankYou(record, getQueryStringParameterByName('id'), getQueryStringParameterByName('subTypeId'), (markup) => {
     if (thisVisit !== thankYouVisit) return;
-    const text = (reply as ProblemReportThankYou | null)?.thankyoutext;
-    if (typeof text === 'string' && text !== '') setSanitizedHtml(paragraph, text);
+    if (markup !== null) setSanitizedHtml(paragraph, markup);
     else paragraph.textContent = DEFAULT_THANK_YOU;
-  };
-  record.getJSON(problemReportPath(getQueryStringParameterByName('id')), { subTypeId: getQueryStringParameterByName('subTypeId') }, answered, () => answered(null));
+  });
 }
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------------------
