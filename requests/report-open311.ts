@@ -112,8 +112,7 @@ export function report311Page_Open311_Upload(r: Report311, record: ToviraSetting
 
 export function report311Page_Open311_UploadPhotoSuccess(r: Report311, response: string): void {
   hideLoading();
-  const skip = r.page.querySelector<HTMLElement>('.cameraSkip');
-  if (skip) skip.hidden = true;
+  r.setSkipShown(false);
   let reply: unknown;
   try {
     reply = JSON.parse(response);

@@ -191,8 +191,7 @@ export function report311Page_SubmitToviraReport(r: Report311, record: ToviraSet
 
 export function report311Page_uploadPhotoSuccess(r: Report311, report: PlatformProblemReport): void {
   hideLoading();
-  const skip = r.page.querySelector<HTMLElement>('.cameraSkip');
-  if (skip) skip.hidden = true;
+  r.setSkipShown(false);
   openThankYou(r, report);
 }
 
