@@ -239,6 +239,11 @@ export const POST_FIELD_ORDER: ReadonlyArray<keyof PlatformProblemReport> = [
   'accuracy', 'coordinates', 'subTypeId', 'anon',
 ];
 
+/** A report's values in the order of one of its sendings. */
+export function orderedFields<T extends { [K in keyof T]: string }>(report: T, order: ReadonlyArray<keyof T & string>): Array<[string, string]> {
+  return order.map((key) => [key, report[key]]);
+}
+
 /** Reply of GET `/api/ProblemReport/<category id>` with `subTypeId`. */
 export interface ProblemReportThankYou {
   /** Markup. */

@@ -8,9 +8,9 @@ import { QUENWICK_CACHE_ID } from './api';
 import { currentReport311, setReportCacheProp } from './report311';
 
 export interface Report311DevApi {
-  /** `hideSteps` of the shown report page: the photo step that calls it is not built yet. */
+  /** `hideSteps` of the shown report page: opens steps without going through the ones before. */
   hideSteps(hideStep1: boolean, hideStep2: boolean, hideStep3: boolean, hideStep4: boolean): void;
-  /** Stand-ins for the two Submit works (the Open311 one is not built yet): each run is noted in `outcomes["submit:<work>"]`. */
+  /** Stand-ins for the two Submit works, so that their runs can be counted: each is noted in `outcomes["submit:<work>"]`. */
   standInSubmitWorks(): void;
   /** Sets `rgUrl` of the report cache: the map-based report pages that write it are not built yet. */
   setReportCacheProp(key: 'rgUrl', value: string): void;

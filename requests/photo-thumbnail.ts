@@ -1,5 +1,5 @@
-// The report pages' photo thumbnail: the picture and its delete control, one gallery entry. A module of its
-// own, so that each report page takes it without loading another page's module.
+// The report pages' photo thumbnail: the picture and its delete control, one gallery entry, and the photo a
+// gallery holds. A module of its own, so that each report page takes it without loading another page's module.
 import { fillIcons } from '../platform/pages';
 import { iconButtonLink } from '../core/messages';
 
@@ -15,4 +15,9 @@ export function photoThumbnail(address: string): HTMLLIElement {
   item.append(img, iconButtonLink('imageDelete', 'Delete this photograph', 'x'));
   fillIcons(item);
   return item;
+}
+
+/** The address of the gallery's photo, as the phone gave it; null without one. */
+export function galleryPhoto(gallery: ParentNode | null): string | null {
+  return gallery?.querySelector('img')?.getAttribute('src') || null;
 }

@@ -2,7 +2,7 @@
 // of the platform's address database, "Use Current Location" with its popup (polls of the position watch,
 // then the addresses at the fix), and the location that the sending reads on every report page.
 import { delegate } from '../platform/dom';
-import { closePopup, onPage, openPopup, refreshListView } from '../platform/pages';
+import { closePopup, onPage, refreshListView } from '../platform/pages';
 import { addressMatchesMenu, PLACEHOLDER_VALUE } from '../core/address-menu';
 import { chosenAddressText, positionText } from '../core/addresses';
 import { ADDRESS_LOOKUP_PATH, type AddressLookupItem, type AddressLookupReply } from '../core/api';
@@ -11,6 +11,7 @@ import { provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { currentRecord, ToviraSettings } from '../core/settings';
 import { globalWatchPosition, type PositionFix } from '../location/watch-position';
+import { NO_ADDRESS_AT_POSITION, showAddressPopup } from './address-popup';
 import { PROBLEM_REPORT_DETAILS_PATH } from './api';
 import {
   ADDRESS_KEY_ATTRIBUTE,
@@ -99,33 +100,18 @@ function addressLink(item: AddressLookupItem): HTMLLIElement {
   return li;
 }
 
-// The regions in the order of `report311Page_Popup`'s flags.
-const POPUP_REGIONS = ['.popupClose', '.reportGeolocation', '.addressSelected', '.multipleAddressesFoundArea', '.noAddressesFoundLabel'];
-
-/** Shows each region whose flag is true and hides those whose flag is false; null leaves a region as it is. */
-function setPopupRegions(popup: HTMLElement, flags: ReadonlyArray<boolean | null>): void {
-  POPUP_REGIONS.forEach((selector, i) => {
-    const region = popup.querySelector<HTMLElement>(selector);
-    if (region && flags[i] !== null) region.hidden = !flags[i];
-  });
-}
-
 // ---- the popup -----------------------------------------------------------------------------------------------
 
 export function report311Page_Popup(popupClose: boolean, reportGeolocation: boolean, addressSelected: boolean, multipleAddressesFoundArea: boolean, noAddressesFoundLabel: boolean): void {
   const r = currentReport311();
   const popup = r && addressPopup(r);
   if (!popup) return;
-  setPopupRegions(popup, [popupClose, reportGeolocation, addressSelected, multipleAddressesFoundArea, noAddressesFoundLabel]);
-  openPopup(popup);
+  showAddressPopup(popup, [popupClose, reportGeolocation, addressSelected, multipleAddressesFoundArea, noAddressesFoundLabel]);
 }
 
-/** Nothing found at the fix: only the not-found text, the close control as it was. */
 function showNoAddressAtPosition(r: Report311): void {
   const popup = addressPopup(r);
-  if (!popup) return;
-  setPopupRegions(popup, [null, false, false, false, true]);
-  openPopup(popup);
+  if (popup) showAddressPopup(popup, NO_ADDRESS_AT_POSITION);
 }
 
 function showAddressList(r: Report311, items: readonly AddressLookupItem[], withKeys: boolean): void {

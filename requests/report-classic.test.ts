@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ClassicProblemReport, ProblemReportCategory } from './api';
-import { CLASSIC_POST_FIELD_ORDER, CLASSIC_UPLOAD_FIELD_ORDER } from './api';
+import { CLASSIC_POST_FIELD_ORDER, CLASSIC_UPLOAD_FIELD_ORDER, orderedFields } from './api';
 import {
   acceptedFix,
   accuracyText,
@@ -9,7 +9,6 @@ import {
   coordsFields,
   locationPlaceholder,
   markHolds,
-  orderedFields,
   phonePlaceholder,
   positionForbidden,
   stepView,

@@ -24,14 +24,15 @@ import {
   CLASSIC_POST_FIELD_ORDER,
   CLASSIC_UPLOAD_FIELD_ORDER,
   PROBLEM_REPORT_LIST_PATH,
+  orderedFields,
   problemReportNoPhotoPath,
   problemReportPath,
   type ClassicProblemReport,
   type ProblemReportCategory,
-  type ProblemReportThankYou,
 } from './api';
-import { photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
-import { DEFAULT_THANK_YOU, openPlatformThankYou } from './thank-you-address';
+import { NO_ADDRESS_AT_POSITION, showAddressPopup } from './address-popup';
+import { galleryPhoto, photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
+import { askPlatformThankYou, DEFAULT_THANK_YOU, openPlatformThankYou } from './thank-you-address';
 
 export const PAGE_ID = 'reportPage';
 export const CHOOSE_PROBLEM_TYPE = 'Choose Problem Type:';
@@ -142,10 +143,6 @@ export function coordsFields(coords: ReportCoords | null): Pick<ClassicProblemRe
   return { accuracy: String(coords.accuracy), coordinates: positionText(coords) };
 }
 
-/** The report's values in the order of one of the two sendings. */
-export function orderedFields(report: ClassicProblemReport, order: ReadonlyArray<keyof ClassicProblemReport>): Array<[string, string]> {
-  return order.map((key) => [key, report[key]]);
-}
 
 /** The upload's target: the scheme of old BlackBerry devices is plain http. */
 export function uploadTarget(address: string, oldDevice: boolean): string {
@@ -515,21 +512,13 @@ export function reportPage_Popup(popupClose: boolean, reportGeolocation: boolean
   setPopupParts([popupClose, reportGeolocation, addressSelected, multipleAddressesFoundArea, noAddressesFoundLabel]);
 }
 
-const POPUP_PARTS = ['.popupClose', '.reportGeolocation', '.addressSelected', '.multipleAddressesFoundArea', '.noAddressesFoundLabel'];
-
-/** null leaves a part as it is. */
 function setPopupParts(flags: ReadonlyArray<boolean | null>): void {
   const popup = el('popupReportAddress');
-  if (!popup) return;
-  POPUP_PARTS.forEach((selector, i) => {
-    const part = popup.querySelector<HTMLElement>(selector);
-    if (part && flags[i] !== null) part.hidden = !flags[i];
-  });
-  openPopup(popup);
+  if (popup) showAddressPopup(popup, flags);
 }
 
-/** The lookup found no address: the not-found text, the close control as it was. */
-const showNoAddressAtPosition = () => setPopupParts([null, false, false, false, true]);
+/** The lookup found no address. */
+const showNoAddressAtPosition = () => setPopupParts(NO_ADDRESS_AT_POSITION);
 
 function endSearch(): void {
   if (reportPage_watchId !== null) {
@@ -684,7 +673,7 @@ export async function reportPage_SubmitReport(page: HTMLElement): Promise<void> 
   record.phone = fieldText('problemPhone', page);
   record.save();
   const report = reportOf(page, record);
-  const photo = gallery(page)?.querySelector('img')?.getAttribute('src') || null;
+  const photo = galleryPhoto(gallery(page));
   const thisVisit = visit;
   sending = true;
   // Without the phone only the placeholder thumbnail can be there: the report goes without it.
@@ -731,13 +720,11 @@ export function reportThankYouPage_PageShow(page: HTMLElement): void {
   const record = ToviraSettings.instance();
   if (!paragraph || !record) return;
   paragraph.replaceChildren();
-  const answered = (reply: unknown) => {
+  askPlatformThankYou(record, getQueryStringParameterByName('id'), getQueryStringParameterByName('subTypeId'), (markup) => {
     if (thisVisit !== thankYouVisit) return;
-    const text = (reply as ProblemReportThankYou | null)?.thankyoutext;
-    if (typeof text === 'string' && text !== '') setSanitizedHtml(paragraph, text);
+    if (markup !== null) setSanitizedHtml(paragraph, markup);
     else paragraph.textContent = DEFAULT_THANK_YOU;
-  };
-  record.getJSON(problemReportPath(getQueryStringParameterByName('id')), { subTypeId: getQueryStringParameterByName('subTypeId') }, answered, () => answered(null));
+  });
 }
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------------------

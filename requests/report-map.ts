@@ -456,10 +456,7 @@ function pageHidden(section: HTMLElement): void {
   expanded = false;
   section.querySelector('.rpt-mapContainer')?.classList.remove('rpt-mapExpanded');
   const content = section.querySelector<HTMLElement>('.ui-content');
-  if (content) {
-    content.style.height = '';
-    content.style.boxSizing = '';
-  }
+  if (content) setExpandedContentHeight(content, null, false);
   for (const part of Array.from(section.querySelectorAll(MAIN_VIEW))) part.classList.remove(MAIN_VIEW_HIDDEN);
 }
 

@@ -20,6 +20,7 @@ import {
   type Open311FormMember,
 } from './open311-form';
 import { isOpen311Response, open311RequestOf, prefillContacts, sendOpen311NoPhoto, writeBackContacts } from './open311';
+import { galleryPhoto } from './photo-thumbnail';
 import { openReportThankYou } from './report-thankyou';
 import { currentReport311, SUBMIT_BUSY_CLASS, type Report311 } from './report311';
 
@@ -72,10 +73,6 @@ function submitUsable(r: Report311): void {
   r.submit311?.classList.remove(SUBMIT_BUSY_CLASS);
 }
 
-function photoAddress(r: Report311): string | null {
-  return r.el('Gallery')?.querySelector('img')?.getAttribute('src') || null;
-}
-
 export function report311Page_Submit(): void {
   const r = currentReport311();
   if (!r) return;
@@ -93,7 +90,7 @@ export function report311Page_Submit(): void {
     return;
   }
   const request = open311RequestOf(r.services?.value ?? '', r.el<HTMLInputElement>('problemLocation'), member(r));
-  const photo = photoAddress(r);
+  const photo = galleryPhoto(r.el('Gallery'));
   // Without the phone nothing can be uploaded (only the sample picture is there): the request goes without it.
   if (photo && bridgeAvailable()) report311Page_Open311_Upload(r, record, request, photo);
   else void report311Page_Open311_NoPhoto(r, record, request);
@@ -115,8 +112,7 @@ export function report311Page_Open311_Upload(r: Report311, record: ToviraSetting
 
 export function report311Page_Open311_UploadPhotoSuccess(r: Report311, response: string): void {
   hideLoading();
-  const skip = r.page.querySelector<HTMLElement>('.cameraSkip');
-  if (skip) skip.hidden = true;
+  r.setSkipShown(false);
   let reply: unknown;
   try {
     reply = JSON.parse(response);

@@ -44,11 +44,6 @@ const gallery = (r: Report311) => r.el('Gallery');
 const skippedNote = (r: Report311) => r.el('rpt-photoSkipped');
 const deletePopup = (r: Report311) => r.el('popupDeletePhoto');
 
-function setSkipButtonShown(r: Report311, shown: boolean): void {
-  const skip = r.page.querySelector<HTMLElement>('.cameraSkip');
-  if (skip) skip.hidden = !shown;
-}
-
 function setNoteShown(r: Report311, shown: boolean): void {
   const note = skippedNote(r);
   if (note) note.hidden = !shown;
@@ -57,7 +52,7 @@ function setNoteShown(r: Report311, shown: boolean): void {
 /** Steps 1 to 3 open; the skip button goes, as the step has been passed. */
 function moveToLocation(r: Report311): void {
   r.hideSteps(false, false, false, true);
-  setSkipButtonShown(r, false);
+  r.setSkipShown(false);
 }
 
 function writePosition(): void {
@@ -150,7 +145,7 @@ export function report311Page_Camera_DeletePhoto(): void {
   const popup = deletePopup(r);
   if (popup) closePopup(popup);
   setNoteShown(r, true);
-  setSkipButtonShown(r, true);
+  r.setSkipShown(true);
 }
 
 export function report311Page_Camera_CancelPhoto(): void {

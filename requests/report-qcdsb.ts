@@ -12,6 +12,7 @@ import { currentRecord } from '../core/settings';
 import { QCDSB } from '../home/launchers';
 import { QCDSB_BULLYING_PATH, SCHOOL_PATH, type QCDSBBullyingReply, type QCDSBBullyingReport, type SchoolRecord } from './api';
 import { isEmptyConfiguration, localDateText, overnightParkingPage_CheckTime } from './overnight-parking';
+import { emailPasses } from './report-submit';
 
 export const REPORT_REFUSED_TEXT = 'Unable to send in this report. Please try again in a few minutes.';
 export const REPORT_FAILED_TEXT = '2 - ' + REPORT_REFUSED_TEXT;
@@ -20,15 +21,10 @@ export const REPORT_FAILED_TEXT = '2 - ' + REPORT_REFUSED_TEXT;
 export const MARK_OFFSET_PX = 135;
 const SCROLL_MS = 500;
 
-const EMAIL_PATTERN = /^[a-z0-9_.+-]+@[a-z0-9-]+\.[a-z0-9.-]+$/i;
-
 // ---- the report -------------------------------------------------------------------------------------------
 
-/** True when the trimmed e-mail is empty or has the form the board accepts. */
-export function reportQCDSBBullyingPage_isValidEmail(email: string): boolean {
-  const text = email.trim();
-  return text === '' || EMAIL_PATTERN.test(text);
-}
+/** True when the trimmed e-mail is empty or has the form the report pages accept. */
+export const reportQCDSBBullyingPage_isValidEmail = (email: string): boolean => emailPasses(email, false);
 
 /** The ticked values in page order, then the trimmed Other text; joined with ", ", or nothing. */
 export function reportQCDSBBullyingPage_GetWhoTold(ticked: readonly string[], other: string): string | undefined {

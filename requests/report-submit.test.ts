@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { POST_FIELD_ORDER, UPLOAD_FIELD_ORDER, type PlatformProblemReport, type ProblemReportCategory } from './api';
+import { orderedFields, POST_FIELD_ORDER, UPLOAD_FIELD_ORDER, type PlatformProblemReport, type ProblemReportCategory } from './api';
 
-const { emailPasses, orderedFields, positionFields, reportEmailAddress, uploadFailedText } = await import('./report-submit');
+const { emailPasses, positionFields, reportEmailAddress, uploadFailedText } = await import('./report-submit');
 
 describe('emailPasses', () => {
   it.each<[string, boolean, boolean]>([

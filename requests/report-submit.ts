@@ -10,6 +10,7 @@ import { appAlert } from '../core/messages';
 import { ToviraSettings } from '../core/settings';
 import {
   POST_FIELD_ORDER,
+  orderedFields,
   problemReportNoPhotoPath,
   problemReportPath,
   UPLOAD_FIELD_ORDER,
@@ -17,6 +18,7 @@ import {
   type ProblemReportCategory,
   type ReportSubType,
 } from './api';
+import { galleryPhoto } from './photo-thumbnail';
 import { report311Page_GetProblemLocation } from './report-address';
 import { openPlatformThankYou } from './report-thankyou';
 import { currentReport311, EMAIL_REQUIRED, report311Page_IsAnonymous, SUBMIT_BUSY_CLASS, type Report311, type ReportPosition } from './report311';
@@ -48,10 +50,6 @@ export function reportEmailAddress(category: ProblemReportCategory, subType: Rep
   return subType?.EmailOverride || category.email || null;
 }
 
-/** The form's values in the order of one of the two sendings. */
-export function orderedFields(report: PlatformProblemReport, order: ReadonlyArray<keyof PlatformProblemReport>): Array<[string, string]> {
-  return order.map((key) => [key, report[key]]);
-}
 
 /** A position as the report sends it: empty texts without one. */
 export function positionFields(position: ReportPosition | null): Pick<PlatformProblemReport, 'accuracy' | 'coordinates'> {
@@ -86,11 +84,6 @@ function submitUsable(r: Report311): void {
 function selectedCategory(r: Report311): ProblemReportCategory | null {
   const type = r.selectedProblemType();
   return type?.kind === 'platform' ? type.category : null;
-}
-
-/** The first picture of the photo step, as the phone gave its address. */
-function photoAddress(r: Report311): string | null {
-  return r.el('Gallery')?.querySelector('img')?.getAttribute('src') || null;
 }
 
 /** What the form sends; in anonymous mode the contact fields go out empty. */
@@ -172,7 +165,7 @@ export function report311Page_ValidateToviraReport(): void {
     storeContacts(record, filled);
   }
   const report = reportOf(r, record, category, anonymous);
-  const photo = photoAddress(r);
+  const photo = galleryPhoto(r.el('Gallery'));
   // Without the phone nothing can be uploaded (only the sample picture is there): the report goes without it.
   if (photo && bridgeAvailable()) report311Page_SubmitToviraReport(r, record, category, report, photo);
   else void report311Page_SubmitToviraReportNoPhoto(r, record, report, anonymous);
@@ -198,8 +191,7 @@ export function report311Page_SubmitToviraReport(r: Report311, record: ToviraSet
 
 export function report311Page_uploadPhotoSuccess(r: Report311, report: PlatformProblemReport): void {
   hideLoading();
-  const skip = r.page.querySelector<HTMLElement>('.cameraSkip');
-  if (skip) skip.hidden = true;
+  r.setSkipShown(false);
   openThankYou(r, report);
 }
 

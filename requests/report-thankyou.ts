@@ -8,8 +8,8 @@ import { setAdditionalPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { sanitizedFragment } from '../core/sanitize';
 import { ToviraSettings } from '../core/settings';
-import { problemReportPath, type ProblemReportThankYou, type ReportThankYouParams } from './api';
-import { DEFAULT_THANK_YOU, openPlatformThankYou, openReportThankYou, thankYouQuery } from './thank-you-address';
+import type { ReportThankYouParams } from './api';
+import { askPlatformThankYou, DEFAULT_THANK_YOU, openPlatformThankYou, openReportThankYou, thankYouQuery } from './thank-you-address';
 
 export const BACK_TO_DASHBOARD = 'Back to Dashboard';
 export const GO_TO_HOME = 'Go to Home';
@@ -86,12 +86,9 @@ export function reportThankYouPage_Pageshow(page: HTMLElement): void {
     case 'platform': {
       const record = ToviraSettings.instance();
       if (!record) return;
-      const answered = (reply: unknown) => {
-        if (thisVisit !== visit) return;
-        const text = (reply as ProblemReportThankYou | null)?.thankyoutext;
-        fill(paragraph, typeof text === 'string' && text !== '' ? sanitizedFragment(text) : plain(DEFAULT_THANK_YOU), BACK_TO_DASHBOARD);
-      };
-      record.getJSON(problemReportPath(branch.id), { subTypeId: branch.subTypeId }, answered, () => answered(null));
+      askPlatformThankYou(record, branch.id, branch.subTypeId, (markup) => {
+        if (thisVisit === visit) fill(paragraph, markup !== null ? sanitizedFragment(markup) : plain(DEFAULT_THANK_YOU), BACK_TO_DASHBOARD);
+      });
     }
   }
 }

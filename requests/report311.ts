@@ -249,6 +249,12 @@ export class Report311 {
     return this.page.querySelector<T>('#' + CSS.escape(id));
   }
 
+  /** Shows or hides the photo step's "Skip". */
+  setSkipShown(shown: boolean): void {
+    const skip = this.page.querySelector<HTMLElement>('.cameraSkip');
+    if (skip) skip.hidden = !shown;
+  }
+
   get services(): HTMLSelectElement | null {
     return this.el<HTMLSelectElement>('services');
   }
@@ -280,8 +286,7 @@ export class Report311 {
     if (btnSubmit311) btnSubmit311.hidden = true;
     this.step1Shown = true;
     this.step2Shown = this.step3Shown = this.step4Shown = false;
-    const skip = this.page.querySelector<HTMLElement>('.cameraSkip');
-    if (skip) skip.hidden = false;
+    this.setSkipShown(true);
     guarded('report311page_Camera_ClearPhotos', () => callHook('report311page_Camera_ClearPhotos'));
     const typed = 'input[type="text"], input[type="email"], input[type="tel"], input[type="search"], input[type="number"], input:not([type]), textarea, #Map_Selection__c';
     for (const field of Array.from(this.page.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(typed))) field.value = '';
