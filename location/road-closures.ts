@@ -13,7 +13,7 @@ import { appAlert } from '../core/messages';
 import { sanitizedFragment } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
 import { ROAD_CLOSURE_PATH, type RoadClosureKmlReply, type RoadClosureRecord, type RoadPoint } from './api';
-import { MAP_PAGE_ID, mapArea, registerMapPageReset } from './map';
+import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset } from './map';
 import { PLACE_ICON_SIZE, currentGoogleMapsInfoWindow, generateMarker, map_ClearAllMarkers, setBounds, setPolyline, type MarkerIcon } from './map-markers';
 import { globalWatchPosition } from './watch-position';
 
@@ -351,21 +351,19 @@ export function roadMarker(map: MapView, record: RoadClosureRecord, multipleMuni
   return marker;
 }
 
-const mapPage = (): HTMLElement | null => document.getElementById(MAP_PAGE_ID);
-
 /** The starting view of the municipalities that have one: zoom 13, then to the watched position. */
 export function roadClosures_SetStartingZoom(map: MapView): void {
   const id = currentRecord()?.municipalityId?.toLowerCase();
   if (!id || !settings.roadClosureViewMunicipalityIds.some((m) => m.toLowerCase() === id)) return;
   map.setZoom(START_VIEW_ZOOM);
-  mapPage()?.querySelector<HTMLElement>('.mapControl-FindMe')?.click();
+  mapSection()?.querySelector<HTMLElement>('.mapControl-FindMe')?.click();
 }
 
 const isKml = (data: RoadClosuresData['data']): data is RoadClosureKmlReply => !Array.isArray(data);
 
 /** Draws the held reply anew on `map`. */
 export function roadClsoures_LoadMarkers(map: MapView): void {
-  const page = mapPage();
+  const page = mapSection();
   if (!held || !page || map.destroyed) return;
   currentGoogleMapsInfoWindow()?.close();
   for (const marker of markers.splice(0)) marker.remove();
@@ -430,7 +428,7 @@ export function showRoadClosures(): void {
     if (!data || (Array.isArray(data) && !data.length)) return;
     held = { loadedOnce: false, data };
     roadClsoures_LoadMarkers(map);
-    const page = mapPage();
+    const page = mapSection();
     const heading = page?.querySelector('#mapLegend h3');
     if (heading) heading.textContent = LEGEND_HEADING;
     page?.querySelector('#trailLegend')?.remove();

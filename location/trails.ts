@@ -10,7 +10,7 @@ import { appAlert } from '../core/messages';
 import { RecordPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
-import { MAP_PAGE_ID, mapArea, registerMapPageReset, startFixLoop } from './map';
+import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset, startFixLoop } from './map';
 import {
   pathSegments, TRAIL_PATH, trailList, trailPoint, type TrailAreaRequest, type TrailPoint, type TrailRecord, type TrailRequest,
 } from './trails-api';
@@ -65,7 +65,7 @@ export function legendRows(records: readonly TrailRecord[]): LegendRow[] {
 }
 
 function legendTable(): HTMLTableElement | null {
-  return document.getElementById(MAP_PAGE_ID)?.querySelector<HTMLTableElement>('.trailLegend') ?? null;
+  return mapSection()?.querySelector<HTMLTableElement>('.trailLegend') ?? null;
 }
 
 function appendLegendRow(table: HTMLTableElement, row: LegendRow): void {
@@ -86,7 +86,7 @@ function emptyLegend(): void {
 }
 
 function showLegendButton(): void {
-  const trigger = document.getElementById(MAP_PAGE_ID)?.querySelector<HTMLElement>('.mapLegendTrigger');
+  const trigger = mapSection()?.querySelector<HTMLElement>('.mapLegendTrigger');
   if (trigger) trigger.hidden = false;
 }
 
