@@ -11,6 +11,7 @@ import { RecordPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
 import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset, startFixLoop } from './map';
+import { extendBounds, pointBounds } from './map-markers';
 import {
   pathSegments, TRAIL_PATH, trailList, trailPoint, type TrailAreaRequest, type TrailPoint, type TrailRecord, type TrailRequest,
 } from './trails-api';
@@ -104,18 +105,6 @@ export function zoomParam(text: string): number {
   return Number.isNaN(zoom) ? DEFAULT_BOUNDS_ZOOM : zoom;
 }
 
-function extend(bounds: Bounds | null, by: Bounds): Bounds {
-  if (!bounds) return { ...by };
-  return {
-    south: Math.min(bounds.south, by.south),
-    west: Math.min(bounds.west, by.west),
-    north: Math.max(bounds.north, by.north),
-    east: Math.max(bounds.east, by.east),
-  };
-}
-
-const pointBounds = (p: LatLng): Bounds => ({ south: p.latitude, west: p.longitude, north: p.latitude, east: p.longitude });
-
 /** A tapped KML feature's window gains one button that routes the phone's map app to the tapped point. */
 export function addDirectionsButton(tap: FeatureTap): void {
   const content = tap.content;
@@ -207,7 +196,7 @@ function trailsLoaded(map: MapView, records: TrailRecord[]): void {
         preserveViewport: true,
         onFeatureTap: addDirectionsButton,
         onDefaultViewport: (viewport) => {
-          kmlBounds = extend(kmlBounds, viewport);
+          kmlBounds = extendBounds(kmlBounds, viewport);
           map.fitBounds(kmlBounds);
         },
       });
@@ -311,7 +300,7 @@ export function trails_displayGeoJsonTrails(map: MapView, reply: unknown): void 
         preserveViewport: true,
         style: { ...(trail.color ? { color: trail.color } : {}), weight: GEOJSON_WEIGHT },
         onFeatureAdded: (feature) => {
-          trails_processPoints(feature.geometry, (point) => (bounds = extend(bounds, pointBounds(point))));
+          trails_processPoints(feature.geometry, (point) => (bounds = extendBounds(bounds, pointBounds(point))));
           if (bounds) map.fitBounds(bounds);
         },
       });
