@@ -12,7 +12,7 @@ import { OpenUrlInNewWindow } from '../core/links';
 import { appAlert } from '../core/messages';
 import { sanitizedFragment } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
-import { ROAD_CLOSURE_PATH, type RoadClosureKmlReply, type RoadClosureRecord, type RoadPoint } from './api';
+import { isRoadPoint, ROAD_CLOSURE_PATH, type RoadClosureKmlReply, type RoadClosureRecord, type RoadPoint } from './api';
 import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset } from './map';
 import { PLACE_ICON_SIZE, currentGoogleMapsInfoWindow, generateMarker, map_ClearAllMarkers, setBounds, setPolyline, type MarkerIcon } from './map-markers';
 import { globalWatchPosition } from './watch-position';
@@ -170,12 +170,10 @@ export function closureDrawn(record: RoadClosureRecord, choice: LegendChoice): b
   return state && choice.roadtypes.has(record.roadtype) && choice.statuses.has(statusOf(record)) && choice.municipalities.has(record.municipalityName);
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isPoint = (p: unknown): p is RoadPoint => typeof p === 'object' && p !== null && finite((p as RoadPoint).latitude) && finite((p as RoadPoint).longitude);
 
 /** A line-form record has its stretch, its marker's place, a road type and a municipality; others are left out. */
 export function lineFormRecord(record: RoadClosureRecord): boolean {
-  return Array.isArray(record.lineArray) && record.lineArray.every(isPoint) && isPoint(record.centerPoint) && typeof record.roadtype === 'string' && typeof record.municipalityName === 'string';
+  return Array.isArray(record.lineArray) && record.lineArray.every(isRoadPoint) && isRoadPoint(record.centerPoint) && typeof record.roadtype === 'string' && typeof record.municipalityName === 'string';
 }
 
 const GROUPS = {
@@ -342,7 +340,7 @@ export function roadMarker(map: MapView, record: RoadClosureRecord, multipleMuni
   const icon = roadClsoures_GetMarkerIcon(record, closureKind(record));
   const title = multipleMunicipalities ? `${record.municipalityName} - ${record.street}` : String(record.street ?? '');
   const at = record.centerPoint;
-  const position = isPoint(at) ? `${at.latitude},${at.longitude}` : '';
+  const position = isRoadPoint(at) ? `${at.latitude},${at.longitude}` : '';
   const marker = generateMarker(map, record.id, position, title, icon, getRoadInfoWindow(record, multipleMunicipalities), false);
   if (marker) {
     markers.push(marker);
