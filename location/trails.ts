@@ -208,9 +208,8 @@ function trailsLoaded(map: MapView, records: TrailRecord[]): void {
       drawnNames.add(trail.name);
       drawPath(map, trail, pathSegments(trail.pathPoints));
     }
-    removeLines(trails_allPaths_old);
   }
-  // Also when no record brought path points: nothing of the previous load stays.
+  // The previous load's lines go once this one's are drawn, also when no record brought path points.
   removeLines(trails_allPaths_old);
   trails_preventAdditionalCalls = false;
 
