@@ -219,6 +219,10 @@ export interface RoadPoint {
   longitude: number;
 }
 
+/** A point of a closure reply: two finite numbers. */
+export const isRoadPoint = (p: unknown): p is RoadPoint =>
+  typeof p === 'object' && p !== null && finite((p as RoadPoint).latitude) && finite((p as RoadPoint).longitude);
+
 /** One closure of the map (names as the server sends them). */
 export interface RoadClosureRecord {
   id: string;

@@ -193,20 +193,24 @@ export function poiMarker(map: MapView, place: PoiRecord): PlacedMarker | null {
   return marker;
 }
 
+export const pointBounds = (p: LatLng): Bounds => ({ south: p.latitude, west: p.longitude, north: p.latitude, east: p.longitude });
+
+/** `bounds` widened to take in `by`; a copy of `by` while there are none yet. */
+export function extendBounds(bounds: Bounds | null, by: Bounds): Bounds {
+  if (!bounds) return { ...by };
+  return {
+    south: Math.min(bounds.south, by.south),
+    west: Math.min(bounds.west, by.west),
+    north: Math.max(bounds.north, by.north),
+    east: Math.max(bounds.east, by.east),
+  };
+}
+
 /** The first point only starts the bounds; from the second on, the map is fitted to them after each. */
 export function setBounds(map: MapView, point: LatLng): void {
-  const { latitude, longitude } = point;
-  if (!bounds) {
-    bounds = { south: latitude, west: longitude, north: latitude, east: longitude };
-    return;
-  }
-  bounds = {
-    south: Math.min(bounds.south, latitude),
-    west: Math.min(bounds.west, longitude),
-    north: Math.max(bounds.north, latitude),
-    east: Math.max(bounds.east, longitude),
-  };
-  map.fitBounds(bounds);
+  const first = bounds === null;
+  bounds = extendBounds(bounds, pointBounds(point));
+  if (!first) map.fitBounds(bounds);
 }
 
 /** A line through `path` at weight 8 and half opacity, red without a colour; `map_ClearAllMarkers` removes it. */

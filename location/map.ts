@@ -135,7 +135,8 @@ function runResets(): void {
   for (const fn of [...resets]) guarded('map page reset', fn);
 }
 
-function mapSection(): HTMLElement | null {
+/** The map page's section, or none while it is not in the document. */
+export function mapSection(): HTMLElement | null {
   return document.getElementById(MAP_PAGE_ID);
 }
 

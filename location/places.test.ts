@@ -23,6 +23,7 @@ vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.
 vi.mock('../core/messages', () => ({ appAlert: (text: string) => void state.alerts.push(text) }));
 vi.mock('./map', () => ({
   MAP_PAGE_ID: 'mapPage',
+  mapSection: () => document.getElementById('mapPage'),
   mapArea: () => state.map,
   startFixLoop: () => void (state.loops += 1),
   registerMapPageReset: () => undefined,

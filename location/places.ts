@@ -10,7 +10,7 @@ import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
 import { pageHref } from '../home/tiles';
 import { LOCATION_PATH, locationByIdPath, poiList, poiRecord, type LocationListRequest } from './api';
-import { MAP_PAGE_ID, mapArea, startFixLoop } from './map';
+import { mapArea, mapSection, startFixLoop } from './map';
 import { defaultMarker, generateMarker, map_ClearAllMarkers, poiMarker, setCurrentMarker } from './map-markers';
 
 export const NO_MAP_ID_TEXT = 'No map id found.';
@@ -62,7 +62,7 @@ function showSinglePoint(): void {
   if (!map) return;
   const param = getQueryStringParameterByName;
   const name = param('name');
-  const heading = document.getElementById(MAP_PAGE_ID)?.querySelector('h1');
+  const heading = mapSection()?.querySelector('h1');
   if (heading) heading.textContent = name;
   map_ClearAllMarkers();
   const content = document.createElement('div');

@@ -14,7 +14,7 @@ import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
 import { ELECTIONS_PATH, pollingPlaceList, type ElectionStreet, type FormattedAddressLookupRequest, type PollingPlaceRecord, type PollingPlacesRequest, type PollingPlaceTime } from './api';
 import { getGeoLocation } from './geolocation-helper';
-import { centerMap, MAP_PAGE_ID, mapArea, registerMapPageReset } from './map';
+import { centerMap, MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset } from './map';
 import { generateMarker, infoWindowContent, map_ClearAllMarkers, PLACE_ICON_SIZE, setBounds, setCurrentMarker, type MarkerIcon } from './map-markers';
 
 export const NO_STATIONS_TEXT = 'No polling stations found.';
@@ -77,7 +77,6 @@ export function firstLookupMatch(reply: unknown): { statusCode: number; latitude
 
 // ---- the page's parts -------------------------------------------------------------------------------------
 
-const mapSection = () => document.getElementById(MAP_PAGE_ID);
 const part = <T extends HTMLElement = HTMLElement>(selector: string) => mapSection()?.querySelector<T>(selector) ?? null;
 const legendArea = () => part('#trailLegend');
 const legendHeading = () => part('#mapLegend h3');

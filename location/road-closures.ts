@@ -12,8 +12,8 @@ import { OpenUrlInNewWindow } from '../core/links';
 import { appAlert } from '../core/messages';
 import { sanitizedFragment } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
-import { ROAD_CLOSURE_PATH, type RoadClosureKmlReply, type RoadClosureRecord, type RoadPoint } from './api';
-import { MAP_PAGE_ID, mapArea, registerMapPageReset } from './map';
+import { isRoadPoint, ROAD_CLOSURE_PATH, type RoadClosureKmlReply, type RoadClosureRecord, type RoadPoint } from './api';
+import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset } from './map';
 import { PLACE_ICON_SIZE, currentGoogleMapsInfoWindow, generateMarker, map_ClearAllMarkers, setBounds, setPolyline, type MarkerIcon } from './map-markers';
 import { globalWatchPosition } from './watch-position';
 
@@ -170,12 +170,10 @@ export function closureDrawn(record: RoadClosureRecord, choice: LegendChoice): b
   return state && choice.roadtypes.has(record.roadtype) && choice.statuses.has(statusOf(record)) && choice.municipalities.has(record.municipalityName);
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isPoint = (p: unknown): p is RoadPoint => typeof p === 'object' && p !== null && finite((p as RoadPoint).latitude) && finite((p as RoadPoint).longitude);
 
 /** A line-form record has its stretch, its marker's place, a road type and a municipality; others are left out. */
 export function lineFormRecord(record: RoadClosureRecord): boolean {
-  return Array.isArray(record.lineArray) && record.lineArray.every(isPoint) && isPoint(record.centerPoint) && typeof record.roadtype === 'string' && typeof record.municipalityName === 'string';
+  return Array.isArray(record.lineArray) && record.lineArray.every(isRoadPoint) && isRoadPoint(record.centerPoint) && typeof record.roadtype === 'string' && typeof record.municipalityName === 'string';
 }
 
 const GROUPS = {
@@ -342,7 +340,7 @@ export function roadMarker(map: MapView, record: RoadClosureRecord, multipleMuni
   const icon = roadClsoures_GetMarkerIcon(record, closureKind(record));
   const title = multipleMunicipalities ? `${record.municipalityName} - ${record.street}` : String(record.street ?? '');
   const at = record.centerPoint;
-  const position = isPoint(at) ? `${at.latitude},${at.longitude}` : '';
+  const position = isRoadPoint(at) ? `${at.latitude},${at.longitude}` : '';
   const marker = generateMarker(map, record.id, position, title, icon, getRoadInfoWindow(record, multipleMunicipalities), false);
   if (marker) {
     markers.push(marker);
@@ -351,21 +349,19 @@ export function roadMarker(map: MapView, record: RoadClosureRecord, multipleMuni
   return marker;
 }
 
-const mapPage = (): HTMLElement | null => document.getElementById(MAP_PAGE_ID);
-
 /** The starting view of the municipalities that have one: zoom 13, then to the watched position. */
 export function roadClosures_SetStartingZoom(map: MapView): void {
   const id = currentRecord()?.municipalityId?.toLowerCase();
   if (!id || !settings.roadClosureViewMunicipalityIds.some((m) => m.toLowerCase() === id)) return;
   map.setZoom(START_VIEW_ZOOM);
-  mapPage()?.querySelector<HTMLElement>('.mapControl-FindMe')?.click();
+  mapSection()?.querySelector<HTMLElement>('.mapControl-FindMe')?.click();
 }
 
 const isKml = (data: RoadClosuresData['data']): data is RoadClosureKmlReply => !Array.isArray(data);
 
 /** Draws the held reply anew on `map`. */
 export function roadClsoures_LoadMarkers(map: MapView): void {
-  const page = mapPage();
+  const page = mapSection();
   if (!held || !page || map.destroyed) return;
   currentGoogleMapsInfoWindow()?.close();
   for (const marker of markers.splice(0)) marker.remove();
@@ -430,7 +426,7 @@ export function showRoadClosures(): void {
     if (!data || (Array.isArray(data) && !data.length)) return;
     held = { loadedOnce: false, data };
     roadClsoures_LoadMarkers(map);
-    const page = mapPage();
+    const page = mapSection();
     const heading = page?.querySelector('#mapLegend h3');
     if (heading) heading.textContent = LEGEND_HEADING;
     page?.querySelector('#trailLegend')?.remove();

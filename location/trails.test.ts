@@ -36,6 +36,7 @@ vi.mock('../core/links', () => ({ OpenNativeMap: (...args: unknown[]) => void st
 vi.mock('../core/query-string', () => ({ getQueryStringParameterByName: (name: string) => state.params[name] ?? '' }));
 vi.mock('./map', () => ({
   MAP_PAGE_ID: 'mapPage',
+  mapSection: () => document.getElementById('mapPage'),
   mapArea: () => state.map,
   startFixLoop: () => undefined,
   registerMapPageReset: (fn: () => void) => void state.resets.push(fn),

@@ -10,7 +10,8 @@ import { appAlert } from '../core/messages';
 import { RecordPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
-import { MAP_PAGE_ID, mapArea, registerMapPageReset, startFixLoop } from './map';
+import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset, startFixLoop } from './map';
+import { extendBounds, pointBounds } from './map-markers';
 import {
   pathSegments, TRAIL_PATH, trailList, trailPoint, type TrailAreaRequest, type TrailPoint, type TrailRecord, type TrailRequest,
 } from './trails-api';
@@ -65,7 +66,7 @@ export function legendRows(records: readonly TrailRecord[]): LegendRow[] {
 }
 
 function legendTable(): HTMLTableElement | null {
-  return document.getElementById(MAP_PAGE_ID)?.querySelector<HTMLTableElement>('.trailLegend') ?? null;
+  return mapSection()?.querySelector<HTMLTableElement>('.trailLegend') ?? null;
 }
 
 function appendLegendRow(table: HTMLTableElement, row: LegendRow): void {
@@ -86,7 +87,7 @@ function emptyLegend(): void {
 }
 
 function showLegendButton(): void {
-  const trigger = document.getElementById(MAP_PAGE_ID)?.querySelector<HTMLElement>('.mapLegendTrigger');
+  const trigger = mapSection()?.querySelector<HTMLElement>('.mapLegendTrigger');
   if (trigger) trigger.hidden = false;
 }
 
@@ -103,18 +104,6 @@ export function zoomParam(text: string): number {
   const zoom = parseInt(text, 10);
   return Number.isNaN(zoom) ? DEFAULT_BOUNDS_ZOOM : zoom;
 }
-
-function extend(bounds: Bounds | null, by: Bounds): Bounds {
-  if (!bounds) return { ...by };
-  return {
-    south: Math.min(bounds.south, by.south),
-    west: Math.min(bounds.west, by.west),
-    north: Math.max(bounds.north, by.north),
-    east: Math.max(bounds.east, by.east),
-  };
-}
-
-const pointBounds = (p: LatLng): Bounds => ({ south: p.latitude, west: p.longitude, north: p.latitude, east: p.longitude });
 
 /** A tapped KML feature's window gains one button that routes the phone's map app to the tapped point. */
 export function addDirectionsButton(tap: FeatureTap): void {
@@ -207,7 +196,7 @@ function trailsLoaded(map: MapView, records: TrailRecord[]): void {
         preserveViewport: true,
         onFeatureTap: addDirectionsButton,
         onDefaultViewport: (viewport) => {
-          kmlBounds = extend(kmlBounds, viewport);
+          kmlBounds = extendBounds(kmlBounds, viewport);
           map.fitBounds(kmlBounds);
         },
       });
@@ -219,9 +208,8 @@ function trailsLoaded(map: MapView, records: TrailRecord[]): void {
       drawnNames.add(trail.name);
       drawPath(map, trail, pathSegments(trail.pathPoints));
     }
-    removeLines(trails_allPaths_old);
   }
-  // Also when no record brought path points: nothing of the previous load stays.
+  // The previous load's lines go once this one's are drawn, also when no record brought path points.
   removeLines(trails_allPaths_old);
   trails_preventAdditionalCalls = false;
 
@@ -311,7 +299,7 @@ export function trails_displayGeoJsonTrails(map: MapView, reply: unknown): void 
         preserveViewport: true,
         style: { ...(trail.color ? { color: trail.color } : {}), weight: GEOJSON_WEIGHT },
         onFeatureAdded: (feature) => {
-          trails_processPoints(feature.geometry, (point) => (bounds = extend(bounds, pointBounds(point))));
+          trails_processPoints(feature.geometry, (point) => (bounds = extendBounds(bounds, pointBounds(point))));
           if (bounds) map.fitBounds(bounds);
         },
       });

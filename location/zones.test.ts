@@ -25,6 +25,7 @@ vi.mock('../core/gateway', () => ({
 }));
 vi.mock('./map', () => ({
   MAP_PAGE_ID: 'mapPage',
+  mapSection: () => document.getElementById('mapPage'),
   mapArea: () => state.map,
   startFixLoop: () => undefined,
   registerMapPageReset: () => undefined,

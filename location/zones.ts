@@ -12,7 +12,7 @@ import { replyAddressAllowed } from '../core/hosts';
 import { appAlert } from '../core/messages';
 import { currentRecord, type ToviraSettings, type WasteZoneMapChoice } from '../core/settings';
 import { WASTE_FEED_PATH, WASTE_ZONE_PATH, wasteZonesKml, type WasteZoneRequest } from './api';
-import { MAP_PAGE_ID, mapArea, registerMapPageReset, startFixLoop } from './map';
+import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset, startFixLoop } from './map';
 
 export const ZONES_FAILED_TEXT = 'Unable to load waste zones';
 export const HINT_TEXT = 'Click on your waste zone';
@@ -61,10 +61,6 @@ let hintTimer: ReturnType<typeof setTimeout> | null = null;
 // A reply to an earlier read is dropped, as is one whose map has gone.
 let feedRequests = 0;
 let submitting = false;
-
-function mapSection(): HTMLElement | null {
-  return document.getElementById(MAP_PAGE_ID);
-}
 
 function hintBox(): HTMLElement | null {
   return mapSection()?.querySelector<HTMLElement>('#mapInfoBox') ?? null;

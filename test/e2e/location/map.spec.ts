@@ -8,7 +8,7 @@ import { test, expect, startTestEdition, type OpenStartOptions, type SampleServe
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import type { MapSnapshot } from '../../../platform/maps/types.ts';
+import { findMe, go, snapshot } from './map-page.ts';
 
 const BOUNDARY = '/kml/boundary/ashbury_boundary.kml';
 // The sample boundary's extent.
@@ -17,16 +17,8 @@ const DEBUG = { latitude: 43.6508416, longitude: -79.3669692 };
 const PHONE_AT = { latitude: 43.7001, longitude: -79.4163 };
 const T0 = new Date('2026-03-02T09:00:00Z').getTime();
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 const current = (page: Page) => page.evaluate(() => window.__tovira!.maps.current());
-const findMe = (page: Page) => page.locator('#mapPage .mapControl-FindMe');
 const hits = (server: SampleServer) => server.log('/api/Analytics/').map((e) => Object.fromEntries(e.form).pageId);
-
-async function snapshot(page: Page): Promise<MapSnapshot> {
-  const s = await current(page);
-  if (!s) throw new Error('no map on the page');
-  return s;
-}
 
 /** Within a pixel at zoom 11: the library sets views to whole pixels. */
 function near(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): boolean {

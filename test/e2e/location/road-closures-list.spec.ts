@@ -11,12 +11,12 @@ import { handleRoadClosures } from '../../../sample-server/endpoints/roadclosure
 import { ROAD_CLOSURES_NOW } from '../../../sample-server/endpoints/roadclosures-fixtures.ts';
 import type { ApiRequest } from '../../../sample-server/types.ts';
 import { readSettings } from '../../../core/config.ts';
+import { go } from './map-page.ts';
 
 const LIST = '/api/RoadClosures/';
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];
 const brookvaleList = () => handleRoadClosures({ param: (name: string) => (name === 'municipalityId' ? brookvale.id : '') } as unknown as ApiRequest);
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 const list = (page: Page, panel: 'Current' | 'Upcoming') => page.locator(`#roadClosures${panel}`);
 const tabs = (page: Page) => page.locator('#roadClosuresPage .roadClosuresTabs');
 

@@ -10,7 +10,8 @@ import {
   OWN_ICON_PATH, ROAD_CLOSURE_KML_PATH, roadClosureKml, roadClosureLines, roadClosureMarkersOnly, roadClosureOneEach,
 } from '../../../sample-server/endpoints/roadclosure-fixtures.ts';
 import { ROAD_CLOSURES_NOW } from '../../../sample-server/endpoints/roadclosures-fixtures.ts';
-import type { LatLng, MapSnapshot } from '../../../platform/maps/types.ts';
+import type { LatLng } from '../../../platform/maps/types.ts';
+import { findMe, go, snapshot } from './map-page.ts';
 
 const PATH = '/api/RoadClosure/';
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];
@@ -18,8 +19,6 @@ const DEBUG = { latitude: 43.6508416, longitude: -79.3669692 };
 const [KING, ELM, BRIDGE, HARBOUR, MILL] = roadClosureLines;
 const ICON = (kind: string) => `images/map/roads-${kind}.png`;
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
-const findMe = (page: Page) => page.locator('#mapPage .mapControl-FindMe');
 const trigger = (page: Page) => page.locator('#mapPage .mapLegendTrigger');
 const legend = (page: Page) => page.locator('#mapLegend');
 const group = (page: Page, id: string) => page.locator(`#${id}`);
@@ -28,12 +27,6 @@ const box = (page: Page, name: string) => legend(page).getByRole('checkbox', { n
 async function tap(page: Page, name: string, checked: boolean): Promise<void> {
   await box(page, name).locator('..').click();
   await expect(box(page, name)).toBeChecked({ checked });
-}
-
-async function snapshot(page: Page): Promise<MapSnapshot> {
-  const s = await page.evaluate(() => window.__tovira!.maps.current());
-  if (!s) throw new Error('no map on the page');
-  return s;
 }
 
 /** The closures' markers (the own-position marker left out), as title and picture. */

@@ -9,25 +9,18 @@ import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import type { LatLng, MapSnapshot } from '../../../platform/maps/types.ts';
 import type { TrailRecord } from '../../../location/trails-api.ts';
+import { findMe, go, snapshot } from './map-page.ts';
 
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];
 const AREA_KEYS = ['trailCategoryId', 'zoomLevel', 'ne_lat', 'ne_lng', 'sw_lat', 'sw_lng'];
 const T0 = new Date('2026-03-02T09:00:00Z').getTime();
 const UNABLE = 'Unable to load trails';
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 const entries = (page: Page) => page.locator('#trailsPage .trailsList .trailsEntry');
 const entry = (page: Page, name: string) => page.locator('#trailsPage .trailsEntryLink', { hasText: name });
-const findMe = (page: Page) => page.locator('#mapPage .mapControl-FindMe');
 const alertText = (page: Page) => page.locator('#popupGlobal .popupMessage');
 const trailReads = (server: SampleServer) => server.log('/api/Trail/');
 const queryOf = (e: { query: Array<[string, string]> }) => Object.fromEntries(e.query);
-
-async function snapshot(page: Page): Promise<MapSnapshot> {
-  const s = await page.evaluate(() => window.__tovira!.maps.current());
-  if (!s) throw new Error('no map on the page');
-  return s;
-}
 
 const lines = async (page: Page) => (await snapshot(page)).layers.filter((l) => l.kind === 'polyline');
 const near = (a: LatLng, b: LatLng, by = 1e-3) => Math.abs(a.latitude - b.latitude) < by && Math.abs(a.longitude - b.longitude) < by;
@@ -280,6 +273,7 @@ test.describe('GeoJSON trails', () => {
 
     await page.locator('#mapPage .backButton').click();
     await entry(page, 'Lakeshore Trails').click();
+    await expect(findMe(page)).toHaveClass(/iconLoaded/);
     await expect.poll(async () => (await snapshot(page)).layers.filter((l) => l.kind === 'geojson').length).toBe(2);
     expect(trailReads(server)).toHaveLength(1);
   });

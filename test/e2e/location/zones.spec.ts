@@ -8,7 +8,7 @@ import { test, expect, startTestEdition, type OpenStartOptions, type SampleServe
 import { INSTALL_ID, storedAfterStart, storedNow, type StoredTown } from '../stored-settings.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import type { MunicipalityEntry } from '../../../core/settings.ts';
-import type { MapSnapshot } from '../../../platform/maps/types.ts';
+import { go, snapshot } from './map-page.ts';
 
 const ZONES = '/kml/wastezones/ashbury_wastezones.kml';
 const FEED = '/api/WasteFeed/';
@@ -17,7 +17,6 @@ const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId', 
 const ZONE_B = { id: '102', name: 'B', overrideLat: '44.6066', overrideLng: '-79.4578' };
 const T0 = new Date('2026-10-05T09:00:00Z').getTime();
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 const section = (page: Page) => page.locator('#mapPage');
 const hint = (page: Page) => section(page).locator('#mapInfoBox');
 const popup = (page: Page) => page.locator('#popupConfirmWasteZone');
@@ -26,12 +25,6 @@ const zone = (page: Page, index: number) => section(page).locator('path.leaflet-
 const alertText = (page: Page) => page.locator('#popupGlobal.ui-popup-active .popupMessage');
 const failedPages = (page: Page) => page.evaluate(() => window.__tovira!.pageEvents.filter((e) => e.type === 'loadfailed').map((e) => e.name));
 const entry = async (page: Page, town = ashbury): Promise<MunicipalityEntry> => (await storedNow(page)).municipalities[town.id];
-
-async function snapshot(page: Page): Promise<MapSnapshot> {
-  const s = await page.evaluate(() => window.__tovira!.maps.current());
-  if (!s) throw new Error('no map on the page');
-  return s;
-}
 
 const kmlLayers = async (page: Page) => (await snapshot(page)).layers.filter((l) => l.kind === 'kml' && !l.url.includes('/kml/boundary/'));
 
