@@ -11,6 +11,11 @@ export class FakePages {
   backAtStartHandlers: Array<() => void> = [];
   current: PageInfo | null = null;
 
+  onPage = (type: PageEventType, pageId: string | null, handler: PageHandler): void => void this.handlers.push({ type, pageId, handler });
+  private readonly definer = pageDefiner(this.onPage);
+  definePage = this.definer.definePage;
+  definePageStep = this.definer.definePageStep;
+
   /** Makes a page section in the document and runs the handlers of `types` for it (hiding the page shown first). */
   show(id: string, markup = '', types: PageEventType[] = ['init', 'beforeshow', 'show']): PageInfo {
     const element = document.createElement('div');
@@ -54,13 +59,10 @@ export class FakePages {
 
 export const pagesFake = new FakePages();
 
-const onPage = (type: PageEventType, pageId: string | null, handler: PageHandler) => void pagesFake.handlers.push({ type, pageId, handler });
-const { definePage, definePageStep } = pageDefiner(onPage);
-
 export const pagesModule = {
-  onPage,
-  definePage,
-  definePageStep,
+  onPage: pagesFake.onPage,
+  definePage: pagesFake.definePage,
+  definePageStep: pagesFake.definePageStep,
   pageIdOf,
   pageNameOf,
   changePage: (target: string) => pagesFake.changePage(target),
