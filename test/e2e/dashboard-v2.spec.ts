@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, logLines, recordWindowOpens, windowOpens, type OpenStartOptions, type SampleServer } from './fixtures.ts';
 import { dunmere } from '../../sample-server/fixtures/municipalities.ts';
-import { secondDesignModules, signed, TILE_SCRIPT } from '../../sample-server/endpoints/module-v2-fixtures.ts';
-import { HOSPITALS } from '../../sample-server/endpoints/hospital.ts';
+import { secondDesignModules, signed, TILE_SCRIPT } from '../../sample-server/endpoints/home/module-v2-fixtures.ts';
+import { HOSPITALS } from '../../sample-server/endpoints/home/hospital.ts';
 import type { ModuleRecord, ModuleTile } from '../../home/api.ts';
 import { storedAfterStart, type StoredMembers } from './stored-settings.ts';
 

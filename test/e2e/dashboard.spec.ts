@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
-import { ASHBURY_CAPTION } from '../../sample-server/endpoints/bannerupload.ts';
+import { ASHBURY_CAPTION } from '../../sample-server/endpoints/home/bannerupload.ts';
 import { sampleList } from './dashboard-tiles.ts';
 import { storedAfterStart, storedNow } from './stored-settings.ts';
 

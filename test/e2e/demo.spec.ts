@@ -4,7 +4,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, logLines, type SampleServer } from './fixtures.ts';
 import { ashbury, brookvale, portTovira } from '../../sample-server/fixtures/municipalities.ts';
-import { BROADCAST_SENT, DEMO_ADDRESS } from '../../sample-server/endpoints/democity.ts';
+import { BROADCAST_SENT, DEMO_ADDRESS } from '../../sample-server/endpoints/editions/democity.ts';
 import { DEV_SWITCH_API_HOST, readSettings } from '../../core/config.ts';
 import { INSTALL_ID, storedAfterStart, storedNow } from './stored-settings.ts';
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
-import { handleModule } from '../../sample-server/endpoints/module.ts';
+import { handleModule } from '../../sample-server/endpoints/home/module.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
 import { ANDROID_UA, installPhoneFake, phone, type PhonePosition } from './phone-fake.ts';
 import { storedAfterStart } from './stored-settings.ts';

@@ -6,7 +6,7 @@ import { test, expect, logLines, startTestEdition, type OpenStartOptions, type S
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
 import {
   ashburyDashboardShow, reportingScript, signedItem, tamperedItem, unsignedItem,
-} from '../../sample-server/endpoints/dynamicscripts-fixtures.ts';
+} from '../../sample-server/endpoints/core/dynamicscripts-fixtures.ts';
 import { storedAfterStart, storedSettings } from './stored-settings.ts';
 
 const PATH = '/api/DynamicScripts/';

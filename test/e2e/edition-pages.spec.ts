@@ -6,8 +6,8 @@ import { test, expect, logLines, type EditionFolder, type OpenStartOptions, type
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings, type EditionKey } from '../../core/edition-settings.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
-import { editionMunicipalities } from '../../sample-server/endpoints/municipality-fixtures.ts';
-import { cityHallSq, oskerbyTown, queenSt, townSq, type SampleAddress } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { editionMunicipalities } from '../../sample-server/endpoints/core/municipality-fixtures.ts';
+import { cityHallSq, oskerbyTown, queenSt, townSq, type SampleAddress } from '../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { storedNow, storedSettings } from './stored-settings.ts';
 
 const build = readSettings({}, true);

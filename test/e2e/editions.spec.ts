@@ -5,7 +5,7 @@ import { test, expect, logLines, type EditionFolder, type OpenStartOptions, type
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings, type EditionKey, type EditionSettings } from '../../core/edition-settings.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
-import { editionMunicipalities } from '../../sample-server/endpoints/municipality-fixtures.ts';
+import { editionMunicipalities } from '../../sample-server/endpoints/core/municipality-fixtures.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { sampleList } from './dashboard-tiles.ts';
 import { INSTALL_ID, storedNow, storedSettings, type StoredTown } from './stored-settings.ts';

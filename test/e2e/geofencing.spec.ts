@@ -8,8 +8,8 @@ import { installPhoneFake, phone, type PhoneFakeOptions, type PhoneGeofence } fr
 import { designReply } from './dashboard-tiles.ts';
 import { INSTALL_ID, storedAfterStart } from './stored-settings.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
-import { sampleGeofences } from '../../sample-server/endpoints/geofence-fixtures.ts';
-import { GEOFENCE_EVENTS } from '../../sample-server/endpoints/geofence.ts';
+import { sampleGeofences } from '../../sample-server/endpoints/location/geofence-fixtures.ts';
+import { GEOFENCE_EVENTS } from '../../sample-server/endpoints/location/geofence.ts';
 import type { Pairs } from '../../sample-server/types.ts';
 import { GEOFENCE_PATH } from '../../location/api.ts';
 

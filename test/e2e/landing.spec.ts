@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
-import { churchSt, elmUnitB, marketSquare } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { churchSt, elmUnitB, marketSquare } from '../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { readSettings } from '../../core/config.ts';
 import { storedNow } from './stored-settings.ts';
 

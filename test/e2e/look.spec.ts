@@ -5,17 +5,17 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury, brookvale, dunmere, ferncliff } from '../../sample-server/fixtures/municipalities.ts';
-import { lookupReply } from '../../sample-server/endpoints/addresslookup.ts';
-import { ferncliffMainSt, ferncliffMapleCres } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
-import { handleModule } from '../../sample-server/endpoints/module.ts';
-import { editionMunicipalities } from '../../sample-server/endpoints/municipality-fixtures.ts';
+import { lookupReply } from '../../sample-server/endpoints/core/addresslookup.ts';
+import { ferncliffMainSt, ferncliffMapleCres } from '../../sample-server/endpoints/core/addresslookup-fixtures.ts';
+import { handleModule } from '../../sample-server/endpoints/home/module.ts';
+import { editionMunicipalities } from '../../sample-server/endpoints/core/municipality-fixtures.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { storedAfterStart } from './stored-settings.ts';
-import { SETTINGS_DEVICE_ID } from '../../sample-server/endpoints/subscription-fixtures.ts';
-import { roadClosureLines } from '../../sample-server/endpoints/roadclosure-fixtures.ts';
-import { ROAD_CLOSURES_NOW, roadClosureItems } from '../../sample-server/endpoints/roadclosures-fixtures.ts';
-import { CENTRE_FIVE_DEVICE } from '../../sample-server/endpoints/notificationcenter-fixtures.ts';
+import { SETTINGS_DEVICE_ID } from '../../sample-server/endpoints/core/subscription-fixtures.ts';
+import { roadClosureLines } from '../../sample-server/endpoints/location/roadclosure-fixtures.ts';
+import { ROAD_CLOSURES_NOW, roadClosureItems } from '../../sample-server/endpoints/location/roadclosures-fixtures.ts';
+import { CENTRE_FIVE_DEVICE } from '../../sample-server/endpoints/home/notificationcenter-fixtures.ts';
 
 const PHONE = { width: 390, height: 844 };
 

@@ -2,8 +2,8 @@
 // dashboard with its banner, caption and tiles, each tile leading to its page.
 import { test, expect } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
-import { ASHBURY_CAPTION } from '../../sample-server/endpoints/bannerupload.ts';
-import { churchSt } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { ASHBURY_CAPTION } from '../../sample-server/endpoints/home/bannerupload.ts';
+import { churchSt } from '../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { storedNow } from './stored-settings.ts';
 
 test('from empty storage through the landing page and an address to the dashboard with one tile per module', async ({ page, server, openStart }) => {

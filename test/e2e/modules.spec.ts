@@ -3,7 +3,7 @@
 import { test, expect, type SampleServer } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
-import { churchSt } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { churchSt } from '../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { carouselTile, designReply, leaveAndReturn, LINKED_TILES, linkedList } from './dashboard-tiles.ts';
 import { INSTALL_ID, storedAfterStart, storedNow } from './stored-settings.ts';
 

@@ -7,7 +7,7 @@ import { installPhoneFake, phone } from './phone-fake.ts';
 import { ashbury, dunmere, type SampleMunicipality } from '../../sample-server/fixtures/municipalities.ts';
 import {
   CENTRE_EMPTY_DEVICE, CENTRE_FIVE_DEVICE, CENTRE_NOSUB_DEVICE, CENTRE_ONE_DEVICE, CENTRE_WEB_LINK,
-} from '../../sample-server/endpoints/notificationcenter-fixtures.ts';
+} from '../../sample-server/endpoints/home/notificationcenter-fixtures.ts';
 import { carouselTile, sampleList } from './dashboard-tiles.ts';
 import { INSTALL_ID, storedAfterStart, type StoredMembers } from './stored-settings.ts';
 

@@ -6,7 +6,7 @@ import { test, expect, logLines, type SampleServer } from './fixtures.ts';
 import { installPhoneFake, phone, type PhoneBb10Options, type PhoneControl } from './phone-fake.ts';
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings } from '../../core/edition-settings.ts';
-import { editionMunicipalities } from '../../sample-server/endpoints/municipality-fixtures.ts';
+import { editionMunicipalities } from '../../sample-server/endpoints/core/municipality-fixtures.ts';
 import { INSTALL_ID, storedNow, storedSettings } from './stored-settings.ts';
 
 const ACTIVATION = '/api/Activation/';

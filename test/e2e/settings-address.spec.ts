@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { alertText, toast, toSettings } from './settings-page.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
-import { churchSt, elmUnitA, marketSquare, waterSt, type SampleAddress } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { churchSt, elmUnitA, marketSquare, waterSt, type SampleAddress } from '../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { INSTALL_ID, storedAfterStart, storedNow, type StoredMembers } from './stored-settings.ts';
 
 const GEOCODER = '/api/Geocoder/';

@@ -6,7 +6,7 @@ import { test, expect, postOrder, type SampleServer } from './fixtures.ts';
 import { alertText, toast, toSettings } from './settings-page.ts';
 import { installPhoneFake } from './phone-fake.ts';
 import { brookvale, ashbury } from '../../sample-server/fixtures/municipalities.ts';
-import { SETTINGS_DEVICE_ID } from '../../sample-server/endpoints/subscription-fixtures.ts';
+import { SETTINGS_DEVICE_ID } from '../../sample-server/endpoints/core/subscription-fixtures.ts';
 import { INSTALL_ID, storedAfterStart, storedNow, type StoredMembers } from './stored-settings.ts';
 
 const SUBSCRIPTION = '/api/Subscription/';

@@ -6,7 +6,7 @@ import { test, expect, logLines, type SampleServer } from './fixtures.ts';
 import { alertText, toast, toSettings } from './settings-page.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from './phone-fake.ts';
 import { ashbury, brookvale, dunmere, portTovira } from '../../sample-server/fixtures/municipalities.ts';
-import { handleModule } from '../../sample-server/endpoints/module.ts';
+import { handleModule } from '../../sample-server/endpoints/home/module.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
 import { settings } from '../../core/config.ts';
 import { editionSettings } from '../../core/edition-settings.ts';

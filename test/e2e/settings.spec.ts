@@ -2,8 +2,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
-import { extras } from '../../sample-server/endpoints/municipality-fixtures.ts';
-import { ASHBURY_CAPTION } from '../../sample-server/endpoints/bannerupload.ts';
+import { extras } from '../../sample-server/endpoints/core/municipality-fixtures.ts';
+import { ASHBURY_CAPTION } from '../../sample-server/endpoints/home/bannerupload.ts';
 
 const LOOKUP = '/api/Municipality/';
 

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from './fixtures.ts';
 import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
-import { handleModule } from '../../sample-server/endpoints/module.ts';
+import { handleModule } from '../../sample-server/endpoints/home/module.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
 import { DEV_SNOWPLOW_SERVICE_PATH } from '../../core/config.ts';
 import { snowPlowQuery } from '../../location/snowplow-api.ts';

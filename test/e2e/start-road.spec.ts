@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type OpenStartOptions, type SampleServer } from './fixtures.ts';
 import { installPhoneFake, phone } from './phone-fake.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
-import { NEW_DESIGN_MESSAGE } from '../../sample-server/endpoints/dashboard.ts';
+import { NEW_DESIGN_MESSAGE } from '../../sample-server/endpoints/core/dashboard.ts';
 import { storedAfterStart } from './stored-settings.ts';
 
 const LOOKUP = '/api/Municipality/';

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type OpenStartOptions, type SampleServer } from './fixtures.ts';
 import { ashbury, brookvale, type SampleMunicipality } from '../../sample-server/fixtures/municipalities.ts';
-import { ASHBURY_CAPTION } from '../../sample-server/endpoints/bannerupload.ts';
+import { ASHBURY_CAPTION } from '../../sample-server/endpoints/home/bannerupload.ts';
 import { sampleList } from './dashboard-tiles.ts';
 import { storedAfterStart } from './stored-settings.ts';
 

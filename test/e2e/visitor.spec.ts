@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, postOrder, type SampleServer } from './fixtures.ts';
 import { ashbury, brookvale } from '../../sample-server/fixtures/municipalities.ts';
-import { brookvaleVisitor } from '../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { brookvaleVisitor } from '../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { storedNow } from './stored-settings.ts';
 
 const LOOKUP = '/api/AddressLookup/';

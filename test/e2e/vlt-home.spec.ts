@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, postOrder, type SampleServer } from './fixtures.ts';
 import { readSettings } from '../../core/config.ts';
 import { readEditionSettings } from '../../core/edition-settings.ts';
-import { sampleNews } from '../../sample-server/endpoints/transit-home-fixtures.ts';
+import { sampleNews } from '../../sample-server/endpoints/home/transit-home-fixtures.ts';
 import { installPhoneFake, phone, IOS_UA, WP_UA } from './phone-fake.ts';
 import { INSTALL_ID, storedNow, storedSettings, type StoredMembers, type StoredTown } from './stored-settings.ts';
 
