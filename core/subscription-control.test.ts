@@ -2,7 +2,7 @@
 // server: the success steps the protocol names, the failure branch, taps while a post is out, late read-backs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 vi.mock('./messages', async (original) => ({ ...(await original<typeof import('./messages')>()), appAlert: vi.fn() }));
 
 const { formEncode } = await import('../platform/dom');
