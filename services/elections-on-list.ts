@@ -5,7 +5,7 @@
 // their way only the latest may store and change page. Voter names and addresses stay out of the log.
 import { changePage, onPage } from '../platform/pages';
 import { delegate } from '../platform/dom';
-import { pickListMenu } from '../core/address-menu';
+import { pickListMenu, SELECT_ADDRESS } from '../core/address-menu';
 import { settings } from '../core/config';
 import { sameId } from '../core/gateway';
 import { currentRecord, type ToviraSettings } from '../core/settings';
@@ -21,7 +21,6 @@ export const ON_LIST_PAGE_ID = 'electionsOnListPage';
 export const NO_STREET_TEXT = 'Please enter a street number and street name and try again.';
 export const INCOMPLETE_STREET_TEXT = 'Please completethe the street address and try again.';
 export const ADDRESS_NOT_FOUND_TEXT = 'Address not found. Please try again.';
-export const SELECT_AN_ADDRESS = 'Select an address';
 
 const FIELD_NAMES = ['firstName', 'lastName', 'streetNumber', 'streetName'] as const;
 
@@ -118,7 +117,7 @@ function removeChoice(page: HTMLElement): void {
 /** The list's spellings of the street, right after the error line. */
 function insertChoice(page: HTMLElement, streets: readonly string[]): void {
   removeChoice(page);
-  const menu = pickListMenu('onListAddressMenu', 'onListAddressList', SELECT_AN_ADDRESS, streets.map((s) => ({ value: s, text: s })));
+  const menu = pickListMenu('onListAddressMenu', 'onListAddressList', SELECT_ADDRESS, streets.map((s) => ({ value: s, text: s })));
   errorLine(page)?.after(menu);
 }
 

@@ -53,6 +53,7 @@ export const sampleStreets: readonly string[] = ['Elm St', 'Elm Cres', 'McKenzie
 /** Addresses the list knows besides its voters': where no one on the list lives. */
 export const sampleOtherAddresses: ReadonlyArray<{ streetNumber: string; streetName: string }> = [
   { streetNumber: '1', streetName: 'Main St' },
+  { streetNumber: '8', streetName: 'Elm Cres' },
 ];
 
 export const samplePollingPlaces: readonly PollingPlaceRecord[] = [
