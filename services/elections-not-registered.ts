@@ -1,8 +1,7 @@
 // The not-registered page, after a list check that did not find a named voter: "Register now" where the
 // municipality lets residents register through an outside service, and "Continue without registering" unless
 // the municipality is set to require registration. Both go on to the election menu. Built anew at each visit.
-import { changePage, onPage } from '../platform/pages';
-import { delegate } from '../platform/dom';
+import { changePage, definePage, type Visit } from '../platform/pages';
 import { linkKind } from '../core/addresses';
 import { settings } from '../core/config';
 import { sameId } from '../core/gateway';
@@ -23,37 +22,31 @@ export function mayContinueUnregistered(municipalityId: string | null): boolean 
   return !settings.registrationRequiredMunicipalityIds.some((id) => sameId(municipalityId, id));
 }
 
-const registerButton = (page: HTMLElement) => page.querySelector<HTMLAnchorElement>('.registerNow');
-
-// A reply to an earlier visit is dropped.
-let visits = 0;
-
-/** The show: the continue control by the municipality, then "Register now" once the election settings allow it. */
-export function electionsNotRegisteredPage_PageShow(page: HTMLElement): void {
-  const visit = ++visits;
+/** `electionsNotRegisteredPage_PageShow`: the continue control by the municipality, then "Register now" once the election settings allow it. */
+export function electionsNotRegisteredPage_PageShow(visit: Visit): void {
+  const page = visit.page;
   const go = page.querySelector<HTMLElement>('.continueWithoutRegistering');
   if (go && !mayContinueUnregistered(elections_MunicipalityId())) go.hidden = true;
   LoadElectionData((info) => {
     const url = registrationUrl(info);
-    const button = registerButton(page);
-    if (visit !== visits || !page.isConnected || !url || !button) return;
+    const button = page.querySelector<HTMLAnchorElement>('.registerNow');
+    if (!visit.current() || !url || !button) return;
     button.href = url;
     button.hidden = false;
   });
 }
 
 /** "Register now": the registration service outside the app, and the election menu inside it. */
-export function electionsNotRegisteredPage_RegisterButtonClick(event: Event, button: HTMLAnchorElement): void {
-  event.preventDefault();
+export function electionsNotRegisteredPage_RegisterButtonClick(button: HTMLElement): void {
   const url = button.getAttribute('href');
   if (url && linkKind(url) === 'web') void OpenUrlInNewWindow(url);
   void changePage(ELECTIONS_MENU);
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-onPage('init', NOT_REGISTERED_PAGE_ID, ({ page }) => {
-  delegate(page.element, 'click', '.registerNow', (event, button) => electionsNotRegisteredPage_RegisterButtonClick(event, button as HTMLAnchorElement));
+definePage(NOT_REGISTERED_PAGE_ID, {
+  show: electionsNotRegisteredPage_PageShow,
+  // An action: the shell's own opener of new-window links stays out of it.
+  controls: { action: { '.registerNow': (_event, button) => electionsNotRegisteredPage_RegisterButtonClick(button) } },
 });
-onPage('show', NOT_REGISTERED_PAGE_ID, ({ page }) => electionsNotRegisteredPage_PageShow(page.element));
-onPage('hide', NOT_REGISTERED_PAGE_ID, () => void (visits += 1));

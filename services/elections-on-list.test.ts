@@ -1,30 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import markup from '../pages/services/electionsOnList.html?raw';
 import { settings } from '../core/config';
-import { ToviraSettings } from '../core/settings';
 import type { ElectionDetailsRecord, VoterFields } from './api';
-import { addressCheckOutcome, electionsOnListPage_PageShow, listCheckOutcome, readFields, ValidateOnListForm, type AddressCheckOutcome } from './elections-on-list';
+
+const state = vi.hoisted(() => ({ record: null as unknown }));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
+vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => state.record)));
+
+const { addressCheckOutcome, listCheckOutcome, readFields, ValidateOnListForm } = await import('./elections-on-list');
+const { pagesFake } = await import('../platform/pages/fake');
+type AddressCheckOutcome = ReturnType<typeof addressCheckOutcome>;
 
 const SAVED = { streetNumber: '1', streetName: 'Main St' };
 const fields = (firstName: string, lastName: string, streetNumber = '12', streetName = 'Elm St'): VoterFields => ({ firstName, lastName, streetNumber, streetName });
 
 describe('the fields at each show', () => {
   const TOWN = 'town-1';
-  let section: HTMLElement;
-  beforeEach(() => {
-    section = document.createElement('div');
-    section.innerHTML = ['firstName', 'lastName', 'streetNumber', 'streetName'].map((n) => `<input name="${n}" value="left over">`).join('')
-      + '<p class="onListError" hidden></p><div class="selectMenu onListAddressMenu"><select class="onListAddressList"></select></div>';
-    document.body.replaceChildren(section);
-  });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => pagesFake.reset());
 
-  /** Shows the page for a record of `municipalityId` with the saved address and stored details given. */
+  /** Shows the page (twice when asked) for a record of `municipalityId` with the saved address and stored details given. */
   function show(details: unknown, saved: object, municipalityId = TOWN) {
     const entry: Record<string, unknown> = details === undefined ? {} : { electionDetails: details };
-    const record = { municipalityId, municipalities: { [municipalityId]: entry }, ...saved };
-    vi.spyOn(ToviraSettings, 'instance').mockImplementation(() => record as unknown as ToviraSettings);
-    electionsOnListPage_PageShow(section);
-    return { shown: readFields(section), stored: entry.electionDetails };
+    state.record = { municipalityId, municipalities: { [municipalityId]: entry }, ...saved };
+    const section = pagesFake.show('electionsOnListPage', markup.replace(/^<div[^>]*>|<\/div>\s*$/g, '')).element;
+    return { shown: readFields(section), stored: entry.electionDetails, choice: section.querySelector('.onListAddressMenu') };
   }
 
   it.each<[string, unknown, object, VoterFields, unknown]>([
@@ -35,8 +34,7 @@ describe('the fields at each show', () => {
     ['a record with a street name only', { streetName: 'Elm St' }, SAVED, fields('', '', '1', 'Elm St'), { streetName: 'Elm St' }],
     ['neither a record nor a saved address', {}, {}, fields('', '', '', ''), {}],
   ])('%s', (_what, details, saved, shown, stored) => {
-    expect(show(details, saved)).toEqual({ shown, stored });
-    expect(section.querySelector('.onListAddressMenu')).toBeNull();
+    expect(show(details, saved)).toEqual({ shown, stored, choice: null });
   });
 
   it('shows the sample voter for the test municipality at every show, whatever is stored', () => {

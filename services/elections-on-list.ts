@@ -3,8 +3,7 @@
 // itself; the answer goes into the voter's details and leads on to the election menu or the not-registered
 // page. The check and its pages decide in pure functions; the page is touched below them. Of two checks on
 // their way only the latest may store and change page. Voter names and addresses stay out of the log.
-import { changePage, onPage } from '../platform/pages';
-import { delegate } from '../platform/dom';
+import { changePage, definePage, type Visit } from '../platform/pages';
 import { pickListMenu, SELECT_ADDRESS } from '../core/address-menu';
 import { settings } from '../core/config';
 import { sameId } from '../core/gateway';
@@ -23,6 +22,8 @@ export const INCOMPLETE_STREET_TEXT = 'Please completethe the street address and
 export const ADDRESS_NOT_FOUND_TEXT = 'Address not found. Please try again.';
 
 const FIELD_NAMES = ['firstName', 'lastName', 'streetNumber', 'streetName'] as const;
+/** The kind of request of the two checks: of two on their way, only the latest may store and change page. */
+const CHECK = 'voter check';
 
 // ---- pure parts -------------------------------------------------------------------------------------------
 
@@ -123,15 +124,9 @@ function insertChoice(page: HTMLElement, streets: readonly string[]): void {
 
 // ---- the check ------------------------------------------------------------------------------------------------
 
-// Each check started (and each show and hide) outdates the replies of the ones before.
-let checks = 0;
-
-function current(ticket: number, page: HTMLElement): boolean {
-  return ticket === checks && page.isConnected;
-}
-
-/** "Continue": the address check of the fields as typed. */
-export function electionsOnListPage_OnListButtonClick(page: HTMLElement): void {
+/** "Continue": the address check of the fields as typed. Each check outdates the replies of the ones before. */
+export function electionsOnListPage_OnListButtonClick(visit: Visit): void {
+  const page = visit.page;
   const fields = readFields(page);
   if (!ValidateOnListForm(fields)) {
     showError(page, NO_STREET_TEXT);
@@ -141,10 +136,10 @@ export function electionsOnListPage_OnListButtonClick(page: HTMLElement): void {
   removeChoice(page);
   const record = currentRecord();
   if (!record) return;
-  const ticket = ++checks;
+  const ticket = visit.latest(CHECK);
   const request: VoterAddressCheckRequest = { type: 'ADDRESSCHECK', ...fields };
   record.getJSON(ELECTIONS_PATH, request, (reply) => {
-    if (!current(ticket, page)) return;
+    if (!ticket.current()) return;
     const outcome = addressCheckOutcome(reply, readFields(page).streetName);
     if (outcome.kind === 'check') pressListCheck(page);
     else if (outcome.kind === 'notFound') showError(page, ADDRESS_NOT_FOUND_TEXT);
@@ -158,7 +153,8 @@ function pressListCheck(page: HTMLElement): void {
 }
 
 /** The hidden "Continue": is the voter on the list? The answer is stored and leads on. */
-export function electionsOnListPage_ListCheck(page: HTMLElement): void {
+export function electionsOnListPage_ListCheck(visit: Visit): void {
+  const page = visit.page;
   const fields = readFields(page);
   if (!ValidateOnListForm(fields)) {
     showError(page, INCOMPLETE_STREET_TEXT);
@@ -166,14 +162,13 @@ export function electionsOnListPage_ListCheck(page: HTMLElement): void {
   }
   const record = currentRecord();
   if (!record) return;
-  const ticket = ++checks;
+  const ticket = visit.latest(CHECK);
   const askedFor = elections_MunicipalityId(record);
   const request: VoterListRequest = { type: 'ONLISTNODOB', ...fields };
   record.getJSON(ELECTIONS_PATH, request, (reply) => {
-    if (!current(ticket, page)) return;
+    if (!ticket.current()) return;
     const now = currentRecord();
-    if (!now || elections_MunicipalityId(now) !== askedFor) return;
-    storeAnswer(now, page, reply);
+    if (now && elections_MunicipalityId(now) === askedFor) storeAnswer(now, page, reply);
   });
 }
 
@@ -190,32 +185,33 @@ function storeAnswer(record: ToviraSettings, page: HTMLElement, reply: unknown):
 }
 
 /** A street picked from the choice goes into the street field, and the list check runs. */
-function onStreetPicked(page: HTMLElement, select: HTMLSelectElement): void {
+function onStreetPicked(visit: Visit, select: HTMLSelectElement): void {
   if (select.selectedIndex <= 0) return;
-  const street = input(page, 'streetName');
+  const street = input(visit.page, 'streetName');
   if (street) street.value = select.value;
-  pressListCheck(page);
+  pressListCheck(visit.page);
 }
 
-/** The show: an empty details record the first time, no choice left over, and the fields prefilled. */
-export function electionsOnListPage_PageShow(page: HTMLElement): void {
-  checks += 1;
+/** `electionsOnListPage_PageShow`: an empty details record the first time, no choice left over, the fields prefilled. */
+export function electionsOnListPage_PageShow(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
   const id = elections_MunicipalityId(record);
   const entry = id == null ? undefined : record.municipalities?.[id];
   if (entry && !electionDetailsRecord(entry.electionDetails)) entry.electionDetails = {};
-  removeChoice(page);
-  fillFields(page, checkPageFields(currentElectionDetails(record), record, sampleVoterFor(id)));
+  removeChoice(visit.page);
+  fillFields(visit.page, checkPageFields(currentElectionDetails(record), record, sampleVoterFor(id)));
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-onPage('init', ON_LIST_PAGE_ID, ({ page }) => {
-  const section = page.element;
-  delegate(section, 'click', '.onListContinue', () => electionsOnListPage_OnListButtonClick(section));
-  delegate(section, 'click', '.onListCheck', () => electionsOnListPage_ListCheck(section));
-  delegate(section, 'change', '.onListAddressList', (_event, select) => onStreetPicked(section, select as HTMLSelectElement));
+definePage(ON_LIST_PAGE_ID, {
+  show: electionsOnListPage_PageShow,
+  controls: {
+    action: {
+      '.onListContinue': (_event, _button, visit) => electionsOnListPage_OnListButtonClick(visit),
+      '.onListCheck': (_event, _button, visit) => electionsOnListPage_ListCheck(visit),
+    },
+    change: { '.onListAddressList': (_event, select, visit) => onStreetPicked(visit, select as HTMLSelectElement) },
+  },
 });
-onPage('show', ON_LIST_PAGE_ID, ({ page }) => electionsOnListPage_PageShow(page.element));
-onPage('hide', ON_LIST_PAGE_ID, () => void (checks += 1));
