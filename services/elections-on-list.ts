@@ -65,6 +65,7 @@ export function addressCheckOutcome(reply: unknown, typedStreet: string): Addres
 export function listCheckOutcome(reply: unknown, fields: VoterFields, stored: ElectionDetailsRecord | null): { details: ElectionDetailsRecord; next: string } | null {
   const answer = voterListReply(reply);
   if (!answer) return null;
+  // The ward is only ever the latest finding's.
   const { ward: _ward, ...kept } = stored ?? {};
   const details: ElectionDetailsRecord = { ...kept, ...fields };
   let next: string;
