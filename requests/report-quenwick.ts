@@ -14,7 +14,7 @@ import { callHook } from '../core/hooks';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { setSanitizedHtml } from '../core/sanitize';
 import { ToviraSettings } from '../core/settings';
-import { globalWatchPosition, watchPosition_StartWatch } from '../location/watch-position';
+import { globalWatchPosition, watchPosition_StartWatch } from '../location/face';
 import {
   PARKING_PERMIT_SERVICE_CODE,
   QUENWICK_CACHE_ID,
@@ -31,29 +31,19 @@ import {
   type QuenwickReportCategory,
   type QuenwickReportDetails,
 } from './api';
+import {
+  REPORT_QUENWICK_PAGE_FINDME,
+  REPORT_QUENWICK_PAGE_INITIALIZE_MAP,
+  REPORT_QUENWICK_PAGE_RESIZE_MAP,
+  REPORT_QUENWICK_PAGE_SET_CENTER_MARKER,
+  REPORT_QUENWICK_PAGE_SUBMIT,
+  REPORT_QUENWICK_PAGE_WRITE_POSITION,
+} from './face';
 import { buildOpen311Fields, CONTACT_ADDRESS_CODES, steppedCityMember, type Open311FormMember } from './open311-form';
 import { prefillContacts } from './open311';
 import { photoThumbnail } from './photo-thumbnail';
 import { libraryNeedsPermission, withPermission } from './report-photo';
 import { QUENWICK_SAMPLE_PHOTO } from './report-quenwick-sample-photo';
-
-declare module '../core/hooks' {
-  /** What the stepped report asks of its map and sending modules; each logs until provided. */
-  interface AppHooks {
-    /** Every show, before the category request: builds the park map on the page's map element. */
-    reportQuenwickPage_InitializeMap(mapElement: HTMLElement): void;
-    /** Re-reads the map centre into the position fields. */
-    reportQuenwickPage_WritePosition(): void;
-    /** Places the map's crosshair. */
-    reportQuenwickPage_SetCenterMarker(): void;
-    /** Pans the map to the user's position. */
-    reportQuenwickPage_findme(): void;
-    /** Tells the map its size changed. */
-    reportQuenwickPage_ResizeMap(): void;
-    /** The Submit work: the form check, then sending. */
-    reportQuenwickPage_Submit(): void;
-  }
-}
 
 // ---- names and texts ---------------------------------------------------------------------------------------
 
@@ -347,7 +337,7 @@ function reportQuenwickPage_TermsChanged(box: HTMLInputElement): void {
   if (!box.checked) return;
   setShown(STEP.photo, true);
   reportQuenwickPage_SetupLocation(reportQuenwickPage_FindActiveCategory());
-  callHook('reportQuenwickPage_SetCenterMarker');
+  callHook(REPORT_QUENWICK_PAGE_SET_CENTER_MARKER);
 }
 
 // ---- the details form ----------------------------------------------------------------------------------------
@@ -669,9 +659,9 @@ export function reportQuenwickPage_ShowShapeMap(): void {
   setShown(STEP.details, false);
   setShown('shapeFromList', false);
   setShown('shapeFromMap', true);
-  callHook('reportQuenwickPage_findme');
-  callHook('reportQuenwickPage_ResizeMap');
-  callHook('reportQuenwickPage_SetCenterMarker');
+  callHook(REPORT_QUENWICK_PAGE_FINDME);
+  callHook(REPORT_QUENWICK_PAGE_RESIZE_MAP);
+  callHook(REPORT_QUENWICK_PAGE_SET_CENTER_MARKER);
   forgetChoice(FIELD.park);
   el('shapeItems')?.replaceChildren();
   reportQuenwickPage_SetShapeInstructions(reportQuenwickPage_FindActiveCategory());
@@ -704,7 +694,7 @@ export function reportQuenwickPage_Camera_ClearPhotos(): void {
 export function reportQuenwickPage_ShowStepAfterPhoto(): void {
   setSkipShown(false);
   setShown(STEP.location, true);
-  callHook('reportQuenwickPage_WritePosition');
+  callHook(REPORT_QUENWICK_PAGE_WRITE_POSITION);
   reportQuenwickPage_SetShapeInstructions(reportQuenwickPage_FindActiveCategory());
 }
 
@@ -802,7 +792,7 @@ export function reportQuenwickPage_Camera_UploadTrigger_Click(): void {
 /** Binds the map, then asks for the problem types of `setIds`. */
 export function reportQuenwickPage_InitializePage(): void {
   const map = el('mapContent');
-  if (map) guarded('reportQuenwickPage_InitializeMap', () => callHook('reportQuenwickPage_InitializeMap', map));
+  if (map) guarded('reportQuenwickPage_InitializeMap', () => callHook(REPORT_QUENWICK_PAGE_INITIALIZE_MAP, map));
 }
 
 function requestCategories(): void {
@@ -870,7 +860,7 @@ export function reportQuenwickPage_BindControls(root: HTMLElement): void {
   tap(root, '#rpt-quenwick-selectFromList', reportQuenwickPage_ShowShapeList);
   tap(root, '#rpt-quenwick-selectFromMap', reportQuenwickPage_ShowShapeMap);
   on(root, 'change', 'input[name="rpt-quenwick-residency"]', reportQuenwickPage_ComplianceSelect);
-  tap(root, '#rpt-quenwick-submit', () => guarded('reportQuenwickPage_Submit', () => callHook('reportQuenwickPage_Submit')));
+  tap(root, '#rpt-quenwick-submit', () => guarded('reportQuenwickPage_Submit', () => callHook(REPORT_QUENWICK_PAGE_SUBMIT)));
 }
 
 // ---- set-up, once, when the module loads ---------------------------------------------------------------------

@@ -46,7 +46,11 @@ export class FakePages {
 
 export const pagesFake = new FakePages();
 
+// Page addresses are plain text work, so the fake writes them as the framework does.
+const { pageHref } = await vi.importActual<typeof import('../../platform/pages')>('../../platform/pages');
+
 export const pagesModule = {
+  pageHref,
   onPage: (type: PageEventType, pageId: string | null, handler: PageHandler) => pagesFake.handlers.push({ type, pageId, handler }),
   changePage: (target: string) => pagesFake.changePage(target),
   currentPage: () => pagesFake.current,

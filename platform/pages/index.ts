@@ -159,6 +159,14 @@ function hashOf(name: string, query: string): string {
   return '#' + name + (query ? '?' + query : '');
 }
 
+/** In-app address of a page, each parameter value percent-encoded. */
+export function pageHref(page: string, params?: Record<string, string>): string {
+  const query = params
+    ? Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+    : '';
+  return hashOf(page, query);
+}
+
 function readState(): HistoryState | null {
   const s = history.state as Partial<HistoryState> | null;
   return s && s.tovPage === true && typeof s.name === 'string' ? (s as HistoryState) : null;
