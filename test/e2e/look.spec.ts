@@ -404,9 +404,9 @@ const states: PageState[] = [
   {
     name: 'transit agency unable-to-process page',
     reach: async (page, server) => {
-      // The start-up script never comes: after 30 s the start gives up.
+      // The server fails to give the start-up script: after 30 s the start gives up.
       await page.clock.install();
-      await page.route('**/scripts/mscripts_vlt', (route) => route.abort());
+      await page.route('**/scripts/mscripts_vlt', (route) => route.fulfill({ status: 503 }));
       await page.goto(`${server.url}/vlt/splashVLT.html`);
       await expect(page.locator('#splashVLTPage')).toBeVisible();
       await page.clock.fastForward(30_500);
