@@ -115,14 +115,25 @@ export function runScriptBytes(script: string | Uint8Array, onScriptError?: (err
   });
 }
 
+/** A request that got no HTTP answer at all: no network, the host unreachable, no reply in time. */
+class NoAnswer extends Error {}
+
 async function fetchBytes(address: string): Promise<Uint8Array> {
-  const reply = await fetch(address, { credentials: 'omit', cache: 'no-store', redirect: 'error', signal: AbortSignal.timeout(SCRIPT_FETCH_LIMIT_MS) });
+  let reply: Response;
+  try {
+    reply = await fetch(address, { credentials: 'omit', cache: 'no-store', redirect: 'error', signal: AbortSignal.timeout(SCRIPT_FETCH_LIMIT_MS) });
+  } catch (e) {
+    throw new NoAnswer(`${address}: no answer (${describeError(e)})`);
+  }
   if (!reply.ok) throw new Error(`${address} answered ${reply.status}`);
   return new Uint8Array(await reply.arrayBuffer());
 }
 
-/** Why a script was refused, for the one log line. */
-export type ScriptRefusal = 'source' | 'fetch' | 'signature' | 'run';
+/**
+ * Why a script was refused, for the one log line: `unreachable` when the script or its signature got no HTTP
+ * answer at all, `fetch` when one was answered with an error or could not be read.
+ */
+export type ScriptRefusal = 'source' | 'unreachable' | 'fetch' | 'signature' | 'run';
 
 export type SignedScriptResult = { ok: true } | { ok: false; refusal: ScriptRefusal };
 
@@ -144,7 +155,7 @@ export async function loadSignedScript(address: string): Promise<SignedScriptRes
     ]);
   } catch (e) {
     console.log('script not loaded: ' + describeError(e));
-    return { ok: false, refusal: 'fetch' };
+    return { ok: false, refusal: e instanceof NoAnswer ? 'unreachable' : 'fetch' };
   }
   if (!(await verifyScript(script, signature))) {
     console.log('script refused (missing or bad signature): ' + address);

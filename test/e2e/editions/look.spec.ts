@@ -203,6 +203,43 @@ const states: PageState[] = [
     controls: ['#popupDashboardLocation .btnShowLocationPrompt'],
   },
   {
+    name: 'language prompt',
+    reach: async (page, server) => {
+      // Arriving from the landing page with no language saved.
+      await inAddressPopup((p, s) => toLanding(p, s))(page, server);
+      await page.selectOption('#ddlMunicipality', { label: ashbury.name });
+      await page.fill('.addressTextBox', '1 Church St');
+      await page.click('.enterAddressButton');
+      await expect(page.locator('#dashboardPage_dllLanguage option')).toHaveText(['Select language', 'English', 'Français', 'Español']);
+    },
+    controls: ['#dashboardPage_dllLanguage'],
+  },
+  {
+    name: 'visitor notice pop-up on the dashboard',
+    reach: async (page, server) => {
+      // A visitor where no caption takes the band: the dashboard holds the pop-up. No control of the dashboard
+      // opens it; the government and waste pages, whose band does, are not built yet.
+      await storeRecord(page, storedAfterStart({ bannerUrl: null, municipalities: { [brookvale.id]: { municipalName: brookvale.name, activated: true, isVisitor: true } } }, brookvale));
+      await page.goto(`${server.url}/main/splash.html`);
+      const popup = page.locator('#dashboardPage .popupVisitor');
+      await expect(popup).toHaveCount(1);
+      await popup.evaluate((el: HTMLElement) => window.__tovira!.pages.openPopup(el));
+      await expect(popup.locator('h3')).toHaveText('Just Visiting!');
+    },
+    controls: ['#dashboardPage .popupVisitor .popupClose'],
+  },
+  {
+    name: 'update prompt',
+    reach: async (page, server) => {
+      // The prompt is the phone's own dialog; what is the app's is the dashboard under it.
+      server.control('/api/UpdateApp/', { reply: true, times: 1 });
+      await installPhoneFake(page, { locationPermission: 'GRANTED' });
+      await toDashboard(page, server);
+      await expect.poll(() => phone(page).pendingConfirms()).toEqual([expect.stringContaining('A newer version of Tovira')]);
+    },
+    controls: ['.touchcarousel-item > a', '.footerChange'],
+  },
+  {
     name: 'report page with the terms of a service',
     reach: async (page, server) => {
       await toReport(page, server);
@@ -404,9 +441,9 @@ const states: PageState[] = [
   {
     name: 'transit agency unable-to-process page',
     reach: async (page, server) => {
-      // The start-up script never comes: after 30 s the start gives up.
+      // The server fails to give the start-up script: after 30 s the start gives up.
       await page.clock.install();
-      await page.route('**/scripts/mscripts_vlt', (route) => route.abort());
+      await page.route('**/scripts/mscripts_vlt', (route) => route.fulfill({ status: 503 }));
       await page.goto(`${server.url}/vlt/splashVLT.html`);
       await expect(page.locator('#splashVLTPage')).toBeVisible();
       await page.clock.fastForward(30_500);
