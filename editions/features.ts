@@ -160,6 +160,7 @@ export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string
   snowplow: 'pages/location/snowPlow.html',
   diagnostics: 'pages/core/diagnostics.html',
   reportQCDSBBullying: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
+  elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
 };
 
 /** The core runtime's status pages, which every start page holds (the transit agency's twins among them). */
