@@ -108,6 +108,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   reportQCDSBBullying: 'requests/report-qcdsb.ts',
   snowplow: 'location/snowplow.ts',
   leaf: 'location/leaf.ts',
+  htmlPage: 'information/html-page.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',
