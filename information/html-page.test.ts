@@ -54,7 +54,7 @@ describe('the words "report a problem"', () => {
 describe('accordion tables', () => {
   const table = (rows: string[][]) => `<table class="wfrgAccordion"><tbody>${rows.map((cells) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`).join('')}</tbody></table>`;
   const sections = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>('.toviraAccordionSet > .toviraAccordion'));
-  const heading = (section: HTMLElement) => section.querySelector('h4')!.textContent;
+  const heading = (section: HTMLElement) => section.querySelector('h4 .ui-collapsible-heading-text')!.textContent;
   const body = (section: HTMLElement) => section.querySelector('.ui-collapsible-content > div')!.innerHTML;
   const open = (root: HTMLElement) => sections(root).map((s) => !s.querySelector<HTMLElement>('.ui-collapsible-content')!.hidden);
 
@@ -93,7 +93,7 @@ describe('accordion tables', () => {
     const sets = root.querySelectorAll('.toviraAccordionSet');
     expect(sets).toHaveLength(2);
     expect(sets[0].children).toHaveLength(0);
-    expect(Array.from(sets[1].querySelectorAll('h4')).map((h) => h.textContent)).toEqual(['C']);
+    expect(Array.from(sets[1].querySelectorAll('.toviraAccordion')).map((s) => heading(s as HTMLElement))).toEqual(['C']);
     expect(root.querySelector('table.plain')?.textContent).toBe('kept');
   });
 });

@@ -23,7 +23,8 @@ describe('collapsible sections', () => {
   it('builds each section as a heading toggle over its content, closed, the content named by its heading', () => {
     const root = built(SET);
     const [first, second] = sections(root);
-    expect(toggle(first).innerHTML).toBe('First <b>one</b>');
+    expect(toggle(first).querySelector('.ui-collapsible-heading-text')!.innerHTML).toBe('First <b>one</b>');
+    expect(toggle(first).querySelector('svg[data-icon="chevron-down"]')).not.toBeNull();
     expect(first.querySelector('h4 > button')).toBe(toggle(first));
     const content = second.querySelector<HTMLElement>('.ui-collapsible-content')!;
     expect(content.textContent).toBe('two bodytext');
@@ -55,7 +56,7 @@ describe('collapsible sections', () => {
     refreshCollapsibles(root);
     const [only] = sections(root);
     expect(only.querySelectorAll('.ui-collapsible-heading-toggle')).toHaveLength(1);
-    expect(toggle(only).textContent).toBe('');
+    expect(toggle(only).querySelector('.ui-collapsible-heading-text')!.textContent).toBe('');
     expect(only.querySelector('.ui-collapsible-content')!.innerHTML).toBe('<p>no heading</p>');
   });
 });

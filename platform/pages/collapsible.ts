@@ -1,6 +1,7 @@
 // Collapsible sections and sets of them, as the page framework builds them from markup: a section is an
 // element with `data-role="collapsible"` whose first child is its heading; the rest is its content. In an
 // element with `data-role="collapsible-set"`, at most one section is open at a time.
+import { iconElement } from './icons.ts';
 
 const SET = '[data-role="collapsible-set"]';
 const SECTION = '[data-role="collapsible"]';
@@ -49,7 +50,12 @@ function build(section: HTMLElement): void {
   toggle.className = 'ui-collapsible-heading-toggle';
   toggle.id = `${id}-toggle`;
   toggle.setAttribute('aria-controls', `${id}-content`);
-  toggle.append(...Array.from(heading.childNodes));
+  const label = document.createElement('span');
+  label.className = 'ui-collapsible-heading-text';
+  label.append(...Array.from(heading.childNodes));
+  toggle.append(label);
+  const mark = iconElement('chevron-down');
+  if (mark) toggle.append(mark);
   heading.classList.add('ui-collapsible-heading');
   heading.append(toggle);
 

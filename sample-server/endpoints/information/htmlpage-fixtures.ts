@@ -90,6 +90,6 @@ export const sampleContentPages: Readonly<Record<string, HtmlPageRecord>> = {
     '<p>Plain text.</p><script>window.__toviraContentRan = 1</script>'
     + '<img src="x" alt="" onerror="window.__toviraContentRan = 2">'
     + '<a href="javascript:window.__toviraContentRan = 3">A script link</a>'),
-  [VLT_DETOURS_ID]: content('Current Detours', '<p>Route 4 runs on King Street while Queen Street is closed.</p>', { tileName: 'Detours' }),
+  [VLT_DETOURS_ID]: content('Current Detours', '<p>Route 4 runs on King Street while Queen Street is closed.</p>'),
   [DUNMERE_CONTENT_TILE_ID]: content('About <i>Dunmere</i>', '<p>Dunmere lies on the river, an hour from the capital.</p>'),
 };
