@@ -3,9 +3,8 @@
 // sets, the words "report a problem" lead to the report page for the municipalities of a setting, and the
 // signed script that the content may carry runs once the content is in place. The page posts its own hit.
 // The transit agency's markup (`htmlpage_vlt`) has the same page id, with fewer of the page's elements.
-import { delegate } from '../platform/dom';
 import { describeError } from '../platform/errors';
-import { onPage } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { refreshCollapsibles } from '../platform/pages/collapsible';
 import { scrollWindowTo } from '../platform/pages/effects';
 import { linkKind } from '../core/addresses';
@@ -178,15 +177,16 @@ function showElement(el: HTMLElement): void {
   if (el.style.display === 'none') el.style.removeProperty('display');
 }
 
-/** Puts the content page into the page; false when the page was left meanwhile. */
-async function fill(page: HTMLElement, record: Partial<HtmlPageRecord>, municipalityId: string | null, still: () => boolean): Promise<boolean> {
+/** Puts the content page into the page; false when the visit ended meanwhile. */
+async function fill(visit: Visit, record: Partial<HtmlPageRecord>, municipalityId: string | null): Promise<boolean> {
   const view = htmlPageView(record);
   const [content, heading, title] = await Promise.all([
     loadedSanitizedFragment(view.html, { inPageAnchors: true }),
     loadedSanitizedFragment(view.heading),
     loadedSanitizedFragment(view.title),
   ]);
-  if (!still()) return false;
+  if (!visit.current()) return false;
+  const page = visit.page;
   if (linksReportWords(municipalityId)) linkReportWords(content);
   markOutsideLinks(content);
 
@@ -212,44 +212,42 @@ async function fill(page: HTMLElement, record: Partial<HtmlPageRecord>, municipa
   return true;
 }
 
-// A reply or a step of an earlier visit is dropped.
-let visits = 0;
+/** After the content: its script, the lists it shows, the page's hit, then the accordions. */
+async function setUp(visit: Visit, record: Partial<HtmlPageRecord>, source: string): Promise<void> {
+  await runSignedMember(record, 'executeScript', source, (e) => console.log('content page script failed: ' + describeError(e)));
+  if (!visit.current()) return;
+  for (const el of Array.from(visit.page.querySelectorAll<HTMLElement>('.updatedListview'))) showElement(el);
+  void RecordPageHit(htmlPageView(record).hit);
+  // Once the scripts of this turn have run.
+  visit.timers.later(0, () => htmlPage_Accordionify(visit.page));
+}
 
 /** The show: the content page of the address's `id`; a null reply leaves the content hidden, a failed read is the gateway's alert. */
-export function htmlPage_PageShow(page: HTMLElement, query: string): void {
-  const visit = ++visits;
-  const still = () => visit === visits && page.isConnected;
+export function htmlPage_PageShow(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
   const source = record.getAPIUrl(HTML_PAGE_PATH);
-  const form: HtmlPageForm = { id: getQueryStringParameterByName('id', '?' + query) };
+  const form: HtmlPageForm = { id: getQueryStringParameterByName('id', '?' + visit.info.query) };
   record.getJSON(HTML_PAGE_PATH, { ...form }, (reply) => {
+    // One read a visit: a reply to an earlier one is dropped.
     const content = htmlPageReply(reply);
-    if (!still() || !content) return;
-    setTimeout(() => {
-      const wrapper = page.querySelector<HTMLElement>('.htmlPageWrapper');
-      if (still() && wrapper) wrapper.hidden = false;
-    }, WRAPPER_DELAY_MS);
-    void (async () => {
-      if (!(await fill(page, content, record.municipalityId, still))) return;
-      await runSignedMember(content, 'executeScript', source, (e) => console.log('content page script failed: ' + describeError(e)));
-      if (!still()) return;
-      for (const el of Array.from(page.querySelectorAll<HTMLElement>('.updatedListview'))) showElement(el);
-      void RecordPageHit(htmlPageView(content).hit);
-      setTimeout(() => {
-        if (still()) htmlPage_Accordionify(page);
-      }, 0);
-    })();
+    if (!visit.current() || !content) return;
+    visit.timers.later(WRAPPER_DELAY_MS, () => {
+      const wrapper = visit.page.querySelector<HTMLElement>('.htmlPageWrapper');
+      if (wrapper) wrapper.hidden = false;
+    });
+    void fill(visit, content, record.municipalityId).then((filled) => (filled ? setUp(visit, content, source) : undefined));
   });
 }
 
-export function htmlPage_PageInit(page: HTMLElement): void {
-  preloadSanitizer();
-  delegate(page, 'click', `${FRAMED} a[href^="#"], ${OUTER} a[href^="#"]`, (event, link) => scrollToAnchor(page, link, event));
-}
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
-
-onPage('init', HTML_PAGE_ID, ({ page }) => htmlPage_PageInit(page.element));
-onPage('show', HTML_PAGE_ID, ({ page }) => htmlPage_PageShow(page.element, page.query));
-onPage('hide', HTML_PAGE_ID, () => void (visits += 1));
+definePage(HTML_PAGE_ID, {
+  init: () => preloadSanitizer(),
+  show: htmlPage_PageShow,
+  controls: {
+    click: {
+      [`${FRAMED} a[href^="#"], ${OUTER} a[href^="#"]`]: (event, link, visit) => scrollToAnchor(visit.page, link, event),
+    },
+  },
+});
