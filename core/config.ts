@@ -97,6 +97,10 @@ export interface BuildSettings {
   roadClosureViewMunicipalityIds: string[];
   /** The municipality whose road-closure list keeps its tab bar hidden. */
   roadClosuresTabsHiddenMunicipalityId: string;
+  /** The voter whose details the voter-list check shows for the test municipality. */
+  sampleVoter: { firstName: string; lastName: string; streetNumber: string; streetName: string };
+  /** The municipalities whose not-registered page offers no "Continue without registering": the launchers' Dunmerrow. */
+  registrationRequiredMunicipalityIds: string[];
   /** The municipalities whose content pages turn the words "report a problem" into a link to the report page. */
   reportLinkMunicipalityIds: string[];
 }
@@ -235,6 +239,8 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     directionsServiceUrl: env.VITE_DIRECTIONS_SERVICE_URL || (devBuild ? origin + DEV_DIRECTIONS_SERVICE_PATH : ''),
     roadClosureViewMunicipalityIds: (['DunmerrowRegion', 'Dunmerrow', 'Dorrisford', 'Pellingrove'] as const).map((k) => launchers.municipalityIds[k]),
     roadClosuresTabsHiddenMunicipalityId: env.VITE_ROAD_CLOSURES_TABS_HIDDEN_MUNICIPALITY_ID || '4e2a8c61-3b7d-4f09-a5c2-9d1e6b3f7a48',
+    sampleVoter: envRecord(env, 'VITE_SAMPLE_VOTER', { firstName: 'Robin', lastName: 'Halloway', streetNumber: '100', streetName: 'Harbour Rd' }),
+    registrationRequiredMunicipalityIds: [launchers.municipalityIds.Dunmerrow],
     reportLinkMunicipalityIds: commaList(env.VITE_REPORT_LINK_MUNICIPALITY_IDS || '8b3f1d6a-2c4e-4a7b-9e05-6d1c3a8f2b17'),
   };
 }

@@ -112,6 +112,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   reportQCDSBBullying: 'requests/report-qcdsb.ts',
   snowplow: 'location/snowplow.ts',
   leaf: 'location/leaf.ts',
+  elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
   htmlPage: 'information/html-page.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
