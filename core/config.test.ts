@@ -15,9 +15,11 @@ describe('readSettings', () => {
     expect(readSettings(env, dev)).toMatchObject(expected);
   });
 
-  it('reads the allow-list of API hosts as a trimmed list', () => {
+  it('reads the allow-list of API hosts and the report-link municipalities as trimmed lists', () => {
     expect(readSettings({ VITE_API_HOST_ALLOW_LIST: ' https://a.example , ,https://b.example' }, false).apiHostAllowList).toEqual(['https://a.example', 'https://b.example']);
     expect(readSettings({}, false).apiHostAllowList).toEqual([]);
+    expect(readSettings({ VITE_REPORT_LINK_MUNICIPALITY_IDS: 'a-1, B-2,' }, false).reportLinkMunicipalityIds).toEqual(['a-1', 'B-2']);
+    expect(readSettings({}, false).reportLinkMunicipalityIds).toHaveLength(1);
   });
 
   it('reads each launcher setting from its own variable, the default where it is unset', () => {

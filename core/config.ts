@@ -101,6 +101,8 @@ export interface BuildSettings {
   sampleVoter: { firstName: string; lastName: string; streetNumber: string; streetName: string };
   /** The municipalities whose not-registered page offers no "Continue without registering": the launchers' Dunmerrow. */
   registrationRequiredMunicipalityIds: string[];
+  /** The municipalities whose content pages turn the words "report a problem" into a link to the report page. */
+  reportLinkMunicipalityIds: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -177,6 +179,11 @@ function readLauncherSettings(env: Env, pellingroveId: string): LauncherSettings
   };
 }
 
+/** The members of a comma-separated setting, blanks dropped. */
+function commaList(text: string): string[] {
+  return text.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
 /** Where a development build asks for snow-plow priorities: the sample server stands in for the feature service. */
 export const DEV_SNOWPLOW_SERVICE_PATH = '/arcgis/rest/services/SnowPlowPriority/FeatureServer/0/query';
 
@@ -213,7 +220,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
       ios: env.VITE_STORE_IOS || 'itms-apps://itunes.apple.com/app/id000000000',
     },
     scriptPublicKey: env.VITE_SCRIPT_PUBLIC_KEY || (devBuild ? DEV_SCRIPT_PUBLIC_KEY : ''),
-    apiHostAllowList: (env.VITE_API_HOST_ALLOW_LIST || (devBuild ? DEV_SWITCH_API_HOST : '')).split(',').map((s) => s.trim()).filter(Boolean),
+    apiHostAllowList: commaList(env.VITE_API_HOST_ALLOW_LIST || (devBuild ? DEV_SWITCH_API_HOST : '')),
     androidSenderId: env.VITE_ANDROID_SENDER_ID || '000000000000',
     androidPackage: env.VITE_ANDROID_PACKAGE || 'com.tovira.app',
     bb10Push: {
@@ -234,6 +241,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     roadClosuresTabsHiddenMunicipalityId: env.VITE_ROAD_CLOSURES_TABS_HIDDEN_MUNICIPALITY_ID || '4e2a8c61-3b7d-4f09-a5c2-9d1e6b3f7a48',
     sampleVoter: envRecord(env, 'VITE_SAMPLE_VOTER', { firstName: 'Robin', lastName: 'Halloway', streetNumber: '100', streetName: 'Harbour Rd' }),
     registrationRequiredMunicipalityIds: [launchers.municipalityIds.Dunmerrow],
+    reportLinkMunicipalityIds: commaList(env.VITE_REPORT_LINK_MUNICIPALITY_IDS || '8b3f1d6a-2c4e-4a7b-9e05-6d1c3a8f2b17'),
   };
 }
 

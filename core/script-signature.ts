@@ -172,9 +172,10 @@ export async function loadSignedScript(address: string): Promise<SignedScriptRes
 
 /**
  * Runs the script held in `reply[member]` of a JSON reply read from `source`, when `reply[member + "Signature"]`
- * signs it. Resolves false (one log line) when it is refused; an empty member is nothing to run.
+ * signs it. Resolves false (one log line) when it is refused; an empty member is nothing to run. With
+ * `onScriptError`, a throw of the script goes there (as in `runScriptBytes`).
  */
-export async function runSignedMember(reply: unknown, member: string, source: string): Promise<boolean> {
+export async function runSignedMember(reply: unknown, member: string, source: string, onScriptError?: (error: unknown) => void): Promise<boolean> {
   if (typeof reply !== 'object' || reply === null) return false;
   const record = reply as Record<string, unknown>;
   const script = record[member];
@@ -189,7 +190,7 @@ export async function runSignedMember(reply: unknown, member: string, source: st
     return false;
   }
   try {
-    await runScriptBytes(script);
+    await runScriptBytes(script, onScriptError);
   } catch (e) {
     console.log(`script ${member} not run: ${describeError(e)}`);
     return false;

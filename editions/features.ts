@@ -112,7 +112,9 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   reportQCDSBBullying: 'requests/report-qcdsb.ts',
   snowplow: 'location/snowplow.ts',
   leaf: 'location/leaf.ts',
+  htmlPage: 'pages/information/htmlPage.html',
   elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
+  htmlPage: 'information/html-page.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',
@@ -145,7 +147,7 @@ export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string
   report311: ['pages/requests/report311.html', 'pages/requests/report_thankyou.html'],
   reportQuenwick: 'pages/requests/reportQuenwick.html',
   report: ['pages/requests/reportWizard.html', 'pages/requests/report_previous.html', 'pages/requests/report_thankyou.html'],
-  splashVLT: 'pages/editions/upgrade_vlt.html',
+  splashVLT: ['pages/editions/upgrade_vlt.html', 'pages/information/htmlpage_vlt.html'],
   overnight_parking: 'pages/requests/overnight_parking.html',
   overnight_parking_quenwick: 'pages/requests/overnight_parking_quenwick.html',
   trails: 'pages/location/trails_list.html',
@@ -160,6 +162,7 @@ export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string
   snowplow: 'pages/location/snowPlow.html',
   diagnostics: 'pages/core/diagnostics.html',
   reportQCDSBBullying: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
+  htmlPage: 'pages/information/htmlPage.html',
   elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
 };
 

@@ -52,4 +52,6 @@ export { default as problemReport } from './requests/problemreport.ts';
 export { default as problemReportOpen311 } from './requests/problemreportopen311.ts';
 export { default as problemReportQuenwick } from './requests/problemreportquenwick.ts';
 
+export { default as htmlPage } from './information/htmlpage.ts';
+
 export { default as demoCity } from './editions/democity.ts';

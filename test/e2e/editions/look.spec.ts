@@ -16,6 +16,7 @@ import { SETTINGS_DEVICE_ID } from '../../../sample-server/endpoints/core/subscr
 import { roadClosureLines } from '../../../sample-server/endpoints/location/roadclosure-fixtures.ts';
 import { ROAD_CLOSURES_NOW, roadClosureItems } from '../../../sample-server/endpoints/location/roadclosures-fixtures.ts';
 import { CENTRE_FIVE_DEVICE } from '../../../sample-server/endpoints/home/notificationcenter-fixtures.ts';
+import { CONTENT_PAGE_IDS } from '../../../sample-server/endpoints/information/htmlpage-fixtures.ts';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -541,6 +542,27 @@ const states: PageState[] = [
       await expect(page.locator('#leafCollectionPage .hasLeafZone')).toBeVisible();
     },
     controls: ['#leafCollectionPage .backButton', '.leafNearestLink', '.leafAllLink', '.leafZonesMapLink', '#leafCollectionPage .footerChange'],
+  },
+  {
+    name: 'content page with its accordion sections, one open',
+    reach: async (page, server) => {
+      const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+      server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: CONTENT_PAGE_IDS.accordions, nameOverride: 'FAQ' }] });
+      await startStored(page, server);
+      await page.locator(`#dashScroller .touchcarousel-item a[href="#htmlPage?id=${CONTENT_PAGE_IDS.accordions}"]`).click();
+      await page.locator('#htmlPage .ui-collapsible-heading-toggle').first().click();
+      await expect(page.locator('#htmlPage .ui-collapsible-content').first()).toBeVisible();
+    },
+    controls: ['#htmlPage .backButton', '#htmlPage .ui-collapsible-heading-toggle'],
+  },
+  {
+    name: 'transit agency detours page',
+    reach: async (page, server) => {
+      await toAgencyHome(page, server);
+      await page.locator('#dashboardVltPage .gt-dashDetours').click();
+      await expect(page.locator('#htmlPage .htmlPageHeading')).toHaveText('Current Detours');
+    },
+    controls: ['#htmlPage .vltBackButton', '#htmlPage .vltMenu_button'],
   },
   {
     name: 'waste-zone confirmation on the map page',
