@@ -112,7 +112,6 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   reportQCDSBBullying: 'requests/report-qcdsb.ts',
   snowplow: 'location/snowplow.ts',
   leaf: 'location/leaf.ts',
-  htmlPage: 'pages/information/htmlPage.html',
   elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
   htmlPage: 'information/html-page.ts',
   push: 'core/push.ts',
