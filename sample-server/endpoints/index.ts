@@ -48,3 +48,6 @@ export { default as notificationCenter } from './notificationcenter.ts';
 export { default as jobPosting } from './jobposting.ts';
 export { default as problemReportOpen311 } from './problemreportopen311.ts';
 export { default as problemReportQuenwick } from './problemreportquenwick.ts';
+export { default as twitter } from './information/twitter.ts';
+export { default as socialMediaSettings } from './information/socialmediasettings.ts';
+export { default as heartbeat } from './information/heartbeat.ts';
