@@ -11,7 +11,7 @@ const state = vi.hoisted(() => ({
 }));
 
 vi.mock('../platform/pages', () =>
-  import('./testing/fakes').then((m) => ({ ...m.pagesModule, hasPage: (name: string) => state.pages.has(name) })),
+  import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, hasPage: (name: string) => state.pages.has(name) })),
 );
 vi.mock('./gateway', () => ({
   getJSON: (_record: unknown, url: string, options: unknown, reply: (v: unknown) => void, error: unknown) =>
@@ -28,7 +28,7 @@ vi.mock('./app-state', async (original) => ({
 }));
 vi.mock('./query-string', () => ({ queryString: { backClicked: vi.fn() } }));
 
-const { pagesFake } = await import('./testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
 const { useFakeBridge } = await import('./testing/fake-bridge');
 const { setAppDetails } = await import('./app-details');
 const { appAlert } = await import('./messages');

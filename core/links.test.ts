@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 
 const state = vi.hoisted(() => ({ order: [] as string[], municipality: null as unknown, record: { municipalityId: 'm 1&x' } as unknown }));
 vi.mock('./page-hits', () => ({

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 
-const { pagesFake } = await import('./testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
 const { useFakeBridge } = await import('./testing/fake-bridge');
 let bridgeFake = useFakeBridge();
 const { setAppDetails } = await import('./app-details');

@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ bridgeUp: true, pages: ['pageA', 'dashboard'] }));
 vi.mock('../platform/pages', () =>
-  import('./testing/fakes').then((m) => ({ ...m.pagesModule, hasPage: (name: string) => h.pages.includes(name) })),
+  import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, hasPage: (name: string) => h.pages.includes(name) })),
 );
 vi.mock('./app-state', async (original) => ({ ...(await original<typeof import('./app-state')>()), bridgeAvailable: () => h.bridgeUp }));
 vi.mock('./municipality', () => ({ initialize: vi.fn(), setStylesheet: vi.fn() }));
 vi.mock('./links', () => ({ OpenUrlInNewWindow: vi.fn(async () => undefined) }));
 vi.mock('./gateway', () => ({ getJSON: vi.fn(), getJsonTimeout: vi.fn(), getAPIUrl: vi.fn() }));
 
-const { pagesFake, setUserAgent } = await import('./testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
+const { setUserAgent } = await import('./testing/fakes');
 const { useFakeBridge } = await import('./testing/fake-bridge');
 const { setAppDetails } = await import('./app-details');
 const { getJSON } = await import('./gateway');

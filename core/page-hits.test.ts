@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 
 const posts = vi.hoisted(() => ({ calls: [] as Array<{ url: string; fields: Array<[string, unknown]> }>, status: 200, record: null as unknown }));
 vi.mock('./gateway', () => ({
@@ -13,7 +13,8 @@ vi.mock('./gateway', () => ({
 }));
 vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => posts.record)));
 
-const { pagesFake, setUserAgent } = await import('./testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
+const { setUserAgent } = await import('./testing/fakes');
 const { useFakeBridge } = await import('./testing/fake-bridge');
 let bridgeFake = useFakeBridge();
 const { setAppDetails } = await import('./app-details');

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // Every test loads the modules afresh: the registrars keep run-wide state (the invocation listener, the
 // foreground mark) that must start clean.
 const h = vi.hoisted(() => ({ redirects: [] as unknown[], posts: [] as Array<Array<[string, unknown]>> }));
-vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 vi.mock('./municipality', () => ({ initialize: () => undefined, setStylesheet: () => undefined }));
 vi.mock('./notifications', () => ({ HandlePushOpenWithRedirect: (id: unknown) => void h.redirects.push(id) }));
 vi.mock('./gateway', () => ({

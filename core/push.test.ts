@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 const h = vi.hoisted(() => ({ bridgeUp: false, replies: [] as Array<{ status: number; text: string }> }));
 vi.mock('./app-state', async (original) => ({ ...(await original<typeof import('./app-state')>()), bridgeAvailable: () => h.bridgeUp }));
 vi.mock('./municipality', () => ({ initialize: vi.fn(), setStylesheet: vi.fn() }));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 vi.mock('./links', () => ({ OpenUrlInNewWindow: vi.fn(async () => undefined) }));
 vi.mock('./back', () => ({ pageTookBack: vi.fn(() => false) }));
 

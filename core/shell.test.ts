@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 
 const state = vi.hoisted(() => ({ record: undefined as unknown, logo: 'logo-current.png', defaultLogo: 'logo-default.png', getDashboard: null as unknown as () => void }));
 vi.mock('./gateway', () => ({ resetLoadingCount: vi.fn() }));
@@ -14,7 +14,8 @@ vi.mock('./app-state', async (original) => ({
 vi.mock('./links', () => ({ OpenUrlInNewWindow: vi.fn(async () => undefined), openOutsideWindow: vi.fn(), openBb10SystemBrowser: vi.fn() }));
 vi.mock('./page-hits', () => ({ GoogleAnalytics: vi.fn(function (this: object, id: unknown, type: unknown) { Object.assign(this, { id, type }); }), setGoogleAnalytics: vi.fn() }));
 
-const { pagesFake, setUserAgent } = await import('./testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
+const { setUserAgent } = await import('./testing/fakes');
 const { useFakeBridge } = await import('./testing/fake-bridge');
 let bridgeFake = useFakeBridge();
 const bound = () => bridgeFake.callsOf('on').map(([e]) => e);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => import('./testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 const reads = vi.hoisted(() => [] as Array<{ url: string; resolve: (v: unknown) => void }>);
 vi.mock('../platform/dom', async (original) => ({
   ...(await original<typeof import('../platform/dom')>()),
   jsonpGet: (url: string) => new Promise((resolve) => reads.push({ url, resolve })),
 }));
 
-const { pagesFake } = await import('./testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
 const { settings } = await import('./config');
 const { getJSON } = await import('./gateway');
 const { SETTINGS_KEY, ToviraSettings, dropCachedSettings } = await import('./settings');

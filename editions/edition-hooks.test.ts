@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageInfo } from '../platform/pages';
 import type { PageHooks } from './edition-hooks';
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => ({ ...m.pagesModule, refreshSelectMenu: vi.fn() })));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, refreshSelectMenu: vi.fn() })));
 
 const { setAppDetails } = await import('../core/app-details');
 const { scriptTimeout, setScriptTimeout } = await import('../core/app-state');
 const { settings } = await import('../core/config');
 const { changeIconUrl, editionPageBeforeShow, editionPageShow } = await import('./edition-hooks');
+const { pageNameOf } = await import('../platform/pages');
 
 const FOOTER = '<header class="header-v2" style="height: 56px">bar</header><footer id="footer"><a href="#index" class="footerChange">Change</a></footer>';
 
@@ -16,7 +17,7 @@ function section(id: string, markup = FOOTER): PageInfo {
   element.id = id;
   element.innerHTML = markup;
   document.body.append(element);
-  return { id, name: id.replace(/Page$/, ''), query: '', element };
+  return { id, name: pageNameOf(id), query: '', element };
 }
 
 /** What a page shows of the hooks: body classes, footer, app bar and the change link. */

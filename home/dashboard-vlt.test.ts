@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import markup from '../pages/home/dashboardVlt.html?raw';
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 vi.mock('./dashboard', () => ({ dashboardPage_LocationPromptTap: vi.fn() }));
 vi.mock('./modules', () => ({ renewPushRegistration: vi.fn() }));
 vi.mock('./switcher', () => ({ municipalityById: vi.fn() }));
@@ -14,7 +14,7 @@ vi.mock('../core/messages', async (original) => ({ ...(await original<typeof imp
 vi.mock('../core/app-state', async (original) => ({ ...(await original<typeof import('../core/app-state')>()), bridgeAvailable: vi.fn(() => false) }));
 
 const { SETTINGS_KEY, ToviraSettings, dropCachedSettings } = await import('../core/settings');
-const { pagesFake } = await import('../core/testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
 const { bridgeAvailable } = await import('../core/app-state');
 const { push_RecordActivation } = await import('../core/push');
 const { renewPushRegistration } = await import('./modules');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 
 const state = vi.hoisted(() => ({
   record: null as null | { municipalityId: string; device: { type: string }; municipalities: Record<string, Record<string, unknown>>; save: () => void },

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import markup from '../pages/home/settings.html?raw';
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => ({ ...m.pagesModule, refreshSelectMenu: vi.fn() })));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, refreshSelectMenu: vi.fn() })));
 vi.mock('../core/messages', async (original) => ({ ...(await original<typeof import('../core/messages')>()), appAlert: vi.fn(), scripts_showToast: vi.fn() }));
 vi.mock('../core/shell', () => ({ setOnResumeFunctions: vi.fn() }));
 const order: string[] = [];
@@ -26,7 +26,7 @@ vi.mock('./dashboard-v2', () => ({
 const { SETTINGS_KEY, ToviraSettings, dropCachedSettings } = await import('../core/settings');
 const { setBridge } = await import('../platform/bridge');
 const { FakeBridge } = await import('../platform/bridge/fake');
-const { pagesFake } = await import('../core/testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
 const { setHeaderToKeep } = await import('../core/app-state');
 await import('./settings');
 

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import markup from '../pages/home/settings.html?raw';
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => ({ ...m.pagesModule, refreshSelectMenu: vi.fn() })));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, refreshSelectMenu: vi.fn() })));
 vi.mock('../platform/pages/effects', () => ({
   slideDownFadeIn: vi.fn(async (el: HTMLElement) => void (el.hidden = false)),
   slideUpFadeOut: vi.fn(async (el: HTMLElement) => void (el.hidden = true)),
@@ -19,7 +19,7 @@ vi.mock('./dashboard-v2', () => ({ dashboardV2Page_Reset: vi.fn(), dashboardV2Pa
 const { SETTINGS_KEY, ToviraSettings, dropCachedSettings } = await import('../core/settings');
 const { setBridge } = await import('../platform/bridge');
 const { FakeBridge } = await import('../platform/bridge/fake');
-const { pagesFake } = await import('../core/testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
 const { postToApi } = await import('../core/gateway');
 const { appAlert } = await import('../core/messages');
 await import('./settings');

@@ -4,7 +4,7 @@ import type { BackgroundGeolocation, Geofence } from '../platform/bridge';
 // The settings record as this module finds it; the gateway's post and the plugin are the real ones.
 const state = vi.hoisted(() => ({ record: undefined as unknown }));
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => state.record)));
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 
 const { useFakeBridge } = await import('../core/testing/fake-bridge');
 const { setUserAgent } = await import('../core/testing/fakes');

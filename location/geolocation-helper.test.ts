@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PositionFailure, PositionFix } from '../platform/bridge';
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 
 const { useFakeBridge } = await import('../core/testing/fake-bridge');
-const { pagesFake } = await import('../core/testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
 const { installAppAlert } = await import('../core/messages');
 const h = await import('./geolocation-helper');
 

@@ -2,12 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import markup from '../pages/location/leafCollection.html?raw';
 import type { LeafReply } from './api';
 
+const reads = vi.hoisted(() => [] as Array<(reply: unknown) => void>);
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
+vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => ({
+  formattedAddress: '1 Main St',
+  getJSON: (_url: string, _options: unknown, reply: (value: unknown) => void) => void reads.push(reply),
+}))));
+
 // The sanitiser does not run under happy-dom: what passes through it is marked; the browser tests show the rest.
 vi.mock('../core/sanitize', () => ({
   sanitizedFragment: (html: string | null | undefined) => Object.assign(document.createElement('mark'), { textContent: html ?? '' }),
 }));
 
 const leaf = await import('./leaf');
+const { pagesFake } = await import('../platform/pages/fake');
 
 const ZONE: LeafReply = {
   nearest: { name: 'Leaf Depot', address: '14 Mill Rd' },
@@ -54,5 +62,21 @@ describe('what the page shows of a zone', () => {
     leaf.leafCollectionPage_Fill(el, '1 Main St', null);
     expect(text(el, '.noLeafZone')).toBe('There is no assigned leaf drop-off zone for your address: 1 Main St');
     expect(blocks(el)).toEqual([true, false]);
+  });
+});
+
+describe('the show', () => {
+  const content = () => page().innerHTML;
+
+  it.each<[string, () => void, boolean]>([
+    ['a reply while the page shows fills it', () => undefined, true],
+    ['a reply after the page was left is dropped', () => pagesFake.hide(), false],
+    ['a reply to an earlier visit is dropped', () => void pagesFake.show('leafCollectionPage', content()), false],
+  ])('%s', (_what, meanwhile, filled) => {
+    reads.length = 0;
+    const first = pagesFake.show('leafCollectionPage', content()).element;
+    meanwhile();
+    reads[0]({ ...ZONE });
+    expect(first.querySelector<HTMLElement>('.hasLeafZone')!.hidden).toBe(!filled);
   });
 });

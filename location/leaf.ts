@@ -1,7 +1,7 @@
 // The leaf-collection page: the leaf-collection zone that the server places the saved address in (its area
 // and colour, label, frequency, options and the nearest drop-off site), or a note that the address lies in
 // none; with links to the drop-off sites and to the map of all zones. Built anew at each visit.
-import { onPage } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { sanitizedFragment } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
 import { LEAF_PATH, leafReply, type LeafReply } from './api';
@@ -66,21 +66,17 @@ export function leafCollectionPage_Fill(page: HTMLElement, address: string, zone
   show(page, '.hasLeafZone');
 }
 
-// A reply to an earlier visit is dropped.
-let visits = 0;
-
 /** The show: the zone of the saved address; a failed read is the gateway's alert, and both blocks stay hidden. */
-export function leafCollectionPage_PageShow(page: HTMLElement): void {
-  const asked = ++visits;
+export function leafCollectionPage_PageShow(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
   record.getJSON(LEAF_PATH + '?callback=?', null, (reply) => {
-    if (asked !== visits || !page.isConnected) return;
-    leafCollectionPage_Fill(page, record.formattedAddress ?? '', leafReply(reply));
+    // One read a visit: a reply to an earlier one is dropped.
+    if (!visit.current()) return;
+    leafCollectionPage_Fill(visit.page, record.formattedAddress ?? '', leafReply(reply));
   });
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-onPage('show', LEAF_PAGE_ID, ({ page }) => leafCollectionPage_PageShow(page.element));
-onPage('hide', LEAF_PAGE_ID, () => void (visits += 1));
+definePage(LEAF_PAGE_ID, { show: leafCollectionPage_PageShow });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBridge } from '../platform/bridge/fake';
 import type { FakeMapView } from '../platform/maps/fake';
-import type { FakePages } from '../core/testing/fakes';
+import type { FakePages } from '../platform/pages/fake';
 import markup from '../pages/location/map.html?raw';
 
 // Kept in hoisted state so that they survive the fresh module set each test starts with (a new run).
@@ -13,7 +13,7 @@ const state = vi.hoisted(() => ({
 }));
 
 // The page framework's fake travels with the mocked module: the mock outlives the fresh module sets.
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => ({ ...m.pagesModule, pagesFake: m.pagesFake })));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, pagesFake: m.pagesFake })));
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => state.record)));
 vi.mock('../core/page-hits', () => ({ setAdditionalPageHit: (d: string) => state.details.push(d) }));
 vi.mock('../core/shell', () => ({

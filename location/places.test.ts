@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapView } from '../platform/maps/fake';
-import type { FakePages } from '../core/testing/fakes';
+import type { FakePages } from '../platform/pages/fake';
 
 interface Read {
   url: string;
@@ -16,7 +16,7 @@ const state = vi.hoisted(() => ({
   loops: 0,
 }));
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => ({ ...m.pagesModule, pagesFake: m.pagesFake })));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, pagesFake: m.pagesFake })));
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => ({
   getJSON: (url: string, options: unknown, reply: (v: unknown) => void, error?: () => void) => state.reads.push({ url, options, reply, error }),
 }))));

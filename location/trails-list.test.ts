@@ -6,7 +6,7 @@ const state = vi.hoisted(() => ({
   cached: [] as Array<{ id: string; url: string; options: unknown; minutes: number; callback: (v: unknown) => void }>,
 }));
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => ({ ...m.pagesModule, refreshListView: () => undefined })));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, refreshListView: () => undefined })));
 vi.mock('../core/cache', () => ({
   toviraCache: {
     getData: (id: string, url: string, options: unknown, minutes: number, _extra: unknown[], callback: (v: unknown) => void) =>

@@ -4,11 +4,11 @@ import type { LocationDependent } from './transit-location';
 
 const state = vi.hoisted(() => ({ record: undefined as unknown }));
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => state.record)));
 
 const { useFakeBridge } = await import('../core/testing/fake-bridge');
-const { pagesFake } = await import('../core/testing/fakes');
+const { pagesFake } = await import('../platform/pages/fake');
 const { installAppAlert } = await import('../core/messages');
 const { setAppDetails } = await import('../core/app-details');
 const { setDebugMode, setDebugPosition } = await import('../core/app-state');

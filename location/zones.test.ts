@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapView } from '../platform/maps/fake';
 import type { FeatureTap } from '../platform/maps/types';
-import type { FakePages } from '../core/testing/fakes';
+import type { FakePages } from '../platform/pages/fake';
 
 const state = vi.hoisted(() => ({
   reads: [] as Array<{ url: string; options: unknown; reply: (v: unknown) => void; error?: () => void }>,
@@ -12,7 +12,7 @@ const state = vi.hoisted(() => ({
   record: null as null | Record<string, unknown> & { municipalities: Record<string, Record<string, unknown>>; saved: string[] },
 }));
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => ({ ...m.pagesModule, pagesFake: m.pagesFake })));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, pagesFake: m.pagesFake })));
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => state.record)));
 vi.mock('../core/messages', () => ({ appAlert: (text: string) => void state.alerts.push(text) }));
 vi.mock('../core/gateway', () => ({

@@ -70,7 +70,7 @@ const state = vi.hoisted(() => ({
   asked: [] as Array<{ options: Record<string, unknown>; answer: (reply: unknown) => void }>,
 }));
 
-vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => ({
   municipalityId: 'm1', latitude: 44.6, longitude: -79.45,
   getJSON: (_path: string, options: Record<string, unknown>, answer: (reply: unknown) => void) => state.asked.push({ options, answer }),
@@ -86,7 +86,7 @@ vi.mock('./report-quenwick', () => ({
 }));
 
 describe('the map on its page', async () => {
-  const { pagesFake } = await import('../core/testing/fakes');
+  const { pagesFake } = await import('../platform/pages/fake');
   const { fakeMaps } = await import('../platform/maps/fake');
   const { setMapFactory } = await import('../platform/maps/index');
   const { callHook } = await import('../core/hooks');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Pages = typeof import('./index.ts');
+type Visit = import('./index.ts').Visit;
 
 const section = (id: string, extra = '', body = '') => `<div data-role="page" id="${id}" ${extra}><a href="#" class="backButton" data-rel="back">Back</a>${body}</div>`;
 
@@ -123,6 +124,29 @@ describe('page changes', () => {
       'insert pageAPage', 'init pageAPage', 'hide splashPage <pageA', 'beforeshow pageAPage <splash', 'show pageAPage <splash',
       'insert pageBPage', 'init pageBPage', 'hide pageAPage <pageB', 'beforeshow pageBPage <pageA', 'show pageBPage <pageA',
     ]);
+  });
+});
+
+describe('defined pages', () => {
+  const tapPage = (id: string, extra = '') => async () => section(id, extra, '<button class="tap">Tap</button>');
+
+  it.each([
+    ['a page built anew at each visit, again with another query', 'pageE', '', ['pageE?x=1', 'pageA', 'pageE?x=1', 'pageE?x=2']],
+    ['a kept page, its controls bound once', 'pageD', 'data-dom-cache="true"', ['pageD', 'pageA', 'pageD', 'pageD?again=1']],
+  ])('%s: each show a visit that ends at the next page, its controls acting for the visit shown', async (_what, name, extra, targets) => {
+    await boot({ pages: { ...files, [name]: tapPage(`${name}Page`, extra) } });
+    const visits: Visit[] = [];
+    const taps: Visit[] = [];
+    P.definePage(`${name}Page`, { show: (v) => void visits.push(v), controls: { action: { '.tap': (_e, _c, v) => void taps.push(v) } } });
+    const tap = () => document.querySelector<HTMLElement>(`#${name}Page .tap`)?.click();
+    for (const target of targets) {
+      await P.changePage(target);
+      tap();
+    }
+    expect(visits).toHaveLength(3);
+    expect(visits.map((v) => v.current())).toEqual([false, false, true]);
+    expect(visits.map((v) => v.info.query)).toEqual(targets.filter((t) => t !== 'pageA').map((t) => t.split('?')[1] ?? ''));
+    expect(taps).toEqual(visits);
   });
 });
 
