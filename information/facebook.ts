@@ -2,9 +2,9 @@
 // fetch proxy at each show. The Graph API token comes from the server once per municipality and run, stays
 // in memory and goes only into the proxied Graph addresses: it is never logged or shown.
 import { jsonGet, ReadFailure } from '../platform/dom';
-import { onPage } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { graphAddress, proxiedAddress } from '../platform/kits/social';
-import { startWall, type Wall } from '../platform/kits/social-wall';
+import { startWall } from '../platform/kits/social-wall';
 import { settings } from '../core/config';
 import { registerReset } from '../core/reset';
 import { currentRecord } from '../core/settings';
@@ -38,54 +38,39 @@ export function fitWallMessages(container: HTMLElement): void {
   }
 }
 
-// ---- the visit: what one show started, ended at hide ---------------------------------------------------------
-
-interface FacebookVisit {
-  page: HTMLElement;
-  wall: Wall | null;
-  ended: boolean;
-}
-
-let visit: FacebookVisit | null = null;
-
-function endVisit(): void {
-  if (!visit) return;
-  visit.ended = true;
-  visit.wall?.stop();
-  visit = null;
-}
-
 /** Name, picture and wall of the municipality's page; a failed read leaves the name empty and the user block hidden. */
-export function loadFacebook(v: FacebookVisit, token: string): void {
+export function loadFacebook(visit: Visit, token: string): void {
   const facebookId = String(currentRecord()?.facebookId ?? '');
   const addresses = facebookAddresses(facebookId, token);
-  const name = v.page.querySelector<HTMLElement>('.facebookName');
-  jsonGet(addresses.page).then((reply) => {
-    if (!v.ended && name) name.textContent = facebookPageName(reply);
-  // The address holds the token: the line names the status only.
-  }, (e: unknown) => console.log('Facebook page name not read (' + (e instanceof ReadFailure ? e.status : 0) + ')'));
+  const name = visit.page.querySelector<HTMLElement>('.facebookName');
+  jsonGet(addresses.page).then(
+    (reply) => void (visit.current() && name && (name.textContent = facebookPageName(reply))),
+    // The address holds the token: the line names the status only.
+    (e: unknown) => console.log('Facebook page name not read (' + (e instanceof ReadFailure ? e.status : 0) + ')'),
+  );
 
-  const picture = v.page.querySelector<HTMLImageElement>('.facebookPicture');
+  const picture = visit.page.querySelector<HTMLImageElement>('.facebookPicture');
   if (picture) {
     picture.onload = () => {
-      const user = v.page.querySelector<HTMLElement>('.facebookUser');
-      if (!v.ended && user) user.hidden = false;
+      const user = visit.page.querySelector<HTMLElement>('.facebookUser');
+      if (visit.current() && user) user.hidden = false;
     };
     picture.src = addresses.picture;
   }
 
-  const container = v.page.querySelector<HTMLElement>('.facebookWall');
+  const container = visit.page.querySelector<HTMLElement>('.facebookWall');
   if (!container) return;
-  v.wall = startWall(container, {
+  const wall = startWall(container, {
     proxyHost: settings.fetchProxyHost, pageId: facebookId, accessToken: token, showGuestEntries: true,
     showComments: true, maxEntries: WALL_ENTRIES, hour24: true, drawn: () => fitWallMessages(container),
   });
+  visit.onEnd(wall.stop);
 }
 
 /** The settings of the current municipality, read once per municipality and run; then the page's feeds. */
-export function loadSocialMediaSettings(v: FacebookVisit): void {
+export function loadSocialMediaSettings(visit: Visit): void {
   if (socialMediaSettings) {
-    loadFacebook(v, socialMediaSettings.facebookApiId);
+    loadFacebook(visit, socialMediaSettings.facebookApiId);
     return;
   }
   const record = currentRecord();
@@ -95,22 +80,17 @@ export function loadSocialMediaSettings(v: FacebookVisit): void {
     if (round !== municipalityRound) return;
     // Without a token there is nothing to read: the page stays empty, and the next visit asks again.
     socialMediaSettings = socialMediaSettingsRecord(value);
-    if (socialMediaSettings && !v.ended) loadFacebook(v, socialMediaSettings.facebookApiId);
+    if (socialMediaSettings && visit.current()) loadFacebook(visit, socialMediaSettings.facebookApiId);
   });
 }
 
-export function facebookPage_PageShow(page: HTMLElement): void {
-  endVisit();
-  visit = { page, wall: null, ended: false };
-  loadSocialMediaSettings(visit);
-}
-
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
 registerReset(() => {
   socialMediaSettings = null;
   municipalityRound += 1;
 });
-onPage('init', FACEBOOK_PAGE_ID, ({ page }) => page.element.querySelector('.facebookWall')?.replaceChildren());
-onPage('show', FACEBOOK_PAGE_ID, ({ page }) => facebookPage_PageShow(page.element));
-onPage('hide', FACEBOOK_PAGE_ID, endVisit);
+definePage(FACEBOOK_PAGE_ID, {
+  init: (page) => page.querySelector('.facebookWall')?.replaceChildren(),
+  show: loadSocialMediaSettings,
+});

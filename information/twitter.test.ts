@@ -6,15 +6,20 @@ import type { TweetRecord } from '../platform/kits/tweets';
 vi.mock('../core/sanitize', () => ({
   setSanitizedHtml: (el: Element, html: string) => el.replaceChildren(Object.assign(document.createElement('mark'), { textContent: html })),
 }));
-const profileReads: Array<{ options: unknown; reply: (value: unknown) => void }> = [];
-vi.mock('../core/settings', () => ({
-  currentRecord: () => ({
-    twitterId: 'AshburyTown',
-    getJSON: (_url: string, options: unknown, reply: (value: unknown) => void) => void profileReads.push({ options, reply }),
-  }),
-}));
+const profileReads = vi.hoisted(() => [] as Array<{ options: unknown; reply: (value: unknown) => void }>);
+// What each item held when the page framework enhanced the list.
+const enhanced = vi.hoisted(() => [] as string[][]);
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({
+  ...m.pagesModule,
+  refreshListView: (list: HTMLElement) => void enhanced.push(Array.from(list.children, (li) => Array.from(li.children, (c) => c.className).join(' '))),
+})));
+vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => ({
+  twitterId: 'AshburyTown',
+  getJSON: (_url: string, options: unknown, reply: (value: unknown) => void) => void profileReads.push({ options, reply }),
+}))));
 
 const twitter = await import('./twitter');
+const { pagesFake } = await import('../platform/pages/fake');
 
 describe('the profile', () => {
   it.each<[string, string | undefined, string | null]>([
@@ -26,9 +31,8 @@ describe('the profile', () => {
     expect(twitter.twitterProfileView({ name: 'Town', profile_image_url_https: picture }, 'AshburyTown')).toEqual({ name: 'Town', handle: '@AshburyTown', avatar });
   });
 
-  it('fills the name through the sanitiser, the handle and the picture; a reply without them leaves "Loading..."', () => {
-    const page = pageSection();
-    twitter.GetUser(page);
+  it('at each build of the page fills the name through the sanitiser, the handle and the picture; a reply without them leaves "Loading..."', () => {
+    const page = pagesFake.show('twitterPage', content(), ['init']).element;
     expect(profileReads.at(-1)!.options).toEqual({ screen_name: 'AshburyTown', type: 'user' });
     profileReads.at(-1)!.reply({});
     expect([text(page, '.twitterName'), text(page, '.twitterHandle')]).toEqual(['Loading...', '@AshburyTown']);
@@ -41,11 +45,17 @@ describe('the profile', () => {
   });
 });
 
-function pageSection(): HTMLElement {
+/** The page file's content, inside the section the fake makes. */
+function content(): string {
   const holder = document.createElement('div');
   holder.innerHTML = markup;
-  document.body.replaceChildren(holder.firstElementChild!);
-  return document.getElementById('twitterPage')!;
+  return holder.firstElementChild!.innerHTML;
+}
+
+/** The page as built and shown; further shows of the same section with `again`. */
+function shown(): { page: HTMLElement; again: () => void } {
+  const info = pagesFake.show('twitterPage', content(), ['beforeshow', 'show']);
+  return { page: info.element, again: () => pagesFake.fire('show', info) };
 }
 
 const text = (el: HTMLElement, selector: string) => el.querySelector(selector)!.textContent;
@@ -75,24 +85,23 @@ describe('the tweets at each show', () => {
 
   it('asks the widget for the account\'s 30 tweets with the page\'s template, avatar size and loading text', () => {
     serve([]);
-    const page = pageSection();
-    twitter.twitterPage_PageShow(page);
+    const { page } = shown();
     expect(text(page, '.tweetBox')).toBe('loading tweets...');
     const timelineAsked = new URL(new URL(asked[0]).searchParams.get('url')!);
     expect([...timelineAsked.searchParams].slice(0, 2)).toEqual([['screen_name', 'AshburyTown'], ['count', '30']]);
   });
 
   it('wraps each item once: its content beside the avatar, then the whole item; a second show replaces the tweets', async () => {
-    const page = pageSection();
     serve([tweet(1), tweet(2)]);
-    twitter.twitterPage_PageShow(page);
+    const { page, again } = shown();
     await flush();
-    const shape = (li: Element) => [li.classList.contains('ui-li'), ...Array.from(li.children, (c) => `${c.className}: ${Array.from(c.children, (g) => g.className).join(' ')}`)];
-    expect(items(page).map(shape)).toEqual([1, 2].map(() => [true, 'tweetContainer: tweet_avatar tweetContent']));
+    const shape = (li: Element) => Array.from(li.children, (c) => `${c.className}: ${Array.from(c.children, (g) => g.className).join(' ')}`);
+    expect(enhanced.splice(0)).toEqual([['tweet_avatar tweetContent', 'tweet_avatar tweetContent']]);
+    expect(items(page).map(shape)).toEqual([1, 2].map(() => ['tweetContainer: tweet_avatar tweetContent']));
     expect(Array.from(page.querySelectorAll('.tweetContent'), (c) => Array.from(c.children, (g) => g.className))).toEqual([['tweet_text', 'tweet_time'], ['tweet_text', 'tweet_time']]);
 
     serve([tweet(3)]);
-    twitter.twitterPage_PageShow(page);
+    again();
     await flush();
     expect(items(page).map((li) => li.textContent)).toEqual(['Tweet 3 #Town3 https://a.example/3']);
     expect(page.querySelectorAll('.tweetContainer')).toHaveLength(1);
@@ -100,9 +109,8 @@ describe('the tweets at each show', () => {
   });
 
   it('points hashtags at their page on the network, and every link of the list at a new window', async () => {
-    const page = pageSection();
     serve([tweet(1)]);
-    twitter.twitterPage_PageShow(page);
+    const { page } = shown();
     await flush();
     const links = Array.from(page.querySelectorAll<HTMLAnchorElement>('.tweet_list a'), (a) => [a.textContent, a.getAttribute('href'), a.target]);
     expect(links).toEqual([
@@ -111,10 +119,17 @@ describe('the tweets at each show', () => {
     ]);
   });
 
+  it('tweets that come after the page was left are not drawn', async () => {
+    serve([tweet(1)]);
+    const { page } = shown();
+    pagesFake.hide();
+    await flush();
+    expect(text(page, '.tweetBox')).toBe('loading tweets...');
+  });
+
   it('an account without tweets: the note in the tweet box', async () => {
-    const page = pageSection();
     serve([]);
-    twitter.twitterPage_PageShow(page);
+    const { page } = shown();
     await flush();
     expect(text(page, '.tweetBox')).toBe("@AshburyTown hasn't tweeted yet.");
   });

@@ -1,9 +1,9 @@
 // The Twitter page: the municipality's account with its profile, read each time the page is built, and its
 // latest tweets, drawn by the tweet widget at each show and then laid out as the page's list. Texts of the
 // network are text; only the profile's name is markup, shown through the sanitiser.
-import { onPage, refreshListView } from '../platform/pages';
+import { definePage, refreshListView, type Visit } from '../platform/pages';
 import { httpsAddress, TWITTER_SITE, webAddress } from '../platform/kits/social';
-import { startTweetFeed, TWEETS_LOADED, type TweetFeed } from '../platform/kits/tweets';
+import { startTweetFeed, TWEETS_LOADED } from '../platform/kits/tweets';
 import { settings } from '../core/config';
 import { setSanitizedHtml } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
@@ -100,27 +100,9 @@ export function arrangeTweets(box: HTMLElement, account: string): void {
   }
 }
 
-// ---- the visit: one tweet widget at a time, ended at the next show and at hide --------------------------
-
-interface TweetsShown {
-  box: HTMLElement;
-  feed: TweetFeed;
-  onLoaded: () => void;
-}
-
-let shown: TweetsShown | null = null;
-
-function endTweets(): void {
-  if (!shown) return;
-  shown.feed.stop();
-  shown.box.removeEventListener(TWEETS_LOADED, shown.onLoaded);
-  shown = null;
-}
-
-/** The show: the tweet box emptied and the widget started on it anew. */
-export function twitterPage_PageShow(page: HTMLElement): void {
-  endTweets();
-  const box = page.querySelector<HTMLElement>('.tweetBox');
+/** The show: the tweet box emptied and the widget started on it anew; the visit's end takes both off again. */
+export function twitterPage_PageShow(visit: Visit): void {
+  const box = visit.page.querySelector<HTMLElement>('.tweetBox');
   if (!box) return;
   box.replaceChildren();
   const account = twitterId();
@@ -130,11 +112,12 @@ export function twitterPage_PageShow(page: HTMLElement): void {
     proxyHost: settings.fetchProxyHost, userName: account, count: TWEET_COUNT, template: TWEET_TEMPLATE,
     avatarSize: TWEET_AVATAR_SIZE, loadingText: TWEET_LOADING_TEXT,
   });
-  shown = { box, feed, onLoaded };
+  visit.onEnd(() => {
+    feed.stop();
+    box.removeEventListener(TWEETS_LOADED, onLoaded);
+  });
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-onPage('init', TWITTER_PAGE_ID, ({ page }) => GetUser(page.element));
-onPage('show', TWITTER_PAGE_ID, ({ page }) => twitterPage_PageShow(page.element));
-onPage('hide', TWITTER_PAGE_ID, endTweets);
+definePage(TWITTER_PAGE_ID, { init: GetUser, show: twitterPage_PageShow });
