@@ -80,7 +80,7 @@ function unescapeText(text: string): string {
   return text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
 }
 
-const TAGS = /(?<![\p{L}\p{N}_&])([#@])([\p{L}\p{N}_]+)/gu;
+const TAGS = /(?<![\p{L}\p{N}_])([#@])([\p{L}\p{N}_]+)/gu;
 
 /** A run of tweet text with its hashtags and mentions as links to the network's pages. */
 function taggedRun(run: string): Node[] {
