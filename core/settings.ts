@@ -180,10 +180,6 @@ function openPage(which: 'index' | 'noService'): void {
   }
 }
 
-function online(): boolean {
-  return bridge().online();
-}
-
 function copyFields<K extends keyof StoredSettings>(to: StoredSettings, from: StoredSettings, keys: readonly K[]): void {
   for (const k of keys) to[k] = from[k];
 }
@@ -303,7 +299,7 @@ export class ToviraSettings {
     callback?: SettingsCallback,
   ): void {
     toviraSettings_ResetGlobals();
-    if (!online()) {
+    if (!bridge().online()) {
       openPage('noService');
       return;
     }
@@ -325,7 +321,7 @@ export class ToviraSettings {
    * when nothing is stored.
    */
   static instance(callback?: SettingsCallback): ToviraSettings | undefined {
-    if (!online()) {
+    if (!bridge().online()) {
       openPage('noService');
       return undefined;
     }

@@ -81,7 +81,11 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   dashboard: 'home/dashboard.ts',
   portal: 'editions/landing.ts',
   report311: 'requests/report311.ts',
-  reportQuenwick: ['requests/report-quenwick.ts', 'requests/report-quenwick-map.ts', 'requests/report-quenwick-submit.ts'],
+  reportQuenwick: [
+    'requests/report-quenwick.ts', 'requests/report-quenwick-base.ts', 'requests/report-quenwick-details.ts',
+    'requests/report-quenwick-location.ts', 'requests/report-quenwick-photo.ts', 'requests/report-quenwick-map.ts',
+    'requests/report-quenwick-submit.ts',
+  ],
   report: 'requests/report-classic.ts',
   splash: 'editions/start-up.ts',
   designSwitch: 'core/design-check.ts',

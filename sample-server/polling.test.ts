@@ -6,7 +6,7 @@ import { createSampleServer, type SampleServer } from './server.ts';
 import { ashbury } from './fixtures/municipalities.ts';
 import { DEV_DIRECTIONS_SERVICE_PATH } from '../core/config.ts';
 import { decodePolyline, routeOf, type DirectionsReply } from '../platform/maps/directions.ts';
-import { UNROUTABLE_DESTINATION } from './endpoints/directions-fixtures.ts';
+import { UNROUTABLE_DESTINATION } from './endpoints/location/directions-fixtures.ts';
 
 let server: SampleServer;
 

@@ -7,7 +7,7 @@ import { timelineAddress, type TweetRecord } from '../../../platform/kits/tweets
 import { wallAddress, type WallEntry, type WallReply } from '../../../platform/kits/social-wall.ts';
 import type { FacebookPageReply } from '../../../information/api.ts';
 import { ashbury, brookvale } from '../../fixtures/municipalities.ts';
-import { extras } from '../municipality-fixtures.ts';
+import { extras } from '../core/municipality-fixtures.ts';
 import { sampleSocialMediaSettings } from './socialmediasettings-fixtures.ts';
 
 /** The picture the proxy answers for Ashbury's page. */
