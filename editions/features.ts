@@ -115,6 +115,7 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   socialWallWidget: 'platform/kits/social-wall.ts',
   tweetWidget: 'platform/kits/tweets.ts',
   social: ['information/twitter.ts', 'information/facebook.ts'],
+  elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',

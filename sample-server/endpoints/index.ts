@@ -39,7 +39,7 @@ export { default as roadClosures } from './location/roadclosures.ts';
 export { default as wasteFeed } from './location/wastefeed.ts';
 export { default as wasteZone } from './location/wastezone.ts';
 export { default as leaf } from './location/leaf.ts';
-export { default as elections } from './location/elections.ts';
+export { default as elections } from './services/elections.ts';
 export { default as directions } from './location/directions.ts';
 export { default as trails } from './location/trails.ts';
 
