@@ -112,6 +112,9 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   reportQCDSBBullying: 'requests/report-qcdsb.ts',
   snowplow: 'location/snowplow.ts',
   leaf: 'location/leaf.ts',
+  socialWallWidget: 'platform/kits/social-wall.ts',
+  tweetWidget: 'platform/kits/tweets.ts',
+  social: ['information/twitter.ts', 'information/facebook.ts'],
   elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
   htmlPage: 'information/html-page.ts',
   push: 'core/push.ts',
@@ -162,6 +165,7 @@ export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string
   diagnostics: 'pages/core/diagnostics.html',
   reportQCDSBBullying: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
   htmlPage: 'pages/information/htmlPage.html',
+  social: ['pages/information/twitter.html', 'pages/information/facebook.html'],
   elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
 };
 
