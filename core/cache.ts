@@ -1,6 +1,7 @@
 // In-memory reply cache, one map per municipality; nothing of it is persisted.
 import { ToviraSettings } from './settings';
-import { getJSON, type GatewayOptions } from './gateway';
+import type { GatewayOptions } from './gateway';
+import { getJSONShared } from './shared-read';
 import { registerReset } from './reset';
 import { describeError } from '../platform/errors';
 
@@ -67,7 +68,8 @@ export class ToviraCache {
     };
 
     if (!fresh || entry === null) {
-      getJSON(record, apiUrl, apiOptions, (reply: unknown) => {
+      // A call while the same read is out waits for its reply.
+      getJSONShared(record, apiUrl, apiOptions, (reply: unknown) => {
         console.log('New Data');
         const target = entry ?? {};
         target.lastUpdated = Date.now();

@@ -1,13 +1,14 @@
 // The place of the stepped city report: a street address (searched as the resident types, or by the current
 // position) with its unit question, or a park, chosen from a searched list or on the park map. One search
 // waits at a time over the three search fields, and only a field's latest reply fills its list.
+import { REPORT_QUENWICK_PAGE_FINDME, REPORT_QUENWICK_PAGE_RESIZE_MAP, REPORT_QUENWICK_PAGE_SET_CENTER_MARKER } from './face';
 import { textElement } from '../platform/dom';
 import { refreshListView } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { callHook } from '../core/hooks';
 import { setSanitizedHtml } from '../core/sanitize';
 import { ToviraSettings } from '../core/settings';
-import { globalWatchPosition } from '../location/watch-position';
+import { globalWatchPosition } from '../location/face';
 import {
   QUENWICK_CACHE_ID,
   QUENWICK_ADDRESS_SEARCH_PATH,
@@ -285,9 +286,9 @@ export function reportQuenwickPage_ShowShapeMap(): void {
   setShown(STEP.details, false);
   setShown('shapeFromList', false);
   setShown('shapeFromMap', true);
-  callHook('reportQuenwickPage_findme');
-  callHook('reportQuenwickPage_ResizeMap');
-  callHook('reportQuenwickPage_SetCenterMarker');
+  callHook(REPORT_QUENWICK_PAGE_FINDME);
+  callHook(REPORT_QUENWICK_PAGE_RESIZE_MAP);
+  callHook(REPORT_QUENWICK_PAGE_SET_CENTER_MARKER);
   forgetChoice(FIELD.park);
   el('shapeItems')?.replaceChildren();
   reportQuenwickPage_SetShapeInstructions(reportQuenwickPage_FindActiveCategory());

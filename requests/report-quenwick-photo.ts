@@ -1,6 +1,7 @@
 // The photo step of the stepped city report: one picture from the camera or the photo library (asking the
 // phone's permission first), a skip that leaves a note, and the delete pop-up; without the phone bridge a
 // sample photo stands in. A picture or a skip opens the location step.
+import { REPORT_QUENWICK_PAGE_WRITE_POSITION } from './face';
 import { bridge, type CameraOptions } from '../platform/bridge';
 import { describeError } from '../platform/errors';
 import { closePopup } from '../platform/pages';
@@ -38,7 +39,7 @@ export function reportQuenwickPage_Camera_ClearPhotos(): void {
 export function reportQuenwickPage_ShowStepAfterPhoto(): void {
   setSkipShown(false);
   setShown(STEP.location, true);
-  callHook('reportQuenwickPage_WritePosition');
+  callHook(REPORT_QUENWICK_PAGE_WRITE_POSITION);
   reportQuenwickPage_SetShapeInstructions(reportQuenwickPage_FindActiveCategory());
 }
 

@@ -4,6 +4,7 @@
 // work, reached through named slots, so the page runs without them.
 // Each step after the first is a file of its own (photo, location, details); this one holds the problem types
 // and their terms, the page's events and its controls, and is where the others' names are reached.
+import { REPORT_QUENWICK_PAGE_INITIALIZE_MAP, REPORT_QUENWICK_PAGE_SET_CENTER_MARKER, REPORT_QUENWICK_PAGE_SUBMIT } from './face';
 import { delegate, textElement } from '../platform/dom';
 import { guarded } from '../platform/errors';
 import { onPage, openPopup, refreshSelectMenu } from '../platform/pages';
@@ -12,7 +13,7 @@ import { toviraCache } from '../core/cache';
 import { callHook } from '../core/hooks';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { setSanitizedHtml } from '../core/sanitize';
-import { globalWatchPosition, watchPosition_StartWatch } from '../location/watch-position';
+import { globalWatchPosition, watchPosition_StartWatch } from '../location/face';
 import {
   PARKING_PERMIT_SERVICE_CODE,
   QUENWICK_CACHE_ID,
@@ -59,24 +60,6 @@ export {
   reportQuenwickPage_Camera_UploadTrigger_Click, reportQuenwickPage_CameraTrigger_Click, reportQuenwickPage_SetMockPhoto,
   reportQuenwickPage_ShowStepAfterPhoto,
 } from './report-quenwick-photo';
-
-declare module '../core/hooks' {
-  /** What the stepped report asks of its map and sending modules; each logs until provided. */
-  interface AppHooks {
-    /** Every show, before the category request: builds the park map on the page's map element. */
-    reportQuenwickPage_InitializeMap(mapElement: HTMLElement): void;
-    /** Re-reads the map centre into the position fields. */
-    reportQuenwickPage_WritePosition(): void;
-    /** Places the map's crosshair. */
-    reportQuenwickPage_SetCenterMarker(): void;
-    /** Pans the map to the user's position. */
-    reportQuenwickPage_findme(): void;
-    /** Tells the map its size changed. */
-    reportQuenwickPage_ResizeMap(): void;
-    /** The Submit work: the form check, then sending. */
-    reportQuenwickPage_Submit(): void;
-  }
-}
 
 // ---- names and texts ---------------------------------------------------------------------------------------
 
@@ -202,7 +185,7 @@ function reportQuenwickPage_TermsChanged(box: HTMLInputElement): void {
   if (!box.checked) return;
   setShown(STEP.photo, true);
   reportQuenwickPage_SetupLocation(reportQuenwickPage_FindActiveCategory());
-  callHook('reportQuenwickPage_SetCenterMarker');
+  callHook(REPORT_QUENWICK_PAGE_SET_CENTER_MARKER);
 }
 
 // ---- page events -------------------------------------------------------------------------------------------
@@ -210,7 +193,7 @@ function reportQuenwickPage_TermsChanged(box: HTMLInputElement): void {
 /** Binds the map, then asks for the problem types of `setIds`. */
 export function reportQuenwickPage_InitializePage(): void {
   const map = el('mapContent');
-  if (map) guarded('reportQuenwickPage_InitializeMap', () => callHook('reportQuenwickPage_InitializeMap', map));
+  if (map) guarded('reportQuenwickPage_InitializeMap', () => callHook(REPORT_QUENWICK_PAGE_INITIALIZE_MAP, map));
 }
 
 function requestCategories(): void {
@@ -278,7 +261,7 @@ export function reportQuenwickPage_BindControls(root: HTMLElement): void {
   tap(root, '#rpt-quenwick-selectFromList', reportQuenwickPage_ShowShapeList);
   tap(root, '#rpt-quenwick-selectFromMap', reportQuenwickPage_ShowShapeMap);
   on(root, 'change', 'input[name="rpt-quenwick-residency"]', reportQuenwickPage_ComplianceSelect);
-  tap(root, '#rpt-quenwick-submit', () => guarded('reportQuenwickPage_Submit', () => callHook('reportQuenwickPage_Submit')));
+  tap(root, '#rpt-quenwick-submit', () => guarded('reportQuenwickPage_Submit', () => callHook(REPORT_QUENWICK_PAGE_SUBMIT)));
 }
 
 // ---- set-up, once, when the module loads ---------------------------------------------------------------------

@@ -39,7 +39,7 @@ export { default as roadClosures } from './location/roadclosures.ts';
 export { default as wasteFeed } from './location/wastefeed.ts';
 export { default as wasteZone } from './location/wastezone.ts';
 export { default as leaf } from './location/leaf.ts';
-export { default as elections } from './location/elections.ts';
+export { default as elections } from './services/elections.ts';
 export { default as directions } from './location/directions.ts';
 export { default as trails } from './location/trails.ts';
 
@@ -51,5 +51,10 @@ export { default as problemReportQCDSB } from './requests/problemreportqcdsb.ts'
 export { default as problemReport } from './requests/problemreport.ts';
 export { default as problemReportOpen311 } from './requests/problemreportopen311.ts';
 export { default as problemReportQuenwick } from './requests/problemreportquenwick.ts';
+
+export { default as htmlPage } from './information/htmlpage.ts';
+export { default as twitter } from './information/twitter.ts';
+export { default as socialMediaSettings } from './information/socialmediasettings.ts';
+export { default as heartbeat } from './information/heartbeat.ts';
 
 export { default as demoCity } from './editions/democity.ts';
