@@ -427,7 +427,6 @@ function reportPage_PageHide(): void {
   userCoords = null;
   reached = { step2: false, step3: false, step4: false };
   reportPage_Categories = null;
-  endSearch();
   validator = null;
   sending = false;
 }
@@ -554,7 +553,8 @@ export function getCurrentPositionForReport(): void {
   } catch (e) {
     reportPage_WatchPositionFailure(e);
   }
-  // The visit's timer: leaving the page ends the search (its hide) before it decides.
+  // Leaving the page ends the search before it decides.
+  visit.onEnd(endSearch);
   visit.timers.later(SEARCH_DECISION_MS, () => {
     const accepted = acceptedFix(reportPage_BestPosition);
     endSearch();
