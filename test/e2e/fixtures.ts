@@ -1,7 +1,11 @@
 // Browser-test fixtures: one sample server (with test controls) per worker over the built dist/, reset
-// before each test, and a helper that opens an edition's start page (the main edition's unless told).
-import { test as base, expect, type Page } from '@playwright/test';
+// before each test, a helper that opens an edition's start page (the main edition's unless told), and one
+// that reaches a page as a resident does, through a dashboard tile.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { createSampleServer, type SampleServer } from '../../sample-server/server.ts';
+import { handleModule } from '../../sample-server/endpoints/home/module.ts';
+import { ashbury } from '../../sample-server/fixtures/municipalities.ts';
+import type { ApiRequest } from '../../sample-server/types.ts';
 
 export type { SampleServer } from '../../sample-server/server.ts';
 export type { Endpoint, LogEntry, RouteControl } from '../../sample-server/types.ts';
@@ -93,9 +97,34 @@ export async function startTestEdition(page: Page, openStart: (o?: OpenStartOpti
   await page.evaluate(() => window.__tovira!.shell.useTestEdition());
 }
 
+/** In a test edition's run, where only the test changes pages: the page of `target` (`name?query`), by its address. */
+export const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
+
+/** A content tile of the module list whose server link is `target` (a page name and its query), as a municipality's own tiles link pages of the app. */
+export function tileTo(target: string): Record<string, unknown> {
+  const req = { param: (name: string) => (name === 'municipalityId' ? ashbury.id : '') } as unknown as ApiRequest;
+  const content = (handleModule(req) as Array<Record<string, unknown>>).find((m) => m.iconClass === 'dashHtml')!;
+  const name = target.split('?')[0];
+  return { ...content, id: `${name}-tile`, nameOverride: name, urlOverride: target, hasNotifications: false };
+}
+
+/** The dashboard's tile of `tileTo(target)`. */
+export const pageTile = (page: Page, target: string): Locator => page.locator(`#dashScroller .touchcarousel-item a[href="#${target}"]`);
+
+export interface OpenPageOptions extends OpenStartOptions {
+  /** Runs on the dashboard once the tile shows, before the tap. */
+  beforeTap?: () => Promise<unknown>;
+}
+
 export interface E2EFixtures {
   /** Opens an edition's start page; resolves once its document has loaded. */
   openStart(options?: OpenStartOptions): Promise<void>;
+  /**
+   * Reaches the page of `target` (`name?query`) as a resident does: the module list serves one tile linking
+   * there, the start page (opened as `openStart` does; the stored record decides the town) leads to the
+   * dashboard, and the tile is tapped.
+   */
+  openPage(target: string, options?: OpenPageOptions): Promise<void>;
 }
 
 export interface E2EWorkerFixtures {
@@ -140,6 +169,16 @@ export const test = base.extend<E2EFixtures & { resetServer: void }, E2EWorkerFi
       } finally {
         await seed?.dispose();
       }
+    });
+  },
+
+  openPage: async ({ page, server, openStart }, use) => {
+    await use(async (target, { beforeTap, ...options } = {}) => {
+      server.control('/api/Module/', { reply: [tileTo(target)] });
+      await openStart(options);
+      await expect(pageTile(page, target)).toBeVisible();
+      await beforeTap?.();
+      await pageTile(page, target).click();
     });
   },
 });
