@@ -2,7 +2,7 @@
 // shape check at each rest, its windows and the park field, the outlines (read through the development hook:
 // they are no page text), taps and drags, full screen, and "Select Park".
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, openPage, serveTileTo, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, tapTileTo, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { QW_PARK } from '../../../sample-server/endpoints/requests/problemreportquenwick-fixtures.ts';
 import { designReply } from '../dashboard-tiles.ts';
@@ -288,7 +288,7 @@ test.describe('full screen', () => {
           before: (p: Page) => installPhoneFake(p, { locationPermission: 'GRANTED', position: PHONE_AT }),
         });
         await expect(page.locator('#dashboardV2Page')).toBeVisible();
-        await openPage(page, 'reportQuenwick');
+        await tapTileTo(page, 'reportQuenwick');
         await toParkStep(page);
         await selectFromMap(page);
         await settled(page, server);

@@ -4,7 +4,7 @@
 // page at every visit. The photo step, which opens step 3, and the two Submit works are not built yet:
 // where a test needs them, the development hook opens the steps or stands in for the works.
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, openPage, serveTileTo, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, tapTileTo, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury, ferncliff, harlowBay, pellingrove } from '../../../sample-server/fixtures/municipalities.ts';
 import { REGIONAL_ROAD, REPORT_GROUPS, serviceLists } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
@@ -106,7 +106,7 @@ test('the second design\'s app bar carries the title; the first design\'s header
   serveTileTo(server, 'report311?title=Potholes');
   await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await expect(page.locator('#dashboardV2Page')).toBeVisible();
-  await openPage(page, 'report311?title=Potholes');
+  await tapTileTo(page, 'report311?title=Potholes');
   await expect(el(page, '.header-v2 .appBar_title')).toHaveText('Potholes');
   await expect(el(page, '.header-v2 .navTriggerNav')).toBeVisible();
   await expect(el(page, '.header-v1')).toHaveCount(0);

@@ -2,7 +2,7 @@
 // its address, and the waste notification page of the app, which no page links (so the development hook's
 // page framework opens it).
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, openPage, serveTileTo, type SampleServer } from '../fixtures.ts';
+import { test, expect, logLines, tapTileTo, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { readTestPageSettings } from '../../../requests/test-page-settings.ts';
 import { storedAfterStart } from '../stored-settings.ts';
@@ -96,7 +96,7 @@ async function openMyWasteTest(page: Page, server: SampleServer, openStart: (o?:
   serveTileTo(server, 'myWasteTest');
   await openStart({ localStorage: { tovira_settings: storedAfterStart({}, ashbury) } });
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
-  await openPage(page, 'myWasteTest');
+  await tapTileTo(page, 'myWasteTest');
   await expect(page.locator('#myWasteTestPage')).toBeVisible();
 }
 
@@ -119,7 +119,7 @@ test('"Test Notification" posts the current municipality\'s notification in orde
   // A second visit inserts the page afresh: its button is bound once again, not twice.
   await testPage.locator('.header-v1 .backButton').click();
   await expect(page.locator('#dashboardPage')).toBeVisible();
-  await openPage(page, 'myWasteTest');
+  await tapTileTo(page, 'myWasteTest');
   await page.locator('#myWasteTestPage').getByRole('button', { name: 'Test Notification' }).click();
   await expect.poll(() => posts(server, MY_WASTE).length).toBe(2);
 });
