@@ -105,6 +105,13 @@ export interface BuildSettings {
   registrationRequiredMunicipalityIds: string[];
   /** The municipalities whose content pages turn the words "report a problem" into a link to the report page. */
   reportLinkMunicipalityIds: string[];
+  /**
+   * The municipalities whose garbage page never offers "Change my waste zone": the launchers' Dorrisford,
+   * Pellingrove, Dunmerrow region and Dunmerrow, and two other clients (ids compared without regard to case).
+   */
+  noWasteZoneChoiceMunicipalityIds: string[];
+  /** Tessandry: the garbage page's day pop-up names its November 2015 turquoise collection "Batteries". */
+  tessandryMunicipalityId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -246,6 +253,13 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     sampleVoter: envRecord(env, 'VITE_SAMPLE_VOTER', { firstName: 'Robin', lastName: 'Halloway', streetNumber: '100', streetName: 'Harbour Rd' }),
     registrationRequiredMunicipalityIds: [launchers.municipalityIds.Dunmerrow],
     reportLinkMunicipalityIds: commaList(env.VITE_REPORT_LINK_MUNICIPALITY_IDS || '8b3f1d6a-2c4e-4a7b-9e05-6d1c3a8f2b17'),
+    noWasteZoneChoiceMunicipalityIds: env.VITE_NO_WASTE_ZONE_CHOICE_MUNICIPALITY_IDS
+      ? commaList(env.VITE_NO_WASTE_ZONE_CHOICE_MUNICIPALITY_IDS)
+      : [
+        ...(['Dorrisford', 'Pellingrove', 'DunmerrowRegion', 'Dunmerrow'] as const).map((k) => launchers.municipalityIds[k]),
+        '5c9e2a71-4d3b-4f86-a0e2-7b1d9c3f5a62', '0e7b3d94-8a2f-4c51-9d6e-2f4a8c1b7e39',
+      ],
+    tessandryMunicipalityId: env.VITE_TESSANDRY_MUNICIPALITY_ID || '6f2d8b45-1c7e-4a93-b5f0-3e9a7d2c4b18',
   };
 }
 

@@ -106,6 +106,16 @@ export function appAlert(message: string): void {
   openPopup(popup);
 }
 
+/**
+ * Runs `next` once the user has seen the alert just shown: at once where the alert does not hold the page (a
+ * native dialog, or the web view's own), else when the app's alert pop-up has been closed.
+ */
+export function afterAppAlert(next: () => void): void {
+  const popup = document.getElementById('popupGlobal');
+  if (popup?.classList.contains('ui-popup-active')) popup.addEventListener('popupafterclose', () => next(), { once: true });
+  else next();
+}
+
 export function scripts_Alert(title: string | null | undefined, msg: string): void {
   const heading = title ? title : notificationTitle();
   if (hasDialogs()) {

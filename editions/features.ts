@@ -116,6 +116,8 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   tweetWidget: 'platform/kits/tweets.ts',
   social: ['information/twitter.ts', 'information/facebook.ts'],
   elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
+  garbage: 'services/garbage.ts',
+  garbageSettings: 'services/garbage-settings.ts',
   htmlPage: 'information/html-page.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
@@ -167,6 +169,8 @@ export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string
   htmlPage: 'pages/information/htmlPage.html',
   social: ['pages/information/twitter.html', 'pages/information/facebook.html'],
   elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
+  garbage: 'pages/services/garbage.html',
+  garbageSettings: 'pages/services/garbageSettings.html',
 };
 
 /** The core runtime's status pages, which every start page holds (the transit agency's twins among them). */

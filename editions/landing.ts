@@ -14,7 +14,7 @@ import { LOAD_ERROR_TEXT } from '../core/gateway';
 import { getGlobal } from '../core/globals';
 import { callHook, provide } from '../core/hooks';
 import { DASHBOARD_PAGE_REMOVE_SWITCHER, FORGET_MODULE_LIST } from '../home/face';
-import { appAlert, scripts_Alert } from '../core/messages';
+import { afterAppAlert, appAlert, scripts_Alert } from '../core/messages';
 import { STYLESHEET_NAME } from '../core/municipality';
 import { push_HandleSettingsCreation } from '../core/push';
 import { LANDING_CHOICE } from '../core/slots';
@@ -551,12 +551,7 @@ export function onAddressGeoLocateFail(): void {
   if (waiting) closePopup(waiting);
   scripts_Alert(null, LOCATION_FAILED_TEXT);
   // The app's own alert is a pop-up too, and only one shows at a time: the address pop-up waits for it.
-  const alertPopup = document.getElementById('popupGlobal');
-  if (alertPopup?.classList.contains('ui-popup-active')) {
-    alertPopup.addEventListener('popupafterclose', showNoMatch, { once: true });
-  } else {
-    showNoMatch();
-  }
+  afterAppAlert(showNoMatch);
 }
 
 // ---- visitors ------------------------------------------------------------------------------------------------

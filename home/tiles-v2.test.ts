@@ -120,16 +120,22 @@ describe('live texts', () => {
     expect(wardCouncillors(reply)).toEqual(names);
   });
 
-  it.each([
-    ['a resident with a zone picked on the map', { id: '7', name: 'Zone A', overrideLat: '45.1', overrideLng: '-75.2' }, false,
-      { month: 12, year: 2026, wasteZoneId: '7', overrideLat: '45.1', overrideLng: '-75.2', myWasteAddress: '1 Main St', myWasteZoneId: '' }],
-    ['an address of the outside service sends no zone', { address: '1 Main St', zoneId: 'Z9' }, false,
-      { month: 12, year: 2026, wasteZoneId: '', overrideLat: '', overrideLng: '', myWasteAddress: '1 Main St', myWasteZoneId: '' }],
-    ['a visitor without a zone', undefined, true,
-      { month: 12, year: 2026, wasteZoneId: '', overrideLat: '', overrideLng: '', myWasteAddress: 'default address', myWasteZoneId: '' }],
-  ])('waste query: %s', (_name, zone, visitor, query) => {
-    const q = wasteMonthQuery(new Date(2026, 11, 31, 23, 59), zone, visitor, '1 Main St');
-    expect(q).toEqual(query);
+  it.each<[string, Parameters<typeof wasteMonthQuery>[1], boolean, Parameters<typeof wasteMonthQuery>[4], Record<string, unknown>]>([
+    ['a resident with a zone picked on the map', { id: '7', name: 'Zone A', overrideLat: '45.1', overrideLng: '-75.2' }, false, undefined,
+      { wasteZoneId: '7', overrideLat: '45.1', overrideLng: '-75.2', myWasteAddress: '1 Main St', myWasteZoneId: '' }],
+    ['the tile: a kept address of the outside service and its zone', { address: '9 Elm Rd', zoneId: 'Z9' }, false, undefined,
+      { wasteZoneId: '', overrideLat: '', overrideLng: '', myWasteAddress: '9 Elm Rd', myWasteZoneId: 'Z9' }],
+    ['the page: its working address in place of the kept one', { address: '9 Elm Rd', zoneId: 'Z9' }, false, { address: '4 Oak Ave', zoneId: 31 },
+      { wasteZoneId: '', overrideLat: '', overrideLng: '', myWasteAddress: '4 Oak Ave', myWasteZoneId: '31' }],
+    ['the page: a working selection without an address falls back on the saved one', { address: '9 Elm Rd', zoneId: 'Z9' }, false, {},
+      { wasteZoneId: '', overrideLat: '', overrideLng: '', myWasteAddress: '1 Main St', myWasteZoneId: '' }],
+    ['an older record whose zone id is a number', { id: 7 } as never, false, undefined,
+      { wasteZoneId: '7', overrideLat: '', overrideLng: '', myWasteAddress: '1 Main St', myWasteZoneId: '' }],
+    ['a visitor, whatever address is kept', { address: '9 Elm Rd', zoneId: 'Z9' }, true, undefined,
+      { wasteZoneId: '', overrideLat: '', overrideLng: '', myWasteAddress: 'default address', myWasteZoneId: 'Z9' }],
+  ])('waste query: %s', (_name, zone, visitor, working, query) => {
+    const q = wasteMonthQuery(new Date(2026, 11, 31, 23, 59), zone, visitor, '1 Main St', working);
+    expect(q).toEqual({ month: 12, year: 2026, ...query });
     expect(Object.keys(q)).toEqual(['month', 'year', 'wasteZoneId', 'overrideLat', 'overrideLng', 'myWasteAddress', 'myWasteZoneId']);
   });
 });

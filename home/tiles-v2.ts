@@ -171,17 +171,36 @@ export function wardCouncillors(reply: unknown): string[] {
 /** "default address" asks the server for its visitor data. */
 export const VISITOR_WASTE_ADDRESS = 'default address';
 
-/** The month form of the waste-feed request for the month of `today`; a zone picked on the map sends its id and point. */
-export function wasteMonthQuery(today: Date, zone: WasteZoneSelection | null | undefined, isVisitor: boolean, formattedAddress: string | null | undefined): WasteFeedMonthQuery {
-  const picked = zone && 'overrideLat' in zone ? zone : null;
+/** An address of the outside waste service with its zone id, as the garbage page works with it (fields may be unset). */
+export interface WasteWorkingAddress {
+  address?: string | null;
+  zoneId?: string | number | null;
+}
+
+/**
+ * The calendar form of the waste-feed request for the month of `shown`: the stored zone's id and point, and
+ * the address of `working` (the garbage page's working address; without one, the stored address), a visitor's
+ * replaced by "default address" and a missing one by the saved address.
+ */
+export function wasteMonthQuery(
+  shown: Date,
+  zone: WasteZoneSelection | null | undefined,
+  isVisitor: boolean,
+  formattedAddress: string | null | undefined,
+  working?: WasteWorkingAddress | null,
+): WasteFeedMonthQuery {
+  // Stored records may hold either shape, or an older one: each field is read for itself.
+  const stored = (zone ?? {}) as Partial<Record<'id' | 'overrideLat' | 'overrideLng' | 'address' | 'zoneId', unknown>>;
+  const from = working === undefined ? { address: stored.address, zoneId: stored.zoneId } : (working ?? {});
+  const address = textOf(from.address);
   return {
-    month: today.getMonth() + 1,
-    year: today.getFullYear(),
-    wasteZoneId: textOf(picked?.id),
-    overrideLat: textOf(picked?.overrideLat),
-    overrideLng: textOf(picked?.overrideLng),
-    myWasteAddress: isVisitor ? VISITOR_WASTE_ADDRESS : textOf(formattedAddress),
-    myWasteZoneId: '',
+    month: shown.getMonth() + 1,
+    year: shown.getFullYear(),
+    wasteZoneId: textOf(stored.id),
+    overrideLat: textOf(stored.overrideLat),
+    overrideLng: textOf(stored.overrideLng),
+    myWasteAddress: isVisitor ? VISITOR_WASTE_ADDRESS : address || textOf(formattedAddress),
+    myWasteZoneId: textOf(from.zoneId),
   };
 }
 

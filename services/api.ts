@@ -1,7 +1,9 @@
 // Resident services' side of the platform server's interface: paths, request forms, reply types and reply
-// checks, as the server speaks them. Imports nothing of the app but the map's polling-place record, which the
-// full record here extends, so the sample server and every subsystem can use it.
-import type { PollingPlaceRecord as MapPollingPlaceRecord, PollingPlaceTime } from '../location/api.ts';
+// checks, as the server speaks them. Imports nothing of the app but the earlier subsystems' parts of the
+// records that the full ones here extend (the map's polling place, the home tile's and the zone map's parts
+// of the waste feed), so the sample server and every subsystem can use it.
+import type { WasteFeedMonthQuery, WasteFeedMonthReply } from '../home/api.ts';
+import type { PollingPlaceRecord as MapPollingPlaceRecord, PollingPlaceTime, WasteFeedZoneReply } from '../location/api.ts';
 
 export type { PollingPlaceTime };
 
@@ -137,4 +139,128 @@ export function electionDetailsRecord(stored: unknown): ElectionDetailsRecord | 
   }
   if (typeof stored.registered === 'boolean') out.registered = stored.registered;
   return out;
+}
+
+// ---- waste ----------------------------------------------------------------------------------------------------
+
+/** GET: the waste feed; the calendar form asks for a month, the plain form for the kinds and the zone map. */
+export { WASTE_FEED_PATH } from '../location/api.ts';
+
+/** The calendar form's own parameters, in wire order. */
+export type { WasteFeedMonthQuery };
+
+/** One special waste event of the month asked for. */
+export interface WasteSpecialEvent {
+  /** Day of the month. */
+  day: number;
+  /** Markup. */
+  name: string | null;
+  /** A page about the event, or null. */
+  url: string | null;
+}
+
+/** One waste kind that the municipality collects. */
+export interface WasteTypeEntry {
+  /** The kind's key; without its characters that are not letters, digits or underscores, a reminder flag's name. */
+  GenericName: string;
+  /** The label shown. */
+  Name: string;
+}
+
+/** A day-of-month list of one kind (1 to 31), or null when the kind has no collection that month. */
+export type WasteDays = number[] | null;
+
+/** The reply to the calendar form; every field may be null or absent. */
+export interface WasteFeedCalendarReply extends WasteFeedMonthReply {
+  /** The collection data comes from the outside waste service, which needs an address first. */
+  myWasteAddressNeeded?: boolean | null;
+  /** The municipality is served by the outside service's second generation. */
+  isMyWasteV2?: boolean | null;
+  /** The outside service's address the data is for. */
+  myWasteZoneAddress?: string | null;
+  /** The outside service's zone id of that address. */
+  myWasteZoneId?: string | number | null;
+  /** The label of the green kind in place of "Compost". */
+  CompostText?: string | null;
+  /** Markup that takes the place of every next-collection text. */
+  DayOverrideText?: string | null;
+  /** Only tested for being set. */
+  GarbageDayOfWeek?: string | number | null;
+  /** Markup. */
+  NextGarbageDayText?: string | null;
+  /** Only tested for being set. */
+  BlueBinDayOfWeek?: string | number | null;
+  NextBlueBinDayText?: string | null;
+  NextGreenBinDayText?: string | null;
+  NextYardWasteDayText?: string | null;
+  NextChristmasTreeDayText?: string | null;
+  NextSpecialEventDayText?: string | null;
+  /** Markup shown at the foot of the page. */
+  WasteDetailMessage?: string | null;
+  /** Non-empty: the municipality is a customer of the outside waste service. */
+  myWasteProjectId?: string | number | null;
+  myWasteDistrictId?: string | number | null;
+  myWasteLocalityId?: string | number | null;
+  GarbageDays?: WasteDays;
+  BlueBinDays?: WasteDays;
+  GreenBinDays?: WasteDays;
+  YardWasteDays?: WasteDays;
+  ChristmasTreeDays?: WasteDays;
+  SpecialEventDays?: WasteDays;
+  SpecialEvents?: WasteSpecialEvent[] | null;
+}
+
+/** The reply to the plain form: the kinds, and the zone map read by the map page. */
+export interface WasteFeedPlainReply extends Partial<WasteFeedZoneReply> {
+  types?: WasteTypeEntry[] | null;
+}
+
+/** `WasteFeedReply`, in the form its request asked for. */
+export type WasteFeedReply = WasteFeedCalendarReply | WasteFeedPlainReply;
+
+const DAY_LISTS = ['GarbageDays', 'BlueBinDays', 'GreenBinDays', 'YardWasteDays', 'ChristmasTreeDays', 'SpecialEventDays'] as const;
+const CALENDAR_TEXTS = [
+  'myWasteZoneAddress', 'CompostText', 'DayOverrideText', 'NextGarbageDayText', 'NextBlueBinDayText', 'NextGreenBinDayText',
+  'NextYardWasteDayText', 'NextChristmasTreeDayText', 'NextSpecialEventDayText', 'NextCollectionDayText', 'WasteDetailMessage',
+] as const;
+const CALENDAR_IDS = ['myWasteZoneId', 'GarbageDayOfWeek', 'BlueBinDayOfWeek', 'myWasteProjectId', 'myWasteDistrictId', 'myWasteLocalityId'] as const;
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+const isDay = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 31;
+
+function dayList(v: unknown): WasteDays {
+  return Array.isArray(v) ? v.filter(isDay) : null;
+}
+
+function specialEvents(v: unknown): WasteSpecialEvent[] | null {
+  if (!Array.isArray(v)) return null;
+  return v.filter((e): e is Record<string, unknown> => isObject(e) && isDay(e.day))
+    .map((e) => ({ day: e.day as number, name: textOrNull(e.name), url: textOrNull(e.url) }));
+}
+
+/**
+ * A calendar reply with each field of its own type (a field of another type counts as not set, a list keeps
+ * only its days); null for no reply at all.
+ */
+export function wasteCalendarReply(reply: unknown): WasteFeedCalendarReply | null {
+  if (!isObject(reply)) return null;
+  const out: WasteFeedCalendarReply = {};
+  for (const flag of ['myWasteAddressNeeded', 'isMyWasteV2'] as const) if (typeof reply[flag] === 'boolean') out[flag] = reply[flag] as boolean;
+  for (const key of CALENDAR_TEXTS) out[key] = textOrNull(reply[key]);
+  for (const key of CALENDAR_IDS) {
+    const v = reply[key];
+    out[key] = typeof v === 'string' || typeof v === 'number' ? v : null;
+  }
+  for (const key of DAY_LISTS) out[key] = dayList(reply[key]);
+  out.SpecialEvents = specialEvents(reply.SpecialEvents);
+  return out;
+}
+
+/** The kinds of a plain reply, in reply order (none when it lists none); null for no reply at all. */
+export function wasteTypes(reply: unknown): WasteTypeEntry[] | null {
+  if (!isObject(reply)) return null;
+  if (!Array.isArray(reply.types)) return [];
+  return reply.types
+    .filter((t): t is Record<string, unknown> => isObject(t) && textOrNull(t.GenericName) !== null)
+    .map((t) => ({ GenericName: textOrNull(t.GenericName)!, Name: textOrNull(t.Name) ?? '' }));
 }

@@ -36,10 +36,10 @@ export { default as snowPlow } from './location/snowplow.ts';
 export { default as location } from './location/location.ts';
 export { default as roadClosure } from './location/roadclosure.ts';
 export { default as roadClosures } from './location/roadclosures.ts';
-export { default as wasteFeed } from './location/wastefeed.ts';
 export { default as wasteZone } from './location/wastezone.ts';
 export { default as leaf } from './location/leaf.ts';
 export { default as elections } from './services/elections.ts';
+export { default as wasteFeed } from './services/wastefeed.ts';
 export { default as directions } from './location/directions.ts';
 export { default as trails } from './location/trails.ts';
 
