@@ -21,6 +21,6 @@ if (import.meta.env.MODE !== 'production') addDevBuilder('home', homeDevMembers)
 
 // The home screen's face for later subsystems.
 export { LoadModules } from './modules';
-export { UpdateDashboardTilesURL } from './tiles';
+export { entryOf, UpdateDashboardTilesURL } from './tiles';
 export { wasteMonthQuery, type WasteWorkingAddress } from './tiles-v2';
 export type { ModuleList, ModuleRecord } from './api';

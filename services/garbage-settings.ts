@@ -11,7 +11,7 @@ import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord, type ToviraSettings } from '../core/settings';
 import { bindSubscriptionControl, type ControlView, type SubscriptionControl } from '../core/subscription-control';
 import { pushGate, readTypeSubscriptions, type SubscriptionEntry, type SubscriptionValues } from '../core/subscriptions';
-import { LoadModules } from '../home';
+import { entryOf, LoadModules } from '../home';
 import { WASTE_FEED_PATH, wasteTypes, type WasteTypeEntry } from './api';
 import { GARBAGE_PAGE } from './face';
 
@@ -26,6 +26,7 @@ export const REMINDER_KINDS = ['Garbage', 'BlueBin', 'GreenBin', 'YardWaste', 'C
 export const MESSAGE_TYPES = ['A', 'B', 'C'] as const;
 /** The hours a reminder may go out at, on the 24-hour clock. */
 export const SEND_HOURS = Array.from({ length: 19 }, (_, i) => i + 5);
+const DEFAULT_SEND_HOUR = 8;
 /** The read-back and the user's changes are of this kind: a change outdates a read-back still under way. */
 const REMINDER = 'waste reminder';
 
@@ -93,10 +94,17 @@ function select(page: HTMLElement, id: string, value: unknown): void {
 }
 
 /** The hour list, 5:00 am to 11:00 pm, 8:00 am chosen. */
-function fillHours(page: HTMLElement): void {
+export function fillHours(page: HTMLElement): void {
   const menu = list(page, 'ddlSendTime');
   if (!menu) return;
-  menu.replaceChildren(...SEND_HOURS.map((hour) => new Option(hourLabel(hour), String(hour), hour === 8, hour === 8)));
+  menu.replaceChildren(...SEND_HOURS.map((hour) => {
+    const option = document.createElement('option');
+    option.value = String(hour);
+    option.textContent = hourLabel(hour);
+    if (hour === DEFAULT_SEND_HOUR) option.setAttribute('selected', '');
+    return option;
+  }));
+  menu.value = String(DEFAULT_SEND_HOUR);
 }
 
 /** The kinds' boxes in reply order, all ticked. */
@@ -197,8 +205,7 @@ function reminderControl(visit: Visit): ReminderControl {
   const control = bindSubscriptionControl(view, {
     form: (on) => {
       if (!on) return ['wasteOff'];
-      const entry = currentEntry();
-      return ['wasteOn', wasteOnValues(readReminderChoice(page), entry?.wasteZone)];
+      return ['wasteOn', wasteOnValues(readReminderChoice(page), entryOf(currentRecord())?.wasteZone)];
     },
     changed(on) {
       if (on) return;
@@ -217,11 +224,6 @@ function reminderControl(visit: Visit): ReminderControl {
     },
   });
   return { control, clear: () => change(false) };
-}
-
-function currentEntry() {
-  const record = currentRecord();
-  return record?.municipalityId == null ? undefined : record.municipalities?.[record.municipalityId];
 }
 
 /** The switch: ticked, every message type and the options; cleared, the options close and the reminder is cleared. */

@@ -12,9 +12,9 @@ import { appAlert } from '../core/messages';
 import { link_title } from '../core/query-string';
 import { registerReset } from '../core/reset';
 import { loadedSanitizedFragment, markOutsideLinks, preloadSanitizer } from '../core/sanitize';
-import { currentRecord, type MunicipalityEntry, type ToviraSettings } from '../core/settings';
+import { currentRecord, type ToviraSettings } from '../core/settings';
 import { pushGate } from '../core/subscriptions';
-import { wasteMonthQuery, type WasteWorkingAddress } from '../home';
+import { entryOf, wasteMonthQuery, type WasteWorkingAddress } from '../home';
 import { WASTE_FEED_PATH, wasteCalendarReply, type WasteFeedCalendarReply, type WasteSpecialEvent } from './api';
 import {
   GARBAGE_SETTINGS_PAGE, GARBAGE_PAGE_BIND_MY_WASTE, GARBAGE_PAGE_BIND_MY_WASTE_LAUNCH, GARBAGE_PAGE_MY_WASTE_CUSTOMER, GARBAGE_PAGE_MY_WASTE_V2_REPLY,
@@ -154,10 +154,6 @@ export function setWorkingWasteAddress(working: WasteWorkingAddress | null): voi
 /** The next reply fills the legend again (another address was picked). */
 export function forgetLegend(): void {
   loaded = false;
-}
-
-function entryOf(record: ToviraSettings): MunicipalityEntry | undefined {
-  return record.municipalityId == null ? undefined : record.municipalities?.[record.municipalityId];
 }
 
 // ---- the page's parts -------------------------------------------------------------------------------------

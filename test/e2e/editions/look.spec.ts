@@ -569,12 +569,32 @@ const states: PageState[] = [
     reach: async (page, server) => {
       await startStored(page, server);
       await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
-      // The garbage page's button that leads here is not built yet.
+      // The garbage page never shows its button that leads here itself.
       await page.evaluate(() => window.__tovira!.pages.changePage('map?type=wastezones'));
       await page.locator('#mapPage path.leaflet-interactive').nth(1).click();
       await expect(page.locator('#popupConfirmWasteZone')).toBeVisible();
     },
     controls: ['#btnWasteZoneCancel', '#btnWastezoneSubmit'],
+  },
+  {
+    name: 'waste calendar with a day\'s pop-up',
+    reach: async (page, server) => {
+      await toGarbage(page, server);
+      await page.locator('#garbagePage td[data-day="14"] .calendarDayLink').click();
+      await expect(page.locator('#calendarPopup .calendarEvent a')).toBeVisible();
+    },
+    controls: ['#garbagePage .calendarPrevious', '#garbagePage .calendarNext', '#garbagePage .calendarDayLink', '#btnGarbageSettings', '#garbagePage .garbageFacilities a', '#calendarPopup .popupClose', '#calendarPopup .calendarEvent a'],
+  },
+  {
+    name: 'waste reminder settings with the options open',
+    reach: async (page, server) => {
+      await toGarbage(page, server);
+      await page.locator('#btnGarbageSettings').click();
+      await expect(page.locator('#garbageSettingsPage .garbageSettingsKinds .checkboxField')).toHaveCount(6);
+      await page.locator('#garbageSettingsPage .garbageSettingsSwitch .checkboxField').click();
+      await expect(page.locator('#btnSaveGarbageSettings')).toBeVisible();
+    },
+    controls: ['#garbageSettingsPage .backButton', '#garbageSettingsPage .checkboxField', '#garbageSettingsPage select', '#btnSaveGarbageSettings'],
   },
   {
     name: 'road-closure map legend',
@@ -627,6 +647,16 @@ const states: PageState[] = [
     controls: ['#notificationManagePage .backButton', '#notificationManagePage .manageButton', '#notificationManagePage .manageLink', '#notificationManagePage .footerChange'],
   },
 ];
+
+/** The waste calendar of November 2015, the sample feed's own month, from its dashboard tile. */
+async function toGarbage(page: Page, server: SampleServer): Promise<void> {
+  // The walk over every state runs on one server: no tile of an earlier state's module list stays.
+  server.control('/api/Module/', null);
+  await page.clock.install({ time: new Date('2015-11-10T09:00:00') });
+  await toDashboard(page, server);
+  await page.locator('#dashScroller .touchcarousel-item.dashGarbage a').click();
+  await expect(page.locator('#garbagePage .garbageLegendRow').first()).toBeVisible();
+}
 
 /** The notification centre of a device with five notifications, from its dashboard tile. */
 async function toNotificationCentre(page: Page, server: SampleServer): Promise<void> {

@@ -45,11 +45,9 @@ test('from empty storage through the landing page and an address to the dashboar
   expect(saved).toMatchObject({ municipalityId: ashbury.id, formattedAddress: churchSt.formattedAddress });
   expect(saved.municipalities[ashbury.id].bannerCaption).toEqual(ASHBURY_CAPTION);
 
-  // Each tile links its target: the garbage tile opens its page address (no such page in this build yet,
-  // so the fallback dashboard stays).
+  // Each tile links its target: the garbage tile opens the waste calendar.
   await expect(carousel.first().locator('a')).toHaveAttribute('href', '#garbage');
   await carousel.first().locator('a').click();
-  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name))).toContain('garbage');
-  await expect(dashboard).toBeVisible();
+  await expect(page.locator('#garbagePage .calendarTitle')).toBeVisible();
   expect(errors).toEqual([]);
 });

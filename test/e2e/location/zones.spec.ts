@@ -1,8 +1,8 @@
 // The map page's waste-zone choice in a browser: the hint, a tap on a zone with its confirmation, the
-// choice stored and posted, and what a missing zone map or a failed post leave. The garbage page's hidden
-// button is the only link to this mode and no garbage page is built yet, so the test opens the mode by
-// address and sees the page change asked for in the page framework's event log. A map's layers are no page
-// text: they are read through the `maps` member of the development hook.
+// choice stored and posted, then the garbage page asking for the chosen zone's calendar, and what a missing
+// zone map or a failed post leave. The garbage page never shows its button to this mode itself, so the test
+// opens the mode by address. A map's layers are no page text: they are read through the `maps` member of the
+// development hook.
 import type { Page } from '@playwright/test';
 import { test, expect, go, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { INSTALL_ID, storedAfterStart, storedNow, type StoredTown } from '../stored-settings.ts';
@@ -23,7 +23,6 @@ const popup = (page: Page) => page.locator('#popupConfirmWasteZone');
 /** The zones as drawn, A, B and C, in the document's order: the only shapes that take taps. */
 const zone = (page: Page, index: number) => section(page).locator('path.leaflet-interactive').nth(index);
 const alertText = (page: Page) => page.locator('#popupGlobal.ui-popup-active .popupMessage');
-const failedPages = (page: Page) => page.evaluate(() => window.__tovira!.pageEvents.filter((e) => e.type === 'loadfailed').map((e) => e.name));
 const entry = async (page: Page, town = ashbury): Promise<MunicipalityEntry> => (await storedNow(page)).municipalities[town.id];
 
 const kmlLayers = async (page: Page) => (await snapshot(page)).layers.filter((l) => l.kind === 'kml' && !l.url.includes('/kml/boundary/'));
@@ -50,8 +49,13 @@ async function choose(page: Page, index: number, name: string): Promise<void> {
 }
 
 const posted = (server: SampleServer) => server.log(POST).map((e) => e.form);
+/** The zone fields of the feed's calendar-form requests. */
+const calendarZones = (server: SampleServer) => server.log(FEED)
+  .map((e) => Object.fromEntries(e.query))
+  .filter((q) => q.month !== undefined)
+  .map((q) => [q.wasteZoneId, q.overrideLat, q.overrideLng]);
 
-test('A, Cancel, B, Submit: B replaces the earlier waste-service address, is posted with the seven fields in order, then the garbage page is asked for', async ({ page, openStart, server }) => {
+test('A, Cancel, B, Submit: B replaces the earlier waste-service address, is posted with the seven fields in order, then the garbage page asks for its calendar', async ({ page, openStart, server }) => {
   const before = Date.now();
   await openZones(page, openStart, { wasteZone: { address: '1 Main St', zoneId: 'mw-9' } });
   await expect(hint(page)).toHaveText('Click on your waste zone');
@@ -70,7 +74,8 @@ test('A, Cancel, B, Submit: B replaces the earlier waste-service address, is pos
   await expect(popup(page)).toContainText('Are you sure you want to set this as your default waste zone?');
   await popup(page).getByRole('button', { name: 'Submit' }).click();
 
-  await expect.poll(() => failedPages(page)).toEqual(['garbage']);
+  await expect(page.locator('#garbagePage')).toBeVisible();
+  await expect.poll(() => calendarZones(server)).toEqual([['102', '44.6066', '-79.4578']]);
   expect(posted(server)).toEqual([[
     ['municipalityId', ashbury.id], ['deviceId', INSTALL_ID], ['wastezoneId', '102'],
     ['latitude', String(ashbury.latitude)], ['longitude', String(ashbury.longitude)],
@@ -89,7 +94,7 @@ test('a zone whose description has two elements is saved and sent with an empty 
   await zonesDrawn(page);
   await choose(page, 2, 'C');
   await popup(page).getByRole('button', { name: 'Submit' }).click();
-  await expect.poll(() => failedPages(page)).toEqual(['garbage']);
+  await expect(page.locator('#garbagePage')).toBeVisible();
   expect(posted(server)[0].slice(2)).toEqual([
     ['wastezoneId', '103'], ['latitude', String(ashbury.latitude)], ['longitude', String(ashbury.longitude)],
     ['overrideLatitude', '44.6052'], ['overrideLongitude', ''],
@@ -109,7 +114,7 @@ test('a failing zone post: the earlier choice is stored again, the alert says so
   expect((await entry(page)).wasteZone).toEqual(earlier);
   await expect(section(page)).toBeVisible();
   await expect(popup(page)).toBeHidden();
-  expect(await failedPages(page)).toEqual([]);
+  await expect(page.locator('#garbagePage')).toHaveCount(0);
 });
 
 test.describe('no zone map: "Unable to load waste zones", no hint, and nothing to choose', () => {
