@@ -48,3 +48,4 @@ export { default as notificationCenter } from './notificationcenter.ts';
 export { default as jobPosting } from './jobposting.ts';
 export { default as problemReportOpen311 } from './problemreportopen311.ts';
 export { default as problemReportQuenwick } from './problemreportquenwick.ts';
+export { default as widgetProbe } from './widgets/probe.ts';
