@@ -1,6 +1,7 @@
-// The pick list of address matches that the landing page and the report page offer: a select whose first
-// option is a placeholder, then one option per match with its position and address parts as data, under a
-// caption that shows what the closed menu reads. Built with the DOM, so addresses go in as text.
+// The pick lists of addresses that the landing page, the report page and the voter-list check offer: a select
+// whose first option is a placeholder, then one option per entry (an address match carries its position and
+// address parts as data), under a caption that shows what the closed menu reads. Built with the DOM, so
+// addresses go in as text.
 import { refreshSelectMenu } from '../platform/pages';
 import type { AddressLookupItem } from './api';
 
@@ -19,38 +20,57 @@ export function placeholderOption(text: string): HTMLOptionElement {
   return o;
 }
 
+/** One entry of a pick list: its value, the text it shows, and data attributes. */
+export interface PickEntry {
+  value: string;
+  text: string;
+  data?: Record<string, string>;
+}
+
 /**
- * The menu (`.multipleAddressesFoundMenu`) holding the select (`.multipleAddressesFoundList`). With `withKeys`
- * every option carries the match's address key as `data-key`, an absent key as an empty one.
+ * A pick list under its caption: the menu (class `menuClass`) holds the caption and the select (class
+ * `selectClass`), whose placeholder option reads `caption`, then one option per entry in order.
  */
-export function addressMatchesMenu(items: readonly AddressLookupItem[], withKeys = false): HTMLElement {
-  const caption = SELECT_ADDRESS;
+export function pickListMenu(menuClass: string, selectClass: string, caption: string, entries: readonly PickEntry[]): HTMLElement {
   const menu = document.createElement('div');
-  menu.className = 'selectMenu multipleAddressesFoundMenu';
+  menu.className = `selectMenu ${menuClass}`;
   const face = document.createElement('span');
   face.className = 'selectCaption';
   face.setAttribute('aria-hidden', 'true');
   face.textContent = caption;
   const select = document.createElement('select');
-  select.className = 'multipleAddressesFoundList';
+  select.className = selectClass;
   select.setAttribute('aria-label', caption);
   select.dataset.caption = caption;
   select.append(placeholderOption(caption));
-  for (const item of items) {
-    const a = item.Address ?? {};
+  for (const entry of entries) {
     const o = document.createElement('option');
-    o.value = a.FormattedAddress ?? '';
-    o.textContent = a.FormattedAddress ?? '';
-    o.dataset.lat = String(item.Coordinates?.Latitude ?? '');
-    o.dataset.long = String(item.Coordinates?.Longitude ?? '');
-    o.dataset.postalcode = a.PostalCode ?? '';
-    o.dataset.formattedAddress = a.FormattedAddress ?? '';
-    o.dataset.streetNumber = a.StreetNumber ?? '';
-    o.dataset.streetName = a.StreetName ?? '';
-    if (withKeys) o.dataset.key = item.Key ?? '';
+    o.value = entry.value;
+    o.textContent = entry.text;
+    Object.assign(o.dataset, entry.data ?? {});
     select.append(o);
   }
   menu.append(face, select);
   refreshSelectMenu(select);
   return menu;
+}
+
+/**
+ * The menu (`.multipleAddressesFoundMenu`) holding the select (`.multipleAddressesFoundList`). With `withKeys`
+ * every option carries the match's address key as `data-key`, an absent key as an empty one.
+ */
+export function addressMatchesMenu(items: readonly AddressLookupItem[], withKeys = false): HTMLElement {
+  return pickListMenu('multipleAddressesFoundMenu', 'multipleAddressesFoundList', SELECT_ADDRESS, items.map((item) => {
+    const a = item.Address ?? {};
+    const data: Record<string, string> = {
+      lat: String(item.Coordinates?.Latitude ?? ''),
+      long: String(item.Coordinates?.Longitude ?? ''),
+      postalcode: a.PostalCode ?? '',
+      formattedAddress: a.FormattedAddress ?? '',
+      streetNumber: a.StreetNumber ?? '',
+      streetName: a.StreetName ?? '',
+    };
+    if (withKeys) data.key = item.Key ?? '';
+    return { value: a.FormattedAddress ?? '', text: a.FormattedAddress ?? '', data };
+  }));
 }

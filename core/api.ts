@@ -12,6 +12,8 @@ export const DESIGN_CHECK_PATH = '/api/Dashboard/';
 export const DESIGN_SWITCH_PATH = '/api/DesignSwitch/';
 export const REDIRECT_PATH = '/api/NotificationItemRedirect/?callback=?';
 export const DYNAMIC_SCRIPTS_PATH = '/api/DynamicScripts/';
+/** The municipality lookup by id (JSONP), answered with `MunicipalityInfo`. */
+export const MUNICIPALITY_PATH = '/api/Municipality/?callback=?';
 
 /** Caller options of a gateway read, merged over the common parameters. */
 export type GatewayOptions = Record<string, string | number | boolean | null | undefined>;

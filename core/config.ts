@@ -97,6 +97,10 @@ export interface BuildSettings {
   roadClosureViewMunicipalityIds: string[];
   /** The municipality whose road-closure list keeps its tab bar hidden. */
   roadClosuresTabsHiddenMunicipalityId: string;
+  /** The voter whose details the voter-list check shows for the test municipality. */
+  sampleVoter: { firstName: string; lastName: string; streetNumber: string; streetName: string };
+  /** The municipalities whose not-registered page offers no "Continue without registering": the launchers' Dunmerrow. */
+  registrationRequiredMunicipalityIds: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -228,6 +232,8 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     directionsServiceUrl: env.VITE_DIRECTIONS_SERVICE_URL || (devBuild ? origin + DEV_DIRECTIONS_SERVICE_PATH : ''),
     roadClosureViewMunicipalityIds: (['DunmerrowRegion', 'Dunmerrow', 'Dorrisford', 'Pellingrove'] as const).map((k) => launchers.municipalityIds[k]),
     roadClosuresTabsHiddenMunicipalityId: env.VITE_ROAD_CLOSURES_TABS_HIDDEN_MUNICIPALITY_ID || '4e2a8c61-3b7d-4f09-a5c2-9d1e6b3f7a48',
+    sampleVoter: envRecord(env, 'VITE_SAMPLE_VOTER', { firstName: 'Robin', lastName: 'Halloway', streetNumber: '100', streetName: 'Harbour Rd' }),
+    registrationRequiredMunicipalityIds: [launchers.municipalityIds.Dunmerrow],
   };
 }
 

@@ -11,6 +11,7 @@ import { appDetails, hasAppDetails } from './app-details';
 import { bridgeAvailable, setHardwareBackClicked, setHeaderToKeep, setNavDrawerOpen } from './app-state';
 import { toviraCache } from './cache';
 import { callHook } from './hooks';
+import { LOCATION_REQUEST_CHECK, START_GEOFENCING } from './slots';
 import { appAlert } from './messages';
 import { isPageOfBuild } from './page-names';
 import { queryString } from './query-string';
@@ -21,14 +22,6 @@ import { describeError, guarded } from '../platform/errors';
 export { DESIGN_CHECK_PATH, DESIGN_SWITCH_PATH };
 export type { DesignCheckMessages, DesignCheckMunicipality, DesignCheckReply, DesignSwitchReply };
 
-declare module './hooks' {
-  interface AppHooks {
-    /** Whether the app has ever asked for the position, and asking now if the user wants it (position service). */
-    locationRequestCheck(): void;
-    /** Starts background geofencing once location at all times is granted. */
-    startGeofencing(): void;
-  }
-}
 
 
 
@@ -151,7 +144,7 @@ function storeAnswer(granted: boolean): void {
 }
 
 function startGeofencing(): void {
-  guarded('geofencing', () => callHook('startGeofencing'));
+  guarded('geofencing', () => callHook(START_GEOFENCING));
 }
 
 function askAlways(): Promise<void> {
@@ -178,7 +171,7 @@ function askAlways(): Promise<void> {
 export function scripts_CheckForBackgroundGeolocation(municipality: DesignCheckMunicipality | null | undefined): void {
   if (!bridgeAvailable()) return;
   if (municipality?.requiresBackGroundLocation !== true) {
-    guarded('location request check', () => callHook('locationRequestCheck'));
+    guarded('location request check', () => callHook(LOCATION_REQUEST_CHECK));
     return;
   }
   // Two checks answered close together ask the user once.

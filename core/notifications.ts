@@ -8,6 +8,7 @@ import { bridgeAvailable, getHeaderToKeep } from './app-state';
 import { GetDeviceType } from './device';
 import { onAppEvent } from './events';
 import { callHook } from './hooks';
+import { REFRESH_NOTIFICATION_BADGE } from './slots';
 import { OpenUrlInNewWindow } from './links';
 import { scripts_Alert } from './messages';
 import { queryString } from './query-string';
@@ -16,12 +17,6 @@ import { currentRecord, ToviraSettings } from './settings';
 export { REDIRECT_PATH };
 export type { NotificationRedirectReply };
 
-declare module './hooks' {
-  interface AppHooks {
-    /** The second design's notification badge refresh. */
-    refreshNotificationBadge(): void;
-  }
-}
 
 
 /** The pending notification (`notificationRedirect`). */
@@ -133,7 +128,7 @@ export function CheckMunicipalityId(municipalityId: string | null | undefined, u
     .catch((e: unknown) => console.log('notification confirm failed: ' + String(e)));
   if (getHeaderToKeep() === 'v2') {
     try {
-      callHook('refreshNotificationBadge');
+      callHook(REFRESH_NOTIFICATION_BADGE);
     } catch {
       // the badge catches up at the next dashboard show
     }

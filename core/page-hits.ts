@@ -6,16 +6,11 @@ import type { PageHitForm } from './api';
 import { appDetails, appVersion, hasAppDetails } from './app-details';
 import { getAPIUrl, postSucceeded, postToApi } from './gateway';
 import { callHook } from './hooks';
+import { COUNT_LAUNCH } from './slots';
 import { currentRecord, type ToviraSettings } from './settings';
 
 export type { PageHitForm };
 
-declare module './hooks' {
-  interface AppHooks {
-    /** Counts a recorded page show (the home screen's launch counter). */
-    countLaunch(): void;
-  }
-}
 
 export const PAGE_HIT_DELAY_MS = 1000;
 export const TRACKER_START_DELAY_MS = 2500;
@@ -159,7 +154,7 @@ export async function RecordLink(url: string): Promise<void> {
 export function pageAfterShow_Record(page: Pick<PageInfo, 'id'>): void {
   if (UNRECORDED_PAGES.has(page.id)) return;
   try {
-    callHook('countLaunch');
+    callHook(COUNT_LAUNCH);
   } catch (e) {
     console.log('launch count failed: ' + String(e));
   }

@@ -5,6 +5,7 @@ import { setGlobalDeviceId } from './app-state';
 import { provide } from './hooks';
 import { HandlePushOpenWithRedirect } from './notifications';
 import { push_RecordActivation } from './push';
+import { PUSH_REGISTRAR_ANDROID, PUSH_REGISTRAR_IOS } from './slots';
 import { describeError, guarded } from '../platform/errors';
 
 // The handles of the latest registration; notifications of a handle that a later registration replaced are
@@ -100,5 +101,5 @@ export function RegisterAndroidDeviceForPush(): void {
   }
 }
 
-provide('pushRegistrar_android', RegisterAndroidDeviceForPush);
-provide('pushRegistrar_ios', RegisterIosDeviceForPush);
+provide(PUSH_REGISTRAR_ANDROID, RegisterAndroidDeviceForPush);
+provide(PUSH_REGISTRAR_IOS, RegisterIosDeviceForPush);

@@ -17,6 +17,7 @@ import { setGlobalDeviceId } from './app-state';
 import { provide } from './hooks';
 import { HandlePushOpenWithRedirect } from './notifications';
 import { push_RecordActivation } from './push';
+import { PUSH_REGISTRAR_BB10, PUSH_REGISTRAR_WP } from './slots';
 import { base64Bytes } from './script-signature';
 
 export const BB10_REGISTRATION_DELAY_MS = 1000;
@@ -235,5 +236,5 @@ export function RegisterWindowsPhoneDeviceForPush(): void {
     .catch(errorHandler);
 }
 
-provide('pushRegistrar_bb10', RegisterBB10DeviceForPush);
-provide('pushRegistrar_wp', RegisterWindowsPhoneDeviceForPush);
+provide(PUSH_REGISTRAR_BB10, RegisterBB10DeviceForPush);
+provide(PUSH_REGISTRAR_WP, RegisterWindowsPhoneDeviceForPush);

@@ -5,6 +5,7 @@ import { bridgeAvailable, getGlobalDeviceId, setGlobalDeviceId } from './app-sta
 import { GetDeviceType, IsGuid } from './device';
 import { postSucceeded, postToApi } from './gateway';
 import { callHook } from './hooks';
+import { LANDING_CHOICE, PUSH_REGISTRAR_ANDROID, PUSH_REGISTRAR_BB10, PUSH_REGISTRAR_IOS, PUSH_REGISTRAR_WP } from './slots';
 import { ToviraSettings, type MunicipalityEntry } from './settings';
 import { postSubscription, subscriptionRequest, type SubscriptionRequest } from './subscriptions';
 import { describeError } from '../platform/errors';
@@ -15,16 +16,8 @@ export type { ActivationRequest };
 /** Each phone platform's registration with its push service, provided by that platform's module. */
 export type PushPlatform = Exclude<DeviceType, 'unknown'>;
 
-declare module './hooks' {
-  interface AppHooks {
-    pushRegistrar_android(): void;
-    pushRegistrar_ios(): void;
-    pushRegistrar_bb10(): void;
-    pushRegistrar_wp(): void;
-    /** The landing page's pending choice, applied once the municipality's settings exist. */
-    landingChoice(): void;
-  }
-}
+/** Each phone's registration with its push service. */
+const PUSH_REGISTRARS = { android: PUSH_REGISTRAR_ANDROID, ios: PUSH_REGISTRAR_IOS, bb10: PUSH_REGISTRAR_BB10, wp: PUSH_REGISTRAR_WP } as const;
 
 /** The school-and-bus choice of one municipality, as the school pages keep it. */
 export interface SchoolAndBusSelection {
@@ -64,7 +57,7 @@ export function RegisterDeviceForPush(): void {
     return;
   }
   setGlobalDeviceId(null);
-  callHook(`pushRegistrar_${type}`);
+  callHook(PUSH_REGISTRARS[type]);
 }
 
 /**
@@ -73,7 +66,7 @@ export function RegisterDeviceForPush(): void {
  */
 export function push_HandleSettingsCreation(_settings?: ToviraSettings): void {
   try {
-    callHook('landingChoice');
+    callHook(LANDING_CHOICE);
   } catch (e) {
     console.log('could not apply the landing choice: ' + describeError(e));
   }

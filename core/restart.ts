@@ -9,14 +9,6 @@ import { getGlobal, setGlobal } from './globals';
 import { ToviraSettings, type StoredSettings } from './settings';
 import { finishMunicipalitySetUp, storedRecord } from './status-pages';
 
-function online(): boolean {
-  try {
-    return bridge().online();
-  } catch {
-    return true;
-  }
-}
-
 function switchTo(record: StoredSettings, switcher: NonNullable<StoredSettings['switcher']>): void {
   ToviraSettings.setLocation(
     switcher.lat, switcher.lng, record.postalCode, record.formattedAddress, record.streetNumber, record.streetName,
@@ -28,7 +20,7 @@ export function restartPage_PageShow(): void {
   removeKeptPage('dashboardPage');
   removeKeptPage('contactPage');
   emitAppEvent('restart');
-  if (!online()) {
+  if (!bridge().online()) {
     ToviraSettings.instance(); // opens the no-service page
     return;
   }

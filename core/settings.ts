@@ -171,10 +171,6 @@ function openPage(which: 'index' | 'noService'): void {
   }
 }
 
-function online(): boolean {
-  return bridge().online();
-}
-
 function copyFields<K extends keyof StoredSettings>(to: StoredSettings, from: StoredSettings, keys: readonly K[]): void {
   for (const k of keys) to[k] = from[k];
 }
@@ -294,7 +290,7 @@ export class ToviraSettings {
     callback?: SettingsCallback,
   ): void {
     toviraSettings_ResetGlobals();
-    if (!online()) {
+    if (!bridge().online()) {
       openPage('noService');
       return;
     }
@@ -316,7 +312,7 @@ export class ToviraSettings {
    * when nothing is stored.
    */
   static instance(callback?: SettingsCallback): ToviraSettings | undefined {
-    if (!online()) {
+    if (!bridge().online()) {
       openPage('noService');
       return undefined;
     }

@@ -6,8 +6,7 @@ import { onPage, refreshSelectMenu, type PageInfo } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { clearScriptTimeout, setTmpLoginAction } from '../core/app-state';
 import { settings } from '../core/config';
-import { provide } from '../core/hooks';
-import { addressBox, addressList, el, geocodeAddress, openAddressPopup, setCaption, show } from './landing';
+import { addressBox, addressList, el, geocodeAddress, openAddressPopup, setCaption, show, useLandingOperations, type LandingOperations } from './landing';
 
 // ---- the landing page ------------------------------------------------------------------------------------
 
@@ -64,9 +63,11 @@ export function suffixedEnter(suffix: string): void {
 /** Puts the edition's landing operations in place of the landing page's defaults. */
 export function bindLandingHooks(hooks: LandingHooks): void {
   const { visit, preselect, enterSuffix } = hooks;
-  if (visit) provide('landingPage_BeforeShow', () => bindVisitButton(visit.button, visit.address));
-  if (preselect) provide('landingPage_typeaddressButtonClick', () => preselectedTypeAddress(preselect.municipalityId, preselect.caption));
-  if (enterSuffix !== undefined) provide('landingPage_enterAddressButtonClick', () => suffixedEnter(enterSuffix));
+  const own: Partial<LandingOperations> = {};
+  if (visit) own.landingPage_BeforeShow = () => bindVisitButton(visit.button, visit.address);
+  if (preselect) own.landingPage_typeaddressButtonClick = () => preselectedTypeAddress(preselect.municipalityId, preselect.caption);
+  if (enterSuffix !== undefined) own.landingPage_enterAddressButtonClick = () => suffixedEnter(enterSuffix);
+  useLandingOperations(own);
 }
 
 // ---- every page --------------------------------------------------------------------------------------------

@@ -13,9 +13,11 @@ import { GetDeviceType } from '../core/device';
 import { LOAD_ERROR_TEXT } from '../core/gateway';
 import { getGlobal } from '../core/globals';
 import { callHook, provide } from '../core/hooks';
+import { DASHBOARD_PAGE_REMOVE_SWITCHER, FORGET_MODULE_LIST } from '../home/face';
 import { appAlert, scripts_Alert } from '../core/messages';
 import { STYLESHEET_NAME } from '../core/municipality';
 import { push_HandleSettingsCreation } from '../core/push';
+import { LANDING_CHOICE } from '../core/slots';
 import { ToviraSettings } from '../core/settings';
 import { postSubscription, subscriptionRequest, type SubscriptionRequest } from '../core/subscriptions';
 import { describeError, guarded } from '../platform/errors';
@@ -23,14 +25,12 @@ import { describeError, guarded } from '../platform/errors';
 export { ADDRESS_LOOKUP_PATH, setTmpLoginAction, tmpLoginAction };
 export type { AddressLookupItem, AddressLookupReply, LoginAction };
 
-declare module '../core/hooks' {
-  /** Landing operations an edition may replace with its own. */
-  interface AppHooks {
-    landingPage_BeforeShow(): void;
-    landingPage_typeaddressButtonClick(): void;
-    /** The address pop-up's Enter button. */
-    landingPage_enterAddressButtonClick(): void;
-  }
+/** The landing operations that a single-client edition may put in place of the shared ones (`useLandingOperations`). */
+export interface LandingOperations {
+  landingPage_BeforeShow(): void;
+  landingPage_typeaddressButtonClick(): void;
+  /** The address pop-up's Enter button. */
+  landingPage_enterAddressButtonClick(): void;
 }
 
 // ---- server records ------------------------------------------------------------------------------
@@ -264,7 +264,7 @@ export function landingPage_PageInit(): void {
   if (!getGlobal('mscriptLoaded')) void changePage(appDetails().pages.splash);
 }
 
-/** Nothing in the main edition; an edition may put its own in place (by providing `landingPage_BeforeShow`). */
+/** Nothing in the main edition; an edition may put its own in place (`useLandingOperations`). */
 export function landingPage_BeforeShow(): void {}
 
 export function landingPage_PageShow(): void {
@@ -274,7 +274,7 @@ export function landingPage_PageShow(): void {
   document.body.classList.add('signIn');
   el('.logoTovi')?.classList.add('loaded');
   resetAddressForm();
-  callHook('forgetModuleList');
+  callHook(FORGET_MODULE_LIST);
 
   const list = addressList();
   const visitors = visitorList();
@@ -376,7 +376,7 @@ export function searchAddress(fromButton: boolean): void {
   for (const s of Array.from(document.querySelectorAll('style.demoBackground'))) s.remove();
 
   if (composed.toLowerCase().includes(DEMO_TRIGGER)) {
-    callHook('dashboardPage_RemoveSwitcher');
+    callHook(DASHBOARD_PAGE_REMOVE_SWITCHER);
     void changePage(DEMO_CITY_PAGE);
     return;
   }
@@ -438,7 +438,7 @@ function onLookupReply(reply: AddressLookupReply | null, byPosition: boolean, vi
     return;
   }
   if (status === 1 || visitor) {
-    callHook('dashboardPage_RemoveSwitcher');
+    callHook(DASHBOARD_PAGE_REMOVE_SWITCHER);
     const first = items[0];
     const address = first.Address ?? {};
     const chosen = databaseAddress;
@@ -452,7 +452,7 @@ function onLookupReply(reply: AddressLookupReply | null, byPosition: boolean, vi
     );
     return;
   }
-  callHook('dashboardPage_RemoveSwitcher');
+  callHook(DASHBOARD_PAGE_REMOVE_SWITCHER);
   removeMatchesList();
   const menu = addressMatchesMenu(items);
   show('.form', !byPosition);
@@ -470,7 +470,7 @@ function onMatchChosen(select: HTMLSelectElement): void {
   if (!option || option.value === PLACEHOLDER) return;
   const d = option.dataset;
   if (enterButton()?.classList.contains('fromDatabase')) {
-    callHook('dashboardPage_RemoveSwitcher');
+    callHook(DASHBOARD_PAGE_REMOVE_SWITCHER);
     databaseAddress = {
       latitude: Number(d.lat),
       longitude: Number(d.long),
@@ -609,7 +609,7 @@ export function demoBackgroundRule(className: string | null, imageUrl: string | 
 }
 
 function demoCityStart(): void {
-  callHook('dashboardPage_RemoveSwitcher');
+  callHook(DASHBOARD_PAGE_REMOVE_SWITCHER);
   const name = runStore.get('demo_city_displayname') ?? '';
   const p = DEMO_POSITION;
   ToviraSettings.setLocation(p.latitude, p.longitude, p.postalCode, '1 Main St, ' + name, p.streetNumber, p.streetName, (record) => {
@@ -647,23 +647,31 @@ function onClick(root: HTMLElement, selector: string, handler: () => void): void
 /** The page's controls, bound on its section when it is inserted. */
 export function landingPage_BindControls(root: HTMLElement): void {
   onClick(root, '.typeaddressButton', () => {
-    callHook('landingPage_typeaddressButtonClick');
+    landingOperations.landingPage_typeaddressButtonClick();
     portal_popupEnterAddressClick();
   });
   onClick(root, '.useCurrentLocationForAddressButton', useCurrentLocation);
   onClick(root, '.useVisitorButton', landingPage_UseVisitorButtonClicked);
-  onClick(root, '.enterAddressButton', () => callHook('landingPage_enterAddressButtonClick'));
+  onClick(root, '.enterAddressButton', () => landingOperations.landingPage_enterAddressButtonClick());
   delegate(root, 'change', '.multipleAddressesFoundList', (_event, select) => onMatchChosen(select as HTMLSelectElement));
 }
 
-// An edition replaces these by providing its own.
-provide('landingPage_BeforeShow', landingPage_BeforeShow);
-provide('landingPage_typeaddressButtonClick', landingPage_typeaddressButtonClick);
-provide('landingPage_enterAddressButtonClick', () => searchAddress(true));
-provide('landingChoice', landingPage_SetVisitorStatus);
+// The shared landing operations, until the edition's module puts its own in place.
+const landingOperations: LandingOperations = {
+  landingPage_BeforeShow,
+  landingPage_typeaddressButtonClick,
+  landingPage_enterAddressButtonClick: () => searchAddress(true),
+};
+
+/** The edition's own landing operations in place of the shared ones; its module hands them once, as it loads. */
+export function useLandingOperations(own: Partial<LandingOperations>): void {
+  Object.assign(landingOperations, own);
+}
+
+provide(LANDING_CHOICE, landingPage_SetVisitorStatus);
 onPage('init', 'landingPage', ({ page }) => {
   landingPage_BindControls(page.element);
   landingPage_PageInit();
 });
-onPage('beforeshow', 'landingPage', () => callHook('landingPage_BeforeShow'));
+onPage('beforeshow', 'landingPage', () => landingOperations.landingPage_BeforeShow());
 onPage('show', 'landingPage', () => landingPage_PageShow());

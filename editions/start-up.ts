@@ -106,14 +106,6 @@ export function splash_setAppDetails(): void {
 
 // ---- splash start-up ----------------------------------------------------------------------------------
 
-function online(): boolean {
-  try {
-    return bridge().online();
-  } catch {
-    return true;
-  }
-}
-
 const startPageId = (e: Edition): string => e.startPageId ?? 'splashPage';
 const offlinePage = (e: Edition): string => e.offlinePage ?? 'offline';
 
@@ -199,7 +191,7 @@ export function splashPage_Show(): void {
       console.log('exitApp failed: ' + describeError(e));
     }
   }
-  if (!ownStart && !online()) {
+  if (!ownStart && !bridge().online()) {
     // Offline the start-up script cannot come: the continuation's own check opens the no-service page.
     continueStart();
     return;
@@ -260,7 +252,7 @@ export function getDashboard(): void {
   const record = ToviraSettings.instance();
   if (!record) {
     // Offline, `instance` has already opened the no-service page.
-    if (online()) void changePage(pages.index);
+    if (bridge().online()) void changePage(pages.index);
     return;
   }
   record.getJSON(

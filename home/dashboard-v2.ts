@@ -20,6 +20,7 @@ import { registerReset } from '../core/reset';
 import { runSignedMember } from '../core/script-signature';
 import { preloadSanitizer, sanitizedFragment, setSanitizedHtml } from '../core/sanitize';
 import { currentRecord, type ToviraSettings } from '../core/settings';
+import { LOCATION_REQUEST_CHECK, REFRESH_NOTIFICATION_BADGE } from '../core/slots';
 import {
   BANNER_CAPTION_PATH, GOVERNMENT_PATH, HOSPITAL_PATH, MODULE_PATH, NOTIFICATION_PATH, ROAD_CLOSURE_PATH, ROAD_CLOSURES_PATH, WASTE_FEED_PATH,
   type BannerCaptionReply, type ModuleRecord, type ModuleTile, type ModuleTileAction, type NotificationBadgeReply,
@@ -440,7 +441,7 @@ export function dashboardV2Page_PageShow(): void {
     includeMunicipaliyId: record.switcher?.id ?? '',
   }, CACHE_MINUTES, [], dashboardV2Page_LoadModules, true);
   if (hasAppDetails() && appDetails().options.backgroundGeolocation === true) guarded('location on start', dashboardV2Page_GetLocationOnStart);
-  guarded('locationRequestCheck', () => callHook('locationRequestCheck'));
+  guarded('locationRequestCheck', () => callHook(LOCATION_REQUEST_CHECK));
 }
 
 export function dashboardV2Page_PageInit(el: HTMLElement): void {
@@ -462,4 +463,4 @@ delegate(document, 'click', '.navDrawer_navLink_dynamic', onTileTap);
 delegate(document, 'click', '.dashCaption_trigger', () => {
   page()?.querySelector('.dashCaption')?.classList.toggle('is-open');
 });
-provide('refreshNotificationBadge', dashboardV2Page_GetNotifications);
+provide(REFRESH_NOTIFICATION_BADGE, dashboardV2Page_GetNotifications);

@@ -15,18 +15,13 @@ import { push_RecordActivation } from '../core/push';
 import { queryString } from '../core/query-string';
 import { setSanitizedHtml } from '../core/sanitize';
 import { ToviraSettings } from '../core/settings';
+import { LOCATION_REQUEST_CHECK } from '../core/slots';
 import { NOTICE_BOX_PATH, STOP_SEARCH_PATH, type NoticeRecord, type StopRecord, type StopSearchForm } from './api';
 import { dashboardPage_LocationPromptTap } from './dashboard';
+import { TRANSIT_STOPS_MARK_FOR_RELOAD } from './face';
 import { renewPushRegistration } from './modules';
 import { municipalityById } from './switcher';
 import { bindVltMenu } from './vlt-menu';
-
-declare module '../core/hooks' {
-  interface AppHooks {
-    /** The stops maps load their stops again at their next show. */
-    transitStops_MarkForReload(): void;
-  }
-}
 
 export const HOME_PAGE_ID = 'dashboardVltPage';
 /** The height of the bottom block: logo bar, notice bar, search bar and the two rows of entries. */
@@ -168,7 +163,7 @@ function layout(page: HTMLElement): void {
 // ---- page events -------------------------------------------------------------------------------------------
 
 export function daboardVlt_PageInit(page: HTMLElement): void {
-  guarded('locationRequestCheck', () => callHook('locationRequestCheck'));
+  guarded('locationRequestCheck', () => callHook(LOCATION_REQUEST_CHECK));
   const agency = editionSettings('vlt').agency;
   const planner = page.querySelector<HTMLAnchorElement>('.gt-dashTripPlanner');
   if (planner && agency) planner.href = agency.tripPlannerUrl;
@@ -203,7 +198,7 @@ export function dashboardVltPage_PageShow(page: HTMLElement): void {
   if (field) field.value = '';
   clearScriptTimeout();
   noticeBox.displayItems(dashboardVltPage_ShowNotice);
-  if (hasHook('transitStops_MarkForReload')) guarded('transitStops_MarkForReload', () => callHook('transitStops_MarkForReload'));
+  if (hasHook(TRANSIT_STOPS_MARK_FOR_RELOAD)) guarded(TRANSIT_STOPS_MARK_FOR_RELOAD, () => callHook(TRANSIT_STOPS_MARK_FOR_RELOAD));
   registerForPush();
   if (loaderTimer) clearTimeout(loaderTimer);
   loaderTimer = setTimeout(() => {

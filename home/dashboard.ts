@@ -10,7 +10,7 @@ import { dashboardCheckPeriod, DESIGN_CHECK_CACHE_ID, scripts_CheckForNewDashboa
 import { linkKind } from '../core/addresses';
 import { clearScriptTimeout, debugMode, setCurrentSourceImage, setDebugPosition } from '../core/app-state';
 import { onAppEvent } from '../core/events';
-import { callHook } from '../core/hooks';
+import { callHook, provide } from '../core/hooks';
 import { OpenUrlInNewWindow, scripts_LoadGoogleMapScript } from '../core/links';
 import { addClientStylesheet, STYLESHEET_NAME } from '../core/municipality';
 import { RegisterDeviceForPush } from '../core/push';
@@ -35,6 +35,16 @@ import {
 } from './tiles';
 import { guarded } from '../platform/errors';
 import { BANNER_CAPTION_PATH, type BannerCaptionReply } from './api';
+import {
+  DASHBOARD_PAGE_ASSIGN_TILE_CLICKS,
+  NOTIFICATION_CENTER_PAGE_SHOW_DASHBOARD_BADGE,
+  SCRIPTS_CHECK_FOR_APP_UPDATE,
+  SCRIPTS_CHECK_LANGUAGE_PREFERENCE,
+  SCRIPTS_RUN_LOCALIZATION_CHECKS,
+  SCRIPTS_SHOW_LOCATION_PROMPT2,
+  SCRIPTS_SHOW_VISITOR_WARNING,
+  WATCH_POSITION_REQUEST_LOCATION,
+} from './face';
 
 export { BANNER_CAPTION_PATH, dashboardPage_ShowCaption };
 export type { BannerCaptionReply };
@@ -45,28 +55,6 @@ export const CAROUSEL_SPEED_MS = 400;
 const MINUTE_MS = 60_000;
 const CLASSIC_FILES: readonly ClassicPageFile[] = ['dashboard', 'dashboardQCDSB', 'dashboardTarnley'];
 
-
-// ---- parts of other features that the page calls --------------------------------------------------
-
-declare module '../core/hooks' {
-  /** What the page asks of features that come later; each does nothing until its feature provides it. */
-  interface AppHooks {
-    /** Language prompt after the landing page (previous page's id). */
-    scripts_CheckLanguagePreference(prevPageId: string): void;
-    /** The visitor notice, for a visitor whose municipality has no caption. */
-    scripts_ShowVisitorWarning(): void;
-    /** Relabelling of the page by the module list. */
-    scripts_RunLocalizationChecks(page: HTMLElement): void;
-    /** Outside-app launchers on their tiles. */
-    dashboardPage_AssignTileClicks(page: HTMLElement): void;
-    /** Unread badge from the notification centre. */
-    notificationCenterPage_ShowDashboardBadge(): void;
-    /** App-update prompt. */
-    scripts_CheckForAppUpdate(): void;
-    /** Location permission request, from the location pop-up's button. */
-    watchPosition_RequestLocation(): void;
-  }
-}
 
 // ---- page state -----------------------------------------------------------------------------------
 
@@ -360,7 +348,7 @@ function showCaptionOrNotice(): void {
   const page = dashboard()?.element;
   const entry = currentEntry();
   if (page) dashboardPage_ShowCaption(page, entry?.bannerCaption);
-  if (!entry?.bannerCaption?.text) guarded('scripts_ShowVisitorWarning', () => callHook('scripts_ShowVisitorWarning'));
+  if (!entry?.bannerCaption?.text) guarded('scripts_ShowVisitorWarning', () => callHook(SCRIPTS_SHOW_VISITOR_WARNING));
 }
 
 function isCaptionReply(value: unknown): value is BannerCaptionReply {
@@ -437,7 +425,7 @@ export function dashboardPage_LocationPromptTap(page: HTMLElement, event: Event)
   if (!prompt || !page.contains(prompt)) return;
   event.preventDefault();
   closePopup('popupDashboardLocation');
-  guarded('watchPosition_RequestLocation', () => callHook('watchPosition_RequestLocation'));
+  guarded('watchPosition_RequestLocation', () => callHook(WATCH_POSITION_REQUEST_LOCATION));
 }
 
 function bindPage(page: HTMLElement): void {
@@ -497,7 +485,7 @@ export function BuildTiles(list: ModuleList): void {
   for (const a of Array.from(page.querySelectorAll<HTMLAnchorElement>('.touchcarousel-container a, .gridList a'))) {
     if ((a.getAttribute('href') ?? '').includes('http')) a.target = '_blank';
   }
-  setTimeout(() => guarded('dashboardPage_AssignTileClicks', () => callHook('dashboardPage_AssignTileClicks', page)), 0);
+  setTimeout(() => guarded('dashboardPage_AssignTileClicks', () => callHook(DASHBOARD_PAGE_ASSIGN_TILE_CLICKS, page)), 0);
   setColumns(page);
   guarded('carousel', dashboardPage_InitializeCarousel);
   setDashScrollLoaded(true);
@@ -507,12 +495,12 @@ export function BuildTiles(list: ModuleList): void {
     guarded('save', () => record.save());
   }
   loadBanner(page, record?.bannerUrl);
-  guarded('scripts_RunLocalizationChecks', () => callHook('scripts_RunLocalizationChecks', page));
+  guarded('scripts_RunLocalizationChecks', () => callHook(SCRIPTS_RUN_LOCALIZATION_CHECKS, page));
   guarded('UpdateDashboardTilesURL', UpdateDashboardTilesURL);
   guarded('RegisterDeviceForPush', RegisterDeviceForPush);
   guarded('dashboardPage_AssignSwitch', () => dashboardPage_AssignSwitch(page));
-  guarded('notificationCenterPage_ShowDashboardBadge', () => callHook('notificationCenterPage_ShowDashboardBadge'));
-  guarded('scripts_CheckForAppUpdate', () => callHook('scripts_CheckForAppUpdate'));
+  guarded('notificationCenterPage_ShowDashboardBadge', () => callHook(NOTIFICATION_CENTER_PAGE_SHOW_DASHBOARD_BADGE));
+  guarded('scripts_CheckForAppUpdate', () => callHook(SCRIPTS_CHECK_FOR_APP_UPDATE));
   bannerLastUpdated = Date.now() - moduleData_CacheTimeout * MINUTE_MS - 1;
   CheckForNewDashboardbanner();
 }
@@ -549,7 +537,7 @@ export function dashboardPage_PageInit(page: PageInfo): void {
 }
 
 function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
-  guarded('scripts_CheckLanguagePreference', () => callHook('scripts_CheckLanguagePreference', from?.id ?? ''));
+  guarded('scripts_CheckLanguagePreference', () => callHook(SCRIPTS_CHECK_LANGUAGE_PREFERENCE, from?.id ?? ''));
   let ran = false;
   const period = dashboardCheckPeriod();
   scripts_CheckForNewDashboard(() => {
@@ -568,6 +556,7 @@ function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
 
 onPage('init', 'dashboardPage', ({ page }) => dashboardPage_PageInit(page));
 onPage('show', 'dashboardPage', ({ page, other }) => dashboardPage_Show(page, other));
+provide(SCRIPTS_SHOW_LOCATION_PROMPT2, scripts_ShowLocationPrompt2);
 window.addEventListener('resize', () => bannerResize());
 // Once the start page has loaded and sent its first request: no start waits for the tiles' libraries, and
 // the dashboard finds them loaded. Its init asks again in case this load failed.

@@ -18,3 +18,8 @@ import './notification-center';
 import './notification-manage';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('home', homeDevMembers);
+
+// The home screen's face for later subsystems.
+export { LoadModules } from './modules';
+export { UpdateDashboardTilesURL } from './tiles';
+export type { ModuleList, ModuleRecord } from './api';

@@ -7,15 +7,10 @@ import { LOAD_ERROR_TEXT } from '../core/gateway';
 import { callHook, provide } from '../core/hooks';
 import { appAlert, popupCloseControl } from '../core/messages';
 import { currentRecord } from '../core/settings';
+import { LOCATION_REQUEST_CHECK } from '../core/slots';
 import { LANGUAGES_PATH } from './api';
+import { SCRIPTS_CHECK_LANGUAGE_PREFERENCE, SETTINGS_PAGE_SET_LANGUAGE_PREFERENCES } from './face';
 import { languageList, languageReadOptions } from './settings-lists';
-
-declare module '../core/hooks' {
-  interface AppHooks {
-    /** Saves the notification language (settings page). */
-    settingsPage_SetLanguagePreferences(code: string): void;
-  }
-}
 
 /** Local-storage key of the saved notification language (spelt so). */
 export const LANGUAGE_KEY = 'langaugePref';
@@ -41,8 +36,8 @@ function addCloseControl(popup: HTMLElement): void {
 
 function choose(popup: HTMLElement, code: string): void {
   closePopup(popup);
-  callHook('settingsPage_SetLanguagePreferences', code);
-  callHook('locationRequestCheck');
+  callHook(SETTINGS_PAGE_SET_LANGUAGE_PREFERENCES, code);
+  callHook(LOCATION_REQUEST_CHECK);
 }
 
 function fillList(popup: HTMLElement, select: HTMLSelectElement, reply: unknown): void {
@@ -78,4 +73,4 @@ export function scripts_CheckLanguagePreference(prevPageId: string): void {
   });
 }
 
-provide('scripts_CheckLanguagePreference', scripts_CheckLanguagePreference);
+provide(SCRIPTS_CHECK_LANGUAGE_PREFERENCE, scripts_CheckLanguagePreference);

@@ -1,6 +1,7 @@
 // Counts page shows in the settings record; the page-hit hook calls it after every counted show.
 import { ToviraSettings, type LaunchCounter } from '../core/settings';
 import { provide } from '../core/hooks';
+import { COUNT_LAUNCH } from '../core/slots';
 
 export function isLaunchCounter(value: unknown): value is LaunchCounter {
   return typeof value === 'object' && value !== null && typeof (value as LaunchCounter).counter === 'number';
@@ -21,4 +22,4 @@ export function CheckTotalAppLaunches(): void {
   }
 }
 
-provide('countLaunch', CheckTotalAppLaunches);
+provide(COUNT_LAUNCH, CheckTotalAppLaunches);

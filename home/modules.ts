@@ -6,6 +6,7 @@ import { IsGuid } from '../core/device';
 import { bridgeAvailable } from '../core/app-state';
 import { onAppEvent } from '../core/events';
 import { provide } from '../core/hooks';
+import { FORGET_MODULE_LIST } from './face';
 import { registerReset } from '../core/reset';
 import { RegisterDeviceForPush } from '../core/push';
 import { describeError } from '../platform/errors';
@@ -51,13 +52,6 @@ export function setDashScrollLoaded(value: boolean): void {
   dashScrollLoaded = value;
 }
 
-declare module '../core/hooks' {
-  interface AppHooks {
-    /** The next dashboard loads the module list anew and builds its tiles again. */
-    forgetModuleList(): void;
-  }
-}
-
 registerReset(() => setDashScrollLoaded(false));
 // The next dashboard after a restart, a region switch or the landing page loads the list anew and builds again.
 const forgetList = () => {
@@ -66,7 +60,7 @@ const forgetList = () => {
 };
 onAppEvent('restart', forgetList);
 onAppEvent('regionSwitch', forgetList);
-provide('forgetModuleList', forgetList);
+provide(FORGET_MODULE_LIST, forgetList);
 
 function isFresh(now: number): boolean {
   return moduleData !== null && now - lastUpdated <= moduleData_CacheTimeout * 60_000;

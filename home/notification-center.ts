@@ -10,6 +10,7 @@ import { linkKind } from '../core/addresses';
 import { getHeaderToKeep } from '../core/app-state';
 import { LOAD_ERROR_TEXT, postSucceeded, postToApi } from '../core/gateway';
 import { provide } from '../core/hooks';
+import { NOTIFICATION_CENTER_PAGE_SHOW_DASHBOARD_BADGE } from './face';
 import { appAlert } from '../core/messages';
 import { HandlePushUrl } from '../core/notifications';
 import { setSanitizedHtml } from '../core/sanitize';
@@ -243,4 +244,4 @@ function bindPage(p: HTMLElement): void {
 
 onPage('init', PAGE_ID, ({ page: p }) => bindPage(p.element));
 onPage('show', PAGE_ID, ({ page: p }) => notificationCenterPage_PageShow(p.element));
-provide('notificationCenterPage_ShowDashboardBadge', notificationCenterPage_ShowDashboardBadge);
+provide(NOTIFICATION_CENTER_PAGE_SHOW_DASHBOARD_BADGE, notificationCenterPage_ShowDashboardBadge);

@@ -1,6 +1,7 @@
 // Relabelling of a feature page by the module list: the page's own module (by its `page_` class) may rename
 // the feature and replace texts on the page. Both come as server markup.
 import { provide } from '../core/hooks';
+import { SCRIPTS_RUN_LOCALIZATION_CHECKS } from './face';
 import { setSanitizedHtml } from '../core/sanitize';
 import { LoadModules, type ModuleList, type ModuleRecord } from './modules';
 
@@ -46,4 +47,4 @@ export function scripts_RunLocalizationChecks(page: HTMLElement): void {
   LoadModules((list) => relabelPage(page, list));
 }
 
-provide('scripts_RunLocalizationChecks', scripts_RunLocalizationChecks);
+provide(SCRIPTS_RUN_LOCALIZATION_CHECKS, scripts_RunLocalizationChecks);

@@ -3,7 +3,8 @@
 // languages, the tile boxes, the About rows and the store entry. The page only turns these into elements.
 import type { SubscriptionEntry } from '../core/api';
 import type { BroadcastCategoriesReply, BroadcastCategory, LanguageChoice, LanguageReadOptions, LanguagesReply, ModuleRecord } from './api';
-import { displayName, hiddenTileKey, pageHref } from './tiles';
+import { pageHref } from '../platform/pages';
+import { displayName, hiddenTileKey } from './tiles';
 
 export interface SubscriptionRow {
   /** The type as the server sent it: the row's Clear sends it back so. */

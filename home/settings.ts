@@ -41,6 +41,7 @@ import {
 } from './api';
 import { dashboardPage_ResetCarousel } from './dashboard';
 import { dashboardV2Page_PageShow, dashboardV2Page_Reset } from './dashboard-v2';
+import { SCHOOL_BOARD_CLASSES_CLASS_PAGE_SAVE_NOTIFICATION, SETTINGS_PAGE_SET_LANGUAGE_PREFERENCES } from './face';
 import { LANGUAGE_KEY, languageOption } from './language-prompt';
 import { LoadModules, setDashScrollLoaded } from './modules';
 import {
@@ -63,13 +64,6 @@ import {
 } from './settings-lists';
 import { settingsPage_InitializeAddress, settingsPage_SetAddressNotFoundText } from './settings-address';
 import { currentEntry, UpdateDashboardTilesURL } from './tiles';
-
-declare module '../core/hooks' {
-  interface AppHooks {
-    /** The class pages' own save of the class alerts: on with the chosen classes, or off. */
-    schoolBoardClassesClassPage_SaveNotification(addNotification: boolean, selectedClassIds: string[]): Promise<void> | void;
-  }
-}
 
 /** Length of each slide and fade of the page. */
 export const settingsPage_slideduration = 500;
@@ -305,8 +299,8 @@ export async function settingsPage_DeleteEventsSubscription(): Promise<boolean> 
 /** Class alerts off: through the class pages' own save where the build has them, else the off form with no classes. */
 export async function settingsPage_ClassAlertsOff(): Promise<void> {
   try {
-    if (hasHook('schoolBoardClassesClassPage_SaveNotification')) {
-      await callHook('schoolBoardClassesClassPage_SaveNotification', false, []);
+    if (hasHook(SCHOOL_BOARD_CLASSES_CLASS_PAGE_SAVE_NOTIFICATION)) {
+      await callHook(SCHOOL_BOARD_CLASSES_CLASS_PAGE_SAVE_NOTIFICATION, false, []);
       return;
     }
     const record = ToviraSettings.instance();
@@ -665,4 +659,4 @@ function bindPage(page: HTMLElement): void {
 onPage('init', 'settingsPage', ({ page }) => bindPage(page.element));
 onPage('beforeshow', 'settingsPage', () => removeBlocks());
 onPage('show', 'settingsPage', ({ page }) => settingsPage_PageShow(page.element));
-provide('settingsPage_SetLanguagePreferences', settingsPage_SetLanguagePreferences);
+provide(SETTINGS_PAGE_SET_LANGUAGE_PREFERENCES, settingsPage_SetLanguagePreferences);

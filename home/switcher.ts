@@ -3,20 +3,13 @@
 import { ToviraSettings } from '../core/settings';
 import { getJSON } from '../core/gateway';
 import { getQueryStringParameterByName } from '../core/query-string';
-import type { MunicipalityInfo } from '../core/api';
+import { MUNICIPALITY_PATH, type MunicipalityInfo } from '../core/api';
 import { setAppMunicipality } from '../core/app-state';
 import { changePage, currentPage } from '../platform/pages';
 import { onTap } from '../platform/dom';
 import { provide } from '../core/hooks';
+import { DASHBOARD_PAGE_REMOVE_SWITCHER } from './face';
 
-declare module '../core/hooks' {
-  interface AppHooks {
-    /** Ends a temporary switch to another municipality. */
-    dashboardPage_RemoveSwitcher(): void;
-  }
-}
-
-export const MUNICIPALITY_PATH = '/api/Municipality/?callback=?';
 export const REGION_SWITCH_PAGE = 'regionSwitch';
 
 // The region-switch page belongs to the core runtime's status pages.
@@ -100,4 +93,4 @@ export function dashboardPage_AssignSwitch(root: ParentNode | null = currentPage
   }
 }
 
-provide('dashboardPage_RemoveSwitcher', dashboardPage_RemoveSwitcher);
+provide(DASHBOARD_PAGE_REMOVE_SWITCHER, dashboardPage_RemoveSwitcher);

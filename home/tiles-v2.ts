@@ -5,7 +5,8 @@ import type { ModuleRecord, ModuleTile } from './api';
 import type {
   BannerCaptionReply, LiveGovernmentReply, LiveHospital, LiveRoadClosure, LiveRoadClosureListItem, WasteFeedMonthQuery,
 } from './api';
-import { displayName, isTileHidden, linkFromServer, pageHref } from './tiles';
+import { pageHref } from '../platform/pages';
+import { displayName, isTileHidden, linkFromServer } from './tiles';
 import { plainClassNames } from '../core/municipality';
 import type { WasteZoneSelection } from '../core/settings';
 

@@ -6,7 +6,7 @@ import { ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { settings } from '../core/config';
 import { linkKind } from '../core/addresses';
 import { plainClassNames } from '../core/municipality';
-import type { IconName } from '../platform/pages';
+import { pageHref, type IconName } from '../platform/pages';
 
 declare module '../core/settings' {
   interface MunicipalityEntry {
@@ -72,14 +72,6 @@ export interface TileDescription {
   iconUrl: string | null;
   /** The kind's icon, shown where no icon image is. */
   icon: IconName;
-}
-
-/** In-app address of a page, each parameter value percent-encoded. */
-export function pageHref(page: string, params?: Record<string, string>): string {
-  const query = params
-    ? Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
-    : '';
-  return `#${page}${query ? `?${query}` : ''}`;
 }
 
 function kind(iconClass: string, label: string | string[], href: string, more: Partial<TileKind> = {}): TileKind {

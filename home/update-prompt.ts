@@ -8,6 +8,7 @@ import { appDetails, appVersion } from '../core/app-details';
 import { bridgeAvailable } from '../core/app-state';
 import { GetDeviceType } from '../core/device';
 import { provide } from '../core/hooks';
+import { SCRIPTS_CHECK_FOR_APP_UPDATE } from './face';
 import { openStoreLink } from '../core/links';
 import { currentRecord, type VersionCheck } from '../core/settings';
 import { UPDATE_APP_PATH, type UpdateAppReply } from './api';
@@ -89,4 +90,4 @@ export function scripts_CheckForAppUpdate(): void {
   }
 }
 
-provide('scripts_CheckForAppUpdate', scripts_CheckForAppUpdate);
+provide(SCRIPTS_CHECK_FOR_APP_UPDATE, scripts_CheckForAppUpdate);

@@ -4,6 +4,7 @@ import { currentPage, fillIcons, openPopup } from '../platform/pages';
 import { linkKind } from '../core/addresses';
 import { bridgeAvailable } from '../core/app-state';
 import { provide } from '../core/hooks';
+import { SCRIPTS_SHOW_VISITOR_WARNING } from './face';
 import { OpenUrlInNewWindow } from '../core/links';
 import { popupCloseControl } from '../core/messages';
 import { sanitizedFragment } from '../core/sanitize';
@@ -110,4 +111,4 @@ export function scripts_ShowVisitorWarning(): void {
   page.append(popup);
 }
 
-provide('scripts_ShowVisitorWarning', scripts_ShowVisitorWarning);
+provide(SCRIPTS_SHOW_VISITOR_WARNING, scripts_ShowVisitorWarning);

@@ -1,6 +1,7 @@
 // The date texts of the lists: a year-month-day day written out as "March 07, 2025". Lists of other
 // subsystems reach it through the `CleanDate` slot.
 import { provide } from '../core/hooks';
+import { CLEAN_DATE } from '../location/face';
 
 const MONTHS = [
   'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
@@ -17,4 +18,4 @@ export function CleanDate(text: string): string {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('CleanDate', CleanDate);
+provide(CLEAN_DATE, CleanDate);

@@ -3,7 +3,7 @@
 // starts the one-off-fix loop on its own or shows a document's own info windows, so tests do these here.
 import type { MapSnapshot } from '../platform/maps/types';
 import type { ToviraDevApi } from '../core/dev-api';
-import { provide } from '../core/hooks';
+import { standIn } from '../core/hooks';
 import { mapArea, mapModeSlots, startFixLoop } from './map';
 
 export interface MapsDevApi {
@@ -30,7 +30,7 @@ export function locationDevMembers(api: ToviraDevApi): void {
     current: () => mapArea()?.describe() ?? null,
     startFixLoop,
     recordModes() {
-      for (const name of mapModeSlots()) provide(name, ((...args: string[]) => void calls.push([name, ...args])) as () => void);
+      for (const name of mapModeSlots()) standIn(name, ((...args: string[]) => void calls.push([name, ...args])) as () => void);
     },
     modeCalls: () => calls.map((c) => [...c]),
     addKml: async (url) => {

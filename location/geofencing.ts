@@ -6,6 +6,7 @@ import { appDetails, hasAppDetails } from '../core/app-details';
 import { GetDeviceType, type DeviceType } from '../core/device';
 import { onAppEvent } from '../core/events';
 import { provide } from '../core/hooks';
+import { START_GEOFENCING } from '../core/slots';
 import { currentRecord, type ToviraSettings } from '../core/settings';
 import { editionAppId, postSucceeded, postToApi, sameId } from '../core/gateway';
 import { describeError, guarded } from '../platform/errors';
@@ -240,4 +241,4 @@ export function resetGeofencingForTests(): void {
 }
 
 onAppEvent('deviceReady', geofencing_DeviceReady);
-provide('startGeofencing', startGeofencing);
+provide(START_GEOFENCING, startGeofencing);

@@ -20,7 +20,6 @@ vi.mock('../core/shell', () => ({
   setOnResumeFunctions: (list: unknown[]) => void (state.resume = list),
   oldBlackberry: () => state.blackberry,
 }));
-vi.mock('../home/dashboard', () => ({ scripts_ShowLocationPrompt2: vi.fn() }));
 
 type Module = typeof import('./map');
 let mp: Module;

@@ -17,28 +17,21 @@ import { getQueryStringParameterByName, link_title } from '../core/query-string'
 import { currentRecord } from '../core/settings';
 import { oldBlackberry, setOnResumeFunctions } from '../core/shell';
 import { getGeoLocation } from './geolocation-helper';
+import {
+  MAP_PAGE_ACTIVE_LIVING,
+  MAP_PAGE_LEAP_DROP_OFF,
+  MAP_PAGE_SHOW_MY_WASTE_LOCATION,
+  MAP_PAGE_SHOW_TOVIRA_LOCATION,
+  MAP_PAGE_WASTE_ZONE_SELECTION,
+  SHOW_DEFAULT,
+  SHOW_MAP_ID,
+  SHOW_POLLING_STATION,
+  SHOW_POLLING_STATIONS,
+  SHOW_ROAD_CLOSURES,
+  SHOW_TRAILS,
+  SHOW_TRAILS_GEO_JSON,
+} from './face';
 import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
-
-declare module '../core/hooks' {
-  interface AppHooks {
-    /** One place by id (`mapid`). */
-    showMapId(id: string): void;
-    /** All places of a type, the empty type included. */
-    showDefault(type: string): void;
-    showRoadClosures(): void;
-    showTrails(): void;
-    showTrailsGeoJson(): void;
-    /** One polling place with directions (`electionSingleStation`). */
-    showPollingStation(): void;
-    /** The voter's polling places (`election`). */
-    showPollingStations(): void;
-    mapPage_showMyWasteLocation(): void;
-    mapPage_showToviraLocation(): void;
-    mapPage_WasteZoneSelection(): void;
-    mapPage_LeapDropOff(): void;
-    mapPage_ActiveLiving(): void;
-  }
-}
 
 export const MAP_PAGE_ID = 'mapPage';
 export const START_ZOOM = 11;
@@ -53,42 +46,42 @@ export type MapPageType =
   | 'toviraLocation' | 'wastezones' | 'leafdropoffzones' | 'activeliving';
 
 type PlainMode =
-  | 'showRoadClosures' | 'showTrails' | 'showTrailsGeoJson' | 'showPollingStation' | 'showPollingStations'
-  | 'mapPage_showMyWasteLocation' | 'mapPage_showToviraLocation' | 'mapPage_WasteZoneSelection' | 'mapPage_LeapDropOff'
-  | 'mapPage_ActiveLiving' | 'showTransit';
+  | typeof SHOW_ROAD_CLOSURES | typeof SHOW_TRAILS | typeof SHOW_TRAILS_GEO_JSON | typeof SHOW_POLLING_STATION
+  | typeof SHOW_POLLING_STATIONS | typeof MAP_PAGE_SHOW_MY_WASTE_LOCATION | typeof MAP_PAGE_SHOW_TOVIRA_LOCATION
+  | typeof MAP_PAGE_WASTE_ZONE_SELECTION | typeof MAP_PAGE_LEAP_DROP_OFF | typeof MAP_PAGE_ACTIVE_LIVING | 'showTransit';
 
 /** What the dispatch does for a page address: the mode, its argument, and the page-hit detail (null: none set). */
 export type MapModeChoice =
-  | { mode: 'showMapId' | 'showDefault'; arg: string; detail: string | null }
+  | { mode: typeof SHOW_MAP_ID | typeof SHOW_DEFAULT; arg: string; detail: string | null }
   | { mode: PlainMode; detail: string | null };
 
 const MODES = new Map<MapPageType, { mode: PlainMode; detail: string | null | ((displayName: string) => string) }>([
-  ['roadclosures', { mode: 'showRoadClosures', detail: 'Road Closures' }],
-  ['trails', { mode: 'showTrails', detail: 'Trails' }],
-  ['trailsGeoJson', { mode: 'showTrailsGeoJson', detail: 'Trails' }],
+  ['roadclosures', { mode: SHOW_ROAD_CLOSURES, detail: 'Road Closures' }],
+  ['trails', { mode: SHOW_TRAILS, detail: 'Trails' }],
+  ['trailsGeoJson', { mode: SHOW_TRAILS_GEO_JSON, detail: 'Trails' }],
   ['transit', { mode: 'showTransit', detail: 'Transit' }],
-  ['electionSingleStation', { mode: 'showPollingStation', detail: null }],
-  ['election', { mode: 'showPollingStations', detail: null }],
-  ['myWaste', { mode: 'mapPage_showMyWasteLocation', detail: 'Waste Facility' }],
-  ['toviraLocation', { mode: 'mapPage_showToviraLocation', detail: (displayName) => displayName + ' Location' }],
-  ['wastezones', { mode: 'mapPage_WasteZoneSelection', detail: 'Waste Zone Selection' }],
-  ['leafdropoffzones', { mode: 'mapPage_LeapDropOff', detail: 'Leaf Drop-Off' }],
-  ['activeliving', { mode: 'mapPage_ActiveLiving', detail: 'Trip Planner' }],
+  ['electionSingleStation', { mode: SHOW_POLLING_STATION, detail: null }],
+  ['election', { mode: SHOW_POLLING_STATIONS, detail: null }],
+  ['myWaste', { mode: MAP_PAGE_SHOW_MY_WASTE_LOCATION, detail: 'Waste Facility' }],
+  ['toviraLocation', { mode: MAP_PAGE_SHOW_TOVIRA_LOCATION, detail: (displayName) => displayName + ' Location' }],
+  ['wastezones', { mode: MAP_PAGE_WASTE_ZONE_SELECTION, detail: 'Waste Zone Selection' }],
+  ['leafdropoffzones', { mode: MAP_PAGE_LEAP_DROP_OFF, detail: 'Leaf Drop-Off' }],
+  ['activeliving', { mode: MAP_PAGE_ACTIVE_LIVING, detail: 'Trip Planner' }],
 ]);
 
 /** The mode of a page address: a `mapid` decides whatever `type` says; `type` is matched with its letter case. */
 export function mapModeOf(mapid: string, type: string, displayName: string): MapModeChoice {
-  if (mapid !== '') return { mode: 'showMapId', arg: mapid, detail: type };
+  if (mapid !== '') return { mode: SHOW_MAP_ID, arg: mapid, detail: type };
   const known = MODES.get(type as MapPageType);
-  if (!known) return { mode: 'showDefault', arg: type, detail: type };
+  if (!known) return { mode: SHOW_DEFAULT, arg: type, detail: type };
   const detail = typeof known.detail === 'function' ? known.detail(displayName) : known.detail;
   return { mode: known.mode, detail };
 }
 
 /** The slots the dispatch calls. */
-export function mapModeSlots(): Array<'showMapId' | 'showDefault' | Exclude<PlainMode, 'showTransit'>> {
+export function mapModeSlots(): Array<typeof SHOW_MAP_ID | typeof SHOW_DEFAULT | Exclude<PlainMode, 'showTransit'>> {
   const plain = [...MODES.values()].map((m) => m.mode).filter((m): m is Exclude<PlainMode, 'showTransit'> => m !== 'showTransit');
-  return ['showMapId', 'showDefault', ...new Set(plain)];
+  return [SHOW_MAP_ID, SHOW_DEFAULT, ...new Set(plain)];
 }
 
 /** Labels off for places, bus and rail stations (the tiles in use carry their own look, so the map layer ignores them). */
@@ -268,7 +261,7 @@ function mapPage_Dispatch(): void {
   const displayName = hasAppDetails() ? appDetails().displayName : '';
   const choice = mapModeOf(param('mapid'), param('type'), displayName);
   if (choice.detail !== null) setAdditionalPageHit(choice.detail);
-  if (choice.mode === 'showMapId' || choice.mode === 'showDefault') callHook(choice.mode, choice.arg);
+  if (choice.mode === SHOW_MAP_ID || choice.mode === SHOW_DEFAULT) callHook(choice.mode, choice.arg);
   else if (choice.mode === 'showTransit') showTransit();
   else callHook(choice.mode);
 }

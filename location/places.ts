@@ -3,13 +3,13 @@
 // app-wide tap on a place's box, on any map, which opens the place's details page.
 import { delegate } from '../platform/dom';
 import type { MapView } from '../platform/maps/types';
-import { changePage } from '../platform/pages';
+import { changePage, pageHref } from '../platform/pages';
 import { provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
-import { pageHref } from '../home/tiles';
 import { LOCATION_PATH, locationByIdPath, poiList, poiRecord, type LocationListRequest } from './api';
+import { MAP_PAGE_SHOW_MY_WASTE_LOCATION, MAP_PAGE_SHOW_TOVIRA_LOCATION, SHOW_DEFAULT, SHOW_MAP_ID } from './face';
 import { mapArea, mapSection, startFixLoop } from './map';
 import { defaultMarker, generateMarker, map_ClearAllMarkers, poiMarker, setCurrentMarker } from './map-markers';
 
@@ -84,14 +84,14 @@ export function openPlaceDetails(poiid: string): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('showMapId', (id) => {
+provide(SHOW_MAP_ID, (id) => {
   const map = mapArea();
   if (map) showMapId(map, id);
 });
-provide('showDefault', (type) => {
+provide(SHOW_DEFAULT, (type) => {
   const map = mapArea();
   if (map) showDefault(map, type);
 });
-provide('mapPage_showMyWasteLocation', mapPage_showMyWasteLocation);
-provide('mapPage_showToviraLocation', mapPage_showToviraLocation);
+provide(MAP_PAGE_SHOW_MY_WASTE_LOCATION, mapPage_showMyWasteLocation);
+provide(MAP_PAGE_SHOW_TOVIRA_LOCATION, mapPage_showToviraLocation);
 delegate(document, 'click', '.infoWindowArea[poiid]', (_event, area) => openPlaceDetails(area.getAttribute('poiid') ?? ''));

@@ -2,7 +2,7 @@
 // the saved address, or by its name: its name, address, hours, description and wait time, links to call
 // it, visit its web site and get directions, and a map thumbnail that opens the place on the map page.
 import { delegate } from '../platform/dom';
-import { onPage } from '../platform/pages';
+import { onPage, pageHref } from '../platform/pages';
 import { linkKind, positionDirectionsAddress } from '../core/addresses';
 import type { GatewayOptions } from '../core/api';
 import { settings } from '../core/config';
@@ -10,7 +10,6 @@ import { OpenUrlInNewWindow, scripts_GetStaticMap } from '../core/links';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { sanitizedFragment } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
-import { pageHref } from '../home/tiles';
 import { LOCATION_PATH, locationByIdPath, locationByNamePath, poiRecord, type LocationNearestRequest, type PoiRecord } from './api';
 
 export const POI_DETAILS_PAGE_ID = 'pointOfInterestDetailsPage';

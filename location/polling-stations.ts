@@ -14,6 +14,7 @@ import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
 import { ELECTIONS_PATH, pollingPlaceList, type ElectionStreet, type FormattedAddressLookupRequest, type PollingPlaceRecord, type PollingPlacesRequest, type PollingPlaceTime } from './api';
 import { getGeoLocation } from './geolocation-helper';
+import { SHOW_POLLING_STATION, SHOW_POLLING_STATIONS } from './face';
 import { centerMap, MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset } from './map';
 import { generateMarker, infoWindowContent, map_ClearAllMarkers, PLACE_ICON_SIZE, setBounds, setCurrentMarker, type MarkerIcon } from './map-markers';
 
@@ -260,7 +261,7 @@ function resetSingleStation(): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('showPollingStations', showPollingStations);
-provide('showPollingStation', () => showPollingStation());
+provide(SHOW_POLLING_STATIONS, showPollingStations);
+provide(SHOW_POLLING_STATION, () => showPollingStation());
 registerMapPageReset(resetSingleStation);
 onPage('init', MAP_PAGE_ID, ({ page }) => delegate(page.element, 'change', 'input[name="rdDirections"]', directionsChanged));

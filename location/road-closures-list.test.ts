@@ -4,7 +4,7 @@ import type { RoadClosureListItem } from './api';
 vi.mock('./map', () => ({ MAP_PAGE_ID: 'mapPage', mapSection: () => document.getElementById('mapPage'), mapArea: () => null, registerMapPageReset: () => () => undefined }));
 
 import { roadClosureDetailsView, roadClosureEntry } from './road-closures-list';
-import { roadClosureItems, ROAD_CLOSURES_NOW } from '../sample-server/endpoints/roadclosures-fixtures';
+import { roadClosureItems, ROAD_CLOSURES_NOW } from '../sample-server/endpoints/location/roadclosures-fixtures';
 
 const NOW = new Date(ROAD_CLOSURES_NOW);
 const cleanDate = (day: string) => `<${day}>`;

@@ -2,7 +2,7 @@
 // one closure. The list shows the server's texts as plain text; the details page shows its markup fields
 // through the sanitiser. Dates are written by the information subsystem's `CleanDate`, through its slot.
 import { delegate } from '../platform/dom';
-import { onPage, refreshListView } from '../platform/pages';
+import { onPage, pageHref, refreshListView } from '../platform/pages';
 import { linkKind } from '../core/addresses';
 import { getHeaderToKeep } from '../core/app-state';
 import { settings } from '../core/config';
@@ -11,16 +11,9 @@ import { OpenUrlInNewWindow } from '../core/links';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { setSanitizedHtml } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
-import { pageHref } from '../home/tiles';
 import { ROAD_CLOSURES_PATH, roadClosureList, roadClosuresByIdPath, type RoadClosureListItem, type RoadClosuresListRequest } from './api';
+import { CLEAN_DATE } from './face';
 import { readDateTime } from './road-closures';
-
-declare module '../core/hooks' {
-  interface AppHooks {
-    /** A year-month-day text as "March 07, 2025". */
-    CleanDate(text: string): string;
-  }
-}
 
 export const LIST_PAGE_ID = 'roadClosuresPage';
 export const DETAILS_PAGE_ID = 'roadClosuresDetailsPage';
@@ -113,7 +106,7 @@ function entryElement(entry: RoadClosureEntry): HTMLLIElement {
 }
 
 function cleanDate(day: string): string {
-  return callHook('CleanDate', day) ?? day;
+  return callHook(CLEAN_DATE, day) ?? day;
 }
 
 // A reply to an earlier show of either page is dropped.

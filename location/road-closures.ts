@@ -13,6 +13,7 @@ import { appAlert } from '../core/messages';
 import { sanitizedFragment } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
 import { isRoadPoint, ROAD_CLOSURE_PATH, type RoadClosureKmlReply, type RoadClosureRecord, type RoadPoint } from './api';
+import { SHOW_ROAD_CLOSURES } from './face';
 import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset } from './map';
 import { PLACE_ICON_SIZE, currentGoogleMapsInfoWindow, generateMarker, map_ClearAllMarkers, setBounds, setPolyline, type MarkerIcon } from './map-markers';
 import { globalWatchPosition } from './watch-position';
@@ -437,7 +438,7 @@ export function showRoadClosures(): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('showRoadClosures', showRoadClosures);
+provide(SHOW_ROAD_CLOSURES, showRoadClosures);
 registerMapPageReset(() => {
   held = null;
   markers.length = 0;

@@ -1,11 +1,10 @@
 // The trail category page: the municipality's trail categories as the server lists them, each a link to
 // the map page in the trails mode its category asks for, with the server's notes below the list.
-import { onPage, refreshListView, type PageInfo } from '../platform/pages';
+import { onPage, pageHref, refreshListView, type PageInfo } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { plainClassNames } from '../core/municipality';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { setSanitizedHtml } from '../core/sanitize';
-import { pageHref } from '../home/tiles';
 import { TRAIL_CATEGORY_PATH, trailCategoryList, type TrailCategoryRecord, type TrailCategoryRequest } from './trails-api';
 
 export const TRAILS_PAGE_ID = 'trailsPage';

@@ -10,6 +10,7 @@ import { appAlert } from '../core/messages';
 import { RecordPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
+import { SHOW_TRAILS, SHOW_TRAILS_GEO_JSON } from './face';
 import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset, startFixLoop } from './map';
 import { extendBounds, pointBounds } from './map-markers';
 import {
@@ -323,8 +324,8 @@ export function showTrailsGeoJson(): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('showTrails', showTrails);
-provide('showTrailsGeoJson', showTrailsGeoJson);
+provide(SHOW_TRAILS, showTrails);
+provide(SHOW_TRAILS_GEO_JSON, showTrailsGeoJson);
 registerMapPageReset(() => {
   visit += 1;
   trails_mapLoaded = false;

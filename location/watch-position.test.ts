@@ -3,8 +3,9 @@ import type { FakeBridge } from '../platform/bridge/fake';
 import type { LocationPermissionStatus } from '../platform/bridge';
 import type { MapMarker, MarkerLayer, MarkerOptions } from '../platform/maps/types';
 
-// The page framework, the dashboard's prompt and the settings record, as this module sees them. Kept in
-// hoisted state so that they survive the fresh module set each test starts with (a new run).
+// The page framework, the dashboard's prompt (its slot, filled at each run) and the settings record, as this
+// module sees them. Kept in hoisted state so that they survive the fresh module set each test starts with (a
+// new run).
 const state = vi.hoisted(() => ({
   activePage: 'mapPage' as string | null,
   record: undefined as unknown,
@@ -15,7 +16,6 @@ vi.mock('../platform/pages', () => ({
   currentPage: () => (state.activePage ? { id: state.activePage } : null),
   hideLoading: () => state.events.push('hideLoading'),
 }));
-vi.mock('../home/dashboard', () => ({ scripts_ShowLocationPrompt2: () => state.events.push('prompt') }));
 vi.mock('../core/settings', () => ({ currentRecord: () => state.record }));
 
 type Module = typeof import('./watch-position');
@@ -37,6 +37,7 @@ async function fresh(phone: boolean): Promise<void> {
   fake = useFakeBridge();
   appState = await import('../core/app-state');
   hooks = await import('../core/hooks');
+  hooks.provide('scripts_ShowLocationPrompt2', () => void state.events.push('prompt'));
   config = await import('../core/config');
   appDetails = await import('../core/app-details');
   appState.setBridgeAvailable(phone);

@@ -13,10 +13,11 @@ import { currentPage, hideLoading } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { bridgeAvailable, debugMode, debugPosition } from '../core/app-state';
 import { settings } from '../core/config';
-import { provide } from '../core/hooks';
+import { callHook, provide } from '../core/hooks';
 import { currentRecord } from '../core/settings';
+import { LOCATION_REQUEST_CHECK } from '../core/slots';
 import { describeError, guarded } from '../platform/errors';
-import { scripts_ShowLocationPrompt2 } from '../home/dashboard';
+import { SCRIPTS_SHOW_LOCATION_PROMPT2, WATCH_POSITION_REQUEST_LOCATION } from '../home/face';
 
 /** The position handed out. */
 export interface PositionFix {
@@ -432,7 +433,7 @@ export function watchPosition_CheckIfLocationRequested(): void {
   bridge()
     .locationPermission()
     .then((status) => {
-      if (status === 'not_requested') scripts_ShowLocationPrompt2();
+      if (status === 'not_requested') callHook(SCRIPTS_SHOW_LOCATION_PROMPT2);
     })
     .catch((e: unknown) => console.log('location permission query failed: ' + describeError(e)));
 }
@@ -447,5 +448,5 @@ export function watchPosition_RequestLocation(): void {
 
 // ---- set-up, once, when the module loads ---------------------------------------------------------------
 
-provide('locationRequestCheck', watchPosition_CheckIfLocationRequested);
-provide('watchPosition_RequestLocation', watchPosition_RequestLocation);
+provide(LOCATION_REQUEST_CHECK, watchPosition_CheckIfLocationRequested);
+provide(WATCH_POSITION_REQUEST_LOCATION, watchPosition_RequestLocation);

@@ -12,6 +12,7 @@ import { replyAddressAllowed } from '../core/hosts';
 import { appAlert } from '../core/messages';
 import { currentRecord, type ToviraSettings, type WasteZoneMapChoice } from '../core/settings';
 import { WASTE_FEED_PATH, WASTE_ZONE_PATH, wasteZonesKml, type WasteZoneRequest } from './api';
+import { MAP_PAGE_LEAP_DROP_OFF, MAP_PAGE_WASTE_ZONE_SELECTION } from './face';
 import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset, startFixLoop } from './map';
 
 export const ZONES_FAILED_TEXT = 'Unable to load waste zones';
@@ -207,8 +208,8 @@ export function mapPage_LeapDropOff(): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('mapPage_WasteZoneSelection', mapPage_WasteZoneSelection);
-provide('mapPage_LeapDropOff', mapPage_LeapDropOff);
+provide(MAP_PAGE_WASTE_ZONE_SELECTION, mapPage_WasteZoneSelection);
+provide(MAP_PAGE_LEAP_DROP_OFF, mapPage_LeapDropOff);
 onPage('init', MAP_PAGE_ID, ({ page }) => {
   delegate<MouseEvent>(page.element, 'click', '#btnWasteZoneCancel', (event) => {
     event.preventDefault();

@@ -1,10 +1,11 @@
 // Development builds only: service requests' members of the development hook (see core/dev-api), each for
 // what no page reaches yet.
 import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
-import { provide } from '../core/hooks';
+import { standIn } from '../core/hooks';
 import type { MapSnapshot, MapView } from '../platform/maps/types';
 import { toviraCache } from '../core/cache';
 import { QUENWICK_CACHE_ID } from './api';
+import { REPORT311_PAGE_SUBMIT, REPORT311_PAGE_VALIDATE_TOVIRA_REPORT } from './face';
 import { currentReport311, setReportCacheProp } from './report311';
 
 export interface Report311DevApi {
@@ -35,8 +36,8 @@ export function requestsDevMembers(api: ToviraDevApi): void {
   api.report311 = {
     hideSteps: (a, b, c, d) => currentReport311()?.hideSteps(a, b, c, d),
     standInSubmitWorks: () => {
-      for (const work of ['report311Page_ValidateToviraReport', 'report311Page_Submit'] as const) {
-        provide(work, () => noteOutcome(api, 'submit:' + work, { kind: 'callback', value: null }));
+      for (const work of [REPORT311_PAGE_VALIDATE_TOVIRA_REPORT, REPORT311_PAGE_SUBMIT] as const) {
+        standIn(work, () => noteOutcome(api, 'submit:' + work, { kind: 'callback', value: null }));
       }
     },
     setReportCacheProp: (key, value) => setReportCacheProp(key, value),

@@ -10,9 +10,10 @@ import { debugMode } from '../core/app-state';
 import { provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { currentRecord, ToviraSettings } from '../core/settings';
-import { globalWatchPosition, type PositionFix } from '../location/watch-position';
+import { globalWatchPosition, type PositionFix } from '../location/face';
 import { NO_ADDRESS_AT_POSITION, showAddressPopup } from './address-popup';
 import { PROBLEM_REPORT_DETAILS_PATH } from './api';
+import { REPORT311PAGE_GET_CURRENT_LOCATION_CLICK, REPORT311_PAGE_BLUR_PROBLEM_LOCATION } from './face';
 import {
   ADDRESS_KEY_ATTRIBUTE,
   currentReport311,
@@ -348,8 +349,8 @@ export function report311Page_GetProblemLocation(): string {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------------
 
-provide('report311page_GetCurrentLocation_Click', report311page_GetCurrentLocation_Click);
-provide('report311Page_BlurProblemLocation', report311Page_BlurProblemLocation);
+provide(REPORT311PAGE_GET_CURRENT_LOCATION_CLICK, report311page_GetCurrentLocation_Click);
+provide(REPORT311_PAGE_BLUR_PROBLEM_LOCATION, report311Page_BlurProblemLocation);
 onPage('init', 'report311Page', ({ page }) => {
   delegate<MouseEvent>(page.element, 'click', '#addressItems a', (event, link) => {
     event.preventDefault();

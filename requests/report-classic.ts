@@ -9,7 +9,7 @@ import { createValidator, type FormField, type FormValidator } from '../platform
 import { closePopup, currentPage, hideLoading, onPage, openPopup, showLoading } from '../platform/pages';
 import { chosenAddressText, positionText } from '../core/addresses';
 import { addressMatchesMenu, PLACEHOLDER_VALUE } from '../core/address-menu';
-import { ADDRESS_LOOKUP_PATH, type AddressLookupReply, type MunicipalityInfo } from '../core/api';
+import { ADDRESS_LOOKUP_PATH, MUNICIPALITY_PATH, type AddressLookupReply, type MunicipalityInfo } from '../core/api';
 import { bridgeAvailable } from '../core/app-state';
 import { settings } from '../core/config';
 import { postSucceeded, postToApi, sameId } from '../core/gateway';
@@ -19,7 +19,6 @@ import { getQueryStringParameterByName } from '../core/query-string';
 import { preloadSanitizer, setSanitizedHtml } from '../core/sanitize';
 import { oldBlackberry } from '../core/shell';
 import { ToviraSettings } from '../core/settings';
-import { MUNICIPALITY_PATH } from '../home/switcher';
 import {
   CLASSIC_POST_FIELD_ORDER,
   CLASSIC_UPLOAD_FIELD_ORDER,

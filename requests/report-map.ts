@@ -15,15 +15,9 @@ import { provide } from '../core/hooks';
 import { replyAddressAllowed } from '../core/hosts';
 import { currentRecord, ToviraSettings } from '../core/settings';
 import { oldBlackberry } from '../core/shell';
-import { globalWatchPosition } from '../location/watch-position';
+import { globalWatchPosition } from '../location/face';
+import { REPORT311_PAGE_INITIALIZE_MAP, REPORT311_PAGE_WRITE_POSITION } from './face';
 import { currentReport311, reportCacheProp, report311Page_ShowForm, setReportCacheProp, setStepVisible, type Report311 } from './report311';
-
-declare module '../core/hooks' {
-  interface AppHooks {
-    /** Writes the map centre and starts its address check; does nothing before the map has loaded. */
-    report311Page_WritePosition(): void;
-  }
-}
 
 export const REPORT_PAGE_ID = 'report311Page';
 export const MAP_ZOOM = 15;
@@ -462,8 +456,8 @@ function pageHidden(section: HTMLElement): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('report311Page_InitializeMap', (area) => void report311Page_InitializeMap(area));
-provide('report311Page_WritePosition', report311Page_WritePosition);
+provide(REPORT311_PAGE_INITIALIZE_MAP, (area) => void report311Page_InitializeMap(area));
+provide(REPORT311_PAGE_WRITE_POSITION, report311Page_WritePosition);
 onPage('init', REPORT_PAGE_ID, ({ page: p }) => bindControls(p.element));
 onPage('show', REPORT_PAGE_ID, pageShown);
 onPage('hide', REPORT_PAGE_ID, ({ page: p }) => pageHidden(p.element));

@@ -7,6 +7,7 @@ import { provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { ToviraSettings } from '../core/settings';
 import { open311PhotoPath, PROBLEM_REPORT_DETAILS_PATH, type Open311FieldDefinition, type Open311Response } from './api';
+import { REPORT311_PAGE_GET_FIELDS, REPORT311_PAGE_SUBMIT } from './face';
 import {
   attributeCode,
   buildOpen311Fields,
@@ -167,5 +168,5 @@ export function report311Page_Open311_CreateResponseText(r: Report311, reply: Op
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('report311Page_GetFields', report311Page_GetFields);
-provide('report311Page_Submit', report311Page_Submit);
+provide(REPORT311_PAGE_GET_FIELDS, report311Page_GetFields);
+provide(REPORT311_PAGE_SUBMIT, report311Page_Submit);

@@ -12,17 +12,19 @@ import { sameId } from '../core/gateway';
 import { callHook, provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { ToviraSettings } from '../core/settings';
+import {
+  REPORT311PAGE_CAMERA_CAMERA_TRIGGER_CLICK,
+  REPORT311PAGE_CAMERA_CLEAR_PHOTOS,
+  REPORT311PAGE_CAMERA_PHOTO_SKIP,
+  REPORT311PAGE_CAMERA_UPLOAD_TRIGGER_CLICK,
+  REPORT311_PAGE_CAMERA_CANCEL_PHOTO,
+  REPORT311_PAGE_CAMERA_DELETE_PHOTO,
+  REPORT311_PAGE_WRITE_POSITION,
+} from './face';
 import { photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
 import { currentReport311, type Report311 } from './report311';
 
 export { SAMPLE_PICTURE };
-
-declare module '../core/hooks' {
-  interface AppHooks {
-    /** The map's position write: re-reads the map centre and checks its address. */
-    report311Page_WritePosition(): void;
-  }
-}
 
 export const PHOTO_TOO_LARGE = 'The image must be less than 10MB';
 /** The size-check municipality takes photos strictly below this many bytes (ten million, not 10 MiB). */
@@ -56,7 +58,7 @@ function moveToLocation(r: Report311): void {
 }
 
 function writePosition(): void {
-  callHook('report311Page_WritePosition');
+  callHook(REPORT311_PAGE_WRITE_POSITION);
 }
 
 /** The settings record, or null (offline, the no-service page opens instead). */
@@ -225,12 +227,12 @@ export function report311page_Camera_UploadTrigger_Click(): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------------
 
-provide('report311page_Camera_CameraTrigger_Click', report311page_Camera_CameraTrigger_Click);
-provide('report311page_Camera_UploadTrigger_Click', report311page_Camera_UploadTrigger_Click);
-provide('report311page_Camera_PhotoSkip', report311page_Camera_PhotoSkip);
-provide('report311Page_Camera_DeletePhoto', report311Page_Camera_DeletePhoto);
-provide('report311Page_Camera_CancelPhoto', report311Page_Camera_CancelPhoto);
-provide('report311page_Camera_ClearPhotos', report311page_Camera_ClearPhotos);
+provide(REPORT311PAGE_CAMERA_CAMERA_TRIGGER_CLICK, report311page_Camera_CameraTrigger_Click);
+provide(REPORT311PAGE_CAMERA_UPLOAD_TRIGGER_CLICK, report311page_Camera_UploadTrigger_Click);
+provide(REPORT311PAGE_CAMERA_PHOTO_SKIP, report311page_Camera_PhotoSkip);
+provide(REPORT311_PAGE_CAMERA_DELETE_PHOTO, report311Page_Camera_DeletePhoto);
+provide(REPORT311_PAGE_CAMERA_CANCEL_PHOTO, report311Page_Camera_CancelPhoto);
+provide(REPORT311PAGE_CAMERA_CLEAR_PHOTOS, report311page_Camera_ClearPhotos);
 onPage('init', 'report311Page', ({ page }) => {
   delegate<MouseEvent>(page.element, 'click', '#Gallery .imageDelete', (event, control) => {
     event.preventDefault();

@@ -6,10 +6,11 @@ import { addMethod, createValidator, fieldValue, setErrorMark, ERROR_MARK, type 
 import { onPage } from '../platform/pages';
 import { scrollWindowTo } from '../platform/pages/effects';
 import { getAPIUrl, postSucceeded, postToApi } from '../core/gateway';
+import { callHook } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { preloadSanitizer, setSanitizedHtml } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
-import { QCDSB } from '../home/launchers';
+import { LAUNCH_SAFE_ARRIVAL } from '../home/face';
 import { QCDSB_BULLYING_PATH, SCHOOL_PATH, type QCDSBBullyingReply, type QCDSBBullyingReport, type SchoolRecord } from './api';
 import { isEmptyConfiguration, localDateText, overnightParkingPage_CheckTime } from './overnight-parking';
 import { emailPasses } from './report-submit';
@@ -235,7 +236,7 @@ function reportQCDSBPage_PageInit(page: HTMLElement): void {
   delegate(page, 'click', '.btnLaunchSafeArrival', (event) => {
     // The launcher decides where the tap goes; the button itself leads nowhere.
     event.preventDefault();
-    QCDSB.launcSafeArrival();
+    callHook(LAUNCH_SAFE_ARRIVAL);
   });
 }
 

@@ -12,6 +12,13 @@ import { provide } from '../core/hooks';
 import { ToviraSettings } from '../core/settings';
 import { QUENWICK_CACHE_ID, QUENWICK_SHAPE_CHECK_PATH, type QuenwickReportCategory, type ShapeIntersectionItem, type ShapeIntersectionQuery, type ShapeIntersectionReply } from './api';
 import {
+  REPORT_QUENWICK_PAGE_FINDME,
+  REPORT_QUENWICK_PAGE_INITIALIZE_MAP,
+  REPORT_QUENWICK_PAGE_RESIZE_MAP,
+  REPORT_QUENWICK_PAGE_SET_CENTER_MARKER,
+  REPORT_QUENWICK_PAGE_WRITE_POSITION,
+} from './face';
+import {
   FIRST_RESIZE_MS, FIRST_WRITE_MS, MAP_STYLES, MAP_ZOOM, parseSelection, report311Page_executePositionCallback, savedCentre,
   selectionText, setExpandedContentHeight, TITLE_CONTRACTED,
 } from './report-map';
@@ -431,11 +438,11 @@ function pageHidden(): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('reportQuenwickPage_InitializeMap', (mapElement) => void reportQuenwickPage_InitializeMap(mapElement));
-provide('reportQuenwickPage_WritePosition', reportQuenwickPage_WritePosition);
-provide('reportQuenwickPage_SetCenterMarker', reportQuenwickPage_SetCenterMarker);
-provide('reportQuenwickPage_findme', () => reportQuenwickPage_findme());
-provide('reportQuenwickPage_ResizeMap', reportQuenwickPage_ResizeMap);
+provide(REPORT_QUENWICK_PAGE_INITIALIZE_MAP, (mapElement) => void reportQuenwickPage_InitializeMap(mapElement));
+provide(REPORT_QUENWICK_PAGE_WRITE_POSITION, reportQuenwickPage_WritePosition);
+provide(REPORT_QUENWICK_PAGE_SET_CENTER_MARKER, reportQuenwickPage_SetCenterMarker);
+provide(REPORT_QUENWICK_PAGE_FINDME, () => reportQuenwickPage_findme());
+provide(REPORT_QUENWICK_PAGE_RESIZE_MAP, reportQuenwickPage_ResizeMap);
 onPage('init', QUENWICK_PAGE_ID, ({ page }) => bindControls(page.element));
 onPage('beforeshow', QUENWICK_PAGE_ID, ({ page }) => {
   visit += 1;

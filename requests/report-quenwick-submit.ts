@@ -9,6 +9,7 @@ import { provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { ToviraSettings } from '../core/settings';
 import { QUENWICK_SUBMIT_PATH, type Open311Response, type QuenwickReportCategory, type QuenwickSubmitForm } from './api';
+import { REPORT_QUENWICK_PAGE_SUBMIT } from './face';
 import { open311FormCheck, open311JsonText, readOpen311Values, scrollToFirstMark } from './open311-form';
 import { isOpen311Response, writeBackContacts } from './open311';
 import { lessFirstSpace, NO_REQUEST_ID, open311ThankYouText, REPORT_FAILED } from './report-open311';
@@ -180,7 +181,7 @@ export function reportQuenwickPage_CreateResponseText(page: HTMLElement, reply: 
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------
 
-provide('reportQuenwickPage_Submit', () => {
+provide(REPORT_QUENWICK_PAGE_SUBMIT, () => {
   const page = shownPage();
   try {
     reportQuenwickPage_Submit();

@@ -18,6 +18,7 @@ import {
   type ProblemReportCategory,
   type ReportSubType,
 } from './api';
+import { REPORT311_PAGE_CC_CHECKED, REPORT311_PAGE_VALIDATE_TOVIRA_REPORT } from './face';
 import { galleryPhoto } from './photo-thumbnail';
 import { report311Page_GetProblemLocation } from './report-address';
 import { openPlatformThankYou } from './report-thankyou';
@@ -224,5 +225,5 @@ function openThankYou(r: Report311, report: PlatformProblemReport): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-provide('report311Page_CcChecked', report311Page_CcChecked);
-provide('report311Page_ValidateToviraReport', report311Page_ValidateToviraReport);
+provide(REPORT311_PAGE_CC_CHECKED, report311Page_CcChecked);
+provide(REPORT311_PAGE_VALIDATE_TOVIRA_REPORT, report311Page_ValidateToviraReport);

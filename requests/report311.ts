@@ -14,7 +14,7 @@ import { getQueryStringParameterByName } from '../core/query-string';
 import { setSanitizedHtml } from '../core/sanitize';
 import { currentRecord, ToviraSettings } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
-import { globalWatchPosition, watchPosition_StartWatch } from '../location/watch-position';
+import { globalWatchPosition, watchPosition_StartWatch } from '../location/face';
 import {
   PARKING_PERMIT_SERVICE_CODE,
   PROBLEM_REPORT_DETAILS_PATH,
@@ -25,39 +25,21 @@ import {
   type ReportServiceList,
   type ReportSubType,
 } from './api';
-
-// ---- the work of other modules ----------------------------------------------------------------------
-
-declare module '../core/hooks' {
-  /** What the report page asks of the modules that build its later steps; each logs until provided. */
-  interface AppHooks {
-    /** Get Started: creates the map of step 3 on the page's map area. */
-    report311Page_InitializeMap(mapArea: HTMLElement): void;
-    /** "Use Current Location". */
-    report311page_GetCurrentLocation_Click(): void;
-    /** Each key stroke in the location box. */
-    report311Page_BlurProblemLocation(box: HTMLInputElement): void;
-    report311page_Camera_CameraTrigger_Click(): void;
-    report311page_Camera_UploadTrigger_Click(): void;
-    /** "I'm not using a picture". */
-    report311page_Camera_PhotoSkip(): void;
-    report311Page_Camera_DeletePhoto(): void;
-    report311Page_Camera_CancelPhoto(): void;
-    /** Removes every thumbnail (a reset of the forms). */
-    report311page_Camera_ClearPhotos(): void;
-    /** The e-mail rule of "Send copy to myself", on a change of the box and at a reset of the forms. */
-    report311Page_CcChecked(box: HTMLInputElement | null): void;
-    /** The platform form's Submit work: validation, then sending. */
-    report311Page_ValidateToviraReport(): void;
-    /** The Open311 Submit work. */
-    report311Page_Submit(): void;
-    /**
-     * Fetches an Open311 service's field definitions and builds its form into `open311Form` of the page
-     * object; runs `fieldsArrived` before building.
-     */
-    report311Page_GetFields(page: Report311, serviceCode: string, submit: HTMLElement, fieldsArrived: () => void): void;
-  }
-}
+import {
+  REPORT311PAGE_CAMERA_CAMERA_TRIGGER_CLICK,
+  REPORT311PAGE_CAMERA_CLEAR_PHOTOS,
+  REPORT311PAGE_CAMERA_PHOTO_SKIP,
+  REPORT311PAGE_CAMERA_UPLOAD_TRIGGER_CLICK,
+  REPORT311PAGE_GET_CURRENT_LOCATION_CLICK,
+  REPORT311_PAGE_BLUR_PROBLEM_LOCATION,
+  REPORT311_PAGE_CAMERA_CANCEL_PHOTO,
+  REPORT311_PAGE_CAMERA_DELETE_PHOTO,
+  REPORT311_PAGE_CC_CHECKED,
+  REPORT311_PAGE_GET_FIELDS,
+  REPORT311_PAGE_INITIALIZE_MAP,
+  REPORT311_PAGE_SUBMIT,
+  REPORT311_PAGE_VALIDATE_TOVIRA_REPORT,
+} from './face';
 
 // ---- texts ----------------------------------------------------------------------------------------------
 
@@ -287,13 +269,13 @@ export class Report311 {
     this.step1Shown = true;
     this.step2Shown = this.step3Shown = this.step4Shown = false;
     this.setSkipShown(true);
-    guarded('report311page_Camera_ClearPhotos', () => callHook('report311page_Camera_ClearPhotos'));
+    guarded('report311page_Camera_ClearPhotos', () => callHook(REPORT311PAGE_CAMERA_CLEAR_PHOTOS));
     const typed = 'input[type="text"], input[type="email"], input[type="tel"], input[type="search"], input[type="number"], input:not([type]), textarea, #Map_Selection__c';
     for (const field of Array.from(this.page.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(typed))) field.value = '';
     for (const marked of Array.from(this.page.querySelectorAll('.error'))) marked.classList.remove('error');
     const cc = this.el<HTMLInputElement>('problemCc');
     if (cc) cc.checked = false;
-    guarded('report311Page_CcChecked', () => callHook('report311Page_CcChecked', cc));
+    guarded('report311Page_CcChecked', () => callHook(REPORT311_PAGE_CC_CHECKED, cc));
   }
 
   /** The step machine: true closes a step, false opens it; a step opened since the last reset stays open. */
@@ -351,7 +333,7 @@ export class Report311 {
 
   /** The Open311 service's form, built by its own module; without it the form stays empty. */
   getFields(serviceCode: string, submit: HTMLElement, fieldsArrived: () => void): void {
-    if (hasHook('report311Page_GetFields')) callHook('report311Page_GetFields', this, serviceCode, submit, fieldsArrived);
+    if (hasHook(REPORT311_PAGE_GET_FIELDS)) callHook(REPORT311_PAGE_GET_FIELDS, this, serviceCode, submit, fieldsArrived);
     else fieldsArrived();
   }
 
@@ -591,10 +573,10 @@ export function report311page_GetStarted(): void {
   const start = r.el('rpt-btnGetStarted');
   if (start) start.hidden = true;
   const mapArea = r.el('report311Map');
-  if (mapArea) guarded('report311Page_InitializeMap', () => callHook('report311Page_InitializeMap', mapArea));
+  if (mapArea) guarded('report311Page_InitializeMap', () => callHook(REPORT311_PAGE_INITIALIZE_MAP, mapArea));
 }
 
-type SubmitWork = 'report311Page_ValidateToviraReport' | 'report311Page_Submit';
+type SubmitWork = typeof REPORT311_PAGE_VALIDATE_TOVIRA_REPORT | typeof REPORT311_PAGE_SUBMIT;
 
 /** A tap on a Submit button starts its work once; the work unmarks the button where the user may try again. */
 function submitTapped(button: HTMLElement, work: SubmitWork): void {
@@ -684,7 +666,7 @@ function onTap(root: HTMLElement, selector: string, handler: (matched: HTMLEleme
   });
 }
 
-function slotTap(root: HTMLElement, selector: string, slot: 'report311page_GetCurrentLocation_Click' | 'report311page_Camera_CameraTrigger_Click' | 'report311page_Camera_UploadTrigger_Click' | 'report311page_Camera_PhotoSkip' | 'report311Page_Camera_DeletePhoto' | 'report311Page_Camera_CancelPhoto'): void {
+function slotTap(root: HTMLElement, selector: string, slot: typeof REPORT311PAGE_GET_CURRENT_LOCATION_CLICK | typeof REPORT311PAGE_CAMERA_CAMERA_TRIGGER_CLICK | typeof REPORT311PAGE_CAMERA_UPLOAD_TRIGGER_CLICK | typeof REPORT311PAGE_CAMERA_PHOTO_SKIP | typeof REPORT311_PAGE_CAMERA_DELETE_PHOTO | typeof REPORT311_PAGE_CAMERA_CANCEL_PHOTO): void {
   onTap(root, selector, () => {
     if (report311) guarded(slot, () => callHook(slot));
   });
@@ -698,20 +680,20 @@ export function report311Page_BindControls(root: HTMLElement): void {
   delegate(root, 'keyup', '#problemComments', (_event, box) => {
     if ((box as HTMLTextAreaElement).value !== '') box.classList.remove('error');
   });
-  slotTap(root, '.cameraTrigger', 'report311page_Camera_CameraTrigger_Click');
-  slotTap(root, '.uploadTrigger', 'report311page_Camera_UploadTrigger_Click');
-  slotTap(root, '.cameraSkip', 'report311page_Camera_PhotoSkip');
-  slotTap(root, '.photoDeleteButton', 'report311Page_Camera_DeletePhoto');
-  slotTap(root, '.photoCancelButton', 'report311Page_Camera_CancelPhoto');
-  slotTap(root, '#btnUseCurrentLocationButton', 'report311page_GetCurrentLocation_Click');
+  slotTap(root, '.cameraTrigger', REPORT311PAGE_CAMERA_CAMERA_TRIGGER_CLICK);
+  slotTap(root, '.uploadTrigger', REPORT311PAGE_CAMERA_UPLOAD_TRIGGER_CLICK);
+  slotTap(root, '.cameraSkip', REPORT311PAGE_CAMERA_PHOTO_SKIP);
+  slotTap(root, '.photoDeleteButton', REPORT311_PAGE_CAMERA_DELETE_PHOTO);
+  slotTap(root, '.photoCancelButton', REPORT311_PAGE_CAMERA_CANCEL_PHOTO);
+  slotTap(root, '#btnUseCurrentLocationButton', REPORT311PAGE_GET_CURRENT_LOCATION_CLICK);
   delegate(root, 'keyup', '#problemLocation', (_event, box) => {
-    if (report311) guarded('report311Page_BlurProblemLocation', () => callHook('report311Page_BlurProblemLocation', box as HTMLInputElement));
+    if (report311) guarded('report311Page_BlurProblemLocation', () => callHook(REPORT311_PAGE_BLUR_PROBLEM_LOCATION, box as HTMLInputElement));
   });
   delegate(root, 'change', '#problemCc', (_event, box) => {
-    if (report311) guarded('report311Page_CcChecked', () => callHook('report311Page_CcChecked', box as HTMLInputElement));
+    if (report311) guarded('report311Page_CcChecked', () => callHook(REPORT311_PAGE_CC_CHECKED, box as HTMLInputElement));
   });
-  onTap(root, '#tovira-submit', (button) => submitTapped(button, 'report311Page_ValidateToviraReport'));
-  onTap(root, '#report311-submit', (button) => submitTapped(button, 'report311Page_Submit'));
+  onTap(root, '#tovira-submit', (button) => submitTapped(button, REPORT311_PAGE_VALIDATE_TOVIRA_REPORT));
+  onTap(root, '#report311-submit', (button) => submitTapped(button, REPORT311_PAGE_SUBMIT));
 }
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------

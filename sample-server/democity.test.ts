@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSampleServer, type SampleServer } from './server.ts';
 import { portTovira } from './fixtures/municipalities.ts';
-import { BROADCAST_REFUSED, BROADCAST_SENT } from './endpoints/democity.ts';
+import { BROADCAST_REFUSED, BROADCAST_SENT } from './endpoints/editions/democity.ts';
 import { DEV_SWITCH_API_HOST } from '../core/config.ts';
 
 let server: SampleServer;

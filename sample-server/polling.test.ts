@@ -1,12 +1,12 @@
 // @vitest-environment node
-// What the polling-place map asks of the sample server: the polling places, the lookup of a place's address
+// What the elections pages and the polling-place map ask of the sample server: the election questions, the lookup
 // text, and the stand-in directions service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSampleServer, type SampleServer } from './server.ts';
-import { ashbury } from './fixtures/municipalities.ts';
+import { ashbury, brookvale } from './fixtures/municipalities.ts';
 import { DEV_DIRECTIONS_SERVICE_PATH } from '../core/config.ts';
 import { decodePolyline, routeOf, type DirectionsReply } from '../platform/maps/directions.ts';
-import { UNROUTABLE_DESTINATION } from './endpoints/directions-fixtures.ts';
+import { UNROUTABLE_DESTINATION } from './endpoints/location/directions-fixtures.ts';
 
 let server: SampleServer;
 
@@ -31,6 +31,29 @@ describe('/api/Elections/', () => {
     expect((value as Array<Record<string, unknown>>)[1]).toEqual(expect.objectContaining({ Address: null }));
     expect((value as Array<Record<string, unknown>>)[1].Times).toBeUndefined();
     expect((await get('/api/Elections/', { type: 'CANDIDATES' })).status).toBe(400);
+  });
+
+  it('answers without `type` with the municipality\'s election settings; Brookvale lets no one register', async () => {
+    const of = async (municipalityId: string) => (await get('/api/Elections/', { municipalityId })).value as Record<string, unknown>;
+    expect(await of(ashbury.id)).toMatchObject({ allowVoterRegistration: true, voterRegistrationUrl: 'https://vote.ashbury.example/register' });
+    expect(await of(brookvale.id)).toMatchObject({ allowVoterRegistration: false, voterRegistrationUrl: expect.stringMatching(/^https:/) });
+  });
+
+  it.each<[string, Record<string, string>, unknown]>([
+    ['an address on the list', { streetNumber: '12', streetName: 'Elm St' }, { Result: true, Addresses: [] }],
+    ['a number the list lacks on a street it knows', { streetNumber: '99', streetName: 'Elm St' }, { Result: false, Addresses: ['Elm St', 'Elm Cres'] }],
+    ['a street spelt otherwise', { streetNumber: '40', streetName: 'mckenzie crescent' }, { Result: false, Addresses: ['McKenzie Cres'] }],
+    ['a street the list does not know', { streetNumber: '5', streetName: 'Nowhere Rd' }, { Result: false, Addresses: [] }],
+  ])('ADDRESSCHECK: %s', async (_what, address, reply) => {
+    expect((await get('/api/Elections/', { type: 'ADDRESSCHECK', firstName: '', lastName: '', ...address })).value).toEqual(reply);
+  });
+
+  it.each<[string, Record<string, string>, unknown]>([
+    ['a voter on the list, names in any case', { firstName: 'jane', lastName: 'ELECTOR', streetNumber: '12', streetName: 'Elm St' }, { Result: 'Yes', Ward: 'Ward 3' }],
+    ['a voter not found at that address', { firstName: 'Jane', lastName: 'Elector', streetNumber: '1', streetName: 'Main St' }, { Result: 'No', Ward: null }],
+    ['no names', { firstName: '', lastName: '', streetNumber: '12', streetName: 'Elm St' }, { Result: 'No', Ward: null }],
+  ])('ONLISTNODOB: %s', async (_what, fields, reply) => {
+    expect((await get('/api/Elections/', { type: 'ONLISTNODOB', ...fields })).value).toEqual(reply);
   });
 });
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSampleServer, type SampleServer } from './server.ts';
 import { ashbury, brookvale } from './fixtures/municipalities.ts';
-import { SAMPLE_DEVICE_ID, SETTINGS_DEVICE_ID } from './endpoints/subscription-fixtures.ts';
+import { SAMPLE_DEVICE_ID, SETTINGS_DEVICE_ID } from './endpoints/core/subscription-fixtures.ts';
 
 let server: SampleServer;
 

@@ -9,7 +9,7 @@ vi.mock('../platform/pages', () => import('../core/testing/fakes').then((m) => m
 
 const { createSampleServer } = await import('./server.ts');
 const { ashbury } = await import('./fixtures/municipalities.ts');
-const { SAMPLE_DEVICE_ID } = await import('./endpoints/subscription-fixtures.ts');
+const { SAMPLE_DEVICE_ID } = await import('./endpoints/core/subscription-fixtures.ts');
 const { getJSON } = await import('../core/gateway.ts');
 const subs = await import('../core/subscriptions.ts');
 

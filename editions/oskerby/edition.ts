@@ -2,28 +2,20 @@
 import { settings } from '../../core/config';
 import { editionSettings } from '../../core/edition-settings';
 import { bindLandingHooks, bindPageHooks } from '../edition-hooks';
-import { defineEdition, platformsOf, STATUS_PAGES } from '../start-up';
+import { defineSingleClientEdition } from '../single-client';
 
 const own = editionSettings('oskerby');
 const NAME = 'town_of_oskerby';
 
-defineEdition({
-  record: () => ({
-    version: '1.1.0',
-    appId: own.appId,
-    name: NAME,
-    displayName: 'Town of Oskerby',
-    usesThePrefix: true,
-    country: 'Canada',
-    pages: { splash: 'splashOskerby', index: 'indexOskerby', dashboard: 'dashboard', dashboardFallback: 'dashboard', ...STATUS_PAGES },
-    platforms: platformsOf(own),
-    urls: { support: settings.supportUrl, privacy: settings.privacyUrl },
-    options: { changeAddressInSettings: false, singleApp: true, backgroundGeolocation: false },
-  }),
+defineSingleClientEdition(own, {
+  version: '1.1.0',
+  name: NAME,
+  displayName: 'Town of Oskerby',
+  usesThePrefix: true,
+  pages: { splash: 'splashOskerby', index: 'indexOskerby' },
+  platforms: (plain) => plain,
+  urls: { support: settings.supportUrl, privacy: settings.privacyUrl },
   startupScript: 'mscripts_oskerby',
-  mapLibraryFirst: true,
-  headerToKeep: 'v1',
-  gaId: own.gaId,
 });
 
 const landing = own.landing!;

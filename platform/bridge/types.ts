@@ -257,7 +257,7 @@ export interface PhoneBridge {
 
   /** Network-information plugin's connection type ("WIFI", "NONE", "UNKNOWN", …), or null without the plugin. */
   connectionType(): string | null;
-  /** The web view's online flag. */
+  /** The web view's online flag; true where it cannot be read. */
   online(): boolean;
 
   /** Native dialogs; `hasDialogs` false means the app shows its own pop-up instead. */

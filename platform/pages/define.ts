@@ -238,3 +238,17 @@ export function pageDefiner(onPage: OnPage): PageDefiner {
     reset: () => entries.clear(),
   };
 }
+
+// ---- page addresses -------------------------------------------------------------------------------
+
+export function hashOf(name: string, query: string): string {
+  return '#' + name + (query ? '?' + query : '');
+}
+
+/** In-app address of a page, each parameter value percent-encoded. */
+export function pageHref(page: string, params?: Record<string, string>): string {
+  const query = params
+    ? Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+    : '';
+  return hashOf(page, query);
+}

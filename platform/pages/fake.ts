@@ -2,7 +2,7 @@
 // are recorded, and `definePage` runs over it as it does over the framework.
 // Use with `vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule))`.
 import { vi } from 'vitest';
-import { pageDefiner, pageIdOf, pageNameOf } from './define.ts';
+import { pageDefiner, pageHref, pageIdOf, pageNameOf } from './define.ts';
 import type { PageEventType, PageHandler, PageInfo } from './index.ts';
 
 export class FakePages {
@@ -63,6 +63,7 @@ export const pagesModule = {
   onPage: pagesFake.onPage,
   definePage: pagesFake.definePage,
   definePageStep: pagesFake.definePageStep,
+  pageHref,
   pageIdOf,
   pageNameOf,
   changePage: (target: string) => pagesFake.changePage(target),

@@ -1,6 +1,6 @@
 // Page framework stand-in. See CONTRACT.md.
 import './pages.css';
-import { pageDefiner, pageNameOf } from './define.ts';
+import { hashOf, pageDefiner, pageNameOf } from './define.ts';
 import { recordPageEvents } from './dev-hooks.ts';
 import { runGuarded } from './guarded.ts';
 import { fillIcons } from './icons.ts';
@@ -9,6 +9,7 @@ import { closePopup, openPopup, openPopupElement, popupKeyDown, stopPopups } fro
 export { fillIcons, iconElement, isIconName, type IconName } from './icons.ts';
 export { closePopup, onPopupBeforePosition, openPopup } from './popups.ts';
 export {
+  pageHref,
   pageIdOf,
   pageNameOf,
   type ControlEvents,
@@ -159,10 +160,6 @@ export function parseTarget(target: string): { name: string; query: string } {
   const query = q < 0 ? '' : t.slice(q + 1);
   name = nameOfFile(name);
   return { name, query };
-}
-
-function hashOf(name: string, query: string): string {
-  return '#' + name + (query ? '?' + query : '');
 }
 
 function readState(): HistoryState | null {

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 import type { DesignCheckReply } from '../../core/api.ts';
 import type { ModuleRecord } from '../../home/api.ts';
-import { handleModule } from '../../sample-server/endpoints/module.ts';
+import { handleModule } from '../../sample-server/endpoints/home/module.ts';
 import type { ApiRequest } from '../../sample-server/types.ts';
 import { ashbury, type SampleMunicipality } from '../../sample-server/fixtures/municipalities.ts';
 

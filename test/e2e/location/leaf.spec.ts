@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { storedAfterStart, type StoredTown } from '../stored-settings.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
-import { handleModule } from '../../../sample-server/endpoints/module.ts';
-import { sampleLeafZones } from '../../../sample-server/endpoints/leaf-fixtures.ts';
-import { samplePlaces } from '../../../sample-server/endpoints/location-fixtures.ts';
+import { handleModule } from '../../../sample-server/endpoints/home/module.ts';
+import { sampleLeafZones } from '../../../sample-server/endpoints/location/leaf-fixtures.ts';
+import { samplePlaces } from '../../../sample-server/endpoints/location/location-fixtures.ts';
 import type { ApiRequest } from '../../../sample-server/types.ts';
 import type { MapSnapshot } from '../../../platform/maps/types.ts';
 

@@ -7,7 +7,7 @@ import { test, expect, startTestEdition, type OpenStartOptions } from '../fixtur
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { samplePlaces } from '../../../sample-server/endpoints/location-fixtures.ts';
+import { samplePlaces } from '../../../sample-server/endpoints/location/location-fixtures.ts';
 import type { LatLng } from '../../../platform/maps/types.ts';
 import { boxClose, findMe, go, markerIcon, placeMarkers, snapshot } from './map-page.ts';
 

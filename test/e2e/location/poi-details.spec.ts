@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, recordWindowOpens, startTestEdition, windowOpens, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { storedSettings, type StoredMembers } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { samplePlaces } from '../../../sample-server/endpoints/location-fixtures.ts';
+import { samplePlaces } from '../../../sample-server/endpoints/location/location-fixtures.ts';
 
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];
 const place = (id: string) => samplePlaces[ashbury.id].find((p) => p.place.id === id)!.place;

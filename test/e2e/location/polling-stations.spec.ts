@@ -8,8 +8,8 @@ import { test, expect, startTestEdition, type OpenStartOptions, type SampleServe
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { samplePollingPlaces } from '../../../sample-server/endpoints/elections-fixtures.ts';
-import { highSt, lakeshoreRd, parkAve } from '../../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { samplePollingPlaces } from '../../../sample-server/endpoints/services/elections-fixtures.ts';
+import { highSt, lakeshoreRd, parkAve } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { DEV_DIRECTIONS_SERVICE_PATH } from '../../../core/config.ts';
 import { boxClose, findMe, go, markerIcon, placeMarkers, snapshot } from './map-page.ts';
 

@@ -8,8 +8,8 @@ import { storedSettings } from '../stored-settings.ts';
 import { brookvale, pellingrove, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
 import {
   OWN_ICON_PATH, ROAD_CLOSURE_KML_PATH, roadClosureKml, roadClosureLines, roadClosureMarkersOnly, roadClosureOneEach,
-} from '../../../sample-server/endpoints/roadclosure-fixtures.ts';
-import { ROAD_CLOSURES_NOW } from '../../../sample-server/endpoints/roadclosures-fixtures.ts';
+} from '../../../sample-server/endpoints/location/roadclosure-fixtures.ts';
+import { ROAD_CLOSURES_NOW } from '../../../sample-server/endpoints/location/roadclosures-fixtures.ts';
 import type { LatLng } from '../../../platform/maps/types.ts';
 import { findMe, go, snapshot } from './map-page.ts';
 

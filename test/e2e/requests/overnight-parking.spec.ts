@@ -14,7 +14,7 @@ import {
   REFUSED_PLATE_MESSAGE,
   SNOW_BAN_PARKING,
   STANDARD_PARKING,
-} from '../../../sample-server/endpoints/overnightparking-fixtures.ts';
+} from '../../../sample-server/endpoints/requests/overnightparking-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import type { OvernightParkingData } from '../../../requests/api.ts';
 import { sampleList } from '../dashboard-tiles.ts';

@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SampleServer } from '../fixtures.ts';
 import { ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
-import { ferncliffMainSt, ferncliffMapleCres } from '../../../sample-server/endpoints/addresslookup-fixtures.ts';
-import { PARKING_PERMIT_TERMS, STREETLIGHT } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
+import { ferncliffMainSt, ferncliffMapleCres } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
+import { PARKING_PERMIT_TERMS, STREETLIGHT } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { designReply, sampleList } from '../dashboard-tiles.ts';
 import { storedAfterStart, storedNow, type StoredMembers } from '../stored-settings.ts';

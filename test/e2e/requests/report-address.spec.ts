@@ -5,8 +5,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, logLines, type SampleServer } from '../fixtures.ts';
 import { ferncliff, harlowBay } from '../../../sample-server/fixtures/municipalities.ts';
-import { ferncliffMainSt, ferncliffMapleCres } from '../../../sample-server/endpoints/addresslookup-fixtures.ts';
-import { REPORT_GROUPS } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
+import { ferncliffMainSt, ferncliffMapleCres } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
+import { REPORT_GROUPS } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions, type PhonePosition } from '../phone-fake.ts';
 import { choose, el, openReport, openSteps, start, step, type OpenStart } from './report-page.ts';

@@ -6,8 +6,8 @@ import { test, expect, type SampleServer } from '../fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings } from '../../../core/edition-settings.ts';
 import type { DeviceRecord } from '../../../core/settings.ts';
-import { AGENCY_REPORT_INFO } from '../../../sample-server/endpoints/municipality-fixtures.ts';
-import { DRIVER, STOP_DAMAGE, SHELTER, SNOW } from '../../../sample-server/endpoints/problemreport-fixtures.ts';
+import { AGENCY_REPORT_INFO } from '../../../sample-server/endpoints/core/municipality-fixtures.ts';
+import { DRIVER, STOP_DAMAGE, SHELTER, SNOW } from '../../../sample-server/endpoints/requests/problemreport-fixtures.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from '../phone-fake.ts';
 import { storedNow, storedSettings, type StoredMembers, type StoredTown } from '../stored-settings.ts';
 

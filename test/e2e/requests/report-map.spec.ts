@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, logLines, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { churchSt } from '../../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { churchSt } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { designReply } from '../dashboard-tiles.ts';
 import { installPhoneFake, type PhoneFakeOptions, type PhonePosition } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';

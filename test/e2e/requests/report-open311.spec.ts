@@ -4,13 +4,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, logLines, type SampleServer } from '../fixtures.ts';
 import { ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
-import { lookupReply } from '../../../sample-server/endpoints/addresslookup.ts';
-import { ferncliffMainSt } from '../../../sample-server/endpoints/addresslookup-fixtures.ts';
+import { lookupReply } from '../../../sample-server/endpoints/core/addresslookup.ts';
+import { ferncliffMainSt } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import {
   OPEN311_EMPTY_DESCRIPTION,
   OPEN311_EMPTY_ID_DESCRIPTION,
   REPORT_GROUPS,
-} from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
+} from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { phone } from '../phone-fake.ts';
 import { storedNow, type StoredMembers } from '../stored-settings.ts';
 import { answerPhotoStep, choose, el, startFerncliffReport, type OpenStart } from './report-page.ts';

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type SampleServer } from '../fixtures.ts';
 import { ashbury, ferncliff, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
-import { REPORT_GROUPS } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
+import { REPORT_GROUPS } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { sampleList } from '../dashboard-tiles.ts';
 import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, logLines, type SampleServer } from '../fixtures.ts';
 import { ferncliff, harlowBay, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
-import { REPORT_GROUPS } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
+import { REPORT_GROUPS } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from '../phone-fake.ts';
 import { choose, el, openReport, openSteps, start, step, type OpenStart } from './report-page.ts';
 

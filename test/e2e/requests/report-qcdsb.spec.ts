@@ -3,9 +3,9 @@
 // their marks and scroll, what the report sends, the board's answers, and the look of both pages.
 import type { Page } from '@playwright/test';
 import { test, expect, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
-import { QCDSB_SCHOOLS } from '../../../sample-server/endpoints/school-fixtures.ts';
-import { BULLYING_THANKS, SAMPLE_REFUSED_WHAT, SAMPLE_SILENT_WHAT } from '../../../sample-server/endpoints/problemreportqcdsb.ts';
-import { editionMunicipalities } from '../../../sample-server/endpoints/municipality-fixtures.ts';
+import { QCDSB_SCHOOLS } from '../../../sample-server/endpoints/requests/school-fixtures.ts';
+import { BULLYING_THANKS, SAMPLE_REFUSED_WHAT, SAMPLE_SILENT_WHAT } from '../../../sample-server/endpoints/requests/problemreportqcdsb.ts';
+import { editionMunicipalities } from '../../../sample-server/endpoints/core/municipality-fixtures.ts';
 import { QCDSB_BULLYING_PATH } from '../../../requests/api.ts';
 import { sampleList } from '../dashboard-tiles.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { QW_PARK } from '../../../sample-server/endpoints/problemreportquenwick-fixtures.ts';
+import { QW_PARK } from '../../../sample-server/endpoints/requests/problemreportquenwick-fixtures.ts';
 import { designReply } from '../dashboard-tiles.ts';
 import { installPhoneFake } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';

@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
 import { QUENWICK_SUBMIT_PATH } from '../../../requests/api.ts';
-import { field } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
-import { QUENWICK_SUBMIT_REPLIES, QW_PARK, QW_SIGN, QW_WATER } from '../../../sample-server/endpoints/problemreportquenwick-fixtures.ts';
+import { field } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
+import { QUENWICK_SUBMIT_REPLIES, QW_PARK, QW_SIGN, QW_WATER } from '../../../sample-server/endpoints/requests/problemreportquenwick-fixtures.ts';
 import { storedNow, type StoredMembers } from '../stored-settings.ts';
 import { openQuenwick, q, qStep } from './report-quenwick-page.ts';
 

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { QUENWICK_SETS, QW_PARK } from '../../../sample-server/endpoints/problemreportquenwick-fixtures.ts';
+import { QUENWICK_SETS, QW_PARK } from '../../../sample-server/endpoints/requests/problemreportquenwick-fixtures.ts';
 import { phone } from '../phone-fake.ts';
 import { checkPageLook } from './page-look.ts';
 import { tapReportTile } from './report-page.ts';

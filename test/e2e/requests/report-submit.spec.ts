@@ -5,8 +5,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
 import { ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
-import { GRAFFITI, MISSED_COLLECTION, POTHOLE, REPORT_GROUPS } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
-import { THANK_YOU_TEXTS } from '../../../sample-server/endpoints/problemreport.ts';
+import { GRAFFITI, MISSED_COLLECTION, POTHOLE, REPORT_GROUPS } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
+import { THANK_YOU_TEXTS } from '../../../sample-server/endpoints/requests/problemreport.ts';
 import { phone } from '../phone-fake.ts';
 import { storedNow, type StoredMembers } from '../stored-settings.ts';
 import { answerPhotoStep, choose, el, openReport, startFerncliffReport, step, type OpenStart } from './report-page.ts';

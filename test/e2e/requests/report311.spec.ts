@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
 import { ashbury, ferncliff, harlowBay, pellingrove } from '../../../sample-server/fixtures/municipalities.ts';
-import { REGIONAL_ROAD, REPORT_GROUPS, serviceLists } from '../../../sample-server/endpoints/problemreportdetails-fixtures.ts';
+import { REGIONAL_ROAD, REPORT_GROUPS, serviceLists } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { designReply } from '../dashboard-tiles.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';

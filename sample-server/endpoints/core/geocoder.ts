@@ -1,0 +1,52 @@
+// GET /api/Geocoder/: the platform's geocoder proxy over the sample addresses, in the Google geocoding shape.
+// Reverse with `latitude` and `longitude` (or `lat` and `lng`, as a configured reverse geocoder may name
+// them): the nearest sample address. Forward with `address`: the sample address whose street line the text
+// holds. Without a match, no results. A part the sample address lacks (a postal code) is left out, as the
+// geocoder does. Plain JSON when asked without `callback`.
+import type { ApiRequest, Endpoint } from '../../types.ts';
+import type { GeocoderReply, GeocoderResult } from '../../../core/api.ts';
+import { allAddresses, type SampleAddress } from './addresslookup-fixtures.ts';
+import { nearest } from './addresslookup.ts';
+
+export const SAMPLE_COUNTRY = 'Canada';
+
+/** A sample address as the geocoder answers it: its text followed by the country. */
+export function geocoderResult(a: SampleAddress): GeocoderResult {
+  const town = a.formattedAddress.split(', ')[1] ?? '';
+  const component = (long_name: string, type: string) => ({ long_name, short_name: long_name, types: [type, 'political'] });
+  return {
+    formatted_address: `${a.formattedAddress}, ${SAMPLE_COUNTRY}`,
+    geometry: { location: { lat: a.latitude, lng: a.longitude } },
+    address_components: [
+      { long_name: a.streetNumber, short_name: a.streetNumber, types: ['street_number'] },
+      { long_name: a.streetName, short_name: a.streetName, types: ['route'] },
+      component(town, 'locality'),
+      { long_name: a.postalCode, short_name: a.postalCode, types: ['postal_code'] },
+      component(SAMPLE_COUNTRY, 'country'),
+    ].filter((c) => c.long_name !== ''),
+  };
+}
+
+export function geocoderReply(matches: readonly SampleAddress[]): GeocoderReply {
+  return { results: matches.map(geocoderResult), status: matches.length ? 'OK' : 'ZERO_RESULTS' };
+}
+
+function forward(text: string): SampleAddress | undefined {
+  const wanted = text.toLowerCase();
+  return allAddresses.find((a) => wanted.includes(a.formattedAddress.split(',')[0].toLowerCase()));
+}
+
+export function handleGeocoder(req: ApiRequest): GeocoderReply {
+  const address = req.param('address');
+  if (address !== '') {
+    const found = forward(address);
+    return geocoderReply(found ? [found] : []);
+  }
+  const latitude = Number(req.param('latitude') || req.param('lat'));
+  const longitude = Number(req.param('longitude') || req.param('lng'));
+  const found = Number.isFinite(latitude) && Number.isFinite(longitude) ? nearest(latitude, longitude) : undefined;
+  return geocoderReply(found ? [found] : []);
+}
+
+const geocoder: Endpoint = { kind: 'jsonp', path: '/api/Geocoder/', handle: handleGeocoder };
+export default geocoder;
