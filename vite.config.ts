@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
-import { ALL_START_PAGES, rowSources, type StartPage } from './editions/features.ts';
+import { ALL_START_PAGES, rowPages, rowSources, type StartPage } from './editions/features.ts';
 import { readTestPageSettings } from './requests/test-page-settings.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`
@@ -37,7 +37,8 @@ function startPages(edition: string, editionDir: string, production: boolean): R
 
 const ROW = 'virtual:tovira-features/';
 
-// An entry's `import 'virtual:tovira-features/<start page>'` becomes the imports of its row of the feature table.
+// An entry's `import 'virtual:tovira-features/<start page>'` becomes the imports of its row of the feature table,
+// and hands the page framework the row's page files, each a lazy chunk of its own.
 function featureRows(): Plugin {
   return {
     name: 'tovira-feature-rows',
@@ -48,21 +49,27 @@ function featureRows(): Plugin {
       if (!id.startsWith('\0' + ROW)) return undefined;
       const page = id.slice(ROW.length + 1);
       if (!(ALL_START_PAGES as readonly string[]).includes(page)) throw new Error(`no feature row for start page "${page}"`);
-      return rowSources(page as StartPage).map((s) => `import ${JSON.stringify(resolve(rootDir, s))};`).join('\n') + '\n';
+      const path = (file: string) => JSON.stringify(resolve(rootDir, file));
+      const imports = rowSources(page as StartPage).map((s) => `import ${path(s)};`);
+      const pages = rowPages(page as StartPage).map((f) => `  ${path(f)}: () => import(${path(f + '?raw')}).then((m) => m.default),`);
+      return [
+        ...imports,
+        `import { addPageFiles } from ${path('platform/pages/index.ts')};`,
+        'addPageFiles({', ...pages, '});',
+      ].join('\n') + '\n';
     },
   };
 }
 
-// Which source modules each start page loads before its first page shows (its static import graph), for
-// the check of the feature sets: dist/<edition>/.vite/start-pages.json.
+// Which source modules each start page loads before its first page shows (its static import graph), and which
+// page files it can load at all (its whole graph), for the check of the feature sets:
+// dist/<edition>/.vite/start-pages.json and dist/<edition>/.vite/start-page-files.json.
 function startPageReport(): Plugin {
   return {
     name: 'tovira-start-page-report',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const report: Record<string, string[]> = {};
-      for (const entry of Object.values(bundle)) {
-        if (entry.type !== 'chunk' || !entry.isEntry || !entry.facadeModuleId?.endsWith('.html')) continue;
+      const modulesOf = (entry: string, lazy: boolean): string[] => {
         const seen = new Set<string>();
         const modules = new Set<string>();
         const walk = (file: string): void => {
@@ -70,12 +77,21 @@ function startPageReport(): Plugin {
           if (seen.has(file) || chunk?.type !== 'chunk') return;
           seen.add(file);
           for (const id of chunk.moduleIds) if (!id.startsWith('\0')) modules.add(relative(rootDir, id.split('?')[0]).split(sep).join('/'));
-          for (const next of chunk.imports) walk(next);
+          for (const next of lazy ? [...chunk.imports, ...chunk.dynamicImports] : chunk.imports) walk(next);
         };
-        walk(entry.fileName);
-        report[basename(entry.facadeModuleId, '.html')] = [...modules].sort();
+        walk(entry);
+        return [...modules].sort();
+      };
+      const report: Record<string, string[]> = {};
+      const pageFiles: Record<string, string[]> = {};
+      for (const entry of Object.values(bundle)) {
+        if (entry.type !== 'chunk' || !entry.isEntry || !entry.facadeModuleId?.endsWith('.html')) continue;
+        const name = basename(entry.facadeModuleId, '.html');
+        report[name] = modulesOf(entry.fileName, false);
+        pageFiles[name] = modulesOf(entry.fileName, true).filter((m) => m.startsWith('pages/') && m.endsWith('.html'));
       }
       this.emitFile({ type: 'asset', fileName: '.vite/start-pages.json', source: JSON.stringify(report, null, 2) + '\n' });
+      this.emitFile({ type: 'asset', fileName: '.vite/start-page-files.json', source: JSON.stringify(pageFiles, null, 2) + '\n' });
     },
   };
 }
@@ -87,11 +103,13 @@ function originOf(url: string | undefined): string {
 
 // The start pages carry their Content-Security-Policy from the build settings, and let the page reach the
 // allow-listed hosts that the host rule accepts in server replies (the demo tools may switch the API to one),
-// the outside services the build names (the snow-plow feature service, the directions service) and a developer test page's server.
+// the outside services the build names (the snow-plow feature service, the directions service), a developer
+// test page's server and, in production, the fetch proxy of the social pages (a development build's is the page's own server).
 function contentSecurityPolicy(env: Record<string, string>, production: boolean, testApiHost: string): Plugin {
+  const built = readSettings(env, !production);
   const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST, testApiHost].map(originOf).filter(Boolean);
-  const allowed = allowListOrigins(readSettings(env, !production).apiHostAllowList, !production);
-  const services = [env.VITE_SNOWPLOW_SERVICE_URL, env.VITE_DIRECTIONS_SERVICE_URL].map(originOf).filter(Boolean);
+  const allowed = allowListOrigins(built.apiHostAllowList, !production);
+  const services = [env.VITE_SNOWPLOW_SERVICE_URL, env.VITE_DIRECTIONS_SERVICE_URL, production ? built.fetchProxyHost : ''].map(originOf).filter(Boolean);
   const connect = ["'self'", ...new Set([...hosts, ...allowed, ...services])].join(' ');
   const styles = ["'self'", "'unsafe-inline'", originOf(env.VITE_MEDIA_HOST)].filter(Boolean).join(' ');
   const policy = [

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const state: { current: { municipalityId: string | null } | undefined; requests: Array<{ url: string; options: unknown; reply: (v: unknown) => void; err: unknown }> } = {
+interface Request { url: string; options: unknown; reply: (v: unknown) => void; fail: () => void; err: unknown }
+const state: { current: { municipalityId: string | null } | undefined; requests: Request[] } = {
   current: undefined, requests: [],
 };
 vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => state.current)));
+// A read ends when it is answered or fails, as the gateway's does.
 vi.mock('./gateway', () => ({
-  getJSON: (_record: unknown, url: string, options: unknown, cb: (v: unknown) => void, err: unknown) => {
-    state.requests.push({ url, options, reply: cb, err });
-  },
+  getJSON: (_record: unknown, url: string, options: unknown, cb: (v: unknown) => void, err: unknown) =>
+    new Promise<void>((end) => state.requests.push({ url, options, reply: (v) => { cb(v); end(); }, fail: end, err })),
 }));
 
 const { ToviraCache } = await import('./cache');
@@ -63,10 +64,30 @@ describe('getData', () => {
     expect(options).toEqual([null, 'v']);
   });
 
-  it('leaves the entry as it was when the fetch never answers, so the next call fetches again', () => {
-    cache.getData('postings', '/api/P/', null, 5, []);
-    cache.getData('postings', '/api/P/', null, 5, []);
+  it('a call while the same read is out waits for its reply: each caller gets it with its own options', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    cache.getData('Dashboard', '/api/Dashboard/?callback=?', { x: 1 }, 0, ['a'], first);
+    cache.getData('Dashboard', '/api/Dashboard/?callback=?', { x: 1 }, 0, ['b'], second);
+    // Another read is a request of its own.
+    cache.getData('Dashboard', '/api/Dashboard/?callback=?', { x: 2 }, 0, []);
     expect(state.requests).toHaveLength(2);
+    const reply = { design: 1 };
+    state.requests[0].reply(reply);
+    expect(first).toHaveBeenCalledWith(reply, 'a');
+    expect(second).toHaveBeenCalledWith(reply, 'b');
+    cache.getData('Dashboard', '/api/Dashboard/?callback=?', { x: 1 }, 0, []);
+    expect(state.requests).toHaveLength(3);
+  });
+
+  it('leaves the entry as it was when the fetch fails, so the next call fetches again', async () => {
+    const cb = vi.fn();
+    cache.getData('postings', '/api/P/', null, 5, [], cb);
+    state.requests[0].fail();
+    await Promise.resolve();
+    cache.getData('postings', '/api/P/', null, 5, [], cb);
+    expect(state.requests).toHaveLength(2);
+    expect(cb).not.toHaveBeenCalled();
   });
 });
 

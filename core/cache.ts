@@ -1,7 +1,7 @@
 // The app's reply cache: the cache of core/reply-cache.ts over the current settings record's municipality,
 // fetching through the gateway; emptied when the municipality changes. Nothing of it is persisted.
 import { ToviraSettings } from './settings';
-import { getJSON } from './gateway';
+import { getJSONShared } from './shared-read';
 import { registerReset } from './reset';
 import { ReplyCache, type MunicipalityMap } from './reply-cache';
 
@@ -17,7 +17,8 @@ export class ToviraCache extends ReplyCache {
   constructor() {
     super({
       municipalityId: () => currentSettings().municipalityId,
-      read: (url, options, onReply, onFailure) => getJSON(currentSettings(), url, options, onReply, onFailure),
+      // A call while the same read is out waits for its reply; a failed read ends in the gateway's alert.
+      read: (url, options, onReply) => getJSONShared(currentSettings(), url, options, (reply) => onReply(reply)),
     });
   }
 

@@ -41,6 +41,8 @@ export interface BuildSettings {
   apiHost: string;
   /** The production API server; test positions apply on every other host. */
   productionApiHost: string;
+  /** The server's fetch proxy of the social pages: the production API server whatever API host is in use; the sample server in a development build. */
+  fetchProxyHost: string;
   /** Media server base (client style sheets, start-up scripts, images). */
   mediaHost: string;
   /** Map tile address template for the map layer. */
@@ -101,6 +103,8 @@ export interface BuildSettings {
   sampleVoter: { firstName: string; lastName: string; streetNumber: string; streetName: string };
   /** The municipalities whose not-registered page offers no "Continue without registering": the launchers' Dunmerrow. */
   registrationRequiredMunicipalityIds: string[];
+  /** The municipalities whose content pages turn the words "report a problem" into a link to the report page. */
+  reportLinkMunicipalityIds: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -177,6 +181,11 @@ function readLauncherSettings(env: Env, pellingroveId: string): LauncherSettings
   };
 }
 
+/** The members of a comma-separated setting, blanks dropped. */
+function commaList(text: string): string[] {
+  return text.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
 /** Where a development build asks for snow-plow priorities: the sample server stands in for the feature service. */
 export const DEV_SNOWPLOW_SERVICE_PATH = '/arcgis/rest/services/SnowPlowPriority/FeatureServer/0/query';
 
@@ -189,10 +198,12 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
   const mediaHost = trimSlash(env.VITE_MEDIA_HOST || (devBuild ? origin : ''));
   const pellingroveMunicipalityId = env.VITE_PELLINGROVE_MUNICIPALITY_ID || '7d1e4b2c-6a3f-4c8e-b5d9-0a2c4e6f8b74';
   const launchers = readLauncherSettings(env, pellingroveMunicipalityId);
+  const productionApiHost = trimSlash(env.VITE_PRODUCTION_API_HOST || 'https://api.tovira.example');
   return {
     devBuild,
     apiHost,
-    productionApiHost: trimSlash(env.VITE_PRODUCTION_API_HOST || 'https://api.tovira.example'),
+    productionApiHost,
+    fetchProxyHost: devBuild ? origin : productionApiHost,
     mediaHost,
     tileHost: env.VITE_TILE_HOST || `${mediaHost}/tiles/{z}/{x}/{y}.png`,
     appVersion: env.VITE_APP_VERSION || '3.11.8',
@@ -213,7 +224,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
       ios: env.VITE_STORE_IOS || 'itms-apps://itunes.apple.com/app/id000000000',
     },
     scriptPublicKey: env.VITE_SCRIPT_PUBLIC_KEY || (devBuild ? DEV_SCRIPT_PUBLIC_KEY : ''),
-    apiHostAllowList: (env.VITE_API_HOST_ALLOW_LIST || (devBuild ? DEV_SWITCH_API_HOST : '')).split(',').map((s) => s.trim()).filter(Boolean),
+    apiHostAllowList: commaList(env.VITE_API_HOST_ALLOW_LIST || (devBuild ? DEV_SWITCH_API_HOST : '')),
     androidSenderId: env.VITE_ANDROID_SENDER_ID || '000000000000',
     androidPackage: env.VITE_ANDROID_PACKAGE || 'com.tovira.app',
     bb10Push: {
@@ -234,6 +245,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     roadClosuresTabsHiddenMunicipalityId: env.VITE_ROAD_CLOSURES_TABS_HIDDEN_MUNICIPALITY_ID || '4e2a8c61-3b7d-4f09-a5c2-9d1e6b3f7a48',
     sampleVoter: envRecord(env, 'VITE_SAMPLE_VOTER', { firstName: 'Robin', lastName: 'Halloway', streetNumber: '100', streetName: 'Harbour Rd' }),
     registrationRequiredMunicipalityIds: [launchers.municipalityIds.Dunmerrow],
+    reportLinkMunicipalityIds: commaList(env.VITE_REPORT_LINK_MUNICIPALITY_IDS || '8b3f1d6a-2c4e-4a7b-9e05-6d1c3a8f2b17'),
   };
 }
 

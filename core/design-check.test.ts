@@ -140,10 +140,12 @@ describe('the design check', () => {
     expect(pages).toMatchObject({ dashboard: 'dashboard', dashboardCustom: 'dashboard' });
   });
 
-  it('a failed request runs no show work and leaves the failure to the gateway', () => {
+  it('a failed request runs no show work and leaves the failure to the gateway', async () => {
     const callback = vi.fn();
     dc.scripts_CheckForNewDashboard(callback, 15);
     expect(state.requests[0].error).toBeUndefined();
+    // The stand-in's read ends at once, without a reply.
+    await flush();
     expect(callback).not.toHaveBeenCalled();
     // Nothing was kept: the next show asks again.
     expect(check(reply('dashboard')).asked).toBe(true);

@@ -9,6 +9,10 @@ const h = vi.hoisted(() => ({
   runs: [] as string[],
 }));
 vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => h.record)));
+// The gateway's read, through the record's stand-in.
+vi.mock('./gateway', () => ({
+  getJSON: (record: { getJSON: (...a: unknown[]) => unknown }, url: string, options: unknown, callback: unknown) => record.getJSON(url, options, callback),
+}));
 // Signatures and script elements are checked in the browser; here a script is "signed" by its prefix.
 vi.mock('./script-signature', () => ({
   scriptSourceAllowed: (address: string) => address.startsWith('https://api.test/'),
@@ -29,7 +33,9 @@ function recordOf(municipalityId: string | null, apiHost = 'https://api.test') {
     _apiHost: apiHost,
     municipalityId,
     getAPIUrl: (path: string) => apiHost + path,
-    getJSON: vi.fn((_url: string, _options: unknown, callback: (reply: unknown) => void) => void h.replies.push(callback)),
+    // A read ends once it is answered.
+    getJSON: vi.fn((_url: string, _options: unknown, callback: (reply: unknown) => void) =>
+      new Promise<void>((end) => void h.replies.push((reply) => { callback(reply); end(); }))),
   };
 }
 
@@ -55,7 +61,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Reads a test left out end, so that the next test's first event asks anew.
+  while (h.replies.length) h.replies.shift()!(null);
+  await flush();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -127,15 +136,21 @@ describe('executePageEventScripts', () => {
     expect(scripts.municipalityId).toBe('m-1');
   });
 
-  it('every stale event asks, and each reply runs its own event on its own page', async () => {
+  it('the stale events while the list is out wait for its one request; the reply runs each event on its page in turn', async () => {
     const scripts = new DynamicScripts();
-    const list = [item('pageinit', '*', 'init()'), item('pagebeforeshow', '*', 'before()'), item('pageshow', '#garbagePage', 'show()')];
+    const list = [item('pageinit', '*', 'init()'), item('pagebeforeshow', '*', 'before()'), item('pageshow', '#garbagePage', 'show()'), item('pagehide', '*', 'hide()')];
     for (const event of ['pageinit', 'pagebeforeshow', 'pageshow'] as const) scripts.executePageEventScripts({ id: 'garbagePage' }, event);
+    scripts.executePageEventScripts({ id: 'eventsPage' }, 'pagehide');
+    expect(requests()).toBe(1);
+    await answer(list);
+    expect(h.runs).toEqual(['init()', 'before()', 'show()', 'hide()']);
+
+    // Another municipality's list is a request of its own, also while one is out.
+    vi.advanceTimersByTime(DYNAMIC_SCRIPTS_TIMEOUT_MS + 1);
+    scripts.executePageEventScripts({ id: 'garbagePage' }, 'pageshow');
+    record.municipalityId = 'm-2';
+    scripts.executePageEventScripts({ id: 'garbagePage' }, 'pageshow');
     expect(requests()).toBe(3);
-    await answer(list);
-    await answer(list);
-    await answer(list);
-    expect(h.runs).toEqual(['init()', 'before()', 'show()']);
   });
 
   it('a null reply is logged and keeps the earlier list without renewing it: the next event asks again', async () => {

@@ -7,6 +7,7 @@ import { describeError } from '../platform/errors';
 import { DYNAMIC_SCRIPTS_PATH, type DynamicScriptsReply, type PageScriptEvent, type PageScriptItem } from './api';
 import { runScriptBytes, scriptSourceAllowed, verifyScript } from './script-signature';
 import { currentRecord } from './settings';
+import { getJSONShared } from './shared-read';
 
 export type { PageScriptEvent, PageScriptItem };
 
@@ -81,27 +82,33 @@ export class DynamicScripts {
         void this.executeScripts(pageId, pageEvent);
         return;
       }
-      // No request is marked as under way: each stale event asks, and its reply runs that event's items.
+      // One request per municipality while one is out: a stale event meanwhile (a page's init, before-show
+      // and show come before the first reply) waits for it, and the reply runs each event's items in turn.
       const requestedFor = record.municipalityId;
       const source = record.getAPIUrl(DYNAMIC_SCRIPTS_PATH);
-      record.getJSON(DYNAMIC_SCRIPTS_PATH, null, (reply) => this.accept(reply as DynamicScriptsReply, requestedFor, source, pageId, pageEvent));
+      getJSONShared(record, DYNAMIC_SCRIPTS_PATH, null, (reply, joined) => this.accept(reply as DynamicScriptsReply, joined, requestedFor, source, pageId, pageEvent));
     } catch (e) {
       console.log('page scripts not run: ' + describeError(e));
     }
   }
 
-  private accept(reply: DynamicScriptsReply, requestedFor: string | null, source: string, pageId: string, pageEvent: PageScriptEvent): void {
+  /** One reply, once for each event that waited for it; `joined` for all but the event that asked. */
+  private accept(reply: DynamicScriptsReply, joined: boolean, requestedFor: string | null, source: string, pageId: string, pageEvent: PageScriptEvent): void {
+    // One log line per reply.
+    const note = (line: string): void => {
+      if (!joined) console.log(line);
+    };
     if (reply === null) {
-      console.log('Dynamic script data is null');
+      note('Dynamic script data is null');
       return;
     }
     if (!Array.isArray(reply)) {
-      console.log('Dynamic script data is not a list');
+      note('Dynamic script data is not a list');
       return;
     }
     // The list belongs to the municipality it was asked for: held under it, and dropped once another is current.
     if (currentRecord()?.municipalityId !== requestedFor) {
-      console.log('page scripts of a municipality no longer current: not kept, not run');
+      note('page scripts of a municipality no longer current: not kept, not run');
       return;
     }
     this.municipalityId = requestedFor;

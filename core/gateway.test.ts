@@ -40,7 +40,7 @@ const { setDebugPosition } = await import('./app-state');
 const HOST = 'http://127.0.0.1:9999';
 type Rec = { _apiHost: string; municipalityId: string | null; latitude?: number | string; longitude?: number | string };
 const rec = (over: Partial<Rec> = {}): Rec => ({ _apiHost: HOST, municipalityId: 'm-1', latitude: 43.5, longitude: -80.25, ...over });
-const call = (r: Rec, url: string, options?: GatewayOptions | null, cb?: (v: unknown) => void, err?: () => void): void =>
+const call = (r: Rec, url: string, options?: GatewayOptions | null, cb?: (v: unknown) => void, err?: () => void): Promise<void> =>
   gw.getJSON(r as never, url, options, cb, err);
 const query = (p: Pending): Array<[string, string]> => [...new URL(p.url).searchParams.entries()];
 const flush = () => new Promise<void>((r) => queueMicrotask(r));
@@ -106,6 +106,20 @@ describe('replies and failures', () => {
     expect(err).not.toHaveBeenCalled();
     expect(gw.getJsonCounter()).toBe(0);
     expect(wire.hidden).toBe(1);
+  });
+
+  it('settles its promise once the read has ended, answered or failed, after its callback', async () => {
+    const order: string[] = [];
+    const answered = call(rec(), '/api/A/?callback=?', null, () => order.push('callback'));
+    const failed = call(rec(), '/api/B/?callback=?', null, undefined, () => order.push('error'));
+    void answered.then(() => order.push('answered'));
+    void failed.then(() => order.push('failed'));
+    await flush();
+    expect(order).toEqual([]);
+    wire.pending[0].resolve({ ok: 1 });
+    wire.pending[1].reject(new Error('HTTP 500'));
+    await Promise.all([answered, failed]);
+    expect(order).toEqual(['callback', 'error', 'answered', 'failed']);
   });
 
   it('calls the error function, or else shows the load-error alert, and releases the count', async () => {

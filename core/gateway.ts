@@ -130,8 +130,11 @@ export function gatewayParams(latitude: FormValue, longitude: FormValue, municip
 /** `url` with its `callback=?` (or an appended `callback`) named, and the given pairs after it. */
 export const gatewayAddress = jsonpAddress;
 
-/** A JSONP read of `url` under the record's API host with the common parameters; see the notes above. */
-export function getJSON(record: ToviraSettings, url: string, options?: GatewayOptions | null, callback?: (value: unknown) => void, errorCallback?: () => void): void {
+/**
+ * A JSONP read of `url` under the record's API host with the common parameters; see the notes above.
+ * Resolves once the read has ended, answered or failed, its callback run.
+ */
+export function getJSON(record: ToviraSettings, url: string, options?: GatewayOptions | null, callback?: (value: unknown) => void, errorCallback?: () => void): Promise<void> {
   let latitude: FormValue = record.latitude as FormValue;
   let longitude: FormValue = record.longitude as FormValue;
   if (apiHostSetting() !== settings.productionApiHost && sameId(record.municipalityId, settings.testMunicipalityId)) {
@@ -148,9 +151,12 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
     [...gatewayParams(latitude, longitude, record.municipalityId, options), ['_', Date.now()]]);
 
   let settled = false;
+  let ended!: () => void;
+  const end = new Promise<void>((resolve) => (ended = resolve));
   const complete = (): void => {
     if (withIndicator) scripts_HideLoading(url);
     clearJsonTimeout();
+    ended();
   };
   const fail = (why: string): void => {
     if (settled) return;
@@ -190,9 +196,10 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
     request = jsonpGet(address, callbackName, READ_LIMIT_MS);
   } catch (e) {
     fail(describeError(e));
-    return;
+    return end;
   }
   request.then(succeed, (e: unknown) => fail(describeError(e)));
+  return end;
 }
 
 export function getAPIUrl(record: ToviraSettings, partialUrl: string): string {

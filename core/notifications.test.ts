@@ -45,7 +45,7 @@ function seedSettings(): void {
 
 /** The server's answer to the next redirect request. */
 function answer(reply: unknown): void {
-  vi.mocked(getJSON).mockImplementationOnce((_record, _url, _options, callback) => callback?.(reply));
+  vi.mocked(getJSON).mockImplementationOnce(async (_record, _url, _options, callback) => callback?.(reply));
 }
 
 function item(municipalityId: string | null, url: string | null, municipalityName = 'Ashbury') {

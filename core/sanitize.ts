@@ -2,6 +2,9 @@
 // mail and phone addresses. The sanitiser is loaded on first use, or ahead with `preloadSanitizer`, so
 // that no start page parses it before any server markup has come.
 import { lazyModule } from '../platform/lazy';
+import type { PurifyOptions } from './purify';
+
+export type { PurifyOptions };
 
 const sanitizer = lazyModule('sanitiser', () => import('./purify'));
 
@@ -36,4 +39,17 @@ export function setSanitizedHtml(el: Element, html: string | null | undefined): 
   const ready = sanitizer.loaded();
   if (ready) el.replaceChildren(ready.purifiedFragment(text));
   else fillLater(el, text);
+}
+
+/**
+ * Server markup as a fragment of allowed elements, once the sanitiser has loaded: for pages that go on to
+ * work on the content itself. As plain text where the sanitiser cannot load.
+ */
+export async function loadedSanitizedFragment(html: string | null | undefined, options?: PurifyOptions): Promise<DocumentFragment> {
+  const text = html ?? '';
+  const loaded = await sanitizer.load();
+  if (loaded) return loaded.purifiedFragment(text, options);
+  const fragment = document.createDocumentFragment();
+  fragment.append(text);
+  return fragment;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KeyObject, sign as nodeSign } from 'node:crypto';
 import { settings } from './config';
-import { rawSignature, runSignedMember, scriptSourceAllowed, verifyScript } from './script-signature';
+import { loadSignedScript, rawSignature, runSignedMember, scriptSourceAllowed, verifyScript } from './script-signature';
 
 const SCRIPT = 'window.mscriptLoaded = true; // é\n';
 let keys: CryptoKeyPair;
@@ -94,5 +94,27 @@ describe('runSignedMember', () => {
   it('runs nothing for an empty member', async () => {
     expect(await runSignedMember({ action: '  ' }, 'action', 'https://api.tovira.example/')).toBe(false);
     expect(await runSignedMember(null, 'action', 'https://api.tovira.example/')).toBe(false);
+  });
+});
+
+describe('loadSignedScript', () => {
+  const ADDRESS = 'https://media.tovira.example/scripts/mscripts';
+  const answer = (status: number, body: string) => async () => new Response(body, { status });
+  const noAnswer = async (): Promise<Response> => { throw new TypeError('Failed to fetch'); };
+
+  // Whether a script got no HTTP answer at all is what tells a start without a network from a refused one.
+  it.each<[string, () => Promise<Response>, () => Promise<Response>, string]>([
+    ['no answer to the script', noAnswer, answer(200, 'c2ln'), 'unreachable'],
+    ['no answer to the signature', answer(200, SCRIPT), noAnswer, 'unreachable'],
+    ['an error status', answer(500, 'oops'), answer(200, 'c2ln'), 'fetch'],
+    ['a missing signature file', answer(200, SCRIPT), answer(404, 'not found'), 'fetch'],
+    ['a bad signature', answer(200, SCRIPT), answer(200, 'c2ln'), 'signature'],
+  ])('%s: refused as %s, nothing run', async (_what, script, signature, refusal) => {
+    Object.assign(settings, { apiHost: 'https://api.tovira.example', mediaHost: 'https://media.tovira.example', scriptPublicKey: spki });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input) => (String(input).endsWith('.sig') ? signature() : script()));
+    const append = vi.spyOn(document.head, 'appendChild');
+    expect(await loadSignedScript(ADDRESS)).toEqual({ ok: false, refusal });
+    expect(append).not.toHaveBeenCalled();
   });
 });

@@ -115,14 +115,25 @@ export function runScriptBytes(script: string | Uint8Array, onScriptError?: (err
   });
 }
 
+/** A request that got no HTTP answer at all: no network, the host unreachable, no reply in time. */
+class NoAnswer extends Error {}
+
 async function fetchBytes(address: string): Promise<Uint8Array> {
-  const reply = await fetch(address, { credentials: 'omit', cache: 'no-store', redirect: 'error', signal: AbortSignal.timeout(SCRIPT_FETCH_LIMIT_MS) });
+  let reply: Response;
+  try {
+    reply = await fetch(address, { credentials: 'omit', cache: 'no-store', redirect: 'error', signal: AbortSignal.timeout(SCRIPT_FETCH_LIMIT_MS) });
+  } catch (e) {
+    throw new NoAnswer(`${address}: no answer (${describeError(e)})`);
+  }
   if (!reply.ok) throw new Error(`${address} answered ${reply.status}`);
   return new Uint8Array(await reply.arrayBuffer());
 }
 
-/** Why a script was refused, for the one log line. */
-export type ScriptRefusal = 'source' | 'fetch' | 'signature' | 'run';
+/**
+ * Why a script was refused, for the one log line: `unreachable` when the script or its signature got no HTTP
+ * answer at all, `fetch` when one was answered with an error or could not be read.
+ */
+export type ScriptRefusal = 'source' | 'unreachable' | 'fetch' | 'signature' | 'run';
 
 export type SignedScriptResult = { ok: true } | { ok: false; refusal: ScriptRefusal };
 
@@ -144,7 +155,7 @@ export async function loadSignedScript(address: string): Promise<SignedScriptRes
     ]);
   } catch (e) {
     console.log('script not loaded: ' + describeError(e));
-    return { ok: false, refusal: 'fetch' };
+    return { ok: false, refusal: e instanceof NoAnswer ? 'unreachable' : 'fetch' };
   }
   if (!(await verifyScript(script, signature))) {
     console.log('script refused (missing or bad signature): ' + address);
@@ -161,9 +172,10 @@ export async function loadSignedScript(address: string): Promise<SignedScriptRes
 
 /**
  * Runs the script held in `reply[member]` of a JSON reply read from `source`, when `reply[member + "Signature"]`
- * signs it. Resolves false (one log line) when it is refused; an empty member is nothing to run.
+ * signs it. Resolves false (one log line) when it is refused; an empty member is nothing to run. With
+ * `onScriptError`, a throw of the script goes there (as in `runScriptBytes`).
  */
-export async function runSignedMember(reply: unknown, member: string, source: string): Promise<boolean> {
+export async function runSignedMember(reply: unknown, member: string, source: string, onScriptError?: (error: unknown) => void): Promise<boolean> {
   if (typeof reply !== 'object' || reply === null) return false;
   const record = reply as Record<string, unknown>;
   const script = record[member];
@@ -178,7 +190,7 @@ export async function runSignedMember(reply: unknown, member: string, source: st
     return false;
   }
   try {
-    await runScriptBytes(script);
+    await runScriptBytes(script, onScriptError);
   } catch (e) {
     console.log(`script ${member} not run: ${describeError(e)}`);
     return false;

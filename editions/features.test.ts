@@ -1,5 +1,10 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FEATURE_ORDER, featureRow, rowSources, START_PAGES, type FeatureName, type StartPage } from './features';
+import {
+  ALL_START_PAGES, FEATURE_ORDER, FEATURE_PAGES, featurePages, featureRow, rowPages, rowSources, SHELL_PAGES, START_PAGES,
+  type FeatureName, type StartPage,
+} from './features';
 
 const ALL = [...START_PAGES];
 const EIGHT: StartPage[] = ['splashAshcombe', 'splashQCDSB', 'splashQDSB', 'splashRavensfordSD41', 'splashHarrowfell', 'splashOskerby', 'splashCaldermoor', 'splashTarnley'];
@@ -49,5 +54,39 @@ describe('the transit agency\'s row', () => {
   it('loads analytics before push, unlike the main list', () => {
     expect(row.indexOf('googleanalytics')).toBeLessThan(row.indexOf('push'));
     expect(featureRow('splash').indexOf('googleanalytics')).toBeGreaterThan(featureRow('splash').indexOf('push'));
+  });
+});
+
+describe('the page files', () => {
+  const root = join(import.meta.dirname, '..');
+  function pageFiles(dir: string): string[] {
+    return readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return name === 'dev' ? [] : pageFiles(path);
+      return name.endsWith('.html') ? [relative(root, path).split(sep).join('/')] : [];
+    });
+  }
+
+  it('name every page file but the development ones: a status page of the shell, else the page of a module', () => {
+    const byModules = (Object.keys(FEATURE_PAGES) as FeatureName[]).flatMap(featurePages);
+    expect([...new Set([...SHELL_PAGES, ...byModules])].sort()).toEqual(pageFiles(join(root, 'pages')).sort());
+    expect(byModules.filter((f) => SHELL_PAGES.includes(f))).toEqual([]);
+  });
+
+  // A page file follows its module's row.
+  it.each<[string, StartPage[]]>([
+    ['pages/requests/reportQCDSBBullying.html', EIGHT],
+    ['pages/requests/reportQCDSB.html', EIGHT],
+    ['pages/requests/reportQuenwick.html', ['splash']],
+    ['pages/requests/reportWizard.html', ['splashVLT']],
+    ['pages/editions/upgrade_vlt.html', ['splashVLT']],
+    ['pages/home/dashboardVlt.html', ['splashVLT']],
+    ['pages/requests/report311.html', ALL],
+    ['pages/core/restart.html', ALL],
+    ['pages/location/snowPlow.html', ALL],
+    ['pages/requests/report_thankyou.html', [...ALL_START_PAGES]],
+    ['pages/core/no_service_vlt.html', [...ALL_START_PAGES]],
+  ])('%s is in %j', (file, pages) => {
+    expect(ALL_START_PAGES.filter((p) => rowPages(p).includes(file))).toEqual(pages);
   });
 });

@@ -1,8 +1,8 @@
-// The feature sets of the start pages: each start page's modules in load order, and where each module
-// that is built lives. An edition's entry imports its row (`virtual:tovira-features/<start page>`, made by
-// the build from this table), so a feature module that only some editions carry is imported by no
-// subsystem's wiring list: naming its source below puts it into exactly the start pages of its rows.
-// This file is data only; the build reads it.
+// The feature sets of the start pages: each start page's modules in load order, where each module that is
+// built lives, and its page files. An edition's entry imports its row (`virtual:tovira-features/<start page>`,
+// made by the build from this table), so a feature module that only some editions carry is imported by no
+// subsystem's wiring list: naming its source below puts it into exactly the start pages of its rows, and its
+// page files with it. This file is data only; the build reads it.
 
 /** The start pages whose rows are the main start page's list with the differences below. */
 export const START_PAGES = [
@@ -112,7 +112,11 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   reportQCDSBBullying: 'requests/report-qcdsb.ts',
   snowplow: 'location/snowplow.ts',
   leaf: 'location/leaf.ts',
+  socialWallWidget: 'platform/kits/social-wall.ts',
+  tweetWidget: 'platform/kits/tweets.ts',
+  social: ['information/twitter.ts', 'information/facebook.ts'],
   elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
+  htmlPage: 'information/html-page.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',
@@ -124,10 +128,67 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   scripts_designV2: 'core/design-check.ts',
 };
 
+/**
+ * The page files of each module, from the project root. A start page holds a page file only when its row holds
+ * one of the file's modules (the thank-you page is both report pages'), so that no edition has a page without
+ * its code.
+ */
+export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string[]>> = {
+  dashboard: ['pages/home/dashboard.html', 'pages/home/dashboardQCDSB.html', 'pages/home/dashboardTarnley.html'],
+  dashboardVlt: 'pages/home/dashboardVlt.html',
+  dashboardV2: 'pages/home/dashboardV2.html',
+  roadclosures: 'pages/location/roadclosures.html',
+  roadclosure_details: 'pages/location/roadclosure_details.html',
+  map: 'pages/location/map.html',
+  news_vlt: 'pages/home/news_list_vlt.html',
+  pointofinterest_details: 'pages/location/pointofinterest_details.html',
+  portal: [
+    'pages/editions/index.html', 'pages/editions/indexAshcombe.html', 'pages/editions/indexHarrowfell.html',
+    'pages/editions/indexKve.html', 'pages/editions/indexOskerby.html', 'pages/editions/indexTarnley.html',
+  ],
+  report311: ['pages/requests/report311.html', 'pages/requests/report_thankyou.html'],
+  reportQuenwick: 'pages/requests/reportQuenwick.html',
+  report: ['pages/requests/reportWizard.html', 'pages/requests/report_previous.html', 'pages/requests/report_thankyou.html'],
+  splashVLT: ['pages/editions/upgrade_vlt.html', 'pages/information/htmlpage_vlt.html'],
+  overnight_parking: 'pages/requests/overnight_parking.html',
+  overnight_parking_quenwick: 'pages/requests/overnight_parking_quenwick.html',
+  trails: 'pages/location/trails_list.html',
+  designSwitch: 'pages/core/designSwitch.html',
+  settings: 'pages/home/settings.html',
+  settingsVlt: 'pages/home/settings_vlt.html',
+  demoPages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'],
+  notificationCenter: ['pages/home/notificationCenter.html', 'pages/home/notificationManage.html'],
+  regionSwitch: 'pages/core/regionSwitch.html',
+  leaf: 'pages/location/leafCollection.html',
+  restart: 'pages/core/restart.html',
+  snowplow: 'pages/location/snowPlow.html',
+  diagnostics: 'pages/core/diagnostics.html',
+  reportQCDSBBullying: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
+  htmlPage: 'pages/information/htmlPage.html',
+  social: ['pages/information/twitter.html', 'pages/information/facebook.html'],
+  elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
+};
+
+/** The core runtime's status pages, which every start page holds (the transit agency's twins among them). */
+export const SHELL_PAGES: readonly string[] = [
+  'pages/core/city_not_available.html', 'pages/core/no_service.html', 'pages/core/unable_to_process.html',
+  'pages/core/offline.html', 'pages/core/no_service_vlt.html', 'pages/core/unable_to_process_vlt.html',
+  'pages/core/offline_vlt.html',
+];
+
+function filesOf(table: Partial<Record<FeatureName, string | readonly string[]>>, name: FeatureName): readonly string[] {
+  const files = table[name];
+  return files === undefined ? [] : typeof files === 'string' ? [files] : files;
+}
+
 /** The files a module is built from; none where it is not built yet. */
 export function featureSources(name: FeatureName): readonly string[] {
-  const sources = FEATURE_SOURCES[name];
-  return sources === undefined ? [] : typeof sources === 'string' ? [sources] : sources;
+  return filesOf(FEATURE_SOURCES, name);
+}
+
+/** A module's page files; none where it has none (or none built yet). */
+export function featurePages(name: FeatureName): readonly string[] {
+  return filesOf(FEATURE_PAGES, name);
 }
 
 /** A start page's modules, in load order. */
@@ -136,11 +197,20 @@ export function featureRow(page: StartPage): FeatureName[] {
   return FEATURE_ORDER.filter((name) => FEATURE_ONLY_IN[name]?.includes(page) ?? true);
 }
 
-/** The sources a start page's row imports, in load order, each once. */
-export function rowSources(page: StartPage): string[] {
-  const out: string[] = [];
+function rowFiles(page: StartPage, files: (name: FeatureName) => readonly string[], first: readonly string[] = []): string[] {
+  const out = [...first];
   for (const name of featureRow(page)) {
-    for (const source of featureSources(name)) if (!out.includes(source)) out.push(source);
+    for (const file of files(name)) if (!out.includes(file)) out.push(file);
   }
   return out;
+}
+
+/** The sources a start page's row imports, in load order, each once. */
+export function rowSources(page: StartPage): string[] {
+  return rowFiles(page, featureSources);
+}
+
+/** The page files a start page holds: the status pages, then its row's, each once. */
+export function rowPages(page: StartPage): string[] {
+  return rowFiles(page, featurePages, SHELL_PAGES);
 }

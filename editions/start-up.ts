@@ -145,9 +145,24 @@ function afterStartupScript(): void {
   if (getGlobal('appOffline') && hasAppDetails()) appDetails().pages.offline = offlinePage(current());
 }
 
+// A start-up script that got no HTTP answer at all meets a device without a network, whatever its online
+// flag says (a radio just switched off, a captive network): the no-service page at once, as an offline start.
+// Any other refusal waits for the start-up timer.
+function noAnswer(show: number): void {
+  if (show !== showCount || currentPage()?.id !== startPageId(current())) return;
+  console.log('the start-up script got no answer: no service');
+  clearScriptTimeout();
+  hideLoading();
+  void changePage(appDetails().pages.noService);
+}
+
 function fetchStartupScript(): void {
+  const show = showCount;
   void loadSignedScript(`${settings.mediaHost}/scripts/${current().startupScript}`).then((result) => {
-    if (!result.ok) return; // the start-up timer ends the wait
+    if (!result.ok) {
+      if (result.refusal === 'unreachable') noAnswer(show);
+      return;
+    }
     afterStartupScript();
     continueStart();
   });

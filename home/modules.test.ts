@@ -145,10 +145,29 @@ describe('LoadModules', () => {
     expect(getDashScrollLoaded()).toBe(false);
   });
 
+  it('a call while the same read is out waits for it: one request, one copy and one push renewal, every caller called back', () => {
+    shell.bridge = true;
+    record!.device.id = null as unknown as string;
+    const a = vi.fn();
+    const b = vi.fn();
+    LoadModules(a);
+    LoadModules(b);
+    LoadModules(null);
+    expect(calls).toHaveLength(1);
+    calls[0].callback(list);
+    vi.advanceTimersByTime(250);
+    expect(a).toHaveBeenCalledWith(list);
+    expect(b).toHaveBeenCalledWith(list);
+    expect(getModuleData()).toBe(list);
+    expect(push.register).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the newer list when an older request answers last; its caller gets the newer list', () => {
     const a = vi.fn();
     const b = vi.fn();
     LoadModules(a);
+    // The push token arrives meanwhile: the next read is another request.
+    record!.device.id = 'push-token-new';
     LoadModules(b);
     expect(calls).toHaveLength(2);
     const newer = [...list, { id: 'm2' }] as ModuleRecord[];
@@ -163,6 +182,7 @@ describe('LoadModules', () => {
   it('lets each of two replies in order replace the copy', () => {
     const a = vi.fn();
     LoadModules(a);
+    record!.device.id = 'push-token-new';
     LoadModules(null);
     const newer = [...list, { id: 'm2' }] as ModuleRecord[];
     calls[0].callback(list);

@@ -1,6 +1,6 @@
 // The municipality's module list: one in-memory copy shared by every reader for ten minutes.
 import { ToviraSettings } from '../core/settings';
-import { getJSON } from '../core/gateway';
+import { getJSONShared } from '../core/shared-read';
 import { appVersion } from '../core/app-details';
 import { IsGuid } from '../core/device';
 import { bridgeAvailable } from '../core/app-state';
@@ -81,19 +81,21 @@ export function LoadModules(callback?: ((list: ModuleList) => void) | null): voi
   if (!record) return;
   const sentFor = record.municipalityId;
   const seq = ++lastSent;
-  getJSON(record, MODULE_PATH, {
+  // A call while the same read is out waits for its reply, which makes the copy once.
+  getJSONShared(record, MODULE_PATH, {
     deviceId: record.device?.id ?? '',
     version: appVersion(),
     deviceType: record.device?.type ?? '',
     includeMunicipaliyId: record.switcher?.id ?? '',
-  }, (reply) => {
+  }, (reply, joined) => {
     // A reply for a municipality the app has since left is nobody's list.
     if (ToviraSettings.instance()?.municipalityId !== sentFor) {
-      console.log('module list of a former municipality dropped');
+      if (!joined) console.log('module list of a former municipality dropped');
       return;
     }
-    // An older request answering after a newer one must not bring back the older list.
-    if (seq < lastApplied) {
+    // A caller that joined gets the copy its read made; an older request answering after a newer one must
+    // not bring back the older list.
+    if (joined || seq < lastApplied) {
       if (done) setTimeout(() => done(moduleData), CALLBACK_DELAY_MS);
       return;
     }

@@ -80,6 +80,36 @@ describe('the splash show', () => {
     expect(h.instance).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no HTTP answer opens the no-service page at once', 'unreachable', ['no_service']],
+    ['an HTTP error waits for the start-up timer', 'fetch', []],
+    ['a bad signature waits for the start-up timer', 'signature', []],
+  ])('%s', async (_what, refusal, pages) => {
+    h.load.mockResolvedValueOnce({ ok: false, refusal } as never);
+    splashPage_Show();
+    await flush();
+    expect(opened()).toEqual(pages);
+    expect(scriptTimeout() === null).toBe(pages.length > 0);
+    expect(h.instance).not.toHaveBeenCalled();
+  });
+
+  it('no answer for an earlier show, or once the start page is left, opens nothing', async () => {
+    let unanswered!: (r: unknown) => void;
+    h.load.mockReturnValueOnce(new Promise((r) => (unanswered = r)) as never);
+    splashPage_Show();
+    h.load.mockReturnValueOnce(new Promise(() => undefined) as never);
+    splashPage_Show();
+    unanswered({ ok: false, refusal: 'unreachable' });
+    await flush();
+    expect(opened()).toEqual([]);
+
+    h.load.mockResolvedValueOnce({ ok: false, refusal: 'unreachable' } as never);
+    splashPage_Show();
+    h.current = 'pageB';
+    await flush();
+    expect(opened()).toEqual([]);
+  });
+
   it('a script that sets the maintenance flag points the offline entry at the offline page', async () => {
     h.load.mockImplementationOnce(async () => {
       setGlobal('appOffline', true);

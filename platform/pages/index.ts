@@ -85,10 +85,20 @@ function loadersOf(files: Record<string, () => Promise<unknown>>): Record<string
   return byName;
 }
 
+/** The start page's own page files, by path, as its build hands them over (`addPageFiles`). */
+const givenFiles: Record<string, () => Promise<unknown>> = {};
+
+/**
+ * Adds page files, by path, to those of this start page; called by the build's code for the start page (the
+ * files of its features), before `startPages`.
+ */
+export function addPageFiles(files: Record<string, () => Promise<unknown>>): void {
+  if (started) console.warn('page framework: page files added after startPages() are not used');
+  Object.assign(givenFiles, files);
+}
+
 function buildPageFiles(): Record<string, PageLoader> {
-  const files: Record<string, () => Promise<unknown>> = {
-    ...import.meta.glob(['../../pages/**/*.html', '!../../pages/dev/**'], { query: '?raw', import: 'default' }),
-  };
+  const files: Record<string, () => Promise<unknown>> = { ...givenFiles };
   // Test pages exist only in development builds.
   if (import.meta.env.MODE !== 'production') {
     Object.assign(files, import.meta.glob('../../pages/dev/**/*.html', { query: '?raw', import: 'default' }));
@@ -468,7 +478,15 @@ function onPopState(): void {
     }
     // An address typed or followed outside the framework.
     const { name, query } = parseTarget(location.hash);
-    if (!name || !hasPage(name)) return false;
+    if (!name) return false;
+    if (!hasPage(name)) {
+      // "#name" of neither a page nor an element is a page this build lacks, as a link to it is: the page
+      // shown stays, and the browser's new entry of that address goes again.
+      if (!/^[A-Za-z0-9_-]+$/.test(name) || document.getElementById(name) || !current) return false;
+      loadFailed(name);
+      await stepSilently(-1);
+      return false;
+    }
     return move({ name, query, transition: defaultTransition, reverse: false, history: 'replace' });
   }, false);
 }

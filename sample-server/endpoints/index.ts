@@ -52,6 +52,11 @@ export { default as problemReport } from './requests/problemreport.ts';
 export { default as problemReportOpen311 } from './requests/problemreportopen311.ts';
 export { default as problemReportQuenwick } from './requests/problemreportquenwick.ts';
 
+export { default as htmlPage } from './information/htmlpage.ts';
+export { default as twitter } from './information/twitter.ts';
+export { default as socialMediaSettings } from './information/socialmediasettings.ts';
+export { default as heartbeat } from './information/heartbeat.ts';
+
 export { default as demoCity } from './editions/democity.ts';
 
 export { default as widgetProbe } from './widgets/probe.ts';

@@ -70,8 +70,8 @@ test('the sample list: each event\'s reply runs its own items in reply order, a 
     'ran: Ashbury dashboard show 1', 'ran: Ashbury dashboard show 2', 'ran: Ashbury show on every page',
   ];
   await expect.poll(() => sorted(ran(lines))).toEqual(sorted(onDashboard));
-  // The first visit with no list: init, before-show and show each asked once, with the common parameters only.
-  expect(requests(server)).toHaveLength(3);
+  // The first visit with no list: init asked, with the common parameters only; before-show and show waited for its reply.
+  expect(requests(server)).toHaveLength(1);
   for (const sent of requests(server)) {
     expect(sent.query.map(([k]) => k)).toEqual(['callback', 'latitude', 'longitude', 'municipalityId', 'appId', '_']);
   }
@@ -88,7 +88,7 @@ test('the sample list: each event\'s reply runs its own items in reply order, a 
   await go(page, 'pageA');
   await expect(page.locator('#pageAPage')).toBeVisible();
   await expect.poll(() => ran(lines).slice(onDashboard.length)).toEqual(['ran: Ashbury dashboard hide', 'ran: Ashbury show on every page']);
-  expect(requests(server)).toHaveLength(3);
+  expect(requests(server)).toHaveLength(1);
   expect(lines.some((l) => /unsigned|tampered|unknown event/.test(l) && /^ran: /i.test(l))).toBe(false);
   expect(errors).toEqual([]);
 });
@@ -114,7 +114,7 @@ test('nothing is asked for and nothing runs on the start-up, landing and failure
   await expect.poll(() => sorted(ran(lines))).toEqual(['ran: pagebeforeshow', 'ran: pageinit', 'ran: pageshow']);
 });
 
-test('on the page clock the list is held ten minutes; every page event that finds it stale asks', async ({ page, openStart, server }) => {
+test('on the page clock the list is held ten minutes; the events that find it stale while it is asked for wait for the one request', async ({ page, openStart, server }) => {
   const T0 = new Date('2026-03-02T09:00:00Z').getTime();
   const lines = logLines(page);
   server.control(PATH, { reply: everyEvent });
@@ -122,10 +122,10 @@ test('on the page clock the list is held ten minutes; every page event that find
   await heldStart(page, openStart);
   await page.clock.pauseAt(T0 + 10_000);
 
-  // From the splash page (which asks for nothing) the first visit's init, before-show and show each ask.
+  // From the splash page (which asks for nothing) the first visit's init asks; its before-show and show wait.
   await go(page, 'pageA');
   await expect.poll(() => ran(lines)).toHaveLength(3);
-  expect(server.log(PATH)).toHaveLength(3);
+  expect(server.log(PATH)).toHaveLength(1);
 
   for (const target of ['pageB', 'pageA']) {
     await page.clock.runFor(5 * 60_000);
@@ -134,12 +134,12 @@ test('on the page clock the list is held ten minutes; every page event that find
   }
   // Ten minutes to the millisecond is still fresh.
   await expect.poll(() => ran(lines)).toHaveLength(3 + 4 + 4);
-  expect(server.log(PATH)).toHaveLength(3);
+  expect(server.log(PATH)).toHaveLength(1);
 
-  // A millisecond later the change's init, hide, before-show and show each ask, and each reply runs its own event.
+  // A millisecond later the change's init asks, and the one reply runs its hide, before-show and show too.
   await page.clock.runFor(1);
   await go(page, 'pageB');
-  await expect.poll(() => server.log(PATH)).toHaveLength(3 + 4);
+  await expect.poll(() => server.log(PATH)).toHaveLength(2);
   await expect.poll(() => sorted(ran(lines).slice(11))).toEqual(['ran: pagebeforeshow', 'ran: pagehide', 'ran: pageinit', 'ran: pageshow']);
 });
 
@@ -152,23 +152,23 @@ test('after a switch to another municipality the very next page event asks for t
   await expect.poll(() => ran(lines)).toContain('ran: Brookvale show on every page');
   await expect(page.locator('#CityHeading')).toHaveText(brookvale.name);
   // The region-switch page still ran on Ashbury's list, unasked.
-  expect(requests(server)).toHaveLength(3);
+  expect(requests(server)).toHaveLength(1);
   expect(requests(server, brookvale.id).length).toBeGreaterThan(0);
 });
 
 test.describe('a reply without a list', () => {
   test('null is logged, runs nothing, and the next page event asks again', async ({ page, openStart, server }) => {
     const lines = logLines(page);
-    server.control(PATH, { reply: null, times: 3 });
+    server.control(PATH, { reply: null, times: 1 });
     await heldStart(page, openStart);
     await go(page, 'pageA');
-    await expect.poll(() => lines.filter((l) => l === 'Dynamic script data is null')).toHaveLength(3);
+    await expect.poll(() => lines.filter((l) => l === 'Dynamic script data is null')).toHaveLength(1);
     expect(ran(lines)).toEqual([]);
 
     // The sample server's own list answers now.
     await go(page, 'pageB');
     await expect.poll(() => ran(lines)).toEqual(['ran: Ashbury show on every page']);
-    expect(server.log(PATH)).toHaveLength(3 + 4);
+    expect(server.log(PATH)).toHaveLength(2);
   });
 
   test('a failed request shows the gateway\'s alert and runs nothing', async ({ page, openStart, server }) => {
@@ -177,7 +177,30 @@ test.describe('a reply without a list', () => {
     await heldStart(page, openStart);
     await go(page, 'pageA');
     await expect(page.locator('#popupGlobal .popupMessage')).toHaveText(LOAD_ERROR);
-    await expect.poll(() => lines.filter((l) => l === 'getJsonCounter: Error - ' + PATH)).toHaveLength(3);
+    await expect.poll(() => lines.filter((l) => l === 'getJsonCounter: Error - ' + PATH)).toHaveLength(1);
     expect(ran(lines)).toEqual([]);
   });
+});
+
+// Init, before-show and show of the first page come before the first reply: they share its one request.
+test.describe('one request of the list per start', () => {
+  const cases: Array<[string, (page: Page, openStart: (o?: OpenStartOptions) => Promise<void>) => Promise<void>]> = [
+    ['a start with a stored record', toDashboard],
+    ['a first start by address', async (page, openStart) => {
+      await openStart();
+      await page.click('#landingPage .typeaddressButton');
+      await page.selectOption('#ddlMunicipality', { label: ashbury.name });
+      await page.fill('.addressTextBox', '1 Church St');
+      await page.click('.enterAddressButton');
+      await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
+    }],
+  ];
+  for (const [what, start] of cases) {
+    test(what, async ({ page, openStart, server }) => {
+      const lines = logLines(page);
+      await start(page, openStart);
+      await expect.poll(() => ran(lines)).toContain('ran: Ashbury show on every page');
+      expect(server.log(PATH)).toHaveLength(1);
+    });
+  }
 });

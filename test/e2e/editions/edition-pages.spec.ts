@@ -320,8 +320,8 @@ test.describe('a start page shown again within 30 s', () => {
           clear(id);
         }) as typeof window.clearTimeout;
       });
-      // The start-up script never comes, so neither show goes on to stop its timer.
-      await page.route('**/scripts/**', (route) => route.abort());
+      // The server fails to give the start-up script, so neither show goes on to stop its timer.
+      await page.route('**/scripts/**', (route) => route.fulfill({ status: 503 }));
       await openStart({ edition });
       await expect(page.locator('#splashPage')).toBeVisible();
       await expect.poll(() => lines.some((l) => /script not loaded/.test(l))).toBe(true);

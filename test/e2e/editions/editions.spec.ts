@@ -259,7 +259,7 @@ test.describe('a start page shown again with reloadMscripts set', () => {
   /** Opens the start page with its start-up script held back, then uses Try Again once the script is served. */
   async function reloadAfterTryAgain(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, r: StartPageRow): Promise<string[]> {
     let held = true;
-    await page.route('**/scripts/**', (route) => (held ? route.abort() : route.continue()));
+    await page.route('**/scripts/**', (route) => (held ? route.fulfill({ status: 503 }) : route.continue()));
     await openStart(startOptions(r));
     await expect(page.locator(`#${r.startId}`)).toBeVisible();
     held = false;

@@ -17,6 +17,7 @@ import { SETTINGS_DEVICE_ID } from '../../../sample-server/endpoints/core/subscr
 import { roadClosureLines } from '../../../sample-server/endpoints/location/roadclosure-fixtures.ts';
 import { ROAD_CLOSURES_NOW, roadClosureItems } from '../../../sample-server/endpoints/location/roadclosures-fixtures.ts';
 import { CENTRE_FIVE_DEVICE } from '../../../sample-server/endpoints/home/notificationcenter-fixtures.ts';
+import { CONTENT_PAGE_IDS } from '../../../sample-server/endpoints/information/htmlpage-fixtures.ts';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -202,6 +203,43 @@ const states: PageState[] = [
       await expect(page.locator('#popupDashboardLocation .btnShowLocationPrompt')).toBeVisible();
     },
     controls: ['#popupDashboardLocation .btnShowLocationPrompt'],
+  },
+  {
+    name: 'language prompt',
+    reach: async (page, server) => {
+      // Arriving from the landing page with no language saved.
+      await inAddressPopup((p, s) => toLanding(p, s))(page, server);
+      await page.selectOption('#ddlMunicipality', { label: ashbury.name });
+      await page.fill('.addressTextBox', '1 Church St');
+      await page.click('.enterAddressButton');
+      await expect(page.locator('#dashboardPage_dllLanguage option')).toHaveText(['Select language', 'English', 'Français', 'Español']);
+    },
+    controls: ['#dashboardPage_dllLanguage'],
+  },
+  {
+    name: 'visitor notice pop-up on the dashboard',
+    reach: async (page, server) => {
+      // A visitor where no caption takes the band: the dashboard holds the pop-up. No control of the dashboard
+      // opens it; the government and waste pages, whose band does, are not built yet.
+      await storeRecord(page, storedAfterStart({ bannerUrl: null, municipalities: { [brookvale.id]: { municipalName: brookvale.name, activated: true, isVisitor: true } } }, brookvale));
+      await page.goto(`${server.url}/main/splash.html`);
+      const popup = page.locator('#dashboardPage .popupVisitor');
+      await expect(popup).toHaveCount(1);
+      await popup.evaluate((el: HTMLElement) => window.__tovira!.pages.openPopup(el));
+      await expect(popup.locator('h3')).toHaveText('Just Visiting!');
+    },
+    controls: ['#dashboardPage .popupVisitor .popupClose'],
+  },
+  {
+    name: 'update prompt',
+    reach: async (page, server) => {
+      // The prompt is the phone's own dialog; what is the app's is the dashboard under it.
+      server.control('/api/UpdateApp/', { reply: true, times: 1 });
+      await installPhoneFake(page, { locationPermission: 'GRANTED' });
+      await toDashboard(page, server);
+      await expect.poll(() => phone(page).pendingConfirms()).toEqual([expect.stringContaining('A newer version of Tovira')]);
+    },
+    controls: ['.touchcarousel-item > a', '.footerChange'],
   },
   {
     name: 'report page with the terms of a service',
@@ -405,9 +443,9 @@ const states: PageState[] = [
   {
     name: 'transit agency unable-to-process page',
     reach: async (page, server) => {
-      // The start-up script never comes: after 30 s the start gives up.
+      // The server fails to give the start-up script: after 30 s the start gives up.
       await page.clock.install();
-      await page.route('**/scripts/mscripts_vlt', (route) => route.abort());
+      await page.route('**/scripts/mscripts_vlt', (route) => route.fulfill({ status: 503 }));
       await page.goto(`${server.url}/vlt/splashVLT.html`);
       await expect(page.locator('#splashVLTPage')).toBeVisible();
       await page.clock.fastForward(30_500);
@@ -505,6 +543,27 @@ const states: PageState[] = [
       await expect(page.locator('#leafCollectionPage .hasLeafZone')).toBeVisible();
     },
     controls: ['#leafCollectionPage .backButton', '.leafNearestLink', '.leafAllLink', '.leafZonesMapLink', '#leafCollectionPage .footerChange'],
+  },
+  {
+    name: 'content page with its accordion sections, one open',
+    reach: async (page, server) => {
+      const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+      server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: CONTENT_PAGE_IDS.accordions, nameOverride: 'FAQ' }] });
+      await startStored(page, server);
+      await page.locator(`#dashScroller .touchcarousel-item a[href="#htmlPage?id=${CONTENT_PAGE_IDS.accordions}"]`).click();
+      await page.locator('#htmlPage .ui-collapsible-heading-toggle').first().click();
+      await expect(page.locator('#htmlPage .ui-collapsible-content').first()).toBeVisible();
+    },
+    controls: ['#htmlPage .backButton', '#htmlPage .ui-collapsible-heading-toggle'],
+  },
+  {
+    name: 'transit agency detours page',
+    reach: async (page, server) => {
+      await toAgencyHome(page, server);
+      await page.locator('#dashboardVltPage .gt-dashDetours').click();
+      await expect(page.locator('#htmlPage .htmlPageHeading')).toHaveText('Current Detours');
+    },
+    controls: ['#htmlPage .vltBackButton', '#htmlPage .vltMenu_button'],
   },
   {
     name: 'waste-zone confirmation on the map page',

@@ -36,6 +36,8 @@ test.describe('a start-up script that does not pass', () => {
       await route.fulfill({ response: reply, body: (await reply.text()) + '\nwindow.tampered = true;' });
     }); }, /missing or bad signature/],
     ['a missing signature', async (page) => { await page.route('**/scripts/mscripts.sig', (route) => route.fulfill({ status: 404, body: 'not found' })); }, /script not loaded/],
+    // An answer, if a failed one: unlike no answer at all, it does not say that the network is gone.
+    ['a script the server fails to give', async (page) => { await page.route('**/scripts/mscripts', (route) => route.fulfill({ status: 500, body: 'oops' })); }, /script not loaded/],
   ];
   for (const [what, spoil, logged] of cases) {
     test(`${what} is not run and is logged; after 30 s the start ends on the retry page`, async ({ page, openStart }) => {

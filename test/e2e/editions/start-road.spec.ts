@@ -30,23 +30,40 @@ async function expectBannerLoadedAndSized(page: Page): Promise<void> {
   expect(height).toBe(windowHeight - 284);
 }
 
-test.describe('started offline, with the app\'s own files still served', () => {
-  /** Serves /main/ from the server while the browser has no network; records every address the page asks for. */
-  async function goOffline(context: BrowserContext, page: Page): Promise<string[]> {
-    await context.route('**/main/**', async (route) => route.fulfill({ response: await route.fetch() }));
-    await context.setOffline(true);
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    return asked;
-  }
+/**
+ * The browser without a network, the edition's own files still served by the sample server; records every
+ * address the page asks for. The web view's online flag is the test's own from before the app's first script:
+ * `flag` false says offline, true says online whatever the network (Chromium's own flag follows the context
+ * on some versions only).
+ */
+async function withoutNetwork(context: BrowserContext, page: Page, edition: string, flag: boolean): Promise<string[]> {
+  await context.route(`**/${edition}/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+  await context.setOffline(true);
+  await page.addInitScript((online) => {
+    const w = window as unknown as { __online: boolean };
+    w.__online = online;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => w.__online });
+  }, flag);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  return asked;
+}
 
+async function networkBack(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(false);
+  await page.evaluate(() => { (window as unknown as { __online: boolean }).__online = true; });
+}
+
+const shownNames = (page: Page) => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'show').map((e) => e.name));
+
+test.describe('started offline, with the app\'s own files still served', () => {
   const cases: Array<[string, OpenStartOptions, string]> = [
     ['with empty storage, "Try Again" online reaches the landing page', {}, '#landingPage .landingContent'],
     ['with a stored record, "Try Again" online reaches the dashboard', { localStorage: { tovira_settings: storedAfterStart() } }, '#dashboardPage #CityHeading'],
   ];
   for (const [what, options, reached] of cases) {
     test(what, async ({ page, context, openStart }) => {
-      const asked = await goOffline(context, page);
+      const asked = await withoutNetwork(context, page, 'main', false);
       await openStart(options);
       const noService = page.locator('#noServicePage');
       await expect(noService.locator('h2')).toHaveText('Service Unavailable');
@@ -56,13 +73,42 @@ test.describe('started offline, with the app\'s own files still served', () => {
 
       // Still offline, Try Again comes back to the same page.
       await tryAgain(page).click();
-      await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'show').map((e) => e.name))).toEqual(['splash', 'no_service', 'splash', 'no_service']);
+      await expect.poll(() => shownNames(page)).toEqual(['splash', 'no_service', 'splash', 'no_service']);
       expect(asked.filter((path) => path.startsWith('/api/'))).toEqual([]);
 
-      await context.setOffline(false);
+      await networkBack(context, page);
       await tryAgain(page).click();
       await expect(page.locator(reached)).toBeVisible();
       if (reached.includes('CityHeading')) await expect(page.locator(reached)).toHaveText(ashbury.name);
+    });
+  }
+});
+
+test.describe('started with the online flag up and no network behind it', () => {
+  const T0 = new Date('2026-03-02T09:00:00Z').getTime();
+  // The start-up script's request gets no HTTP answer at all: the no-service page opens as on an offline
+  // start, without waiting for the start-up timer.
+  const cases: Array<[string, OpenStartOptions, string, string]> = [
+    ['main', {}, '#noServicePage', '#landingPage .landingContent'],
+    ['vlt', { edition: 'vlt' }, '#unableToProcessPage', '#dashboardVltPage'],
+  ];
+  for (const [edition, options, noServiceId, reached] of cases) {
+    test(`${edition}: the no-service page at once and no server read; "Try Again" online goes on`, async ({ page, context, openStart }) => {
+      const asked = await withoutNetwork(context, page, edition, true);
+      // The page clock stands still: nothing but the failed request may lead to the page.
+      await page.clock.install({ time: T0 });
+      await page.clock.pauseAt(T0 + 1000);
+      await openStart(options);
+      const noService = page.locator(noServiceId);
+      await expect(noService.locator('h2')).toHaveText('Service Unavailable');
+      expect(await page.evaluate(() => Date.now())).toBeLessThan(T0 + 2000);
+      expect(asked.filter((path) => path.startsWith('/scripts/'))).not.toEqual([]);
+      expect(asked.filter((path) => path.startsWith('/api/'))).toEqual([]);
+
+      await networkBack(context, page);
+      await page.clock.resume();
+      await noService.getByRole('link', { name: 'Try Again', exact: true }).click();
+      await expect(page.locator(reached)).toBeVisible();
     });
   }
 });

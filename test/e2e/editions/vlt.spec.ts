@@ -282,7 +282,7 @@ test.describe('the shell in this edition', () => {
   test('the Android back key to the start page does not quit: the start runs again', async ({ page, openStart }) => {
     await installPhoneFake(page);
     let held = true;
-    await page.route('**/scripts/mscripts_vlt', (route) => (held ? route.abort() : route.continue()));
+    await page.route('**/scripts/mscripts_vlt', (route) => (held ? route.fulfill({ status: 503 }) : route.continue()));
     await openStart({ edition: 'vlt' });
     await expect(page.locator('#splashVLTPage')).toBeVisible();
     await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);

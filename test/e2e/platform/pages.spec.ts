@@ -75,6 +75,16 @@ test('an unknown page fires page-load-failed, shows the load message and keeps t
   await expect(page.locator('#pageAPage')).toBeVisible();
   expect(new URL(page.url()).hash).toBe('#pageA');
   await expect(page.locator('.ui-page-load-error')).toHaveCount(0);
+
+  // The same address typed: the page shown stays with its own address, and one Back leaves it.
+  await clearEvents(page);
+  await page.evaluate(() => { location.hash = '#noSuchPage'; });
+  await expect(page.locator('.ui-page-load-error')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#pageA');
+  expect(await lines(page)).toEqual(['loadfailed noSuchPage']);
+  await expect(page.locator('#pageAPage')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('#splashPage')).toBeVisible();
 });
 
 test('a left page is inserted again with a new init; a data-dom-cache page keeps its section', async ({ page, openStart }) => {

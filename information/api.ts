@@ -1,0 +1,84 @@
+// Municipal information's side of the platform server's interface: paths, request forms and reply types, as
+// the server speaks them. Imports nothing of the app, so the sample server and every subsystem can use it.
+
+/** GET: one server-authored content page by its id. Not cached. */
+export const HTML_PAGE_PATH = '/api/HtmlPage/';
+
+/** The request form of a content page. */
+export interface HtmlPageForm {
+  id: string;
+}
+
+/** A server-authored content page; the reply is null when there is no such page. */
+export interface HtmlPageRecord {
+  /** Markup: the headline and the page hit. */
+  title: string | null;
+  /** The dashboard tile's name; empty or null for none. When set it is the page's heading in place of `title`. */
+  tileName: string | null;
+  /** The content, markup. */
+  html: string | null;
+  /** true: the content fills the outer area; false: the framed block. */
+  displayInOuterDiv: boolean;
+  /** Address of the icon before the headline, or null. */
+  titleImageSrc: string | null;
+  /** A script to run once the content is in place; empty or null for none. */
+  executeScript: string | null;
+  /** Base64 signature of `executeScript`'s exact text. */
+  executeScriptSignature?: string | null;
+}
+
+/** The page of a content-page reply; null when the reply holds none (null, or no object at all). */
+export function htmlPageReply(reply: unknown): Partial<HtmlPageRecord> | null {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Partial<HtmlPageRecord>) : null;
+}
+
+// ---- social feeds -------------------------------------------------------------------------------------
+
+export const TWITTER_PATH = '/api/Twitter/';
+export const SOCIAL_MEDIA_SETTINGS_PATH = '/api/SocialMediaSettings/';
+
+/** The options of the profile read, after the gateway's common ones. */
+export interface TwitterUserQuery {
+  screen_name: string;
+  type: 'user';
+}
+
+/** GET /api/Twitter/: the account's profile. */
+export interface TwitterUserReply {
+  /** The display name (markup). */
+  name: string;
+  profile_image_url_https: string;
+}
+
+/** GET /api/SocialMediaSettings/: what the Facebook page reads the municipality's page with. */
+export interface SocialMediaSettingsRecord {
+  /** The access token of the Graph API reads; kept in memory only, never shown or logged. */
+  facebookApiId: string;
+}
+
+/** The Graph API object of a Facebook page, as far as the page reads it. */
+export interface FacebookPageReply {
+  id?: string;
+  name?: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The profile's members that are texts; null for a reply that is no object. */
+export function twitterUserReply(value: unknown): Partial<TwitterUserReply> | null {
+  if (!isObject(value)) return null;
+  const out: Partial<TwitterUserReply> = {};
+  if (typeof value.name === 'string') out.name = value.name;
+  if (typeof value.profile_image_url_https === 'string') out.profile_image_url_https = value.profile_image_url_https;
+  return out;
+}
+
+/** The settings when they carry a token; else null. */
+export function socialMediaSettingsRecord(value: unknown): SocialMediaSettingsRecord | null {
+  return isObject(value) && typeof value.facebookApiId === 'string' && value.facebookApiId !== '' ? { facebookApiId: value.facebookApiId } : null;
+}
+
+/** The page's name in a Graph reply; empty when it has none. */
+export function facebookPageName(value: unknown): string {
+  return isObject(value) && typeof value.name === 'string' ? value.name : '';
+}
