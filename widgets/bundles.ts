@@ -30,6 +30,9 @@ export interface WidgetRow {
   devOnly: boolean;
 }
 
+/** The viewport declaration every widget appends to its host page's head. */
+export const VIEWPORT = 'width=device-width, initial-scale=1.0, minimum-scale=1.0, user-scalable=yes';
+
 /** The loader below a widget's folder: one classic script holding the loader, the runtime and the widget. */
 export const LOADER_FILE = 'scripts/loader.js';
 

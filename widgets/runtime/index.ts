@@ -8,7 +8,7 @@
 //     toviraCache: new TarnleyToviraCache(), Init,
 //   });
 
-export { startWidget, insertWidgetBlock, apiHostFor, VIEWPORT } from './loader';
+export { startWidget, insertWidgetBlock, apiHostFor } from './loader';
 export { widget, apiHost } from './state';
 export type { Coords, LoadingState, WidgetAppDetails, WidgetGlobals, WidgetScript } from './state';
 export { getJSON, postPhotos, LOAD_ERROR_TEXT, type ReadOptions } from './read';
@@ -16,4 +16,4 @@ export { ToviraCache, TarnleyToviraCache, type CacheEntry, type CacheIds } from 
 export { detectIE } from './browser';
 export { generateUUID } from '../../core/device';
 export { setSanitizedHtml, sanitizedFragment } from '../../core/sanitize';
-export { widgetRow, type WidgetRow } from '../bundles';
+export { widgetRow, VIEWPORT, type WidgetRow } from '../bundles';

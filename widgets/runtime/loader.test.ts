@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiHostFor, insertWidgetBlock, SHEET_WAIT_MS, sheetSettled, startWidget, VIEWPORT } from './loader';
+import { apiHostFor, insertWidgetBlock, SHEET_WAIT_MS, sheetSettled, startWidget } from './loader';
+import { VIEWPORT, type WidgetRow } from '../bundles';
 import { readWidgetSettings } from './settings';
 import { ToviraCache } from './cache';
 import type { WidgetScript } from './state';
-import type { WidgetRow } from '../bundles';
 
 const HOSTS = { stageApiHost: 'https://stage.api.example', productionApiHost: 'https://api.example' };
 

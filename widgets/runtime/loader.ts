@@ -2,12 +2,10 @@
 // element's class, the widget's globals, the viewport and the widget's sheets in the head, then `Init` once.
 // Libraries are bundled with the widget, so there is no toolkit to fetch and no batch of scripts to load; the
 // host page gains only the widget's block, these head entries and no global name.
-import type { WidgetRow } from '../bundles';
+import { VIEWPORT, type WidgetRow } from '../bundles';
 import { detectIE } from './browser';
 import { buildEnv, devBuild, readWidgetSettings, type WidgetSettings } from './settings';
 import { setWidgetGlobals, type WidgetGlobals, type WidgetScript } from './state';
-
-export const VIEWPORT = 'width=device-width, initial-scale=1.0, minimum-scale=1.0, user-scalable=yes';
 
 /** How long `Init` waits for the sheets before it runs without them. */
 export const SHEET_WAIT_MS = 10_000;

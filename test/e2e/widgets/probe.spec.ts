@@ -3,8 +3,7 @@
 // host page keeps its own names.
 import { test, expect } from '../fixtures.ts';
 import { apiSites, openHostPage } from './host-page.ts';
-import { VIEWPORT } from '../../../widgets/runtime/loader.ts';
-import { widgetRow } from '../../../widgets/bundles.ts';
+import { VIEWPORT, widgetRow } from '../../../widgets/bundles.ts';
 
 test.describe('the element\'s class picks the API server', () => {
   for (const [className, site] of [[' Production other ', 'production'], ['production-x', 'stage'], ['test', 'stage'], ['', 'stage']] as const) {
