@@ -32,6 +32,11 @@ export function textElement<K extends keyof HTMLElementTagNameMap>(tag: K, class
   return el;
 }
 
+/** Shows or hides an element; a missing one is left alone. */
+export function setShown(el: HTMLElement | null | undefined, shown: boolean): void {
+  if (el) el.hidden = !shown;
+}
+
 /** Binds `handler` for `type` events on elements matching `selector` inside `root` (now or later). */
 export function delegate<E extends Event = Event>(root: ParentNode & EventTarget, type: string, selector: string, handler: (event: E, matched: HTMLElement) => void): void {
   root.addEventListener(type, (event) => {

@@ -1,7 +1,12 @@
 // Browser-test fixtures: one sample server (with test controls) per worker over the built dist/, reset
-// before each test, and a helper that opens an edition's start page (the main edition's unless told).
+// before each test, a helper that opens an edition's start page (the main edition's unless told), and the
+// ways to another page: a dashboard tile, as a resident goes, or the development hook where no page links.
 import { test as base, expect, type Page } from '@playwright/test';
+import type { ModuleRecord } from '../../home/api.ts';
+import { handleModule } from '../../sample-server/endpoints/home/module.ts';
+import { ashbury, type SampleMunicipality } from '../../sample-server/fixtures/municipalities.ts';
 import { createSampleServer, type SampleServer } from '../../sample-server/server.ts';
+import type { ApiRequest } from '../../sample-server/types.ts';
 
 export type { SampleServer } from '../../sample-server/server.ts';
 export type { Endpoint, LogEntry, RouteControl } from '../../sample-server/types.ts';
@@ -85,6 +90,28 @@ export async function holdRequests(page: Page, url: string | RegExp | ((url: URL
   });
   return release;
 }
+
+/** The tile kind whose link `serveTileTo` sets. */
+const PAGE_TILE = 'dashReport';
+
+/**
+ * Serves the municipality's module list with one tile leading to page `target` (a page name with its query),
+ * as a municipality's own tile links are: the tile `openPage` taps, once a dashboard shows the list.
+ */
+export function serveTileTo(server: SampleServer, target: string, town: SampleMunicipality = ashbury): void {
+  const req = { param: (name: string) => (name === 'municipalityId' ? town.id : '') } as unknown as ApiRequest;
+  const list = (handleModule(req) as ModuleRecord[]).map((m) => (m.iconClass === PAGE_TILE ? { ...m, urlOverride: target } : m));
+  server.control('/api/Module/', { reply: list });
+}
+
+/** Reaches page `target` (a page name with its query) as a resident does: the dashboard's tile to it, tapped, on either design. */
+export async function openPage(page: Page, target: string): Promise<void> {
+  await page.locator(`:is(#dashboardPage, #dashboardV2Page) a[href="#${target}"]`).filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(new RegExp(`#${target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
+
+/** Changes to page `target` through the development hook: for a page no page of the app leads to. */
+export const go = (page: Page, target: string): Promise<boolean> => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 
 /** Opens the start page with its own start-up held and the test edition's pages in use: only the test changes pages. */
 export async function startTestEdition(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, options: OpenStartOptions = {}): Promise<void> {
