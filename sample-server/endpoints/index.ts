@@ -58,3 +58,5 @@ export { default as socialMediaSettings } from './information/socialmediasetting
 export { default as heartbeat } from './information/heartbeat.ts';
 
 export { default as demoCity } from './editions/democity.ts';
+
+export { default as widgetProbe } from './widgets/probe.ts';
