@@ -1,7 +1,12 @@
 // Browser-test fixtures: one sample server (with test controls) per worker over the built dist/, reset
-// before each test, and a helper that opens an edition's start page (the main edition's unless told).
+// before each test, a helper that opens an edition's start page (the main edition's unless told), and the
+// ways to another page: as a resident (`openPage`), or by name where no page leads there (`go`).
 import { test as base, expect, type Page } from '@playwright/test';
+import type { ModuleRecord } from '../../home/api.ts';
 import { createSampleServer, type SampleServer } from '../../sample-server/server.ts';
+import { handleModule } from '../../sample-server/endpoints/home/module.ts';
+import { ashbury, type SampleMunicipality } from '../../sample-server/fixtures/municipalities.ts';
+import type { ApiRequest } from '../../sample-server/types.ts';
 
 export type { SampleServer } from '../../sample-server/server.ts';
 export type { Endpoint, LogEntry, RouteControl } from '../../sample-server/types.ts';
@@ -92,6 +97,26 @@ export async function startTestEdition(page: Page, openStart: (o?: OpenStartOpti
   await page.waitForFunction(() => !!window.__tovira && !!window.__tovira?.pages);
   await page.evaluate(() => window.__tovira!.shell.useTestEdition());
 }
+
+// ---- to another page ---------------------------------------------------------------------------------------
+
+/**
+ * The town's sample module list with its first tiles leading to `targets` in order (a page name with its
+ * query, as a municipality may point a tile at any page of the app); serve it as `/api/Module/` before the start.
+ */
+export function tilesTo(targets: string[], town: SampleMunicipality = ashbury): ModuleRecord[] {
+  const request = { param: (name: string) => (name === 'municipalityId' ? town.id : '') } as unknown as ApiRequest;
+  const list = handleModule(request) as ModuleRecord[];
+  return list.map((m, i) => (i < targets.length ? { ...m, urlOverride: targets[i] } : m));
+}
+
+/** Opens page `target` (a name with its query) as a resident does: taps a link to it on the page shown, as a tile of `tilesTo`. */
+export async function openPage(page: Page, target: string): Promise<void> {
+  await page.locator(`a[href="#${target}"]:visible`).first().click();
+}
+
+/** Asks the page framework for `target` by name, for pages no page leads to; true once it shows. */
+export const go = (page: Page, target: string): Promise<boolean> => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 
 export interface E2EFixtures {
   /** Opens an edition's start page; resolves once its document has loaded. */
