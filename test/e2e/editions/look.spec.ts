@@ -3,7 +3,7 @@
 // keyboard can open, leave and submit.
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, tapLinkTo, tilesTo, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale, dunmere, ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
 import { lookupReply } from '../../../sample-server/endpoints/core/addresslookup.ts';
 import { ferncliffMainSt, ferncliffMapleCres } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
@@ -334,9 +334,10 @@ const states: PageState[] = [
   {
     name: 'point-of-interest details page',
     reach: async (page, server) => {
-      // A place with every field; no built page links the details page by id yet.
+      // A place with every field, from a tile that leads to its details page.
+      server.control('/api/Module/', { reply: tilesTo(['pointofinterest_details?id=h-201&type=Hospital']) });
       await toDashboard(page, server);
-      await page.evaluate(() => window.__tovira!.pages.changePage('pointofinterest_details?id=h-201&type=Hospital'));
+      await tapLinkTo(page, 'pointofinterest_details?id=h-201&type=Hospital');
       await expect(page.locator('#pointOfInterestDetailsPage .poiContacts')).toBeVisible();
     },
     controls: ['#pointOfInterestDetailsPage .backButton', '.poiMapLink', '.poiCall', '.poiWebsite', '.poiDirections', '#pointOfInterestDetailsPage .footerChange'],
@@ -426,11 +427,10 @@ const states: PageState[] = [
   {
     name: 'waste notification test page',
     reach: async (page, server) => {
-      // The sample module list, whatever a page before changed it to.
-      server.control('/api/Module/', null);
+      // No page of the app leads there: a tile does.
+      server.control('/api/Module/', { reply: tilesTo(['myWasteTest']) });
       await toDashboard(page, server);
-      // No page of the app leads there.
-      await page.evaluate(() => window.__tovira!.pages.changePage('myWasteTest'));
+      await tapLinkTo(page, 'myWasteTest');
       await expect(page.locator('#myWasteTestPage .btnTestNotification')).toBeVisible();
     },
     controls: ['#myWasteTestPage .backButton', '#myWasteTestPage .btnTestNotification'],
@@ -458,7 +458,7 @@ const states: PageState[] = [
     reach: async (page, server) => {
       await toAgencyHome(page, server);
       // No page of the app leads there.
-      await page.evaluate(() => window.__tovira!.pages.changePage('upgrade_vlt'));
+      await go(page, 'upgrade_vlt');
       await expect(page.locator('#upgradePage .btnUpgrade')).toBeVisible();
     },
     controls: ['#upgradePage .btnUpgrade'],
@@ -506,7 +506,7 @@ const states: PageState[] = [
     reach: async (page, server) => {
       await toAgencyHome(page, server);
       // No page of the app leads there: server-given addresses do.
-      await page.evaluate(() => window.__tovira!.pages.changePage('report_previous'));
+      await go(page, 'report_previous');
       await expect(page.locator('#reportPage #problemSelect option')).toHaveCount(6);
       await page.locator('#reportPage #problemSelect').selectOption({ label: 'Shelter' });
       await page.locator('#reportPage #reportPage_SubmitReport').click();
@@ -568,10 +568,11 @@ const states: PageState[] = [
   {
     name: 'waste-zone confirmation on the map page',
     reach: async (page, server) => {
+      // The garbage page's button that leads here is not built yet: a tile does.
+      server.control('/api/Module/', { reply: tilesTo(['map?type=wastezones']) });
       await startStored(page, server);
       await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
-      // The garbage page's button that leads here is not built yet.
-      await page.evaluate(() => window.__tovira!.pages.changePage('map?type=wastezones'));
+      await tapLinkTo(page, 'map?type=wastezones');
       await page.locator('#mapPage path.leaflet-interactive').nth(1).click();
       await expect(page.locator('#popupConfirmWasteZone')).toBeVisible();
     },
