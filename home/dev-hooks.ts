@@ -1,7 +1,7 @@
 // Development builds only: the home screen's members of the development hook (see core/dev-api), each for
 // what no page reaches yet. The classic dashboard reads the list, builds the tiles and carries the switch
 // tile itself; browser tests drive those through it.
-import { currentPage, onPage } from '../platform/pages';
+import { currentPage, definePageStep, onPage } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { getHeaderToKeep } from '../core/app-state';
 import { dashboardCheckPeriod, designChecksRun, newDashboard, scripts_CheckForNewDashboard } from '../core/design-check';
@@ -94,9 +94,11 @@ function designCheckDevApi(api: ToviraDevApi): DesignCheckDevApi {
       for (const id of pageIds) {
         if (bound.has(id)) continue;
         bound.add(id);
-        onPage('show', id, ({ page }) => {
-          if (designChecksRun() !== checksAtShow) return;
-          scripts_CheckForNewDashboard(standInShowWork(api, page.element), dashboardCheckPeriod());
+        definePageStep(id, {
+          show(visit) {
+            if (designChecksRun() !== checksAtShow) return;
+            scripts_CheckForNewDashboard(standInShowWork(api, visit.page), dashboardCheckPeriod());
+          },
         });
       }
     },

@@ -1,8 +1,7 @@
 // The transit agency's settings page: the push master switch of the main settings page without its
 // subscriptions block, a location switch that is only a stored preference, a rate link to the store of the
 // device's platform, the About rows, and the agency's fixed support and privacy links.
-import { delegate } from '../platform/dom';
-import { onPage } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { appDetails, hasAppDetails, type AppDetails } from '../core/app-details';
 import { editionSettings } from '../core/edition-settings';
 import { openStoreLink } from '../core/links';
@@ -15,11 +14,8 @@ import { confirmPushSwitch, pushSwitchChange, showPushState, type PushSwitchVisi
 export const SETTINGS_VLT_PAGE_ID = 'settingsVltPage';
 const STORE_TYPES = ['ios', 'bb10', 'android', 'wp'] as const;
 
-interface Visit extends PushSwitchVisit {
-  page: HTMLElement;
-}
-
-const visits = new WeakMap<HTMLElement, Visit>();
+/** What each visit counts of its push switch's changes. */
+const switches = new WeakMap<Visit, PushSwitchVisit>();
 
 /** The store address for the device's type, else the record's `unknown` one. */
 export function rateLinkTarget(platforms: AppDetails['platforms'], type: DeviceRecord['type'] | string | null | undefined): string | null {
@@ -32,17 +28,17 @@ function setLink(page: HTMLElement, selector: string, href: string | null | unde
   if (link && href) link.href = href;
 }
 
-export function settingsVltPage_PageShow(page: HTMLElement): void {
+export function settingsVltPage_PageShow(visit: Visit): void {
   const record = ToviraSettings.instance();
   if (!record) return;
-  const visit: Visit = { page, pushChanges: 0 };
-  visits.set(page, visit);
+  const page = visit.page;
+  switches.set(visit, { pushChanges: 0 });
   setOnResumeFunctions([]);
   const location = page.querySelector<HTMLInputElement>('#chkLocation');
   if (location) location.checked = record.device.allowLocationServices !== false;
   if (showPushState(page, record)) {
     readAllSubscriptions(record, (entries) => {
-      if (page.isConnected && visits.get(page) === visit) confirmPushSwitch(page, entries);
+      if (visit.current()) confirmPushSwitch(page, entries);
     });
   }
   showVersionAndAppId(page, record.device);
@@ -53,7 +49,8 @@ export function settingsVltPage_PageShow(page: HTMLElement): void {
 }
 
 export function settingsVltPage_SubscriptionCheckChange(visit: Visit, box: HTMLInputElement): void {
-  pushSwitchChange(visit, box);
+  const counts = switches.get(visit);
+  if (counts) pushSwitchChange(counts, box);
 }
 
 export function settingsVltPage_LocationChange(box: HTMLInputElement): void {
@@ -65,22 +62,20 @@ export function settingsVltPage_LocationChange(box: HTMLInputElement): void {
 
 function rate(event: Event, link: HTMLElement): void {
   // The store address is the build's own: it goes through the store opener, not the outside-link one.
-  event.preventDefault();
   event.stopPropagation();
   const href = link.getAttribute('href');
   if (href && href !== '#') void openStoreLink(href);
 }
 
-function bindPage(page: HTMLElement): void {
-  delegate(page, 'change', '#chkSubscriptions', (_e, box) => {
-    const visit = visits.get(page);
-    if (visit && page.isConnected) settingsVltPage_SubscriptionCheckChange(visit, box as HTMLInputElement);
-  });
-  delegate(page, 'change', '#chkLocation', (_e, box) => settingsVltPage_LocationChange(box as HTMLInputElement));
-  delegate(page, 'click', '#btnRateApp', rate);
-}
-
 // ---- set-up, once, when the module loads ----------------------------------------------------------------
 
-onPage('init', SETTINGS_VLT_PAGE_ID, ({ page }) => bindPage(page.element));
-onPage('show', SETTINGS_VLT_PAGE_ID, ({ page }) => settingsVltPage_PageShow(page.element));
+definePage(SETTINGS_VLT_PAGE_ID, {
+  show: settingsVltPage_PageShow,
+  controls: {
+    change: {
+      '#chkSubscriptions': (_e, box, visit) => settingsVltPage_SubscriptionCheckChange(visit, box as HTMLInputElement),
+      '#chkLocation': (_e, box) => settingsVltPage_LocationChange(box as HTMLInputElement),
+    },
+    action: { '#btnRateApp': rate },
+  },
+});

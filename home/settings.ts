@@ -5,9 +5,8 @@
 // after the change, so that the control's new state is drawn first; a post that fails puts its control back and
 // says so, as does a language the server did not store.
 import { bridge } from '../platform/bridge';
-import { delegate } from '../platform/dom';
 import { describeError, guarded } from '../platform/errors';
-import { onPage, refreshSelectMenu } from '../platform/pages';
+import { definePage, refreshSelectMenu, type ControlHandler, type Visit as PageVisit } from '../platform/pages';
 import { slideDownFadeIn, slideUpFadeOut } from '../platform/pages/effects';
 import { localStore } from '../platform/storage';
 import { linkKind } from '../core/addresses';
@@ -80,6 +79,8 @@ type EntryWithSchools = MunicipalityEntry & { schoolAndBusIds?: SchoolAndBusSele
 // ---- the visit ------------------------------------------------------------------------------------------
 
 interface Visit {
+  /** The page's visit, whose section this is. */
+  shown: PageVisit;
   page: HTMLElement;
   // A failed post puts its switch back only when no later change of that switch has come since.
   pushChanges: number;
@@ -88,11 +89,11 @@ interface Visit {
   savedLanguage: string | null;
 }
 
-const visits = new WeakMap<HTMLElement, Visit>();
+const visits = new WeakMap<PageVisit, Visit>();
 
 /** Replies that come once the visit is over have no page to fill. */
 function stillShown(visit: Visit): boolean {
-  return visit.page.isConnected && visits.get(visit.page) === visit;
+  return visit.shown.current();
 }
 
 function part<T extends HTMLElement = HTMLElement>(visit: Visit, selector: string): T | null {
@@ -611,11 +612,12 @@ function settingsPage_ShowPushState(visit: Visit, record: ToviraSettings): void 
   if (showPushState(visit.page, record)) settingsPage_LoadExistingSubscriptions(visit);
 }
 
-export function settingsPage_PageShow(page: HTMLElement): void {
+export function settingsPage_PageShow(shown: PageVisit): void {
   const record = ToviraSettings.instance();
   if (!record) return;
-  const visit: Visit = { page, pushChanges: 0, emergencyChanges: 0, savedLanguage: null };
-  visits.set(page, visit);
+  const page = shown.page;
+  const visit: Visit = { shown, page, pushChanges: 0, emergencyChanges: 0, savedLanguage: null };
+  visits.set(shown, visit);
   settingsPage_InitializeAddress(page);
   settingsPage_SetLinks(page);
   // Nothing on this page reruns when the app resumes.
@@ -630,33 +632,35 @@ export function settingsPage_PageShow(page: HTMLElement): void {
   settingsPage_LoadLanguagePreferences(visit);
 }
 
-function bindPage(page: HTMLElement): void {
-  const inVisit = (fn: (visit: Visit) => void) => {
-    const visit = visits.get(page);
-    if (visit && stillShown(visit)) fn(visit);
+/** A control's handler that needs the visit's own counts: none before the show has made them. */
+function inVisit(fn: (visit: Visit, control: HTMLElement) => void): ControlHandler {
+  return (_event, control, shown) => {
+    const visit = visits.get(shown);
+    if (visit) fn(visit, control);
   };
-  delegate(page, 'change', '#chkSubscriptions', (_e, box) => inVisit((v) => settingsPage_SubscriptionCheckChange(v, box as HTMLInputElement)));
-  delegate(page, 'change', '#chkSubscriptionBroadcasts', (_e, box) => inVisit((v) => settingsPage_SubscriptionBroadcastsCheckChange(v, box as HTMLInputElement)));
-  delegate(page, 'click', '#subscriptions button', (_e, button) => inVisit(() => settingsPage_ClearSubscription(button)));
-  delegate(page, 'click', '.saveCategories', (e) => {
-    e.preventDefault();
-    inVisit((v) => void settingsPage_SaveCategories(v));
-  });
-  delegate(page, 'change', '#chkLocation', () => inVisit(() => settingsPage_LocationChange()));
-  delegate(page, 'change', '#settingsTiles .tileBoxes input[type="checkbox"]', (_e, box) => inVisit((v) => {
-    settingsPage_tileChecked(box as HTMLInputElement);
-    settingsPage_CheckPushSubscriptions(v);
-  }));
-  delegate(page, 'change', '#settingsPage_dllLanguage', (_e, select) => inVisit((v) => settingsPage_LanguageChange(v, select as HTMLSelectElement)));
-  delegate(page, 'click', '#btnRateApp', (e) => {
-    e.preventDefault();
-    inVisit(() => void settingsPage_LaunchAppStore());
-  });
 }
 
 // ---- set-up, once, when the module loads ----------------------------------------------------------------------
 
-onPage('init', 'settingsPage', ({ page }) => bindPage(page.element));
-onPage('beforeshow', 'settingsPage', () => removeBlocks());
-onPage('show', 'settingsPage', ({ page }) => settingsPage_PageShow(page.element));
+definePage('settingsPage', {
+  beforeShow: removeBlocks,
+  show: settingsPage_PageShow,
+  controls: {
+    change: {
+      '#chkSubscriptions': inVisit((v, box) => settingsPage_SubscriptionCheckChange(v, box as HTMLInputElement)),
+      '#chkSubscriptionBroadcasts': inVisit((v, box) => settingsPage_SubscriptionBroadcastsCheckChange(v, box as HTMLInputElement)),
+      '#chkLocation': inVisit(() => settingsPage_LocationChange()),
+      '#settingsTiles .tileBoxes input[type="checkbox"]': inVisit((v, box) => {
+        settingsPage_tileChecked(box as HTMLInputElement);
+        settingsPage_CheckPushSubscriptions(v);
+      }),
+      '#settingsPage_dllLanguage': inVisit((v, select) => settingsPage_LanguageChange(v, select as HTMLSelectElement)),
+    },
+    click: { '#subscriptions button': inVisit((_v, button) => settingsPage_ClearSubscription(button)) },
+    action: {
+      '.saveCategories': inVisit((v) => void settingsPage_SaveCategories(v)),
+      '#btnRateApp': inVisit(() => void settingsPage_LaunchAppStore()),
+    },
+  },
+});
 provide(SETTINGS_PAGE_SET_LANGUAGE_PREFERENCES, settingsPage_SetLanguagePreferences);

@@ -32,6 +32,11 @@ export function textElement<K extends keyof HTMLElementTagNameMap>(tag: K, class
   return el;
 }
 
+/** A server value as text: null and undefined are empty, anything else its string form. */
+export function textOf(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
 /** Binds `handler` for `type` events on elements matching `selector` inside `root` (now or later). */
 export function delegate<E extends Event = Event>(root: ParentNode & EventTarget, type: string, selector: string, handler: (event: E, matched: HTMLElement) => void): void {
   root.addEventListener(type, (event) => {
