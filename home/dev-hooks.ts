@@ -55,11 +55,6 @@ export interface PageServicesDevApi {
 
 declare module '../core/dev-api' {
   interface ToviraDevApi {
-    /**
-     * `LoadModules`, as the pages that read the list besides the dashboard (settings, elections) will call
-     * it; none is built yet. The list the callback receives goes to `outcomes[tag]`.
-     */
-    loadModules(tag: string): void;
     dashboard: DashboardDevApi;
     dashboardV2: DashboardV2DevApi;
     designCheck: DesignCheckDevApi;
@@ -112,13 +107,10 @@ function designCheckDevApi(api: ToviraDevApi): DesignCheckDevApi {
   };
 }
 
-type HomeMembers = Pick<ToviraDevApi, 'loadModules' | 'dashboard' | 'dashboardV2' | 'designCheck' | 'pageServices'>;
+type HomeMembers = Pick<ToviraDevApi, 'dashboard' | 'dashboardV2' | 'designCheck' | 'pageServices'>;
 
 export function homeDevMembers(api: ToviraDevApi): void {
   const members: HomeMembers = {
-    loadModules(tag) {
-      LoadModules((list) => noteOutcome(api, tag, { kind: 'callback', value: list }));
-    },
     dashboard: {
       setEditionName(name) {
         if (hasAppDetails()) appDetails().name = name;

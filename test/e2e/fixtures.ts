@@ -1,5 +1,6 @@
 // Browser-test fixtures: one sample server (with test controls) per worker over the built dist/, reset
-// before each test, and a helper that opens an edition's start page (the main edition's unless told).
+// before each test, a helper that opens an edition's start page (the main edition's unless told), and one
+// that reaches a page as a resident does, through a dashboard tile.
 import { test as base, expect, type Page } from '@playwright/test';
 import { createSampleServer, type SampleServer } from '../../sample-server/server.ts';
 
@@ -91,6 +92,23 @@ export async function startTestEdition(page: Page, openStart: (o?: OpenStartOpti
   await openStart({ ...options, holdStart: true });
   await page.waitForFunction(() => !!window.__tovira && !!window.__tovira?.pages);
   await page.evaluate(() => window.__tovira!.shell.useTestEdition());
+}
+
+/** `list` with the tiles of these kinds leading to pages of the build instead (a page name and query each), as a municipality's own tile links do. */
+export function withTileLinks<M extends { iconClass?: string | null }>(list: M[], links: Record<string, string>): M[] {
+  return list.map((m) => (m.iconClass && Object.hasOwn(links, m.iconClass) ? { ...m, urlOverride: links[m.iconClass] } : m));
+}
+
+/**
+ * Reaches page `target` ("name" or "name?query") as a resident does: taps the classic dashboard's carousel tile
+ * that leads there (a tile served through the module-list control, see `withTileLinks`) and waits until the
+ * page shows. `id` is its section's id, by default the page name followed by "Page".
+ */
+export async function openPage(page: Page, target: string, id = target.split('?')[0] + 'Page'): Promise<void> {
+  await page.locator(`#dashScroller .touchcarousel-item a[href="#${target}"]`).first().click();
+  // The address changes as the page goes in, before it shows (another page file may hold a section of the same id).
+  await expect.poll(() => new URL(page.url()).hash).toBe('#' + target);
+  await expect(page.locator(`[id="${id}"].ui-page-active`)).toBeVisible();
 }
 
 export interface E2EFixtures {
