@@ -37,6 +37,11 @@ export function setShown(el: HTMLElement | null | undefined, shown: boolean): vo
   if (el) el.hidden = !shown;
 }
 
+/** A server value as text: null and undefined are empty, anything else its string form. */
+export function textOf(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
 /** Binds `handler` for `type` events on elements matching `selector` inside `root` (now or later). */
 export function delegate<E extends Event = Event>(root: ParentNode & EventTarget, type: string, selector: string, handler: (event: E, matched: HTMLElement) => void): void {
   root.addEventListener(type, (event) => {

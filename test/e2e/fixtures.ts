@@ -155,6 +155,21 @@ export async function tapLinkTo(page: Page, target: string): Promise<void> {
   await page.locator(`a[href="#${target}"]:visible`).first().click();
 }
 
+/** `list` with the tiles of these kinds leading to pages of the build instead (a page name and query each), as a municipality's own tile links do. */
+export function withTileLinks<M extends { iconClass?: string | null }>(list: M[], links: Record<string, string>): M[] {
+  return list.map((m) => (m.iconClass && Object.hasOwn(links, m.iconClass) ? { ...m, urlOverride: links[m.iconClass] } : m));
+}
+
+/**
+ * Taps the tile to page `target` ("name" or "name?query"), served through the module-list control (see
+ * `withTileLinks`), and waits until the page shows. `id` is its section's id, by default the page name followed
+ * by "Page".
+ */
+export async function showPageByTile(page: Page, target: string, id = target.split('?')[0] + 'Page'): Promise<void> {
+  await tapTileTo(page, target);
+  await expect(page.locator(`[id="${id}"].ui-page-active`)).toBeVisible();
+}
+
 export interface E2EFixtures {
   /** Opens an edition's start page; resolves once its document has loaded. */
   openStart(options?: OpenStartOptions): Promise<void>;
