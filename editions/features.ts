@@ -116,6 +116,10 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   tweetWidget: 'platform/kits/tweets.ts',
   social: ['information/twitter.ts', 'information/facebook.ts'],
   elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
+  schools: 'services/schools.ts',
+  busses: 'services/busses.ts',
+  schoolalerts: 'services/school-alerts.ts',
+  schoolSettings: 'services/school-settings.ts',
   htmlPage: 'information/html-page.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
@@ -167,6 +171,10 @@ export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string
   htmlPage: 'pages/information/htmlPage.html',
   social: ['pages/information/twitter.html', 'pages/information/facebook.html'],
   elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
+  schools: 'pages/services/school_selection.html',
+  busses: 'pages/services/bus_selection.html',
+  schoolalerts: 'pages/services/schoolalerts.html',
+  schoolSettings: 'pages/services/schoolSettings.html',
 };
 
 /** The core runtime's status pages, which every start page holds (the transit agency's twins among them). */

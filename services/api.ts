@@ -138,3 +138,51 @@ export function electionDetailsRecord(stored: unknown): ElectionDetailsRecord | 
   if (typeof stored.registered === 'boolean') out.registered = stored.registered;
   return out;
 }
+
+// ---- school and bus alerts ------------------------------------------------------------------------------------
+
+export { SCHOOL_PATH } from '../requests/api.ts';
+export type { SchoolRecord } from '../requests/api.ts';
+
+/** GET `schoolIds`: the bus runs of the chosen schools. */
+export const BUS_RUN_PATH = '/api/busrun/?callback=?';
+
+/** One bus run of `/api/busrun/`, in display order. */
+export interface BusRunRecord {
+  id: string;
+  name: string;
+}
+
+/** GET: the current alerts of the chosen schools and bus runs. */
+export const SCHOOL_ALERT_PATH = '/api/SchoolAlert/?callback=?';
+
+/** The own parameters of the alert read, in wire order; null goes empty. */
+export interface SchoolAlertRequest {
+  schoolIds: string | null;
+  busRunIds: string | null;
+  includeAllBuses: boolean | null;
+}
+
+/** One alert of `/api/SchoolAlert/`, in display order. */
+export interface SchoolAlertRecord {
+  /** Markup. */
+  message: string;
+  /** A date and a time joined by "T". */
+  timestamp: string;
+}
+
+/** An id and name list (schools, bus runs) as the pages use it; null when the reply is none. */
+export function namedList(reply: unknown): Array<{ id: string; name: string }> | null {
+  if (!Array.isArray(reply)) return null;
+  return reply
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && r.id != null)
+    .map((r) => ({ id: String(r.id), name: r.name == null ? '' : String(r.name) }));
+}
+
+/** The alert list of a reply; null when the reply is none. */
+export function schoolAlertList(reply: unknown): SchoolAlertRecord[] | null {
+  if (!Array.isArray(reply)) return null;
+  return reply
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => ({ message: r.message == null ? '' : String(r.message), timestamp: r.timestamp == null ? '' : String(r.timestamp) }));
+}
