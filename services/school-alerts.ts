@@ -1,7 +1,7 @@
 // The alert list of School & Bus Alerts: the current alerts of the chosen schools and bus runs, read at every
 // show, with the edit button back to the choice where the municipality offers the feature's module.
 import { changePage, definePage, refreshListView, type Visit } from '../platform/pages';
-import { sanitizedFragment } from '../core/sanitize';
+import { preloadSanitizer, setSanitizedHtml } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
 import { LoadModules } from '../home';
 import { SCHOOL_ALERT_PATH, schoolAlertList, type SchoolAlertRecord, type SchoolAlertRequest } from './api';
@@ -42,7 +42,7 @@ export function loadalertData(list: HTMLElement, alerts: readonly SchoolAlertRec
           const li = document.createElement('li');
           const message = document.createElement('div');
           message.className = 'alertMessage';
-          message.append(sanitizedFragment(alert.message));
+          setSanitizedHtml(message, alert.message);
           const time = Object.assign(document.createElement('p'), { className: 'alertTime', textContent: alertTime(alert.timestamp) });
           li.append(message, time);
           return li;
@@ -55,6 +55,7 @@ export function schoolAlertsPage_PageShow(visit: Visit): void {
   const record = currentRecord();
   const list = visit.page.querySelector<HTMLElement>('.alertList');
   if (!record || !list) return;
+  preloadSanitizer();
   LoadModules((modules) => {
     const edit = visit.page.querySelector<HTMLElement>('.editSchoolChoice');
     if (visit.current() && edit && modules?.some((m) => m?.internalName === 'Alerts')) edit.hidden = false;
