@@ -69,8 +69,8 @@ test.describe('the school choice', () => {
     await expect(tile(page)).toHaveAttribute('href', '#schoolalerts');
   });
 
-  test('with push blocked the choice is kept and the page goes on without a post; a refused post stays and says so', async ({ page, openStart, server }) => {
-    await openSchools(page, openStart, { device: { hasBlockedPush: true } });
+  test('without consent to push the choice is kept and the page goes on without a post', async ({ page, openStart, server }) => {
+    await openSchools(page, openStart, { device: { hasEnabledPush: false } });
     await checkPageLook(page, '#schoolsPage', 'school page');
     await item(page, 'schoolsPage', 'Church').click();
     await continueButton(page, 'schoolsPage').click();
@@ -89,8 +89,10 @@ test.describe('the school choice', () => {
     expect((await selection(page)).schoolIds).toBe('ash-s4');
   });
 
-  test('an old record: this town’s six schools are all marked, taps refused until fewer than five; another town’s record stays', async ({ page, openStart }) => {
+  test('an old record: this town’s six schools are all marked, taps refused until fewer than five; another town’s record stays', async ({ page, openStart, server }) => {
     const legacy = { [ashbury.id]: { schoolIds: 'ash-s1,ash-s2,ash-s3,ash-s4,ash-s5,ash-s6', busIds: 'run-30' }, [brookvale.id]: { schoolIds: 'b1', busIds: '' } };
+    // The activation at start could not subscribe it, so the old record is still there for the page to move.
+    server.control(SUBSCRIPTION, { method: 'POST', fail: 'http500' });
     await openSchools(page, openStart, { schoolAndBusIds: legacy });
     await expect(chosen(page, 'schoolsPage')).toHaveCount(6);
     // Two chosen schools of one name make one line.
@@ -107,8 +109,9 @@ test.describe('the school choice', () => {
     await expect(chosen(page, 'schoolsPage')).toHaveCount(5);
   });
 
-  test('stored ids the list no longer has mark nothing and show no heading', async ({ page, openStart }) => {
-    await openSchools(page, openStart, { municipalities: { [ashbury.id]: { municipalName: ashbury.name, activated: true, isVisitor: false } }, schoolAndBusIds: { [ashbury.id]: { schoolIds: 'gone-1' } } });
+  test('stored ids the list no longer has mark nothing and show no heading', async ({ page, openStart, server }) => {
+    server.control(SUBSCRIPTION, { method: 'POST', fail: 'http500' });
+    await openSchools(page, openStart, { schoolAndBusIds: { [ashbury.id]: { schoolIds: 'gone-1' } } });
     await expect(chosen(page, 'schoolsPage')).toHaveCount(0);
     await expect(earlier(page, 'schoolsPage')).toBeHidden();
   });
@@ -126,7 +129,7 @@ test.describe('the bus choice', () => {
       ['All Buses', 3, false, 'none', true],
     ] as const) {
       test(name, async ({ page, openPage, server }) => {
-        const before = answer === null ? undefined : (p: Page) => installPhoneFake(p, { confirmAnswers: [answer] });
+        const before = answer === null ? undefined : (p: Page) => installPhoneFake(p, { confirmAnswers: [answer], locationPermission: 'GRANTED' });
         await openPage('bus_selection', { localStorage: { tovira_settings: bus({ schoolIds: 'ash-s1', busIds: 'run-14' }) }, before });
         await expect(chosen(page, 'busesPage')).toHaveText(['Route 14 Morning']);
         await item(page, 'busesPage', 'Route 14').click();
@@ -218,6 +221,7 @@ test.describe('the alert list', () => {
 
 test.describe('the alert switch', () => {
   const box = (page: Page) => section(page, 'schoolSettingsPage').getByRole('switch', { name: 'Send school & bus subscriptions' });
+  const toggle = (page: Page) => section(page, 'schoolSettingsPage').locator('.schoolAlertSwitchField').click();
   const actions = (server: SampleServer) => posts(server).map((e) => [field(e, 'subscriptionType'), field(e, 'action'), e.form.map(([k]) => k).slice(5).join(' ')]);
 
   test('without consent: disabled, and "off" posted at every show', async ({ page, openPage, server }) => {
@@ -249,13 +253,14 @@ test.describe('the alert switch', () => {
     await openPage('schoolSettings', { localStorage: { tovira_settings: storedAfterStart() } });
     await expect.poll(() => server.log(SUBSCRIPTION).length).toBe(1);
     await checkPageLook(page, '#schoolSettingsPage', 'alert settings');
-    await box(page).check();
+    await toggle(page);
     await expect.poll(() => actions(server)).toEqual([['SchoolBusAlerts', 'on', 'recurring deviceType deviceId']]);
-    await box(page).uncheck();
+    await toggle(page);
+    await expect(box(page)).not.toBeChecked();
     await expect.poll(() => actions(server)).toHaveLength(2);
     expect(actions(server)[1]).toEqual(['SchoolBusAlerts', 'off', 'deviceId']);
     server.control(SUBSCRIPTION, { method: 'POST', fail: 'http500' });
-    await box(page).check();
+    await toggle(page);
     await dismissAlert(page, 'An error occured loading the data you requested.');
     await expect(box(page)).not.toBeChecked();
   });
