@@ -114,6 +114,9 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   leaf: 'location/leaf.ts',
   elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
   htmlPage: 'information/html-page.ts',
+  hospitals: 'information/hospitals.ts',
+  airport: 'information/airport.ts',
+  weather: 'information/weather.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',
@@ -162,6 +165,9 @@ export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string
   diagnostics: 'pages/core/diagnostics.html',
   reportQCDSBBullying: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
   htmlPage: 'pages/information/htmlPage.html',
+  hospitals: 'pages/information/hospitals.html',
+  airport: 'pages/information/airport_list.html',
+  weather: 'pages/information/weather.html',
   elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
 };
 
