@@ -71,8 +71,8 @@ test.describe('the build', () => {
     ]);
     expect(shown.map((t) => [t.href, t.target])).toEqual([
       ['#map?type=roadclosures&title=Road+Closures', null],
-      // pages this build does not have yet, then the notification centre
-      [null, null], [null, null], [null, null], ['#notificationCenter', null],
+      // the waste and government pages this build does not have yet, the hospitals page, the notification centre
+      [null, null], ['#hospitals', null], [null, null], ['#notificationCenter', null],
       ['https://www.dunmere.example/leisure', '_blank'],
       ['#settings', null],
       [`#htmlPage?id=${id(7)}`, null],
