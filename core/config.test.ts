@@ -51,6 +51,13 @@ describe('readSettings', () => {
     expect(readSettings({ VITE_DIRECTIONS_SERVICE_URL: service }, false).directionsServiceUrl).toBe(service);
   });
 
+  it('proxies the social feeds through the production API server, whatever API host is set; a development build through the sample server', () => {
+    const env = { VITE_API_HOST: 'https://test-api.city.example', VITE_PRODUCTION_API_HOST: 'https://api.city.example/' };
+    expect(readSettings(env, false).fetchProxyHost).toBe('https://api.city.example');
+    expect(readSettings({}, false).fetchProxyHost).toBe('https://api.tovira.example');
+    expect(readSettings(env, true).fetchProxyHost).toBe(origin);
+  });
+
   it('lets a development build switch to the one host its tests serve, unless told otherwise', () => {
     expect(readSettings({}, true).apiHostAllowList).toEqual([DEV_SWITCH_API_HOST]);
     expect(readSettings({ VITE_API_HOST_ALLOW_LIST: 'https://a.example' }, true).apiHostAllowList).toEqual(['https://a.example']);
@@ -98,7 +105,7 @@ describe('a production build', () => {
       expect(run.status, run.stderr).toBe(0);
       const directives = policyOf(out);
       expect(directives['script-src']).toEqual(["'self'", 'blob:']);
-      expect(directives['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example']);
+      expect(directives['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example', 'https://api.tovira.example']);
       expect(directives['style-src']).toContain('https://media.city.example');
       expect(directives['object-src']).toEqual(["'none'"]);
       const scripts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, 'assets', f), 'utf8')).join('\n');
@@ -146,11 +153,17 @@ describe('a production build', () => {
       { VITE_DIRECTIONS_SERVICE_URL: 'https://directions.example/route/json' },
       ['https://directions.example'],
     ],
+    [
+      'the production API server, the social pages\' fetch proxy, in place of the default one',
+      { VITE_PRODUCTION_API_HOST: 'https://prod-api.city.example' },
+      [],
+    ],
   ])('lets the start page connect to %s', (_name, env, more) => {
     const { run, out } = build({ VITE_API_HOST: 'https://api.city.example', VITE_MEDIA_HOST: 'https://media.city.example', ...env });
+    const proxy = env.VITE_PRODUCTION_API_HOST ?? 'https://api.tovira.example';
     try {
       expect(run.status, run.stderr).toBe(0);
-      expect(policyOf(out)['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example', ...more]);
+      expect(policyOf(out)['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example', ...more, proxy]);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -41,6 +41,8 @@ export interface BuildSettings {
   apiHost: string;
   /** The production API server; test positions apply on every other host. */
   productionApiHost: string;
+  /** The server's fetch proxy of the social pages: the production API server whatever API host is in use; the sample server in a development build. */
+  fetchProxyHost: string;
   /** Media server base (client style sheets, start-up scripts, images). */
   mediaHost: string;
   /** Map tile address template for the map layer. */
@@ -196,10 +198,12 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
   const mediaHost = trimSlash(env.VITE_MEDIA_HOST || (devBuild ? origin : ''));
   const pellingroveMunicipalityId = env.VITE_PELLINGROVE_MUNICIPALITY_ID || '7d1e4b2c-6a3f-4c8e-b5d9-0a2c4e6f8b74';
   const launchers = readLauncherSettings(env, pellingroveMunicipalityId);
+  const productionApiHost = trimSlash(env.VITE_PRODUCTION_API_HOST || 'https://api.tovira.example');
   return {
     devBuild,
     apiHost,
-    productionApiHost: trimSlash(env.VITE_PRODUCTION_API_HOST || 'https://api.tovira.example'),
+    productionApiHost,
+    fetchProxyHost: devBuild ? origin : productionApiHost,
     mediaHost,
     tileHost: env.VITE_TILE_HOST || `${mediaHost}/tiles/{z}/{x}/{y}.png`,
     appVersion: env.VITE_APP_VERSION || '3.11.8',

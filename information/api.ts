@@ -32,6 +32,57 @@ export function htmlPageReply(reply: unknown): Partial<HtmlPageRecord> | null {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Partial<HtmlPageRecord>) : null;
 }
 
+// ---- social feeds -------------------------------------------------------------------------------------
+
+export const TWITTER_PATH = '/api/Twitter/';
+export const SOCIAL_MEDIA_SETTINGS_PATH = '/api/SocialMediaSettings/';
+
+/** The options of the profile read, after the gateway's common ones. */
+export interface TwitterUserQuery {
+  screen_name: string;
+  type: 'user';
+}
+
+/** GET /api/Twitter/: the account's profile. */
+export interface TwitterUserReply {
+  /** The display name (markup). */
+  name: string;
+  profile_image_url_https: string;
+}
+
+/** GET /api/SocialMediaSettings/: what the Facebook page reads the municipality's page with. */
+export interface SocialMediaSettingsRecord {
+  /** The access token of the Graph API reads; kept in memory only, never shown or logged. */
+  facebookApiId: string;
+}
+
+/** The Graph API object of a Facebook page, as far as the page reads it. */
+export interface FacebookPageReply {
+  id?: string;
+  name?: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The profile's members that are texts; null for a reply that is no object. */
+export function twitterUserReply(value: unknown): Partial<TwitterUserReply> | null {
+  if (!isObject(value)) return null;
+  const out: Partial<TwitterUserReply> = {};
+  if (typeof value.name === 'string') out.name = value.name;
+  if (typeof value.profile_image_url_https === 'string') out.profile_image_url_https = value.profile_image_url_https;
+  return out;
+}
+
+/** The settings when they carry a token; else null. */
+export function socialMediaSettingsRecord(value: unknown): SocialMediaSettingsRecord | null {
+  return isObject(value) && typeof value.facebookApiId === 'string' && value.facebookApiId !== '' ? { facebookApiId: value.facebookApiId } : null;
+}
+
+/** The page's name in a Graph reply; empty when it has none. */
+export function facebookPageName(value: unknown): string {
+  return isObject(value) && typeof value.name === 'string' ? value.name : '';
+}
+
 // ---- the local information lists: airport, hospitals, weather ----------------------------------------------
 
 /** GET: the airport's flights, in display order. Read at every show of the airport page. */
@@ -108,13 +159,9 @@ export interface WeatherReply {
   Forecast?: WeatherForecastDay[] | null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The records of a list reply: an array's objects; nothing for anything else (null among it). */
 function listOf<T>(reply: unknown): Array<Partial<T>> {
-  return Array.isArray(reply) ? reply.filter(isRecord).map((item) => item as Partial<T>) : [];
+  return Array.isArray(reply) ? reply.filter(isObject).map((item) => item as Partial<T>) : [];
 }
 
 /** The flight lines of an airport reply. */
@@ -129,6 +176,6 @@ export function hospitalRecords(reply: unknown): Array<Partial<HospitalRecord>> 
 
 /** The weather of a reply; null when it holds no current conditions. */
 export function weatherReply(reply: unknown): { current: Partial<WeatherConditions>; forecast: Array<Partial<WeatherForecastDay>> } | null {
-  if (!isRecord(reply) || !isRecord(reply.Current)) return null;
+  if (!isObject(reply) || !isObject(reply.Current)) return null;
   return { current: reply.Current as Partial<WeatherConditions>, forecast: listOf<WeatherForecastDay>(reply.Forecast) };
 }

@@ -52,6 +52,9 @@ export { default as problemReportOpen311 } from './requests/problemreportopen311
 export { default as problemReportQuenwick } from './requests/problemreportquenwick.ts';
 
 export { default as htmlPage } from './information/htmlpage.ts';
+export { default as twitter } from './information/twitter.ts';
+export { default as socialMediaSettings } from './information/socialmediasettings.ts';
+export { default as heartbeat } from './information/heartbeat.ts';
 export { default as hospital } from './information/hospital.ts';
 export { default as airportFeed } from './information/airportfeed.ts';
 export { default as weather } from './information/weather.ts';

@@ -108,7 +108,7 @@ export const extras: Record<string, MunicipalityExtras> = {
     excludedPlatforms: null,
   },
   [brookvale.id]: {
-    twitterId: null,
+    twitterId: 'BrookvaleCity',
     facebookId: 'brookvalecity',
     bannerCaption: null,
     bannerLink: null,
