@@ -333,12 +333,31 @@ const states: PageState[] = [
   {
     name: 'point-of-interest details page',
     reach: async (page, server) => {
-      // A place with every field; no built page links the details page by id yet.
-      await toDashboard(page, server);
-      await page.evaluate(() => window.__tovira!.pages.changePage('pointofinterest_details?id=h-201&type=Hospital'));
+      // A place with every field, from its row of the hospitals page.
+      await toLocalInfo(page, server, 'dashHospitals', '#hospitalsPage .hospitalLink');
+      await page.locator('#hospitalsPage .hospitalLink').first().click();
       await expect(page.locator('#pointOfInterestDetailsPage .poiContacts')).toBeVisible();
     },
     controls: ['#pointOfInterestDetailsPage .backButton', '.poiMapLink', '.poiCall', '.poiWebsite', '.poiDirections', '#pointOfInterestDetailsPage .footerChange'],
+  },
+  {
+    name: 'airport page',
+    reach: (page, server) => toLocalInfo(page, server, 'dashAirport', '#airportListPage .airportDepartures li'),
+    controls: ['#airportListPage .backButton', '#airportListPage .footerChange'],
+  },
+  {
+    name: 'hospitals page',
+    reach: (page, server) => toLocalInfo(page, server, 'dashHospitals', '#hospitalsPage .hospitalWait'),
+    controls: ['#hospitalsPage .backButton', '.hospitalsNearestLink', '.hospitalsAllLink', '.hospitalLink', '#hospitalsPage .footerChange'],
+  },
+  {
+    name: 'weather page with its details open',
+    reach: async (page, server) => {
+      await toLocalInfo(page, server, 'dashWeather', '#weatherPage .weatherDay');
+      await page.locator('#weatherPage .ui-collapsible-heading-toggle').click();
+      await expect(page.locator('#weatherPage .weatherRows')).toBeVisible();
+    },
+    controls: ['#weatherPage .backButton', '#weatherPage .ui-collapsible-heading-toggle', '#weatherPage .footerChange'],
   },
   {
     name: 'trail category page',
@@ -633,6 +652,13 @@ async function toNotificationCentre(page: Page, server: SampleServer): Promise<v
   await startStored(page, server, storedAfterStart({ device: { id: CENTRE_FIVE_DEVICE, toViraId: CENTRE_FIVE_DEVICE } }));
   await page.locator('#dashScroller .touchcarousel-item.dashNotificaitonCenter a').click();
   await expect(page.locator('#notificationCenterPage .notificationItem')).toHaveCount(5);
+}
+
+/** A local information page from its dashboard tile, once `filled` shows. */
+async function toLocalInfo(page: Page, server: SampleServer, tile: string, filled: string): Promise<void> {
+  await toDashboard(page, server);
+  await page.locator(`#dashScroller .touchcarousel-item.${tile} a`).click();
+  await expect(page.locator(filled).first()).toBeVisible();
 }
 
 /** The trail category page, from its dashboard tile. */
