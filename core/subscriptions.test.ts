@@ -199,4 +199,15 @@ describe('the push condition', () => {
   ])('enabled %s, blocked %s: %s', (hasEnabledPush, hasBlockedPush, holds) => {
     expect(subs.pushConditionHolds({ hasEnabledPush, hasBlockedPush })).toBe(holds);
   });
+
+  it.each([
+    // enabled, blocked: reminder pages, settings pages, choice pages, senders
+    [true, false, 'offered', 'readBack', 'post', 'post'],
+    [true, true, 'skipped', 'readBack', 'skipped', 'post'],
+    [false, false, 'skipped', 'offAtShow', 'skipped', 'post'],
+    [false, true, 'skipped', 'offAtShow', 'skipped', 'post'],
+  ] as const)('enabled %s, blocked %s: the four ways of applying it', (hasEnabledPush, hasBlockedPush, ...outcomes) => {
+    const device = { hasEnabledPush, hasBlockedPush };
+    expect((['reminder', 'settings', 'choice', 'sender'] as const).map((kind) => subs.pushGate(kind, device))).toEqual(outcomes);
+  });
 });

@@ -171,9 +171,44 @@ export function subscriptionRequest<N extends SubscriptionFormName>(source: Subs
   return request;
 }
 
+/** A sender's form by name, with the values its sender gives: what a control posts. */
+export type SubscriptionPost = { [N in SubscriptionFormName]: readonly [name: N, ...values: ValuesArgument<N>] }[SubscriptionFormName];
+
+/** The form of `post`, built from `source` as `subscriptionRequest` builds it. */
+export function subscriptionRequestOf(source: SubscriptionSource, post: SubscriptionPost): SubscriptionRequest {
+  const build = subscriptionRequest as (s: SubscriptionSource, name: SubscriptionFormName, values?: object) => SubscriptionRequest;
+  return build(source, post[0], post[1]);
+}
+
+type PushFlags = Pick<DeviceRecord, 'hasEnabledPush' | 'hasBlockedPush'>;
+
 /** Reminder and alert controls are offered only while push is enabled and not blocked. */
-export function pushConditionHolds(device: Pick<DeviceRecord, 'hasEnabledPush' | 'hasBlockedPush'>): boolean {
+export function pushConditionHolds(device: PushFlags): boolean {
   return device.hasEnabledPush === true && device.hasBlockedPush !== true;
+}
+
+/**
+ * The ways a page applies the push condition, and what each way comes to:
+ * - `reminder` (election, event, news and job posting reminders): the control is offered and read back, or skipped;
+ * - `settings` (the waste and school alert settings pages): consent alone decides; without it the page posts
+ *   its type's "off" at show instead of reading back;
+ * - `choice` (the school and bus choice pages): the post is sent or skipped, and the page goes on either way;
+ * - `sender` (the waste service address, class alerts, school-board news, job alerts): posted whatever the flags.
+ */
+const PUSH_GATES = {
+  reminder: [pushConditionHolds, 'offered', 'skipped'],
+  settings: [(device: PushFlags) => device.hasEnabledPush === true, 'readBack', 'offAtShow'],
+  choice: [pushConditionHolds, 'post', 'skipped'],
+  sender: [() => true, 'post', 'post'],
+} as const satisfies Record<string, readonly [(device: PushFlags) => boolean, string, string]>;
+
+export type PushGateKind = keyof typeof PUSH_GATES;
+export type PushGate<K extends PushGateKind = PushGateKind> = (typeof PUSH_GATES)[K][1 | 2];
+
+/** What a page of `kind` does about its subscription with the device's push flags as they are. */
+export function pushGate<K extends PushGateKind>(kind: K, device: PushFlags): PushGate<K> {
+  const [holds, pass, fail] = PUSH_GATES[kind];
+  return (holds(device) ? pass : fail) as PushGate<K>;
 }
 
 // ---- posting -------------------------------------------------------------------------------------------

@@ -8,18 +8,15 @@ import { editionSettings } from '../core/edition-settings';
 import { openStoreLink } from '../core/links';
 import { ToviraSettings, type DeviceRecord } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
-import { readAllSubscriptions } from '../core/subscriptions';
+import type { SubscriptionControl } from '../core/subscription-control';
 import { showVersionAndAppId } from './about';
-import { confirmPushSwitch, pushSwitchChange, showPushState, type PushSwitchVisit } from './settings';
+import { pushSwitchControl, readSubscriptionsBack, showPushState } from './settings';
 
 export const SETTINGS_VLT_PAGE_ID = 'settingsVltPage';
 const STORE_TYPES = ['ios', 'bb10', 'android', 'wp'] as const;
 
-interface Visit extends PushSwitchVisit {
-  page: HTMLElement;
-}
-
-const visits = new WeakMap<HTMLElement, Visit>();
+/** The master switch of each page section, bound once. */
+const masters = new WeakMap<HTMLElement, SubscriptionControl>();
 
 /** The store address for the device's type, else the record's `unknown` one. */
 export function rateLinkTarget(platforms: AppDetails['platforms'], type: DeviceRecord['type'] | string | null | undefined): string | null {
@@ -35,25 +32,16 @@ function setLink(page: HTMLElement, selector: string, href: string | null | unde
 export function settingsVltPage_PageShow(page: HTMLElement): void {
   const record = ToviraSettings.instance();
   if (!record) return;
-  const visit: Visit = { page, pushChanges: 0 };
-  visits.set(page, visit);
   setOnResumeFunctions([]);
   const location = page.querySelector<HTMLInputElement>('#chkLocation');
   if (location) location.checked = record.device.allowLocationServices !== false;
-  if (showPushState(page, record)) {
-    readAllSubscriptions(record, (entries) => {
-      if (page.isConnected && visits.get(page) === visit) confirmPushSwitch(page, entries);
-    });
-  }
+  const master = masters.get(page);
+  if (master && showPushState(page, record, master)) readSubscriptionsBack(record, master);
   showVersionAndAppId(page, record.device);
   if (hasAppDetails()) setLink(page, '#btnRateApp', rateLinkTarget(appDetails().platforms, record.device.type));
   const agency = editionSettings('vlt').agency;
   setLink(page, '.vltSupportLink', agency?.supportUrl);
   setLink(page, '.vltPrivacyLink', agency?.privacyUrl);
-}
-
-export function settingsVltPage_SubscriptionCheckChange(visit: Visit, box: HTMLInputElement): void {
-  pushSwitchChange(visit, box);
 }
 
 export function settingsVltPage_LocationChange(box: HTMLInputElement): void {
@@ -72,10 +60,8 @@ function rate(event: Event, link: HTMLElement): void {
 }
 
 function bindPage(page: HTMLElement): void {
-  delegate(page, 'change', '#chkSubscriptions', (_e, box) => {
-    const visit = visits.get(page);
-    if (visit && page.isConnected) settingsVltPage_SubscriptionCheckChange(visit, box as HTMLInputElement);
-  });
+  const box = page.querySelector<HTMLInputElement>('#chkSubscriptions');
+  if (box) masters.set(page, pushSwitchControl(box));
   delegate(page, 'change', '#chkLocation', (_e, box) => settingsVltPage_LocationChange(box as HTMLInputElement));
   delegate(page, 'click', '#btnRateApp', rate);
 }

@@ -97,7 +97,7 @@ describe('the master switch', () => {
     expect(savedPush()).toBe(false);
   });
 
-  it('a failure followed by a later change leaves the later state; the last change failing is put back', async () => {
+  it('a failure followed by a later change leaves the later state, unsaid; the last change failing is put back', async () => {
     await open(false);
     // The first enable-all fails; the untick and the second tick after it go through.
     let enables = 0;
@@ -109,13 +109,25 @@ describe('the master switch', () => {
     flip();
     flip();
     await vi.advanceTimersByTimeAsync(100);
-    expect(appAlert).toHaveBeenCalledTimes(1);
+    expect(appAlert).not.toHaveBeenCalled();
     expect([box().checked, savedPush()]).toEqual([true, true]);
 
     vi.mocked(postToApi).mockResolvedValue({ status: 500, text: 'no' });
     flip();
     await vi.advanceTimersByTimeAsync(100);
-    expect(appAlert).toHaveBeenCalledTimes(2);
+    expect(appAlert).toHaveBeenCalledTimes(1);
+    expect([box().checked, savedPush()]).toEqual([true, true]);
+    expect(page.querySelector<HTMLElement>('#subscriptions')!.hidden).toBe(false);
+  });
+
+  it('two quick changes both refused: back to what the server holds, said once', async () => {
+    await open(true);
+    vi.mocked(postToApi).mockImplementation(async (url) => (url.endsWith('/api/Subscription/') ? { status: 500, text: 'no' } : { status: 200, text: 'true' }));
+    flip();
+    flip();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent().filter((a) => a.endsWith('AllTypes'))).toEqual(['disableAllForAllTypes', 'enableAllForAllTypes']);
+    expect(appAlert).toHaveBeenCalledTimes(1);
     expect([box().checked, savedPush()]).toEqual([true, true]);
     expect(page.querySelector<HTMLElement>('#subscriptions')!.hidden).toBe(false);
   });

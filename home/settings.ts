@@ -1,9 +1,9 @@
 // The settings page: the push master switch, the broadcast categories, and the device's subscriptions as the
 // server holds them, one row per type with a Clear each; then the preferences: location, the notification
 // language, the tiles the dashboards leave out, About, the store, Support and Privacy. Every visit loads the
-// page anew, so what a visit's replies and timers change is that visit's own section. Posts go out a moment
-// after the change, so that the control's new state is drawn first; a post that fails puts its control back and
-// says so, as does a language the server did not store.
+// page anew, so what a visit's replies and timers change is that visit's own section. The subscription controls
+// post a moment after the change, so that the control's new state is drawn first; what a post's answer does to
+// its control is the core's subscription control. A language the server did not store goes back, and says so.
 import { bridge } from '../platform/bridge';
 import { delegate } from '../platform/dom';
 import { describeError, guarded } from '../platform/errors';
@@ -24,7 +24,16 @@ import { googleAnalytics } from '../core/page-hits';
 import type { SchoolAndBusSelection } from '../core/push';
 import { currentRecord, ToviraSettings, type MunicipalityEntry } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
-import { postSubscription, readAllSubscriptions, subscriptionRequest, type SubscriptionRequest } from '../core/subscriptions';
+import {
+  bindSubscriptionControl,
+  boxView,
+  sendSubscription,
+  storePushEnabled,
+  type ControlView,
+  type SubscriptionControl,
+  type SubscriptionControlOptions,
+} from '../core/subscription-control';
+import { readAllSubscriptions, type SubscriptionEntry } from '../core/subscriptions';
 import { showVersionAndAppId } from './about';
 import {
   BROADCAST_CATEGORIES_PATH,
@@ -81,14 +90,15 @@ type EntryWithSchools = MunicipalityEntry & { schoolAndBusIds?: SchoolAndBusSele
 
 interface Visit {
   page: HTMLElement;
-  // A failed post puts its switch back only when no later change of that switch has come since.
-  pushChanges: number;
-  emergencyChanges: number;
+  /** The Emergency Notifications box, once the block is built with it. */
+  emergency: SubscriptionControl | null;
   /** The language the server holds, as the list last showed it; null before the list has come. */
   savedLanguage: string | null;
 }
 
 const visits = new WeakMap<HTMLElement, Visit>();
+/** The master switch of each page section, bound once: a section may be shown again without being loaded anew. */
+const masters = new WeakMap<HTMLElement, SubscriptionControl>();
 
 /** Replies that come once the visit is over have no page to fill. */
 function stillShown(visit: Visit): boolean {
@@ -109,28 +119,9 @@ function showBlock(visit: Visit, shown: boolean): void {
   void (shown ? slideDownFadeIn(block, settingsPage_slideduration) : slideUpFadeOut(block, settingsPage_slideduration));
 }
 
-function savePushEnabled(enabled: boolean): void {
-  const record = ToviraSettings.instance();
-  if (!record) return;
-  record.device.hasEnabledPush = enabled;
-  record.save();
-}
-
-/**
- * Posts the form that `build` makes of the record current then, `POST_DELAY_MS` after the call. Resolves
- * with whether the server took it; a failure has been said with the gateway's alert.
- */
-function postSoon(build: (record: ToviraSettings) => SubscriptionRequest): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    setTimeout(() => {
-      const record = ToviraSettings.instance();
-      const sent = record ? postSubscription(record, build(record)).then((r) => r.ok) : Promise.resolve(false);
-      void sent.then((ok) => {
-        if (!ok) appAlert(LOAD_ERROR_TEXT);
-        resolve(ok);
-      });
-    }, POST_DELAY_MS);
-  });
+/** The settings pages' wait between a change and its post. */
+function postDelay(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, POST_DELAY_MS));
 }
 
 // ---- elements ----------------------------------------------------------------------------------------------
@@ -205,18 +196,30 @@ export function settingsPage_LoadBroadcastCategories(visit: Visit): void {
   });
 }
 
-export function settingsPage_LoadExistingSubscriptions(visit: Visit): void {
+/**
+ * Reads every subscription of the device back: a list that answers ticks the master switch again while push is
+ * enabled, unless the user has changed the switch since the read went out. `done` gets the list.
+ */
+export function readSubscriptionsBack(record: ToviraSettings, master: SubscriptionControl, done?: (entries: SubscriptionEntry[] | null) => void): void {
+  const answer = master.readBack();
+  readAllSubscriptions(record, (entries) => {
+    if (entries !== null && ToviraSettings.instance()?.device.hasEnabledPush === true) answer(true);
+    done?.(entries);
+  });
+}
+
+export function settingsPage_LoadExistingSubscriptions(visit: Visit, master: SubscriptionControl): void {
   settingsPage_LoadBroadcastCategories(visit);
   const record = ToviraSettings.instance();
   if (!record) return;
-  readAllSubscriptions(record, (entries) => {
+  readSubscriptionsBack(record, master, (entries) => {
     if (!stillShown(visit)) return;
-    confirmPushSwitch(visit.page, entries);
     LoadModules((modules) => {
       if (!stillShown(visit)) return;
       removeBlocks();
       const block = subscriptionsBlock(subscriptionList(entries, modules));
       part(visit, '.pushField')?.after(block);
+      bindBlock(visit, block);
       // The switch may have been ticked while the read was under way.
       if (ToviraSettings.instance()?.device.hasEnabledPush === true) void slideDownFadeIn(block, settingsPage_slideduration);
     });
@@ -225,64 +228,47 @@ export function settingsPage_LoadExistingSubscriptions(visit: Visit): void {
 
 // ---- the switches --------------------------------------------------------------------------------------------
 
-/** What a settings page counts of its push master switch's changes. */
-export interface PushSwitchVisit {
-  pushChanges: number;
-}
-
 /**
- * The push master switch of the settings pages: saves the new state and posts enable-all or disable-all a
- * moment later; switching off deletes the event reminders at once, so that delete reaches the server first.
- * `alongside` changes what the page shows with the switch and returns what undoes it; a failed post puts the
- * switch, the saved state and those changes back. `saved` runs once the server took the post.
+ * Binds the push master switch of a settings page to the all-types forms: the new state is saved at once and
+ * posted a moment later; switching off deletes the event reminders at once, so that delete reaches the server
+ * first. `alongside` changes what the page shows with the switch and returns what undoes it; a refused post
+ * puts the switch, the saved state and those changes back. `saved` runs once the server took the post.
  */
-export function pushSwitchChange(
-  visit: PushSwitchVisit,
-  box: HTMLInputElement,
-  alongside: (on: boolean) => () => void = () => () => undefined,
-  saved?: (on: boolean) => void,
-): void {
-  if (!ToviraSettings.instance()) return;
-  const on = box.checked;
-  const change = ++visit.pushChanges;
-  const undo = alongside(on);
-  savePushEnabled(on);
-  // The enable-all form covers the broadcasts too: ticking posts no Broadcast form of its own.
-  const posted = postSoon((record) => subscriptionRequest(record, on ? 'enableAll' : 'disableAll'));
-  if (!on) void settingsPage_DeleteEventsSubscription();
-  void posted.then((ok) => {
-    if (ok) {
-      saved?.(on);
-      return;
-    }
-    if (change !== visit.pushChanges) return;
-    box.checked = !on;
-    undo();
-    savePushEnabled(!on);
+export function pushSwitchControl(box: HTMLInputElement, alongside?: (on: boolean) => () => void, saved?: (on: boolean) => void): SubscriptionControl {
+  return bindSubscriptionControl(boxView(box), {
+    // The enable-all form covers the broadcasts too: ticking posts no Broadcast form of its own.
+    form: (on) => (on ? ['enableAll'] : ['disableAll']),
+    wait: postDelay,
+    changed(on) {
+      const undo = alongside?.(on);
+      storePushEnabled(on);
+      if (!on) void settingsPage_DeleteEventsSubscription();
+      return () => {
+        undo?.();
+        storePushEnabled(!on);
+      };
+    },
+    confirmed: saved,
   });
 }
 
-export function settingsPage_SubscriptionCheckChange(visit: Visit, box: HTMLInputElement): void {
-  pushSwitchChange(visit, box, (on) => {
-    const emergency = part<HTMLInputElement>(visit, '#chkSubscriptionBroadcasts');
-    const emergencyBefore = emergency?.checked ?? false;
-    if (on && emergency) emergency.checked = true;
-    showBlock(visit, on);
-    return () => {
-      if (on && emergency) emergency.checked = emergencyBefore;
-      showBlock(visit, !on);
-    };
-  }, (on) => {
-    if (on) scripts_showToast(SAVED_TEXT);
-  });
+/** What the master switch changes on this page besides the saved state: the block, and Emergency ticked with it. */
+export function settingsPage_SubscriptionCheckChange(visit: Visit, on: boolean): () => void {
+  const emergency = visit.emergency;
+  const emergencyBefore = part<HTMLInputElement>(visit, '#chkSubscriptionBroadcasts')?.checked ?? false;
+  if (on) emergency?.set(true);
+  showBlock(visit, on);
+  return () => {
+    if (on) emergency?.set(emergencyBefore);
+    showBlock(visit, !on);
+  };
 }
 
-export function settingsPage_SubscriptionBroadcastsCheckChange(visit: Visit, box: HTMLInputElement): void {
-  const on = box.checked;
-  const change = ++visit.emergencyChanges;
-  void postSoon((record) => subscriptionRequest(record, 'broadcastSwitch', { action: on ? 'on' : 'off' })).then((ok) => {
-    if (ok) scripts_showToast(SAVED_TEXT);
-    else if (change === visit.emergencyChanges) box.checked = !on;
+export function settingsPage_SubscriptionBroadcastsCheckChange(box: HTMLInputElement): SubscriptionControl {
+  return bindSubscriptionControl(boxView(box), {
+    form: (on) => ['broadcastSwitch', { action: on ? 'on' : 'off' }],
+    wait: postDelay,
+    confirmed: () => scripts_showToast(SAVED_TEXT),
   });
 }
 
@@ -303,8 +289,7 @@ export async function settingsPage_ClassAlertsOff(): Promise<void> {
       await callHook(SCHOOL_BOARD_CLASSES_CLASS_PAGE_SAVE_NOTIFICATION, false, []);
       return;
     }
-    const record = ToviraSettings.instance();
-    if (record) await postSubscription(record, subscriptionRequest(record, 'classAlerts', { action: 'off', selectedClasses: [] }));
+    await sendSubscription(['classAlerts', { action: 'off', selectedClasses: [] }]);
   } catch (e) {
     console.log('class alerts not switched off: ' + describeError(e));
   }
@@ -331,37 +316,54 @@ function forgetSchoolAndBus(): () => void {
   };
 }
 
-/** Deletes every subscription of a read-back type; resolves with whether the server took it. */
-export async function settingsPage_DeleteSubscription(type: string): Promise<boolean> {
-  if (type === 'ClassAlert' && schoolBoardEdition()) await settingsPage_ClassAlertsOff();
-  const restore = type === 'SchoolBusAlerts' ? forgetSchoolAndBus() : null;
-  const ok = await postSoon((record) => subscriptionRequest(record, 'clearType', { subscriptionType: type }));
-  if (!ok) restore?.();
-  return ok;
+/** What Clear of a row sends for its read-back type, and what goes first. */
+export function settingsPage_DeleteSubscription(type: string): SubscriptionControlOptions {
+  if (type === 'Events') return { send: async () => ({ ok: await settingsPage_DeleteEventsSubscription(), text: '' }) };
+  return {
+    form: () => ['clearType', { subscriptionType: type }],
+    changed: () => (type === 'SchoolBusAlerts' ? forgetSchoolAndBus() : undefined),
+    async wait() {
+      if (type === 'ClassAlert' && schoolBoardEdition()) await settingsPage_ClassAlertsOff();
+      await postDelay();
+    },
+  };
 }
 
-async function clearType(type: string): Promise<boolean> {
-  if (type !== 'Events') return settingsPage_DeleteSubscription(type);
-  const ok = await settingsPage_DeleteEventsSubscription();
-  if (!ok) appAlert(LOAD_ERROR_TEXT);
-  return ok;
+/** A row as a control, on while listed: Clear takes it out, and a refused delete brings it back where it stood. */
+function rowView(row: HTMLElement, clear: HTMLElement): ControlView {
+  let listed = true;
+  let place: { parent: Node; next: Node | null } | null = null;
+  return {
+    shown: () => listed,
+    show(on) {
+      if (on === listed) return;
+      listed = on;
+      if (!on) {
+        if (row.parentNode) place = { parent: row.parentNode, next: row.nextSibling };
+        void slideUpFadeOut(row, settingsPage_slideduration).then(() => {
+          if (!listed) row.remove();
+        });
+        return;
+      }
+      if (!row.isConnected && place) place.parent.insertBefore(row, place.next?.parentNode === place.parent ? place.next : null);
+      void slideDownFadeIn(row, settingsPage_slideduration);
+    },
+    listen: (changed) => clear.addEventListener('click', () => listed && changed(false)),
+  };
 }
 
-export function settingsPage_ClearSubscription(button: HTMLElement): void {
-  const row = button.closest<HTMLElement>('.subscriptionRow');
-  const parent = row?.parentElement;
-  if (!row || !parent || row.dataset.clearing) return;
-  row.dataset.clearing = 'true';
-  const next = row.nextSibling;
-  void slideUpFadeOut(row, settingsPage_slideduration).then(() => {
-    if (row.dataset.clearing) row.remove();
-  });
-  void clearType(button.id.replace(/^btn/, '')).then((ok) => {
-    if (ok) return;
-    delete row.dataset.clearing;
-    if (!row.isConnected) parent.insertBefore(row, next?.parentNode === parent ? next : null);
-    void slideDownFadeIn(row, settingsPage_slideduration);
-  });
+export function settingsPage_ClearSubscription(row: HTMLElement, clear: HTMLElement): SubscriptionControl {
+  return bindSubscriptionControl(rowView(row, clear), settingsPage_DeleteSubscription(clear.id.replace(/^btn/, '')));
+}
+
+/** The block's controls, bound once it is built: the Emergency box and each row's Clear. */
+function bindBlock(visit: Visit, block: HTMLElement): void {
+  const emergency = block.querySelector<HTMLInputElement>('#chkSubscriptionBroadcasts');
+  visit.emergency = emergency ? settingsPage_SubscriptionBroadcastsCheckChange(emergency) : null;
+  for (const row of Array.from(block.querySelectorAll<HTMLElement>('.subscriptionRow'))) {
+    const clear = row.querySelector<HTMLElement>('button');
+    if (clear) settingsPage_ClearSubscription(row, clear);
+  }
 }
 
 // ---- categories --------------------------------------------------------------------------------------------
@@ -589,7 +591,7 @@ function settingsPage_LanguageChange(visit: Visit, select: HTMLSelectElement): v
  * The master switch and the disabled notice of a settings page from the device's push state: blocked push
  * shows the notice and disables the switch. Returns whether push is open, so that the page reads on.
  */
-export function showPushState(page: HTMLElement, record: ToviraSettings): boolean {
+export function showPushState(page: HTMLElement, record: ToviraSettings, master: SubscriptionControl): boolean {
   const box = page.querySelector<HTMLInputElement>('#chkSubscriptions');
   const notice = page.querySelector<HTMLElement>('#notificationsDisabledMessage');
   if (!box || !notice) return false;
@@ -597,24 +599,19 @@ export function showPushState(page: HTMLElement, record: ToviraSettings): boolea
   notice.hidden = !blocked;
   box.disabled = blocked;
   if (blocked) return false;
-  if (record.device.hasEnabledPush === true) box.checked = true;
+  if (record.device.hasEnabledPush === true) master.set(true);
   return true;
 }
 
-/** A subscription read that answered ticks the master switch again while push is enabled. */
-export function confirmPushSwitch(page: HTMLElement, entries: unknown[] | null): void {
-  const box = page.querySelector<HTMLInputElement>('#chkSubscriptions');
-  if (entries !== null && box && ToviraSettings.instance()?.device.hasEnabledPush === true) box.checked = true;
-}
-
 function settingsPage_ShowPushState(visit: Visit, record: ToviraSettings): void {
-  if (showPushState(visit.page, record)) settingsPage_LoadExistingSubscriptions(visit);
+  const master = masters.get(visit.page);
+  if (master && showPushState(visit.page, record, master)) settingsPage_LoadExistingSubscriptions(visit, master);
 }
 
 export function settingsPage_PageShow(page: HTMLElement): void {
   const record = ToviraSettings.instance();
   if (!record) return;
-  const visit: Visit = { page, pushChanges: 0, emergencyChanges: 0, savedLanguage: null };
+  const visit: Visit = { page, emergency: null, savedLanguage: null };
   visits.set(page, visit);
   settingsPage_InitializeAddress(page);
   settingsPage_SetLinks(page);
@@ -635,9 +632,16 @@ function bindPage(page: HTMLElement): void {
     const visit = visits.get(page);
     if (visit && stillShown(visit)) fn(visit);
   };
-  delegate(page, 'change', '#chkSubscriptions', (_e, box) => inVisit((v) => settingsPage_SubscriptionCheckChange(v, box as HTMLInputElement)));
-  delegate(page, 'change', '#chkSubscriptionBroadcasts', (_e, box) => inVisit((v) => settingsPage_SubscriptionBroadcastsCheckChange(v, box as HTMLInputElement)));
-  delegate(page, 'click', '#subscriptions button', (_e, button) => inVisit(() => settingsPage_ClearSubscription(button)));
+  const box = page.querySelector<HTMLInputElement>('#chkSubscriptions');
+  if (box) {
+    const alongside = (on: boolean) => {
+      const visit = visits.get(page);
+      return visit && stillShown(visit) ? settingsPage_SubscriptionCheckChange(visit, on) : () => undefined;
+    };
+    masters.set(page, pushSwitchControl(box, alongside, (on) => {
+      if (on) scripts_showToast(SAVED_TEXT);
+    }));
+  }
   delegate(page, 'click', '.saveCategories', (e) => {
     e.preventDefault();
     inVisit((v) => void settingsPage_SaveCategories(v));

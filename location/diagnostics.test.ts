@@ -12,17 +12,21 @@ vi.mock('./watch-position', () => ({
   }),
 }));
 
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
+
 const { onPauseFunctions, onResumeFunctions, setOnPauseFunctions } = await import('../core/shell');
-const diagnostics = await import('./diagnostics');
+await import('./diagnostics');
+const { pagesFake } = await import('../platform/pages/fake');
 
 const FIX: PositionFix = { accuracy: 12.345678, latitude: 43.6532123, longitude: -79.3832456 };
 const DEBUG: PositionFix = { latitude: 43.6508416, longitude: -79.3669692 };
 
+/** A visit of the page, in a section of its own. */
 function show(): HTMLElement {
-  document.body.innerHTML = markup;
-  const element = document.getElementById('diagnosticsPage')!;
-  diagnostics.diagnosticsPage_PageShow({ id: 'diagnosticsPage', name: 'diagnostics', query: '', element });
-  return element;
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  document.body.replaceChildren();
+  return pagesFake.show('diagnosticsPage', holder.firstElementChild!.innerHTML).element;
 }
 
 const userAgent = (page: HTMLElement) => page.querySelector('#diagnosticsPage_details_useragent')!.textContent;
@@ -42,7 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  diagnostics.diagnosticsPage_PageHide();
+  pagesFake.hide();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -92,7 +96,7 @@ describe('leaving the page', () => {
     expect(items(first)).toHaveLength(2);
     setOnPauseFunctions([() => undefined]);
 
-    diagnostics.diagnosticsPage_PageHide();
+    pagesFake.hide();
     expect(watch.clear).toHaveBeenCalledTimes(1);
     expect([onResumeFunctions(), onPauseFunctions()]).toEqual([[], []]);
     expect(vi.getTimerCount()).toBe(0);

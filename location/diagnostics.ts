@@ -1,6 +1,6 @@
 // The diagnostics page: what the device reports, for support. It shows the web view's user agent and six
 // samples of the app-wide position watch; the watch runs from the page's show to its hide.
-import { onPage, type PageInfo } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { setOnPauseFunctions, setOnResumeFunctions } from '../core/shell';
 import { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
 
@@ -14,22 +14,6 @@ export const SAMPLE_TIMES_MS = [0, 2500, 5000, 7500, 10_000, 12_500] as const;
 
 /** One sample: the fix the watch had, or none. */
 export type DiagnosticsSample = PositionFix | null;
-
-// The timers of the show under way; its hide cancels them, so a later show gets only its own samples.
-let pending: Array<ReturnType<typeof setTimeout>> = [];
-
-function later(fn: () => void, ms: number): void {
-  const timer = setTimeout(() => {
-    pending = pending.filter((t) => t !== timer);
-    fn();
-  }, ms);
-  pending.push(timer);
-}
-
-function cancelPending(): void {
-  for (const timer of pending) clearTimeout(timer);
-  pending = [];
-}
 
 function startWatch(): void {
   watchPosition_StartWatch(true, null, null);
@@ -76,38 +60,36 @@ function diagnosticsPage_getUserAgent(root: ParentNode): void {
   if (section) section.textContent = navigator.userAgent;
 }
 
-function diagnosticsPage_getPositions(root: ParentNode): void {
-  const section = root.querySelector<HTMLElement>('#diagnosticsPage_details_positions');
+// The samples are due on the visit's timers: its hide cancels them, so a later show gets only its own.
+function diagnosticsPage_getPositions(visit: Visit): void {
+  const section = visit.page.querySelector<HTMLElement>('#diagnosticsPage_details_positions');
   const positions: DiagnosticsSample[] = [];
   SAMPLE_TIMES_MS.forEach((ms, index) => {
     const take = () => void diagnosticsPage_getPosition(index, positions, section);
     // The first sample belongs to the moment of the user agent.
     if (ms === 0) take();
-    else later(take, ms);
+    else visit.timers.later(ms, take);
   });
 }
 
-export function diagnosticsPage_loadDiagnosticResults(root: ParentNode): void {
-  diagnosticsPage_getUserAgent(root);
-  diagnosticsPage_getPositions(root);
+export function diagnosticsPage_loadDiagnosticResults(visit: Visit): void {
+  diagnosticsPage_getUserAgent(visit.page);
+  diagnosticsPage_getPositions(visit);
 }
 
-export function diagnosticsPage_PageShow(page: PageInfo): void {
-  cancelPending();
+export function diagnosticsPage_PageShow(visit: Visit): void {
   // A return from the background resumes the watch.
   setOnResumeFunctions([startWatch]);
   startWatch();
-  later(() => diagnosticsPage_loadDiagnosticResults(page.element), RESULTS_DELAY_MS);
+  visit.timers.later(RESULTS_DELAY_MS, () => diagnosticsPage_loadDiagnosticResults(visit));
 }
 
 export function diagnosticsPage_PageHide(): void {
-  cancelPending();
   globalWatchPosition()?.clear();
   setOnResumeFunctions([]);
   setOnPauseFunctions([]);
 }
 
-// ---- set-up, once, when the module loads ---------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-onPage('show', 'diagnosticsPage', ({ page }) => diagnosticsPage_PageShow(page));
-onPage('hide', 'diagnosticsPage', () => diagnosticsPage_PageHide());
+definePage('diagnosticsPage', { show: diagnosticsPage_PageShow, hide: diagnosticsPage_PageHide });

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapView } from '../platform/maps/fake';
 import type { PoiRecord } from './api';
 
-const resets = vi.hoisted(() => [] as Array<() => void>);
-vi.mock('./map', () => ({ registerMapPageReset: (fn: () => void) => void resets.push(fn) }));
 // The sanitiser does not run under happy-dom: what passes through it is marked; the browser tests show the rest.
 vi.mock('../core/sanitize', () => ({
   sanitizedFragment: (html: string | null | undefined) => Object.assign(document.createElement('mark'), { textContent: html ?? '' }),
@@ -22,7 +20,6 @@ function newMap(): FakeMapView {
 
 beforeEach(async () => {
   vi.resetModules();
-  resets.length = 0;
   mm = await import('./map-markers');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -39,7 +36,7 @@ describe('place markers and bounds', () => {
       [{ south: 44.58, west: -79.47, north: 44.62, east: -79.44 }],
     ]);
     // The map page's load starts them anew.
-    for (const reset of resets) reset();
+    mm.resetMapDrawing();
     expect(mm.mapBounds()).toBeNull();
     mm.defaultMarker(map, place('d', 44.5, -79.5));
     expect(map.callsOf('fitBounds')).toHaveLength(2);

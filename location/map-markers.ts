@@ -7,7 +7,6 @@ import { guarded } from '../platform/errors';
 import type { Bounds, InfoBox, InfoBoxOptions, LatLng, MapShape, MapView, PixelSize, PlacedMarker } from '../platform/maps/types';
 import { sanitizedFragment } from '../core/sanitize';
 import type { PoiRecord } from './api';
-import { registerMapPageReset } from './map';
 
 /** A marker's box opens at this zoom. */
 export const INFO_BOX_ZOOM = 17;
@@ -225,10 +224,8 @@ export function map_ClearAllMarkers(): void {
   for (const line of lines.splice(0)) guarded('line removal', () => line.remove());
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
-
-// Each load of the map page starts its bounds anew; its lines go with its map at the hide.
-registerMapPageReset(() => {
+/** Each load of the map page starts its bounds anew; its lines go with its map at the hide. */
+export function resetMapDrawing(): void {
   bounds = null;
   lines.length = 0;
-});
+}

@@ -10,10 +10,15 @@ const state = vi.hoisted(() => ({
   resume: [] as unknown[],
   details: [] as string[],
   blackberry: false,
+  pages: null as unknown as FakePages,
 }));
 
-// The page framework's fake travels with the mocked module: the mock outlives the fresh module sets.
-vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, pagesFake: m.pagesFake })));
+// The mocked module outlives the fresh module sets: each set defines its pages on a fake of its own.
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({
+  ...m.pagesModule,
+  definePage: (...args: Parameters<FakePages['definePage']>) => state.pages.definePage(...args),
+  definePageStep: (...args: Parameters<FakePages['definePageStep']>) => state.pages.definePageStep(...args),
+})));
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => state.record)));
 vi.mock('../core/page-hits', () => ({ setAdditionalPageHit: (d: string) => state.details.push(d) }));
 vi.mock('../core/shell', () => ({
@@ -45,9 +50,8 @@ async function fresh(phone: boolean): Promise<void> {
   const factory = fakeMaps();
   maps.setMapFactory(factory.factory);
   made = factory.made;
-  pages = ((await import('../platform/pages')) as unknown as { pagesFake: FakePages }).pagesFake;
-  pages.handlers = [];
-  pages.reset();
+  pages = new (await import('../platform/pages/fake')).FakePages();
+  state.pages = pages;
   hooks = await import('../core/hooks');
   appState = await import('../core/app-state');
   config = await import('../core/config');
@@ -237,27 +241,44 @@ describe('what comes after the hide', () => {
     expect(state.resume).toEqual([]);
   });
 
-  it('the hide runs the modes\' resets, ends the watch and empties the resume list; the resets also run before each set-up', async () => {
+  it('the hide runs the modes\' resets and the drawing state\'s, ends the watch and empties the resume list, then the map goes', async () => {
     await fresh(true);
+    const markers = await import('./map-markers');
     const resets: string[] = [];
-    mp.registerMapPageReset(() => resets.push('trails'));
-    mp.registerMapPageReset(() => {
-      throw new Error('broken reset');
+    pages.definePageStep('mapPage', { hide: () => void resets.push('trails') });
+    pages.definePageStep('mapPage', {
+      hide: () => {
+        throw new Error('broken reset');
+      },
     });
-    mp.registerMapPageReset(() => resets.push('road closures'));
+    pages.definePageStep('mapPage', { hide: () => void resets.push('road closures') });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await showMap('type=trails');
     await flush();
     fake.move(HERE);
     await flush();
-    expect(resets).toEqual(['trails', 'road closures']);
+    expect(resets).toEqual([]);
     expect(made).toHaveLength(1);
     expect(state.resume).toHaveLength(1);
 
+    markers.setBounds(made[0], { latitude: 44.6, longitude: -79.4 });
     hideMap();
-    expect(resets).toEqual(['trails', 'road closures', 'trails', 'road closures']);
+    expect(resets).toEqual(['trails', 'road closures']);
+    expect(markers.mapBounds()).toBeNull();
     expect(fake.callsOf('clearWatch')).toHaveLength(1);
     expect(state.resume).toEqual([]);
     expect(made[0].destroyed).toBe(true);
+  });
+
+  it('the drawing state of another page\'s map does not carry into the map page\'s load', async () => {
+    await fresh(false);
+    const markers = await import('./map-markers');
+    const { FakeMapView } = await import('../platform/maps/fake');
+    const elsewhere = new FakeMapView(document.createElement('div'), { center: HERE, zoom: 11 });
+    markers.setBounds(elsewhere, { latitude: 44.6, longitude: -79.4 });
+    expect(markers.mapBounds()).not.toBeNull();
+    await showMap('type=transit');
+    expect(markers.mapBounds()).toBeNull();
   });
 });
 

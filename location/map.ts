@@ -1,12 +1,11 @@
 // The map page: one full-screen map that other pages open in a mode, chosen by its `mapid` and `type`
 // parameters. This module owns the page's events, the map's set-up, the dispatch to the modes (each mode is
 // a named slot that its own module fills), the own-position markers and the page hide. A mode takes the map
-// (`mapArea()`) when it starts and draws on that one: the hide destroys it, so a reply that comes after the
-// hide draws nothing, also when the page has been opened again meanwhile.
-import { delegate } from '../platform/dom';
+// (`mapArea()`) and the visit (`mapVisit()`) when it starts and draws on that map: the visit's end destroys
+// it, so a reply that comes after the hide draws nothing, also when the page has been opened again meanwhile.
 import { describeError, guarded } from '../platform/errors';
 import type { LatLng, MapMarker, MapView } from '../platform/maps/types';
-import { onPage } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { bridgeAvailable, debugPosition } from '../core/app-state';
 import { settings } from '../core/config';
@@ -31,6 +30,7 @@ import {
   SHOW_TRAILS,
   SHOW_TRAILS_GEO_JSON,
 } from './face';
+import { resetMapDrawing } from './map-markers';
 import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
 
 export const MAP_PAGE_ID = 'mapPage';
@@ -93,39 +93,26 @@ const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((f
 
 // ---- page state -------------------------------------------------------------------------------------------
 
+/** The map of the visit under way; it goes with the visit that made it. */
 let map: MapView | null = null;
-/** Counts the page's shows; a set-up that finds another count (or the page hidden) belongs to a visit that has ended. */
-let visit = 0;
-let shown = false;
 let geoLatLng: LatLng | null = null;
 let currentLocationMarker: MapMarker | null = null;
+/** The one-off-fix loop's next fix: one loop at a time, on the visit's timers. */
 let fixTimer: ReturnType<typeof setTimeout> | null = null;
-const resets: Array<() => void> = [];
 
 /** `mapArea`: the map of the page shown, or null while none is set up. */
 export function mapArea(): MapView | null {
   return map;
 }
 
+/** The map page's visit under way, or null: what a mode's replies and timers belong to. */
+export function mapVisit(): Visit | null {
+  return mapPage.visit();
+}
+
 /** `geoLatLng`: the last one-off position drawn. */
 export function mapPageFix(): LatLng | null {
   return geoLatLng ? { ...geoLatLng } : null;
-}
-
-/**
- * Adds a mode's reset of its page state, run before each set-up of the map and at the page hide, in
- * registration order; one that fails does not keep the others from running. Returns its removal.
- */
-export function registerMapPageReset(fn: () => void): () => void {
-  resets.push(fn);
-  return () => {
-    const i = resets.indexOf(fn);
-    if (i >= 0) resets.splice(i, 1);
-  };
-}
-
-function runResets(): void {
-  for (const fn of [...resets]) guarded('map page reset', fn);
 }
 
 /** The map page's section, or none while it is not in the document. */
@@ -145,40 +132,35 @@ function watchedPosition(): LatLng | null {
 
 // ---- the page's events --------------------------------------------------------------------------------------
 
-/** Init: the app-bar title from the tile or link that led here; the find-me control's tap. */
+/** Init: the app-bar title from the tile or link that led here. */
 export function mapPage_PageInit(page: HTMLElement): void {
   const title = link_title();
   const appBarTitle = page.querySelector('.appBar_title');
   if (title && appBarTitle) appBarTitle.textContent = title;
-  delegate<MouseEvent>(page, 'click', '.mapControl-FindMe', (event) => {
-    event.preventDefault();
-    findMe();
-  });
 }
 
 /** Show: the page loads on the first answer of the app-wide watch (a position, an error or none at all). */
-export function mapPage_PageShow(): void {
-  visit += 1;
-  shown = true;
-  watchPosition_StartWatch(true, mapPage_LoadPage, mapPage_LoadPage);
+export function mapPage_PageShow(visit: Visit): void {
+  const load = () => mapPage_LoadPage(visit);
+  watchPosition_StartWatch(true, load, load);
 }
 
-export function mapPage_LoadPage(): void {
+export function mapPage_LoadPage(visit: Visit): void {
   // The watch may answer after the page has gone.
-  if (!shown) return;
-  setOnResumeFunctions([mapPage_Resume]);
+  if (!visit.current()) return;
+  setOnResumeFunctions([() => mapPage_Resume(visit)]);
   geoLatLng = null;
-  runResets();
+  resetMapDrawing();
   if (!currentRecord()) return;
-  void init(mapPage_Dispatch);
+  void init(visit, mapPage_Dispatch);
 }
 
 /** The resume function: the watch again, then to the position it gives and the marker loop. */
-function mapPage_Resume(): void {
+function mapPage_Resume(visit: Visit): void {
   watchPosition_StartWatch(
     true,
     () => {
-      if (!shown) return;
+      if (!visit.current()) return;
       const position = watchedPosition();
       if (position) map?.panTo(position);
       getMapPosition();
@@ -187,15 +169,11 @@ function mapPage_Resume(): void {
   );
 }
 
+/** The hide; the visit's timers (the fix loop) have stopped, and its map goes after this. */
 export function mapPage_PageHide(): void {
-  shown = false;
-  runResets();
+  resetMapDrawing();
   guarded('clear of the position watch', () => globalWatchPosition()?.clear());
   setOnResumeFunctions([]);
-  stopFixLoop();
-  // Its listeners and everything drawn go with it; what a mode draws later goes nowhere.
-  map?.destroy();
-  map = null;
   currentLocationMarker = null;
 }
 
@@ -216,12 +194,11 @@ export function boundaryAddress(stylesheet: unknown, now: number = Date.now()): 
   return `${settings.mediaHost}/kml/boundary/${stylesheet}_boundary.kml?cache=${now}`;
 }
 
-/** The map set-up, then `callback`. */
-export async function init(callback: () => void): Promise<void> {
-  const page = mapSection();
-  const element = page?.querySelector<HTMLElement>('.mapContent');
-  if (!page || !element) return;
-  const thisVisit = visit;
+/** The map set-up of `visit`, then `callback`. */
+export async function init(visit: Visit, callback: () => void): Promise<void> {
+  const page = visit.page;
+  const element = page.querySelector<HTMLElement>('.mapContent');
+  if (!element) return;
   const legend = page.querySelector<HTMLElement>('.mapLegendTrigger');
   if (legend) legend.hidden = true;
   element.style.height = `${mapHeight(page)}px`;
@@ -238,11 +215,16 @@ export async function init(callback: () => void): Promise<void> {
     console.log('the map did not open: ' + describeError(e));
     return;
   }
-  if (thisVisit !== visit || !shown) {
+  if (!visit.current()) {
     made.destroy();
     return;
   }
   map = made;
+  // Its listeners and everything drawn go with the visit; what a mode draws later goes nowhere.
+  visit.onEnd(() => {
+    made.destroy();
+    if (map === made) map = null;
+  });
   made.refresh();
   made.setOptions({ styles: MAP_STYLES });
 
@@ -286,17 +268,18 @@ export function getMapPosition(): void {
  * `FIX_INTERVAL_MS` later. Only with the phone bridge; the page hide ends it.
  */
 export function centerMap(fix: { latitude: number; longitude: number }): void {
-  if (!bridgeAvailable() || !shown) return;
+  const visit = mapVisit();
+  if (!bridgeAvailable() || !visit) return;
   try {
     if (!geoLatLng || geoLatLng.latitude !== fix.latitude || geoLatLng.longitude !== fix.longitude) {
       geoLatLng = { latitude: fix.latitude, longitude: fix.longitude };
       setLocationMarker();
     }
-    stopFixLoop();
-    fixTimer = setTimeout(() => {
+    visit.timers.cancel(fixTimer);
+    fixTimer = visit.timers.later(FIX_INTERVAL_MS, () => {
       fixTimer = null;
       getGeoLocation(0, centerMap);
-    }, FIX_INTERVAL_MS);
+    });
   } catch (e) {
     console.log('the position loop ended: ' + describeError(e));
   }
@@ -307,11 +290,6 @@ export function startFixLoop(): void {
   getGeoLocation(0, centerMap);
 }
 
-function stopFixLoop(): void {
-  if (fixTimer !== null) clearTimeout(fixTimer);
-  fixTimer = null;
-}
-
 /** Draws the one-off position's marker anew. */
 export function setLocationMarker(): void {
   const previous = currentLocationMarker;
@@ -320,8 +298,11 @@ export function setLocationMarker(): void {
   if (map && geoLatLng) currentLocationMarker = map.addMarker(positionMarkerOptions(geoLatLng));
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-onPage('init', MAP_PAGE_ID, ({ page }) => mapPage_PageInit(page.element));
-onPage('show', MAP_PAGE_ID, () => mapPage_PageShow());
-onPage('hide', MAP_PAGE_ID, () => mapPage_PageHide());
+const mapPage = definePage(MAP_PAGE_ID, {
+  init: mapPage_PageInit,
+  show: mapPage_PageShow,
+  hide: mapPage_PageHide,
+  controls: { action: { '.mapControl-FindMe': () => findMe() } },
+});

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapView } from '../platform/maps/fake';
+import type { Visit } from '../platform/pages';
 import type { FakePages } from '../platform/pages/fake';
 
 interface Read {
@@ -21,20 +22,23 @@ vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.
   getJSON: (url: string, options: unknown, reply: (v: unknown) => void, error?: () => void) => state.reads.push({ url, options, reply, error }),
 }))));
 vi.mock('../core/messages', () => ({ appAlert: (text: string) => void state.alerts.push(text) }));
-vi.mock('./map', () => ({
-  MAP_PAGE_ID: 'mapPage',
-  mapSection: () => document.getElementById('mapPage'),
-  mapArea: () => state.map,
-  startFixLoop: () => void (state.loops += 1),
-  registerMapPageReset: () => undefined,
-}));
+vi.mock('./map', () => import('./testing/map-page').then((m) => m.mapPageModule(() => state.map, { startFixLoop: () => void (state.loops += 1) })));
 
 const places = await import('./places');
 const markers = await import('./map-markers');
+const { mapVisit } = await import('./map');
 const pages = ((await import('../platform/pages')) as unknown as { pagesFake: FakePages }).pagesFake;
 
 const PLACE = { id: 'wf-1', name: 'Depot', latitude: 44.61, longitude: -79.46 };
 const newMap = () => new FakeMapView(document.createElement('div'), { center: { latitude: 44.6, longitude: -79.45 }, zoom: 11 });
+/** A visit of the map page and its map, which goes with the visit as the page's own does. */
+function open(): { map: FakeMapView; visit: Visit } {
+  pages.show('mapPage');
+  const visit = mapVisit()!;
+  const map = newMap();
+  visit.onEnd(() => map.destroy());
+  return { map, visit };
+}
 const last = (): Read => state.reads[state.reads.length - 1];
 
 beforeEach(() => {
@@ -49,8 +53,8 @@ beforeEach(() => {
 
 describe('all places of a type', () => {
   it('asks the list with the type and draws each place that has a position, in order', () => {
-    const map = newMap();
-    places.showDefault(map, 'WasteFacility');
+    const { map, visit } = open();
+    places.showDefault(map, visit, 'WasteFacility');
     expect([last().url, last().options, last().error]).toEqual(['/api/Location/', { type: 'WasteFacility' }, undefined]);
     last().reply([PLACE, { id: 'x', name: 'No position', latitude: null, longitude: null }, { ...PLACE, id: 'wf-2', latitude: 44.63 }]);
     expect(map.describe().layers.map((l) => l.kind === 'marker' && l.title)).toEqual(['Depot', 'Depot']);
@@ -58,14 +62,14 @@ describe('all places of a type', () => {
   });
 
   it('a reply older than the latest request, or to a map that has gone, draws nothing', () => {
-    const map = newMap();
-    places.showDefault(map, 'Hospital');
+    const { map, visit } = open();
+    places.showDefault(map, visit, 'Hospital');
     const first = last();
-    places.showDefault(map, 'Hospital');
+    places.showDefault(map, visit, 'Hospital');
     first.reply([PLACE]);
     expect(map.describe().layers).toEqual([]);
 
-    map.destroy();
+    pages.hide();
     last().reply([PLACE]);
     expect(map.callsOf('addMarker')).toEqual([]);
   });
@@ -73,8 +77,8 @@ describe('all places of a type', () => {
 
 describe('one place by id', () => {
   it('asks the id as one path segment and opens the place\'s box at zoom 17', () => {
-    const map = newMap();
-    places.showMapId(map, 'a/b c?d');
+    const { map, visit } = open();
+    places.showMapId(map, visit, 'a/b c?d');
     expect([last().url, last().options]).toEqual(['/api/Location/a%2Fb%20c%3Fd', null]);
     last().reply(PLACE);
     expect(map.boxes.map((b) => b.isOpen)).toEqual([true]);
@@ -86,12 +90,12 @@ describe('one place by id', () => {
     ['a failed read', (r: Read) => r.error?.()],
     ['a reply without a place', (r: Read) => r.reply(null)],
   ])('%s: "No map id found.", unless the map has gone', (_what, answer) => {
-    const map = newMap();
-    places.showMapId(map, '7');
+    const { map, visit } = open();
+    places.showMapId(map, visit, '7');
     answer(last());
     expect(state.alerts).toEqual(['No map id found.']);
-    places.showMapId(map, '7');
-    map.destroy();
+    places.showMapId(map, visit, '7');
+    pages.hide();
     answer(last());
     expect(state.alerts).toEqual(['No map id found.']);
   });

@@ -3,31 +3,27 @@
 // app-wide tap on a place's box, on any map, which opens the place's details page.
 import { delegate } from '../platform/dom';
 import type { MapView } from '../platform/maps/types';
-import { changePage, pageHref } from '../platform/pages';
+import { changePage, pageHref, type Visit } from '../platform/pages';
 import { provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
 import { LOCATION_PATH, locationByIdPath, poiList, poiRecord, type LocationListRequest } from './api';
 import { MAP_PAGE_SHOW_MY_WASTE_LOCATION, MAP_PAGE_SHOW_TOVIRA_LOCATION, SHOW_DEFAULT, SHOW_MAP_ID } from './face';
-import { mapArea, mapSection, startFixLoop } from './map';
+import { mapArea, mapSection, mapVisit, startFixLoop } from './map';
 import { defaultMarker, generateMarker, map_ClearAllMarkers, poiMarker, setCurrentMarker } from './map-markers';
 
 export const NO_MAP_ID_TEXT = 'No map id found.';
 export const POI_DETAILS_PAGE = 'pointofinterest_details';
 
-// A reply to an earlier request of the same kind is dropped, as is one whose map has gone.
-let idRequests = 0;
-let listRequests = 0;
-
 /** One place by id on `map`: its marker with the box open at zoom 17; "No map id found." when there is none. */
-export function showMapId(map: MapView, id: string): void {
+export function showMapId(map: MapView, visit: Visit, id: string): void {
   const record = currentRecord();
   if (!record) return;
-  const asked = ++idRequests;
-  const current = () => asked === idRequests && !map.destroyed;
+  // A reply to an earlier request of the visit, or of an earlier visit, is dropped.
+  const asked = visit.latest('place');
   record.getJSON(locationByIdPath(id), null, (reply) => {
-    if (!current()) return;
+    if (!asked.current()) return;
     const place = poiRecord(reply);
     // A reply that holds no place is as good as none.
     if (!place) {
@@ -37,18 +33,18 @@ export function showMapId(map: MapView, id: string): void {
     setCurrentMarker({ latitude: place.latitude, longitude: place.longitude });
     poiMarker(map, place);
   }, () => {
-    if (current()) appAlert(NO_MAP_ID_TEXT);
+    if (asked.current()) appAlert(NO_MAP_ID_TEXT);
   });
 }
 
 /** Every place of `type` on `map`, in the reply's order; the gateway's alert when the read fails. */
-export function showDefault(map: MapView, type: string): void {
+export function showDefault(map: MapView, visit: Visit, type: string): void {
   const record = currentRecord();
   if (!record) return;
-  const asked = ++listRequests;
+  const asked = visit.latest('places');
   const request: LocationListRequest = { type };
   record.getJSON(LOCATION_PATH, request, (reply) => {
-    if (asked !== listRequests || map.destroyed) return;
+    if (!asked.current()) return;
     for (const place of poiList(reply)) {
       setCurrentMarker({ latitude: place.latitude, longitude: place.longitude });
       defaultMarker(map, place);
@@ -86,11 +82,13 @@ export function openPlaceDetails(poiid: string): void {
 
 provide(SHOW_MAP_ID, (id) => {
   const map = mapArea();
-  if (map) showMapId(map, id);
+  const visit = mapVisit();
+  if (map && visit) showMapId(map, visit, id);
 });
 provide(SHOW_DEFAULT, (type) => {
   const map = mapArea();
-  if (map) showDefault(map, type);
+  const visit = mapVisit();
+  if (map && visit) showDefault(map, visit, type);
 });
 provide(MAP_PAGE_SHOW_MY_WASTE_LOCATION, mapPage_showMyWasteLocation);
 provide(MAP_PAGE_SHOW_TOVIRA_LOCATION, mapPage_showToviraLocation);

@@ -1,8 +1,7 @@
 // The details page of one place of the location service, found by its id, as the nearest of a type to
 // the saved address, or by its name: its name, address, hours, description and wait time, links to call
 // it, visit its web site and get directions, and a map thumbnail that opens the place on the map page.
-import { delegate } from '../platform/dom';
-import { onPage, pageHref } from '../platform/pages';
+import { definePage, pageHref, type Visit } from '../platform/pages';
 import { linkKind, positionDirectionsAddress } from '../core/addresses';
 import type { GatewayOptions } from '../core/api';
 import { settings } from '../core/config';
@@ -71,9 +70,6 @@ export function poiView(place: PoiRecord, type: string, appleMaps: boolean, thum
   };
 }
 
-// A reply to an earlier show of the page is dropped.
-let lookups = 0;
-
 function param(name: string): string {
   return getQueryStringParameterByName(name);
 }
@@ -130,31 +126,29 @@ export function pointOfInterestDetailsPage_Fill(page: HTMLElement, view: PoiView
   if (thumbnail) thumbnail.src = view.thumbnail;
 }
 
-/** The init: the web-site and directions links leave the app through the app's outside-link opener. */
-export function pointOfInterestDetailsPage_PageInit(page: HTMLElement): void {
-  delegate<MouseEvent>(page, 'click', '.poiWebsite, .poiDirections', (event, link) => {
-    event.preventDefault();
-    const href = link.getAttribute('href');
-    if (href && href !== '#') void OpenUrlInNewWindow(href);
-  });
+/** The web-site and directions links leave the app through the app's outside-link opener. */
+function openOutside(link: HTMLElement): void {
+  const href = link.getAttribute('href');
+  if (href && href !== '#') void OpenUrlInNewWindow(href);
 }
 
 /** The show: the lookup, and the filling on its reply; a failed read is the gateway's alert. */
-export function pointOfInterestDetailsPage_PageShow(page: HTMLElement): void {
-  const asked = ++lookups;
+export function pointOfInterestDetailsPage_PageShow(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
   const type = param('type');
   const { url, options } = poiLookup(param('id'), type, param('poiname'));
   record.getJSON(url, options, (reply) => {
-    if (asked !== lookups || !page.isConnected) return;
+    // One lookup a visit: a reply to an earlier one is dropped.
+    if (!visit.current()) return;
     const place = poiRecord(reply);
-    if (place) pointOfInterestDetailsPage_Fill(page, poiView(place, type, record.iOS6 === true));
+    if (place) pointOfInterestDetailsPage_Fill(visit.page, poiView(place, type, record.iOS6 === true));
   });
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-onPage('init', POI_DETAILS_PAGE_ID, ({ page }) => pointOfInterestDetailsPage_PageInit(page.element));
-onPage('show', POI_DETAILS_PAGE_ID, ({ page }) => pointOfInterestDetailsPage_PageShow(page.element));
-onPage('hide', POI_DETAILS_PAGE_ID, () => void (lookups += 1));
+definePage(POI_DETAILS_PAGE_ID, {
+  show: pointOfInterestDetailsPage_PageShow,
+  controls: { action: { '.poiWebsite, .poiDirections': (_event, link) => openOutside(link) } },
+});

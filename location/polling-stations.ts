@@ -2,10 +2,9 @@
 // and one place given by its address text with driving or walking directions from the user's position.
 // Every text of the server and of the page address goes in as text. Each D/W switch asks a new fix, lookup
 // and route; an answer to an earlier switch is dropped, so only the latest choice draws.
-import { delegate } from '../platform/dom';
 import type { MapView, PlacedMarker } from '../platform/maps/types';
 import type { DirectionsRequest, RouteOnMap, TravelMode } from '../platform/maps/directions';
-import { onPage } from '../platform/pages';
+import { definePageStep, type Ticket } from '../platform/pages';
 import { ADDRESS_LOOKUP_PATH, type AddressLookupReply } from '../core/api';
 import { settings } from '../core/config';
 import { provide } from '../core/hooks';
@@ -15,7 +14,7 @@ import { currentRecord } from '../core/settings';
 import { ELECTIONS_PATH, pollingPlaceList, type ElectionStreet, type FormattedAddressLookupRequest, type PollingPlaceRecord, type PollingPlacesRequest, type PollingPlaceTime } from './api';
 import { getGeoLocation } from './geolocation-helper';
 import { SHOW_POLLING_STATION, SHOW_POLLING_STATIONS } from './face';
-import { centerMap, MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset } from './map';
+import { centerMap, MAP_PAGE_ID, mapArea, mapSection, mapVisit } from './map';
 import { generateMarker, infoWindowContent, map_ClearAllMarkers, PLACE_ICON_SIZE, setBounds, setCurrentMarker, type MarkerIcon } from './map-markers';
 
 export const NO_STATIONS_TEXT = 'No polling stations found.';
@@ -86,8 +85,6 @@ const legendButton = () => part('.mapLegendTrigger');
 
 // ---- the voter's polling places ------------------------------------------------------------------------------
 
-let placeRequests = 0;
-
 /** One place's marker with its box, the header title from `stationName`; the bounds take its position. */
 export function pollingStationMarker(map: MapView, place: PollingPlaceRecord): PlacedMarker | null {
   const heading = part('.CityHeading');
@@ -102,15 +99,16 @@ export function pollingStationMarker(map: MapView, place: PollingPlaceRecord): P
 /** `election`: the polling places of the voter's stored street address, or the one of the `Id` parameter. */
 export function showPollingStations(): void {
   const map = mapArea();
+  const visit = mapVisit();
   const record = currentRecord();
-  if (!map || !record) return;
+  if (!map || !visit || !record) return;
   const id = getQueryStringParameterByName('Id');
   const entry = record.municipalityId != null ? record.municipalities?.[record.municipalityId] : undefined;
   const request: PollingPlacesRequest = { type: 'WHERE', ...electionStreetOf(entry) };
-  const asked = ++placeRequests;
-  const current = () => asked === placeRequests && !map.destroyed;
+  // A reply to an earlier request is dropped, as is one whose visit, and map, have gone.
+  const asked = visit.latest('polling places');
   record.getJSON(ELECTIONS_PATH, request, (reply) => {
-    if (!current()) return;
+    if (!asked.current()) return;
     const places = pollingPlaceList(reply);
     if (!places || places.length === 0) {
       appAlert(NO_STATIONS_TEXT);
@@ -118,7 +116,7 @@ export function showPollingStations(): void {
     }
     for (const place of stationsToMark(places, id)) pollingStationMarker(map, place);
   }, () => {
-    if (current()) appAlert(STATIONS_FAILED_TEXT);
+    if (asked.current()) appAlert(STATIONS_FAILED_TEXT);
   });
 }
 
@@ -126,8 +124,7 @@ export function showPollingStations(): void {
 
 /** `pollingStation_directionsDisplay`: the route on the map and in the legend. */
 let directionsDisplay: RouteOnMap | null = null;
-/** Counts the entries; the answers of an older entry are dropped. */
-let entries = 0;
+/** The route asked for by the latest entry. */
 let pending: AbortController | null = null;
 /** True from the mode's first entry to the end of the page's load. */
 let active = false;
@@ -157,15 +154,16 @@ function showDirectionControls(): void {
  */
 export function showPollingStation(hasLoaded = false, directionsType: TravelMode = 'driving'): void {
   const map = mapArea();
+  const visit = mapVisit();
   const record = currentRecord();
-  if (!map || !record) return;
+  if (!map || !visit || !record) return;
   map_ClearAllMarkers();
   legendArea()?.replaceChildren();
-  const entry = ++entries;
+  // The answers of an older entry, or of an earlier visit, are dropped.
+  const entry = visit.latest('single station');
   pending?.abort();
   const wanted = new AbortController();
   pending = wanted;
-  const current = () => entry === entries && !map.destroyed;
 
   const travelMode: TravelMode = hasLoaded ? directionsType : 'driving';
   if (!hasLoaded) {
@@ -179,13 +177,13 @@ export function showPollingStation(hasLoaded = false, directionsType: TravelMode
   }
 
   getGeoLocation(0, (fix) => {
-    if (!current()) return;
+    if (!entry.current()) return;
     centerMap(fix);
     const origin = { latitude: fix.latitude, longitude: fix.longitude };
     const address = getQueryStringParameterByName('address');
     const request: FormattedAddressLookupRequest = { formattedAddress: address };
     record.getJSON(ADDRESS_LOOKUP_PATH, request, (reply) => {
-      if (!current()) return;
+      if (!entry.current()) return;
       const match = firstLookupMatch(reply);
       if (!match) {
         appAlert(NO_STATIONS_TEXT);
@@ -195,9 +193,9 @@ export function showPollingStation(hasLoaded = false, directionsType: TravelMode
       if (!hasLoaded && match.statusCode === 1) placeEnds(map, origin, destination, address);
       const heading = legendHeading();
       if (heading) heading.textContent = DIRECTIONS_HEADINGS[travelMode];
-      void route(map, { origin, destination, travelMode }, wanted, current);
+      void route(map, { origin, destination, travelMode }, wanted, entry);
     }, () => {
-      if (current()) appAlert(STATIONS_FAILED_TEXT);
+      if (entry.current()) appAlert(STATIONS_FAILED_TEXT);
     });
   });
 }
@@ -215,7 +213,7 @@ function placeEnds(map: MapView, origin: { latitude: number; longitude: number }
 }
 
 /** The route of `request` on the map and in the legend; the failure text when there is none. */
-async function route(map: MapView, request: DirectionsRequest, wanted: AbortController, current: () => boolean): Promise<void> {
+async function route(map: MapView, request: DirectionsRequest, wanted: AbortController, entry: Ticket): Promise<void> {
   const panel = legendArea();
   if (!panel) return;
   try {
@@ -224,14 +222,14 @@ async function route(map: MapView, request: DirectionsRequest, wanted: AbortCont
       icons: { origin: START_ICON.url, destination: DESTINATION_ICON.url },
       signal: wanted.signal,
     });
-    if (!current()) {
+    if (!entry.current()) {
       shown.remove();
       return;
     }
     directionsDisplay = shown;
     showDirectionControls();
   } catch (e) {
-    if (!current() || (e instanceof DOMException && e.name === 'AbortError')) return;
+    if (!entry.current() || (e instanceof DOMException && e.name === 'AbortError')) return;
     console.log('no route: ' + (e instanceof Error ? e.message : String(e)));
     appAlert(NO_DIRECTIONS_TEXT);
   }
@@ -242,12 +240,10 @@ function directionsChanged(): void {
   if (active) showPollingStation(true, chosenMode());
 }
 
-/** The mode's state ends with each load of the page: its controls hide and the legend is the trails' again. */
+/** The mode's state ends with the visit: its controls hide and the legend is the trails' again. */
 function resetSingleStation(): void {
   pending?.abort();
   pending = null;
-  entries += 1;
-  placeRequests += 1;
   if (!active) return;
   active = false;
   directionsDisplay = null;
@@ -263,5 +259,10 @@ function resetSingleStation(): void {
 
 provide(SHOW_POLLING_STATIONS, showPollingStations);
 provide(SHOW_POLLING_STATION, () => showPollingStation());
-registerMapPageReset(resetSingleStation);
-onPage('init', MAP_PAGE_ID, ({ page }) => delegate(page.element, 'change', 'input[name="rdDirections"]', directionsChanged));
+
+// ---- the map page's step ----------------------------------------------------------------------------------------
+
+definePageStep(MAP_PAGE_ID, {
+  hide: resetSingleStation,
+  controls: { change: { 'input[name="rdDirections"]': directionsChanged } },
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RoadClosureListItem } from './api';
 
-vi.mock('./map', () => ({ MAP_PAGE_ID: 'mapPage', mapSection: () => document.getElementById('mapPage'), mapArea: () => null, registerMapPageReset: () => () => undefined }));
+vi.mock('./map', () => ({ MAP_PAGE_ID: 'mapPage', mapSection: () => document.getElementById('mapPage'), mapArea: () => null }));
 
 import { roadClosureDetailsView, roadClosureEntry } from './road-closures-list';
 import { roadClosureItems, ROAD_CLOSURES_NOW } from '../sample-server/endpoints/location/roadclosures-fixtures';

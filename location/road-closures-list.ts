@@ -1,8 +1,7 @@
 // The road closures as text: the list page with its "Current" and "Upcoming" tabs, and the details page of
 // one closure. The list shows the server's texts as plain text; the details page shows its markup fields
 // through the sanitiser. Dates are written by the information subsystem's `CleanDate`, through its slot.
-import { delegate } from '../platform/dom';
-import { onPage, pageHref, refreshListView } from '../platform/pages';
+import { definePage, pageHref, refreshListView, type Visit } from '../platform/pages';
 import { linkKind } from '../core/addresses';
 import { getHeaderToKeep } from '../core/app-state';
 import { settings } from '../core/config';
@@ -109,10 +108,6 @@ function cleanDate(day: string): string {
   return callHook(CLEAN_DATE, day) ?? day;
 }
 
-// A reply to an earlier show of either page is dropped.
-let listShows = 0;
-let detailShows = 0;
-
 /** Marks one tab and shows its list. */
 function selectTab(page: HTMLElement, tab: HTMLElement): void {
   for (const other of Array.from(page.querySelectorAll<HTMLElement>('.roadClosuresTab'))) {
@@ -136,14 +131,15 @@ export function roadClosuresPage_BeforeShow(page: HTMLElement): void {
   icon.replaceWith(img);
 }
 
-export function roadClosuresPage_PageShow(page: HTMLElement = document.getElementById(LIST_PAGE_ID) as HTMLElement): void {
-  const asked = ++listShows;
+export function roadClosuresPage_PageShow(visit: Visit): void {
+  const page = visit.page;
   const record = currentRecord();
-  if (!page || !record) return;
+  if (!record) return;
   const categoryid = getQueryStringParameterByName('categoryid');
   const request: RoadClosuresListRequest = categoryid !== '' ? { categoryid } : {};
   record.getJSON(ROAD_CLOSURES_PATH, request, (reply) => {
-    if (asked !== listShows || !page.isConnected) return;
+    // One read a visit: a reply to an earlier one is dropped.
+    if (!visit.current()) return;
     if (!Array.isArray(reply)) return;
     const current = page.querySelector<HTMLElement>('#roadClosuresCurrent ul');
     const upcoming = page.querySelector<HTMLElement>('#roadClosuresUpcoming ul');
@@ -246,33 +242,31 @@ export function roadClosuresDetailsPage_Fill(page: HTMLElement, view: RoadClosur
   block(page, '.roadClosureTo', view.toStreet);
 }
 
-export function roadClosuresDetailsPage_PageShow(page: HTMLElement): void {
-  const asked = ++detailShows;
+export function roadClosuresDetailsPage_PageShow(visit: Visit): void {
   const record = currentRecord();
   const id = getQueryStringParameterByName('id');
   if (!record || id === '') return;
   record.getJSON(roadClosuresByIdPath(id), null, (reply) => {
-    if (asked !== detailShows || !page.isConnected) return;
+    if (!visit.current()) return;
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
-    roadClosuresDetailsPage_Fill(page, roadClosureDetailsView(reply as RoadClosureListItem));
+    roadClosuresDetailsPage_Fill(visit.page, roadClosureDetailsView(reply as RoadClosureListItem));
   });
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+/** The web site leaves the app through the app's outside-link opener. */
+function openWebsite(link: HTMLElement): void {
+  const href = link.getAttribute('href');
+  if (href && href !== '#') void OpenUrlInNewWindow(href);
+}
 
-onPage('init', LIST_PAGE_ID, ({ page }) =>
-  delegate<MouseEvent>(page.element, 'click', '.roadClosuresTab', (event, tab) => {
-    event.preventDefault();
-    selectTab(page.element, tab);
-  }));
-onPage('beforeshow', LIST_PAGE_ID, ({ page }) => roadClosuresPage_BeforeShow(page.element));
-onPage('show', LIST_PAGE_ID, ({ page }) => roadClosuresPage_PageShow(page.element));
-onPage('hide', LIST_PAGE_ID, () => void (listShows += 1));
-onPage('init', DETAILS_PAGE_ID, ({ page }) =>
-  delegate<MouseEvent>(page.element, 'click', '.roadClosureWebsite', (event, link) => {
-    event.preventDefault();
-    const href = link.getAttribute('href');
-    if (href && href !== '#') void OpenUrlInNewWindow(href);
-  }));
-onPage('show', DETAILS_PAGE_ID, ({ page }) => roadClosuresDetailsPage_PageShow(page.element));
-onPage('hide', DETAILS_PAGE_ID, () => void (detailShows += 1));
+// ---- the pages --------------------------------------------------------------------------------------------------
+
+definePage(LIST_PAGE_ID, {
+  beforeShow: (visit) => roadClosuresPage_BeforeShow(visit.page),
+  show: roadClosuresPage_PageShow,
+  controls: { action: { '.roadClosuresTab': (_event, tab, visit) => selectTab(visit.page, tab) } },
+});
+definePage(DETAILS_PAGE_ID, {
+  show: roadClosuresDetailsPage_PageShow,
+  controls: { action: { '.roadClosureWebsite': (_event, link) => openWebsite(link) } },
+});

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoadClosureRecord } from './api';
 
-vi.mock('./map', () => ({ MAP_PAGE_ID: 'mapPage', mapSection: () => document.getElementById('mapPage'), mapArea: () => null, registerMapPageReset: () => () => undefined }));
+vi.mock('./map', () => ({ MAP_PAGE_ID: 'mapPage', mapSection: () => document.getElementById('mapPage'), mapArea: () => null }));
 // The sanitiser does not run under happy-dom: what passes through it is marked; the browser tests show the rest.
 vi.mock('../core/sanitize', () => ({
   sanitizedFragment: (html: string | null | undefined) => Object.assign(document.createElement('mark'), { innerHTML: html ?? '' }),

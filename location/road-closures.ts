@@ -3,7 +3,7 @@
 // per page visit from the first line-form draw; each change of a box redraws from the reply held.
 import { delegate } from '../platform/dom';
 import type { LatLng, MapView, PlacedMarker } from '../platform/maps/types';
-import { onPage } from '../platform/pages';
+import { definePageStep } from '../platform/pages';
 import { linkKind } from '../core/addresses';
 import { checkboxField } from '../core/checkbox';
 import { settings } from '../core/config';
@@ -14,7 +14,7 @@ import { sanitizedFragment } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
 import { isRoadPoint, ROAD_CLOSURE_PATH, type RoadClosureKmlReply, type RoadClosureRecord, type RoadPoint } from './api';
 import { SHOW_ROAD_CLOSURES } from './face';
-import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset } from './map';
+import { MAP_PAGE_ID, mapArea, mapSection, mapVisit } from './map';
 import { PLACE_ICON_SIZE, currentGoogleMapsInfoWindow, generateMarker, map_ClearAllMarkers, setBounds, setPolyline, type MarkerIcon } from './map-markers';
 import { globalWatchPosition } from './watch-position';
 
@@ -329,8 +329,6 @@ export interface RoadClosuresData {
 let held: RoadClosuresData | null = null;
 /** The closures' markers on the map, removed at each draw. */
 const markers: PlacedMarker[] = [];
-// A reply to an earlier request is dropped, as is one whose map has gone.
-let requests = 0;
 
 export const roadClosures_Data = (): RoadClosuresData | null => held;
 
@@ -413,12 +411,13 @@ function replyData(reply: unknown): RoadClosuresData['data'] | null {
 /** Fetches the closures and draws them on the map page's map. */
 export function showRoadClosures(): void {
   const map = mapArea();
+  const visit = mapVisit();
   const record = currentRecord();
-  if (!map || !record) return;
-  const asked = ++requests;
-  const current = () => asked === requests && !map.destroyed;
+  if (!map || !visit || !record) return;
+  // A reply to an earlier request is dropped, as is one whose visit, and map, have gone.
+  const asked = visit.latest('road closures');
   record.getJSON(ROAD_CLOSURE_PATH, null, (reply) => {
-    if (!current()) return;
+    if (!asked.current()) return;
     if (Array.isArray(reply) && reply.length === 0) {
       appAlert(NO_CLOSURES_TEXT);
       return;
@@ -432,19 +431,28 @@ export function showRoadClosures(): void {
     if (heading) heading.textContent = LEGEND_HEADING;
     page?.querySelector('#trailLegend')?.remove();
   }, () => {
-    if (current()) appAlert(LOAD_FAILED_TEXT);
+    if (asked.current()) appAlert(LOAD_FAILED_TEXT);
   });
 }
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
 provide(SHOW_ROAD_CLOSURES, showRoadClosures);
-registerMapPageReset(() => {
-  held = null;
-  markers.length = 0;
+
+// ---- the map page's step ----------------------------------------------------------------------------------------
+
+definePageStep(MAP_PAGE_ID, {
+  // The reply and its markers go with the visit.
+  hide: () => {
+    held = null;
+    markers.length = 0;
+  },
+  controls: {
+    change: {
+      '.roadClosures-filters input[type="checkbox"]': () => {
+        const map = mapArea();
+        if (map && held) roadClsoures_LoadMarkers(map);
+      },
+    },
+  },
 });
-onPage('init', MAP_PAGE_ID, ({ page }) =>
-  delegate(page.element, 'change', '.roadClosures-filters input[type="checkbox"]', () => {
-    const map = mapArea();
-    if (map && held) roadClsoures_LoadMarkers(map);
-  }));

@@ -18,10 +18,12 @@ vi.mock('../core/gateway', () => ({
   scripts_HideLoading: () => void (loading.shown -= 1),
 }));
 const state = vi.hoisted(() => ({ record: undefined as unknown }));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, refreshListView: () => undefined })));
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => state.record)));
 
 const { settings } = await import('../core/config');
 const plow = await import('./snowplow');
+const { pagesFake } = await import('../platform/pages/fake');
 
 const TOWN = 'a1b2c3d4-0000-4000-8000-000000000001';
 
@@ -35,12 +37,12 @@ const MAPLE_16 = feature({ FULL_ADDRESS: '16 Maple Lane', PLOW_PRIORITY: 4 });
 
 let page: HTMLElement;
 
+/** A visit of the page, in a section of its own. */
 function show(): HTMLElement {
-  document.body.innerHTML = markup;
-  page = document.getElementById('snowPlowPage')!;
-  const info = { id: 'snowPlowPage', name: 'snowPlow', query: '', element: page };
-  plow.snowPlowPage_PageInit(info);
-  plow.snowPlowPage_PageShow(info);
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  document.body.replaceChildren();
+  page = pagesFake.show('snowPlowPage', holder.firstElementChild!.innerHTML).element;
   return page;
 }
 
@@ -66,7 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  plow.snowPlowPage_PageHide();
+  pagesFake.hide();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -163,7 +165,7 @@ describe('a search', () => {
     show();
     type('Maple');
     vi.advanceTimersByTime(500);
-    plow.snowPlowPage_PageHide();
+    pagesFake.hide();
     loading.shown = 0;
     service.calls[0].answer({ features: [MAPLE_8] });
     await settle();

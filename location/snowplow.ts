@@ -2,9 +2,9 @@
 // feature service and sees the street's plow priority. The choice is remembered per municipality, so the
 // next visit looks it up again and shows it at once. The service is asked directly (not through the
 // gateway) and its reply is only read as data.
-import { delegate, jsonGet } from '../platform/dom';
+import { jsonGet } from '../platform/dom';
 import { describeError } from '../platform/errors';
-import { onPage, refreshListView, type PageInfo } from '../platform/pages';
+import { definePage, refreshListView, type Ticket, type Visit } from '../platform/pages';
 import { settings } from '../core/config';
 import { scripts_HideLoading, scripts_ShowLoading } from '../core/gateway';
 import { ToviraSettings } from '../core/settings';
@@ -50,11 +50,9 @@ export interface SnowPlowChoice {
 
 /** The page state `snowplow`: one record from the page's show to its hide. */
 export interface SnowPlowState {
-  page: HTMLElement;
-  /** The waiting search. */
+  visit: Visit;
+  /** The waiting search, on the visit's timers. */
   timer: ReturnType<typeof setTimeout> | null;
-  /** Counts the searches of this visit: only the latest one's reply is shown. */
-  searches: number;
   /** The features the list shows, one per row. */
   listed: SnowPlowFeature[];
   choice: SnowPlowChoice | null;
@@ -89,7 +87,7 @@ export function priorityColour(priority: string): string {
 }
 
 function part<T extends HTMLElement = HTMLElement>(state: SnowPlowState, selector: string): T | null {
-  return state.page.querySelector<T>(selector);
+  return state.visit.page.querySelector<T>(selector);
 }
 
 function showView(state: SnowPlowState, view: 'search' | 'result'): void {
@@ -100,7 +98,7 @@ function showView(state: SnowPlowState, view: 'search' | 'result'): void {
 }
 
 function cancelWaiting(state: SnowPlowState): void {
-  if (state.timer !== null) clearTimeout(state.timer);
+  state.visit.timers.cancel(state.timer);
   state.timer = null;
 }
 
@@ -188,7 +186,7 @@ function applyReply(state: SnowPlowState, features: SnowPlowFeature[] | null, lo
   if (loadFirst) showView(state, 'search');
 }
 
-async function runSearch(state: SnowPlowState, typed: string, loadFirst: boolean, search: number): Promise<void> {
+async function runSearch(state: SnowPlowState, typed: string, loadFirst: boolean, search: Ticket): Promise<void> {
   state.timer = null;
   const address = settings.snowPlowServiceUrl;
   if (!address) {
@@ -204,10 +202,11 @@ async function runSearch(state: SnowPlowState, typed: string, loadFirst: boolean
     console.log('snow-plow search failed: ' + describeError(e));
     features = null;
   }
-  // A hide has reset the indicator's count and dropped this visit.
-  if (snowplow !== state) return;
+  // A hide has reset the indicator's count and ended this visit.
+  if (!state.visit.current()) return;
   scripts_HideLoading(address);
-  if (search === state.searches) applyReply(state, features, loadFirst);
+  // Only the latest search's reply is shown.
+  if (search.current()) applyReply(state, features, loadFirst);
 }
 
 /**
@@ -218,19 +217,17 @@ export function snowPlowPage_GetAddresses(typed: string, loadFirst: boolean): vo
   const state = snowplow;
   if (!state) return;
   cancelWaiting(state);
-  state.searches += 1;
+  const search = state.visit.latest('search');
   if (typed.length < MIN_SEARCH_LENGTH) {
     emptyList(state);
     if (loadFirst) showView(state, 'search');
     return;
   }
-  const search = state.searches;
-  state.timer = setTimeout(() => void runSearch(state, typed, loadFirst, search), SEARCH_DELAY_MS);
+  state.timer = state.visit.timers.later(SEARCH_DELAY_MS, () => void runSearch(state, typed, loadFirst, search));
 }
 
-export function snowPlowPage_PageShow(page: PageInfo): void {
-  if (snowplow) snowPlowPage_PageHide();
-  snowplow = { page: page.element, timer: null, searches: 0, listed: [], choice: null };
+export function snowPlowPage_PageShow(visit: Visit): void {
+  snowplow = { visit, timer: null, listed: [], choice: null };
   const record = ToviraSettings.instance();
   const entry = record?.municipalityId != null ? record.municipalities[record.municipalityId] : undefined;
   const address = entry?.snowPlow?.address;
@@ -238,33 +235,32 @@ export function snowPlowPage_PageShow(page: PageInfo): void {
   else showView(snowplow, 'search');
 }
 
-/** Binds the page's controls on its section; they act on the page state of the visit under way. */
-export function snowPlowPage_PageInit(page: PageInfo): void {
-  const root = page.element;
-  delegate(root, 'click', '.snowPlowChange', (event) => {
-    event.preventDefault();
-    if (snowplow) showView(snowplow, 'search');
-  });
-  delegate(root, 'focusin', '.snowPlowAddress', () => {
-    if (snowplow) snowplow.choice = null;
-  });
-  delegate<KeyboardEvent>(root, 'keyup', '.snowPlowAddress', (_event, box) => {
-    snowPlowPage_GetAddresses((box as HTMLInputElement).value, false);
-  });
-  delegate(root, 'click', '.snowPlowList a[data-row]', (event, link) => {
-    event.preventDefault();
-    const feature = snowplow?.listed[Number(link.dataset.row)];
-    if (snowplow && feature) choose(snowplow, feature);
-  });
-}
-
+/** The hide: the page state goes; the visit's timers, the waiting search among them, have stopped. */
 export function snowPlowPage_PageHide(): void {
-  if (snowplow) cancelWaiting(snowplow);
   snowplow = null;
 }
 
-// ---- set-up, once, when the module loads ---------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-onPage('init', PAGE_ID, ({ page }) => snowPlowPage_PageInit(page));
-onPage('show', PAGE_ID, ({ page }) => snowPlowPage_PageShow(page));
-onPage('hide', PAGE_ID, () => snowPlowPage_PageHide());
+// The controls act on the page state of the visit under way.
+definePage(PAGE_ID, {
+  show: snowPlowPage_PageShow,
+  hide: snowPlowPage_PageHide,
+  controls: {
+    action: {
+      '.snowPlowChange': () => {
+        if (snowplow) showView(snowplow, 'search');
+      },
+      '.snowPlowList a[data-row]': (_event, link) => {
+        const feature = snowplow?.listed[Number(link.dataset.row)];
+        if (snowplow && feature) choose(snowplow, feature);
+      },
+    },
+    focusin: {
+      '.snowPlowAddress': () => {
+        if (snowplow) snowplow.choice = null;
+      },
+    },
+    keyup: { '.snowPlowAddress': (_event, box) => snowPlowPage_GetAddresses((box as HTMLInputElement).value, false) },
+  },
+});

@@ -1,6 +1,6 @@
 // The trail category page: the municipality's trail categories as the server lists them, each a link to
 // the map page in the trails mode its category asks for, with the server's notes below the list.
-import { onPage, pageHref, refreshListView, type PageInfo } from '../platform/pages';
+import { definePage, pageHref, refreshListView, type PageInfo } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { plainClassNames } from '../core/municipality';
 import { getQueryStringParameterByName } from '../core/query-string';
@@ -65,7 +65,9 @@ export function trailsPage_LoadData(section: HTMLElement, reply: unknown): void 
   refreshListView(list);
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------------
+// ---- the page ---------------------------------------------------------------------------------------------------
 
-onPage('beforeshow', TRAILS_PAGE_ID, ({ page }) => trailsPage_PageBeforeShow(page));
-onPage('show', TRAILS_PAGE_ID, ({ page }) => trailsPage_PageShow(page));
+definePage(TRAILS_PAGE_ID, {
+  beforeShow: (visit) => trailsPage_PageBeforeShow(visit.info),
+  show: (visit) => trailsPage_PageShow(visit.info),
+});

@@ -18,8 +18,9 @@ const state = vi.hoisted(() => ({
   directions: [] as unknown[][],
   params: {} as Record<string, string>,
   map: null as unknown,
-  resets: [] as Array<() => void>,
 }));
+
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
 
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => ({
   getJSON: (url: string, options: unknown, reply: (v: unknown) => void, error?: () => void) => state.reads.push({ url, options, reply, error }),
@@ -34,17 +35,12 @@ vi.mock('../core/messages', () => ({ appAlert: (text: string) => void state.aler
 vi.mock('../core/page-hits', () => ({ RecordPageHit: async (id: string) => void state.hits.push(id) }));
 vi.mock('../core/links', () => ({ OpenNativeMap: (...args: unknown[]) => void state.directions.push(args) }));
 vi.mock('../core/query-string', () => ({ getQueryStringParameterByName: (name: string) => state.params[name] ?? '' }));
-vi.mock('./map', () => ({
-  MAP_PAGE_ID: 'mapPage',
-  mapSection: () => document.getElementById('mapPage'),
-  mapArea: () => state.map,
-  startFixLoop: () => undefined,
-  registerMapPageReset: (fn: () => void) => void state.resets.push(fn),
-}));
+vi.mock('./map', () => import('./testing/map-page').then((m) => m.mapPageModule(() => state.map)));
 
 const trails = await import('./trails');
 const { trailCategoryHref } = await import('./trails-list');
 const { pathSegments } = await import('./trails-api');
+const { pagesFake } = await import('../platform/pages/fake');
 
 const trail = (name: string, more: Partial<TrailRecord> = {}): TrailRecord => ({
   name, color: '#112233', length: 1000, kml: null, pathPoints: null, minimumReferencePoint: null, ...more,
@@ -56,11 +52,11 @@ const last = (): Read => state.reads[state.reads.length - 1];
 const lines = () => map.describe().layers.filter((l) => l.kind === 'polyline');
 const legend = () => Array.from(document.querySelectorAll<HTMLTableRowElement>('#mapPage .trailLegend tr'), (tr) => Array.from(tr.cells, (td) => td.textContent));
 const dots = () => Array.from(document.querySelectorAll<HTMLElement>('#mapPage .trailLegendDot'), (d) => d.style.backgroundColor);
-/** A new visit of the map page: the page's resets, a fresh section and map. */
+/** A new visit of the map page (the hide of the one before), a fresh section and map. */
 function visit(params: Record<string, string>): void {
-  for (const reset of state.resets) reset();
   state.params = params;
-  document.body.innerHTML = '<div id="mapPage"><a class="mapLegendTrigger" hidden></a><table class="trailLegend"></table></div>';
+  document.body.replaceChildren();
+  pagesFake.show('mapPage', '<a class="mapLegendTrigger" hidden></a><table class="trailLegend"></table>');
   map = new FakeMapView(document.createElement('div'), { center: { latitude: 43.65, longitude: -79.37 }, zoom: 11 });
   state.map = map;
 }
@@ -287,7 +283,7 @@ describe('area reloads of a bounds-view category', () => {
     map.emit('tilesloaded');
     last().reply([]);
     map.emit('bounds_changed');
-    for (const reset of state.resets) reset();
+    pagesFake.hide();
     vi.advanceTimersByTime(5000);
     expect(state.reads).toHaveLength(1);
   });

@@ -3,6 +3,7 @@
 // map has been calm for a second, one load at a time. `trailsGeoJson`: one GeoJSON document per trail, the
 // map fitted to all of them. Both fill the legend pop-up with one row per trail.
 import type { Bounds, FeatureTap, LatLng, MapShape, MapView } from '../platform/maps/types';
+import { definePageStep, type Visit } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { provide } from '../core/hooks';
 import { OpenNativeMap } from '../core/links';
@@ -11,7 +12,7 @@ import { RecordPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
 import { SHOW_TRAILS, SHOW_TRAILS_GEO_JSON } from './face';
-import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset, startFixLoop } from './map';
+import { MAP_PAGE_ID, mapArea, mapSection, mapVisit, startFixLoop } from './map';
 import { extendBounds, pointBounds } from './map-markers';
 import {
   pathSegments, TRAIL_PATH, trailList, trailPoint, type TrailAreaRequest, type TrailPoint, type TrailRecord, type TrailRequest,
@@ -129,12 +130,11 @@ let trails_mapLoaded = false;
 let trails_isKml = false;
 let trails_allPaths: MapShape[] = [];
 let trails_allPaths_old: MapShape[] = [];
+/** The waiting area reload, on the visit's timers. */
 let trails_timeout: ReturnType<typeof setTimeout> | null = null;
 let trails_preventAdditionalCalls = false;
 /** Only the first bounds-view map of a run ignores a bounds change: no hide sets this again. */
 let trails_preventInitialBoundsChange = true;
-/** Counts the map page's loads; a reply of an earlier one is dropped. */
-let visit = 0;
 
 function removeLines(lines: MapShape[]): void {
   for (const line of lines.splice(0)) line.remove();
@@ -161,17 +161,17 @@ function areaRequest(map: MapView, trailCategoryId: string): TrailAreaRequest {
 /** One load: the request, the drawing, the first-load steps and the legend. */
 export function trails_displayTrails(map: MapView): void {
   const record = currentRecord();
-  if (!record) return;
-  const thisVisit = visit;
-  const current = () => thisVisit === visit && !map.destroyed;
+  const visit = mapVisit();
+  if (!record || !visit) return;
+  // A reply of an earlier visit is dropped; each load's own reply is drawn.
   trails_allPaths_old = trails_allPaths;
   trails_allPaths = [];
   const trailCategoryId = param('trailCategoryId');
   const request: TrailRequest | TrailAreaRequest = trails_useBoundsView === 'true' ? areaRequest(map, trailCategoryId) : { trailCategoryId };
   record.getJSON(TRAIL_PATH, request, (reply) => {
-    if (current()) trailsLoaded(map, trailList(reply));
+    if (visit.current()) trailsLoaded(map, visit, trailList(reply));
   }, () => {
-    if (!current()) return;
+    if (!visit.current()) return;
     // The lines still shown stay the ones the next load replaces, and a later pan may load again.
     trails_allPaths = [...trails_allPaths_old, ...trails_allPaths];
     trails_allPaths_old = [];
@@ -180,7 +180,7 @@ export function trails_displayTrails(map: MapView): void {
   });
 }
 
-function trailsLoaded(map: MapView, records: TrailRecord[]): void {
+function trailsLoaded(map: MapView, visit: Visit, records: TrailRecord[]): void {
   const kmlLoaded = new Set<string>();
   const drawnNames = new Set<string>();
   let kmlBounds: Bounds | null = null;
@@ -219,7 +219,7 @@ function trailsLoaded(map: MapView, records: TrailRecord[]): void {
     trails_mapLoaded = true;
     map.clearListeners('bounds_changed');
     if (param('useDevicePosition') === 'false' && referencePoint) map.setCenter(referencePoint);
-    if (trails_useBoundsView === 'true') trails_bindBoundsChange(map);
+    if (trails_useBoundsView === 'true') trails_bindBoundsChange(map, visit);
   }
 
   const legend = legendTable();
@@ -227,20 +227,20 @@ function trailsLoaded(map: MapView, records: TrailRecord[]): void {
 }
 
 /** Area reloads: each bounds change schedules one a second later, unless a load is under way. */
-export function trails_bindBoundsChange(map: MapView): void {
+export function trails_bindBoundsChange(map: MapView, visit: Visit): void {
   map.on('bounds_changed', () => {
     if (trails_preventInitialBoundsChange) {
       trails_preventInitialBoundsChange = false;
       return;
     }
-    if (trails_timeout !== null) clearTimeout(trails_timeout);
+    visit.timers.cancel(trails_timeout);
     trails_timeout = null;
     if (trails_preventAdditionalCalls) return;
-    trails_timeout = setTimeout(() => {
+    trails_timeout = visit.timers.later(AREA_RELOAD_DELAY_MS, () => {
       trails_timeout = null;
       trails_preventAdditionalCalls = true;
       trails_displayTrails(map);
-    }, AREA_RELOAD_DELAY_MS);
+    });
   });
 }
 
@@ -311,13 +311,13 @@ export function trails_displayGeoJsonTrails(map: MapView, reply: unknown): void 
 
 export function showTrailsGeoJson(): void {
   const map = mapArea();
-  if (!map) return;
-  const thisVisit = visit;
+  const visit = mapVisit();
+  if (!map || !visit) return;
   showLegendButton();
   const trailCategoryId = param('trailCategoryId');
   const request: TrailRequest = { trailCategoryId };
   toviraCache.getData('trails-' + trailCategoryId, TRAIL_PATH, request, GEOJSON_CACHE_MINUTES, [], (reply: unknown) => {
-    if (thisVisit === visit && !map.destroyed) trails_displayGeoJsonTrails(map, reply);
+    if (visit.current()) trails_displayGeoJsonTrails(map, reply);
   });
   recordTrailsHit();
 }
@@ -326,12 +326,16 @@ export function showTrailsGeoJson(): void {
 
 provide(SHOW_TRAILS, showTrails);
 provide(SHOW_TRAILS_GEO_JSON, showTrailsGeoJson);
-registerMapPageReset(() => {
-  visit += 1;
-  trails_mapLoaded = false;
-  trails_isKml = false;
-  trails_preventAdditionalCalls = false;
-  trails_allPaths = [];
-  if (trails_timeout !== null) clearTimeout(trails_timeout);
-  trails_timeout = null;
+
+// ---- the map page's step ----------------------------------------------------------------------------------------
+
+// The mode's state ends with the visit; its waiting reload stopped with the visit's timers.
+definePageStep(MAP_PAGE_ID, {
+  hide: () => {
+    trails_mapLoaded = false;
+    trails_isKml = false;
+    trails_preventAdditionalCalls = false;
+    trails_allPaths = [];
+    trails_timeout = null;
+  },
 });

@@ -23,13 +23,7 @@ vi.mock('../core/gateway', () => ({
     return { status: state.postStatus, text: '' };
   },
 }));
-vi.mock('./map', () => ({
-  MAP_PAGE_ID: 'mapPage',
-  mapSection: () => document.getElementById('mapPage'),
-  mapArea: () => state.map,
-  startFixLoop: () => undefined,
-  registerMapPageReset: () => undefined,
-}));
+vi.mock('./map', () => import('./testing/map-page').then((m) => m.mapPageModule(() => state.map)));
 
 const zones = await import('./zones');
 const pages = ((await import('../platform/pages')) as unknown as { pagesFake: FakePages }).pagesFake;
@@ -132,7 +126,8 @@ describe('the zone read', () => {
     state.map = map;
     zones.mapPage_WasteZoneSelection();
     zones.mapPage_WasteZoneSelection();
-    map.destroy();
+    // The map goes with the visit.
+    pages.hide();
     state.reads[1].reply({ wasteZonesKml: 'http://localhost:3000/kml/zones.kml' });
     state.reads[2].error!();
     expect(state.alerts).toHaveLength(1);

@@ -2,9 +2,8 @@
 // on the municipality's zone map, confirms it, and the choice is stored, told to the server and shown on the
 // garbage page. The leaf-collection zones: one client's zone map with the zones' own info windows. What a
 // zone document holds is read as text; only the leaf zones' balloons show markup, through the sanitiser.
-import { delegate } from '../platform/dom';
 import type { FeatureTap, MapView } from '../platform/maps/types';
-import { changePage, closePopup, onPage, openPopup } from '../platform/pages';
+import { changePage, closePopup, definePageStep, openPopup, type Visit } from '../platform/pages';
 import { settings } from '../core/config';
 import { LOAD_ERROR_TEXT, postSucceeded, postToApi } from '../core/gateway';
 import { provide } from '../core/hooks';
@@ -13,7 +12,7 @@ import { appAlert } from '../core/messages';
 import { currentRecord, type ToviraSettings, type WasteZoneMapChoice } from '../core/settings';
 import { WASTE_FEED_PATH, WASTE_ZONE_PATH, wasteZonesKml, type WasteZoneRequest } from './api';
 import { MAP_PAGE_LEAP_DROP_OFF, MAP_PAGE_WASTE_ZONE_SELECTION } from './face';
-import { MAP_PAGE_ID, mapArea, mapSection, registerMapPageReset, startFixLoop } from './map';
+import { MAP_PAGE_ID, mapArea, mapSection, mapVisit, startFixLoop } from './map';
 
 export const ZONES_FAILED_TEXT = 'Unable to load waste zones';
 export const HINT_TEXT = 'Click on your waste zone';
@@ -58,9 +57,8 @@ export function freshAddress(address: string, now: number = Date.now()): string 
 
 // ---- page state -----------------------------------------------------------------------------------------------
 
+/** The wait before the hint's listeners, on the visit's timers. */
 let hintTimer: ReturnType<typeof setTimeout> | null = null;
-// A reply to an earlier read is dropped, as is one whose map has gone.
-let feedRequests = 0;
 let submitting = false;
 
 function hintBox(): HTMLElement | null {
@@ -79,36 +77,32 @@ function hideHint(): void {
   if (box) box.hidden = true;
 }
 
-function stopHintTimer(): void {
-  if (hintTimer !== null) clearTimeout(hintTimer);
-  hintTimer = null;
-}
-
 // ---- the waste-zone choice ----------------------------------------------------------------------------------------
 
 /** The waste-zone mode: the fix loop, then the zone document that the waste feed names. */
 export function mapPage_WasteZoneSelection(): void {
   const map = mapArea();
+  const visit = mapVisit();
   const record = currentRecord();
-  if (!map || !record) return;
+  if (!map || !visit || !record) return;
   startFixLoop();
-  const asked = ++feedRequests;
-  const current = () => asked === feedRequests && !map.destroyed;
+  // A reply to an earlier read is dropped, as is one whose visit, and map, have gone.
+  const asked = visit.latest('waste zones');
   record.getJSON(WASTE_FEED_PATH + '?callback=?', null, (reply) => {
-    if (!current()) return;
+    if (!asked.current()) return;
     const kml = wasteZonesKml(reply);
     // An address the host rule refuses is as good as none.
     if (kml === null || !replyAddressAllowed(kml, 'wasteZonesKml')) {
       appAlert(ZONES_FAILED_TEXT);
       return;
     }
-    showZones(map, kml);
+    showZones(map, visit, kml);
   }, () => {
-    if (current()) appAlert(ZONES_FAILED_TEXT);
+    if (asked.current()) appAlert(ZONES_FAILED_TEXT);
   });
 }
 
-function showZones(map: MapView, kml: string): void {
+function showZones(map: MapView, visit: Visit, kml: string): void {
   map.addKmlLayer({
     url: freshAddress(kml),
     source: 'wasteZonesKml',
@@ -117,12 +111,12 @@ function showZones(map: MapView, kml: string): void {
     onFeatureTap: (tap) => offerZone(zoneOfTap(tap)),
   });
   showHint();
-  stopHintTimer();
-  hintTimer = setTimeout(() => {
+  visit.timers.cancel(hintTimer);
+  hintTimer = visit.timers.later(HINT_LISTENERS_DELAY_MS, () => {
     hintTimer = null;
     map.on('drag', hideHint);
     map.on('zoom_changed', hideHint);
-  }, HINT_LISTENERS_DELAY_MS);
+  });
 }
 
 function submitButton(): HTMLElement | null {
@@ -166,7 +160,7 @@ export async function submitZone(): Promise<void> {
   const submit = submitButton();
   const zone = submit && heldZone(submit);
   const record = currentRecord();
-  const map = mapArea();
+  const visit = mapVisit();
   if (!zone || !record || record.municipalityId == null || submitting) return;
   hideHint();
   const entry = (record.municipalities[record.municipalityId] ??= {});
@@ -193,7 +187,7 @@ export async function submitZone(): Promise<void> {
     return;
   }
   // Not when the map page has been left meanwhile.
-  if (map && !map.destroyed) void changePage(GARBAGE_PAGE);
+  if (visit?.current()) void changePage(GARBAGE_PAGE);
 }
 
 // ---- the leaf-collection zones ------------------------------------------------------------------------------------
@@ -210,15 +204,15 @@ export function mapPage_LeapDropOff(): void {
 
 provide(MAP_PAGE_WASTE_ZONE_SELECTION, mapPage_WasteZoneSelection);
 provide(MAP_PAGE_LEAP_DROP_OFF, mapPage_LeapDropOff);
-onPage('init', MAP_PAGE_ID, ({ page }) => {
-  delegate<MouseEvent>(page.element, 'click', '#btnWasteZoneCancel', (event) => {
-    event.preventDefault();
-    cancelZone();
-  });
-  delegate<MouseEvent>(page.element, 'click', '#btnWastezoneSubmit', (event) => {
-    event.preventDefault();
-    void submitZone();
-  });
+
+// ---- the map page's step ----------------------------------------------------------------------------------------
+
+// The hint's wait ends with the visit, on its timers.
+definePageStep(MAP_PAGE_ID, {
+  controls: {
+    action: {
+      '#btnWasteZoneCancel': () => cancelZone(),
+      '#btnWastezoneSubmit': () => void submitZone(),
+    },
+  },
 });
-// Each load of the map page, and its hide, end the hint's wait.
-registerMapPageReset(stopHintTimer);

@@ -1,7 +1,7 @@
 // The waste-collection notification test page `myWasteTestPage` (development builds only): one button that
 // makes the server send a test notification to the current municipality. The reply is only logged.
-import { delegate, type FormFields } from '../platform/dom';
-import { onPage } from '../platform/pages';
+import type { FormFields } from '../platform/dom';
+import { definePage } from '../platform/pages';
 import { postToApi } from '../core/gateway';
 import { currentRecord } from '../core/settings';
 import { MY_WASTE_NOTIFICATION_PATH, type MyWasteNotificationForm } from './api';
@@ -25,10 +25,5 @@ export async function myWasteTestPage_SendNotification(): Promise<void> {
 // ---- set-up, once, when the module loads ----------------------------------------------------------------
 
 if (import.meta.env.MODE !== 'production') {
-  // Bound at each insertion of the page, as a fresh section comes with every visit.
-  onPage('insert', 'myWasteTestPage', ({ page }) =>
-    delegate(page.element, 'click', '.btnTestNotification', (event) => {
-      event.preventDefault();
-      void myWasteTestPage_SendNotification();
-    }));
+  definePage('myWasteTestPage', { controls: { action: { '.btnTestNotification': () => void myWasteTestPage_SendNotification() } } });
 }

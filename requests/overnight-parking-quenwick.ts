@@ -1,9 +1,8 @@
 // The temporary parking permit request: an Open311 service of the city, in five steps on one page: the
 // introduction, the service's terms, an address picked from the platform's address database, the service's
 // form, and the city's answer. A request always carries the picked address's key: any typing closes the form.
-import { delegate, qs, qsa, textElement } from '../platform/dom';
-import { hideLoading, onPage, refreshSelectMenu, showLoading } from '../platform/pages';
-import { timerGroup } from '../platform/timers';
+import { qs, qsa, setShown, textElement } from '../platform/dom';
+import { definePage, hideLoading, refreshSelectMenu, showLoading, type Ticket, type Visit } from '../platform/pages';
 import { appAlert } from '../core/messages';
 import { setSanitizedHtml } from '../core/sanitize';
 import { ToviraSettings } from '../core/settings';
@@ -48,48 +47,42 @@ export function requestIdOf(reply: Open311Response): string {
 
 // ---- page state ---------------------------------------------------------------------------------------------
 
-interface Visit {
-  page: HTMLElement;
+/** A visit of the page with the service's form it builds. */
+interface PermitVisit {
+  visit: Visit;
   open311: Open311;
 }
 
-/** The visit under way; null between visits, so replies of an earlier visit fill nothing. */
-let visit: Visit | null = null;
-const timers = timerGroup();
-let parkingTimeout: ReturnType<typeof setTimeout> | null = null;
-/** Counts address searches, so that only the latest one's reply fills the list. */
-let searchRun = 0;
+/** The last visit's form; a reply of an ended visit fills nothing. */
+let permit: PermitVisit | null = null;
+
+/** The visit under way with its form; null between visits. */
+const shown = (): PermitVisit | null => (permit?.visit.current() ? permit : null);
 
 const stepOf = (page: HTMLElement, n: number) => qs(`#overnightParking-step-${n}`, page);
 
 function setSteps(page: HTMLElement, steps: readonly number[], shown: boolean): void {
-  for (const n of steps) {
-    const step = stepOf(page, n);
-    if (step) step.hidden = !shown;
-  }
+  for (const n of steps) setShown(stepOf(page, n), shown);
 }
 
 const addressField = (page: HTMLElement) => qs<HTMLInputElement>('#parkingLocation', page);
 const matchList = (page: HTMLElement) => qs('#parkingLocationItems', page);
 
-function stopSearch(): void {
-  timers.cancel(parkingTimeout);
-  parkingTimeout = null;
-  searchRun += 1;
-}
+/** Makes the earlier address searches stale, a waiting one too: the list answers the latest text only. */
+const newSearch = (mine: PermitVisit): Ticket => mine.visit.latest('address');
 
 // ---- the terms and the form ----------------------------------------------------------------------------------
 
 export function overnightParkingQuenwickPage_GetTermsAndConditions(): void {
-  const mine = visit;
+  const mine = shown();
   mine?.open311.getServices((reply: ReportServiceList) => {
-    if (visit !== mine) return;
+    if (!mine.visit.current()) return;
     const services = Array.isArray(reply.open311ProblemReports) ? reply.open311ProblemReports : [];
     for (const service of services) {
       if (service?.service_code !== PARKING_PERMIT_SERVICE_CODE) continue;
-      const terms = qs('.permitTerms', mine.page);
+      const terms = qs('.permitTerms', mine.visit.page);
       if (terms) setSanitizedHtml(terms, service.condition);
-      const start = qs('.btnGetStarted', mine.page);
+      const start = qs('.btnGetStarted', mine.visit.page);
       if (start) start.hidden = false;
     }
   });
@@ -102,11 +95,11 @@ function removeContactAddressBlocks(container: HTMLElement): void {
 }
 
 export function overnightParkingQuenwickPage_LoadFields(): void {
-  const mine = visit;
+  const mine = shown();
   mine?.open311.getFields(PARKING_PERMIT_SERVICE_CODE, (reply) => {
-    if (visit !== mine) return;
+    if (!mine.visit.current()) return;
     const container = mine.open311.fieldsContainer;
-    timers.later(CONTACT_ADDRESS_REMOVAL_MS, () => removeContactAddressBlocks(container));
+    mine.visit.timers.later(CONTACT_ADDRESS_REMOVAL_MS, () => removeContactAddressBlocks(container));
     const defs = Array.isArray(reply) ? reply : [];
     if (defs.length > 0) {
       defs.forEach((def, i) => mine.open311.createField(i, withPlateRule(def)));
@@ -121,20 +114,20 @@ export function overnightParkingQuenwickPage_LoadFields(): void {
 
 /** Shows the step after the one that holds `el`. */
 export function overnightParkingQuenwickPage_NextStep(el: Element): void {
-  const page = visit?.page;
+  const page = shown()?.visit.page;
   const n = Number(el.closest('.overnightParking-step')?.id.replace('overnightParking-step-', ''));
   if (page && Number.isInteger(n)) setSteps(page, [n + 1], true);
 }
 
 function getStarted(button: HTMLElement): void {
-  const page = visit?.page;
+  const page = shown()?.visit.page;
   if (!page) return;
   setSteps(page, [0], false);
   overnightParkingQuenwickPage_NextStep(button);
 }
 
 function termsChanged(box: HTMLInputElement): void {
-  const page = visit?.page;
+  const page = shown()?.visit.page;
   if (!page) return;
   if (box.checked) {
     overnightParkingQuenwickPage_NextStep(box);
@@ -152,23 +145,22 @@ function termsChanged(box: HTMLInputElement): void {
 
 /** Runs at each key released in the address field. */
 export function overnightParkingQuenwickPage_BlurParkingLocation(field: HTMLInputElement): void {
-  const mine = visit;
+  const mine = shown();
   if (!mine) return;
   field.removeAttribute(ADDRESS_KEY_ATTRIBUTE);
-  setSteps(mine.page, [3, 4], false);
+  setSteps(mine.visit.page, [3, 4], false);
   // Each key makes the earlier searches stale: the list answers the latest text only.
-  stopSearch();
-  const list = matchList(mine.page);
+  const run = newSearch(mine);
+  const list = matchList(mine.visit.page);
   const action = typedLocationAction(field.value, true, true);
   if (action === 'clearList') fillAddressList(list, []);
   else if (action === 'noResults') fillAddressList(list, [noResultsItem()]);
   else {
-    const run = searchRun;
-    parkingTimeout = timers.later(SEARCH_DELAY_MS, () => {
-      parkingTimeout = null;
+    mine.visit.timers.later(SEARCH_DELAY_MS, () => {
+      if (!run.current()) return;
       field.removeAttribute(ADDRESS_KEY_ATTRIBUTE);
       searchTypedAddress(field.value, (items, replied) => {
-        if (run === searchRun && visit === mine) fillAddressList(list, items);
+        if (run.current()) fillAddressList(list, items);
         else if (replied) console.log('address search reply dropped: the address has changed since');
       });
     });
@@ -176,11 +168,12 @@ export function overnightParkingQuenwickPage_BlurParkingLocation(field: HTMLInpu
 }
 
 function matchPicked(link: HTMLElement): void {
-  const page = visit?.page;
+  const mine = shown();
+  const page = mine?.visit.page;
   const field = page && addressField(page);
-  if (!page || !field) return;
+  if (!mine || !page || !field) return;
   // A search still pending for the typed text would forget the pick.
-  stopSearch();
+  newSearch(mine);
   field.value = link.textContent ?? '';
   field.setAttribute(ADDRESS_KEY_ATTRIBUTE, link.dataset.key ?? '');
   fillAddressList(matchList(page), []);
@@ -218,56 +211,52 @@ function showOutcome(page: HTMLElement, reply: Open311Response): void {
 }
 
 async function submitPermit(): Promise<void> {
-  const mine = visit;
+  const mine = shown();
   const record = ToviraSettings.instance();
   if (!mine || !record) return;
   // Whatever the timer's state, the contact address never reaches the check or the request.
   removeContactAddressBlocks(mine.open311.fieldsContainer);
   writeBackContacts(mine.open311.fieldsContainer, record);
   showLoading();
-  if (!checkStartDate(mine.page)) {
-    scrollToFirstMark(mine.page);
+  if (!checkStartDate(mine.visit.page)) {
+    scrollToFirstMark(mine.visit.page);
     hideLoading();
     return;
   }
   await mine.open311.submit(PARKING_PERMIT_SERVICE_CODE, (reply) => {
-    if (visit === mine) showOutcome(mine.page, reply);
+    if (mine.visit.current()) showOutcome(mine.visit.page, reply);
   });
 }
 
 // ---- the page --------------------------------------------------------------------------------------------------
 
-export function overnightParkingQuenwickPage_PageShow(page: HTMLElement): void {
+export function overnightParkingQuenwickPage_PageShow(visit: Visit): void {
+  const page = visit.page;
   const form = qs<HTMLFormElement>('#overnightParkingQuenwickForm', page);
   const fields = qs('#formFields', page);
   if (!form || !fields) return;
-  visit = { page, open311: new Open311(form, fields, addressField(page)) };
+  permit = { visit, open311: new Open311(form, fields, addressField(page)) };
   overnightParkingQuenwickPage_GetTermsAndConditions();
   overnightParkingQuenwickPage_LoadFields();
 }
 
 export function overnightParkingQuenwickPage_PageHide(): void {
-  visit = null;
-  stopSearch();
-  timers.clear();
-}
-
-function overnightParkingQuenwickPage_PageInit(page: HTMLElement): void {
-  const click = (selector: string, fn: (el: HTMLElement) => void) =>
-    delegate(page, 'click', selector, (event, el) => {
-      event.preventDefault();
-      fn(el);
-    });
-  click('.btnGetStarted', getStarted);
-  click('.btnSubmit', () => void submitPermit());
-  click('#parkingLocationItems a', matchPicked);
-  delegate(page, 'change', '#chkTerms', (_event, box) => termsChanged(box as HTMLInputElement));
-  delegate(page, 'keyup', '#parkingLocation', (_event, field) => overnightParkingQuenwickPage_BlurParkingLocation(field as HTMLInputElement));
-  qs('#overnightParkingQuenwickForm', page)?.addEventListener('submit', (event) => event.preventDefault());
+  permit = null;
 }
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-onPage('init', PAGE_ID, ({ page }) => overnightParkingQuenwickPage_PageInit(page.element));
-onPage('show', PAGE_ID, ({ page }) => overnightParkingQuenwickPage_PageShow(page.element));
-onPage('hide', PAGE_ID, () => overnightParkingQuenwickPage_PageHide());
+definePage(PAGE_ID, {
+  init: (page) => qs('#overnightParkingQuenwickForm', page)?.addEventListener('submit', (event) => event.preventDefault()),
+  show: overnightParkingQuenwickPage_PageShow,
+  hide: overnightParkingQuenwickPage_PageHide,
+  controls: {
+    action: {
+      '.btnGetStarted': (_event, button) => getStarted(button),
+      '.btnSubmit': () => void submitPermit(),
+      '#parkingLocationItems a': (_event, link) => matchPicked(link),
+    },
+    change: { '#chkTerms': (_event, box) => termsChanged(box as HTMLInputElement) },
+    keyup: { '#parkingLocation': (_event, field) => overnightParkingQuenwickPage_BlurParkingLocation(field as HTMLInputElement) },
+  },
+});

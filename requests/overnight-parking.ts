@@ -1,8 +1,8 @@
 // The overnight parking request: a four-step form under one of two rule sets, Glenwarrick's or the
 // standard one, with the municipality's own texts from its parking configuration. The rule set decides
 // the fields shown, the default start date and the start-date check; it holds for one visit.
-import { delegate, qs, qsa } from '../platform/dom';
-import { changePage, onPage, refreshSelectMenu } from '../platform/pages';
+import { qs, qsa } from '../platform/dom';
+import { changePage, definePage, refreshSelectMenu, type Visit } from '../platform/pages';
 import { addClassRules, addMethod, createValidator, fieldValue, setErrorMark, type FieldRules, type FormField, type FormValidator } from '../platform/kits/validation';
 import { settings } from '../core/config';
 import { sameId } from '../core/gateway';
@@ -62,9 +62,6 @@ let overnightparking: OvernightParkingData | null = null;
 /** The rule set of the visit under way; null between visits. */
 let ruleSet: ParkingRuleSet | null = null;
 let validator: FormValidator | null = null;
-let configurationRequests = 0;
-/** Counts availability checks, so that only the latest one's reply moves the page. */
-let availabilityChecks = 0;
 /** A submission is under way. */
 let submitting = false;
 
@@ -216,13 +213,13 @@ function showConfiguration(page: HTMLElement, reply: unknown): void {
   }
 }
 
-function requestConfiguration(page: HTMLElement): void {
+function requestConfiguration(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
-  const ticket = ++configurationRequests;
+  const asked = visit.latest('configuration');
   record.getJSON(OVERNIGHT_PARKING_PATH, { usesNewApi: true }, (reply) => {
     // Only the latest request's reply counts, and only on the visit that asked.
-    if (ticket === configurationRequests) showConfiguration(page, reply);
+    if (asked.current()) showConfiguration(visit.page, reply);
   });
 }
 
@@ -411,7 +408,8 @@ function showStep4(page: HTMLElement, values: ParkingFormValues, reply: Overnigh
 }
 
 // Step 2 has passed its checks; the availability check, step 3 and the request follow from here.
-function overnightParkingPage_StepTwoPassed(page: HTMLElement): void {
+function overnightParkingPage_StepTwoPassed(visit: Visit): void {
+  const page = visit.page;
   const values = formValues(page);
   writeRuns(qs('.step3Details', page), considerationText(values, ruleSet === 'glenwarrick'));
   const validateUrl = overnightparking?.validateUrl;
@@ -419,10 +417,10 @@ function overnightParkingPage_StepTwoPassed(page: HTMLElement): void {
     showStep3(page, values, null);
     return;
   }
-  const ticket = ++availabilityChecks;
+  const check = visit.latest('availability');
   void checkAvailability(validateUrl, values).then((outcome) => {
     // A reply to an older check, or to a visit that is over, is not the one the page waits for.
-    if (ticket !== availabilityChecks) return;
+    if (!check.current()) return;
     if (outcome.ok) showStep3(page, values, outcome.availability);
     else appAlert(outcome.alert);
   });
@@ -457,10 +455,10 @@ function continueToStep2(page: HTMLElement): void {
   else appAlert(ACCEPT_TERMS_TEXT);
 }
 
-function continueFromStep2(page: HTMLElement): void {
-  const dateOk = checkStartDate(page);
+function continueFromStep2(visit: Visit): void {
+  const dateOk = checkStartDate(visit.page);
   const formOk = validator?.validate() ?? false;
-  if (dateOk && formOk) overnightParkingPage_StepTwoPassed(page);
+  if (dateOk && formOk) overnightParkingPage_StepTwoPassed(visit);
 }
 
 /** Back to the page's own state, then today's defaults; the added night choices stay. */
@@ -475,7 +473,8 @@ function resetForm(page: HTMLElement): void {
   overnightParkingPage_SetTime(page);
 }
 
-export function overnightParkingPage_PageShow(page: HTMLElement): void {
+export function overnightParkingPage_PageShow(visit: Visit): void {
+  const page = visit.page;
   ruleSet = ruleSetFor(currentRecord()?.municipalityId);
   if (ruleSet === 'standard') {
     const [heading, line] = STEP3_HEADING_STANDARD;
@@ -497,37 +496,37 @@ export function overnightParkingPage_PageShow(page: HTMLElement): void {
   overnightParkingPage_SetTime(page);
   const f = form(page);
   validator = f ? createValidator(f, { rules: formRules(ruleSet), messages: formMessages(), messageClass: 'customErrorClass' }) : null;
-  requestConfiguration(page);
+  requestConfiguration(visit);
   registerKitRules();
 }
 
 export function overnightParkingPage_PageHide(): void {
   ruleSet = null;
   validator = null;
-  availabilityChecks += 1;
 }
 
 function overnightParkingPage_PageInit(page: HTMLElement): void {
   buildPlateRows(page);
-  const click = (selector: string, fn: (page: HTMLElement) => void) =>
-    delegate(page, 'click', selector, (event) => {
-      event.preventDefault();
-      fn(page);
-    });
-  click('.btnContinueToStep2', continueToStep2);
-  click('.btnStep2Continue', continueFromStep2);
-  click('.btnReset', resetForm);
-  click('.btnStep3Edit', (p) => showStep(p, 2));
-  click('.btnStep3Continue', (p) => void submitRequest(p));
-  click('.btnReturnToDashboard', () => void changePage('dashboard'));
-  // A field being corrected loses its mark; menus keep theirs.
-  delegate(page, 'focusin', '#overnightParkingForm input', (_event, input) => setErrorMark(input, false));
-  delegate(page, 'change', '#overnightParkingForm select', (_event, select) => showCaption(select as HTMLSelectElement));
   form(page)?.addEventListener('submit', (event) => event.preventDefault());
 }
 
 // ---- set-up, once, when the module loads ----------------------------------------------------------------
 
-onPage('init', 'overnightParkingPage', ({ page }) => overnightParkingPage_PageInit(page.element));
-onPage('show', 'overnightParkingPage', ({ page }) => overnightParkingPage_PageShow(page.element));
-onPage('hide', 'overnightParkingPage', () => overnightParkingPage_PageHide());
+definePage('overnightParkingPage', {
+  init: overnightParkingPage_PageInit,
+  show: overnightParkingPage_PageShow,
+  hide: overnightParkingPage_PageHide,
+  controls: {
+    action: {
+      '.btnContinueToStep2': (_event, _control, { page }) => continueToStep2(page),
+      '.btnStep2Continue': (_event, _control, visit) => continueFromStep2(visit),
+      '.btnReset': (_event, _control, { page }) => resetForm(page),
+      '.btnStep3Edit': (_event, _control, { page }) => showStep(page, 2),
+      '.btnStep3Continue': (_event, _control, { page }) => void submitRequest(page),
+      '.btnReturnToDashboard': () => void changePage('dashboard'),
+    },
+    // A field being corrected loses its mark; menus keep theirs.
+    focusin: { '#overnightParkingForm input': (_event, input) => setErrorMark(input, false) },
+    change: { '#overnightParkingForm select': (_event, select) => showCaption(select as HTMLSelectElement) },
+  },
+});

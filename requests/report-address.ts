@@ -1,8 +1,7 @@
 // The report page's location input on the municipalities without a map: the typed address with its search
 // of the platform's address database, "Use Current Location" with its popup (polls of the position watch,
 // then the addresses at the fix), and the location that the sending reads on every report page.
-import { delegate } from '../platform/dom';
-import { closePopup, onPage, refreshListView } from '../platform/pages';
+import { closePopup, definePageStep, refreshListView, type Ticket } from '../platform/pages';
 import { addressMatchesMenu, PLACEHOLDER_VALUE } from '../core/address-menu';
 import { chosenAddressText, positionText } from '../core/addresses';
 import { ADDRESS_LOOKUP_PATH, type AddressLookupItem, type AddressLookupReply } from '../core/api';
@@ -141,20 +140,11 @@ function onAddressChosen(select: HTMLSelectElement): void {
 
 // ---- "Use Current Location" ------------------------------------------------------------------------------------
 
-// One run of polls at a time: a newer tap, or leaving the page, ends the earlier one and drops its replies.
-let locationRun = 0;
-let pollTimer: ReturnType<typeof setTimeout> | null = null;
-
-function stopPolling(): void {
-  if (pollTimer !== null) clearTimeout(pollTimer);
-  pollTimer = null;
-  locationRun += 1;
-}
-
 export function report311page_GetCurrentLocation_Click(): void {
   const r = currentReport311();
   if (!r) return;
-  stopPolling();
+  // One run of polls at a time: a newer tap, or the end of the visit, ends the earlier one and drops its replies.
+  const run = r.visit.latest('location');
   stopTypedSearch(r);
   r.hideSteps(false, false, false, true);
   report311Page_Popup(false, true, false, false, false);
@@ -164,7 +154,7 @@ export function report311page_GetCurrentLocation_Click(): void {
     box.value = '';
     box.removeAttribute(ADDRESS_KEY_ATTRIBUTE);
   }
-  report311Page_GetCurrentLocation(0);
+  report311Page_GetCurrentLocation(0, run);
 }
 
 /** The watch's latest position; a browser run's counts as accurate. */
@@ -173,10 +163,10 @@ function latestFix(): PositionFix | null {
   return fix && debugMode() ? { ...fix, accuracy: BROWSER_RUN_ACCURACY_M } : fix;
 }
 
-/** Poll `index` (from 0): takes a usable fix, else tries again later; after the last, the not-found view. */
-export function report311Page_GetCurrentLocation(index: number): void {
+/** Poll `index` (from 0) of the tap's `run`: takes a usable fix, else tries again later; after the last, the not-found view. */
+export function report311Page_GetCurrentLocation(index: number, run: Ticket): void {
   const r = currentReport311();
-  if (!r) return;
+  if (!r || !run.current()) return;
   if (index >= POSITION_POLLS) {
     r.hideSteps(false, false, false, false);
     report311Page_Popup(true, false, false, false, true);
@@ -185,14 +175,10 @@ export function report311Page_GetCurrentLocation(index: number): void {
   const fix = latestFix();
   if (positionAccepted(fix, r.positionAccuracyMinimum)) {
     r.position = { latitude: fix.latitude, longitude: fix.longitude, accuracy: fix.accuracy };
-    report311Page_GetCurrentAddress(fix);
+    report311Page_GetCurrentAddress(fix, run);
     return;
   }
-  const run = locationRun;
-  pollTimer = setTimeout(() => {
-    pollTimer = null;
-    if (run === locationRun && currentReport311() === r) report311Page_GetCurrentLocation(index + 1);
-  }, POSITION_POLL_MS);
+  r.visit.timers.later(POSITION_POLL_MS, () => report311Page_GetCurrentLocation(index + 1, run));
 }
 
 /** The Open311 form's position controls, where the chosen service has them. */
@@ -210,12 +196,10 @@ function locationNotDetermined(r: Report311): void {
 }
 
 /** Asks for the addresses at an accepted fix: keyed ones where a key is required, else the lookup's. */
-export function report311Page_GetCurrentAddress(position: PositionFix): void {
+export function report311Page_GetCurrentAddress(position: PositionFix, run: Ticket): void {
   const r = currentReport311();
   if (!r) return;
   fillOpen311Position(r, position);
-  const run = locationRun;
-  const live = () => run === locationRun && currentReport311() === r;
   if (r.requireAddressKey) {
     locationBox(r)?.setAttribute(ADDRESS_KEY_ATTRIBUTE, '');
     const options = {
@@ -226,7 +210,7 @@ export function report311Page_GetCurrentAddress(position: PositionFix): void {
       searchOnlyDatabase: true,
     };
     search(PROBLEM_REPORT_DETAILS_PATH, options, (reply) => {
-      if (!live()) return;
+      if (!run.current()) return;
       if (itemsOf(reply).length > 0) {
         report311Page_ShowAddresses(reply!);
         return;
@@ -234,12 +218,12 @@ export function report311Page_GetCurrentAddress(position: PositionFix): void {
       locationNotDetermined(r);
       r.hideSteps(false, false, false, true);
     }, () => {
-      if (live()) locationNotDetermined(r);
+      if (run.current()) locationNotDetermined(r);
     });
     return;
   }
   search(ADDRESS_LOOKUP_PATH, { address: positionText(position) }, (reply) => {
-    if (!live()) return;
+    if (!run.current()) return;
     if (reply === null) {
       showNoAddressAtPosition(r);
       return;
@@ -248,7 +232,7 @@ export function report311Page_GetCurrentAddress(position: PositionFix): void {
     if (hasMatches(reply)) showAddressList(r, itemsOf(reply), false);
     else showNoAddressAtPosition(r);
   }, () => {
-    if (!live()) return;
+    if (!run.current()) return;
     showNoAddressAtPosition(r);
     const box = locationBox(r);
     if (box) box.value = positionText(position);
@@ -264,12 +248,10 @@ export function report311Page_ShowAddresses(data: AddressLookupReply): void {
 // ---- the typed address -------------------------------------------------------------------------------------------
 
 // Every key stroke makes the earlier typed searches stale: the list answers the last text only.
-let typedRun = 0;
-
-function stopTypedSearch(r: Report311): void {
-  if (r.getDataTimeout !== null) clearTimeout(r.getDataTimeout);
+function stopTypedSearch(r: Report311): Ticket {
+  r.visit.timers.cancel(r.getDataTimeout);
   r.getDataTimeout = null;
-  typedRun += 1;
+  return r.visit.latest('typed');
 }
 
 function collapseStep4(r: Report311): void {
@@ -281,7 +263,7 @@ export function report311Page_BlurProblemLocation(obj: HTMLInputElement): void {
   const r = currentReport311();
   if (!r) return;
   obj.removeAttribute(ADDRESS_KEY_ATTRIBUTE);
-  stopTypedSearch(r);
+  const run = stopTypedSearch(r);
   const text = obj.value;
   const action = typedLocationAction(text, r.requireAddressKey, r.selectedProblemType()?.kind === 'open311');
   if (action === 'accept') {
@@ -294,11 +276,10 @@ export function report311Page_BlurProblemLocation(obj: HTMLInputElement): void {
   if (action === 'clearList') fillList(list, []);
   else if (action === 'noResults') fillList(list, [noResultsItem()]);
   else {
-    const run = typedRun;
-    r.getDataTimeout = setTimeout(() => {
+    r.getDataTimeout = r.visit.timers.later(TYPED_SEARCH_DELAY_MS, () => {
       r.getDataTimeout = null;
-      if (run === typedRun && currentReport311() === r) typedSearch(r, obj, text, run);
-    }, TYPED_SEARCH_DELAY_MS);
+      if (run.current()) typedSearch(r, obj, text, run);
+    });
   }
 }
 
@@ -312,12 +293,11 @@ export function searchTypedAddress(text: string, answer: (items: HTMLLIElement[]
   }, () => answer([noResultsItem()], false));
 }
 
-function typedSearch(r: Report311, box: HTMLInputElement, text: string, run: number): void {
+function typedSearch(r: Report311, box: HTMLInputElement, text: string, run: Ticket): void {
   box.removeAttribute(ADDRESS_KEY_ATTRIBUTE);
-  const live = () => run === typedRun && currentReport311() === r;
   searchTypedAddress(text, (items, replied) => {
-    if (live()) fillList(addressList(r), items);
-    else if (replied && currentReport311() === r) console.log('address search reply dropped: the box has changed since');
+    if (run.current()) fillList(addressList(r), items);
+    else if (replied && r.visit.current()) console.log('address search reply dropped: the box has changed since');
   });
 }
 
@@ -351,14 +331,9 @@ export function report311Page_GetProblemLocation(): string {
 
 provide(REPORT311PAGE_GET_CURRENT_LOCATION_CLICK, report311page_GetCurrentLocation_Click);
 provide(REPORT311_PAGE_BLUR_PROBLEM_LOCATION, report311Page_BlurProblemLocation);
-onPage('init', 'report311Page', ({ page }) => {
-  delegate<MouseEvent>(page.element, 'click', '#addressItems a', (event, link) => {
-    event.preventDefault();
-    onAddressLinkTapped(link as HTMLElement);
-  });
-  delegate(page.element, 'change', '#popupReportAddress .multipleAddressesFoundList', (_event, select) => onAddressChosen(select as HTMLSelectElement));
-});
-onPage('hide', 'report311Page', () => {
-  stopPolling();
-  typedRun += 1;
+definePageStep('report311Page', {
+  controls: {
+    action: { '#addressItems a': (_event, link) => onAddressLinkTapped(link) },
+    change: { '#popupReportAddress .multipleAddressesFoundList': (_event, select) => onAddressChosen(select as HTMLSelectElement) },
+  },
 });

@@ -3,10 +3,10 @@
 // for the reporter's position with its address popup, the form's checks and the sending, and this edition's
 // show of the thank-you page. Only the transit agency's edition carries this module (see editions/features.ts).
 import { bridge, UploadFailed, type PositionFix as PlatformFix } from '../platform/bridge';
-import { delegate } from '../platform/dom';
+import { setShown } from '../platform/dom';
 import { describeError, logFailure } from '../platform/errors';
 import { createValidator, type FormField, type FormValidator } from '../platform/kits/validation';
-import { closePopup, currentPage, hideLoading, onPage, openPopup, showLoading } from '../platform/pages';
+import { closePopup, definePage, hideLoading, openPopup, showLoading, type Visit } from '../platform/pages';
 import { chosenAddressText, positionText } from '../core/addresses';
 import { addressMatchesMenu, PLACEHOLDER_VALUE } from '../core/address-menu';
 import { ADDRESS_LOOKUP_PATH, MUNICIPALITY_PATH, type AddressLookupReply, type MunicipalityInfo } from '../core/api';
@@ -156,23 +156,19 @@ let reached: StepsReached = { step2: false, step3: false, step4: false };
 /** The accepted fix of this visit's latest search, or null. */
 let userCoords: ReportCoords | null = null;
 let validator: FormValidator | null = null;
-let captionTimer: ReturnType<typeof setTimeout> | null = null;
 let sending = false;
-/** Counts the page's visits: answers for an earlier one are dropped. */
-let visit = 0;
 
 // The position search.
 let reportPage_BestPosition: ReportCoords | null = null;
 let reportpage_isGettingPosition = false;
 let reportPage_watchId: number | null = null;
-let searchTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** The accepted fix that goes with the report, for the development hook. */
 export const reportPageUserCoords = (): ReportCoords | null => (userCoords ? { ...userCoords } : null);
 
+/** The report page's section while its visit lasts. */
 function activePage(): HTMLElement | null {
-  const page = currentPage();
-  return page?.id === PAGE_ID ? page.element : null;
+  return classicPage.visit()?.page ?? null;
 }
 
 function el<T extends HTMLElement = HTMLElement>(id: string, page = activePage()): T | null {
@@ -202,10 +198,6 @@ function setRequired(field: HTMLInputElement | null, required: boolean, placehol
   if (!field) return;
   field.required = required;
   field.placeholder = placeholder;
-}
-
-function setShown(element: HTMLElement | null, shown: boolean): void {
-  if (element) element.hidden = !shown;
 }
 
 // ---- the step rule ---------------------------------------------------------------------------------------------
@@ -355,13 +347,14 @@ export function reportPage_PageInit(page: HTMLElement): void {
   const record = ToviraSettings.instance();
   const form = page.querySelector<HTMLFormElement>('#reportForm');
   if (record) {
-    const thisVisit = visit;
+    // The section is new at each visit: a reply counts while the visit of this section lasts.
+    const live = () => classicPage.visit()?.page === page;
     // Neither read has an error handler of its own: the gateway's alert answers a failure.
     record.getJSON(PROBLEM_REPORT_LIST_PATH, null, (reply) => {
-      if (thisVisit === visit) onCategories(page, reply);
+      if (live()) onCategories(page, reply);
     });
     record.getJSON(MUNICIPALITY_PATH, null, (reply) => {
-      if (thisVisit === visit) onMunicipality(page, reply);
+      if (live()) onMunicipality(page, reply);
     });
   }
   validator = form
@@ -383,8 +376,9 @@ export function reportPage_PageInit(page: HTMLElement): void {
 // ---- show and hide -----------------------------------------------------------------------------------------------
 
 export function resetReportAProblemForm(): void {
-  const page = activePage();
-  if (!page) return;
+  const visit = classicPage.visit();
+  if (!visit) return;
+  const page = visit.page;
   reportPage_HideSteps(true, true, true, true);
   gallery(page)?.replaceChildren();
   const location = el<HTMLInputElement>('problemLocation', page);
@@ -397,11 +391,9 @@ export function resetReportAProblemForm(): void {
   const list = categoryList(page);
   if (list) list.selectedIndex = 0;
   el('problemReportMessage', page)?.replaceChildren();
-  if (captionTimer !== null) clearTimeout(captionTimer);
-  captionTimer = setTimeout(() => {
-    captionTimer = null;
-    if (list?.isConnected && list.value === '') list.selectedIndex = 0;
-  }, CAPTION_RESET_MS);
+  visit.timers.later(CAPTION_RESET_MS, () => {
+    if (list && list.value === '') list.selectedIndex = 0;
+  });
 }
 
 function addContactNote(page: HTMLElement): void {
@@ -415,7 +407,7 @@ function addContactNote(page: HTMLElement): void {
   email.parentElement?.after(note);
 }
 
-export function reportPage_PageShow(page: HTMLElement): void {
+export function reportPage_PageShow({ page }: Visit): void {
   preloadSanitizer();
   resetReportAProblemForm();
   if (isMunicipality(settings.pellingroveMunicipalityId)) addContactNote(page);
@@ -434,12 +426,8 @@ function reportPage_PageHide(): void {
   userCoords = null;
   reached = { step2: false, step3: false, step4: false };
   reportPage_Categories = null;
-  endSearch();
-  if (captionTimer !== null) clearTimeout(captionTimer);
-  captionTimer = null;
   validator = null;
   sending = false;
-  visit += 1;
 }
 
 /** Key-up in the location field: the first letter reveals step 4, which then stays. */
@@ -480,7 +468,7 @@ export function onTakePhotoFail(message: string): void {
   photoStepPassed();
 }
 
-function takePicture(): void {
+function takePicture(visit: Visit): void {
   setShown(el('rpt-photoSkipped'), false);
   if (!bridgeAvailable()) {
     clearPhotos();
@@ -488,13 +476,12 @@ function takePicture(): void {
     photoStepPassed();
     return;
   }
-  const thisVisit = visit;
   bridge().getPicture({ source: 'camera', quality: 50, result: 'file' }).then(
     (uri) => {
-      if (thisVisit === visit) onPhotoUriSuccess(uri);
+      if (visit.current()) onPhotoUriSuccess(uri);
     },
     (e: unknown) => {
-      if (thisVisit === visit) onTakePhotoFail(describeError(e));
+      if (visit.current()) onTakePhotoFail(describeError(e));
     },
   );
 }
@@ -527,9 +514,7 @@ function endSearch(): void {
       logFailure('clear position watch', e);
     }
   }
-  if (searchTimer !== null) clearTimeout(searchTimer);
   reportPage_watchId = null;
-  searchTimer = null;
   reportPage_BestPosition = null;
   reportpage_isGettingPosition = false;
 }
@@ -550,7 +535,8 @@ function noFix(): void {
 
 /** "Use Current Location" and a new photo: 15 s of fixes, then the best one if it is good enough. */
 export function getCurrentPositionForReport(): void {
-  if (reportpage_isGettingPosition) return;
+  const visit = classicPage.visit();
+  if (!visit || reportpage_isGettingPosition) return;
   reportpage_isGettingPosition = true;
   const b = bridge();
   if (!b.hasPosition()) {
@@ -566,8 +552,9 @@ export function getCurrentPositionForReport(): void {
   } catch (e) {
     reportPage_WatchPositionFailure(e);
   }
-  searchTimer = setTimeout(() => {
-    searchTimer = null;
+  // Leaving the page ends the search before it decides.
+  visit.onEnd(endSearch);
+  visit.timers.later(SEARCH_DECISION_MS, () => {
     const accepted = acceptedFix(reportPage_BestPosition);
     endSearch();
     if (!activePage()) return;
@@ -577,7 +564,7 @@ export function getCurrentPositionForReport(): void {
     } else {
       noFix();
     }
-  }, SEARCH_DECISION_MS);
+  });
 }
 
 function showAddresses(reply: AddressLookupReply): void {
@@ -593,11 +580,11 @@ function showAddresses(reply: AddressLookupReply): void {
 /** Asks the address lookup which addresses lie at the accepted fix. */
 export function reportPage_GetCurrentAddress(): void {
   const coords = userCoords;
-  if (!coords) return;
+  const visit = classicPage.visit();
+  if (!coords || !visit) return;
   const accuracy = el('geolocationAccuracy');
   if (accuracy) accuracy.textContent = accuracyText(coords.accuracy);
-  const thisVisit = visit;
-  const live = () => thisVisit === visit && activePage() !== null;
+  const live = () => visit.current();
   // A record made for the call: no municipality and no saved position go with it.
   new ToviraSettings().getJSON(ADDRESS_LOOKUP_PATH, { address: positionText(coords) }, (value) => {
     if (!live()) return;
@@ -665,15 +652,15 @@ function uploadPhotoFail(error: unknown): void {
 }
 
 /** The form passed its checks: the contact texts are stored, then the report goes. */
-export async function reportPage_SubmitReport(page: HTMLElement): Promise<void> {
+export async function reportPage_SubmitReport(visit: Visit): Promise<void> {
   const record = ToviraSettings.instance();
   if (!record || sending) return;
+  const page = visit.page;
   record.email = fieldText('problemEmail', page);
   record.phone = fieldText('problemPhone', page);
   record.save();
   const report = reportOf(page, record);
   const photo = galleryPhoto(gallery(page));
-  const thisVisit = visit;
   sending = true;
   // Without the phone only the placeholder thumbnail can be there: the report goes without it.
   if (photo && bridgeAvailable()) {
@@ -682,11 +669,11 @@ export async function reportPage_SubmitReport(page: HTMLElement): Promise<void> 
     bridge().uploadFile(photo, target, orderedFields(report, CLASSIC_UPLOAD_FIELD_ORDER), 'file', { errorStatusFails: true }).then(
       (result) => {
         sending = false;
-        if (thisVisit === visit) uploadPhotoSuccess(page, report, result);
+        if (visit.current()) uploadPhotoSuccess(page, report, result);
       },
       (e: unknown) => {
         sending = false;
-        if (thisVisit === visit) uploadPhotoFail(e);
+        if (visit.current()) uploadPhotoFail(e);
       },
     );
     return;
@@ -694,7 +681,7 @@ export async function reportPage_SubmitReport(page: HTMLElement): Promise<void> 
   // The post is awaited: taps are held meanwhile, and no loading indicator shows.
   const reply = await postToApi(record.getAPIUrl(problemReportNoPhotoPath(report.id)), orderedFields(report, CLASSIC_POST_FIELD_ORDER));
   sending = false;
-  if (thisVisit !== visit) return;
+  if (!visit.current()) return;
   hideLoading();
   if (!postSucceeded(reply)) {
     appAlert(POST_FAILED);
@@ -703,24 +690,20 @@ export async function reportPage_SubmitReport(page: HTMLElement): Promise<void> 
   openThankYou(page, report);
 }
 
-function submitTapped(page: HTMLElement): void {
-  if (validator?.validate()) void reportPage_SubmitReport(page);
+function submitTapped(visit: Visit): void {
+  if (validator?.validate()) void reportPage_SubmitReport(visit);
 }
 
 // ---- the thank-you page of this edition ---------------------------------------------------------------------------------
 
-let thankYouVisit = 0;
-
-export function reportThankYouPage_PageShow(page: HTMLElement): void {
-  thankYouVisit += 1;
-  const thisVisit = thankYouVisit;
+export function reportThankYouPage_PageShow(visit: Visit): void {
   setAdditionalPageHit(getQueryStringParameterByName('reportCategory'));
-  const paragraph = page.querySelector<HTMLElement>('#reportThankYouTextParagraph');
+  const paragraph = visit.page.querySelector<HTMLElement>('#reportThankYouTextParagraph');
   const record = ToviraSettings.instance();
   if (!paragraph || !record) return;
   paragraph.replaceChildren();
   askPlatformThankYou(record, getQueryStringParameterByName('id'), getQueryStringParameterByName('subTypeId'), (markup) => {
-    if (thisVisit !== thankYouVisit) return;
+    if (!visit.current()) return;
     if (markup !== null) setSanitizedHtml(paragraph, markup);
     else paragraph.textContent = DEFAULT_THANK_YOU;
   });
@@ -728,35 +711,39 @@ export function reportThankYouPage_PageShow(page: HTMLElement): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------------------
 
-onPage('init', PAGE_ID, ({ page }) => {
-  const p = page.element;
-  const click = (selector: string, fn: (control: HTMLElement) => void) =>
-    delegate(p, 'click', selector, (event, control) => {
-      event.preventDefault();
-      fn(control);
-    });
-  click('#rpt-btnGetStarted', (button) => {
-    reportPage_HideSteps(false, true, true, true);
-    button.hidden = true;
-  });
-  click('#cameraTrigger', takePicture);
-  click('#cameraSkip', skipPhoto);
-  click('#useCurrentLocationButton', getCurrentPositionForReport);
-  click('#Gallery .imageDelete', (control) => openPopup(el('popupDeletePhoto', p) ?? '', { opener: control }));
-  click('#photoCancelButton', () => closePopup());
-  click('#photoDeleteButton', () => {
-    clearPhotos();
-    closePopup();
-  });
-  click('#reportPage_SubmitReport', () => submitTapped(p));
-  delegate(p, 'change', '#problemSelect', () => onCategoryChange(p));
-  delegate(p, 'change', '.problemCc', reportPage_CcChecked);
-  delegate(p, 'change', '.multipleAddressesFoundList_report', (_event, select) => onAddressChosen(select as HTMLSelectElement));
-  delegate(p, 'keyup', '#problemLocation', (_event, field) => reportPage_BlurProblemLocation(field as HTMLInputElement));
-  // The form itself never navigates.
-  p.querySelector('#reportForm')?.addEventListener('submit', (event) => event.preventDefault());
-  reportPage_PageInit(p);
+const classicPage = definePage(PAGE_ID, {
+  init: (page) => {
+    // The form itself never navigates.
+    page.querySelector('#reportForm')?.addEventListener('submit', (event) => event.preventDefault());
+    reportPage_PageInit(page);
+  },
+  show: reportPage_PageShow,
+  hide: reportPage_PageHide,
+  controls: {
+    action: {
+      '#rpt-btnGetStarted': (_event, button) => {
+        reportPage_HideSteps(false, true, true, true);
+        button.hidden = true;
+      },
+      '#cameraTrigger': (_event, _control, visit) => takePicture(visit),
+      '#cameraSkip': skipPhoto,
+      '#useCurrentLocationButton': getCurrentPositionForReport,
+      '#Gallery .imageDelete': (_event, control, { page }) => openPopup(el('popupDeletePhoto', page) ?? '', { opener: control }),
+      '#photoCancelButton': () => closePopup(),
+      '#photoDeleteButton': () => {
+        clearPhotos();
+        closePopup();
+      },
+      '#reportPage_SubmitReport': (_event, _control, visit) => submitTapped(visit),
+    },
+    change: {
+      '#problemSelect': (_event, _control, { page }) => onCategoryChange(page),
+      '.problemCc': reportPage_CcChecked,
+      '.multipleAddressesFoundList_report': (_event, select) => onAddressChosen(select as HTMLSelectElement),
+    },
+    keyup: {
+      '#problemLocation': (_event, field) => reportPage_BlurProblemLocation(field as HTMLInputElement),
+    },
+  },
 });
-onPage('show', PAGE_ID, ({ page }) => reportPage_PageShow(page.element));
-onPage('hide', PAGE_ID, reportPage_PageHide);
-onPage('show', 'reportThankYouPage', ({ page }) => reportThankYouPage_PageShow(page.element));
+definePage('reportThankYouPage', { show: reportThankYouPage_PageShow });

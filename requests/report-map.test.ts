@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../core/config';
-import { displayAddress, expandedContentHeight, insideServedArea, parseSelection, reverseGeocoderAddress } from './report-map';
+import { FakePages } from '../platform/pages/fake';
+import type { Visit } from '../platform/pages';
+import { fakeMaps } from '../platform/maps/fake';
+import { setMapFactory } from '../platform/maps/index';
+import type { MapFactory } from '../platform/maps/types';
+import { displayAddress, expandedContentHeight, insideServedArea, openVisitMap, parseSelection, reverseGeocoderAddress, visitMap } from './report-map';
 
 const saved = { ...settings };
 afterEach(() => {
@@ -83,5 +88,53 @@ describe('full screen', () => {
     ['a, b', null],
   ])('the written selection %j', (text, position) => {
     expect(parseSelection(text)).toEqual(position);
+  });
+});
+
+describe('a map step\'s map', () => {
+  const OPTIONS = { center: { latitude: 44.6, longitude: -79.45 }, zoom: 15 };
+
+  /** A page shown over the pages fake, and the visit it opened. */
+  function shownPage(): { pages: FakePages; visit: Visit } {
+    const pages = new FakePages();
+    const visits: Visit[] = [];
+    pages.definePage('mapStepPage', { show: (v) => void visits.push(v) });
+    pages.show('mapStepPage', '<div class="area"></div>');
+    return { pages, visit: visits[0] };
+  }
+
+  afterEach(() => setMapFactory(null));
+
+  it.each<[string, (pages: FakePages) => void, boolean]>([
+    ['lives while the visit lasts, and follows the window\'s resizes', () => undefined, true],
+    ['goes when the visit ends, and resizes reach it no more', (pages) => pages.hide(), false],
+  ])('%s', async (_what, meanwhile, lives) => {
+    const maps = fakeMaps();
+    setMapFactory(maps.factory);
+    const { pages, visit } = shownPage();
+    const resized = vi.fn();
+    const made = await openVisitMap(visit, visit.page, OPTIONS, 'test map', resized);
+    meanwhile(pages);
+    window.dispatchEvent(new Event('resize'));
+    expect([made === maps.made[0], maps.made[0].destroyed, visitMap(visit) === made, resized.mock.calls.length]).toEqual([true, !lives, lives, lives ? 1 : 0]);
+  });
+
+  it('a second map of the visit replaces the first; a map that opens after the visit ended is dropped', async () => {
+    const maps = fakeMaps();
+    let open: (() => void) | null = null;
+    const held: MapFactory = (element, options) => new Promise((resolve) => (open = () => void maps.factory(element, options).then(resolve)));
+    setMapFactory(maps.factory);
+    const { pages, visit } = shownPage();
+    const first = await openVisitMap(visit, visit.page, OPTIONS, 'test map', vi.fn());
+    const second = await openVisitMap(visit, visit.page, OPTIONS, 'test map', vi.fn());
+    expect([first!.destroyed, second!.destroyed, visitMap(visit) === second]).toEqual([true, false, true]);
+
+    setMapFactory(held);
+    const late = openVisitMap(visit, visit.page, OPTIONS, 'test map', vi.fn());
+    await vi.waitFor(() => expect(open).not.toBeNull());
+    pages.hide();
+    open!();
+    expect(await late).toBeNull();
+    expect(maps.made.map((m) => m.destroyed)).toEqual([true, true, true]);
   });
 });

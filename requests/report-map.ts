@@ -2,11 +2,10 @@
 // comes to rest its centre is written as the selected position, turned into an address by the reverse
 // geocoder, and tested against the municipality's served area; inside, the address becomes the report's
 // location and step 4 opens. Full-screen mode and find-me belong here too.
-import { delegate, jsonGet, jsonpGet, newCallbackName } from '../platform/dom';
+import { jsonGet, jsonpGet, newCallbackName, setShown } from '../platform/dom';
 import { describeError, guarded } from '../platform/errors';
-import type { LatLng, MapView } from '../platform/maps/types';
-import { hideLoading, onPage } from '../platform/pages';
-import { timerGroup } from '../platform/timers';
+import type { LatLng, MapOptions, MapView } from '../platform/maps/types';
+import { definePageStep, hideLoading, type Ticket, type Visit } from '../platform/pages';
 import { ADDRESS_LOOKUP_PATH, type GeocoderReply } from '../core/api';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { debugPosition, getHeaderToKeep } from '../core/app-state';
@@ -104,18 +103,51 @@ export function askGeocoder(address: string): Promise<unknown> {
   return jsonpGet(address.replace('callback=?', 'callback=' + name), name);
 }
 
+// ---- a map step's map, one per visit (the stepped report's park map is one too) ------------------------------
+
+const visitMaps = new WeakMap<Visit, MapView>();
+
+/** The map made for `visit`, while the visit lasts. */
+export function visitMap(visit: Visit | null | undefined): MapView | null {
+  const made = visit?.current() ? visitMaps.get(visit) : undefined;
+  return made && !made.destroyed ? made : null;
+}
+
+/**
+ * Makes the visit's map on `area`; a map made again in the visit replaces it. The map goes, with its resize
+ * handling, when the visit ends. Null when it did not open, or when the visit ended meanwhile.
+ */
+export async function openVisitMap(visit: Visit, area: HTMLElement, options: MapOptions, what: string, resized: (map: MapView) => void): Promise<MapView | null> {
+  visitMaps.get(visit)?.destroy();
+  visitMaps.delete(visit);
+  const asked = visit.latest('map');
+  let made: MapView;
+  try {
+    // The map layer comes in its own chunk, with the map library.
+    const { createMap } = await import('../platform/maps/index.ts');
+    made = await createMap(area, options);
+  } catch (e) {
+    console.log(`the ${what} did not open: ` + describeError(e));
+    return null;
+  }
+  if (!asked.current()) {
+    made.destroy();
+    return null;
+  }
+  visitMaps.set(visit, made);
+  visit.onEnd(() => made.destroy());
+  visit.listen(window, 'resize', () => {
+    if (visitMap(visit) === made) resized(made);
+  });
+  return made;
+}
+
 // ---- page state -------------------------------------------------------------------------------------------
 
-let map: MapView | null = null;
 let expanded = false;
-/** Counts the page's shows: a map that arrives for an earlier one is dropped. */
-let visit = 0;
-/** Counts position writes: an answer for a position older than the last written is dropped. */
-let written = 0;
-const timers = timerGroup();
-let resizeListener: (() => void) | null = null;
 
-const later = timers.later;
+/** The map of the report page shown. */
+const currentMap = (): MapView | null => visitMap(currentReport311()?.visit);
 
 const page = (r: Report311): HTMLElement => r.page;
 const q = <T extends HTMLElement = HTMLElement>(r: Report311, selector: string): T | null => page(r).querySelector<T>(selector);
@@ -143,24 +175,17 @@ function setAppBarTitle(r: Report311, text: string): void {
 
 /** Get Started: the map of step 3 on the page's map area. */
 export async function report311Page_InitializeMap(mapObj: HTMLElement): Promise<void> {
-  const thisVisit = visit;
-  dropMap();
+  const r = currentReport311();
   // The towns without a map take the location from the typed address alone: nothing here may change it.
-  if (reportCacheProp('usesMap') !== true) return;
-  let made: MapView;
-  try {
-    // The map layer comes in its own chunk, with the map library.
-    const { createMap } = await import('../platform/maps/index.ts');
-    made = await createMap(mapObj, { center: savedCentre(), zoom: MAP_ZOOM, styles: MAP_STYLES, panControl: oldBlackberry() });
-  } catch (e) {
-    console.log('the report map did not open: ' + describeError(e));
-    return;
-  }
-  if (thisVisit !== visit || !currentReport311()) {
-    made.destroy();
-    return;
-  }
-  map = made;
+  if (!r || reportCacheProp('usesMap') !== true) return;
+  const options = { center: savedCentre(), zoom: MAP_ZOOM, styles: MAP_STYLES, panControl: oldBlackberry() };
+  const made = await openVisitMap(r.visit, mapObj, options, 'report map', (resized) => {
+    const centre = resized.getCenter();
+    resized.refresh();
+    resized.setCenter(centre);
+    report311Page_SetCenterMarker();
+  });
+  if (!made) return;
   const watcher = globalWatchPosition();
   if (watcher) guarded('centerMapStart', () => watcher.centerMapStart(REPORT_PAGE_ID, made));
   const first = made.on('tilesloaded', () => {
@@ -168,29 +193,18 @@ export async function report311Page_InitializeMap(mapObj: HTMLElement): Promise<
     firstTiles(made);
   });
   made.on('bounds_changed', report311Page_MapboundsChanged);
-  resizeListener = () => {
-    if (map !== made) return;
-    const centre = made.getCenter();
-    made.refresh();
-    made.setCenter(centre);
-    report311Page_SetCenterMarker();
-  };
-  window.addEventListener('resize', resizeListener);
 }
 
 function firstTiles(made: MapView): void {
   const r = currentReport311();
-  if (!r || map !== made) return;
-  for (const selector of ['.rpt-findMe', '.rpt-expand']) {
-    const control = q(r, selector);
-    if (control) control.hidden = false;
-  }
+  if (!r || currentMap() !== made) return;
+  for (const selector of ['.rpt-findMe', '.rpt-expand']) setShown(q(r, selector), true);
   report311Page_SetCenterMarker();
   setReportCacheProp('map', { gmap: made, viewed: false });
   setReportCacheProp('address', { timeout: null });
   report311Page_findme();
   report311Page_ResizeMap();
-  later(FIRST_WRITE_MS, report311Page_WritePosition);
+  r.visit.timers.later(FIRST_WRITE_MS, report311Page_WritePosition);
 }
 
 export function report311Page_MapboundsChanged(): void {
@@ -200,8 +214,10 @@ export function report311Page_MapboundsChanged(): void {
 /** Writes the map centre as the selected position and starts its address check. */
 export function report311Page_WritePosition(): void {
   const r = currentReport311();
+  const map = currentMap();
   if (!r || !map || !reportCacheProp('map')) return;
-  written += 1;
+  // An answer for a position older than the last written is dropped.
+  const write = r.visit.latest('position');
   const line = q(r, '.rpt-addressLine');
   if (line) line.hidden = false;
   setAddressText(r, SEARCHING);
@@ -211,7 +227,7 @@ export function report311Page_WritePosition(): void {
   const text = selectionText(map.getCenter());
   const selection = q<HTMLInputElement>(r, '#Map_Selection__c');
   if (selection) selection.value = text;
-  report311Page_GetAddress(text);
+  report311Page_GetAddress(text, write);
 }
 
 function setAddressText(r: Report311, text: string): void {
@@ -219,17 +235,16 @@ function setAddressText(r: Report311, text: string): void {
   if (span) span.textContent = text;
 }
 
-/** The debounced address check of `coords` ("latitude, longitude"); the first that fires only marks the view seen. */
-export function report311Page_GetAddress(coords: string): void {
+/** The debounced address check of `coords` ("latitude, longitude") of `write`; the first that fires only marks the view seen. */
+export function report311Page_GetAddress(coords: string, write: Ticket): void {
+  const r = currentReport311();
   const address = reportCacheProp('address');
-  if (!address) return;
-  timers.cancel(address.timeout);
-  const thisWrite = written;
-  address.timeout = later(ADDRESS_CHECK_DELAY_MS, () => {
+  if (!r || !address) return;
+  r.visit.timers.cancel(address.timeout);
+  address.timeout = r.visit.timers.later(ADDRESS_CHECK_DELAY_MS, () => {
     address.timeout = null;
-    const r = currentReport311();
     const viewedMap = reportCacheProp('map');
-    if (!r || !viewedMap || reportCacheProp('address') !== address) return;
+    if (!viewedMap || reportCacheProp('address') !== address) return;
     if (!viewedMap.viewed) {
       viewedMap.viewed = true;
       hideLoading();
@@ -239,7 +254,7 @@ export function report311Page_GetAddress(coords: string): void {
     if (box) box.hidden = true;
     hideLoading();
     const [latitude = '', longitude = ''] = coords.split(', ');
-    void lookUp(r, thisWrite, latitude, longitude);
+    void lookUp(r, write, latitude, longitude);
   });
 }
 
@@ -248,9 +263,7 @@ export function report311Page_GetRGUrl(c: [string, string]): string {
   return reverseGeocoderAddress(reportCacheProp('rgUrl'), c[0], c[1]);
 }
 
-const current = (r: Report311, thisWrite: number) => currentReport311() === r && written === thisWrite;
-
-async function lookUp(r: Report311, thisWrite: number, latitude: string, longitude: string): Promise<void> {
+async function lookUp(r: Report311, write: Ticket, latitude: string, longitude: string): Promise<void> {
   let reply: unknown;
   try {
     reply = await askGeocoder(report311Page_GetRGUrl([latitude, longitude]));
@@ -258,7 +271,7 @@ async function lookUp(r: Report311, thisWrite: number, latitude: string, longitu
     console.log('reverse geocoder failed: ' + describeError(e));
     return;
   }
-  if (!current(r, thisWrite)) {
+  if (!write.current()) {
     console.log('geocoder reply dropped: the map has moved since');
     return;
   }
@@ -269,7 +282,7 @@ async function lookUp(r: Report311, thisWrite: number, latitude: string, longitu
   if (!record) return;
   record.getJSON(ADDRESS_LOOKUP_PATH, { showLoading: false, selectedLatitude: latitude, selectedLongitude: longitude }, (served) => {
     hideLoading();
-    if (!current(r, thisWrite)) return;
+    if (!write.current()) return;
     if (insideServedArea(served, currentRecord()?.stylesheet)) showInside(r, display, latitude, longitude);
     else showOutside(r);
   });
@@ -330,7 +343,7 @@ export function report311Page_SetCenterMarker(): void {
 
 export function report311Page_findme(e?: Event): void {
   e?.preventDefault();
-  report311Page_executePositionCallback((position) => map?.panTo(position));
+  report311Page_executePositionCallback((position) => currentMap()?.panTo(position));
 }
 
 /** Runs `callback` with the watch's latest position; without one only the loading indicator is hidden. */
@@ -367,13 +380,13 @@ export function report311Page_ContractMap(): void {
 }
 
 function setControl(r: Report311, selector: string, shown: boolean): void {
-  const control = q(r, selector);
-  if (control) control.hidden = !shown;
+  setShown(q(r, selector), shown);
 }
 
 /** After a change of the map's size: back on the selected position (else where it is), crosshair, main view. */
 export function report311Page_ResizeMapSizeChange(): void {
   const r = currentReport311();
+  const map = currentMap();
   if (!r || !map) return;
   map.refresh();
   const selected = parseSelection(q<HTMLInputElement>(r, '#Map_Selection__c')?.value ?? '');
@@ -412,41 +425,19 @@ export function setExpandedContentHeight(content: HTMLElement, footer: HTMLEleme
 
 /** A resize event and a map resize, 500 ms from now. */
 export function report311Page_ResizeMap(): void {
-  later(FIRST_RESIZE_MS, () => {
+  currentReport311()?.visit.timers.later(FIRST_RESIZE_MS, () => {
     sendResize();
-    map?.refresh();
+    currentMap()?.refresh();
   });
 }
 
-/** The three map controls, bound on the page section. */
-function bindControls(section: HTMLElement): void {
-  const bind = (selector: string, fn: () => void) =>
-    delegate<MouseEvent>(section, 'click', selector, (event) => {
-      event.preventDefault();
-      if (currentReport311()) fn();
-    });
-  bind('.rpt-findMe', () => report311Page_findme());
-  bind('.rpt-expand', report311Page_ExpandMap);
-  bind('.rpt-contract', report311Page_ContractMap);
-}
+/** The map's controls act while the page has its page object. */
+const mapControl = (fn: () => void) => (): void => {
+  if (currentReport311()) fn();
+};
 
-/** The map goes with what it shows and its listeners; what comes for it later draws nothing. */
-function dropMap(): void {
-  if (resizeListener) window.removeEventListener('resize', resizeListener);
-  resizeListener = null;
-  map?.destroy();
-  map = null;
-}
-
-function pageShown(): void {
-  visit += 1;
-}
-
-function pageHidden(section: HTMLElement): void {
-  visit += 1;
-  written += 1;
-  timers.clear();
-  dropMap();
+/** Full screen ends with the visit; the map goes after this (see `openVisitMap`). */
+function pageHidden({ page: section }: Visit): void {
   expanded = false;
   section.querySelector('.rpt-mapContainer')?.classList.remove('rpt-mapExpanded');
   const content = section.querySelector<HTMLElement>('.ui-content');
@@ -458,6 +449,13 @@ function pageHidden(section: HTMLElement): void {
 
 provide(REPORT311_PAGE_INITIALIZE_MAP, (area) => void report311Page_InitializeMap(area));
 provide(REPORT311_PAGE_WRITE_POSITION, report311Page_WritePosition);
-onPage('init', REPORT_PAGE_ID, ({ page: p }) => bindControls(p.element));
-onPage('show', REPORT_PAGE_ID, pageShown);
-onPage('hide', REPORT_PAGE_ID, ({ page: p }) => pageHidden(p.element));
+definePageStep(REPORT_PAGE_ID, {
+  hide: pageHidden,
+  controls: {
+    action: {
+      '.rpt-findMe': mapControl(() => report311Page_findme()),
+      '.rpt-expand': mapControl(report311Page_ExpandMap),
+      '.rpt-contract': mapControl(report311Page_ContractMap),
+    },
+  },
+});

@@ -42,8 +42,6 @@ export const report311Page_GetAttributeCode = (code: string): string => attribut
 
 // ---- building ---------------------------------------------------------------------------------------------
 
-let fieldsRequest = 0;
-
 export function report311Page_CreateField(r: Report311, position: number, def: Open311FieldDefinition): HTMLElement {
   return createOpen311Field(member(r), position, def);
 }
@@ -52,9 +50,9 @@ export function report311Page_CreateField(r: Report311, position: number, def: O
 export function report311Page_GetFields(r: Report311, serviceCode: string, submit: HTMLElement, fieldsArrived: () => void): void {
   const record = ToviraSettings.instance();
   if (!record) return;
-  const mine = ++fieldsRequest;
+  const mine = r.visit.latest('fields');
   record.getJSON(PROBLEM_REPORT_DETAILS_PATH, { code: serviceCode }, (reply) => {
-    if (mine !== fieldsRequest || currentReport311() !== r || r.selectedProblemType()?.value !== serviceCode) {
+    if (!mine.current() || r.selectedProblemType()?.value !== serviceCode) {
       console.log('field definitions of an earlier choice dropped (' + serviceCode + ')');
       return;
     }
@@ -103,10 +101,10 @@ export function report311Page_Open311_Upload(r: Report311, record: ToviraSetting
     .uploadFile(photo, record.getAPIUrl(open311PhotoPath(municipalityId)), [['postData', request], ['municipalityId', municipalityId]], 'file', { errorStatusFails: true })
     .then(
       (result) => {
-        if (currentReport311() === r) report311Page_Open311_UploadPhotoSuccess(r, result.body);
+        if (r.visit.current()) report311Page_Open311_UploadPhotoSuccess(r, result.body);
       },
       (e: unknown) => {
-        if (currentReport311() === r) report311Page_Open311_UploadPhotoFail(r, e);
+        if (r.visit.current()) report311Page_Open311_UploadPhotoFail(r, e);
       },
     );
 }
@@ -138,7 +136,7 @@ export function report311Page_Open311_UploadPhotoFail(r: Report311, error: unkno
 export async function report311Page_Open311_NoPhoto(r: Report311, record: ToviraSettings, request: string): Promise<void> {
   hideLoading();
   const reply = await sendOpen311NoPhoto(record, request);
-  if (currentReport311() !== r) return;
+  if (!r.visit.current()) return;
   if (!reply) {
     submitUsable(r);
     appAlert(REPORT_FAILED);

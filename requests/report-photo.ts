@@ -2,9 +2,9 @@
 // permissions), the size limit of the size-check municipality, the thumbnail with its delete popup, and
 // declining the photo. A plain browser run has no camera: either button puts in a sample picture.
 import { bridge, type CameraOptions } from '../platform/bridge';
-import { delegate } from '../platform/dom';
+import { setShown } from '../platform/dom';
 import { describeError, logFailure } from '../platform/errors';
-import { closePopup, onPage, openPopup } from '../platform/pages';
+import { closePopup, definePageStep, openPopup } from '../platform/pages';
 import { bridgeAvailable } from '../core/app-state';
 import { settings } from '../core/config';
 import { GetDeviceType } from '../core/device';
@@ -47,8 +47,7 @@ const skippedNote = (r: Report311) => r.el('rpt-photoSkipped');
 const deletePopup = (r: Report311) => r.el('popupDeletePhoto');
 
 function setNoteShown(r: Report311, shown: boolean): void {
-  const note = skippedNote(r);
-  if (note) note.hidden = !shown;
+  setShown(skippedNote(r), shown);
 }
 
 /** Steps 1 to 3 open; the skip button goes, as the step has been passed. */
@@ -103,7 +102,7 @@ function acceptPhoto(fileUri: string): void {
     return;
   }
   bridge().fileSize(fileUri).then((bytes) => {
-    if (currentReport311() !== r) return;
+    if (!r.visit.current()) return;
     if (photoSizeAccepted(bytes)) reportPage_Camera_PhotoAdded(fileUri);
     else appAlert(PHOTO_TOO_LARGE);
   }, (e: unknown) => logFailure('photo file', e));
@@ -161,7 +160,7 @@ export function report311Page_Camera_CancelPhoto(): void {
 /** An answer that arrives after the visit it was asked for has ended opens nothing. */
 function forThisVisit(r: Report311, run: () => void): () => void {
   return () => {
-    if (currentReport311() === r) run();
+    if (r.visit.current()) run();
   };
 }
 
@@ -233,10 +232,13 @@ provide(REPORT311PAGE_CAMERA_PHOTO_SKIP, report311page_Camera_PhotoSkip);
 provide(REPORT311_PAGE_CAMERA_DELETE_PHOTO, report311Page_Camera_DeletePhoto);
 provide(REPORT311_PAGE_CAMERA_CANCEL_PHOTO, report311Page_Camera_CancelPhoto);
 provide(REPORT311PAGE_CAMERA_CLEAR_PHOTOS, report311page_Camera_ClearPhotos);
-onPage('init', 'report311Page', ({ page }) => {
-  delegate<MouseEvent>(page.element, 'click', '#Gallery .imageDelete', (event, control) => {
-    event.preventDefault();
-    const popup = page.element.querySelector<HTMLElement>('#popupDeletePhoto');
-    if (popup && currentReport311()) openPopup(popup, { opener: control as HTMLElement });
-  });
+definePageStep('report311Page', {
+  controls: {
+    action: {
+      '#Gallery .imageDelete': (_event, control, { page }) => {
+        const popup = page.querySelector<HTMLElement>('#popupDeletePhoto');
+        if (popup && currentReport311()) openPopup(popup, { opener: control });
+      },
+    },
+  },
 });

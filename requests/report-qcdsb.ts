@@ -1,9 +1,9 @@
 // A school board's report pages: the board's page, which leads to the outside absence-reporting app and
 // to the bullying form, and the form itself, which sends one report without a photo and shows the board's
 // answer in its place. Only the board editions carry this module (see editions/features.ts).
-import { delegate, qs, qsa, type PostReply } from '../platform/dom';
+import { qs, qsa, type PostReply } from '../platform/dom';
 import { addMethod, createValidator, fieldValue, setErrorMark, ERROR_MARK, type FieldRules, type FormField } from '../platform/kits/validation';
-import { onPage } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { scrollWindowTo } from '../platform/pages/effects';
 import { getAPIUrl, postSucceeded, postToApi } from '../core/gateway';
 import { callHook } from '../core/hooks';
@@ -205,43 +205,44 @@ function getStarted(page: HTMLElement): void {
   if (step1) step1.hidden = false;
 }
 
-function reportQCDSBBullyingPage_PageInit(page: HTMLElement): void {
-  const click = (selector: string, fn: (page: HTMLElement) => void) =>
-    delegate(page, 'click', selector, (event) => {
-      event.preventDefault();
-      fn(page);
-    });
-  click('.btnBullyingGetStarted', getStarted);
-  click('.btnBullyingSubmit', submitClicked);
-  // A field being corrected loses its mark; so do the contact fields once no contact is wished.
-  delegate(page, 'focusin', '#reportQCDSBBullyingForm :is(input:not([type="checkbox"]), select, textarea)', (_event, field) => setErrorMark(field, false));
-  delegate(page, 'change', '#reportQCDSBBullyingForm select[name="contact"]', (_event, menu) => {
-    if ((menu as HTMLSelectElement).value !== 'false') return;
-    for (const name of ['email', 'phone']) {
-      const field = form(page)?.elements.namedItem(name);
-      if (field instanceof Element) setErrorMark(field, false);
-    }
-  });
-  form(page)?.addEventListener('submit', (event) => event.preventDefault());
+/** The contact fields lose their marks once no contact is wished. */
+function contactChanged(menu: HTMLElement, page: HTMLElement): void {
+  if ((menu as HTMLSelectElement).value !== 'false') return;
+  for (const name of ['email', 'phone']) {
+    const field = form(page)?.elements.namedItem(name);
+    if (field instanceof Element) setErrorMark(field, false);
+  }
 }
 
-export function reportQCDSBBullyingPage_PageShow(page: HTMLElement): void {
+export function reportQCDSBBullyingPage_PageShow({ page }: Visit): void {
   preloadSanitizer();
   reportQCDSBBullyingPage_InitilializeForm(page);
 }
 
-// ---- the board's page -------------------------------------------------------------------------------------
-
-function reportQCDSBPage_PageInit(page: HTMLElement): void {
-  delegate(page, 'click', '.btnLaunchSafeArrival', (event) => {
-    // The launcher decides where the tap goes; the button itself leads nowhere.
-    event.preventDefault();
-    callHook(LAUNCH_SAFE_ARRIVAL);
-  });
-}
-
 // ---- set-up, once, when the module loads -------------------------------------------------------------------
 
-onPage('init', 'reportQCDSBPage', ({ page }) => reportQCDSBPage_PageInit(page.element));
-onPage('init', 'reportQCDSBBullyingPage', ({ page }) => reportQCDSBBullyingPage_PageInit(page.element));
-onPage('show', 'reportQCDSBBullyingPage', ({ page }) => reportQCDSBBullyingPage_PageShow(page.element));
+definePage('reportQCDSBPage', {
+  controls: {
+    action: {
+      // The launcher decides where the tap goes; the button itself leads nowhere.
+      '.btnLaunchSafeArrival': () => callHook(LAUNCH_SAFE_ARRIVAL),
+    },
+  },
+});
+definePage('reportQCDSBBullyingPage', {
+  init: (page) => form(page)?.addEventListener('submit', (event) => event.preventDefault()),
+  show: reportQCDSBBullyingPage_PageShow,
+  controls: {
+    action: {
+      '.btnBullyingGetStarted': (_event, _control, { page }) => getStarted(page),
+      '.btnBullyingSubmit': (_event, _control, { page }) => submitClicked(page),
+    },
+    // A field being corrected loses its mark.
+    focusin: {
+      '#reportQCDSBBullyingForm :is(input:not([type="checkbox"]), select, textarea)': (_event, field) => setErrorMark(field, false),
+    },
+    change: {
+      '#reportQCDSBBullyingForm select[name="contact"]': (_event, menu, { page }) => contactChanged(menu, page),
+    },
+  },
+});

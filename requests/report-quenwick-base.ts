@@ -1,9 +1,12 @@
 // What every step of the city's stepped report page shares: the visit of the page and its look-ups, the
 // ids of its steps and search fields, the problem type chosen in the dropdown, and the chosen match that a
 // search field keeps.
-import type { TimerGroup } from '../platform/timers';
+import { setShown as showElement } from '../platform/dom';
+import { definePageStep, type Visit } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { QUENWICK_CACHE_ID, type QuenwickChosenMatch, type QuenwickPageCache, type QuenwickReportCategory, type QuenwickReportDetails } from './api';
+
+export const QUENWICK_PAGE_ID = 'reportQuenwickPage';
 
 /** Minutes a category reply and a definition reply stay good. */
 export const QUENWICK_CACHE_MINUTES = 15;
@@ -44,23 +47,11 @@ export function setQuenwickChosenMatch(input: HTMLInputElement, match: QuenwickC
 
 // ---- the visit ---------------------------------------------------------------------------------------------
 
-export interface Visit {
-  page: HTMLElement;
-  timers: TimerGroup;
-  /** The latest search of each field (by field id); an older reply is dropped. */
-  searches: Map<string, number>;
-  /** The latest definitions request; an older reply is dropped. */
-  fieldsRequest: number;
-  /** The field whose search waits on the shared timer, if any. */
-  pendingSearchOf?: string;
-}
+// The page module defines the page; every step reads its visits through this part of it.
+const steps = definePageStep(QUENWICK_PAGE_ID, {});
 
-export let visit: Visit | null = null;
-
-/** A show begins a visit, a hide ends it. */
-export function setVisit(next: Visit | null): void {
-  visit = next;
-}
+/** The visit under way: from the page's before-show to its hide; null between visits. */
+export const quenwickVisit = (): Visit | null => steps.visit();
 
 export function cacheProp<K extends keyof QuenwickPageCache>(key: K): QuenwickPageCache[K] | undefined {
   return (toviraCache.getProp(QUENWICK_CACHE_ID, key) as QuenwickPageCache[K] | null) ?? undefined;
@@ -71,12 +62,11 @@ export function setCacheProp<K extends keyof QuenwickPageCache>(key: K, value: Q
 }
 
 export function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return visit?.page.querySelector<T>('#' + CSS.escape(id)) ?? null;
+  return quenwickVisit()?.page.querySelector<T>('#' + CSS.escape(id)) ?? null;
 }
 
 export function setShown(id: string, shown: boolean): void {
-  const block = el(id);
-  if (block) block.hidden = !shown;
+  showElement(el(id), shown);
 }
 
 /** The page's step blocks, in page order. */
@@ -96,11 +86,11 @@ const categorySelect = () => el<HTMLSelectElement>('rpt-quenwick-category');
 export const residencyBlock = 'rpt-quenwick-residencyAddress';
 
 export function answer(name: string): string {
-  return visit?.page.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? 'Yes';
+  return quenwickVisit()?.page.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? 'Yes';
 }
 
 export function setAnswer(name: string, value: string): void {
-  const radio = visit?.page.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`);
+  const radio = quenwickVisit()?.page.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`);
   if (radio) radio.checked = true;
 }
 

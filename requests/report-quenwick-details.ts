@@ -8,8 +8,8 @@ import { QUENWICK_DEFINITIONS_PATH, type Open311FieldDefinition, type QuenwickRe
 import { buildOpen311Fields, CONTACT_ADDRESS_CODES, steppedCityMember, type Open311FormMember } from './open311-form';
 import { prefillContacts } from './open311';
 import {
-  answer, el, field, FIELD, QUENWICK_CACHE_MINUTES, quenwickChosenMatch, reportQuenwickPage_FindActiveCategory, residencyBlock, setShown,
-  STEP, visit,
+  answer, el, field, FIELD, QUENWICK_CACHE_MINUTES, quenwickChosenMatch, quenwickVisit, reportQuenwickPage_FindActiveCategory, residencyBlock,
+  setShown, STEP,
 } from './report-quenwick-base';
 
 /** Cache id of a problem type's field definitions (per service code). */
@@ -21,18 +21,18 @@ export const LOCKED_CLASS = 'fieldLocked';
 
 /** The Open311 builder's member for the details form of the shown page. */
 export function quenwickDetailsMember(): Open311FormMember | undefined {
+  const visit = quenwickVisit();
   const container = el('fields-container');
   return visit && container ? steppedCityMember(container, visit.page) : undefined;
 }
 
 export function reportQuenwickPage_GetFields(category: QuenwickReportCategory): void {
-  const v = visit;
-  if (!v) return;
-  const mine = ++v.fieldsRequest;
+  const mine = quenwickVisit()?.latest('fields');
+  if (!mine) return;
   const code = category.service_code;
   toviraCache.getData(quenwickDefinitionsCacheId(code), QUENWICK_DEFINITIONS_PATH, { code, showLoading: false }, QUENWICK_CACHE_MINUTES, [], (reply: unknown) => {
     // Definitions of an earlier choice, or of an ended visit, build nothing.
-    if (visit !== v || mine !== v.fieldsRequest || reportQuenwickPage_FindActiveCategory()?.service_code !== code) return;
+    if (!mine.current() || reportQuenwickPage_FindActiveCategory()?.service_code !== code) return;
     reportQuenwickPage_LoadFields(Array.isArray(reply) ? (reply as Open311FieldDefinition[]) : []);
   });
 }

@@ -3,7 +3,7 @@
 // waits at a time over the three search fields, and only a field's latest reply fills its list.
 import { REPORT_QUENWICK_PAGE_FINDME, REPORT_QUENWICK_PAGE_RESIZE_MAP, REPORT_QUENWICK_PAGE_SET_CENTER_MARKER } from './face';
 import { textElement } from '../platform/dom';
-import { refreshListView } from '../platform/pages';
+import { refreshListView, type Visit } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { callHook } from '../core/hooks';
 import { setSanitizedHtml } from '../core/sanitize';
@@ -19,8 +19,8 @@ import {
   type QuenwickReportCategory,
 } from './api';
 import {
-  answer, cacheProp, el, field, FIELD, isParkCategory, reportQuenwickPage_FindActiveCategory, residencyBlock, setAnswer, setCacheProp,
-  setQuenwickChosenMatch, setShown, STEP, visit,
+  answer, cacheProp, el, field, FIELD, isParkCategory, quenwickVisit, reportQuenwickPage_FindActiveCategory, residencyBlock, setAnswer,
+  setCacheProp, setQuenwickChosenMatch, setShown, STEP,
 } from './report-quenwick-base';
 import { quenwickLocationComplete, reportQuenwickPage_ShowReportForm } from './report-quenwick-details';
 
@@ -146,41 +146,42 @@ export function reportQuenwickPage_UnitNumberTyped(unit: HTMLInputElement): void
   unit.value = '';
 }
 
+/** The field whose search waits on the shared timer, in each visit that has one. */
+const pendingSearchOf = new WeakMap<Visit, string>();
+
 /** One pending search for all three fields: a key in any of them replaces it. */
 function scheduleSearch(input: HTMLInputElement, run: () => void): void {
-  const v = visit;
-  if (!v) return;
-  v.timers.cancel(cacheProp('timeout'));
-  v.pendingSearchOf = input.id;
+  const visit = quenwickVisit();
+  if (!visit) return;
+  visit.timers.cancel(cacheProp('timeout'));
+  pendingSearchOf.set(visit, input.id);
   setCacheProp(
     'timeout',
-    v.timers.later(QUENWICK_SEARCH_DELAY_MS, () => {
+    visit.timers.later(QUENWICK_SEARCH_DELAY_MS, () => {
       toviraCache.deleteProp(QUENWICK_CACHE_ID, 'timeout');
-      v.pendingSearchOf = undefined;
-      if (visit === v) run();
+      pendingSearchOf.delete(visit);
+      run();
     }),
   );
 }
 
 /** A row picked while its field's search still waits: that search would forget the pick. */
 function dropPendingSearchOf(input: HTMLInputElement): void {
-  const v = visit;
-  if (!v || v.pendingSearchOf !== input.id) return;
-  v.timers.cancel(cacheProp('timeout'));
+  const visit = quenwickVisit();
+  if (!visit || pendingSearchOf.get(visit) !== input.id) return;
+  visit.timers.cancel(cacheProp('timeout'));
   toviraCache.deleteProp(QUENWICK_CACHE_ID, 'timeout');
-  v.pendingSearchOf = undefined;
+  pendingSearchOf.delete(visit);
 }
 
 /** Sends one search of `input`'s field; its reply fills the field's list unless a newer search of it went out. */
 function search(input: HTMLInputElement, path: string, query: Record<string, string | number>): void {
-  const v = visit;
+  const visit = quenwickVisit();
   const record = ToviraSettings.instance();
-  if (!v || !record) return;
-  const mine = (v.searches.get(input.id) ?? 0) + 1;
-  v.searches.set(input.id, mine);
+  if (!visit || !record) return;
+  const mine = visit.latest('search:' + input.id);
   record.getJSON(path, { municipalityId: String(record.municipalityId ?? ''), ...query }, (reply) => {
-    if (visit !== v || v.searches.get(input.id) !== mine) return;
-    reportQuenwickPage_BuildAddressList(input, matchesOf(reply));
+    if (mine.current()) reportQuenwickPage_BuildAddressList(input, matchesOf(reply));
   });
 }
 

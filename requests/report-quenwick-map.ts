@@ -2,30 +2,23 @@
 // the server names the park under it and sends the outlines in view, which the map draws. A green window
 // offers the park ("Select Park"), a red one says there is none. Built off-screen at every show of the page,
 // it also expands to fill the screen and centres on the user's position.
-import { delegate, textElement } from '../platform/dom';
+import { setShown, textElement } from '../platform/dom';
 import { describeError } from '../platform/errors';
 import type { Bounds, LatLng, MapShape, MapView } from '../platform/maps/types';
-import { onPage } from '../platform/pages';
-import { timerGroup } from '../platform/timers';
+import { definePageStep } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { provide } from '../core/hooks';
 import { ToviraSettings } from '../core/settings';
 import { QUENWICK_CACHE_ID, QUENWICK_SHAPE_CHECK_PATH, type QuenwickReportCategory, type ShapeIntersectionItem, type ShapeIntersectionQuery, type ShapeIntersectionReply } from './api';
 import {
-  REPORT_QUENWICK_PAGE_FINDME,
-  REPORT_QUENWICK_PAGE_INITIALIZE_MAP,
-  REPORT_QUENWICK_PAGE_RESIZE_MAP,
-  REPORT_QUENWICK_PAGE_SET_CENTER_MARKER,
-  REPORT_QUENWICK_PAGE_WRITE_POSITION,
-} from './face';
-import {
-  FIRST_RESIZE_MS, FIRST_WRITE_MS, MAP_STYLES, MAP_ZOOM, parseSelection, report311Page_executePositionCallback, savedCentre,
-  selectionText, setExpandedContentHeight, TITLE_CONTRACTED,
+  FIRST_RESIZE_MS, FIRST_WRITE_MS, MAP_STYLES, MAP_ZOOM, openVisitMap, parseSelection, report311Page_executePositionCallback, savedCentre,
+  selectionText, setExpandedContentHeight, TITLE_CONTRACTED, visitMap,
 } from './report-map';
 import {
   isParkCategory, QUENWICK_PAGE_ID, quenwickLocationComplete, reportQuenwickPage_FindActiveCategory,
   reportQuenwickPage_SetShapeInstructions, setQuenwickChosenMatch,
 } from './report-quenwick';
+import { REPORT_QUENWICK_PAGE_FINDME, REPORT_QUENWICK_PAGE_INITIALIZE_MAP, REPORT_QUENWICK_PAGE_RESIZE_MAP, REPORT_QUENWICK_PAGE_SET_CENTER_MARKER, REPORT_QUENWICK_PAGE_WRITE_POSITION } from './face';
 
 export const NOT_PARK_LAND = 'Not Park Land';
 export const SELECT_PARK = 'Select Park';
@@ -139,22 +132,10 @@ export function storedMap(): MapView | null {
   return gmap && !gmap.destroyed ? gmap : null;
 }
 
-/** The page section while it is shown. */
-let section: HTMLElement | null = null;
-/** This visit's map, from its making on (it is stored once its tiles load). */
-let built: MapView | null = null;
-/** Counts the page's shows: a map made for an earlier one is dropped. */
-let visit = 0;
-/** Counts shape checks: a reply to one older than the latest is dropped. */
-let checks = 0;
-let resizeListener: (() => void) | null = null;
-const timers = timerGroup();
+/** The page's visit under way, as its map step sees it. */
+const shown = () => parkMap.visit();
 
-const q = <T extends HTMLElement = HTMLElement>(selector: string): T | null => section?.querySelector<T>(selector) ?? null;
-
-function setShown(el: HTMLElement | null, shown: boolean): void {
-  if (el) el.hidden = !shown;
-}
+const q = <T extends HTMLElement = HTMLElement>(selector: string): T | null => shown()?.page.querySelector<T>(selector) ?? null;
 
 function sendResize(): void {
   window.dispatchEvent(new Event('resize'));
@@ -169,28 +150,21 @@ function hideWindows(): void {
 
 /** Builds this show's map on `mapElement`, off-screen until its first tiles are in. */
 export async function reportQuenwickPage_InitializeMap(mapElement: HTMLElement): Promise<void> {
-  const thisVisit = visit;
-  dropMap();
+  const visit = shown();
+  if (!visit) return;
   // Laid out off-screen, the map has a size and loads its tiles unseen.
   const step3 = q('#rpt-quenwick-step3');
   step3?.classList.add('no-height');
   setShown(step3, true);
   setShown(q('#rpt-quenwick-parkSection'), true);
   setShown(q('#shapeFromMap'), true);
-  let made: MapView;
-  try {
-    // The map layer comes in its own chunk, with the map library.
-    const { createMap } = await import('../platform/maps/index.ts');
-    made = await createMap(mapElement, { center: savedCentre(), zoom: MAP_ZOOM, styles: MAP_STYLES });
-  } catch (e) {
-    console.log('the park map did not open: ' + describeError(e));
-    return;
-  }
-  if (thisVisit !== visit || !section) {
-    made.destroy();
-    return;
-  }
-  built = made;
+  const made = await openVisitMap(visit, mapElement, { center: savedCentre(), zoom: MAP_ZOOM, styles: MAP_STYLES }, 'park map', (resized) => {
+    const centre = resized.getCenter();
+    resized.refresh();
+    resized.setCenter(centre);
+    reportQuenwickPage_SetCenterMarker();
+  });
+  if (!made) return;
   const first = made.on('tilesloaded', () => {
     first.remove();
     firstTiles(made);
@@ -206,17 +180,11 @@ export async function reportQuenwickPage_InitializeMap(mapElement: HTMLElement):
     reportQuenwickPage_WritePosition();
     reportQuenwickPage_CheckShpIntersection(made.getCenter(), made.getBounds());
   });
-  resizeListener = () => {
-    const centre = made.getCenter();
-    made.refresh();
-    made.setCenter(centre);
-    reportQuenwickPage_SetCenterMarker();
-  };
-  window.addEventListener('resize', resizeListener);
 }
 
 function firstTiles(made: MapView): void {
-  if (built !== made) return;
+  const visit = shown();
+  if (!visit || visitMap(visit) !== made) return;
   const step3 = q('#rpt-quenwick-step3');
   step3?.classList.remove('no-height');
   setShown(step3, false);
@@ -228,27 +196,30 @@ function firstTiles(made: MapView): void {
   setCacheProp('map', { gmap: made });
   reportQuenwickPage_findme();
   reportQuenwickPage_ResizeMap();
-  timers.later(FIRST_WRITE_MS, reportQuenwickPage_WritePosition);
+  visit.timers.later(FIRST_WRITE_MS, reportQuenwickPage_WritePosition);
 }
 
 /** Writes the stored map's centre into both position fields. */
 export function reportQuenwickPage_WritePosition(): void {
   const map = storedMap();
-  if (!map || !section) return;
+  const visit = shown();
+  if (!map || !visit) return;
   setShown(q('#addressInfoWindow'), false);
   const text = selectionText(map.getCenter());
-  for (const field of Array.from(section.querySelectorAll<HTMLInputElement>('[id="Map_Selection__c"]'))) field.value = text;
+  for (const field of Array.from(visit.page.querySelectorAll<HTMLInputElement>('[id="Map_Selection__c"]'))) field.value = text;
 }
 
 /** Asks which shape lies under the crosshair, and for the outlines in view; only with a chosen problem type. */
 export function reportQuenwickPage_CheckShpIntersection(centre: LatLng, area: Bounds): void {
   const category = activeCategory();
   const record = ToviraSettings.instance();
-  if (!category || !record) return;
-  const thisCheck = ++checks;
+  const visit = shown();
+  if (!category || !record || !visit) return;
+  // A reply to a check older than the latest is dropped.
+  const check = visit.latest('shapeCheck');
   const query = shapeCheckQuery(centre, area, category);
   record.getJSON(QUENWICK_SHAPE_CHECK_PATH, { showLoading: false, ...query }, (reply) => {
-    if (thisCheck !== checks) {
+    if (!check.current()) {
       console.log('shape check reply dropped: a later check is under way');
       return;
     }
@@ -352,7 +323,7 @@ export const reportQuenwickPage_executePositionCallback = report311Page_executeP
 
 /** A resize event and a map resize, 500 ms from now. */
 export function reportQuenwickPage_ResizeMap(): void {
-  timers.later(FIRST_RESIZE_MS, () => {
+  shown()?.timers.later(FIRST_RESIZE_MS, () => {
     const map = storedMap();
     if (!map) return;
     sendResize();
@@ -401,39 +372,12 @@ const MAIN_VIEW = '.mainView, #rpt-quenwick-form, .bottom-shim';
 const MAIN_VIEW_HIDDEN = 'rpt-quenwick-mapHidden';
 
 export function reportQuenwickPage_ShowHideMainView(): void {
+  const section = shown()?.page;
   const content = q('.ui-content');
   if (!section || !content) return;
   const expanded = q('#mapContainer')?.classList.contains('map-expanded') === true;
   for (const part of Array.from(section.querySelectorAll(MAIN_VIEW))) part.classList.toggle(MAIN_VIEW_HIDDEN, expanded);
   setExpandedContentHeight(content, q('#footer'), expanded);
-}
-
-/** The three map controls, bound on the page section. */
-function bindControls(page: HTMLElement): void {
-  delegate<MouseEvent>(page, 'click', '.mapControl-FindMe', (event) => reportQuenwickPage_findme(event));
-  const bind = (selector: string, fn: () => void) =>
-    delegate<MouseEvent>(page, 'click', selector, (event) => {
-      event.preventDefault();
-      fn();
-    });
-  bind('.mapControl-ExpandMap', reportQuenwickPage_ExpandMap);
-  bind('.mapControl-ContractMap', reportQuenwickPage_ContractMap);
-}
-
-/** The map goes with its page: what comes for it later draws nothing. */
-function dropMap(): void {
-  if (resizeListener) window.removeEventListener('resize', resizeListener);
-  resizeListener = null;
-  built?.destroy();
-  built = null;
-}
-
-function pageHidden(): void {
-  visit += 1;
-  checks += 1;
-  timers.clear();
-  dropMap();
-  section = null;
 }
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
@@ -443,9 +387,12 @@ provide(REPORT_QUENWICK_PAGE_WRITE_POSITION, reportQuenwickPage_WritePosition);
 provide(REPORT_QUENWICK_PAGE_SET_CENTER_MARKER, reportQuenwickPage_SetCenterMarker);
 provide(REPORT_QUENWICK_PAGE_FINDME, () => reportQuenwickPage_findme());
 provide(REPORT_QUENWICK_PAGE_RESIZE_MAP, reportQuenwickPage_ResizeMap);
-onPage('init', QUENWICK_PAGE_ID, ({ page }) => bindControls(page.element));
-onPage('beforeshow', QUENWICK_PAGE_ID, ({ page }) => {
-  visit += 1;
-  section = page.element;
+const parkMap = definePageStep(QUENWICK_PAGE_ID, {
+  controls: {
+    action: {
+      '.mapControl-FindMe': (event) => reportQuenwickPage_findme(event),
+      '.mapControl-ExpandMap': reportQuenwickPage_ExpandMap,
+      '.mapControl-ContractMap': reportQuenwickPage_ContractMap,
+    },
+  },
 });
-onPage('hide', QUENWICK_PAGE_ID, pageHidden);

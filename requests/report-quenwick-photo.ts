@@ -3,6 +3,7 @@
 // sample photo stands in. A picture or a skip opens the location step.
 import { REPORT_QUENWICK_PAGE_WRITE_POSITION } from './face';
 import { bridge, type CameraOptions } from '../platform/bridge';
+import { setShown as showElement } from '../platform/dom';
 import { describeError } from '../platform/errors';
 import { closePopup } from '../platform/pages';
 import { bridgeAvailable } from '../core/app-state';
@@ -11,7 +12,7 @@ import { callHook } from '../core/hooks';
 import { photoThumbnail } from './photo-thumbnail';
 import { libraryNeedsPermission, withPermission } from './report-photo';
 import { QUENWICK_SAMPLE_PHOTO } from './report-quenwick-sample-photo';
-import { el, reportQuenwickPage_FindActiveCategory, setShown, STEP, visit } from './report-quenwick-base';
+import { el, quenwickVisit, reportQuenwickPage_FindActiveCategory, setShown, STEP } from './report-quenwick-base';
 import { reportQuenwickPage_SetShapeInstructions } from './report-quenwick-location';
 
 /** Base64 picture text without a media type is taken as this. */
@@ -25,8 +26,7 @@ export const photoDataUrl = (picture: string): string => (picture.includes('data
 // ---- the step ----------------------------------------------------------------------------------------------
 
 function setSkipShown(shown: boolean): void {
-  const skip = visit?.page.querySelector<HTMLElement>('.cameraSkip');
-  if (skip) skip.hidden = !shown;
+  showElement(quenwickVisit()?.page.querySelector<HTMLElement>('.cameraSkip'), shown);
 }
 
 const setNoteShown = (shown: boolean) => setShown('rpt-photoSkipped', shown);
@@ -92,9 +92,9 @@ export function reportQuenwickPage_Camera_CancelPhoto(): void {
 
 /** An answer that arrives after its visit ended changes nothing. */
 function forThisVisit<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
-  const v = visit;
+  const visit = quenwickVisit();
   return (...args) => {
-    if (visit === v) run(...args);
+    if (visit?.current()) run(...args);
   };
 }
 

@@ -1,9 +1,9 @@
 // The stepped city report's "Submit": the reporter's contact details written back, the form check, the
 // request (one JSON text in the single form field `requestParameters`), the awaited post and its outcomes,
 // ending on the thank-you page.
-import type { PostReply } from '../platform/dom';
+import { setShown, type PostReply } from '../platform/dom';
 import { describeError } from '../platform/errors';
-import { currentPage, hideLoading, showLoading } from '../platform/pages';
+import { hideLoading, showLoading, type Visit } from '../platform/pages';
 import { postSucceeded, postToApi } from '../core/gateway';
 import { provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
@@ -14,7 +14,7 @@ import { open311FormCheck, open311JsonText, readOpen311Values, scrollToFirstMark
 import { isOpen311Response, writeBackContacts } from './open311';
 import { lessFirstSpace, NO_REQUEST_ID, open311ThankYouText, REPORT_FAILED } from './report-open311';
 import {
-  isParkCategory, QUENWICK_PAGE_ID, quenwickChosenMatch, quenwickDetailsMember, reportQuenwickPage_FindActiveCategory, STEP,
+  isParkCategory, quenwickChosenMatch, quenwickDetailsMember, quenwickVisit, reportQuenwickPage_FindActiveCategory, STEP,
 } from './report-quenwick';
 import { openReportThankYou } from './thank-you-address';
 
@@ -83,15 +83,8 @@ export function quenwickSubmitOutcome(reply: PostReply): QuenwickSubmitOutcome {
 
 // ---- the page -------------------------------------------------------------------------------------------
 
-/** The stepped report's section while it is the page on screen. */
-function shownPage(): HTMLElement | null {
-  const page = currentPage();
-  return page?.id === QUENWICK_PAGE_ID ? page.element : null;
-}
-
 function setSubmitShown(page: HTMLElement, shown: boolean): void {
-  const submit = page.querySelector<HTMLElement>('#rpt-quenwick-submit');
-  if (submit) submit.hidden = !shown;
+  setShown(page.querySelector<HTMLElement>('#rpt-quenwick-submit'), shown);
 }
 
 function submitUsable(page: HTMLElement): void {
@@ -114,8 +107,9 @@ function photoOf(page: HTMLElement): string | null {
 }
 
 export function reportQuenwickPage_Submit(): void {
-  const page = shownPage();
-  if (!page) return;
+  const visit = quenwickVisit();
+  if (!visit) return;
+  const page = visit.page;
   setSubmitShown(page, false);
   const category = reportQuenwickPage_FindActiveCategory();
   const member = quenwickDetailsMember();
@@ -139,24 +133,25 @@ export function reportQuenwickPage_Submit(): void {
     unitText: asksUnit(category) ? (unit?.value ?? '') : '',
     values: readOpen311Values(member),
   };
-  window.setTimeout(() => void sendReport(page, record, parts).catch((e: unknown) => submitBroke(page, e)), SUBMIT_DELAY_MS);
+  visit.timers.later(SUBMIT_DELAY_MS, () => void sendReport(visit, record, parts).catch((e: unknown) => submitBroke(visit, e)));
 }
 
 /** A fault in the sending leaves Submit usable rather than the page without it. */
-function submitBroke(page: HTMLElement, e: unknown): void {
+function submitBroke(visit: Visit, e: unknown): void {
   console.log('stepped report submission failed: ' + describeError(e));
-  if (shownPage() === page) submitUsable(page);
+  if (visit.current()) submitUsable(visit.page);
 }
 
-async function sendReport(page: HTMLElement, record: ToviraSettings, parts: Omit<QuenwickRequestParts, 'photo'>): Promise<void> {
-  if (shownPage() !== page) return;
+async function sendReport(visit: Visit, record: ToviraSettings, parts: Omit<QuenwickRequestParts, 'photo'>): Promise<void> {
+  if (!visit.current()) return;
+  const page = visit.page;
   const form: QuenwickSubmitForm = { requestParameters: quenwickRequestText({ ...parts, photo: photoOf(page) }) };
   setSubmitShown(page, false);
   // Taps are held while the post is out; no loading indicator shows meanwhile.
   hideLoading();
   const reply = await postToApi(record.getAPIUrl(QUENWICK_SUBMIT_PATH), Object.entries(form));
   hideLoading();
-  if (shownPage() !== page) {
+  if (!visit.current()) {
     console.log('stepped report post answered after the page was left');
     return;
   }
@@ -182,10 +177,10 @@ export function reportQuenwickPage_CreateResponseText(page: HTMLElement, reply: 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------
 
 provide(REPORT_QUENWICK_PAGE_SUBMIT, () => {
-  const page = shownPage();
+  const visit = quenwickVisit();
   try {
     reportQuenwickPage_Submit();
   } catch (e) {
-    if (page) submitBroke(page, e);
+    if (visit) submitBroke(visit, e);
   }
 });

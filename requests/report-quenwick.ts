@@ -4,11 +4,9 @@
 // work, reached through named slots, so the page runs without them.
 // Each step after the first is a file of its own (photo, location, details); this one holds the problem types
 // and their terms, the page's events and its controls, and is where the others' names are reached.
-import { REPORT_QUENWICK_PAGE_INITIALIZE_MAP, REPORT_QUENWICK_PAGE_SET_CENTER_MARKER, REPORT_QUENWICK_PAGE_SUBMIT } from './face';
-import { delegate, textElement } from '../platform/dom';
+import { textElement } from '../platform/dom';
 import { guarded } from '../platform/errors';
-import { onPage, openPopup, refreshSelectMenu } from '../platform/pages';
-import { timerGroup } from '../platform/timers';
+import { definePage, openPopup, refreshSelectMenu, type Visit } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { callHook } from '../core/hooks';
 import { getQueryStringParameterByName } from '../core/query-string';
@@ -22,8 +20,7 @@ import {
   type QuenwickReportDetails,
 } from './api';
 import {
-  el, isParkCategory, QUENWICK_CACHE_MINUTES, reportQuenwickPage_FindActiveCategory, setCacheProp, setShown, setVisit, STEP, visit,
-  type Visit,
+  el, isParkCategory, QUENWICK_CACHE_MINUTES, QUENWICK_PAGE_ID, quenwickVisit, reportQuenwickPage_FindActiveCategory, setCacheProp, setShown, STEP,
 } from './report-quenwick-base';
 import { reportQuenwickPage_ComplianceSelect, reportQuenwickPage_GetFields } from './report-quenwick-details';
 import {
@@ -37,8 +34,8 @@ import {
 } from './report-quenwick-photo';
 
 export {
-  categoryByCode, isParkCategory, QUENWICK_CACHE_MINUTES, quenwickChosenMatch, reportQuenwickPage_FindActiveCategory, setQuenwickChosenMatch,
-  STEP,
+  categoryByCode, isParkCategory, QUENWICK_CACHE_MINUTES, QUENWICK_PAGE_ID, quenwickChosenMatch, quenwickVisit,
+  reportQuenwickPage_FindActiveCategory, setQuenwickChosenMatch, STEP,
 } from './report-quenwick-base';
 export {
   AssignComplianceFields, LOCKED_CLASS, quenwickDefinitionsCacheId, quenwickDetailsMember, quenwickLocationComplete, RESIDENT_CITY,
@@ -60,11 +57,11 @@ export {
   reportQuenwickPage_Camera_UploadTrigger_Click, reportQuenwickPage_CameraTrigger_Click, reportQuenwickPage_SetMockPhoto,
   reportQuenwickPage_ShowStepAfterPhoto,
 } from './report-quenwick-photo';
+import { REPORT_QUENWICK_PAGE_INITIALIZE_MAP, REPORT_QUENWICK_PAGE_SET_CENTER_MARKER, REPORT_QUENWICK_PAGE_SUBMIT } from './face';
 
 // ---- names and texts ---------------------------------------------------------------------------------------
 
 export { QUENWICK_CACHE_ID };
-export const QUENWICK_PAGE_ID = 'reportQuenwickPage';
 /** Cache id of the category replies (per `setIds`). */
 export const quenwickCategoryCacheId = (setIds: string): string => 'quenwickReports-' + setIds;
 
@@ -86,7 +83,7 @@ export function dropdownCategories(details: QuenwickReportDetails | null | undef
 
 const termsBox = () => el<HTMLInputElement>('rpt-quenwick-termsAccept');
 
-export function reportQuenwickPage_SetPageTitle(page: HTMLElement): void {
+export function reportQuenwickPage_SetPageTitle({ page }: Visit): void {
   const title = getQueryStringParameterByName('title');
   const heading = page.querySelector('#rpt-quenwick-title');
   if (heading) heading.textContent = title.trim() === '' ? DEFAULT_TITLE : title;
@@ -123,7 +120,7 @@ export function reportQuenwickPage_GetStarted(): void {
 }
 
 function setStepCounts(count: number): void {
-  for (const slot of Array.from(visit?.page.querySelectorAll('.stepCount') ?? [])) slot.textContent = String(count);
+  for (const slot of Array.from(quenwickVisit()?.page.querySelectorAll('.stepCount') ?? [])) slot.textContent = String(count);
 }
 
 export function reportQuenwickPage_ResetForm(): void {
@@ -196,77 +193,63 @@ export function reportQuenwickPage_InitializePage(): void {
   if (map) guarded('reportQuenwickPage_InitializeMap', () => callHook(REPORT_QUENWICK_PAGE_INITIALIZE_MAP, map));
 }
 
-function requestCategories(): void {
-  const v = visit;
-  if (!v) return;
+function requestCategories(visit: Visit): void {
   const setIds = getQueryStringParameterByName('setIds');
   toviraCache.getData(quenwickCategoryCacheId(setIds), QUENWICK_DETAILS_PATH, { setIds }, QUENWICK_CACHE_MINUTES, [], (reply: unknown) => {
-    if (visit === v) reportQuenwickPage_LoadPage(reply);
+    if (visit.current()) reportQuenwickPage_LoadPage(reply);
   });
 }
 
-export function reportQuenwickPage_PageShow(page: HTMLElement): void {
-  const v: Visit = { page, timers: timerGroup(), searches: new Map(), fieldsRequest: 0 };
-  setVisit(v);
+export function reportQuenwickPage_PageShow(visit: Visit): void {
   let started = false;
   // The watch answers once, with a position or a failure; the page goes on either way.
   const go = (): void => {
-    if (started || visit !== v) return;
+    if (started || !visit.current()) return;
     started = true;
     reportQuenwickPage_InitializePage();
-    requestCategories();
+    requestCategories(visit);
   };
   watchPosition_StartWatch(true, go, go);
 }
 
 export function reportQuenwickPage_PageHide(): void {
-  visit?.timers.clear();
   toviraCache.deleteProp(QUENWICK_CACHE_ID, 'timeout');
-  setVisit(null);
   guarded('clear', () => globalWatchPosition()?.clear());
-}
-
-function tap(root: HTMLElement, selector: string, handler: (matched: HTMLElement) => void): void {
-  delegate<MouseEvent>(root, 'click', selector, (event, matched) => {
-    event.preventDefault();
-    if (visit?.page === root) handler(matched);
-  });
-}
-
-function on(root: HTMLElement, type: string, selector: string, handler: (matched: HTMLElement) => void): void {
-  delegate(root, type, selector, (_event, matched) => {
-    if (visit?.page === root) handler(matched);
-  });
-}
-
-/** The page's controls, bound on its section once per insertion. */
-export function reportQuenwickPage_BindControls(root: HTMLElement): void {
-  tap(root, '#rpt-quenwick-getStarted', reportQuenwickPage_GetStarted);
-  on(root, 'change', '#rpt-quenwick-termsAccept', (box) => reportQuenwickPage_TermsChanged(box as HTMLInputElement));
-  tap(root, '.cameraTrigger', reportQuenwickPage_CameraTrigger_Click);
-  tap(root, '.uploadTrigger', reportQuenwickPage_Camera_UploadTrigger_Click);
-  tap(root, '.cameraSkip', reportQuenwickPage_Camera_PhotoSkip);
-  tap(root, '.photoCancelButton', reportQuenwickPage_Camera_CancelPhoto);
-  tap(root, '.photoDeleteButton', reportQuenwickPage_Camera_DeletePhoto);
-  tap(root, '#Gallery .imageDelete', (control) => {
-    const popup = el('popupDeletePhoto');
-    if (popup) openPopup(popup, { opener: control });
-  });
-  on(root, 'change', 'input[name="rpt-quenwick-unitAnswer"]', reportQuenwickPage_UnitAnswerChanged);
-  on(root, 'keyup', '#rpt-quenwick-unitNumber', (unit) => reportQuenwickPage_UnitNumberTyped(unit as HTMLInputElement));
-  tap(root, '#rpt-quenwick-currentLocation', reportQuenwickPage_ValidateAddressByLocation);
-  on(root, 'keyup', '#rpt-quenwick-location, #rpt-quenwick-compliance', (input) => reportQuenwickPage_ValidateAddress(input as HTMLInputElement));
-  on(root, 'keyup', '#rpt-quenwick-shape', (input) => reportQuenwickPage_ValidateShape(input as HTMLInputElement));
-  tap(root, '.quenwickItems a.quenwickMatch', matchChosen);
-  tap(root, '#rpt-quenwick-selectFromList', reportQuenwickPage_ShowShapeList);
-  tap(root, '#rpt-quenwick-selectFromMap', reportQuenwickPage_ShowShapeMap);
-  on(root, 'change', 'input[name="rpt-quenwick-residency"]', reportQuenwickPage_ComplianceSelect);
-  tap(root, '#rpt-quenwick-submit', () => guarded('reportQuenwickPage_Submit', () => callHook(REPORT_QUENWICK_PAGE_SUBMIT)));
 }
 
 // ---- set-up, once, when the module loads ---------------------------------------------------------------------
 
-onPage('init', QUENWICK_PAGE_ID, ({ page }) => reportQuenwickPage_BindControls(page.element));
-onPage('beforeshow', QUENWICK_PAGE_ID, ({ page }) => reportQuenwickPage_SetPageTitle(page.element));
-onPage('show', QUENWICK_PAGE_ID, ({ page }) => reportQuenwickPage_PageShow(page.element));
-onPage('hide', QUENWICK_PAGE_ID, () => reportQuenwickPage_PageHide());
+definePage(QUENWICK_PAGE_ID, {
+  beforeShow: reportQuenwickPage_SetPageTitle,
+  show: reportQuenwickPage_PageShow,
+  hide: reportQuenwickPage_PageHide,
+  controls: {
+    action: {
+      '#rpt-quenwick-getStarted': reportQuenwickPage_GetStarted,
+      '.cameraTrigger': reportQuenwickPage_CameraTrigger_Click,
+      '.uploadTrigger': reportQuenwickPage_Camera_UploadTrigger_Click,
+      '.cameraSkip': reportQuenwickPage_Camera_PhotoSkip,
+      '.photoCancelButton': reportQuenwickPage_Camera_CancelPhoto,
+      '.photoDeleteButton': reportQuenwickPage_Camera_DeletePhoto,
+      '#Gallery .imageDelete': (_event, control) => {
+        const popup = el('popupDeletePhoto');
+        if (popup) openPopup(popup, { opener: control });
+      },
+      '#rpt-quenwick-currentLocation': reportQuenwickPage_ValidateAddressByLocation,
+      '.quenwickItems a.quenwickMatch': (_event, link) => matchChosen(link),
+      '#rpt-quenwick-selectFromList': reportQuenwickPage_ShowShapeList,
+      '#rpt-quenwick-selectFromMap': reportQuenwickPage_ShowShapeMap,
+      '#rpt-quenwick-submit': () => guarded('reportQuenwickPage_Submit', () => callHook(REPORT_QUENWICK_PAGE_SUBMIT)),
+    },
+    change: {
+      '#rpt-quenwick-termsAccept': (_event, box) => reportQuenwickPage_TermsChanged(box as HTMLInputElement),
+      'input[name="rpt-quenwick-unitAnswer"]': reportQuenwickPage_UnitAnswerChanged,
+      'input[name="rpt-quenwick-residency"]': reportQuenwickPage_ComplianceSelect,
+    },
+    keyup: {
+      '#rpt-quenwick-unitNumber': (_event, unit) => reportQuenwickPage_UnitNumberTyped(unit as HTMLInputElement),
+      '#rpt-quenwick-location, #rpt-quenwick-compliance': (_event, input) => reportQuenwickPage_ValidateAddress(input as HTMLInputElement),
+      '#rpt-quenwick-shape': (_event, input) => reportQuenwickPage_ValidateShape(input as HTMLInputElement),
+    },
+  },
+});

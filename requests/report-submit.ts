@@ -182,10 +182,10 @@ export function report311Page_SubmitToviraReport(r: Report311, record: ToviraSet
     .then(
       (result) => {
         console.log('report uploaded: ' + result.status + ' ' + result.body);
-        if (currentReport311() === r) report311Page_uploadPhotoSuccess(r, report);
+        if (r.visit.current()) report311Page_uploadPhotoSuccess(r, report);
       },
       (e: unknown) => {
-        if (currentReport311() === r) report311Page_uploadPhotoFail(r, category, subType, e);
+        if (r.visit.current()) report311Page_uploadPhotoFail(r, category, subType, e);
       },
     );
 }
@@ -205,7 +205,7 @@ export function report311Page_uploadPhotoFail(r: Report311, category: ProblemRep
 export async function report311Page_SubmitToviraReportNoPhoto(r: Report311, record: ToviraSettings, report: PlatformProblemReport, anonymous: boolean): Promise<void> {
   hideLoading();
   const reply = await postToApi(record.getAPIUrl(problemReportNoPhotoPath(report.id)), orderedFields(report, POST_FIELD_ORDER));
-  if (currentReport311() !== r) {
+  if (!r.visit.current()) {
     console.log('report post answered after the report page was left');
     return;
   }

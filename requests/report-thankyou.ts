@@ -1,7 +1,7 @@
 // The thank-you page that every successful report of the app ends on, and its URL contract: platform
 // reports send `reportCategory`, `id`, `subTypeId` (the category's own text comes from the server), Open311
 // requests `open311Response`, the map-based report pages `sfB` and `sfH`. Each show picks one branch.
-import { onPage } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { isPageOfBuild } from '../core/page-names';
 import { setAdditionalPageHit } from '../core/page-hits';
@@ -63,12 +63,8 @@ function fill(paragraph: HTMLElement, content: Node, link: string | null): void 
 
 const plain = (text: string): Node => document.createTextNode(text);
 
-let visit = 0;
-
-export function reportThankYouPage_Pageshow(page: HTMLElement): void {
-  visit += 1;
-  const thisVisit = visit;
-  const paragraph = page.querySelector<HTMLElement>('#reportThankYouTextParagraph');
+export function reportThankYouPage_Pageshow(visit: Visit): void {
+  const paragraph = visit.page.querySelector<HTMLElement>('#reportThankYouTextParagraph');
   setAdditionalPageHit(getQueryStringParameterByName('reportCategory'));
   if (!paragraph) return;
   paragraph.replaceChildren();
@@ -87,7 +83,7 @@ export function reportThankYouPage_Pageshow(page: HTMLElement): void {
       const record = ToviraSettings.instance();
       if (!record) return;
       askPlatformThankYou(record, branch.id, branch.subTypeId, (markup) => {
-        if (thisVisit === visit) fill(paragraph, markup !== null ? sanitizedFragment(markup) : plain(DEFAULT_THANK_YOU), BACK_TO_DASHBOARD);
+        if (visit.current()) fill(paragraph, markup !== null ? sanitizedFragment(markup) : plain(DEFAULT_THANK_YOU), BACK_TO_DASHBOARD);
       });
     }
   }
@@ -95,4 +91,4 @@ export function reportThankYouPage_Pageshow(page: HTMLElement): void {
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
-onPage('show', 'reportThankYouPage', ({ page }) => reportThankYouPage_Pageshow(page.element));
+definePage('reportThankYouPage', { show: reportThankYouPage_Pageshow });

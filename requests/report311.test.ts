@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import markup from '../pages/requests/report311.html?raw';
 import type { ProblemReportCategory, ReportServiceList } from './api';
 
-vi.mock('../platform/pages', async (original) => ({
-  ...(await original<typeof import('../platform/pages')>()),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, refreshSelectMenu: vi.fn() })));
 
 // The sanitiser does not run under happy-dom; the browser tests show what it lets through.
 vi.mock('../core/sanitize', () => ({
@@ -16,9 +12,12 @@ vi.mock('../core/sanitize', () => ({
 
 // The settings module first, as the app loads it (the core modules import each other).
 const { ToviraSettings, dropCachedSettings } = await import('../core/settings');
-const { showLoading } = await import('../platform/pages');
+const { pagesFake } = await import('../platform/pages/fake');
 const { provide } = await import('../core/hooks');
 const report = await import('./report311');
+// The page's own handlers only: the app-wide ones (the shell, page hits) are their modules' to test, and would
+// leave their timers running past this file.
+pagesFake.handlers = pagesFake.handlers.filter((h) => h.pageId !== null);
 const { commentsPlaceholder, contactFieldRules, locationPlaceholder, problemTypeGroups } = report;
 
 const ASHBURY = '3f6b2a4e-8c1d-4e7a-9b52-6d0e1f2a3b41';
@@ -131,12 +130,14 @@ const state = (id: string) => (el(id).hidden ? 'collapsed' : el(id).classList.co
 const steps = () => ['step_1', 'step_2', 'step_3', 'step_4'].map(state);
 const skipShown = () => !page.querySelector<HTMLElement>('.cameraSkip')!.hidden;
 
+// The page's own markup, inside the section the framework inserts.
+const holder = document.createElement('div');
+holder.innerHTML = markup;
+const content = holder.querySelector('#report311Page')!.innerHTML;
+
 function showPage(): void {
-  document.body.innerHTML = markup;
-  page = document.getElementById('report311Page')!;
-  report.report311Page_BindControls(page);
-  report.report311Page_PageBeforeShow(page);
-  report.report311Page_PageShow(page);
+  document.body.replaceChildren();
+  page = pagesFake.show('report311Page', content).element;
 }
 
 function choose(value: string, id = 'services'): void {
@@ -168,7 +169,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  report.report311Page_PageHide();
+  pagesFake.hide();
   vi.restoreAllMocks();
 });
 
@@ -219,7 +220,7 @@ describe('the step machine', () => {
 describe('late answers', () => {
   it('a service list that arrives after the visit ended fills nothing of the next one', () => {
     const first = replies[0];
-    report.report311Page_PageHide();
+    pagesFake.hide();
     showPage();
     first(served);
     expect(el<HTMLSelectElement>('services').options).toHaveLength(1);
@@ -255,7 +256,7 @@ describe('the Submit guard', () => {
         el(id).click();
         el(id).click();
         expect(runs).toHaveBeenCalledTimes(1);
-        expect(showLoading).toHaveBeenCalledTimes(1);
+        expect(pagesFake.showLoading).toHaveBeenCalledTimes(1);
         // Once the work unmarks the button, a tap starts it again.
         el(id).classList.remove('disable');
         el(id).click();

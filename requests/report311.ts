@@ -2,9 +2,9 @@
 // problem types (the platform's own categories and its Open311 services) in one select with their contact
 // rules, terms and sub-types, the Submit guard and anonymous mode. The map, the typed address, the photo,
 // the Open311 fields and the sending are other modules' work, reached through named slots.
-import { delegate } from '../platform/dom';
+import { setShown } from '../platform/dom';
 import { guarded } from '../platform/errors';
-import { onPage, refreshSelectMenu, showLoading } from '../platform/pages';
+import { definePage, refreshSelectMenu, showLoading, type Visit } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { settings } from '../core/config';
 import { sameId } from '../core/gateway';
@@ -221,6 +221,8 @@ export class Report311 {
     readonly step_2: HTMLElement,
     readonly step_3: HTMLElement,
     readonly step_4: HTMLElement,
+    /** The visit the page object was made for; what comes after it fills nothing. */
+    readonly visit: Visit,
   ) {
     this.page = step_1.closest<HTMLElement>('[data-role="page"]') ?? document.body;
     this.getServices();
@@ -233,8 +235,7 @@ export class Report311 {
 
   /** Shows or hides the photo step's "Skip". */
   setSkipShown(shown: boolean): void {
-    const skip = this.page.querySelector<HTMLElement>('.cameraSkip');
-    if (skip) skip.hidden = !shown;
+    setShown(this.page.querySelector<HTMLElement>('.cameraSkip'), shown);
   }
 
   get services(): HTMLSelectElement | null {
@@ -325,7 +326,7 @@ export class Report311 {
     const groupId = pageParameter('groupId');
     record.getJSON(PROBLEM_REPORT_DETAILS_PATH, { groupId: groupId.trim() === '' ? '' : groupId }, (reply) => {
       // A reply for a visit that has ended fills nothing.
-      if (report311 !== this) return;
+      if (!this.visit.current()) return;
       if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
       this.showServices(reply as ReportServiceList);
     });
@@ -518,7 +519,7 @@ export function report311page_CategoryChanged(select: HTMLSelectElement): void {
   if (!submit) return;
   r.getFields(type.value, submit, () => {
     // Fields of an earlier choice, or of an ended visit, open nothing.
-    if (report311 !== r || r.selectedProblemType() !== type) return;
+    if (!r.visit.current() || r.selectedProblemType() !== type) return;
     removeSubTypes(r);
     r.open311Form.hidden = false;
     r.hideSteps(false, false, true, true);
@@ -597,7 +598,7 @@ function setTitles(page: HTMLElement): void {
   for (const heading of Array.from(page.querySelectorAll('.header-v1 .pageTitle, .header-v2 .appBar_title'))) heading.textContent = title;
 }
 
-export function report311Page_PageBeforeShow(page: HTMLElement): void {
+export function report311Page_PageBeforeShow({ page }: Visit): void {
   if (report311Page_IsAnonymous()) {
     setAdditionalPageHit('Anonymous');
     const submit = page.querySelector('#tovira-submit');
@@ -614,7 +615,8 @@ function restartWatch(): void {
   watchPosition_StartWatch(true);
 }
 
-export function report311Page_PageShow(page: HTMLElement): void {
+export function report311Page_PageShow(visit: Visit): void {
+  const page = visit.page;
   setTitles(page);
   if (isMunicipality(settings.pellingroveMunicipalityId)) {
     const email = page.querySelector<HTMLInputElement>('#problemEmail');
@@ -645,7 +647,7 @@ export function report311Page_PageShow(page: HTMLElement): void {
     return;
   }
   const [step1, step2, step3, step4] = steps as HTMLElement[];
-  report311 = new Report311(open311Form, toviraForm, step1, step2, step3, step4);
+  report311 = new Report311(open311Form, toviraForm, step1, step2, step3, step4, visit);
 }
 
 export function report311Page_PageHide(): void {
@@ -659,46 +661,45 @@ export function report311Page_PageHide(): void {
   setOnResumeFunctions([]);
 }
 
-function onTap(root: HTMLElement, selector: string, handler: (matched: HTMLElement) => void): void {
-  delegate<MouseEvent>(root, 'click', selector, (event, matched) => {
-    event.preventDefault();
-    handler(matched);
-  });
-}
+type SlotTap = 'report311page_GetCurrentLocation_Click' | 'report311page_Camera_CameraTrigger_Click' | 'report311page_Camera_UploadTrigger_Click' | 'report311page_Camera_PhotoSkip' | 'report311Page_Camera_DeletePhoto' | 'report311Page_Camera_CancelPhoto';
 
-function slotTap(root: HTMLElement, selector: string, slot: typeof REPORT311PAGE_GET_CURRENT_LOCATION_CLICK | typeof REPORT311PAGE_CAMERA_CAMERA_TRIGGER_CLICK | typeof REPORT311PAGE_CAMERA_UPLOAD_TRIGGER_CLICK | typeof REPORT311PAGE_CAMERA_PHOTO_SKIP | typeof REPORT311_PAGE_CAMERA_DELETE_PHOTO | typeof REPORT311_PAGE_CAMERA_CANCEL_PHOTO): void {
-  onTap(root, selector, () => {
-    if (report311) guarded(slot, () => callHook(slot));
-  });
-}
-
-/** The page's controls, bound on its section when it is inserted; each acts only while a page object exists. */
-export function report311Page_BindControls(root: HTMLElement): void {
-  delegate(root, 'change', '#problemTermsAccept', (_event, box) => onTermsChange(box as HTMLInputElement));
-  delegate(root, 'change', '#services', (_event, select) => onProblemTypeChange(select as HTMLSelectElement));
-  onTap(root, '#rpt-btnGetStarted', report311page_GetStarted);
-  delegate(root, 'keyup', '#problemComments', (_event, box) => {
-    if ((box as HTMLTextAreaElement).value !== '') box.classList.remove('error');
-  });
-  slotTap(root, '.cameraTrigger', REPORT311PAGE_CAMERA_CAMERA_TRIGGER_CLICK);
-  slotTap(root, '.uploadTrigger', REPORT311PAGE_CAMERA_UPLOAD_TRIGGER_CLICK);
-  slotTap(root, '.cameraSkip', REPORT311PAGE_CAMERA_PHOTO_SKIP);
-  slotTap(root, '.photoDeleteButton', REPORT311_PAGE_CAMERA_DELETE_PHOTO);
-  slotTap(root, '.photoCancelButton', REPORT311_PAGE_CAMERA_CANCEL_PHOTO);
-  slotTap(root, '#btnUseCurrentLocationButton', REPORT311PAGE_GET_CURRENT_LOCATION_CLICK);
-  delegate(root, 'keyup', '#problemLocation', (_event, box) => {
-    if (report311) guarded('report311Page_BlurProblemLocation', () => callHook(REPORT311_PAGE_BLUR_PROBLEM_LOCATION, box as HTMLInputElement));
-  });
-  delegate(root, 'change', '#problemCc', (_event, box) => {
-    if (report311) guarded('report311Page_CcChecked', () => callHook(REPORT311_PAGE_CC_CHECKED, box as HTMLInputElement));
-  });
-  onTap(root, '#tovira-submit', (button) => submitTapped(button, REPORT311_PAGE_VALIDATE_TOVIRA_REPORT));
-  onTap(root, '#report311-submit', (button) => submitTapped(button, REPORT311_PAGE_SUBMIT));
-}
+/** A tap that hands over to another module's slot, while a page object exists. */
+const slotTap = (slot: SlotTap) => (): void => {
+  if (report311) guarded(slot, () => callHook(slot));
+};
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------
 
-onPage('init', 'report311Page', ({ page }) => report311Page_BindControls(page.element));
-onPage('beforeshow', 'report311Page', ({ page }) => report311Page_PageBeforeShow(page.element));
-onPage('show', 'report311Page', ({ page }) => report311Page_PageShow(page.element));
-onPage('hide', 'report311Page', () => report311Page_PageHide());
+definePage('report311Page', {
+  beforeShow: report311Page_PageBeforeShow,
+  show: report311Page_PageShow,
+  hide: report311Page_PageHide,
+  controls: {
+    change: {
+      '#problemTermsAccept': (_event, box) => onTermsChange(box as HTMLInputElement),
+      '#services': (_event, select) => onProblemTypeChange(select as HTMLSelectElement),
+      '#problemCc': (_event, box) => {
+        if (report311) guarded('report311Page_CcChecked', () => callHook(REPORT311_PAGE_CC_CHECKED, box as HTMLInputElement));
+      },
+    },
+    keyup: {
+      '#problemComments': (_event, box) => {
+        if ((box as HTMLTextAreaElement).value !== '') box.classList.remove('error');
+      },
+      '#problemLocation': (_event, box) => {
+        if (report311) guarded('report311Page_BlurProblemLocation', () => callHook(REPORT311_PAGE_BLUR_PROBLEM_LOCATION, box as HTMLInputElement));
+      },
+    },
+    action: {
+      '#rpt-btnGetStarted': report311page_GetStarted,
+      '.cameraTrigger': slotTap('report311page_Camera_CameraTrigger_Click'),
+      '.uploadTrigger': slotTap('report311page_Camera_UploadTrigger_Click'),
+      '.cameraSkip': slotTap('report311page_Camera_PhotoSkip'),
+      '.photoDeleteButton': slotTap('report311Page_Camera_DeletePhoto'),
+      '.photoCancelButton': slotTap('report311Page_Camera_CancelPhoto'),
+      '#btnUseCurrentLocationButton': slotTap('report311page_GetCurrentLocation_Click'),
+      '#tovira-submit': (_event, button) => submitTapped(button, 'report311Page_ValidateToviraReport'),
+      '#report311-submit': (_event, button) => submitTapped(button, 'report311Page_Submit'),
+    },
+  },
+});

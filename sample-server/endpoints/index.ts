@@ -60,3 +60,5 @@ export { default as airportFeed } from './information/airportfeed.ts';
 export { default as weather } from './information/weather.ts';
 
 export { default as demoCity } from './editions/democity.ts';
+
+export { default as widgetProbe } from './widgets/probe.ts';

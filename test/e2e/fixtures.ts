@@ -1,7 +1,12 @@
 // Browser-test fixtures: one sample server (with test controls) per worker over the built dist/, reset
-// before each test, and a helper that opens an edition's start page (the main edition's unless told).
-import { test as base, expect, type Page } from '@playwright/test';
+// before each test, a helper that opens an edition's start page (the main edition's unless told), and the
+// ways to another page: a dashboard tile, as a resident goes, or the development hook where no page links.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { ModuleRecord } from '../../home/api.ts';
+import { handleModule } from '../../sample-server/endpoints/home/module.ts';
+import { ashbury, type SampleMunicipality } from '../../sample-server/fixtures/municipalities.ts';
 import { createSampleServer, type SampleServer } from '../../sample-server/server.ts';
+import type { ApiRequest } from '../../sample-server/types.ts';
 
 export type { SampleServer } from '../../sample-server/server.ts';
 export type { Endpoint, LogEntry, RouteControl } from '../../sample-server/types.ts';
@@ -86,6 +91,26 @@ export async function holdRequests(page: Page, url: string | RegExp | ((url: URL
   return release;
 }
 
+/** The tile kind whose link `serveTileTo` sets. */
+const PAGE_TILE = 'dashReport';
+
+/**
+ * Serves the municipality's module list with one tile leading to page `target` (a page name with its query),
+ * as a municipality's own tile links are: the tile `tapTileTo` taps, once a dashboard shows the list.
+ */
+export function serveTileTo(server: SampleServer, target: string, town: SampleMunicipality = ashbury): void {
+  const req = { param: (name: string) => (name === 'municipalityId' ? town.id : '') } as unknown as ApiRequest;
+  const list = (handleModule(req) as ModuleRecord[]).map((m) => (m.iconClass === PAGE_TILE ? { ...m, urlOverride: target } : m));
+  server.control('/api/Module/', { reply: list });
+}
+
+/** Reaches page `target` (a page name with its query) as a resident does: the dashboard's tile to it, tapped, on either design. */
+export async function tapTileTo(page: Page, target: string): Promise<void> {
+  await page.locator(`:is(#dashboardPage, #dashboardV2Page) a[href="#${target}"]`).filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(new RegExp(`#${target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
+
+
 /** Opens the start page with its own start-up held and the test edition's pages in use: only the test changes pages. */
 export async function startTestEdition(page: Page, openStart: (o?: OpenStartOptions) => Promise<void>, options: OpenStartOptions = {}): Promise<void> {
   await openStart({ ...options, holdStart: true });
@@ -93,9 +118,37 @@ export async function startTestEdition(page: Page, openStart: (o?: OpenStartOpti
   await page.evaluate(() => window.__tovira!.shell.useTestEdition());
 }
 
+/**
+ * Changes to page `target` (`name?query`) through the development hook: for a page no page of the app leads to,
+ * and in a test edition's run, where only the test changes pages.
+ */
+export const go = (page: Page, target: string): Promise<boolean> => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
+
+/** A content tile of the module list whose server link is `target` (a page name and its query), as a municipality's own tiles link pages of the app. */
+export function tileTo(target: string): Record<string, unknown> {
+  const req = { param: (name: string) => (name === 'municipalityId' ? ashbury.id : '') } as unknown as ApiRequest;
+  const content = (handleModule(req) as Array<Record<string, unknown>>).find((m) => m.iconClass === 'dashHtml')!;
+  const name = target.split('?')[0];
+  return { ...content, id: `${name}-tile`, nameOverride: name, urlOverride: target, hasNotifications: false };
+}
+
+/** The dashboard's tile of `tileTo(target)`. */
+export const pageTile = (page: Page, target: string): Locator => page.locator(`#dashScroller .touchcarousel-item a[href="#${target}"]`);
+
+export interface OpenPageOptions extends OpenStartOptions {
+  /** Runs on the dashboard once the tile shows, before the tap. */
+  beforeTap?: () => Promise<unknown>;
+}
+
 export interface E2EFixtures {
   /** Opens an edition's start page; resolves once its document has loaded. */
   openStart(options?: OpenStartOptions): Promise<void>;
+  /**
+   * Reaches the page of `target` (`name?query`) as a resident does: the module list serves one tile linking
+   * there, the start page (opened as `openStart` does; the stored record decides the town) leads to the
+   * dashboard, and the tile is tapped.
+   */
+  openPage(target: string, options?: OpenPageOptions): Promise<void>;
 }
 
 export interface E2EWorkerFixtures {
@@ -140,6 +193,16 @@ export const test = base.extend<E2EFixtures & { resetServer: void }, E2EWorkerFi
       } finally {
         await seed?.dispose();
       }
+    });
+  },
+
+  openPage: async ({ page, server, openStart }, use) => {
+    await use(async (target, { beforeTap, ...options } = {}) => {
+      server.control('/api/Module/', { reply: [tileTo(target)] });
+      await openStart(options);
+      await expect(pageTile(page, target)).toBeVisible();
+      await beforeTap?.();
+      await pageTile(page, target).click();
     });
   },
 });

@@ -11,6 +11,7 @@ import { handleModule } from '../../../sample-server/endpoints/home/module.ts';
 import { editionMunicipalities } from '../../../sample-server/endpoints/core/municipality-fixtures.ts';
 import type { ApiRequest } from '../../../sample-server/types.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
+import { openHostPage } from '../widgets/host-page.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { SETTINGS_DEVICE_ID } from '../../../sample-server/endpoints/core/subscription-fixtures.ts';
 import { roadClosureLines } from '../../../sample-server/endpoints/location/roadclosure-fixtures.ts';
@@ -644,6 +645,14 @@ const states: PageState[] = [
       await expect(page.locator('#notificationManagePage .manageList')).toHaveCount(3);
     },
     controls: ['#notificationManagePage .backButton', '#notificationManagePage .manageButton', '#notificationManagePage .manageLink', '#notificationManagePage .footerChange'],
+  },
+  {
+    name: 'widget probe in its host page',
+    reach: async (page, server) => {
+      await openHostPage(page, server, 'probe');
+      await expect(page.locator('.widgetProbe .probeCached')).toHaveText('stage');
+    },
+    controls: ['.widgetProbe .probeAgain'],
   },
 ];
 

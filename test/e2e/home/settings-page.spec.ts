@@ -2,7 +2,7 @@
 // the master switch, Emergency Notifications, the list of subscriptions with its Clear buttons and the
 // broadcast categories, against the sample server's devices, and what the page says when a post fails.
 import type { Page } from '@playwright/test';
-import { test, expect, postOrder, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, postOrder, type SampleServer } from '../fixtures.ts';
 import { alertText, toast, toSettings } from './settings-page.ts';
 import { installPhoneFake } from '../phone-fake.ts';
 import { brookvale, ashbury } from '../../../sample-server/fixtures/municipalities.ts';
@@ -149,6 +149,25 @@ test.describe('the master switch', () => {
     await toSettings(page);
     await expect(page.locator('#subscriptions .subscriptionRow')).toHaveCount(6);
     await expect(block(page)).toBeHidden();
+  });
+
+  test('a subscription read answering after the user\'s untick leaves the switch as the untick and its post left it', async ({ page, openStart, server }) => {
+    await openStart({ localStorage: { tovira_settings: storedAfterStart({ device: { id: SETTINGS_DEVICE_ID, toViraId: SETTINGS_DEVICE_ID } }) } });
+    // The read carries a callback; the posts to the same address do not.
+    const release = await holdRequests(page, (url) => url.pathname === SUBSCRIPTION && url.searchParams.has('callback'));
+    await toSettings(page);
+    await expect(master(page)).toBeChecked();
+    // The loading indicator holds taps while the list is read; the keyboard still reaches the switch.
+    await master(page).press('Space');
+    await expect.poll(() => posts(server, SUBSCRIPTION).map((f) => param(f, 'action'))).toEqual(['disableAllForAllTypes']);
+    expect(reads(server, SUBSCRIPTION)).toEqual([]);
+
+    release();
+    // Let go only now, the read reaches the server after the Events delete: no event reminders are left.
+    await expect(page.locator('#subscriptions .subscriptionRow')).toHaveCount(6);
+    await expect(master(page)).not.toBeChecked();
+    await expect(block(page)).toBeHidden();
+    expect((await storedNow(page)).device.hasEnabledPush).toBe(false);
   });
 
   test('on a phone the enable-all form carries the push id only, the others the install id beside it', async ({ page, openStart, server }) => {
@@ -312,6 +331,20 @@ test.describe('a failed post puts its control back and says so', () => {
     await expect(alertText(page)).toHaveText(ALERT);
     await expect(emergency(page)).toBeChecked();
     await expect(toast(page)).toHaveCount(0);
+  });
+
+  test('Emergency Notifications: a change after the refused one is posted and kept', async ({ page, openStart, server }) => {
+    await openSettings(page, openStart);
+    server.control(SUBSCRIPTION, { method: 'POST', fail: 'http500', times: 1 });
+    await page.locator('.emergencyField label').click();
+    await expect(alertText(page)).toHaveText(ALERT);
+    await expect(emergency(page)).toBeChecked();
+    await page.locator('#popupGlobal .popupOk').click();
+
+    await page.locator('.emergencyField label').click();
+    await expect(toast(page)).toHaveText(SAVED);
+    await expect(emergency(page)).not.toBeChecked();
+    expect(posts(server, SUBSCRIPTION).map((f) => [param(f, 'subscriptionType'), param(f, 'action')])).toEqual([['Broadcast', 'off'], ['Broadcast', 'off']]);
   });
 
   test('Clear of School Bus Alerts: the row and the saved choice come back', async ({ page, openStart, server }) => {

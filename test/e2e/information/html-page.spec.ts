@@ -36,6 +36,8 @@ async function openDashboard(page: Page, server: SampleServer, openStart: (o?: O
   server.control('/api/Module/', { reply: contentTiles(ids) });
   await openStart({ localStorage: { tovira_settings: storedAfterStart({}, town) }, ...more });
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
+  // The dashboard's own hit comes a second after its show; counted before the content page's, never among them.
+  await expect.poll(() => hits(server)).toContain('dashboardPage');
 }
 
 async function openContent(page: Page, id: string): Promise<void> {

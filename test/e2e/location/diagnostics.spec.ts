@@ -1,10 +1,8 @@
 // The diagnostics page, opened from a dashboard tile that the server's module list points at it: the user
 // agent and six samples of the app-wide position watch on a phone, timed by the page clock.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, pageTile, type E2EFixtures } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { handleModule } from '../../../sample-server/endpoints/home/module.ts';
-import type { ApiRequest } from '../../../sample-server/types.ts';
 import { ANDROID_UA, installPhoneFake, phone, type PhonePosition } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 
@@ -12,13 +10,6 @@ const LOADING = 'Loading. Please wait.';
 const HERE: PhonePosition = { latitude: 43.6532, longitude: -79.3832, accuracy: 10 };
 const THERE: PhonePosition = { latitude: 43.7001234, longitude: -79.4105678, accuracy: 4.5 };
 const line = (p: PhonePosition) => `Accuracy: ${p.accuracy ?? 'unknown'} | Latitude: ${p.latitude} | Longitude: ${p.longitude}`;
-
-/** The module list with one tile whose server link names the diagnostics page. */
-function listWithDiagnostics(): unknown[] {
-  const req = { param: (name: string) => (name === 'municipalityId' ? ashbury.id : '') } as unknown as ApiRequest;
-  const html = (handleModule(req) as Array<Record<string, unknown>>).find((m) => m.iconClass === 'dashHtml')!;
-  return [{ ...html, id: 'diagnostics-tile', nameOverride: 'Diagnostics', urlOverride: 'diagnostics', hasNotifications: false }];
-}
 
 const useragent = (page: Page) => page.locator('#diagnosticsPage_details_useragent');
 const positions = (page: Page) => page.locator('#diagnosticsPage_details_positions');
@@ -28,31 +19,34 @@ const items = (page: Page) =>
     Array.from(section.querySelectorAll(':scope > ol > li'), (li) =>
       li.querySelector('ul') ? Array.from(li.querySelectorAll('li'), (l) => l.textContent).join(' | ') : li.textContent));
 
-/** Opens the dashboard (on a phone unless told otherwise), stops the page clock and taps the diagnostics tile. */
-async function openDiagnostics(page: Page, server: SampleServer, openStart: (o?: object) => Promise<void>, { onPhone = true, beforeTap = async () => {} } = {}): Promise<void> {
-  server.control('/api/Module/', { reply: listWithDiagnostics() });
+/** Opens the dashboard (on a phone unless told otherwise), stops the page clock and taps a tile whose server link names the diagnostics page. */
+async function openDiagnostics(page: Page, openPage: E2EFixtures['openPage'], { onPhone = true, beforeTap = async () => {} } = {}): Promise<void> {
   await page.clock.install({ time: new Date('2024-05-01T10:00:00Z') });
-  await openStart({
+  await openPage('diagnostics', {
     localStorage: { tovira_settings: storedAfterStart() },
     before: onPhone ? (p: Page) => installPhoneFake(p, { locationPermission: 'GRANTED', position: HERE }) : undefined,
+    beforeTap: async () => {
+      await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
+      if (onPhone) await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
+      await beforeTap();
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1000);
+    },
   });
-  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
-  if (onPhone) await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
-  await beforeTap();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-  await tapTile(page);
+  await shown(page);
 }
 
+const shown = (page: Page) => expect(page.locator('#diagnosticsPage h2')).toHaveText('App Diagnostics');
+
 async function tapTile(page: Page): Promise<void> {
-  await page.locator('#dashScroller .touchcarousel-item a[href="#diagnostics"]').click();
-  await expect(page.locator('#diagnosticsPage h2')).toHaveText('App Diagnostics');
+  await pageTile(page, 'diagnostics').click();
+  await shown(page);
 }
 
 const watches = async (page: Page) => (await phone(page).calls('geolocation.watchPosition')).length;
 
-test('the user agent at 2 s, then each sample with a fix redraws the numbered list of all items so far', async ({ page, server, openStart }) => {
-  await openDiagnostics(page, server, openStart);
+test('the user agent at 2 s, then each sample with a fix redraws the numbered list of all items so far', async ({ page, openPage }) => {
+  await openDiagnostics(page, openPage);
   await expect(useragent(page)).toHaveText(LOADING);
   await expect(positions(page)).toHaveText(LOADING);
 
@@ -74,8 +68,8 @@ test('the user agent at 2 s, then each sample with a fix redraws the numbered li
   expect(await items(page)).toHaveLength(6);
 });
 
-test('"Position not available" items show only once a later sample has a fix, in their place', async ({ page, server, openStart }) => {
-  await openDiagnostics(page, server, openStart, { beforeTap: () => phone(page).failPosition(2, 'Position unavailable') });
+test('"Position not available" items show only once a later sample has a fix, in their place', async ({ page, openPage }) => {
+  await openDiagnostics(page, openPage, { beforeTap: () => phone(page).failPosition(2, 'Position unavailable') });
   await page.clock.runFor(2000 + 2500);
   await expect(useragent(page)).toHaveText(ANDROID_UA);
   await expect(positions(page)).toHaveText(LOADING);
@@ -84,8 +78,8 @@ test('"Position not available" items show only once a later sample has a fix, in
   expect(await items(page)).toEqual(['Position not available', 'Position not available', line(THERE)]);
 });
 
-test('a resume restarts the watch; leaving clears it and empties the resume list; a new visit has its own six', async ({ page, server, openStart }) => {
-  await openDiagnostics(page, server, openStart);
+test('a resume restarts the watch; leaving clears it and empties the resume list; a new visit has its own six', async ({ page, openPage }) => {
+  await openDiagnostics(page, openPage);
   await page.clock.runFor(2000);
   expect(await watches(page)).toBe(1);
   await phone(page).fire('resume');
@@ -105,8 +99,8 @@ test('a resume restarts the watch; leaving clears it and empties the resume list
   expect(await items(page)).toHaveLength(6);
 });
 
-test('in a plain browser the debug position shows, its missing accuracy as "unknown"', async ({ page, server, openStart }) => {
-  await openDiagnostics(page, server, openStart, { onPhone: false });
+test('in a plain browser the debug position shows, its missing accuracy as "unknown"', async ({ page, openPage }) => {
+  await openDiagnostics(page, openPage, { onPhone: false });
   await page.clock.runFor(2000);
   // The dashboard has put the debug position at the saved address.
   expect(await items(page)).toEqual([line({ latitude: ashbury.latitude, longitude: ashbury.longitude })]);

@@ -2,13 +2,11 @@
 // saved address's zone, the no-zone note, a failed read, and its links to the drop-off sites and to the map
 // of all zones with the zones' own info windows.
 import type { Page } from '@playwright/test';
-import { test, expect, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, pageTile, type E2EFixtures } from '../fixtures.ts';
 import { storedAfterStart, type StoredTown } from '../stored-settings.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
-import { handleModule } from '../../../sample-server/endpoints/home/module.ts';
 import { sampleLeafZones } from '../../../sample-server/endpoints/location/leaf-fixtures.ts';
 import { samplePlaces } from '../../../sample-server/endpoints/location/location-fixtures.ts';
-import type { ApiRequest } from '../../../sample-server/types.ts';
 import type { MapSnapshot } from '../../../platform/maps/types.ts';
 
 const LEAF = '/api/Leaf/';
@@ -21,24 +19,17 @@ const noZone = (page: Page) => section(page).locator('.noLeafZone');
 const field = (page: Page, name: string) => section(page).locator(`.leaf-${name}`);
 const address = (town: StoredTown) => `1 Main St, ${town.name}, ON`;
 
-/** The module list of `town` with one tile whose server link names the leaf page. */
-function listWithLeaf(town: StoredTown): unknown[] {
-  const req = { param: (name: string) => (name === 'municipalityId' ? town.id : '') } as unknown as ApiRequest;
-  const html = (handleModule(req) as Array<Record<string, unknown>>).find((m) => m.iconClass === 'dashHtml') ?? { iconClass: 'dashHtml', name: 'HTML Page' };
-  return [{ ...html, id: 'leaf-tile', nameOverride: 'Leaf Collection', urlOverride: 'leafCollection', hasNotifications: false }];
-}
-
-/** The dashboard of `town`, then a tap on the leaf tile. */
-async function openLeaf(page: Page, server: SampleServer, openStart: (o?: OpenStartOptions) => Promise<void>, town: StoredTown = ashbury): Promise<void> {
-  server.control('/api/Module/', { reply: listWithLeaf(town) });
-  await openStart({ localStorage: { tovira_settings: storedAfterStart({}, town) } });
-  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(town.name);
-  await page.locator('#dashScroller .touchcarousel-item a[href="#leafCollection"]').click();
+/** The dashboard of `town`, then a tap on a tile whose server link names the leaf page. */
+async function openLeaf(page: Page, openPage: E2EFixtures['openPage'], town: StoredTown = ashbury): Promise<void> {
+  await openPage('leafCollection', {
+    localStorage: { tovira_settings: storedAfterStart({}, town) },
+    beforeTap: () => expect(page.locator('#dashboardPage #CityHeading')).toHaveText(town.name),
+  });
   await expect(section(page).locator('h2')).toHaveText('Leaf Collection');
 }
 
-test('a zone: the address in every address field, the nearest site, the area with its colour, label, frequency and options through the sanitiser', async ({ page, openStart, server }) => {
-  await openLeaf(page, server, openStart);
+test('a zone: the address in every address field, the nearest site, the area with its colour, label, frequency and options through the sanitiser', async ({ page, openPage, server }) => {
+  await openLeaf(page, openPage);
   await expect(details(page)).toBeVisible();
   const zone = sampleLeafZones[ashbury.id];
   expect(server.log(LEAF).map((e) => e.query.map(([k]) => k))).toEqual([COMMON]);
@@ -54,32 +45,32 @@ test('a zone: the address in every address field, the nearest site, the area wit
   await expect(noZone(page)).toBeHidden();
 });
 
-test('a zone without a nearest site: that field stays empty and the details show', async ({ page, openStart, server }) => {
-  await openLeaf(page, server, openStart, brookvale);
+test('a zone without a nearest site: that field stays empty and the details show', async ({ page, openPage }) => {
+  await openLeaf(page, openPage, brookvale);
   await expect(details(page)).toBeVisible();
   await expect(field(page, 'myrange')).toHaveText('Blue - North');
   await expect(field(page, 'mynearest')).toHaveText('');
 });
 
-test('a null reply: the no-zone note with the address; a failed read: the gateway\'s alert and neither block', async ({ page, openStart, server }) => {
+test('a null reply: the no-zone note with the address; a failed read: the gateway\'s alert and neither block', async ({ page, openPage, server }) => {
   server.control(LEAF, { reply: null, times: 1 });
-  await openLeaf(page, server, openStart);
+  await openLeaf(page, openPage);
   await expect(noZone(page)).toHaveText(`There is no assigned leaf drop-off zone for your address: ${address(ashbury)}`);
   await expect(details(page)).toBeHidden();
 
   // Each visit builds the page anew.
   server.control(LEAF, { fail: 'http500', times: 1 });
   await section(page).locator('.backButton').click();
-  await page.locator('#dashScroller .touchcarousel-item a[href="#leafCollection"]').click();
+  await pageTile(page, 'leafCollection').click();
   await expect(page.locator('#popupGlobal.ui-popup-active .popupMessage')).toHaveText('An error occured loading the data you requested.');
   expect(server.log(LEAF)).toHaveLength(2);
   await expect(details(page)).toBeHidden();
   await expect(noZone(page)).toBeHidden();
 });
 
-test('its links: the nearest drop-off site, all of them on the map, and the map of all zones with their own info windows', async ({ page, openStart, server }) => {
+test('its links: the nearest drop-off site, all of them on the map, and the map of all zones with their own info windows', async ({ page, openPage, server }) => {
   const site = samplePlaces[ashbury.id].find((p) => p.type === 'LeafDropOff')!.place;
-  await openLeaf(page, server, openStart);
+  await openLeaf(page, openPage);
   await expect(details(page)).toBeVisible();
 
   await section(page).getByRole('link', { name: 'Nearest Drop-Off Location' }).click();

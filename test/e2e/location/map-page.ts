@@ -1,9 +1,8 @@
-// What the map page's browser tests share: opening a page by address, and reading what the map shows through
-// the `maps` member of the development hook (a map's markers, lines and view are no page text).
+// What the map page's browser tests share: its controls, and reading what the map shows through the `maps`
+// member of the development hook (a map's markers, lines and view are no page text).
 import type { Page } from '@playwright/test';
 import type { MapSnapshot } from '../../../platform/maps/types.ts';
 
-export const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 export const findMe = (page: Page) => page.locator('#mapPage .mapControl-FindMe');
 export const markerIcon = (page: Page, title: string) => page.locator(`#mapPage .leaflet-marker-icon[title="${title}"]`);
 export const boxClose = (page: Page) => page.locator('#mapPage .mapLayerBox-close');

@@ -4,11 +4,11 @@
 // they are read through the `maps` member of the development hook, as are the mode calls and the
 // one-off-fix loop's start until the modes exist.
 import type { Page } from '@playwright/test';
-import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { findMe, go, snapshot } from './map-page.ts';
+import { findMe, snapshot } from './map-page.ts';
 
 const BOUNDARY = '/kml/boundary/ashbury_boundary.kml';
 // The sample boundary's extent.

@@ -3,13 +3,13 @@
 // map's centre, zoom and markers are no page text: they are read through the `maps` member of the
 // development hook; no built page links these modes yet, so the test opens them by address.
 import type { Page } from '@playwright/test';
-import { test, expect, startTestEdition, type OpenStartOptions } from '../fixtures.ts';
+import { test, expect, go, startTestEdition, type OpenStartOptions } from '../fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { samplePlaces } from '../../../sample-server/endpoints/location/location-fixtures.ts';
 import type { LatLng } from '../../../platform/maps/types.ts';
-import { boxClose, findMe, go, markerIcon, placeMarkers, snapshot } from './map-page.ts';
+import { boxClose, findMe, markerIcon, placeMarkers, snapshot } from './map-page.ts';
 
 const DEBUG = { latitude: 43.6508416, longitude: -79.3669692 };
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];

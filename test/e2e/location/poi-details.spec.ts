@@ -3,7 +3,7 @@
 // app, and its map thumbnail back to the map page. The garbage, hospital and leaf pages that open it with
 // `id=nearest`, a `type` or a `poiname` are not built yet, so those openings are made by address.
 import type { Page } from '@playwright/test';
-import { test, expect, recordWindowOpens, startTestEdition, windowOpens, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, recordWindowOpens, startTestEdition, windowOpens, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { storedSettings, type StoredMembers } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { samplePlaces } from '../../../sample-server/endpoints/location/location-fixtures.ts';
@@ -12,7 +12,6 @@ const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];
 const place = (id: string) => samplePlaces[ashbury.id].find((p) => p.place.id === id)!.place;
 const HOSPITAL = place('h-201');
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 const details = (page: Page) => page.locator('#pointOfInterestDetailsPage');
 const shownRows = (page: Page) => details(page).locator('.poiRow:visible dt').allTextContents();
 const shownItems = (page: Page) => details(page).locator('.poiContacts > li:visible').evaluateAll((lis) => lis.map((li) => `${li.textContent} ${li.className}`));

@@ -4,14 +4,14 @@
 // no built page links these modes yet, so the test opens them by address.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { samplePollingPlaces } from '../../../sample-server/endpoints/services/elections-fixtures.ts';
 import { highSt, lakeshoreRd, parkAve } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { DEV_DIRECTIONS_SERVICE_PATH } from '../../../core/config.ts';
-import { boxClose, findMe, go, markerIcon, placeMarkers, snapshot } from './map-page.ts';
+import { boxClose, findMe, markerIcon, placeMarkers, snapshot } from './map-page.ts';
 
 const DEBUG = { latitude: 43.6508416, longitude: -79.3669692 };
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];

@@ -3,7 +3,7 @@
 // the starting view of the municipalities that have one. Lines and markers are no page text: they are read
 // through the `maps` member of the development hook.
 import type { Page } from '@playwright/test';
-import { test, expect, recordWindowOpens, startTestEdition, windowOpens, type OpenStartOptions } from '../fixtures.ts';
+import { test, expect, go, recordWindowOpens, startTestEdition, windowOpens, type OpenStartOptions } from '../fixtures.ts';
 import { storedSettings } from '../stored-settings.ts';
 import { brookvale, pellingrove, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../../../sample-server/endpoints/location/roadclosure-fixtures.ts';
 import { ROAD_CLOSURES_NOW } from '../../../sample-server/endpoints/location/roadclosures-fixtures.ts';
 import type { LatLng } from '../../../platform/maps/types.ts';
-import { findMe, go, snapshot } from './map-page.ts';
+import { findMe, snapshot } from './map-page.ts';
 
 const PATH = '/api/RoadClosure/';
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];

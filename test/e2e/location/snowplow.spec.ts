@@ -2,23 +2,14 @@
 // search against the sample feature service, the street's priority, and the address remembered for the next
 // visit. Typing is timed by the page clock where the count of requests matters.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, pageTile, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { handleModule } from '../../../sample-server/endpoints/home/module.ts';
-import type { ApiRequest } from '../../../sample-server/types.ts';
 import { DEV_SNOWPLOW_SERVICE_PATH } from '../../../core/config.ts';
 import { snowPlowQuery } from '../../../location/snowplow-api.ts';
 import type { SnowPlowMemory } from '../../../location/snowplow.ts';
 import { storedAfterStart, storedNow } from '../stored-settings.ts';
 
 const SERVICE = DEV_SNOWPLOW_SERVICE_PATH;
-
-/** The module list with one tile whose server link names the snow-plow page. */
-function listWithSnowPlow(): unknown[] {
-  const req = { param: (name: string) => (name === 'municipalityId' ? ashbury.id : '') } as unknown as ApiRequest;
-  const html = (handleModule(req) as Array<Record<string, unknown>>).find((m) => m.iconClass === 'dashHtml')!;
-  return [{ ...html, id: 'snowplow-tile', nameOverride: 'Snow Plow', urlOverride: 'snowPlow', hasNotifications: false }];
-}
 
 /** Ashbury's stored record, with a remembered snow-plow address when given. */
 function stored(remembered?: SnowPlowMemory) {
@@ -35,19 +26,24 @@ const resultView = (page: Page) => section(page).locator('.snowPlowResult');
 const requests = (server: SampleServer) => server.log(SERVICE);
 const remembered = async (page: Page) => (await storedNow(page)).municipalities[ashbury.id].snowPlow;
 
+const shownPage = (page: Page) => expect(section(page).locator('h2')).toHaveText('Snow Plow Information');
+
 async function tapTile(page: Page): Promise<void> {
-  await page.locator('#dashScroller .touchcarousel-item a[href="#snowPlow"]').click();
-  await expect(section(page).locator('h2')).toHaveText('Snow Plow Information');
+  await pageTile(page, 'snowPlow').click();
+  await shownPage(page);
 }
 
-/** Opens the dashboard and taps the snow-plow tile; with `clock`, the page clock is paused from before the tap. */
-async function openSnowPlow(page: Page, server: SampleServer, openStart: (o?: object) => Promise<void>, { record = stored(), clock = false } = {}): Promise<void> {
-  server.control('/api/Module/', { reply: listWithSnowPlow() });
+/** Opens the dashboard and taps a tile whose server link names the snow-plow page; with `clock`, the page clock is paused from before the tap. */
+async function openSnowPlow(page: Page, openPage: E2EFixtures['openPage'], { record = stored(), clock = false } = {}): Promise<void> {
   if (clock) await page.clock.install({ time: new Date('2025-01-15T07:00:00Z') });
-  await openStart({ localStorage: { tovira_settings: record } });
-  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await tapTile(page);
+  await openPage('snowPlow', {
+    localStorage: { tovira_settings: record },
+    beforeTap: async () => {
+      await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
+      if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    },
+  });
+  await shownPage(page);
 }
 
 /** Types into the box and waits for the rows of the search to show. */
@@ -59,8 +55,8 @@ async function search(page: Page, text: string, expected: string[]): Promise<voi
 
 const shown = async (page: Page) => ({ search: await searchView(page).isVisible(), result: await resultView(page).isVisible() });
 
-test('a search goes out 500 ms after the last key, for three characters or more, with the service\'s query', async ({ page, server, openStart }) => {
-  await openSnowPlow(page, server, openStart, { clock: true });
+test('a search goes out 500 ms after the last key, for three characters or more, with the service\'s query', async ({ page, openPage, server }) => {
+  await openSnowPlow(page, openPage, { clock: true });
   expect(await shown(page)).toEqual({ search: true, result: false });
   await expect(box(page)).toHaveAttribute('placeholder', 'Type address');
 
@@ -94,14 +90,14 @@ test('a search goes out 500 ms after the last key, for three characters or more,
   expect(requests(server)).toHaveLength(2);
 });
 
-test('a quote is looked up as typed: the filter doubles it, and the street is found', async ({ page, server, openStart }) => {
-  await openSnowPlow(page, server, openStart);
+test('a quote is looked up as typed: the filter doubles it, and the street is found', async ({ page, openPage, server }) => {
+  await openSnowPlow(page, openPage);
   await search(page, "O'Neil", ["3 O'Neil Court"]);
   expect(Object.fromEntries(requests(server).at(-1)!.query).where).toBe("FULL_ADDRESS LIKE '%O''Neil%'");
 });
 
-test('each street\'s result: the circle\'s colour, the priority and road type, the operations class and its notes', async ({ page, server, openStart }) => {
-  await openSnowPlow(page, server, openStart);
+test('each street\'s result: the circle\'s colour, the priority and road type, the operations class and its notes', async ({ page, openPage }) => {
+  await openSnowPlow(page, openPage);
   const cases = [
     { typed: 'Harbour', address: '120 Harbour Road', priority: 'Priority 1 (Arterial)', colour: 'rgb(168, 0, 0)', operations: 'ARTERIAL SERVICED STREET', notes: ['Plowed first, within 4 hours of the end of a snowfall.', 'Salted at every plowing.'] },
     { typed: 'Birch', address: '45 Birch Crescent', priority: 'Priority 2 (Collector)', colour: 'rgb(0, 92, 230)', operations: 'COLLECTOR SERVICED STREET', notes: ['Plowed once the arterial roads are clear.', 'Sidewalks are cleared the next day.'] },
@@ -130,8 +126,8 @@ test('each street\'s result: the circle\'s colour, the priority and road type, t
   }
 });
 
-test('the chosen address is remembered: the next visit shows its result at once, and "Change address" keeps it', async ({ page, server, openStart }) => {
-  await openSnowPlow(page, server, openStart);
+test('the chosen address is remembered: the next visit shows its result at once, and "Change address" keeps it', async ({ page, openPage, server }) => {
+  await openSnowPlow(page, openPage);
   await search(page, 'Maple', ['8 Maple Lane', '16 Maple Lane']);
   await rows(page).getByRole('button', { name: '8 Maple Lane' }).click();
   await expect(resultView(page).locator('.snowPlowResultAddress')).toHaveText('8 Maple Lane');
@@ -159,9 +155,9 @@ test.describe('a remembered address the service does not find exactly once opens
     ['found nowhere: "No results found"', 'Nowhere Road', undefined, ['No results found']],
     ['answered null: "No results found"', '8 Maple Lane', null, ['No results found']],
   ] as const) {
-    test(name, async ({ page, server, openStart }) => {
+    test(name, async ({ page, openPage, server }) => {
       if (reply !== undefined) server.control(SERVICE, { reply });
-      await openSnowPlow(page, server, openStart, { record: stored({ address }) });
+      await openSnowPlow(page, openPage, { record: stored({ address }) });
       await expect(rows(page)).toHaveText([...expected]);
       expect(await shown(page)).toEqual({ search: true, result: false });
       expect(await remembered(page)).toEqual({ address });
@@ -180,8 +176,8 @@ test.describe('a failing service shows nothing and leaves the list', () => {
   };
 
   for (const fail of ['http500', 'notJsonp'] as const) {
-    test(fail, async ({ page, server, openStart }) => {
-      await openSnowPlow(page, server, openStart);
+    test(fail, async ({ page, openPage, server }) => {
+      await openSnowPlow(page, openPage);
       await search(page, 'Maple', ['8 Maple Lane', '16 Maple Lane']);
       server.control(SERVICE, { fail });
       await box(page).pressSequentially(' L');
@@ -190,8 +186,8 @@ test.describe('a failing service shows nothing and leaves the list', () => {
     });
   }
 
-  test('hang: the loading indicator until the request ends after 60 s', async ({ page, server, openStart }) => {
-    await openSnowPlow(page, server, openStart, { clock: true });
+  test('hang: the loading indicator until the request ends after 60 s', async ({ page, openPage, server }) => {
+    await openSnowPlow(page, openPage, { clock: true });
     await box(page).pressSequentially('Maple');
     await page.clock.runFor(500);
     await expect(rows(page)).toHaveText(['8 Maple Lane', '16 Maple Lane']);

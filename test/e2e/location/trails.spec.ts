@@ -3,13 +3,13 @@
 // clock), the GeoJSON layers, and the directions from a KML trail's window on the phone fake. A map's
 // centre, zoom and lines are no page text: they are read through the `maps` member of the development hook.
 import type { Page } from '@playwright/test';
-import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import type { LatLng, MapSnapshot } from '../../../platform/maps/types.ts';
 import type { TrailRecord } from '../../../location/trails-api.ts';
-import { findMe, go, snapshot } from './map-page.ts';
+import { findMe, snapshot } from './map-page.ts';
 
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];
 const AREA_KEYS = ['trailCategoryId', 'zoomLevel', 'ne_lat', 'ne_lng', 'sw_lat', 'sw_lng'];
@@ -89,15 +89,15 @@ test('the category page from the dashboard tile: entries in reply order linking 
   expect(server.log('/api/TrailCategory/')).toHaveLength(1);
 });
 
-test('a link\'s title heads the page and its idOverride picks the list, asked for under its own cache id', async ({ page, openStart, server }) => {
-  await openHeld(page, openStart);
-  await go(page, 'trails_list?title=Hiking+%26+Biking&idOverride=winter');
+test('a link\'s title heads the page and its idOverride picks the list, asked for under its own cache id', async ({ page, openPage, server }) => {
+  const stored = { localStorage: { tovira_settings: storedAfterStart() } };
+  await openPage('trails_list?title=Hiking+%26+Biking&idOverride=winter', stored);
   await expect(page.locator('#trailsPage .CityHeading')).toHaveText('Hiking & Biking');
   await expect(entries(page)).toHaveText(['Snowshoe Routes']);
   const [asked] = server.log('/api/TrailCategory/');
   expect([asked.query.map(([k]) => k), queryOf(asked).idOverride]).toEqual([[...COMMON, 'idOverride', '_'], 'winter']);
 
-  await go(page, 'trails_list');
+  await openPage('trails_list', stored);
   await expect(entries(page)).toHaveCount(5);
   await expect(page.locator('#trailsPage .CityHeading')).toHaveText('Trails');
   expect(server.log('/api/TrailCategory/')).toHaveLength(2);

@@ -4,11 +4,11 @@
 // address and sees the page change asked for in the page framework's event log. A map's layers are no page
 // text: they are read through the `maps` member of the development hook.
 import type { Page } from '@playwright/test';
-import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { INSTALL_ID, storedAfterStart, storedNow, type StoredTown } from '../stored-settings.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import type { MunicipalityEntry } from '../../../core/settings.ts';
-import { go, snapshot } from './map-page.ts';
+import { snapshot } from './map-page.ts';
 
 const ZONES = '/kml/wastezones/ashbury_wastezones.kml';
 const FEED = '/api/WasteFeed/';

@@ -2,7 +2,7 @@
 // the page, on the page clock in a fixed time zone: the service's terms and the steps they open, the address
 // search, the service's form with its plate and start-date rules, the request and the city's answer.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, tapTileTo, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
 import { ferncliffMainSt, ferncliffMapleCres } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { PARKING_PERMIT_TERMS, STREETLIGHT } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
@@ -113,10 +113,10 @@ test('the terms open the steps one by one; unticking them empties the address an
 test('the second design\'s app bar says "Overnight Parking"; a service list without the permit offers no "Click to Get Started"', async ({ page, server, openStart }) => {
   server.control('/api/Dashboard/', { reply: designReply('dashboardV2') });
   server.control(DETAILS, { reply: { open311ProblemReports: [STREETLIGHT], problemReports: [] } });
+  serveTileTo(server, 'overnight_parking_quenwick', ferncliff);
   await openStart({ localStorage: { tovira_settings: storedAfterStart({}, ferncliff) } });
   await expect(page.locator('#dashboardV2Page')).toBeVisible();
-  // The second design's dashboard is only a placeholder: it has no tile to tap yet.
-  await page.evaluate(() => window.__tovira!.pages.changePage('overnight_parking_quenwick'));
+  await tapTileTo(page, 'overnight_parking_quenwick');
   await expect(permit(page).locator('.header-v2 .appBar_title')).toHaveText('Overnight Parking');
   await expect(permit(page).locator('.header-v1')).toHaveCount(0);
   await expect.poll(() => server.log(DETAILS).length).toBe(2);

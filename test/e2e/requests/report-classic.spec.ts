@@ -2,7 +2,7 @@
 // the agency's categories and municipality record, the steps, the position search on the phone fake under
 // the page clock, the form's checks, the sending and this edition's thank-you page.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, type SampleServer } from '../fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings } from '../../../core/edition-settings.ts';
 import type { DeviceRecord } from '../../../core/settings.ts';
@@ -38,7 +38,7 @@ async function openReport(page: Page, openStart: (o?: object) => Promise<void>, 
   await expect(page.locator('#dashboardVltPage')).toBeVisible();
   if (o.phone) await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
   // No page of the app links to the classic report page: a server-given address opens it.
-  await page.evaluate((name) => window.__tovira!.pages.changePage(name), o.layout ?? 'reportWizard');
+  await go(page, o.layout ?? 'reportWizard');
   await expect($(page, '#problemSelect option')).toHaveCount(6);
 }
 
@@ -217,7 +217,7 @@ test.describe('the position search', () => {
     await page.clock.runFor(100);
     await expect($(page, '#Gallery img')).toHaveCount(1);
     expect(await phone(page).calls('geolocation.watchPosition')).toHaveLength(1);
-    await page.evaluate(() => window.__tovira!.pages.changePage('dashboardVlt'));
+    await $(page, '.vltBackButton').click();
     await expect(page.locator('#dashboardVltPage')).toBeVisible();
     expect(await phone(page).calls('geolocation.clearWatch')).toHaveLength(1);
     await page.clock.runFor(15_000);
@@ -339,8 +339,9 @@ test.describe('sending', () => {
     expect(await storedNow(page)).toMatchObject({ email: 'ann@example.org', phone: '555-0199' });
 
     // The next visit puts them back; emptied and sent, they go from the record although the post fails again.
-    await page.evaluate(() => window.__tovira!.pages.changePage('dashboardVlt'));
-    await page.evaluate(() => window.__tovira!.pages.changePage('report_previous'));
+    await $(page, '.vltBackButton').click();
+    await expect(page.locator('#dashboardVltPage')).toBeVisible();
+    await go(page, 'report_previous');
     await expect($(page, '#problemSelect option')).toHaveCount(6);
     await expect($(page, '#problemEmail')).toHaveValue('ann@example.org');
     await expect($(page, '#problemPhone')).toHaveValue('555-0199');

@@ -2,7 +2,7 @@
 // of map moves, the reverse geocoder (the platform's proxy or a configured `rgUrl`), the served-area check,
 // full screen and find-me. `rgUrl` comes from a report page not built yet: the development hook sets it.
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, logLines, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, logLines, tapTileTo, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { churchSt } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { designReply } from '../dashboard-tiles.ts';
@@ -293,10 +293,10 @@ test.describe('full screen', () => {
         await tapReportTile(page);
       } else {
         server.control('/api/Dashboard/', { reply: designReply('dashboardV2') });
+        serveTileTo(server, 'report311');
         await openStart({ localStorage: { tovira_settings: storedAfterStart() }, before });
         await expect(page.locator('#dashboardV2Page')).toBeVisible();
-        // The second design's dashboard has no report tile yet.
-        await page.evaluate(() => window.__tovira!.pages.changePage('report311'));
+        await tapTileTo(page, 'report311');
       }
       await expect(getStarted(page)).toBeVisible();
       await page.clock.pauseAt(T0 + 20_000);

@@ -1,11 +1,10 @@
 // The report-a-problem page as its browser tests reach it: from a town's dashboard through the report tile
 // (its link as the module list gives it), then Get Started and a problem type.
 import type { Page } from '@playwright/test';
-import { expect, type SampleServer } from '../fixtures.ts';
+import { expect, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury, ferncliff, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
 import { REPORT_GROUPS } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
-import { sampleList } from '../dashboard-tiles.ts';
 import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';
 
 export type OpenStart = (o?: object) => Promise<void>;
@@ -16,7 +15,7 @@ export const getStarted = (page: Page) => el(page, '#rpt-btnGetStarted');
 export const step = (page: Page, n: number) => el(page, `#step_${n}`);
 
 export interface OpenOptions {
-  /** The report tile's link query, as a municipality's module list gives it; none leaves the tile's own link. */
+  /** The report tile's link query, as a municipality's module list gives it; none: the page's plain link. */
   query?: string;
   town?: SampleMunicipality;
   members?: StoredMembers;
@@ -26,8 +25,7 @@ export interface OpenOptions {
 /** Starts on the town's dashboard with the report tile linked as `query` says. */
 export async function openDashboard(page: Page, server: SampleServer, openStart: OpenStart, o: OpenOptions = {}): Promise<void> {
   const town = o.town ?? ashbury;
-  const list = sampleList(town).map((m) => (m.iconClass === 'dashReport' && o.query !== undefined ? { ...m, urlOverride: 'report311?' + o.query } : m));
-  server.control('/api/Module/', { reply: list });
+  serveTileTo(server, 'report311' + (o.query === undefined ? '' : '?' + o.query), town);
   await openStart({ localStorage: { tovira_settings: storedAfterStart(o.members ?? {}, town) }, before: o.before });
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(town.name);
 }

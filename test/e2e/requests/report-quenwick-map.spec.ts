@@ -2,7 +2,7 @@
 // shape check at each rest, its windows and the park field, the outlines (read through the development hook:
 // they are no page text), taps and drags, full screen, and "Select Park".
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, tapTileTo, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { QW_PARK } from '../../../sample-server/endpoints/requests/problemreportquenwick-fixtures.ts';
 import { designReply } from '../dashboard-tiles.ts';
@@ -281,14 +281,14 @@ test.describe('full screen', () => {
         await openParkMap(page, server, openStart);
       } else {
         server.control('/api/Dashboard/', { reply: designReply('dashboardV2') });
+        serveTileTo(server, 'reportQuenwick');
         await page.clock.install({ time: T0 });
         await openStart({
           localStorage: { tovira_settings: storedAfterStart({}, ashbury) },
           before: (p: Page) => installPhoneFake(p, { locationPermission: 'GRANTED', position: PHONE_AT }),
         });
         await expect(page.locator('#dashboardV2Page')).toBeVisible();
-        // The second design's dashboard has no tile for the stepped report.
-        await page.evaluate(() => window.__tovira!.pages.changePage('reportQuenwick'));
+        await tapTileTo(page, 'reportQuenwick');
         await toParkStep(page);
         await selectFromMap(page);
         await settled(page, server);

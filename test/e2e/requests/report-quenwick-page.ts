@@ -1,9 +1,8 @@
 // The stepped city report as its browser tests reach it: from a town's dashboard through the report tile,
 // its link pointing at the stepped report with the query the test gives.
 import type { Page } from '@playwright/test';
-import { expect, type SampleServer } from '../fixtures.ts';
+import { expect, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
-import { sampleList } from '../dashboard-tiles.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from '../phone-fake.ts';
 import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';
 import { tapReportTile, type OpenStart } from './report-page.ts';
@@ -26,9 +25,7 @@ export interface QuenwickOptions {
 
 /** On the dashboard with the report tile pointing at the stepped report. */
 export async function openQuenwickDashboard(page: Page, server: SampleServer, openStart: OpenStart, o: QuenwickOptions = {}): Promise<void> {
-  const link = 'reportQuenwick' + (o.query ? '?' + o.query : '');
-  const list = sampleList(ashbury).map((m) => (m.iconClass === 'dashReport' ? { ...m, urlOverride: link } : m));
-  server.control('/api/Module/', { reply: list });
+  serveTileTo(server, 'reportQuenwick' + (o.query ? '?' + o.query : ''));
   if (o.clock) await page.clock.install({ time: T0 });
   const fake = o.phoneFake;
   await openStart({

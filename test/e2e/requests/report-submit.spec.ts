@@ -3,7 +3,7 @@
 // the location is typed. The map that sets a map position is not built yet, so the development hook sets
 // the position as the map would (accuracy 1).
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, holdRequests, type SampleServer } from '../fixtures.ts';
 import { ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
 import { GRAFFITI, MISSED_COLLECTION, POTHOLE, REPORT_GROUPS } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { THANK_YOU_TEXTS } from '../../../sample-server/endpoints/requests/problemreport.ts';
@@ -211,7 +211,7 @@ test.describe('with a photo on the phone', () => {
 });
 
 test.describe('the thank-you page', () => {
-  const open = (page: Page, query: string) => page.evaluate((q) => window.__tovira!.pages.changePage('report_thankyou?' + q), query);
+  const open = (page: Page, query: string) => go(page, 'report_thankyou?' + query);
   const link = (page: Page) => thankYou(page).locator('a.button.buttonStyleOne');
 
   // The Open311 and map-based senders are not built yet: the page is opened with their parameters.
@@ -250,7 +250,7 @@ test.describe('the thank-you page', () => {
     // The report page's own hit first, so that the detail is the thank-you page's.
     await expect.poll(() => server.log('/api/Analytics/').length).toBe(2);
     const label = 'Pot & Hole = 100% +';
-    await page.evaluate((q) => window.__tovira!.pages.changePage('report_thankyou?' + q), `reportCategory=${encodeURIComponent(label)}&id=${POTHOLE.id}&subTypeId=`);
+    await open(page, `reportCategory=${encodeURIComponent(label)}&id=${POTHOLE.id}&subTypeId=`);
     await expect(thankYou(page)).toContainText(THANK_YOU_TEXTS[POTHOLE.id][''].replace(/<[^>]+>/g, ''));
     await expect.poll(() => server.log('/api/Analytics/').map((e) => Object.fromEntries(e.form).pageId)).toContain('reportThankYouPage - Pot & Hole = 100% +');
   });

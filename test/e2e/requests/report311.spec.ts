@@ -4,7 +4,7 @@
 // page at every visit. The photo step, which opens step 3, and the two Submit works are not built yet:
 // where a test needs them, the development hook opens the steps or stands in for the works.
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, tapTileTo, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury, ferncliff, harlowBay, pellingrove } from '../../../sample-server/fixtures/municipalities.ts';
 import { REGIONAL_ROAD, REPORT_GROUPS, serviceLists } from '../../../sample-server/endpoints/requests/problemreportdetails-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
@@ -103,10 +103,10 @@ test('the parking permit alone beside platform categories leaves an empty first 
 
 test('the second design\'s app bar carries the title; the first design\'s header and footer are gone', async ({ page, server, openStart }) => {
   server.control('/api/Dashboard/', { reply: designReply('dashboardV2') });
+  serveTileTo(server, 'report311?title=Potholes');
   await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await expect(page.locator('#dashboardV2Page')).toBeVisible();
-  // The second design's dashboard is only a placeholder: it has no report tile to tap yet.
-  await page.evaluate(() => window.__tovira!.pages.changePage('report311?title=Potholes'));
+  await tapTileTo(page, 'report311?title=Potholes');
   await expect(el(page, '.header-v2 .appBar_title')).toHaveText('Potholes');
   await expect(el(page, '.header-v2 .navTriggerNav')).toBeVisible();
   await expect(el(page, '.header-v1')).toHaveCount(0);

@@ -2,7 +2,7 @@
 // its address, and the waste notification page of the app, which no page links (so the development hook's
 // page framework opens it).
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, type SampleServer } from '../fixtures.ts';
+import { test, expect, logLines, tapTileTo, serveTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { readTestPageSettings } from '../../../requests/test-page-settings.ts';
 import { storedAfterStart } from '../stored-settings.ts';
@@ -91,16 +91,17 @@ test('with the route failing, the plain page logs the error reply as text, shows
   expect(dialogs).toEqual([]);
 });
 
-/** The stored town's dashboard, then the waste test page by the page framework. */
-async function openMyWasteTest(page: Page, openStart: (o?: object) => Promise<void>): Promise<void> {
+/** The stored town's dashboard, then the waste test page by a tile the module list points at it. */
+async function openMyWasteTest(page: Page, server: SampleServer, openStart: (o?: object) => Promise<void>): Promise<void> {
+  serveTileTo(server, 'myWasteTest');
   await openStart({ localStorage: { tovira_settings: storedAfterStart({}, ashbury) } });
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
-  await page.evaluate(() => window.__tovira!.pages.changePage('myWasteTest'));
+  await tapTileTo(page, 'myWasteTest');
   await expect(page.locator('#myWasteTestPage')).toBeVisible();
 }
 
 test('"Test Notification" posts the current municipality\'s notification in order, once a press, on every visit', async ({ page, server, openStart }) => {
-  await openMyWasteTest(page, openStart);
+  await openMyWasteTest(page, server, openStart);
   const testPage = page.locator('#myWasteTestPage');
   await expect(testPage.locator('.header-v1 .CityHeading')).toHaveText('Garbage & Recycling');
   await expect(testPage.locator('.headline')).toHaveText('Waste Removal in Your Area');
@@ -118,7 +119,7 @@ test('"Test Notification" posts the current municipality\'s notification in orde
   // A second visit inserts the page afresh: its button is bound once again, not twice.
   await testPage.locator('.header-v1 .backButton').click();
   await expect(page.locator('#dashboardPage')).toBeVisible();
-  await page.evaluate(() => window.__tovira!.pages.changePage('myWasteTest'));
+  await tapTileTo(page, 'myWasteTest');
   await page.locator('#myWasteTestPage').getByRole('button', { name: 'Test Notification' }).click();
   await expect.poll(() => posts(server, MY_WASTE).length).toBe(2);
 });
@@ -126,7 +127,7 @@ test('"Test Notification" posts the current municipality\'s notification in orde
 test('with the route failing, the waste test page ignores the reply: no alert, and the button works again', async ({ page, server, openStart }) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
-  await openMyWasteTest(page, openStart);
+  await openMyWasteTest(page, server, openStart);
   const button = page.locator('#myWasteTestPage').getByRole('button', { name: 'Test Notification' });
   server.control(MY_WASTE, { fail: 'http500' });
   await button.click();
