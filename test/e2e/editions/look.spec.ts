@@ -3,7 +3,7 @@
 // keyboard can open, leave and submit.
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, tapTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale, dunmere, ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
 import { lookupReply } from '../../../sample-server/endpoints/core/addresslookup.ts';
 import { ferncliffMainSt, ferncliffMapleCres } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
@@ -335,7 +335,7 @@ const states: PageState[] = [
     name: 'point-of-interest details page',
     reach: async (page, server) => {
       // A place with every field, from its row of the hospitals page.
-      await toLocalInfo(page, server, 'dashHospitals', '#hospitalsPage .hospitalLink');
+      await toLocalInfo(page, server, 'hospitals', '#hospitalsPage .hospitalLink');
       await page.locator('#hospitalsPage .hospitalLink').first().click();
       await expect(page.locator('#pointOfInterestDetailsPage .poiContacts')).toBeVisible();
     },
@@ -343,18 +343,18 @@ const states: PageState[] = [
   },
   {
     name: 'airport page',
-    reach: (page, server) => toLocalInfo(page, server, 'dashAirport', '#airportListPage .airportDepartures li'),
+    reach: (page, server) => toLocalInfo(page, server, 'airport_list', '#airportListPage .airportDepartures li'),
     controls: ['#airportListPage .backButton', '#airportListPage .footerChange'],
   },
   {
     name: 'hospitals page',
-    reach: (page, server) => toLocalInfo(page, server, 'dashHospitals', '#hospitalsPage .hospitalWait'),
+    reach: (page, server) => toLocalInfo(page, server, 'hospitals', '#hospitalsPage .hospitalWait'),
     controls: ['#hospitalsPage .backButton', '.hospitalsNearestLink', '.hospitalsAllLink', '.hospitalLink', '#hospitalsPage .footerChange'],
   },
   {
     name: 'weather page with its details open',
     reach: async (page, server) => {
-      await toLocalInfo(page, server, 'dashWeather', '#weatherPage .weatherDay');
+      await toLocalInfo(page, server, 'weather', '#weatherPage .weatherDay');
       await page.locator('#weatherPage .ui-collapsible-heading-toggle').click();
       await expect(page.locator('#weatherPage .weatherRows')).toBeVisible();
     },
@@ -664,9 +664,9 @@ async function toNotificationCentre(page: Page, server: SampleServer): Promise<v
 }
 
 /** A local information page from its dashboard tile, once `filled` shows. */
-async function toLocalInfo(page: Page, server: SampleServer, tile: string, filled: string): Promise<void> {
+async function toLocalInfo(page: Page, server: SampleServer, name: string, filled: string): Promise<void> {
   await toDashboard(page, server);
-  await page.locator(`#dashScroller .touchcarousel-item.${tile} a`).click();
+  await tapTileTo(page, name);
   await expect(page.locator(filled).first()).toBeVisible();
 }
 

@@ -1,10 +1,11 @@
 // The three local information pages on the modern dashboard: each tile opens its page under its app-bar
 // title, with the classic header and the headline gone.
-import { test, expect } from '../fixtures.ts';
+import { test, expect, tapTileTo } from '../fixtures.ts';
 import { dunmere } from '../../../sample-server/fixtures/municipalities.ts';
 import { secondDesignModules } from '../../../sample-server/endpoints/home/module-v2-fixtures.ts';
 import type { ModuleRecord } from '../../../home/api.ts';
 import { storedAfterStart } from '../stored-settings.ts';
+import { PAGE_NAMES } from './local-info.ts';
 
 /** Dunmere's module list with a tile for the airport and the weather besides its hospitals tile. */
 function withLocalInfoTiles(): ModuleRecord[] {
@@ -20,12 +21,8 @@ function withLocalInfoTiles(): ModuleRecord[] {
 test('each tile opens its page under its own app-bar title', async ({ page, openStart, server }) => {
   server.control('/api/Module/', { reply: withLocalInfoTiles() });
   await openStart({ localStorage: { tovira_settings: storedAfterStart({}, dunmere) } });
-  for (const [address, id, title] of [
-    ['airport_list', 'airportListPage', 'Airport Information'],
-    ['hospitals', 'hospitalsPage', 'Hospitals'],
-    ['weather', 'weatherPage', 'Weather'],
-  ]) {
-    await page.locator(`#dashboardV2Page .tile_link[href="#${address}"]`).click();
+  for (const [id, title] of [['airportListPage', 'Airport Information'], ['hospitalsPage', 'Hospitals'], ['weatherPage', 'Weather']] as const) {
+    await tapTileTo(page, PAGE_NAMES[id]);
     const section = page.locator(`#${id}`);
     await expect(section.locator('.appBar_title')).toHaveText(title);
     // The second design keeps the app bar alone: no classic header and no headline block.

@@ -1,16 +1,15 @@
 // The local information pages as a resident reaches them: Ashbury's classic dashboard, then the page's tile;
 // back to the dashboard and the tile again for another visit.
 import type { Locator, Page } from '@playwright/test';
-import { expect, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
-import { carouselTile } from '../dashboard-tiles.ts';
+import { expect, tapTileTo, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 
 export type Start = (o?: OpenStartOptions) => Promise<void>;
 
-/** The tile kind of each page, by its section id. */
-export const TILES = { airportListPage: 'dashAirport', hospitalsPage: 'dashHospitals', weatherPage: 'dashWeather' } as const;
-export type LocalInfoPage = keyof typeof TILES;
+/** The page that each section id is the page of, as the dashboard's tiles link it. */
+export const PAGE_NAMES = { airportListPage: 'airport_list', hospitalsPage: 'hospitals', weatherPage: 'weather' } as const;
+export type LocalInfoPage = keyof typeof PAGE_NAMES;
 
 export const LOAD_ERROR = 'An error occured loading the data you requested.';
 /** The common parameters of a gateway read, in wire order. */
@@ -23,7 +22,7 @@ export const hits = (server: SampleServer): string[] => server.log('/api/Analyti
 export async function openFromTile(page: Page, openStart: Start, id: LocalInfoPage): Promise<Locator> {
   await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
-  await carouselTile(page, TILES[id]).click();
+  await tapTileTo(page, PAGE_NAMES[id]);
   const section = page.locator(`#${id}`);
   await expect(section).toBeVisible();
   return section;
@@ -33,7 +32,7 @@ export async function openFromTile(page: Page, openStart: Start, id: LocalInfoPa
 export async function visitAgain(page: Page, id: LocalInfoPage): Promise<void> {
   await page.locator(`#${id} .backButton`).click();
   await expect(page.locator('#dashboardPage')).toBeVisible();
-  await carouselTile(page, TILES[id]).click();
+  await tapTileTo(page, PAGE_NAMES[id]);
   await expect(page.locator(`#${id}`)).toBeVisible();
 }
 
