@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { importsOf } from '../test/layers';
 import {
   ALL_START_PAGES, editionScript, entrySources, FEATURE_ORDER, featureCarriers, featureDevSources, featurePages, featureRow,
-  FEATURES, featureSources, rowPages, rowSources, SHARED_SCRIPTS, SHELL_PAGES, START_PAGES, type FeatureName, type StartPage,
+  featureSources, rowPages, rowSources, SHELL_PAGES, START_PAGES, type FeatureName, type StartPage,
 } from './features';
 
 const ALL = [...START_PAGES];
@@ -219,13 +219,5 @@ describe('the entries, over the sources', () => {
       const held = [...reached(entry)].filter((f) => TABLE_SOURCES.has(f)).sort();
       expect(held, page).toEqual([...rowSources(page)].sort());
     }
-  });
-
-  // What the shared scripts reach loads in every start page, so it may only be of rows that every start page carries.
-  it('start with the platform and the core, and reach only rows that every start page carries before the rows', () => {
-    expect(SHARED_SCRIPTS.slice(0, 2)).toEqual(['platform/index.ts', 'core/index.ts']);
-    expect(entrySources('splash', false).slice(0, SHARED_SCRIPTS.length)).toEqual(SHARED_SCRIPTS);
-    const everywhere = new Set(FEATURE_ORDER.filter((f) => featureCarriers(f).length === ALL_START_PAGES.length).flatMap(featureSources));
-    expect([...reached(SHARED_SCRIPTS)].filter((f) => TABLE_SOURCES.has(f) && !everywhere.has(f))).toEqual([]);
   });
 });

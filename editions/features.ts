@@ -263,6 +263,7 @@ export function featureCarriers(name: FeatureName): readonly StartPage[] {
 export function featureRow(page: StartPage): FeatureName[] {
   const row = FEATURE_ORDER.filter((name) => featureCarriers(name).includes(page));
   for (const [name, before] of LOADS_BEFORE[page] ?? []) {
+    if (!row.includes(name) || !row.includes(before)) continue;
     row.splice(row.indexOf(name), 1);
     row.splice(row.indexOf(before), 0, name);
   }
