@@ -115,7 +115,11 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   socialWallWidget: 'platform/kits/social-wall.ts',
   tweetWidget: 'platform/kits/tweets.ts',
   social: ['information/twitter.ts', 'information/facebook.ts'],
-  elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
+  elections: [
+    'services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts', 'services/elections-menu.ts',
+    'services/elections-when.ts', 'services/elections-where.ts', 'services/elections-who.ts', 'services/elections-who-details.ts',
+    'services/elections-how.ts',
+  ],
   htmlPage: 'information/html-page.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
@@ -166,7 +170,11 @@ export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string
   reportQCDSBBullying: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
   htmlPage: 'pages/information/htmlPage.html',
   social: ['pages/information/twitter.html', 'pages/information/facebook.html'],
-  elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
+  elections: [
+    'pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html', 'pages/services/electionsList.html',
+    'pages/services/electionsWhen.html', 'pages/services/electionsWhere.html', 'pages/services/electionsWho.html',
+    'pages/services/electionsWhoDetails.html', 'pages/services/electionsHow.html', 'pages/services/electionsForCandidates.html',
+  ],
 };
 
 /** The core runtime's status pages, which every start page holds (the transit agency's twins among them). */
