@@ -138,8 +138,16 @@ export const FEATURES = [
   { name: 'bd' },
   {
     name: 'elections',
-    sources: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
-    pages: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
+    sources: [
+      'services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts', 'services/elections-menu.ts',
+      'services/elections-when.ts', 'services/elections-where.ts', 'services/elections-who.ts', 'services/elections-who-details.ts',
+      'services/elections-how.ts',
+    ],
+    pages: [
+      'pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html', 'pages/services/electionsList.html',
+      'pages/services/electionsWhen.html', 'pages/services/electionsWhere.html', 'pages/services/electionsWho.html',
+      'pages/services/electionsWhoDetails.html', 'pages/services/electionsHow.html', 'pages/services/electionsForCandidates.html',
+    ],
   },
   { name: 'appRedirects', sources: 'editions/app-redirects.ts' },
   { name: 'autolinker' },

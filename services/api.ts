@@ -1,9 +1,9 @@
 // Resident services' side of the platform server's interface: paths, request forms, reply types and reply
 // checks, as the server speaks them. Imports nothing of the app but the map's polling-place record, which the
 // full record here extends, so the sample server and every subsystem can use it.
-import type { PollingPlaceRecord as MapPollingPlaceRecord, PollingPlaceTime } from '../location/api.ts';
+import type { PollingPlaceRecord as MapPollingPlaceRecord, PollingPlacesRequest, PollingPlaceTime } from '../location/api.ts';
 
-export type { PollingPlaceTime };
+export type { PollingPlacesRequest, PollingPlaceTime };
 
 // ---- elections ------------------------------------------------------------------------------------------------
 
@@ -137,6 +137,34 @@ export function electionDetailsRecord(stored: unknown): ElectionDetailsRecord | 
   }
   if (typeof stored.registered === 'boolean') out.registered = stored.registered;
   return out;
+}
+
+const asText = (v: unknown): string => (v == null ? '' : String(v));
+
+const isObjectList = (reply: unknown): Array<Record<string, unknown>> | null =>
+  Array.isArray(reply) ? reply.filter(isObject) : null;
+
+/** The places of a "WHERE" reply that are records, in order; null when the reply is no list. */
+export function pollingPlaces(reply: unknown): Array<Partial<PollingPlaceRecord>> | null {
+  return isObjectList(reply) as Array<Partial<PollingPlaceRecord>> | null;
+}
+
+/** The offices of a candidates reply by ward, each with its candidates that are records; null when the reply is no list. */
+export function candidatePositions(reply: unknown): CandidatePositionRecord[] | null {
+  return isObjectList(reply)?.map((office) => ({
+    Name: asText(office.Name),
+    Candidates: (isObjectList(office.Candidates) ?? []).map((c) => ({ Name: asText(c.Name) })),
+  })) ?? null;
+}
+
+/** One candidate's details; null when the reply holds none. */
+export function candidateRecord(reply: unknown): Partial<CandidateRecord> | null {
+  return isObject(reply) ? (reply as Partial<CandidateRecord>) : null;
+}
+
+/** The how-to-vote content of an "html" reply; empty for none. */
+export function howToVoteHtml(reply: unknown): HowToVoteReply {
+  return typeof reply === 'string' ? reply : '';
 }
 
 // ---- school and bus alerts ------------------------------------------------------------------------------------
