@@ -105,6 +105,10 @@ export interface BuildSettings {
   registrationRequiredMunicipalityIds: string[];
   /** The municipalities whose content pages turn the words "report a problem" into a link to the report page. */
   reportLinkMunicipalityIds: string[];
+  /** The client whose election menu leads to three content pages of its own (`htmlPage?id=`), without voter details. */
+  electionContentClient: ElectionContentClient;
+  /** The municipalities whose candidate lists show the names without links: the launchers' Cobbleigh. */
+  unlinkedCandidatesMunicipalityIds: string[];
   /**
    * The municipalities whose garbage page never offers "Change my waste zone": the launchers' Dorrisford,
    * Pellingrove, Dunmerrow region and Dunmerrow, and two other clients (ids compared without regard to case).
@@ -112,6 +116,14 @@ export interface BuildSettings {
   noWasteZoneChoiceMunicipalityIds: string[];
   /** Tessandry: the garbage page's day pop-up names its November 2015 turquoise collection "Batteries". */
   tessandryMunicipalityId: string;
+}
+
+/** A client's own content pages in place of the election pages. */
+export interface ElectionContentClient {
+  municipalityId: string;
+  howToVoteId: string;
+  whereToVoteId: string;
+  candidatesId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -253,6 +265,10 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     sampleVoter: envRecord(env, 'VITE_SAMPLE_VOTER', { firstName: 'Robin', lastName: 'Halloway', streetNumber: '100', streetName: 'Harbour Rd' }),
     registrationRequiredMunicipalityIds: [launchers.municipalityIds.Dunmerrow],
     reportLinkMunicipalityIds: commaList(env.VITE_REPORT_LINK_MUNICIPALITY_IDS || '8b3f1d6a-2c4e-4a7b-9e05-6d1c3a8f2b17'),
+    electionContentClient: envRecord(env, 'VITE_ELECTION_CONTENT', {
+      municipalityId: '6e2c9a47-1d3b-4f85-a0c6-5b7e9d1f3a29', howToVoteId: 'vote-how', whereToVoteId: 'vote-where', candidatesId: 'vote-candidates',
+    }),
+    unlinkedCandidatesMunicipalityIds: [launchers.municipalityIds.Cobbleigh],
     noWasteZoneChoiceMunicipalityIds: env.VITE_NO_WASTE_ZONE_CHOICE_MUNICIPALITY_IDS
       ? commaList(env.VITE_NO_WASTE_ZONE_CHOICE_MUNICIPALITY_IDS)
       : [

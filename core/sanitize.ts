@@ -55,7 +55,7 @@ export async function loadedSanitizedFragment(html: string | null | undefined, o
   return fragment;
 }
 
-/** Web links of server markup open outside the app, which the shell takes over by their mark. */
+/** Web links of server markup open outside the app: the shell takes them over by their mark. */
 export function markOutsideLinks(root: ParentNode): void {
   for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('a[href]'))) {
     if (linkKind(link.getAttribute('href') ?? '') !== 'web') continue;

@@ -5,6 +5,7 @@ import type { ModuleRecord, ModuleTile } from './api';
 import type {
   BannerCaptionReply, LiveGovernmentReply, LiveHospital, LiveRoadClosure, LiveRoadClosureListItem, WasteFeedMonthQuery,
 } from './api';
+import { textOf } from '../platform/dom';
 import { pageHref } from '../platform/pages';
 import { displayName, isTileHidden, linkFromServer } from './tiles';
 import { plainClassNames } from '../core/municipality';
@@ -202,8 +203,4 @@ export function wasteMonthQuery(
     myWasteAddress: isVisitor ? VISITOR_WASTE_ADDRESS : address || textOf(formattedAddress),
     myWasteZoneId: textOf(from.zoneId),
   };
-}
-
-function textOf(v: unknown): string {
-  return v == null ? '' : String(v);
 }
