@@ -613,6 +613,8 @@ const states: PageState[] = [
       await expect(page.locator('#garbageSettingsPage .garbageSettingsKinds .checkboxField')).toHaveCount(6);
       await page.locator('#garbageSettingsPage .garbageSettingsSwitch .checkboxField').click();
       await expect(page.locator('#btnSaveGarbageSettings')).toBeVisible();
+      // Measured once the options have slid open and faded in.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
     },
     controls: ['#garbageSettingsPage .backButton', '#garbageSettingsPage .checkboxField', '#garbageSettingsPage select', '#btnSaveGarbageSettings'],
   },
