@@ -8,6 +8,8 @@ import type { WasteFeedCalendarReply } from './api';
 /** The waste page's address, and its reminder settings page's. */
 export const GARBAGE_PAGE = 'garbage';
 export const GARBAGE_SETTINGS_PAGE = 'garbageSettings';
+/** The settings page's `customer` value that shows the outside waste service's controls. */
+export const MY_WASTE_CUSTOMER = 'myWaste';
 
 declare module '../core/hooks' {
   interface AppHooks {

@@ -13,14 +13,12 @@ import { bindSubscriptionControl, type ControlView, type SubscriptionControl } f
 import { pushGate, readTypeSubscriptions, type SubscriptionEntry, type SubscriptionValues } from '../core/subscriptions';
 import { entryOf, LoadModules } from '../home';
 import { WASTE_FEED_PATH, wasteTypes, type WasteTypeEntry } from './api';
-import { GARBAGE_PAGE } from './face';
+import { GARBAGE_PAGE, MY_WASTE_CUSTOMER } from './face';
 
 export const GARBAGE_SETTINGS_PAGE_ID = 'garbageSettingsPage';
 /** The time of each sliding and fading of the options panel. */
 export const garbageSettingsPage_slideduration = 500;
 export const REMINDER_SET_TEXT = 'The reminder has been set.';
-/** The page parameter value that shows the outside waste service's controls. */
-export const MY_WASTE_CUSTOMER = 'myWaste';
 /** The kinds that the reminder form carries a flag for, by their box's key. */
 export const REMINDER_KINDS = ['Garbage', 'BlueBin', 'GreenBin', 'YardWaste', 'ChristmasTree', 'SpecialEvent'] as const;
 export const MESSAGE_TYPES = ['A', 'B', 'C'] as const;

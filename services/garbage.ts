@@ -3,7 +3,7 @@
 // waste feed. The outside waste service's pieces of the page hook in through the slots of ./face. What the
 // page shows is decided in the pure functions first; the page is touched below them.
 import { MONTH_NAMES, monthCalendar, type CalendarMonth, type MonthCalendar } from '../platform/kits/month-calendar';
-import { definePage, openPopup, type Visit } from '../platform/pages';
+import { definePage, openPopup, type Ticket, type Visit } from '../platform/pages';
 import { linkKind } from '../core/addresses';
 import { settings } from '../core/config';
 import { LOAD_ERROR_TEXT, sameId } from '../core/gateway';
@@ -17,7 +17,7 @@ import { pushGate } from '../core/subscriptions';
 import { entryOf, wasteMonthQuery, type WasteWorkingAddress } from '../home';
 import { WASTE_FEED_PATH, wasteCalendarReply, type WasteFeedCalendarReply, type WasteSpecialEvent } from './api';
 import {
-  GARBAGE_SETTINGS_PAGE, GARBAGE_PAGE_BIND_MY_WASTE, GARBAGE_PAGE_BIND_MY_WASTE_LAUNCH, GARBAGE_PAGE_MY_WASTE_CUSTOMER, GARBAGE_PAGE_MY_WASTE_V2_REPLY,
+  GARBAGE_SETTINGS_PAGE, GARBAGE_PAGE_BIND_MY_WASTE, MY_WASTE_CUSTOMER, GARBAGE_PAGE_BIND_MY_WASTE_LAUNCH, GARBAGE_PAGE_MY_WASTE_CUSTOMER, GARBAGE_PAGE_MY_WASTE_V2_REPLY,
 } from './face';
 
 export const GARBAGE_PAGE_ID = 'garbagePage';
@@ -303,7 +303,7 @@ async function fillLegend(visit: Visit, reply: Reply, record: ToviraSettings): P
   const visitor = entryOf(record)?.isVisitor === true;
   if (pushGate('reminder', record.device) === 'offered' && !visitor) setHidden(page, '#btnGarbageSettings', false);
   if (isServiceCustomer(reply)) {
-    part<HTMLAnchorElement>(page, '#btnGarbageSettings')?.setAttribute('href', `#${GARBAGE_SETTINGS_PAGE}?customer=myWaste`);
+    part<HTMLAnchorElement>(page, '#btnGarbageSettings')?.setAttribute('href', `#${GARBAGE_SETTINGS_PAGE}?customer=${MY_WASTE_CUSTOMER}`);
     try {
       await callHook(GARBAGE_PAGE_MY_WASTE_CUSTOMER, visit, reply);
     } catch (e) {
@@ -314,7 +314,7 @@ async function fillLegend(visit: Visit, reply: Reply, record: ToviraSettings): P
   }
 }
 
-async function handleReply(visit: Visit, ticket: { current(): boolean }, reply: Reply | null, overrideSaveAddressShow: boolean): Promise<void> {
+async function handleReply(visit: Visit, ticket: Ticket, reply: Reply | null, overrideSaveAddressShow: boolean): Promise<void> {
   const page = visit.page;
   const record = currentRecord();
   if (!record) return;
