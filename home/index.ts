@@ -23,3 +23,4 @@ if (import.meta.env.MODE !== 'production') addDevBuilder('home', homeDevMembers)
 export { LoadModules } from './modules';
 export { UpdateDashboardTilesURL } from './tiles';
 export type { ModuleList, ModuleRecord } from './api';
+export { datePart } from './notification-manage';

@@ -18,7 +18,6 @@ export { default as geocoder } from './core/geocoder.ts';
 export { default as module } from './home/module.ts';
 export { default as bannerUpload } from './home/bannerupload.ts';
 export { default as broadcast } from './home/broadcast.ts';
-export { default as events } from './home/events.ts';
 export { default as translationLanguages } from './home/translation.ts';
 export { default as languagePreference } from './home/languagepreference.ts';
 export { default as updateApp } from './home/updateapp.ts';
@@ -56,5 +55,7 @@ export { default as htmlPage } from './information/htmlpage.ts';
 export { default as twitter } from './information/twitter.ts';
 export { default as socialMediaSettings } from './information/socialmediasettings.ts';
 export { default as heartbeat } from './information/heartbeat.ts';
+export { default as events } from './information/events.ts';
+export { default as eventsCategories } from './information/eventscategories.ts';
 
 export { default as demoCity } from './editions/democity.ts';
