@@ -24,7 +24,7 @@ export const carnival = event({
   StartDate: '2027-01-10T10:00:00', EndDate: '2027-01-12T16:00:00', StartDateMonthName: 'JAN', StartDateDay: '10',
   FormattedStartDate: 'January 10, 2027<br/>10:00 AM', FormattedEndDate: 'January 12, 2027<br/>4:00 PM',
   Details: '<p>Skating, <a href="https://www.ashbury.example/carnival/rides">sleigh rides</a> &amp; music.</p>'
-    + '<p>Questions: carnival@ashbury.ca or 613-555-0142. <img src="x" onerror="window.__ran=1"></p>',
+    + '<p>Questions: carnival@ashbury.ca or 613-555-0142. <img src="x" alt="" onerror="window.__ran=1"></p>',
   Category: 'Parks & Trails', CategoryId: 4, Location: 'Market Square', Address: '1 Market Sq, Ashbury',
   Website: CARNIVAL_WEBSITE, Url: CARNIVAL_URL, Phone: '(613) 555-0142', CleanPhone: '6135550142',
   Sponsor: 'Ashbury <i>Rotary</i>', SponsorImage: PICTURE, EventPhoto: PICTURE,

@@ -349,6 +349,52 @@ const states: PageState[] = [
     controls: ['#trailsPage .backButton', '#trailsPage .trailsEntryLink', '#trailsPage .footerChange'],
   },
   {
+    name: 'event list',
+    reach: async (page, server) => {
+      await toDashboard(page, server);
+      await page.locator('#dashScroller .touchcarousel-item.dashEvents a').click();
+      await expect(page.locator('#eventsPage .eventRowEnds')).toHaveText('Ends January 12, 2027');
+    },
+    controls: ['#eventsPage .backButton', '#eventsPage .topNav a', '#eventsPage .eventRowLink', '#eventsPage .footerChange'],
+  },
+  {
+    name: 'event details with every block and the reminder control',
+    reach: async (page, server) => {
+      await toDashboard(page, server);
+      await page.locator('#dashScroller .touchcarousel-item.dashEvents a').click();
+      await page.locator('#eventsPage .eventRowLink').first().click();
+      await expect(page.locator('#eventDetailsPage .eventRemind')).toBeVisible();
+      await expect(page.locator('#eventDetailsPage .eventDescription a')).toHaveCount(3);
+    },
+    controls: [
+      '#eventDetailsPage .backButton', '#eventDetailsPage .shareLink', '#eventDetailsPage .eventLocationLink', '#eventDetailsPage .eventPhone',
+      '#eventDetailsPage .eventDescription a', '#eventDetailsPage .eventButtons a', '#eventDetailsPage .footerChange',
+    ],
+  },
+  {
+    name: 'event detail page of the second generation',
+    reach: async (page, server) => {
+      const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+      server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: 'events-list-tile', nameOverride: 'Events', urlOverride: 'eventsList' }], times: 1 });
+      await startStored(page, server);
+      await page.locator('#dashScroller .touchcarousel-item a[href="#eventsList"]').click();
+      await page.locator('#eventsListPage .eventRowLink').first().click();
+      await expect(page.locator('#eventDetailPage .eventActions .eventRemind')).toBeVisible();
+    },
+    controls: ['#eventDetailPage .backButton', '#eventDetailPage .eventAction', '#eventDetailPage .shareLink', '#eventDetailPage .eventButtons a'],
+  },
+  {
+    name: 'event categories',
+    reach: async (page, server) => {
+      const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+      server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: 'categories-tile', nameOverride: 'Categories', urlOverride: 'event_categories' }], times: 1 });
+      await startStored(page, server);
+      await page.locator('#dashScroller .touchcarousel-item a[href="#event_categories"]').click();
+      await expect(page.locator('#categoriesPage .eventCategoryLink')).toHaveCount(4);
+    },
+    controls: ['#categoriesPage .backButton', '#categoriesPage .eventCategoryLink', '#categoriesPage .footerChange'],
+  },
+  {
     name: 'trail legend',
     reach: async (page, server) => {
       await toTrails(page, server);
