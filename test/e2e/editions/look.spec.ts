@@ -82,6 +82,14 @@ async function toTypedDetails(page: Page, server: SampleServer, type: string): P
   await page.locator('#problemLocation').pressSequentially('12 Main St');
 }
 
+/** Ashbury's dashboard with one more tile, linked by the server to `target`, tapped; served once, so later states get the common list. */
+async function toServedTile(page: Page, server: SampleServer, target: string): Promise<void> {
+  const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+  server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: `${target}-tile`, nameOverride: target, urlOverride: target }], times: 1 });
+  await startStored(page, server);
+  await page.locator(`#dashScroller .touchcarousel-item a[href="#${target}"]`).click();
+}
+
 async function openGrid(page: Page): Promise<void> {
   await page.locator('.bannerContainer > .menuToggle').click();
   await expect(page.locator('#gridNavContainer')).toBeVisible();
@@ -374,10 +382,7 @@ const states: PageState[] = [
   {
     name: 'event detail page of the second generation',
     reach: async (page, server) => {
-      const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
-      server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: 'events-list-tile', nameOverride: 'Events', urlOverride: 'eventsList' }], times: 1 });
-      await startStored(page, server);
-      await page.locator('#dashScroller .touchcarousel-item a[href="#eventsList"]').click();
+      await toServedTile(page, server, 'eventsList');
       await page.locator('#eventsListPage .eventRowLink').first().click();
       await expect(page.locator('#eventDetailPage .eventActions .eventRemind')).toBeVisible();
     },
@@ -386,10 +391,7 @@ const states: PageState[] = [
   {
     name: 'event categories',
     reach: async (page, server) => {
-      const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
-      server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: 'categories-tile', nameOverride: 'Categories', urlOverride: 'event_categories' }], times: 1 });
-      await startStored(page, server);
-      await page.locator('#dashScroller .touchcarousel-item a[href="#event_categories"]').click();
+      await toServedTile(page, server, 'event_categories');
       await expect(page.locator('#categoriesPage .eventCategoryLink')).toHaveCount(4);
     },
     controls: ['#categoriesPage .backButton', '#categoriesPage .eventCategoryLink', '#categoriesPage .footerChange'],
