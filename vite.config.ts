@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
-import { ALL_START_PAGES, rowPages, rowSources, type StartPage } from './editions/features.ts';
+import { ALL_START_PAGES, editionScript, entrySources, rowPages, type StartPage } from './editions/features.ts';
 import { readTestPageSettings } from './requests/test-page-settings.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`
@@ -35,34 +35,45 @@ function startPages(edition: string, editionDir: string, production: boolean): R
   return input;
 }
 
-const ROW = 'virtual:tovira-features/';
+const ENTRY = 'virtual:tovira-entry/';
 
-// An entry's `import 'virtual:tovira-features/<start page>'` becomes the imports of its row of the feature table,
-// and hands the page framework the row's page files, each a lazy chunk of its own.
-function featureRows(): Plugin {
+/** The edition folder that holds a start page. */
+function folderOf(page: string): string {
+  const folder = readdirSync(resolve(rootDir, 'editions'), { withFileTypes: true })
+    .find((d) => d.isDirectory() && existsSync(resolve(rootDir, 'editions', d.name, page + '.html')));
+  if (!folder) throw new Error(`no edition folder holds the start page "${page}"`);
+  return folder.name;
+}
+
+// A start page's entry (`import 'virtual:tovira-entry/<start page>'`, the one line of its entry module) is made
+// from the feature table: the shared scripts, the start page's rows, its edition script, then the page
+// framework starts with the rows' page files, each a lazy chunk of its own.
+function featureEntries(development: boolean): Plugin {
   return {
-    name: 'tovira-feature-rows',
+    name: 'tovira-feature-entries',
     resolveId(id) {
-      return id.startsWith(ROW) ? '\0' + id : undefined;
+      return id.startsWith(ENTRY) ? '\0' + id : undefined;
     },
     load(id) {
-      if (!id.startsWith('\0' + ROW)) return undefined;
-      const page = id.slice(ROW.length + 1);
+      if (!id.startsWith('\0' + ENTRY)) return undefined;
+      const page = id.slice(ENTRY.length + 1);
       if (!(ALL_START_PAGES as readonly string[]).includes(page)) throw new Error(`no feature row for start page "${page}"`);
       const path = (file: string) => JSON.stringify(resolve(rootDir, file));
-      const imports = rowSources(page as StartPage).map((s) => `import ${path(s)};`);
+      const sources = [...entrySources(page as StartPage, development), editionScript(folderOf(page))];
       const pages = rowPages(page as StartPage).map((f) => `  ${path(f)}: () => import(${path(f + '?raw')}).then((m) => m.default),`);
       return [
-        ...imports,
+        ...sources.map((s) => `import ${path(s)};`),
         `import { addPageFiles } from ${path('platform/pages/index.ts')};`,
+        `import { startApp } from ${path('editions/start.ts')};`,
         'addPageFiles({', ...pages, '});',
+        'startApp();',
       ].join('\n') + '\n';
     },
   };
 }
 
 // Which source modules each start page loads before its first page shows (its static import graph), and which
-// page files it can load at all (its whole graph), for the check of the feature sets:
+// files, modules and page files, it can load at all (its whole graph), for the check of the feature sets:
 // dist/<edition>/.vite/start-pages.json and dist/<edition>/.vite/start-page-files.json.
 function startPageReport(): Plugin {
   return {
@@ -88,7 +99,7 @@ function startPageReport(): Plugin {
         if (entry.type !== 'chunk' || !entry.isEntry || !entry.facadeModuleId?.endsWith('.html')) continue;
         const name = basename(entry.facadeModuleId, '.html');
         report[name] = modulesOf(entry.fileName, false);
-        pageFiles[name] = modulesOf(entry.fileName, true).filter((m) => m.startsWith('pages/') && m.endsWith('.html'));
+        pageFiles[name] = modulesOf(entry.fileName, true);
       }
       this.emitFile({ type: 'asset', fileName: '.vite/start-pages.json', source: JSON.stringify(report, null, 2) + '\n' });
       this.emitFile({ type: 'asset', fileName: '.vite/start-page-files.json', source: JSON.stringify(pageFiles, null, 2) + '\n' });
@@ -146,7 +157,7 @@ export default defineConfig(({ mode }) => {
     envDir: rootDir,
     // Pictures the app names by address (as `images/bluecircle.png`), copied beside each start page.
     publicDir: resolve(rootDir, 'public'),
-    plugins: [contentSecurityPolicy(env, production, testPages?.apiHost ?? ''), featureRows(), startPageReport()],
+    plugins: [contentSecurityPolicy(env, production, testPages?.apiHost ?? ''), featureEntries(!production), startPageReport()],
     server: { fs: { allow: [rootDir] } },
     // The test pages' keys reach development builds alone; a production bundle has no test page to read them.
     define: { __TOVIRA_TEST_PAGES__: JSON.stringify(testPages) },

@@ -2,7 +2,7 @@
 // for location in the background), the page header of the design in use, the second design's drawer,
 // and the design-switch page that server links open.
 import { bridge } from '../platform/bridge';
-import { changePage, currentPage, fillIcons, onPage } from '../platform/pages';
+import { changePage, currentPage, definePage, fillIcons, onPage } from '../platform/pages';
 import { localStore } from '../platform/storage';
 import {
   DESIGN_CHECK_PATH, DESIGN_SWITCH_PATH, type DesignCheckMessages, type DesignCheckMunicipality, type DesignCheckReply, type DesignSwitchReply,
@@ -300,5 +300,5 @@ registerReset(() => {
   switchedBy = null;
 });
 onPage('init', null, ({ page }) => splash_setDashboardType(page.element));
-onPage('show', 'designSwitchPage', () => designSwitchPage_PageShow());
+definePage('designSwitchPage', { show: designSwitchPage_PageShow });
 document.addEventListener('click', onDrawerClick);

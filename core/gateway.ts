@@ -5,12 +5,14 @@ import type { GatewayOptions } from './api';
 import { settings } from './config';
 import { appDetails, hasAppDetails } from './app-details';
 import { setDebugPosition } from './app-state';
-import { formEncode, jsonpGet, newCallbackName, postForm, type FormFields, type FormValue, type PostReply } from '../platform/dom';
+import { jsonpGet, newCallbackName, postForm, type FormFields, type FormValue, type PostReply } from '../platform/dom';
 import { hideLoading, showLoading } from '../platform/pages';
 import { appAlert } from './messages';
 import { describeError } from '../platform/errors';
+import { commonParams, jsonpAddress, LOAD_ERROR_TEXT } from './jsonp-request';
 
 export type { GatewayOptions };
+export { LOAD_ERROR_TEXT };
 
 
 /** Every read that has had no reply by then ends through the failure path. */
@@ -18,7 +20,6 @@ export const READ_LIMIT_MS = 60_000;
 export const GUARD_MS = 30_000;
 export const LONG_GUARD_MS = 60_000;
 
-export const LOAD_ERROR_TEXT = 'An error occured loading the data you requested.';
 export const GUARD_TEXT = 'There was a problem completing this request';
 
 function showAppAlert(text: string): void {
@@ -116,8 +117,6 @@ function apiHostSetting(): string {
 
 // --- getJSON -----------------------------------------------------------------------------------
 
-const COMMON_KEYS = ['latitude', 'longitude', 'municipalityId', 'appId'] as const;
-
 /** The edition's app id (the build's own before the edition record exists). */
 export function editionAppId(): string {
   return hasAppDetails() ? appDetails().appId : settings.appId;
@@ -125,32 +124,11 @@ export function editionAppId(): string {
 
 /** The query pairs after `callback`: the common parameters with the caller's options merged over them. */
 export function gatewayParams(latitude: FormValue, longitude: FormValue, municipalityId: FormValue, options?: GatewayOptions | null): Array<[string, FormValue]> {
-  const pairs: Array<[string, FormValue]> = [
-    ['latitude', latitude ?? null],
-    ['longitude', longitude ?? null],
-    ['municipalityId', municipalityId ?? null],
-    ['appId', editionAppId()],
-  ];
-  for (const [key, value] of Object.entries(options ?? {})) {
-    if (key === 'showLoading' || value === undefined) continue;
-    const at = (COMMON_KEYS as readonly string[]).indexOf(key);
-    if (at >= 0) pairs[at] = [key, value];
-    else pairs.push([key, value]);
-  }
-  return pairs;
+  return commonParams(latitude, longitude, municipalityId, editionAppId(), options);
 }
 
 /** `url` with its `callback=?` (or an appended `callback`) named, and the given pairs after it. */
-export function gatewayAddress(host: string, url: string, callbackName: string, pairs: Array<[string, FormValue]>): string {
-  let address = host + url;
-  if (/[?&]callback=\?/.test(address)) {
-    address = address.replace(/([?&]callback=)\?/, `$1${callbackName}`);
-  } else {
-    address += (address.includes('?') ? (/[?&]$/.test(address) ? '' : '&') : '?') + 'callback=' + callbackName;
-  }
-  const rest = formEncode(pairs);
-  return rest ? `${address}&${rest}` : address;
-}
+export const gatewayAddress = jsonpAddress;
 
 /**
  * A JSONP read of `url` under the record's API host with the common parameters; see the notes above.

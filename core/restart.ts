@@ -2,7 +2,7 @@
 // back through the start. An edition carries them through its row of the feature table, so one that lacks
 // them (the transit agency's) binds none of their handlers.
 import { bridge } from '../platform/bridge';
-import { changePage, onPage, removeKeptPage } from '../platform/pages';
+import { changePage, definePage, removeKeptPage } from '../platform/pages';
 import { appDetails, goToDashboard } from './app-details';
 import { emitAppEvent } from './events';
 import { getGlobal, setGlobal } from './globals';
@@ -52,7 +52,7 @@ export function regionSwitchPage_PageShow(): void {
   switchTo(record, record.switcher);
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------
+// ---- the pages -------------------------------------------------------------------------------------------
 
-onPage('show', 'restartPage', () => restartPage_PageShow());
-onPage('show', 'regionSwitchPage', () => regionSwitchPage_PageShow());
+definePage('restartPage', { show: restartPage_PageShow });
+definePage('regionSwitchPage', { show: regionSwitchPage_PageShow });

@@ -8,7 +8,9 @@ import type { DeviceType, GatewayOptions } from './api';
 import { appDetails, appVersion, hasAppDetails } from './app-details';
 import { getGlobalDeviceId } from './app-state';
 import { settings } from './config';
-import { GetDeviceType } from './device';
+import { GetDeviceType, generateUUID } from './device';
+
+export { generateUUID };
 import { toviraSettings_ResetGlobals } from './reset';
 
 export const SETTINGS_KEY = 'tovira_settings';
@@ -126,17 +128,6 @@ function service<K extends keyof RecordServices>(name: K): RecordServices[K] {
 let cached: ToviraSettings | undefined;
 /** Records whose construction failed (the index page has been opened for them). */
 const failed = new WeakSet<ToviraSettings>();
-
-/** A new random version-4 GUID in lower-case text form. */
-export function generateUUID(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  // randomUUID is missing outside secure contexts; getRandomValues is not.
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
 
 /** Development and tests only: forget the current record, as at load. */
 export function dropCachedSettings(): void {

@@ -11,6 +11,7 @@ vi.mock('../platform/pages', () => ({
   changePage: h.changePage,
   hideLoading: vi.fn(),
   showLoading: vi.fn(),
+  definePage: vi.fn(),
   onPage: vi.fn(),
   onPageLoadFailed: vi.fn(),
   removeKeptPage: (id: string) => h.removed.push(id),

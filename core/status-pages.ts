@@ -1,8 +1,7 @@
 // The pages that stand in for the app when it cannot show a municipality (no service, unable to process,
 // maintenance, city not available) and the page-load failure handler. The restart and region-switch pages,
 // which not every edition carries, are ./restart.
-import { delegate } from '../platform/dom';
-import { changePage, hideLoading, onPage, onPageLoadFailed, showLoading } from '../platform/pages';
+import { changePage, definePage, hideLoading, onPageLoadFailed, showLoading } from '../platform/pages';
 import { localStore } from '../platform/storage';
 import { CITY_REQUEST_PATH, type CityRequestForm } from './api';
 import { appDetails, goToDashboard, hasAppDetails } from './app-details';
@@ -52,8 +51,7 @@ export function tryAgain(target: TryAgainTarget): void {
   void changePage((hasAppDetails() ? appDetails().pages[target] : null) ?? target);
 }
 
-function onTryAgainClick(event: Event, button: HTMLElement): void {
-  event.preventDefault();
+function onTryAgainClick(_event: Event, button: HTMLElement): void {
   const target = button.getAttribute('data-target');
   if (target === 'splash' || target === 'restart') tryAgain(target);
   else console.log('Try Again without a target');
@@ -88,11 +86,6 @@ export async function cityRequest(button: HTMLElement): Promise<void> {
   appAlert(CITY_REQUEST_THANKS);
 }
 
-function onCityRequestClick(event: Event, button: HTMLElement): void {
-  event.preventDefault();
-  void cityRequest(button);
-}
-
 // ---- page-load failure ----------------------------------------------------------------------------------------
 
 export function pageLoadFailed(name: string): void {
@@ -108,10 +101,10 @@ export function pageLoadFailed(name: string): void {
   void changePage(target);
 }
 
-// ---- set-up, once, when the module loads ------------------------------------------------------------------
+// ---- the pages -------------------------------------------------------------------------------------------
 
 // The quit pages and the unable-to-process page (which shares the no-service page's id) offer Try Again, and so
 // do the transit agency's twins of the no-service and unable-to-process pages (one page id for both).
-for (const id of ['noServicePage', 'offlinePage', 'unableToProcessPage']) onPage('init', id, ({ page }) => delegate(page.element, 'click', '.tryAgain', onTryAgainClick));
-onPage('init', 'cityNotAvailablePage', ({ page }) => delegate(page.element, 'click', '#IWantToViraButton', onCityRequestClick));
+for (const id of ['noServicePage', 'offlinePage', 'unableToProcessPage']) definePage(id, { controls: { action: { '.tryAgain': onTryAgainClick } } });
+definePage('cityNotAvailablePage', { controls: { action: { '#IWantToViraButton': (_event, button) => void cityRequest(button) } } });
 onPageLoadFailed(pageLoadFailed);

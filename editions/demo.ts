@@ -1,7 +1,6 @@
 // The hidden demo tools: the demo-city page, where a password lets the server answer with a demonstration
 // municipality or another API server for this run, and the broadcast page that sends a test notification.
-import { delegate } from '../platform/dom';
-import { changePage, currentPage, onPage } from '../platform/pages';
+import { changePage, currentPage, definePage, type Visit } from '../platform/pages';
 import { appDetails, goToDashboard } from '../core/app-details';
 import { setCurrentSourceImage, setDefaultSourceImage } from '../core/app-state';
 import { settings } from '../core/config';
@@ -180,25 +179,22 @@ function broadcastControls(root: ParentNode) {
   };
 }
 
-/** The page's controls, bound on its section when it is inserted; the first redirect is the edition's web site. */
-export function demoBroadcastPage_BindControls(root: HTMLElement): void {
+/** At the section's insertion: the first redirect is the edition's web site. */
+export function demoBroadcastPage_Init(root: HTMLElement): void {
   const site = root.querySelector<HTMLOptionElement>('#ddlUrl option.siteChoice');
   if (site) {
     site.value = settings.platformSiteUrl;
     site.textContent = settings.platformSiteUrl;
   }
-  delegate(root, 'keyup', '#txtBroadcastMessage', () => {
-    const { message, counter } = broadcastControls(root);
-    if (counter) counter.textContent = broadcastCounterText(message?.value.length ?? 0);
-  });
-  delegate(root, 'click', '#btnDemoBroadcast', (event) => {
-    event.preventDefault();
-    demoBroadcastPage_SendBroadcast(root);
-  });
 }
 
-export function demoBroadcastPage_PageShow(root: ParentNode): void {
-  const { single } = broadcastControls(root);
+function showCounter(root: ParentNode): void {
+  const { message, counter } = broadcastControls(root);
+  if (counter) counter.textContent = broadcastCounterText(message?.value.length ?? 0);
+}
+
+export function demoBroadcastPage_PageShow(visit: Visit): void {
+  const { single } = broadcastControls(visit.page);
   if (single && GetDeviceType() === 'unknown') single.disabled = true;
 }
 
@@ -215,13 +211,16 @@ export function demoBroadcastPage_SendBroadcast(root: ParentNode): void {
   record.getJSON(DEMO_CITY_PATH, query, (reply) => scripts_Alert(null, replyText(reply)));
 }
 
-// ---- set-up, once, when the module loads ----------------------------------------------------------------------
+// ---- the pages ---------------------------------------------------------------------------------------------------
 
-onPage('init', 'democityPage', ({ page }) =>
-  delegate(page.element, 'click', '#btnDemoCityPasswordSubmit', (event) => {
-    event.preventDefault();
-    void democityPage_PasswordSubmit(page.element);
-  }),
-);
-onPage('init', 'demoBroadcastPage', ({ page }) => demoBroadcastPage_BindControls(page.element));
-onPage('show', 'demoBroadcastPage', ({ page }) => demoBroadcastPage_PageShow(page.element));
+definePage('democityPage', {
+  controls: { action: { '#btnDemoCityPasswordSubmit': (_event, _button, visit) => void democityPage_PasswordSubmit(visit.page) } },
+});
+definePage('demoBroadcastPage', {
+  init: demoBroadcastPage_Init,
+  show: demoBroadcastPage_PageShow,
+  controls: {
+    keyup: { '#txtBroadcastMessage': (_event, _field, visit) => showCounter(visit.page) },
+    action: { '#btnDemoBroadcast': (_event, _button, visit) => demoBroadcastPage_SendBroadcast(visit.page) },
+  },
+});

@@ -2,11 +2,11 @@
 // a fixed address, a type-address step that preselects its own municipality, an Enter action of its own,
 // and the hooks run at each page's before-show and show (body class, footer, change link, start-up timer,
 // dashboard height). Each edition hands its values here once, from its module; the main edition hands none.
-import { onPage, refreshSelectMenu, type PageInfo } from '../platform/pages';
+import { definePageStep, onPage, refreshSelectMenu, type PageInfo } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { clearScriptTimeout, setTmpLoginAction } from '../core/app-state';
 import { settings } from '../core/config';
-import { addressBox, addressList, el, geocodeAddress, openAddressPopup, setCaption, show, useLandingOperations, type LandingOperations } from './landing';
+import { addressBox, addressList, geocodeAddress, openAddressPopup, setCaption, show, useLandingOperations, type LandingOperations } from './landing';
 
 // ---- the landing page ------------------------------------------------------------------------------------
 
@@ -24,18 +24,10 @@ function lookUpAsVisit(text: string): void {
   geocodeAddress(text, false, true, true);
 }
 
-const boundVisitButtons = new WeakSet<HTMLElement>();
-
-/** Binds the visit button of the landing page shown; the page is built anew at each visit. */
+/** The landing page's visit button looks its fixed address up. */
 export function bindVisitButton(button: string, address: string): void {
-  const b = el(`.${button}`);
-  if (!b || boundVisitButtons.has(b)) return;
-  boundVisitButtons.add(b);
   // The pending choice stays as it was: a visit button is no visitor-list choice.
-  b.addEventListener('click', (event) => {
-    event.preventDefault();
-    lookUpAsVisit(address);
-  });
+  definePageStep('landingPage', { controls: { action: { [`.${button}`]: () => lookUpAsVisit(address) } } });
 }
 
 /** "Enter Address" with the edition's municipality chosen in a list the user never sees. */
@@ -64,7 +56,7 @@ export function suffixedEnter(suffix: string): void {
 export function bindLandingHooks(hooks: LandingHooks): void {
   const { visit, preselect, enterSuffix } = hooks;
   const own: Partial<LandingOperations> = {};
-  if (visit) own.landingPage_BeforeShow = () => bindVisitButton(visit.button, visit.address);
+  if (visit) bindVisitButton(visit.button, visit.address);
   if (preselect) own.landingPage_typeaddressButtonClick = () => preselectedTypeAddress(preselect.municipalityId, preselect.caption);
   if (enterSuffix !== undefined) own.landingPage_enterAddressButtonClick = () => suffixedEnter(enterSuffix);
   useLandingOperations(own);

@@ -10,6 +10,8 @@ vi.mock('../platform/pages', () => ({
   hideLoading: vi.fn(),
   showLoading: vi.fn(),
   hasPage: () => true,
+  definePage: vi.fn(),
+  definePageStep: vi.fn(),
   onPage: vi.fn(),
   onPageLoadFailed: vi.fn(),
   removeKeptPage: vi.fn(),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import markup from '../pages/editions/index.html?raw';
 
-vi.mock('../platform/pages', async (original) => ({
-  ...(await original<typeof import('../platform/pages')>()),
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({
+  ...m.pagesModule,
   changePage: vi.fn(async () => true),
   openPopup: vi.fn((p: HTMLElement) => p.classList.add('ui-popup-active')),
   closePopup: vi.fn((p?: HTMLElement) => p?.classList.remove('ui-popup-active')),
@@ -10,7 +10,7 @@ vi.mock('../platform/pages', async (original) => ({
   removeKeptPage: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
-}));
+})));
 vi.mock('../core/gateway', async (original) => ({ ...(await original<typeof import('../core/gateway')>()), postToApi: vi.fn() }));
 vi.mock('../core/push', async (original) => ({ ...(await original<typeof import('../core/push')>()), push_HandleSettingsCreation: vi.fn() }));
 
@@ -22,6 +22,14 @@ const { setAppDetails } = await import('../core/app-details');
 const { postToApi } = await import('../core/gateway');
 const { push_HandleSettingsCreation } = await import('../core/push');
 const landing = await import('./landing');
+const { pagesFake } = await import('../platform/pages/fake');
+
+/** The landing page's own markup, for the fake's section. */
+const LANDING = (() => {
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  return holder.firstElementChild!.innerHTML;
+})();
 
 const ASHBURY = '3f6b2a4e-8c1d-4e7a-9b52-6d0e1f2a3b41';
 const getDashboard = vi.fn();
@@ -33,8 +41,8 @@ let fake: InstanceType<typeof FakeBridge>;
 
 beforeEach(() => {
   vi.clearAllMocks();
-  document.body.innerHTML = markup;
-  landing.landingPage_BindControls(document.getElementById('landingPage')!);
+  pagesFake.hide();
+  document.body.replaceChildren();
   document.head.innerHTML = '';
   localStorage.clear();
   sessionStorage.clear();
@@ -42,6 +50,8 @@ beforeEach(() => {
   fake = new FakeBridge();
   setBridge(fake);
   setAppDetails({ country: 'Canada', appId: 'app', displayName: 'Tovira', pages: { splash: 'splash', index: 'index', getDashboard } } as never);
+  // A visit of the page, its list read left out.
+  pagesFake.show('landingPage', LANDING, ['init', 'beforeshow']);
   reads = [];
   located = [];
   vi.spyOn(ToviraSettings.prototype, 'getJSON').mockImplementation((url, options, reply) => {
@@ -91,6 +101,17 @@ describe('the municipality lists', () => {
     expect(document.querySelector('#ddlMunicipality option[value="c"]')!.hasAttribute('data-visitoraddress')).toBe(false);
     expect(document.querySelector<HTMLElement>('.landingContent')!.hidden).toBe(false);
   });
+
+  it.each<[string, () => void, boolean]>([
+    ['a reply while the page shows fills the lists', () => undefined, true],
+    ['a reply after the page was left is dropped', () => pagesFake.hide(), false],
+  ])('%s', (_what, meanwhile, filled) => {
+    const shown = pagesFake.show('landingPage', LANDING).element;
+    expect(reads.map((r) => r.url)).toEqual(['/api/Municipality/']);
+    meanwhile();
+    reads[0].reply([{ id: 'a', dropdownName: 'Alder', dropdownProvince: 'Ontario', visitorAddress: null }]);
+    expect(shown.querySelector<HTMLElement>('.landingContent')!.hidden).toBe(!filled);
+  });
 });
 
 describe('the address lookup', () => {
@@ -105,17 +126,30 @@ describe('the address lookup', () => {
     expect(reads[0].options).toEqual({ municipalityId: ASHBURY, address: '1 Elm St, Marlstowe, Maine, Plazoo, USA', searchDatabase: expected });
   });
 
+  const item = (line: string) => ({ Coordinates: { Latitude: 44.6, Longitude: -79.4 }, Address: { FormattedAddress: line } });
+
   it('an older reply than the latest lookup is dropped', () => {
     chooseMunicipality(ASHBURY, 'Ashbury');
     landing.geocodeAddress('first', true, false);
     landing.geocodeAddress('second', true, false);
-    const item = (line: string) => ({ Coordinates: { Latitude: 44.6, Longitude: -79.4 }, Address: { FormattedAddress: line } });
     reads[0].reply({ LookupFrom: 'Geocoder', StatusCode: 1, AddressItemsList: [item('old')] });
     expect(located).toEqual([]);
     reads[1].reply({ LookupFrom: 'Geocoder', StatusCode: 1, AddressItemsList: [item('new')] });
     expect(located).toEqual([[44.6, -79.4, undefined, 'new', undefined, undefined]]);
     expect(push_HandleSettingsCreation).toHaveBeenCalledTimes(1);
     expect(getDashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['the page was left', () => pagesFake.hide()],
+    ['the page is shown anew', () => void pagesFake.show('landingPage', LANDING, ['init', 'beforeshow'])],
+  ])('a reply after %s is dropped', (_what, meanwhile) => {
+    chooseMunicipality(ASHBURY, 'Ashbury');
+    landing.geocodeAddress('first', true, false);
+    meanwhile();
+    reads[0].reply({ LookupFrom: 'Geocoder', StatusCode: 1, AddressItemsList: [item('old')] });
+    expect(located).toEqual([]);
+    expect(getDashboard).not.toHaveBeenCalled();
   });
 
   it('a visitor lookup with several matches starts at the first; an address lookup shows them', () => {

@@ -1,8 +1,8 @@
 // The landing page: a new user picks a municipality by typing an address, by the phone's position or by
 // visiting one; each way ends in setLocation, the municipality lookup and that municipality's dashboard.
 import { bridge } from '../platform/bridge';
-import { delegate } from '../platform/dom';
-import { changePage, closePopup, onPage, openPopup, refreshSelectMenu, removeKeptPage } from '../platform/pages';
+import { qs, qsa } from '../platform/dom';
+import { changePage, closePopup, definePage, openPopup, refreshSelectMenu, removeKeptPage, type Visit } from '../platform/pages';
 import { runStore } from '../platform/storage';
 import { addressMatchesMenu, placeholderOption, PLACEHOLDER_VALUE } from '../core/address-menu';
 import { positionText } from '../core/addresses';
@@ -89,14 +89,14 @@ function page(): HTMLElement | null {
 
 /** An element of the landing page in the document. */
 export function el<T extends HTMLElement = HTMLElement>(selector: string): T | null {
-  return page()?.querySelector<T>(selector) ?? null;
+  const root = page();
+  return root ? qs<T>(selector, root) : null;
 }
 
 /** Shows or hides every element of the landing page that the selector names. */
 export function show(selector: string, visible: boolean): void {
   const root = page();
-  if (!root) return;
-  for (const e of Array.from(root.querySelectorAll<HTMLElement>(selector))) e.hidden = !visible;
+  if (root) for (const e of qsa(selector, root)) e.hidden = !visible;
 }
 
 export function addressList(): HTMLSelectElement | null {
@@ -254,10 +254,6 @@ function onVisitorListChange(): void {
   geocodeAddress(`${address} , ${country()}`, false, true, true);
 }
 
-// A reply older than the latest request of its kind is dropped.
-let listRequest = 0;
-let lookupRequest = 0;
-
 // ---- page events ------------------------------------------------------------------------------------
 
 export function landingPage_PageInit(): void {
@@ -267,7 +263,7 @@ export function landingPage_PageInit(): void {
 /** Nothing in the main edition; an edition may put its own in place (`useLandingOperations`). */
 export function landingPage_BeforeShow(): void {}
 
-export function landingPage_PageShow(): void {
+export function landingPage_PageShow(visit: Visit): void {
   removeKeptPage('dashboardPage');
   removeKeptPage('dashboardV2Page');
   databaseAddress = null;
@@ -280,19 +276,17 @@ export function landingPage_PageShow(): void {
   const visitors = visitorList();
   setCaption(list, LOADING_CAPTION);
   setCaption(visitors, LOADING_CAPTION);
-  list?.addEventListener('change', onAddressListChange);
-  visitors?.addEventListener('change', onVisitorListChange);
 
-  const request = ++listRequest;
+  // One list a visit: a reply to an earlier one is dropped.
   new ToviraSettings().getJSON(
     MUNICIPALITY_LIST_PATH,
     { appId: appDetails().appId },
     (reply) => {
-      if (request !== listRequest || reply == null) return;
+      if (!visit.current() || reply == null) return;
       fillMunicipalityLists(Array.isArray(reply) ? (reply as MunicipalityListItem[]) : []);
     },
     () => {
-      if (request === listRequest) landingPage_ListFailed();
+      if (visit.current()) landingPage_ListFailed();
     },
   );
 }
@@ -404,20 +398,22 @@ function itemsOf(reply: AddressLookupReply): AddressLookupItem[] {
   return Array.isArray(reply.AddressItemsList) ? reply.AddressItemsList : [];
 }
 
-/** Looks the text (or, when empty, the last position fix) up and acts on the reply. */
+/** Looks the text (or, when empty, the last position fix) up and acts on the reply; only while the page shows. */
 export function geocodeAddress(text: string, firstSearch: boolean, byPosition: boolean, visitor = false): void {
+  const visit = landingPage.visit();
+  if (!visit) return;
   const lookup = String(text ?? '').replace('Plazoo, USA', 'Marlstowe, Maine');
   const searchDatabase = firstSearch && !byPosition ? 'true' : 'false';
   enterButton()?.classList.remove('fromDatabase');
   const address = lookup || (userCoords ? positionText(userCoords) : '');
 
-  const request = ++lookupRequest;
+  const lookupTicket = visit.latest('lookup');
   new ToviraSettings().getJSON(
     ADDRESS_LOOKUP_PATH,
     { municipalityId: addressList()?.value ?? PLACEHOLDER, address, searchDatabase },
     (value) => {
-      if (request !== lookupRequest) {
-        console.log('address lookup reply dropped: a newer lookup was sent');
+      if (!lookupTicket.current()) {
+        console.log('address lookup reply dropped: not the latest lookup of this visit');
         return;
       }
       onLookupReply(value as AddressLookupReply | null, byPosition, visitor);
@@ -502,9 +498,7 @@ function completeLocation(
 
 // ---- the current position --------------------------------------------------------------------------------
 
-let positionRequest = 0;
-
-function useCurrentLocation(): void {
+function useCurrentLocation(visit: Visit): void {
   databaseAddress = null;
   setTmpLoginAction('search');
   show('.form', false);
@@ -513,15 +507,16 @@ function useCurrentLocation(): void {
   const waiting = el('#popupGetLocationPortal');
   if (waiting) openPopup(waiting, { dismissible: false });
 
-  const request = ++positionRequest;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The first of the fix, its failure and the time limit settles it; a newer request or the page left drops it.
+  const ticket = visit.latest('position');
+  let settled = false;
   const settle = (fn: () => void) => {
-    if (request !== positionRequest) return;
-    positionRequest += 1;
-    clearTimeout(timer);
+    if (settled || !ticket.current()) return;
+    settled = true;
+    visit.timers.cancel(timer);
     fn();
   };
-  timer = setTimeout(() => settle(onAddressGeoLocateFail), POSITION_TIMEOUT_MS);
+  const timer = visit.timers.later(POSITION_TIMEOUT_MS, () => settle(onAddressGeoLocateFail));
   let fix: Promise<{ latitude: number; longitude: number }>;
   try {
     fix = bridge().getCurrentPosition();
@@ -637,25 +632,6 @@ function demoCityStart(): void {
 
 // ---- set-up, once, when the module loads ----------------------------------------------------------------------
 
-function onClick(root: HTMLElement, selector: string, handler: () => void): void {
-  delegate<MouseEvent>(root, 'click', selector, (event) => {
-    event.preventDefault();
-    handler();
-  });
-}
-
-/** The page's controls, bound on its section when it is inserted. */
-export function landingPage_BindControls(root: HTMLElement): void {
-  onClick(root, '.typeaddressButton', () => {
-    landingOperations.landingPage_typeaddressButtonClick();
-    portal_popupEnterAddressClick();
-  });
-  onClick(root, '.useCurrentLocationForAddressButton', useCurrentLocation);
-  onClick(root, '.useVisitorButton', landingPage_UseVisitorButtonClicked);
-  onClick(root, '.enterAddressButton', () => landingOperations.landingPage_enterAddressButtonClick());
-  delegate(root, 'change', '.multipleAddressesFoundList', (_event, select) => onMatchChosen(select as HTMLSelectElement));
-}
-
 // The shared landing operations, until the edition's module puts its own in place.
 const landingOperations: LandingOperations = {
   landingPage_BeforeShow,
@@ -669,9 +645,27 @@ export function useLandingOperations(own: Partial<LandingOperations>): void {
 }
 
 provide(LANDING_CHOICE, landingPage_SetVisitorStatus);
-onPage('init', 'landingPage', ({ page }) => {
-  landingPage_BindControls(page.element);
-  landingPage_PageInit();
+
+// ---- the page ---------------------------------------------------------------------------------------------------
+
+const landingPage = definePage('landingPage', {
+  init: landingPage_PageInit,
+  beforeShow: () => landingOperations.landingPage_BeforeShow(),
+  show: landingPage_PageShow,
+  controls: {
+    action: {
+      '.typeaddressButton': () => {
+        landingOperations.landingPage_typeaddressButtonClick();
+        portal_popupEnterAddressClick();
+      },
+      '.useCurrentLocationForAddressButton': (_event, _button, visit) => useCurrentLocation(visit),
+      '.useVisitorButton': landingPage_UseVisitorButtonClicked,
+      '.enterAddressButton': () => landingOperations.landingPage_enterAddressButtonClick(),
+    },
+    change: {
+      '#ddlMunicipality': onAddressListChange,
+      '#ddlMunicipalityVisitor': onVisitorListChange,
+      '.multipleAddressesFoundList': (_event, select) => onMatchChosen(select as HTMLSelectElement),
+    },
+  },
 });
-onPage('beforeshow', 'landingPage', () => landingOperations.landingPage_BeforeShow());
-onPage('show', 'landingPage', () => landingPage_PageShow());

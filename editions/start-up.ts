@@ -1,9 +1,9 @@
 // The start that every edition shares: its record built at each show of the start page, the signed
 // start-up script, the hand-over to the settings record and the dashboard lookup. An edition module hands
-// its own values to `defineEdition`; only the edition of the start page in use binds the show handler.
+// its own values to `defineEdition`; only the edition of the start page in use defines that page.
 // The transit agency's edition brings a continuation of its own instead of the last two.
 import { bridge } from '../platform/bridge';
-import { changePage, currentPage, hideLoading, onPage, setPageLoadErrorMessage, showLoading } from '../platform/pages';
+import { changePage, definePage, hideLoading, setPageLoadErrorMessage, showLoading, type Visit } from '../platform/pages';
 import { runStore } from '../platform/storage';
 import type { MunicipalityInfo } from '../core/api';
 import { appDetails, goToDashboard, hasAppDetails, setAppDetails, type AppDetails, type PageTable } from '../core/app-details';
@@ -109,16 +109,18 @@ export function splash_setAppDetails(): void {
 const startPageId = (e: Edition): string => e.startPageId ?? 'splashPage';
 const offlinePage = (e: Edition): string => e.offlinePage ?? 'offline';
 
-let showCount = 0;
-let continuedForShow = -1;
+// The start goes on once per show of the start page: for the latest show, by whichever way gets there first.
+let latestShow: Visit | null = null;
+let continuedShow: Visit | null = null;
 
-function startScriptTimer(): void {
+// The timer outlives the show: once the start page is left it still hides the indicator.
+function startScriptTimer(show: Visit): void {
   const handle = setTimeout(() => {
     // An earlier show's timer only hides the indicator; the latest one ends a start that never went on.
     const latest = scriptTimeout() === handle;
     if (latest) setScriptTimeout(null);
     hideLoading();
-    if (latest && currentPage()?.id === startPageId(current())) {
+    if (latest && show.current()) {
       console.log('the start-up script did not arrive in time');
       void changePage(hasAppDetails() ? appDetails().pages.unableToProcess : 'unable_to_process');
     }
@@ -128,8 +130,8 @@ function startScriptTimer(): void {
 
 /** Runs the continuation once per show of the start page, with the exception path of the show handler. */
 function continueStart(): void {
-  if (continuedForShow === showCount) return;
-  continuedForShow = showCount;
+  if (continuedShow === latestShow) return;
+  continuedShow = latestShow;
   try {
     (current().continuation ?? splash_PageShow)();
   } catch (e) {
@@ -148,16 +150,15 @@ function afterStartupScript(): void {
 // A start-up script that got no HTTP answer at all meets a device without a network, whatever its online
 // flag says (a radio just switched off, a captive network): the no-service page at once, as an offline start.
 // Any other refusal waits for the start-up timer.
-function noAnswer(show: number): void {
-  if (show !== showCount || currentPage()?.id !== startPageId(current())) return;
+function noAnswer(show: Visit): void {
+  if (!show.current()) return;
   console.log('the start-up script got no answer: no service');
   clearScriptTimeout();
   hideLoading();
   void changePage(appDetails().pages.noService);
 }
 
-function fetchStartupScript(): void {
-  const show = showCount;
+function fetchStartupScript(show: Visit): void {
   void loadSignedScript(`${settings.mediaHost}/scripts/${current().startupScript}`).then((result) => {
     if (!result.ok) {
       if (result.refusal === 'unreachable') noAnswer(show);
@@ -171,13 +172,13 @@ function fetchStartupScript(): void {
 /** The map layer, bundled as its own chunk; some editions load it before their start-up script. */
 export const loadMapLayer = (): Promise<unknown> => import('../platform/maps/index.ts');
 
-function fetchStartupScriptNow(): void {
+function fetchStartupScriptNow(show: Visit): void {
   if (!current().mapLibraryFirst) {
-    fetchStartupScript();
+    fetchStartupScript(show);
     return;
   }
   // Without the map layer the start goes as when the script itself could not be fetched.
-  loadMapLayer().then(fetchStartupScript, (e: unknown) => console.log('the map layer did not load: ' + describeError(e)));
+  loadMapLayer().then(() => fetchStartupScript(show), (e: unknown) => console.log('the map layer did not load: ' + describeError(e)));
 }
 
 function whenDocumentLoaded(fn: () => void): void {
@@ -193,9 +194,9 @@ declare global {
 }
 
 /** The show handler of the start page (`splashPage`, or the edition's own). */
-export function splashPage_Show(): void {
+export function splashPage_Show(visit: Visit): void {
   if (import.meta.env.MODE !== 'production' && window.__toviraHoldStart === true) return;
-  showCount += 1;
+  latestShow = visit;
   splash_setAppDetails();
   const ownStart = current().continuation !== undefined;
   if (ownStart) showLoading();
@@ -211,10 +212,10 @@ export function splashPage_Show(): void {
     continueStart();
     return;
   }
-  startScriptTimer();
+  startScriptTimer(visit);
   if (getGlobal('mscriptLoaded')) continueStart();
-  else if (getGlobal('reloadMscripts')) fetchStartupScriptNow();
-  else whenDocumentLoaded(fetchStartupScript);
+  else if (getGlobal('reloadMscripts')) fetchStartupScriptNow(visit);
+  else whenDocumentLoaded(() => fetchStartupScript(visit));
   setGlobal('reloadMscripts', false);
 }
 
@@ -298,7 +299,7 @@ export function getDashboard(): void {
 
 // ---- set-up, once, by the edition module ------------------------------------------------------------
 
-/** Sets the edition's start-up globals and binds the start page's show handler; once per run. */
+/** Sets the edition's start-up globals and defines the start page; once per run. */
 export function defineEdition(own: Edition): void {
   if (edition) throw new Error('an edition is already defined');
   edition = own;
@@ -307,6 +308,6 @@ export function defineEdition(own: Edition): void {
   setHeaderToKeep(own.headerToKeep);
   setGaId(own.gaId);
   if (own.pageLoadErrorMessage !== undefined) setPageLoadErrorMessage(own.pageLoadErrorMessage);
-  onPage('show', startPageId(own), () => splashPage_Show());
+  definePage(startPageId(own), { show: splashPage_Show });
   if (import.meta.env.MODE !== 'production') addDevBuilder('editions', editionDevMembers);
 }

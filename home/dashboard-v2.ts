@@ -4,7 +4,7 @@
 // answer anew, and rebuilds only when the cached module list has aged.
 import { bridge } from '../platform/bridge';
 import { delegate } from '../platform/dom';
-import { onPage } from '../platform/pages';
+import { definePage } from '../platform/pages';
 import { guarded } from '../platform/errors';
 import { linkKind } from '../core/addresses';
 import { appDetails, appVersion, hasAppDetails } from '../core/app-details';
@@ -102,8 +102,7 @@ export function dashboardV2Page_LoadCaption(reply: unknown): void {
   if (box) box.hidden = false;
 }
 
-function openCaptionLink(event: Event): void {
-  event.preventDefault();
+function openCaptionLink(): void {
   const url = captionUrl;
   // The link is the server's: only a web page opens.
   if (url && linkKind(url) === 'web') void OpenUrlInNewWindow(url);
@@ -384,7 +383,6 @@ function onTileTap(event: Event, link: HTMLElement): void {
 }
 
 function onActionTap(event: Event, button: HTMLElement): void {
-  event.preventDefault();
   event.stopPropagation();
   const action = actionRecords.get(button);
   if (action) runServerScript(action, 'OnClick');
@@ -449,18 +447,21 @@ export function dashboardV2Page_PageInit(el: HTMLElement): void {
   document.querySelector('.navDrawer')?.removeAttribute('style');
   if (el.querySelector('.dashCaption_actions')) el.querySelector('.dashCaption')?.classList.add('has-actions');
   preloadSanitizer();
-  delegate(el, 'click', '.tile_action', onActionTap);
-  delegate(el, 'click', '.tile_link', onTileTap);
-  delegate(el, 'click', '.dashCaption_action', openCaptionLink);
 }
 
 // ---- set-up, once, when the module loads -------------------------------------------------------------------------
 
-onPage('init', PAGE_ID, ({ page: p }) => dashboardV2Page_PageInit(p.element));
-onPage('show', PAGE_ID, () => scripts_CheckForNewDashboard(dashboardV2Page_PageShow, dashboardCheckPeriod()));
+definePage(PAGE_ID, {
+  init: dashboardV2Page_PageInit,
+  show: () => scripts_CheckForNewDashboard(dashboardV2Page_PageShow, dashboardCheckPeriod()),
+  controls: {
+    click: {
+      '.tile_link': onTileTap,
+      '.dashCaption_trigger': (_event, _trigger, visit) => visit.page.querySelector('.dashCaption')?.classList.toggle('is-open'),
+    },
+    action: { '.tile_action': onActionTap, '.dashCaption_action': openCaptionLink },
+  },
+});
 // The drawer stands outside the page sections and lasts for the run.
 delegate(document, 'click', '.navDrawer_navLink_dynamic', onTileTap);
-delegate(document, 'click', '.dashCaption_trigger', () => {
-  page()?.querySelector('.dashCaption')?.classList.toggle('is-open');
-});
 provide(REFRESH_NOTIFICATION_BADGE, dashboardV2Page_GetNotifications);

@@ -115,7 +115,7 @@ describe('the stop search', () => {
     expect(pagesFake.changePage).toHaveBeenCalledWith(`transit_items_vlt?stopId=123&stopLatitude=44.2312&stopLongitude=-76.4861&ts=${T0}`);
     expect(field.value).toBe('');
 
-    field.dispatchEvent(new Event('focus'));
+    field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     expect(field.placeholder).toBe('Enter stop ID number');
   });
 
@@ -124,7 +124,7 @@ describe('the stop search', () => {
     const field = page.querySelector<HTMLInputElement>('#txtStopSearch')!;
     for (const text of ['1', '2']) {
       field.value = text;
-      vltHome.dashboardVltPage_SearchStopId(page);
+      page.querySelector<HTMLElement>('.vltStopGo')!.click();
     }
     const [first, second] = readsOf(STOP_SEARCH_PATH);
     first.reply({ id: 1, latitude: 1, longitude: 1 });

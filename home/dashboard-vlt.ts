@@ -1,9 +1,8 @@
 // The transit agency's home: the hero over a fixed bottom block, the agency's latest notice, a stop search
 // that jumps to the stop's departures, and the entries to the edition's pages. The page stays in the page
 // cache, so its bindings are made once; its show steps run at every show.
-import { delegate } from '../platform/dom';
 import { guarded } from '../platform/errors';
-import { changePage, currentPage, hideLoading, onPage } from '../platform/pages';
+import { changePage, definePage, hideLoading, type Visit } from '../platform/pages';
 import type { MunicipalityInfo } from '../core/api';
 import { bridgeAvailable, clearScriptTimeout, setAppMunicipality } from '../core/app-state';
 import { editionSettings } from '../core/edition-settings';
@@ -106,23 +105,21 @@ function stopOf(reply: unknown): StopRecord | null {
   return stop.id != null && stop.id !== '' && stop.latitude != null && stop.longitude != null ? (stop as StopRecord) : null;
 }
 
-let searches = 0;
-
 function stopField(page: HTMLElement): HTMLInputElement | null {
   return page.querySelector<HTMLInputElement>('#txtStopSearch');
 }
 
-export function dashboardVltPage_SearchStopId(page: HTMLElement): void {
-  const field = stopField(page);
+export function dashboardVltPage_SearchStopId(visit: Visit): void {
+  const field = stopField(visit.page);
   const input = field?.value.trim() ?? '';
   if (!field || !input) return;
   const record = ToviraSettings.instance();
   if (!record) return;
-  const search = ++searches;
+  const search = visit.latest('stop search');
   const form: StopSearchForm = { input };
   record.getJSON(STOP_SEARCH_PATH, form, (reply) => {
     // Only the latest search, and only while the home shows, moves the rider on.
-    if (search !== searches || currentPage()?.id !== HOME_PAGE_ID) return;
+    if (!search.current()) return;
     const stop = stopOf(reply);
     field.value = '';
     if (!stop) {
@@ -169,21 +166,8 @@ export function daboardVlt_PageInit(page: HTMLElement): void {
   if (planner && agency) planner.href = agency.tripPlannerUrl;
   const detours = page.querySelector<HTMLAnchorElement>('.gt-dashDetours');
   if (detours && agency) detours.href = `#${DETOURS_PAGE}?id=${encodeURIComponent(agency.detoursPageId)}`;
-  delegate(page, 'submit', '.vltStopSearch', (event) => {
-    event.preventDefault();
-    dashboardVltPage_SearchStopId(page);
-  });
-  delegate(page, 'click', '.vltStopGo', (event) => {
-    event.preventDefault();
-    dashboardVltPage_SearchStopId(page);
-  });
-  page.addEventListener('click', (event) => dashboardPage_LocationPromptTap(page, event));
-  const field = stopField(page);
-  field?.addEventListener('focus', () => dashboardVltPage_FocusStopSearch(field));
   bindVltMenu();
 }
-
-let loaderTimer: ReturnType<typeof setTimeout> | null = null;
 
 function registerForPush(): void {
   if (!bridgeAvailable()) {
@@ -193,18 +177,14 @@ function registerForPush(): void {
   renewPushRegistration();
 }
 
-export function dashboardVltPage_PageShow(page: HTMLElement): void {
-  const field = stopField(page);
+export function dashboardVltPage_PageShow(visit: Visit): void {
+  const field = stopField(visit.page);
   if (field) field.value = '';
   clearScriptTimeout();
   noticeBox.displayItems(dashboardVltPage_ShowNotice);
   if (hasHook(TRANSIT_STOPS_MARK_FOR_RELOAD)) guarded(TRANSIT_STOPS_MARK_FOR_RELOAD, () => callHook(TRANSIT_STOPS_MARK_FOR_RELOAD));
   registerForPush();
-  if (loaderTimer) clearTimeout(loaderTimer);
-  loaderTimer = setTimeout(() => {
-    loaderTimer = null;
-    hideLoading();
-  }, LOADER_TIMEOUT_MS);
+  visit.timers.later(LOADER_TIMEOUT_MS, hideLoading);
 }
 
 /** The edition starts without the municipality lookup: each show asks it for the agency's record. */
@@ -220,7 +200,24 @@ export function dashboardVltPage_LoadMunicipality(): void {
 
 // ---- set-up, once, when the module loads ----------------------------------------------------------------
 
-onPage('init', HOME_PAGE_ID, ({ page }) => daboardVlt_PageInit(page.element));
-onPage('show', HOME_PAGE_ID, ({ page }) => layout(page.element));
-onPage('show', HOME_PAGE_ID, ({ page }) => dashboardVltPage_PageShow(page.element));
-onPage('show', HOME_PAGE_ID, () => dashboardVltPage_LoadMunicipality());
+definePage(HOME_PAGE_ID, {
+  init: daboardVlt_PageInit,
+  show(visit) {
+    layout(visit.page);
+    dashboardVltPage_PageShow(visit);
+    dashboardVltPage_LoadMunicipality();
+  },
+  controls: {
+    submit: {
+      '.vltStopSearch': (event, _form, visit) => {
+        event.preventDefault();
+        dashboardVltPage_SearchStopId(visit);
+      },
+    },
+    action: {
+      '.vltStopGo': (_event, _button, visit) => dashboardVltPage_SearchStopId(visit),
+      '.btnShowLocationPrompt': () => dashboardPage_LocationPromptTap(),
+    },
+    focusin: { '#txtStopSearch': (_event, field) => dashboardVltPage_FocusStopSearch(field as HTMLInputElement) },
+  },
+});

@@ -1,7 +1,7 @@
 // The classic dashboard (first design): banner with the municipality's caption, the tile carousel and the
 // grid menu, built from the module list. The page stays in the document; its tiles are rebuilt only once
 // something has marked them unbuilt.
-import { changePage, closePopup, currentPage, iconElement, onPage, openPopup, type IconName, type PageInfo } from '../platform/pages';
+import { changePage, closePopup, currentPage, definePage, iconElement, openPopup, type IconName, type PageInfo, type Visit } from '../platform/pages';
 import { createCarousel, preloadCarousel, type Carousel } from '../platform/kits/carousel';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { toviraCache } from '../core/cache';
@@ -385,53 +385,31 @@ export function CheckForNewDashboardbanner(): void {
 
 // ---- grid menu --------------------------------------------------------------------------------------------
 
-const boundPages = new WeakSet<HTMLElement>();
-
-function onPageClick(page: HTMLElement, event: MouseEvent): void {
-  const target = event.target as Element | null;
-  if (!target?.closest) return;
-  const tile = target.closest<HTMLElement>('[data-source-image]');
-  if (tile && page.contains(tile)) setCurrentSourceImage(tile.getAttribute('data-source-image') || null);
-
-  const toggle = target.closest('.menuToggle');
-  if (toggle && page.contains(toggle)) {
-    event.preventDefault();
-    const grid = page.querySelector<HTMLElement>('#gridNavContainer');
-    const area = page.querySelector<HTMLElement>('.bannerContainer');
-    const banner = page.querySelector<HTMLElement>('#dashBanner');
-    if (grid) grid.hidden = false;
-    area?.classList.add('bannerContainerHidden');
-    banner?.classList.remove('dashShadow');
-    for (const box of Array.from(page.querySelectorAll<HTMLElement>('.visitorInfobox'))) box.hidden = true;
-    if (toggle.classList.contains('gridClose')) {
-      area?.classList.remove('bannerContainerHidden');
-      if (grid) grid.hidden = true;
-      banner?.classList.add('dashShadow');
-    }
-    // The button pressed has just been hidden: focus goes to the one that undoes it.
-    const open = grid ? !grid.hidden : false;
-    const menuButton = page.querySelector<HTMLElement>('.bannerContainer > .menuToggle');
-    menuButton?.setAttribute('aria-expanded', String(open));
-    (open ? grid?.querySelector<HTMLElement>('.gridClose') : menuButton)?.focus();
+/** A menu toggle: the grid opens over the banner, or closes again. */
+function toggleGrid(page: HTMLElement, toggle: HTMLElement): void {
+  const grid = page.querySelector<HTMLElement>('#gridNavContainer');
+  const area = page.querySelector<HTMLElement>('.bannerContainer');
+  const banner = page.querySelector<HTMLElement>('#dashBanner');
+  if (grid) grid.hidden = false;
+  area?.classList.add('bannerContainerHidden');
+  banner?.classList.remove('dashShadow');
+  for (const box of Array.from(page.querySelectorAll<HTMLElement>('.visitorInfobox'))) box.hidden = true;
+  if (toggle.classList.contains('gridClose')) {
+    area?.classList.remove('bannerContainerHidden');
+    if (grid) grid.hidden = true;
+    banner?.classList.add('dashShadow');
   }
-
-  dashboardPage_LocationPromptTap(page, event);
+  // The button pressed has just been hidden: focus goes to the one that undoes it.
+  const open = grid ? !grid.hidden : false;
+  const menuButton = page.querySelector<HTMLElement>('.bannerContainer > .menuToggle');
+  menuButton?.setAttribute('aria-expanded', String(open));
+  (open ? grid?.querySelector<HTMLElement>('.gridClose') : menuButton)?.focus();
 }
 
 /** The location pop-up's "Got it!" of a home page: the pop-up closes and the platform asks for the permission. */
-export function dashboardPage_LocationPromptTap(page: HTMLElement, event: Event): void {
-  const target = event.target instanceof Element ? event.target : null;
-  const prompt = target?.closest('.btnShowLocationPrompt');
-  if (!prompt || !page.contains(prompt)) return;
-  event.preventDefault();
+export function dashboardPage_LocationPromptTap(): void {
   closePopup('popupDashboardLocation');
   guarded('watchPosition_RequestLocation', () => callHook(WATCH_POSITION_REQUEST_LOCATION));
-}
-
-function bindPage(page: HTMLElement): void {
-  if (boundPages.has(page)) return;
-  boundPages.add(page);
-  page.addEventListener('click', (event) => onPageClick(page, event));
 }
 
 /** Opens the location pop-up where the shown page carries it. */
@@ -512,8 +490,6 @@ export function dashboardPage_PageShow(): void {
   clearScriptTimeout();
   CheckForNewDashboardbanner();
   LoadModules(BuildTiles);
-  const page = dashboard()?.element;
-  if (page) bindPage(page);
 }
 
 export function dashboardPage_PageInit(page: PageInfo): void {
@@ -521,7 +497,6 @@ export function dashboardPage_PageInit(page: PageInfo): void {
   forgetBanner();
   if (isClassicFile(page.name)) keptFile.set(page.element, page.name);
   fillTemplates(page.element, isClassicFile(page.name) ? page.name : 'dashboard');
-  bindPage(page.element);
   guarded('scripts_LoadGoogleMapScript', () => scripts_LoadGoogleMapScript());
   setDashScrollLoaded(false);
   const record = ToviraSettings.instance();
@@ -536,8 +511,8 @@ export function dashboardPage_PageInit(page: PageInfo): void {
   }
 }
 
-function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
-  guarded('scripts_CheckLanguagePreference', () => callHook(SCRIPTS_CHECK_LANGUAGE_PREFERENCE, from?.id ?? ''));
+function dashboardPage_Show(visit: Visit): void {
+  guarded('scripts_CheckLanguagePreference', () => callHook(SCRIPTS_CHECK_LANGUAGE_PREFERENCE, visit.from?.id ?? ''));
   let ran = false;
   const period = dashboardCheckPeriod();
   scripts_CheckForNewDashboard(() => {
@@ -546,16 +521,22 @@ function dashboardPage_Show(page: PageInfo, from: PageInfo | null): void {
   }, period);
   // Tiles marked unbuilt since the last build (a hidden-tile change, a list loaded by another page) are
   // built again now rather than once the design answer has aged.
-  if (!ran && !getDashScrollLoaded() && toviraCache.isFresh(DESIGN_CHECK_CACHE_ID, period)) {
-    bindPage(page.element);
-    LoadModules(BuildTiles);
-  }
+  if (!ran && !getDashScrollLoaded() && toviraCache.isFresh(DESIGN_CHECK_CACHE_ID, period)) LoadModules(BuildTiles);
 }
 
 // ---- set-up, once, when the module loads ----------------------------------------------------------------------------
 
-onPage('init', 'dashboardPage', ({ page }) => dashboardPage_PageInit(page));
-onPage('show', 'dashboardPage', ({ page, other }) => dashboardPage_Show(page, other));
+definePage('dashboardPage', {
+  init: (_page, info) => dashboardPage_PageInit(info),
+  show: dashboardPage_Show,
+  controls: {
+    click: { '[data-source-image]': (_event, tile) => setCurrentSourceImage(tile.getAttribute('data-source-image') || null) },
+    action: {
+      '.menuToggle': (_event, toggle, visit) => toggleGrid(visit.page, toggle),
+      '.btnShowLocationPrompt': () => dashboardPage_LocationPromptTap(),
+    },
+  },
+});
 provide(SCRIPTS_SHOW_LOCATION_PROMPT2, scripts_ShowLocationPrompt2);
 window.addEventListener('resize', () => bannerResize());
 // Once the start page has loaded and sent its first request: no start waits for the tiles' libraries, and

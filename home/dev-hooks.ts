@@ -1,7 +1,7 @@
 // Development builds only: the home screen's members of the development hook (see core/dev-api), each for
 // what no page reaches yet. The classic dashboard reads the list, builds the tiles and carries the switch
 // tile itself; browser tests drive those through it.
-import { currentPage, onPage } from '../platform/pages';
+import { currentPage, definePageStep, onPage } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { getHeaderToKeep } from '../core/app-state';
 import { dashboardCheckPeriod, designChecksRun, newDashboard, scripts_CheckForNewDashboard } from '../core/design-check';
@@ -55,11 +55,6 @@ export interface PageServicesDevApi {
 
 declare module '../core/dev-api' {
   interface ToviraDevApi {
-    /**
-     * `LoadModules`, as the pages that read the list besides the dashboard (settings, elections) will call
-     * it; none is built yet. The list the callback receives goes to `outcomes[tag]`.
-     */
-    loadModules(tag: string): void;
     dashboard: DashboardDevApi;
     dashboardV2: DashboardV2DevApi;
     designCheck: DesignCheckDevApi;
@@ -94,9 +89,11 @@ function designCheckDevApi(api: ToviraDevApi): DesignCheckDevApi {
       for (const id of pageIds) {
         if (bound.has(id)) continue;
         bound.add(id);
-        onPage('show', id, ({ page }) => {
-          if (designChecksRun() !== checksAtShow) return;
-          scripts_CheckForNewDashboard(standInShowWork(api, page.element), dashboardCheckPeriod());
+        definePageStep(id, {
+          show(visit) {
+            if (designChecksRun() !== checksAtShow) return;
+            scripts_CheckForNewDashboard(standInShowWork(api, visit.page), dashboardCheckPeriod());
+          },
         });
       }
     },
@@ -110,13 +107,10 @@ function designCheckDevApi(api: ToviraDevApi): DesignCheckDevApi {
   };
 }
 
-type HomeMembers = Pick<ToviraDevApi, 'loadModules' | 'dashboard' | 'dashboardV2' | 'designCheck' | 'pageServices'>;
+type HomeMembers = Pick<ToviraDevApi, 'dashboard' | 'dashboardV2' | 'designCheck' | 'pageServices'>;
 
 export function homeDevMembers(api: ToviraDevApi): void {
   const members: HomeMembers = {
-    loadModules(tag) {
-      LoadModules((list) => noteOutcome(api, tag, { kind: 'callback', value: list }));
-    },
     dashboard: {
       setEditionName(name) {
         if (hasAppDetails()) appDetails().name = name;

@@ -1,7 +1,7 @@
 // The notification-language prompt of the classic dashboard: on arrival from the landing page, until a
 // language is saved, a pop-up offers the municipality's languages; a choice saves it and goes on to the
 // location question.
-import { closePopup, fillIcons, openPopup } from '../platform/pages';
+import { closePopup, definePageStep, fillIcons, openPopup, type Visit } from '../platform/pages';
 import { localStore } from '../platform/storage';
 import { LOAD_ERROR_TEXT } from '../core/gateway';
 import { callHook, provide } from '../core/hooks';
@@ -15,8 +15,6 @@ import { languageList, languageReadOptions } from './settings-lists';
 /** Local-storage key of the saved notification language (spelt so). */
 export const LANGUAGE_KEY = 'langaugePref';
 export const SELECT_LANGUAGE = 'Select language';
-
-let choiceBinding: AbortController | null = null;
 
 /** One entry of a language list; the name is text. */
 export function languageOption(value: string, text: string): HTMLOptionElement {
@@ -40,7 +38,7 @@ function choose(popup: HTMLElement, code: string): void {
   callHook(LOCATION_REQUEST_CHECK);
 }
 
-function fillList(popup: HTMLElement, select: HTMLSelectElement, reply: unknown): void {
+function fillList(visit: Visit, popup: HTMLElement, select: HTMLSelectElement, reply: unknown): void {
   select.replaceChildren(languageOption('', SELECT_LANGUAGE));
   const list = languageList(reply);
   if (!list) {
@@ -53,8 +51,8 @@ function fillList(popup: HTMLElement, select: HTMLSelectElement, reply: unknown)
     select.append(el);
   }
   popup.querySelector('.popupClose')?.remove();
-  choiceBinding = new AbortController();
-  select.addEventListener('change', () => choose(popup, select.value), { signal: choiceBinding.signal });
+  // The choice is the visit's own: one bound by an earlier visit must not save twice.
+  visit.listen(select, 'change', () => choose(popup, select.value));
 }
 
 export function scripts_CheckLanguagePreference(prevPageId: string): void {
@@ -62,15 +60,17 @@ export function scripts_CheckLanguagePreference(prevPageId: string): void {
   const popup = document.querySelector<HTMLElement>('#dashboardPage .popupDashboardLanguage');
   const select = popup?.querySelector<HTMLSelectElement>('#dashboardPage_dllLanguage');
   const record = currentRecord();
-  if (!popup || !select || !record) return;
-  // A choice bound by an earlier visit must not save twice.
-  choiceBinding?.abort();
-  choiceBinding = null;
+  const visit = dashboard.visit();
+  if (!popup || !select || !record || !visit) return;
   openPopup(popup, { dismissible: false });
-  record.getJSON(LANGUAGES_PATH, languageReadOptions(record), (reply) => fillList(popup, select, reply), () => {
+  record.getJSON(LANGUAGES_PATH, languageReadOptions(record), (reply) => fillList(visit, popup, select, reply), () => {
     addCloseControl(popup);
     appAlert(LOAD_ERROR_TEXT);
   });
 }
 
+// ---- set-up, once, when the module loads ----------------------------------------------------------------
+
+/** The prompt is a pop-up of the classic dashboard, asked for at its show. */
+const dashboard = definePageStep('dashboardPage', {});
 provide(SCRIPTS_CHECK_LANGUAGE_PREFERENCE, scripts_CheckLanguagePreference);

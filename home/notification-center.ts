@@ -1,10 +1,10 @@
 // The notification centre: the device's recent notifications as the server keeps them, with their full
 // text, their link and a removal each, and the unread badges of both dashboards. The page holds no state:
 // every show reads the list anew.
-import { delegate, textElement } from '../platform/dom';
+import { textElement } from '../platform/dom';
 import { guarded } from '../platform/errors';
 import { autolinkPieces } from '../platform/kits/autolinker';
-import { onPage } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { slideUpFadeOut } from '../platform/pages/effects';
 import { linkKind } from '../core/addresses';
 import { getHeaderToKeep } from '../core/app-state';
@@ -167,11 +167,11 @@ export function notificationCenterPage_FillList(p: HTMLElement, reply: Notificat
   showCount(p, reply.length);
 }
 
-export function notificationCenterPage_PageShow(p: HTMLElement): void {
+export function notificationCenterPage_PageShow(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
   readList(record, true, (reply) => {
-    if (p.isConnected) notificationCenterPage_FillList(p, reply);
+    if (visit.current()) notificationCenterPage_FillList(visit.page, reply);
   });
   if (getHeaderToKeep() === 'v2') refreshModernBadge();
 }
@@ -234,14 +234,16 @@ export async function notificationCenterPage_btnDelete(event: Event, b: HTMLElem
   appAlert(LOAD_ERROR_TEXT);
 }
 
-function bindPage(p: HTMLElement): void {
-  delegate(p, 'click', '.notificationList .btnViewFull', toggleFull);
-  delegate(p, 'click', '.btnView', notificationCenterPage_btnView);
-  delegate(p, 'click', '.btnDelete', (e, b) => void notificationCenterPage_btnDelete(e, b));
-}
-
 // ---- set-up, once, when the module loads -------------------------------------------------------------------
 
-onPage('init', PAGE_ID, ({ page: p }) => bindPage(p.element));
-onPage('show', PAGE_ID, ({ page: p }) => notificationCenterPage_PageShow(p.element));
+definePage(PAGE_ID, {
+  show: notificationCenterPage_PageShow,
+  controls: {
+    click: {
+      '.notificationList .btnViewFull': toggleFull,
+      '.btnView': notificationCenterPage_btnView,
+      '.btnDelete': (event, b) => void notificationCenterPage_btnDelete(event, b),
+    },
+  },
+});
 provide(NOTIFICATION_CENTER_PAGE_SHOW_DASHBOARD_BADGE, notificationCenterPage_ShowDashboardBadge);

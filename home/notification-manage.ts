@@ -1,7 +1,7 @@
 // The manage page of the notification centre: a row for each module that sends notifications, leading to
 // its settings page, and the device's event reminders, job postings and job alert as the server holds them.
-import { delegate, textElement } from '../platform/dom';
-import { onPage } from '../platform/pages';
+import { textElement } from '../platform/dom';
+import { definePage, type Visit } from '../platform/pages';
 import { HandlePushUrl } from '../core/notifications';
 import { sanitizedFragment } from '../core/sanitize';
 import { currentRecord, type ToviraSettings } from '../core/settings';
@@ -100,24 +100,24 @@ function eventDetail(event: SubscribedEvent): DocumentFragment {
   return out;
 }
 
-export function notificationManagePage_LoadSubscribedEvents(p: HTMLElement): void {
+export function notificationManagePage_LoadSubscribedEvents(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
   record.getJSON(EVENTS_READ_PATH, { deviceId: deviceId(record), getEvents: true }, (reply) => {
-    const area = typesArea(p);
-    if (!area || !Array.isArray(reply)) return;
+    const area = typesArea(visit.page);
+    if (!visit.current() || !area || !Array.isArray(reply)) return;
     const events = (reply as SubscribedEvent[]).filter((e) => e && typeof e === 'object');
     if (events.length === 0) return;
     section(area, `Events (${events.length})`, events.map((e) => linkItem(e.PageUrl, e.Title ?? '', eventDetail(e))));
   });
 }
 
-export function notificationManagePage_LoadSubscribedJobs(p: HTMLElement): void {
+export function notificationManagePage_LoadSubscribedJobs(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
   record.getJSON(JOB_POSTING_PATH, { showLoading: false, deviceId: deviceId(record), getJobs: false }, (reply) => {
-    const area = typesArea(p);
-    if (!area || !reply || typeof reply !== 'object') return;
+    const area = typesArea(visit.page);
+    if (!visit.current() || !area || !reply || typeof reply !== 'object') return;
     const { jobs, alerts } = reply as SubscribedJobsReply;
     const list = (Array.isArray(jobs) ? jobs : []).filter((j): j is SubscribedJob => !!j && typeof j === 'object');
     if (list.length > 0) section(area, `Job Postings (${list.length})`, list.map((j) => linkItem(j.pageUrl, j.header ?? '', j.details ?? '')));
@@ -125,18 +125,19 @@ export function notificationManagePage_LoadSubscribedJobs(p: HTMLElement): void 
   });
 }
 
-export function notificationManagePage_PageShow(p: HTMLElement): void {
+export function notificationManagePage_PageShow(visit: Visit): void {
+  const p = visit.page;
   const rows = p.querySelector<HTMLElement>('.manageRows');
   if (rows) for (const extra of Array.from(rows.children)) if (!extra.classList.contains('manageFixed')) extra.remove();
   typesArea(p)?.replaceChildren();
   const record = currentRecord();
   if (!record || record.device?.hasBlockedPush) return;
   LoadModules((list) => {
-    if (!p.isConnected || !rows) return;
+    if (!visit.current() || !rows) return;
     for (const module of notifyingModules(list)) {
       if (module.internalName === EVENTS_MODULE) {
-        notificationManagePage_LoadSubscribedEvents(p);
-        notificationManagePage_LoadSubscribedJobs(p);
+        notificationManagePage_LoadSubscribedEvents(visit);
+        notificationManagePage_LoadSubscribedJobs(visit);
       } else {
         rows.append(...moduleRow(module));
       }
@@ -144,12 +145,9 @@ export function notificationManagePage_PageShow(p: HTMLElement): void {
   });
 }
 
-function openLink(event: Event, a: HTMLElement): void {
-  event.preventDefault();
-  HandlePushUrl(targets.get(a));
-}
-
 // ---- set-up, once, when the module loads -------------------------------------------------------------------
 
-onPage('init', PAGE_ID, ({ page: p }) => delegate(p.element, 'click', '.manageLink', openLink));
-onPage('show', PAGE_ID, ({ page: p }) => notificationManagePage_PageShow(p.element));
+definePage(PAGE_ID, {
+  show: notificationManagePage_PageShow,
+  controls: { action: { '.manageLink': (_event, a) => HandlePushUrl(targets.get(a)) } },
+});

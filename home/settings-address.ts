@@ -2,9 +2,9 @@
 // geocoder finds it, the server says whether it lies in the served area, and the choice becomes the saved
 // address only once the server has moved the device's subscriptions to it. Editions without the option show
 // nothing and send nothing.
-import { delegate, jsonpGet, newCallbackName, withQuery } from '../platform/dom';
+import { jsonpGet, newCallbackName, withQuery } from '../platform/dom';
 import { describeError } from '../platform/errors';
-import { closePopup, onPage, openPopup } from '../platform/pages';
+import { closePopup, definePageStep, openPopup, type ControlHandler, type Visit } from '../platform/pages';
 import { ADDRESS_LOOKUP_PATH, GEOCODER_PATH, type AddressLookupReply, type GeocoderReply } from '../core/api';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { settings } from '../core/config';
@@ -118,9 +118,6 @@ export function settingsPage_OpenAddressopup(page: HTMLElement): void {
   openPopup(popup);
 }
 
-// Only the latest search may fill the popup.
-let searches = 0;
-
 function entryFor(found: FoundAddress): HTMLLIElement {
   const item = document.createElement('li');
   const link = document.createElement('a');
@@ -132,11 +129,12 @@ function entryFor(found: FoundAddress): HTMLLIElement {
   return item;
 }
 
-export async function settingsPage_SearchAddress(page: HTMLElement): Promise<void> {
-  const popup = popupOf(page);
+export async function settingsPage_SearchAddress(visit: Visit): Promise<void> {
+  const popup = popupOf(visit.page);
   const record = currentRecord();
   if (!popup || !record || !hasAppDetails()) return;
-  const search = ++searches;
+  // Only the latest search may fill the popup.
+  const search = visit.latest('address search');
   clearSearch(popup);
   show(popup, '#addressSearching', true);
   show(popup, '#settingsAddressSearchButton', false);
@@ -150,7 +148,7 @@ export async function settingsPage_SearchAddress(page: HTMLElement): Promise<voi
     console.log('address search failed: ' + describeError(e));
     reply = null;
   }
-  if (search !== searches || !page.isConnected) return;
+  if (!search.current()) return;
   show(popup, '#addressSearching', false);
   const found = firstFoundAddress(reply);
   if (!found) {
@@ -161,7 +159,7 @@ export async function settingsPage_SearchAddress(page: HTMLElement): Promise<voi
   }
   const at = splitPosition(found.position)!;
   record.getJSON(ADDRESS_LOOKUP_PATH, { selectedLatitude: at.lat, selectedLongitude: at.lng }, (coverage) => {
-    if (search !== searches || !page.isConnected) return;
+    if (!search.current()) return;
     if ((coverage as AddressLookupReply | null) == null) {
       show(popup, '#addressNotFound', true);
       return;
@@ -195,31 +193,37 @@ export function settingsPage_LoadAddress(event: Event, formattedAddress: string,
   closePopup(popupOf(page) ?? undefined);
 }
 
-function bindAddress(page: HTMLElement): void {
-  const inPopup = (fn: () => void) => (addressOption() ? fn() : undefined);
-  delegate(page, 'click', '.btnEnterNewAddress', (e) => {
-    e.preventDefault();
-    inPopup(() => settingsPage_OpenAddressopup(page));
-  });
-  delegate(page, 'click', '#settingsAddressSearchButton', (e) => {
-    e.preventDefault();
-    inPopup(() => void settingsPage_SearchAddress(page));
-  });
-  delegate(page, 'keydown', '#settingsAddressSearch', (e) => {
-    if ((e as KeyboardEvent).key !== 'Enter') return;
-    e.preventDefault();
-    inPopup(() => void settingsPage_SearchAddress(page));
-  });
-  page.addEventListener('focusin', (e) => {
-    const popup = popupOf(page);
-    if (popup && (e.target as Element | null)?.id === 'settingsAddressSearch') clearSearch(popup);
-  });
-  delegate(page, 'click', '.addressFoundList .foundAddress', (e, link) => {
-    const d = (link as HTMLElement).dataset;
-    inPopup(() => settingsPage_LoadAddress(e, d.formattedAddress ?? '', d.position ?? '', d.streetNumber ?? '', d.streetName ?? '', d.postalCode ?? ''));
-  });
+/** A control of the Address section, which editions without the option leave alone. */
+function withOption(fn: ControlHandler): ControlHandler {
+  return (event, control, visit) => (addressOption() ? fn(event, control, visit) : undefined);
 }
 
 // ---- set-up, once, when the module loads ----------------------------------------------------------------------
 
-onPage('init', 'settingsPage', ({ page }) => bindAddress(page.element));
+definePageStep('settingsPage', {
+  controls: {
+    action: {
+      '.btnEnterNewAddress': withOption((_e, _link, visit) => settingsPage_OpenAddressopup(visit.page)),
+      '#settingsAddressSearchButton': withOption((_e, _button, visit) => void settingsPage_SearchAddress(visit)),
+    },
+    keydown: {
+      '#settingsAddressSearch': (e, _field, visit) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        if (addressOption()) void settingsPage_SearchAddress(visit);
+      },
+    },
+    focusin: {
+      '#settingsAddressSearch': (_e, _field, visit) => {
+        const popup = popupOf(visit.page);
+        if (popup) clearSearch(popup);
+      },
+    },
+    click: {
+      '.addressFoundList .foundAddress': withOption((e, link) => {
+        const d = link.dataset;
+        settingsPage_LoadAddress(e, d.formattedAddress ?? '', d.position ?? '', d.streetNumber ?? '', d.streetName ?? '', d.postalCode ?? '');
+      }),
+    },
+  },
+});

@@ -1,8 +1,7 @@
 // The transit agency's settings page: the push master switch of the main settings page without its
 // subscriptions block, a location switch that is only a stored preference, a rate link to the store of the
 // device's platform, the About rows, and the agency's fixed support and privacy links.
-import { delegate } from '../platform/dom';
-import { onPage } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { appDetails, hasAppDetails, type AppDetails } from '../core/app-details';
 import { editionSettings } from '../core/edition-settings';
 import { openStoreLink } from '../core/links';
@@ -29,9 +28,10 @@ function setLink(page: HTMLElement, selector: string, href: string | null | unde
   if (link && href) link.href = href;
 }
 
-export function settingsVltPage_PageShow(page: HTMLElement): void {
+export function settingsVltPage_PageShow(visit: Visit): void {
   const record = ToviraSettings.instance();
   if (!record) return;
+  const page = visit.page;
   setOnResumeFunctions([]);
   const location = page.querySelector<HTMLInputElement>('#chkLocation');
   if (location) location.checked = record.device.allowLocationServices !== false;
@@ -59,14 +59,16 @@ function rate(event: Event, link: HTMLElement): void {
   if (href && href !== '#') void openStoreLink(href);
 }
 
-function bindPage(page: HTMLElement): void {
-  const box = page.querySelector<HTMLInputElement>('#chkSubscriptions');
-  if (box) masters.set(page, pushSwitchControl(box));
-  delegate(page, 'change', '#chkLocation', (_e, box) => settingsVltPage_LocationChange(box as HTMLInputElement));
-  delegate(page, 'click', '#btnRateApp', rate);
-}
-
 // ---- set-up, once, when the module loads ----------------------------------------------------------------
 
-onPage('init', SETTINGS_VLT_PAGE_ID, ({ page }) => bindPage(page.element));
-onPage('show', SETTINGS_VLT_PAGE_ID, ({ page }) => settingsVltPage_PageShow(page.element));
+definePage(SETTINGS_VLT_PAGE_ID, {
+  init: (page) => {
+    const box = page.querySelector<HTMLInputElement>('#chkSubscriptions');
+    if (box) masters.set(page, pushSwitchControl(box));
+  },
+  show: settingsVltPage_PageShow,
+  controls: {
+    change: { '#chkLocation': (_e, box) => settingsVltPage_LocationChange(box as HTMLInputElement) },
+    action: { '#btnRateApp': rate },
+  },
+});

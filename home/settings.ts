@@ -5,9 +5,8 @@
 // post a moment after the change, so that the control's new state is drawn first; what a post's answer does to
 // its control is the core's subscription control. A language the server did not store goes back, and says so.
 import { bridge } from '../platform/bridge';
-import { delegate } from '../platform/dom';
 import { describeError, guarded } from '../platform/errors';
-import { onPage, refreshSelectMenu } from '../platform/pages';
+import { definePage, refreshSelectMenu, type ControlHandler, type Visit as PageVisit } from '../platform/pages';
 import { slideDownFadeIn, slideUpFadeOut } from '../platform/pages/effects';
 import { localStore } from '../platform/storage';
 import { linkKind } from '../core/addresses';
@@ -89,6 +88,8 @@ type EntryWithSchools = MunicipalityEntry & { schoolAndBusIds?: SchoolAndBusSele
 // ---- the visit ------------------------------------------------------------------------------------------
 
 interface Visit {
+  /** The page's visit, whose section this is. */
+  shown: PageVisit;
   page: HTMLElement;
   /** The Emergency Notifications box, once the block is built with it. */
   emergency: SubscriptionControl | null;
@@ -96,13 +97,13 @@ interface Visit {
   savedLanguage: string | null;
 }
 
-const visits = new WeakMap<HTMLElement, Visit>();
+const visits = new WeakMap<PageVisit, Visit>();
 /** The master switch of each page section, bound once: a section may be shown again without being loaded anew. */
 const masters = new WeakMap<HTMLElement, SubscriptionControl>();
 
 /** Replies that come once the visit is over have no page to fill. */
 function stillShown(visit: Visit): boolean {
-  return visit.page.isConnected && visits.get(visit.page) === visit;
+  return visit.shown.current();
 }
 
 function part<T extends HTMLElement = HTMLElement>(visit: Visit, selector: string): T | null {
@@ -608,11 +609,12 @@ function settingsPage_ShowPushState(visit: Visit, record: ToviraSettings): void 
   if (master && showPushState(visit.page, record, master)) settingsPage_LoadExistingSubscriptions(visit, master);
 }
 
-export function settingsPage_PageShow(page: HTMLElement): void {
+export function settingsPage_PageShow(shown: PageVisit): void {
   const record = ToviraSettings.instance();
   if (!record) return;
-  const visit: Visit = { page, emergency: null, savedLanguage: null };
-  visits.set(page, visit);
+  const page = shown.page;
+  const visit: Visit = { shown, page, emergency: null, savedLanguage: null };
+  visits.set(shown, visit);
   settingsPage_InitializeAddress(page);
   settingsPage_SetLinks(page);
   // Nothing on this page reruns when the app resumes.
@@ -627,40 +629,47 @@ export function settingsPage_PageShow(page: HTMLElement): void {
   settingsPage_LoadLanguagePreferences(visit);
 }
 
-function bindPage(page: HTMLElement): void {
-  const inVisit = (fn: (visit: Visit) => void) => {
-    const visit = visits.get(page);
-    if (visit && stillShown(visit)) fn(visit);
+/** A control's handler that needs the visit's own counts: none before the show has made them. */
+function inVisit(fn: (visit: Visit, control: HTMLElement) => void): ControlHandler {
+  return (_event, control, shown) => {
+    const visit = visits.get(shown);
+    if (visit) fn(visit, control);
   };
+}
+
+/** The master switch, bound once per section; its changes act for the visit under way. */
+function bindMaster(page: HTMLElement): void {
   const box = page.querySelector<HTMLInputElement>('#chkSubscriptions');
-  if (box) {
-    const alongside = (on: boolean) => {
-      const visit = visits.get(page);
-      return visit && stillShown(visit) ? settingsPage_SubscriptionCheckChange(visit, on) : () => undefined;
-    };
-    masters.set(page, pushSwitchControl(box, alongside, (on) => {
-      if (on) scripts_showToast(SAVED_TEXT);
-    }));
-  }
-  delegate(page, 'click', '.saveCategories', (e) => {
-    e.preventDefault();
-    inVisit((v) => void settingsPage_SaveCategories(v));
-  });
-  delegate(page, 'change', '#chkLocation', () => inVisit(() => settingsPage_LocationChange()));
-  delegate(page, 'change', '#settingsTiles .tileBoxes input[type="checkbox"]', (_e, box) => inVisit((v) => {
-    settingsPage_tileChecked(box as HTMLInputElement);
-    settingsPage_CheckPushSubscriptions(v);
+  if (!box) return;
+  const alongside = (on: boolean) => {
+    const shown = settingsPage.visit();
+    const visit = shown && visits.get(shown);
+    return visit && stillShown(visit) ? settingsPage_SubscriptionCheckChange(visit, on) : () => undefined;
+  };
+  masters.set(page, pushSwitchControl(box, alongside, (on) => {
+    if (on) scripts_showToast(SAVED_TEXT);
   }));
-  delegate(page, 'change', '#settingsPage_dllLanguage', (_e, select) => inVisit((v) => settingsPage_LanguageChange(v, select as HTMLSelectElement)));
-  delegate(page, 'click', '#btnRateApp', (e) => {
-    e.preventDefault();
-    inVisit(() => void settingsPage_LaunchAppStore());
-  });
 }
 
 // ---- set-up, once, when the module loads ----------------------------------------------------------------------
 
-onPage('init', 'settingsPage', ({ page }) => bindPage(page.element));
-onPage('beforeshow', 'settingsPage', () => removeBlocks());
-onPage('show', 'settingsPage', ({ page }) => settingsPage_PageShow(page.element));
+const settingsPage = definePage('settingsPage', {
+  init: bindMaster,
+  beforeShow: removeBlocks,
+  show: settingsPage_PageShow,
+  controls: {
+    change: {
+      '#chkLocation': inVisit(() => settingsPage_LocationChange()),
+      '#settingsTiles .tileBoxes input[type="checkbox"]': inVisit((v, box) => {
+        settingsPage_tileChecked(box as HTMLInputElement);
+        settingsPage_CheckPushSubscriptions(v);
+      }),
+      '#settingsPage_dllLanguage': inVisit((v, select) => settingsPage_LanguageChange(v, select as HTMLSelectElement)),
+    },
+    action: {
+      '.saveCategories': inVisit((v) => void settingsPage_SaveCategories(v)),
+      '#btnRateApp': inVisit(() => void settingsPage_LaunchAppStore()),
+    },
+  },
+});
 provide(SETTINGS_PAGE_SET_LANGUAGE_PREFERENCES, settingsPage_SetLanguagePreferences);

@@ -5,6 +5,7 @@ import type { ModuleRecord, ModuleTile } from './api';
 import type {
   BannerCaptionReply, LiveGovernmentReply, LiveHospital, LiveRoadClosure, LiveRoadClosureListItem, WasteFeedMonthQuery,
 } from './api';
+import { textOf } from '../platform/dom';
 import { pageHref } from '../platform/pages';
 import { displayName, isTileHidden, linkFromServer } from './tiles';
 import { plainClassNames } from '../core/municipality';
@@ -183,8 +184,4 @@ export function wasteMonthQuery(today: Date, zone: WasteZoneSelection | null | u
     myWasteAddress: isVisitor ? VISITOR_WASTE_ADDRESS : textOf(formattedAddress),
     myWasteZoneId: '',
   };
-}
-
-function textOf(v: unknown): string {
-  return v == null ? '' : String(v);
 }

@@ -39,7 +39,7 @@ export function setVltMenuOpen(next: boolean): void {
   for (const button of Array.from(document.querySelectorAll(BUTTONS))) button.setAttribute('aria-expanded', String(next));
 }
 
-function onTap(event: Event, threeD: boolean): void {
+function menuClick(event: Event, threeD: boolean): void {
   const target = event.target instanceof Element ? event.target : null;
   const button = target?.closest(BUTTONS);
   if (button) {
@@ -67,7 +67,7 @@ export function bindVltMenu(threeD: boolean = supports3dTransforms()): () => voi
     cover.setAttribute('aria-hidden', 'true');
     menu.after(cover);
   }
-  const listener = (event: Event) => onTap(event, threeD);
+  const listener = (event: Event) => menuClick(event, threeD);
   document.addEventListener('click', listener);
   return () => {
     document.removeEventListener('click', listener);

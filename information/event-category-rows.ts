@@ -5,6 +5,7 @@ import { refreshListView, type Visit } from '../platform/pages';
 import { toviraCache } from '../core/cache';
 import { sanitizedFragment } from '../core/sanitize';
 import { EVENT_CATEGORIES_PATH, eventCategoryList, type EventCategoryRecord } from './api';
+import { serverText } from './server-text';
 
 /** The categories of both generations' lists come from one copy of this many minutes. */
 export const CATEGORIES_CACHE_MINUTES = 15;
@@ -22,8 +23,8 @@ export type CategoryHref = (id: string, name: string) => string;
 
 export function categoryRows(reply: unknown, href: CategoryHref): CategoryRowView[] {
   return eventCategoryList(reply).map((category: Partial<EventCategoryRecord>) => {
-    const name = category.name == null ? '' : String(category.name);
-    return { name, href: href(category.id == null ? '' : String(category.id), name) };
+    const name = serverText(category.name);
+    return { name, href: href(serverText(category.id), name) };
   });
 }
 

@@ -1,7 +1,7 @@
 // What both event detail pages show of one event, and how they fill it in: where and when, phone, sponsor,
 // photo, the linked description, the web site, directions and the share row; and the reminder controls they
 // share, offered only under the push condition. The pages differ in their markup and in their messages.
-import { definePage, type Visit } from '../platform/pages';
+import type { PageParts, Visit } from '../platform/pages';
 import { linkKind } from '../core/addresses';
 import { OpenNativeMap } from '../core/links';
 import { setAdditionalPageHit } from '../core/page-hits';
@@ -12,6 +12,7 @@ import { bindSubscriptionControl, pairView, type ControlView, type SubscriptionC
 import { pushGate, readEventReminder } from '../core/subscriptions';
 import type { EventRecord } from './api';
 import { linkedDescription } from './description';
+import { serverText } from './server-text';
 import { findEvent } from './event-feed';
 import { fillShareRow, shareLinks, type ShareLinks } from './share-row';
 
@@ -40,14 +41,13 @@ export interface EventDetailView {
   photo: string | null;
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
-const orNull = (value: unknown): string | null => (text(value) === '' ? null : text(value));
+const orNull = (value: unknown): string | null => (serverText(value) === '' ? null : serverText(value));
 // A scheme, as opposed to a host followed by its port.
 const SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
 
 /** The address the web-site controls open: as given where it holds a scheme, else after "http://"; only web addresses. */
 export function websiteAddress(value: string | null | undefined): string | null {
-  const given = text(value).trim();
+  const given = serverText(value).trim();
   if (!given) return null;
   const target = /https?:\/\//.test(given) || SCHEME.test(given) ? given : 'http://' + given;
   return linkKind(target) === 'web' ? target : null;
@@ -55,19 +55,19 @@ export function websiteAddress(value: string | null | undefined): string | null 
 
 export function eventDetailView(event: Partial<EventRecord>): EventDetailView {
   const address = orNull(event.Address);
-  const cleanPhone = text(event.CleanPhone);
-  const sponsorName = text(event.Sponsor);
+  const cleanPhone = serverText(event.CleanPhone);
+  const sponsorName = serverText(event.Sponsor);
   const logo = orNull(event.SponsorImage);
   return {
-    title: text(event.Title),
-    location: text(event.Location) || address || NO_LOCATION_TEXT,
+    title: serverText(event.Title),
+    location: serverText(event.Location) || address || NO_LOCATION_TEXT,
     address,
-    start: text(event.FormattedStartDate),
-    end: text(event.FormattedEndDate),
+    start: serverText(event.FormattedStartDate),
+    end: serverText(event.FormattedEndDate),
     website: websiteAddress(event.Website),
-    share: event.Url == null ? null : shareLinks(text(event.Title), text(event.Url)),
-    description: text(event.Details ?? event.Comments),
-    phone: cleanPhone ? { text: text(event.Phone), href: 'tel:' + encodeURI(cleanPhone) } : null,
+    share: event.Url == null ? null : shareLinks(serverText(event.Title), serverText(event.Url)),
+    description: serverText(event.Details ?? event.Comments),
+    phone: cleanPhone ? { text: serverText(event.Phone), href: 'tel:' + encodeURI(cleanPhone) } : null,
     sponsor: sponsorName || logo ? { name: sponsorName, logo } : null,
     photo: orNull(event.EventPhoto),
   };
@@ -247,11 +247,11 @@ export function showEventOf(visit: Visit, state: EventPageState, reply: unknown,
 }
 
 /**
- * Defines an event detail page: its reminder controls bound once per insertion, its directions controls, and
- * `show` handed the section's state with the page's `id` in it.
+ * The parts of an event detail page: its reminder controls bound once per insertion, its directions controls,
+ * and `show` handed the section's state with the page's `id` in it.
  */
-export function defineEventDetailPage(pageId: string, reminder: EventReminderOptions, show: (visit: Visit, state: EventPageState) => void): void {
-  definePage(pageId, {
+export function eventDetailParts(reminder: EventReminderOptions, show: (visit: Visit, state: EventPageState) => void): PageParts {
+  return {
     init(page) {
       const state: EventPageState = { id: '', address: null, reminder: bindEventReminder(page, () => state.id, reminder) };
       states.set(page, state);
@@ -270,5 +270,5 @@ export function defineEventDetailPage(pageId: string, reminder: EventReminderOpt
         },
       },
     },
-  });
+  };
 }

@@ -1,14 +1,14 @@
 // The second generation's event details (`eventDetail`, from `eventsList` and the notification centre's
 // links): the event of the page's id in the feed that its list keeps (15 minutes), shown in the details-first
 // order for the municipalities of a setting; with a reminder that is removed by the event's id.
-import type { Visit } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { editionSettings } from '../core/edition-settings';
 import { sameId } from '../core/gateway';
 import { appAlert, scripts_Alert } from '../core/messages';
 import { setAdditionalPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
-import { defineEventDetailPage, showEventOf, useDetailsFirstOrder, type EventPageState } from './event-detail-view';
+import { eventDetailParts, showEventOf, useDetailsFirstOrder, type EventPageState } from './event-detail-view';
 import { secondGenerationFeed } from './event-feed';
 
 export const EVENT_DETAIL_PAGE_ID = 'eventDetailPage';
@@ -39,7 +39,7 @@ export function eventDetailPage_PageShow(visit: Visit, state: EventPageState): v
 
 // ---- the page ---------------------------------------------------------------------------------------------------
 
-defineEventDetailPage(EVENT_DETAIL_PAGE_ID, {
+definePage(EVENT_DETAIL_PAGE_ID, eventDetailParts({
   offTags: (id) => id,
   confirmed: (on) => (on ? scripts_Alert(REMINDER_SET_TITLE, REMINDER_SET_TEXT) : appAlert(REMINDER_REMOVED_TEXT)),
-}, eventDetailPage_PageShow);
+}, eventDetailPage_PageShow));

@@ -1,12 +1,12 @@
 // The first generation's event details (`event_details`, from `event_list`): the feed asked for at every
 // show (the calendar's, or the municipality's), kept as the list's copy, and the one event of the page's id
 // shown from it; with a reminder for the day before, which is removed by the id the server gave it.
-import type { Visit } from '../platform/pages';
+import { definePage, type Visit } from '../platform/pages';
 import { getHeaderToKeep } from '../core/app-state';
 import { appAlert } from '../core/messages';
 import { setAdditionalPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName } from '../core/query-string';
-import { defineEventDetailPage, showEventOf, type EventPageState } from './event-detail-view';
+import { eventDetailParts, showEventOf, type EventPageState } from './event-detail-view';
 import { requestFirstGenerationFeed } from './event-feed';
 
 export const EVENT_DETAILS_PAGE_ID = 'eventDetailsPage';
@@ -34,7 +34,7 @@ export function eventDetailsPage_LoadEventDetails(visit: Visit, state: EventPage
 
 // ---- the page ---------------------------------------------------------------------------------------------------
 
-defineEventDetailPage(EVENT_DETAILS_PAGE_ID, {
+definePage(EVENT_DETAILS_PAGE_ID, eventDetailParts({
   offTags: (_id, reminderId) => reminderId ?? '',
   confirmed: (on) => appAlert(on ? REMINDER_SET_TEXT : REMINDER_REMOVED_TEXT),
-}, eventDetailsPage_LoadEventDetails);
+}, eventDetailsPage_LoadEventDetails));

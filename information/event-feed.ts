@@ -7,6 +7,7 @@ import { runStore } from '../platform/storage';
 import { toviraCache } from '../core/cache';
 import { currentRecord } from '../core/settings';
 import { EVENTS_PATH, eventFeed, type EventFeedForm, type EventRecord } from './api';
+import { serverText } from './server-text';
 
 /** Minutes a first-generation copy counts as fresh. */
 export const eventsPage_CacheTiimeout = 10;
@@ -68,7 +69,7 @@ export function storeFirstGenerationFeed(municipalityId: string, calendarId: str
 export function requestFirstGenerationFeed(calendarId: string, done: (reply: unknown) => void): void {
   const record = currentRecord();
   if (!record) return;
-  const requestedFor = String(record.municipalityId ?? '');
+  const requestedFor = serverText(record.municipalityId);
   const form: EventFeedForm = calendarId ? { calendarId } : {};
   record.getJSON(FEED_READ, form, (reply) => {
     storeFirstGenerationFeed(requestedFor, calendarId, reply);

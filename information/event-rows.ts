@@ -6,6 +6,7 @@ import { loadedSanitizedFragment, sanitizedFragment, setSanitizedHtml } from '..
 import { setAdditionalPageHit } from '../core/page-hits';
 import type { EventRecord } from './api';
 import { CleanDate } from './clean-date';
+import { serverText } from './server-text';
 
 /** What one row shows, decided without touching the page. */
 export interface EventRowView {
@@ -20,18 +21,17 @@ export interface EventRowView {
   href: string;
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
-const dayOf = (dateTime: unknown): string => text(dateTime).split('T')[0];
+const dayOf = (dateTime: unknown): string => serverText(dateTime).split('T')[0];
 
 /** The row of `event`, linking to `href`; `noDetails` stands where the event has no description. */
 export function eventRowView(event: Partial<EventRecord>, href: string, noDetails: string): EventRowView {
   const startDay = dayOf(event.StartDate);
   const endDay = dayOf(event.EndDate);
   return {
-    month: text(event.StartDateMonthName),
-    day: text(event.StartDateDay),
-    title: text(event.Title),
-    details: text(event.Details ?? event.Comments ?? noDetails),
+    month: serverText(event.StartDateMonthName),
+    day: serverText(event.StartDateDay),
+    title: serverText(event.Title),
+    details: serverText(event.Details ?? event.Comments ?? noDetails),
     ends: endDay !== '' && endDay !== startDay ? 'Ends ' + CleanDate(endDay) : '',
     href,
   };
@@ -72,7 +72,7 @@ export function eventNoteRow(before: string, markup = '', after = ''): HTMLLIEle
 }
 
 /** The date of a formatted date: what stands before its first line break (markup). */
-export const formattedDay = (formatted: unknown): string => datePart(text(formatted));
+export const formattedDay = (formatted: unknown): string => datePart(serverText(formatted));
 
 /**
  * A list's caption from its `name`: the page-hit detail, and the headline as "Upcoming Events" over the name;

@@ -5,6 +5,7 @@ import { getQueryStringParameterByName } from '../core/query-string';
 import { eventFeed } from './api';
 import { secondGenerationFeed } from './event-feed';
 import { applyEventsCaption, eventNoteRow, eventRowElement, eventRowView, type EventRowView } from './event-rows';
+import { serverText } from './server-text';
 
 export const EVENTS_LIST_PAGE_ID = 'eventsListPage';
 export const EVENT_DETAIL_PAGE = 'eventDetail';
@@ -13,7 +14,7 @@ export const NO_EVENTS_TEXT = 'No upcoming events to display';
 /** The rows of a feed; each links to its detail page with the override exactly as this page received it. */
 export function eventsListRows(reply: unknown, idOverride: string): EventRowView[] {
   return eventFeed(reply).map((event) =>
-    eventRowView(event, pageHref(EVENT_DETAIL_PAGE, { idOverride, id: String(event.Id ?? ''), name: String(event.Title ?? '') }), ''),
+    eventRowView(event, pageHref(EVENT_DETAIL_PAGE, { idOverride, id: serverText(event.Id), name: serverText(event.Title) }), ''),
   );
 }
 

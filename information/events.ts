@@ -6,6 +6,7 @@ import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
 import { eventFeed, type EventRecord } from './api';
 import { freshFirstGenerationFeed, requestFirstGenerationFeed } from './event-feed';
+import { serverText } from './server-text';
 import { applyEventsCaption, eventNoteRow, eventRowElement, eventRowView, formattedDay, type EventRowView } from './event-rows';
 
 export const EVENTS_PAGE_ID = 'eventsPage';
@@ -37,7 +38,7 @@ export function eventsPageRows(reply: unknown, params: EventsPageParams): { rows
     .slice(0, eventsPage_ItemsPerPage)
     .filter((event) => inCategory(event, params.categoryid))
     .map((event) => {
-      const query: Record<string, string> = { id: String(event.Id ?? ''), category: params.name, title: String(event.Title ?? '') };
+      const query: Record<string, string> = { id: serverText(event.Id), category: params.name, title: serverText(event.Title) };
       if (params.idOverride) query.calendarId = params.idOverride;
       return eventRowView(event, pageHref(EVENT_DETAILS_PAGE, query), NOT_AVAILABLE_TEXT);
     });
@@ -66,7 +67,7 @@ export function eventsPage_PageShow(visit: Visit): void {
   visit.page.querySelector('.eventsList')?.replaceChildren();
   const record = currentRecord();
   if (!record) return;
-  const copy = freshFirstGenerationFeed(String(record.municipalityId ?? ''), params.idOverride);
+  const copy = freshFirstGenerationFeed(serverText(record.municipalityId), params.idOverride);
   if (copy !== undefined) {
     eventsPage_LoadEvents(visit.page, copy, params);
     return;

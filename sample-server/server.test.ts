@@ -218,6 +218,26 @@ describe('test controls', () => {
   });
 });
 
+describe('the widgets\' origins', () => {
+  it('answer the API alone on the stage and production origins, and log which one took a request', async () => {
+    const stage = await fetch(`${server.sites.stageApi}/api/Echo/?callback=c`);
+    const production = await fetch(`${server.sites.productionApi}/api/Echo/?callback=c`);
+    expect([stage.status, production.status]).toEqual([200, 200]);
+    expect(stage.headers.get('access-control-allow-origin')).toBe('*');
+    expect(server.log('/api/Echo/').slice(-2).map((e) => e.site)).toEqual(['stage', 'production']);
+    for (const path of ['/main/splash.html', '/__test/log', '/']) expect((await fetch(server.sites.stageApi + path)).status).toBe(404);
+  });
+
+  it('serve each widget\'s host page on an origin of its own, which says when the widget is not built', async () => {
+    const origins = Object.values(server.sites.hostPages);
+    expect(new Set([server.url, server.sites.stageApi, server.sites.productionApi, ...origins]).size).toBe(origins.length + 3);
+    const page = await fetch(`${server.sites.hostPages.probe}/`);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await page.text()).toContain('This widget is not built yet');
+    expect((await fetch(`${server.sites.hostPages.probe}/api/Echo/?callback=c`)).status).toBe(404);
+  });
+});
+
 describe('files', () => {
   it('serves editions, styles and the index of editions', async () => {
     expect((await raw(server, 'GET', '/main/splash.html')).text).toContain('<title>s</title>');

@@ -1,12 +1,16 @@
 // The sample platform server: serves the built editions, the media folders and the API endpoints from
-// fixtures, remembers what is posted, and (for tests) keeps a request log and per-route controls.
+// fixtures, remembers what is posted, and (for tests) keeps a request log and per-route controls. For the web
+// widgets it also answers the API on two more origins (stage and production) and serves each widget's host
+// page from an origin of its own, on the ports after its own.
 
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo, Socket } from 'node:net';
 import * as registered from './endpoints/index.ts';
+import { hostPage } from './widget-hosts.ts';
+import { SAMPLE_PORT_OFFSETS, WIDGETS, type WidgetRow } from '../widgets/bundles.ts';
 import {
   HttpError,
   type ApiRequest,
@@ -15,6 +19,7 @@ import {
   type EndpointMethod,
   type FileReply,
   type LogEntry,
+  type ApiSite,
   type Pairs,
   type RouteControl,
   type SampleStore,
@@ -41,10 +46,20 @@ export interface SampleServerOptions {
   endpoints?: Endpoint[];
 }
 
+/** The widgets' origins, as `http://127.0.0.1:<port>` each. */
+export interface WidgetSites {
+  stageApi: string;
+  productionApi: string;
+  /** Each widget's host page, by the widget's name. */
+  hostPages: Record<string, string>;
+}
+
 export interface SampleServer {
-  /** Base address, as `http://127.0.0.1:<port>` (no trailing slash). */
+  /** Base address, as `http://127.0.0.1:<port>` (no trailing slash): the app, the media folders and the API. */
   url: string;
   port: number;
+  /** The widgets' API and host-page origins. */
+  sites: WidgetSites;
   close(): Promise<void>;
   /**
    * Requests so far, oldest first; with a path, only those to it (case and trailing slash ignored), and with
@@ -258,7 +273,7 @@ async function editionPages(distDir: string): Promise<Array<{ edition: string; p
   return out;
 }
 
-function indexPage(editions: Array<{ edition: string; pages: string[] }>): string {
+function indexPage(editions: Array<{ edition: string; pages: string[] }>, hostPages: Record<string, string>): string {
   const items = editions.map(({ edition, pages }) => {
     const links = pages
       .map((p) => `<a href="/${encodeURIComponent(edition)}/${encodeURIComponent(p)}">${escapeHtml(p)}</a>`)
@@ -268,6 +283,9 @@ function indexPage(editions: Array<{ edition: string; pages: string[] }>): strin
   const body = items.length
     ? `  <ul>\n${items.join('\n')}\n  </ul>`
     : '  <p>No edition is built yet: run <code>npm run build</code>.</p>';
+  const widgets = Object.entries(hostPages)
+    .map(([name, url]) => `    <li><a href="${escapeHtml(url)}/">${escapeHtml(name)}</a></li>`)
+    .join('\n');
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -280,6 +298,10 @@ function indexPage(editions: Array<{ edition: string; pages: string[] }>): strin
 <body>
   <h1>Editions</h1>
 ${body}
+  <h2>Widget host pages</h2>
+  <ul>
+${widgets}
+  </ul>
 </body>
 </html>
 `;
@@ -362,7 +384,8 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
     sendText(res, 404, 'unknown test route');
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // Every origin answers every other: the host pages read the API from theirs.
+  async function handle(req: IncomingMessage, res: ServerResponse, site: ApiSite): Promise<void> {
     res.setHeader('Access-Control-Allow-Origin', '*');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const rawPath = url.pathname;
@@ -382,7 +405,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
     const body = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
 
     if (route.startsWith('/__test/')) {
-      if (!testControls) return sendText(res, 404, 'not found');
+      if (!testControls || site !== 'app') return sendText(res, 404, 'not found');
       return handleTestRoute(req, res, route, body);
     }
 
@@ -394,6 +417,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
       query,
       form,
       files: files.map(({ field, name, type, size }) => ({ field, name, type, size })),
+      site,
       time: Date.now(),
     });
 
@@ -405,7 +429,9 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
     if (control?.fail === 'http500') return sendText(res, 500, 'Internal Server Error');
 
     if (found === 'wrongMethod') return sendText(res, 405, 'method not allowed');
-    if (match) return answerEndpoint(res, match.endpoint, match.params, method, query, form, files, req, control);
+    if (match) return answerEndpoint(res, match.endpoint, match.params, method, query, form, files, req, control, site);
+    // The widgets' API origins answer the API alone.
+    if (site !== 'app') return sendText(res, 404, 'not found');
 
     if (control?.fail === 'notJsonp') return send(res, 200, 'text/html; charset=utf-8', '<html><body>Service unavailable</body></html>');
     if (control && 'reply' in control) {
@@ -426,6 +452,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
     files: UploadedFile[],
     req: IncomingMessage,
     control: RouteControl | undefined,
+    site: ApiSite,
   ): Promise<void> {
     if (endpoint.kind === 'form' || endpoint.kind === 'upload') {
       const type = String(req.headers['content-type'] ?? '').toLowerCase();
@@ -453,6 +480,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
         files,
         headers: req.headers,
         origin: `http://${req.headers.host ?? '127.0.0.1'}`,
+        site,
         params,
         param: (name) => param(query, form, name),
         store,
@@ -482,7 +510,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
 
   async function serveStatic(res: ServerResponse, segments: string[]): Promise<void> {
     if (segments.length === 0) {
-      return send(res, 200, 'text/html; charset=utf-8', indexPage(await editionPages(distDir)));
+      return send(res, 200, 'text/html; charset=utf-8', indexPage(await editionPages(distDir), sites.hostPages));
     }
     const [first, ...rest] = segments;
     let ok = false;
@@ -501,32 +529,51 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
     if (!ok) sendText(res, 404, 'not found');
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err) => {
+  const answer = (work: (req: IncomingMessage, res: ServerResponse) => Promise<void>) => (req: IncomingMessage, res: ServerResponse) => {
+    work(req, res).catch((err) => {
       if (err instanceof HttpError) return sendText(res, err.status, err.message);
       console.error('sample server:', err);
       sendText(res, 500, 'Internal Server Error');
     });
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
+  };
+  const hostPageOf = (row: WidgetRow) => async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const address = url(req);
+    if (req.method !== 'GET' || address.pathname !== '/') return sendText(res, 404, 'not found');
+    send(res, 200, 'text/html; charset=utf-8', await hostPage(row, distDir, { media: origin(0), stageApi: origin(SAMPLE_PORT_OFFSETS.stageApi), productionApi: origin(SAMPLE_PORT_OFFSETS.productionApi) }, address.searchParams));
+  };
+  // One listener per origin, at its offset from the first.
+  const listeners: Array<{ offset: number; server: Server }> = [
+    { offset: 0, server: createServer(answer((req, res) => handle(req, res, 'app'))) },
+    { offset: SAMPLE_PORT_OFFSETS.stageApi, server: createServer(answer((req, res) => handle(req, res, 'stage'))) },
+    { offset: SAMPLE_PORT_OFFSETS.productionApi, server: createServer(answer((req, res) => handle(req, res, 'production'))) },
+    ...WIDGETS.map((row, i) => ({ offset: SAMPLE_PORT_OFFSETS.firstHostPage + i, server: createServer(answer(hostPageOf(row))) })),
+  ];
+  for (const { server } of listeners) {
+    server.on('connection', (s) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+  }
 
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, '127.0.0.1', () => ok());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listenAll(listeners, options.port ?? 0);
+  function origin(offset: number): string {
+    return `http://127.0.0.1:${port + offset}`;
+  }
+  const sites: WidgetSites = {
+    stageApi: origin(SAMPLE_PORT_OFFSETS.stageApi),
+    productionApi: origin(SAMPLE_PORT_OFFSETS.productionApi),
+    hostPages: Object.fromEntries(WIDGETS.map((row, i) => [row.name, origin(SAMPLE_PORT_OFFSETS.firstHostPage + i)])),
+  };
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: origin(0),
     port,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.close(() => ok());
-        for (const s of sockets) s.destroy();
-      }),
+    sites,
+    close: () => {
+      const closed = Promise.all(listeners.map(({ server }) => new Promise<void>((ok) => server.close(() => ok()))));
+      for (const s of sockets) s.destroy();
+      return closed.then(() => undefined);
+    },
     log: logOf,
     control: setControl,
     reset,
@@ -546,4 +593,37 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
 
 function url(req: IncomingMessage): URL {
   return new URL(req.url ?? '/', 'http://127.0.0.1');
+}
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+}
+
+function closeListening(servers: Server[]): Promise<void> {
+  return Promise.all(servers.filter((s) => s.listening).map((s) => new Promise<void>((ok) => s.close(() => ok())))).then(() => undefined);
+}
+
+// Free ports below the usual range of outgoing ones, for a run that names none.
+const FREE_FROM = 20_000;
+const FREE_SPAN = 12_000;
+const ATTEMPTS = 40;
+
+/** Listens on `port` + each listener's offset (a free run of ports when `port` is 0); returns the first port. */
+async function listenAll(listeners: Array<{ offset: number; server: Server }>, port: number): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    const base = port || FREE_FROM + Math.floor(Math.random() * FREE_SPAN);
+    try {
+      for (const l of listeners) await listen(l.server, base + l.offset);
+      return base;
+    } catch (err) {
+      await closeListening(listeners.map((l) => l.server));
+      if (port || (err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt + 1 >= ATTEMPTS) throw err;
+    }
+  }
 }

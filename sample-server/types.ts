@@ -1,4 +1,7 @@
 // Shapes shared by the sample server and its endpoint files.
+import type { ApiSite } from '../widgets/api.ts';
+
+export type { ApiSite };
 
 /** Ordered [key, value] pairs, as they came on the wire (repeated keys kept). */
 export type Pairs = Array<[string, string]>;
@@ -22,6 +25,8 @@ export interface ApiRequest {
   headers: Record<string, string | string[] | undefined>;
   /** Origin of the server as the client reached it, for building absolute addresses. */
   origin: string;
+  /** Which of the server's origins answers: the app's own, or the widgets' stage or production API. */
+  site: ApiSite;
   /** The values of the endpoint's `{name}` path segments, decoded. */
   params: Record<string, string>;
   /** First value of `name` in the query, then the form; "" when absent. */
@@ -75,6 +80,8 @@ export interface LogEntry {
   query: Pairs;
   form: Pairs;
   files: Array<{ field: string; name: string; type: string; size: number }>;
+  /** The origin that received it. */
+  site: ApiSite;
   /** Milliseconds since the epoch when the request arrived. */
   time: number;
 }

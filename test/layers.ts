@@ -16,6 +16,7 @@ export const CORE_LEAVES = new Set([
   'core/address-menu.ts', 'core/addresses.ts', 'core/api.ts', 'core/app-details.ts', 'core/app-state.ts', 'core/back.ts', 'core/checkbox.ts', 'core/config.ts',
   'core/dev-api.ts', 'core/device.ts', 'core/edition-settings.ts', 'core/events.ts', 'core/globals.ts', 'core/hooks.ts', 'core/hosts.ts',
   'core/page-names.ts', 'core/purify.ts', 'core/reset.ts', 'core/sanitize.ts', 'core/script-signature.ts', 'core/slots.ts', 'core/version.ts',
+  'core/jsonp-request.ts', 'core/reply-cache.ts',
 ]);
 
 /** The one folder that may import the map library. */

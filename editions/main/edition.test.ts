@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
-  shows: [] as Array<() => void>,
   changePage: vi.fn(async (_name: string) => true),
   hideLoading: vi.fn(),
-  current: 'splashPage' as string | null,
   pages: new Set(['splash', 'index', 'dashboard', 'dashboardV2', 'unable_to_process', 'pageB']),
   load: vi.fn(async (_url: string) => ({ ok: true as boolean })),
   instance: vi.fn((_cb?: unknown): unknown => undefined),
@@ -14,14 +12,13 @@ const h = vi.hoisted(() => ({
   bridgeUp: false,
 }));
 
-vi.mock('../../platform/pages', () => ({
+vi.mock('../../platform/pages', () => import('../../platform/pages/fake').then((m) => ({
+  ...m.pagesModule,
   changePage: h.changePage,
   hideLoading: h.hideLoading,
-  currentPage: () => (h.current ? { id: h.current } : null),
   hasPage: (n: string) => h.pages.has(n),
-  onPage: (type: string, id: string, fn: () => void) => { if (type === 'show' && id === 'splashPage') h.shows.push(fn); },
   setPageLoadErrorMessage: vi.fn(),
-}));
+})));
 vi.mock('../../platform/bridge', () => ({ bridge: () => ({ online: () => h.online, exitApp: h.exitApp }) }));
 vi.mock('../../core/script-signature', () => ({ loadSignedScript: h.load }));
 vi.mock('../../core/settings', () => import('../../core/testing/fakes').then((m) => m.settingsModule(h.instance)));
@@ -36,18 +33,24 @@ import { getGlobal, setGlobal } from '../../core/globals';
 import { appDetails } from '../../core/app-details';
 import { scriptTimeout } from '../../core/app-state';
 import { toviraSettings_ResetGlobals } from '../../core/reset';
-import { getDashboard, splash_setAppDetails, splashPage_Show } from '../start-up';
+import { pagesFake } from '../../platform/pages/fake';
+import { getDashboard, splash_setAppDetails } from '../start-up';
 import './edition';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const opened = () => h.changePage.mock.calls.map(([n]) => n);
+/** A show of the start page, as the page framework runs it. */
+const showStart = () => void pagesFake.show('splashPage');
+/** The user leaves the start page for another. */
+const leaveFor = (id: string) => void pagesFake.show(id);
 
 beforeEach(() => {
   h.changePage.mockClear();
   h.hideLoading.mockClear();
   h.load.mockClear();
   h.instance.mockReset();
-  h.current = 'splashPage';
+  pagesFake.hide();
+  document.body.replaceChildren();
   h.online = true;
   setGlobal('mscriptLoaded', false);
   setGlobal('reloadMscripts', false);
@@ -58,14 +61,14 @@ afterEach(() => vi.useRealTimers());
 describe('the splash show', () => {
   it('with the script already run continues at once, without a fetch', () => {
     setGlobal('mscriptLoaded', true);
-    splashPage_Show();
+    showStart();
     expect(h.load).not.toHaveBeenCalled();
     expect(h.instance).toHaveBeenCalledOnce();
   });
 
   it('with reloadMscripts fetches at once, clears the flag, and continues when the script has run', async () => {
     setGlobal('reloadMscripts', true);
-    splashPage_Show();
+    showStart();
     expect(h.load).toHaveBeenCalledWith(expect.stringMatching(/\/scripts\/mscripts$/));
     expect(getGlobal('reloadMscripts')).toBe(false);
     expect(h.instance).not.toHaveBeenCalled();
@@ -75,7 +78,7 @@ describe('the splash show', () => {
 
   it('a refused script does not continue the start', async () => {
     h.load.mockResolvedValueOnce({ ok: false });
-    splashPage_Show();
+    showStart();
     await flush();
     expect(h.instance).not.toHaveBeenCalled();
   });
@@ -86,7 +89,7 @@ describe('the splash show', () => {
     ['a bad signature waits for the start-up timer', 'signature', []],
   ])('%s', async (_what, refusal, pages) => {
     h.load.mockResolvedValueOnce({ ok: false, refusal } as never);
-    splashPage_Show();
+    showStart();
     await flush();
     expect(opened()).toEqual(pages);
     expect(scriptTimeout() === null).toBe(pages.length > 0);
@@ -96,16 +99,16 @@ describe('the splash show', () => {
   it('no answer for an earlier show, or once the start page is left, opens nothing', async () => {
     let unanswered!: (r: unknown) => void;
     h.load.mockReturnValueOnce(new Promise((r) => (unanswered = r)) as never);
-    splashPage_Show();
+    showStart();
     h.load.mockReturnValueOnce(new Promise(() => undefined) as never);
-    splashPage_Show();
+    showStart();
     unanswered({ ok: false, refusal: 'unreachable' });
     await flush();
     expect(opened()).toEqual([]);
 
     h.load.mockResolvedValueOnce({ ok: false, refusal: 'unreachable' } as never);
-    splashPage_Show();
-    h.current = 'pageB';
+    showStart();
+    leaveFor('pageBPage');
     await flush();
     expect(opened()).toEqual([]);
   });
@@ -115,7 +118,7 @@ describe('the splash show', () => {
       setGlobal('appOffline', true);
       return { ok: true };
     });
-    splashPage_Show();
+    showStart();
     expect(appDetails().pages.offline).toBe('dashboard');
     await flush();
     expect(appDetails().pages.offline).toBe('offline');
@@ -123,7 +126,7 @@ describe('the splash show', () => {
 
   it('offline, goes straight to the continuation (which opens the no-service page): no script fetch, no timer', () => {
     h.online = false;
-    splashPage_Show();
+    showStart();
     expect(h.load).not.toHaveBeenCalled();
     expect(h.instance).toHaveBeenCalledOnce();
     expect(scriptTimeout()).toBeNull();
@@ -135,7 +138,7 @@ describe('the splash show', () => {
       if (cb) throw new Error('broken');
       return undefined;
     });
-    splashPage_Show();
+    showStart();
     expect(scriptTimeout()).toBeNull();
     expect(opened()).toEqual(['index']);
   });
@@ -145,9 +148,9 @@ describe('the start-up timer', () => {
   it('ends a start whose script never arrives on the unable-to-process page; an earlier show only hides the indicator', async () => {
     vi.useFakeTimers();
     h.load.mockReturnValue(new Promise(() => undefined));
-    splashPage_Show();
+    showStart();
     vi.advanceTimersByTime(10_000);
-    splashPage_Show();
+    showStart();
     vi.advanceTimersByTime(20_000);
     expect(h.hideLoading).toHaveBeenCalledOnce();
     expect(opened()).toEqual([]);
@@ -161,8 +164,8 @@ describe('the start-up timer', () => {
   it('opens nothing once the user has left the start page', () => {
     vi.useFakeTimers();
     h.load.mockReturnValueOnce(new Promise(() => undefined));
-    splashPage_Show();
-    h.current = 'noServicePage';
+    showStart();
+    leaveFor('noServicePage');
     vi.advanceTimersByTime(30_000);
     expect(h.hideLoading).toHaveBeenCalled();
     expect(opened()).toEqual([]);

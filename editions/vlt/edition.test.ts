@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
-  handlers: [] as Array<{ type: string; id: string | null; fn: (d: { page: { id: string } }) => void }>,
   changePage: vi.fn(async (_name: string) => true),
   hideLoading: vi.fn(),
   showLoading: vi.fn(),
@@ -10,15 +9,14 @@ const h = vi.hoisted(() => ({
   throwing: false,
 }));
 
-vi.mock('../../platform/pages', () => ({
+vi.mock('../../platform/pages', () => import('../../platform/pages/fake').then((m) => ({
+  ...m.pagesModule,
   changePage: h.changePage,
   hideLoading: h.hideLoading,
   showLoading: h.showLoading,
-  currentPage: () => ({ id: 'splashVLTPage' }),
   hasPage: () => true,
-  onPage: (type: string, id: string | null, fn: (d: { page: { id: string } }) => void) => h.handlers.push({ type, id, fn }),
   setPageLoadErrorMessage: vi.fn(),
-}));
+})));
 vi.mock('../../platform/bridge', () => ({ bridge: () => ({ online: () => true, exitApp: h.exitApp }) }));
 vi.mock('../../core/script-signature', () => ({ loadSignedScript: h.load }));
 vi.mock('../../core/app-state', async (original) => ({
@@ -40,6 +38,7 @@ vi.mock('../../core/settings', async (original) => {
 import { appDetails } from '../../core/app-details';
 import { gaId, getHeaderToKeep, scriptTimeout } from '../../core/app-state';
 import { setGlobal } from '../../core/globals';
+import { pagesFake } from '../../platform/pages/fake';
 import { splash_setAppDetails } from '../start-up';
 import './edition';
 
@@ -48,9 +47,7 @@ const opened = () => h.changePage.mock.calls.map(([n]) => n);
 
 /** The start page shown again, as the page framework runs its handlers. */
 function showStartPage(): void {
-  for (const type of ['beforeshow', 'show']) {
-    for (const x of h.handlers) if (x.type === type && (x.id === null || x.id === 'splashVLTPage')) x.fn({ page: { id: 'splashVLTPage' } });
-  }
+  pagesFake.show('splashVLTPage', '', ['beforeshow', 'show']);
 }
 
 beforeEach(() => {

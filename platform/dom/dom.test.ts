@@ -328,4 +328,12 @@ describe('postMultipart', () => {
     expect(body.get('a')).toBe('');
     expect((body.get('photo') as File).name).toBe('p.jpg');
   });
+
+  it('sends file parts among the fields where they stand', async () => {
+    const photo = { name: 'a.png', data: new Blob(['x'], { type: 'image/png' }) };
+    void postMultipart('https://api.example/api/Photo/', [['file_0', photo], ['file_1', { ...photo, name: 'b.png' }], ['postData', '{}']]);
+    const body = sent[0].init.body as FormData;
+    expect([...body.keys()]).toEqual(['file_0', 'file_1', 'postData']);
+    expect([(body.get('file_0') as File).name, (body.get('file_1') as File).name, body.get('postData')]).toEqual(['a.png', 'b.png', '{}']);
+  });
 });

@@ -37,6 +37,11 @@ export function setShown(el: HTMLElement | null | undefined, shown: boolean): vo
   if (el) el.hidden = !shown;
 }
 
+/** A server value as text: null and undefined are empty, anything else its string form. */
+export function textOf(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
 /** Binds `handler` for `type` events on elements matching `selector` inside `root` (now or later). */
 export function delegate<E extends Event = Event>(root: ParentNode & EventTarget, type: string, selector: string, handler: (event: E, matched: HTMLElement) => void): void {
   root.addEventListener(type, (event) => {
@@ -294,18 +299,34 @@ export function postForm(url: string, fields: FormFields): Promise<PostReply> {
   );
 }
 
-/** Multipart upload of form fields and one file; fails after 60 s without an answer. */
-export function postMultipart(url: string, fields: FormFields, file?: { key: string; name: string; data: Blob }, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<PostReply> {
+/** A file part of a multipart upload: its data under its name. */
+export interface UploadPart {
+  name: string;
+  data: Blob;
+}
+
+/** Multipart fields in order; a field may be a file part. */
+export type MultipartFields = Array<[string, FormValue | UploadPart]> | Record<string, FormValue | UploadPart>;
+
+function isUploadPart(value: FormValue | UploadPart): value is UploadPart {
+  return typeof value === 'object' && value !== null && value.data instanceof Blob;
+}
+
+function appendFile(data: FormData, key: string, file: UploadPart): void {
+  // As a File the name travels with the data, whatever the FormData in use does with the third argument.
+  const named = file.data instanceof File && file.data.name === file.name ? file.data : new File([file.data], file.name, { type: file.data.type });
+  data.append(key, named, file.name);
+}
+
+/** Multipart upload of the fields in their order (file parts among them), then `file`; fails after 60 s without an answer. */
+export function postMultipart(url: string, fields: MultipartFields, file?: UploadPart & { key: string }, timeoutMs: number = REQUEST_TIMEOUT_MS): Promise<PostReply> {
   const data = new FormData();
-  const pairs: Array<[string, FormValue]> = Array.isArray(fields) ? fields : Object.entries(fields);
+  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
   for (const [key, value] of pairs) {
     if (value === undefined) continue;
-    data.append(key, formText(value));
+    if (isUploadPart(value)) appendFile(data, key, value);
+    else data.append(key, formText(value));
   }
-  if (file) {
-    // As a File the name travels with the data, whatever the FormData in use does with the third argument.
-    const named = file.data instanceof File && file.data.name === file.name ? file.data : new File([file.data], file.name, { type: file.data.type });
-    data.append(file.key, named, file.name);
-  }
+  if (file) appendFile(data, file.key, file);
   return send(url, { body: data }, timeoutMs);
 }

@@ -106,7 +106,7 @@ export function serveTileTo(server: SampleServer, target: string, town: SampleMu
 
 /** Reaches page `target` (a page name with its query) as a resident does: the dashboard's tile to it, tapped, on either design. */
 export async function tapTileTo(page: Page, target: string): Promise<void> {
-  await page.locator(`:is(#dashboardPage, #dashboardV2Page) a[href="#${target}"]`).filter({ visible: true }).first().click();
+  await tapLinkTo(page, target);
   await expect(page).toHaveURL(new RegExp(`#${target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
 }
 
@@ -138,6 +138,36 @@ export const pageTile = (page: Page, target: string): Locator => page.locator(`#
 export interface OpenPageOptions extends OpenStartOptions {
   /** Runs on the dashboard once the tile shows, before the tap. */
   beforeTap?: () => Promise<unknown>;
+}
+
+/**
+ * The town's sample module list with its first tiles leading to `targets` in order (a page name with its
+ * query, as a municipality may point a tile at any page of the app); serve it as `/api/Module/` before the start.
+ */
+export function tilesTo(targets: string[], town: SampleMunicipality = ashbury): ModuleRecord[] {
+  const request = { param: (name: string) => (name === 'municipalityId' ? town.id : '') } as unknown as ApiRequest;
+  const list = handleModule(request) as ModuleRecord[];
+  return list.map((m, i) => (i < targets.length ? { ...m, urlOverride: targets[i] } : m));
+}
+
+/** Taps the first link shown to page `target` (a name with its query), as a tile of `tilesTo` on the dashboard. */
+export async function tapLinkTo(page: Page, target: string): Promise<void> {
+  await page.locator(`a[href="#${target}"]:visible`).first().click();
+}
+
+/** `list` with the tiles of these kinds leading to pages of the build instead (a page name and query each), as a municipality's own tile links do. */
+export function withTileLinks<M extends { iconClass?: string | null }>(list: M[], links: Record<string, string>): M[] {
+  return list.map((m) => (m.iconClass && Object.hasOwn(links, m.iconClass) ? { ...m, urlOverride: links[m.iconClass] } : m));
+}
+
+/**
+ * Taps the tile to page `target` ("name" or "name?query"), served through the module-list control (see
+ * `withTileLinks`), and waits until the page shows. `id` is its section's id, by default the page name followed
+ * by "Page".
+ */
+export async function showPageByTile(page: Page, target: string, id = target.split('?')[0] + 'Page'): Promise<void> {
+  await tapTileTo(page, target);
+  await expect(page.locator(`[id="${id}"].ui-page-active`)).toBeVisible();
 }
 
 export interface E2EFixtures {

@@ -5,7 +5,7 @@
 // (it asks for the caption once). Where a test needs a first-design dashboard of its own, a development
 // stand-in page counts its show work's runs and lays out one tile per module.
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, logLines, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, holdRequests, logLines, type SampleServer } from '../fixtures.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from '../phone-fake.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { carouselTile, designReply, leaveAndReturn, LINKED_TILES, linkedList } from '../dashboard-tiles.ts';
@@ -73,10 +73,6 @@ async function tilesBuilt(page: Page): Promise<void> {
     return gridTiles(page).count();
   }).toBe(count);
 }
-const go = async (page: Page, name: string) => {
-  await page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
-  await expect(page.locator(`#${name}Page`)).toBeVisible();
-};
 const tiles = (page: Page, design: string) => page.locator(`#${design}Page .tileContainer .devTile, #${design}Page .tileContainer .tile`);
 
 test('two shows within 15 minutes ask once; after the design-switch page every show asks', async ({ page, server, openStart }) => {
@@ -160,6 +156,7 @@ test('after the switch a feature page keeps only the second design\'s header; da
   // The first design's dashboard, initialised before the switch, keeps its header and footer.
   expect(await parts('dashboardPage')).toEqual(['.header-v1', '#footer']);
   await go(page, 'designFeatureDev');
+  await expect(page.locator('#designFeatureDevPage')).toBeVisible();
   await expect(body).toHaveClass(/\bdesign-v2\b/);
   await expect(body).not.toHaveClass(/\bdesign-v1\b/);
   expect(await parts('designFeatureDevPage')).toEqual(['.header-v2']);

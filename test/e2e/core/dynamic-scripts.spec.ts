@@ -2,7 +2,7 @@
 // and lists of the tests' own (signed with the same development key) given as control replies. Each sample
 // script writes one line "ran: <label>", so the console shows what ran, and in which order.
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, logLines, tapLinkTo, startTestEdition, tilesTo, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import {
   ashburyDashboardShow, reportingScript, signedItem, tamperedItem, unsignedItem,
@@ -17,7 +17,6 @@ const requests = (server: SampleServer, municipalityId = ashbury.id) =>
   server.log(PATH).filter((e) => e.query.some(([k, v]) => k === 'municipalityId' && v === municipalityId));
 const ran = (lines: string[]) => lines.filter((l) => /^ran: /i.test(l));
 const sorted = (texts: string[]) => [...texts].sort();
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 
 /** Signed items for every page, one per event, each saying which event ran it. */
 const everyEvent = ['pageinit', 'pagebeforeshow', 'pageshow', 'pagehide'].map((event) => signedItem(event, '*', reportingScript(event)));
@@ -64,6 +63,7 @@ test('the sample list: each event\'s reply runs its own items in reply order, a 
   const lines = logLines(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  server.control('/api/Module/', { reply: tilesTo(['pageA']) });
   await toDashboard(page, openStart);
   const onDashboard = [
     'ran: Ashbury dashboard init', 'ran: Ashbury dashboard before-show',
@@ -85,7 +85,7 @@ test('the sample list: each event\'s reply runs its own items in reply order, a 
   await expect.poll(() => lines.filter((l) => REFUSED.test(l))).toHaveLength(2);
 
   // Within the ten minutes, leaving runs the dashboard's hide item and the next page its "*" item, unasked.
-  await go(page, 'pageA');
+  await tapLinkTo(page, 'pageA');
   await expect(page.locator('#pageAPage')).toBeVisible();
   await expect.poll(() => ran(lines).slice(onDashboard.length)).toEqual(['ran: Ashbury dashboard hide', 'ran: Ashbury show on every page']);
   expect(requests(server)).toHaveLength(1);

@@ -1,6 +1,6 @@
 // Page hits one second after each page shows, on the page clock, against the sample server's /api/Analytics/.
 import type { Page } from '@playwright/test';
-import { test, expect, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, startTestEdition, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { readSettings } from '../../../core/config.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
@@ -19,7 +19,6 @@ async function startApp(page: Page, openStart: (o?: OpenStartOptions) => Promise
   await page.clock.pauseAt(T0 + 10_000);
 }
 
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 const hits = (server: SampleServer) => server.log('/api/Analytics/').map((e) => Object.fromEntries(e.form));
 
 test('one second after a page shows, its hit is posted with the detail set meanwhile', async ({ page, openStart, server }) => {

@@ -1,7 +1,7 @@
 // The app shell in a real browser: the app's alert, toasts, maintenance, and the life cycle. No page shows a
 // toast yet, so the toasts are raised through the development hook.
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, startTestEdition, type OpenStartOptions } from '../fixtures.ts';
+import { test, expect, go, holdRequests, startTestEdition, type OpenStartOptions } from '../fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { signText } from '../../../sample-server/sign.ts';
 import { designReply } from '../dashboard-tiles.ts';
@@ -10,8 +10,6 @@ import { storedAfterStart } from '../stored-settings.ts';
 const T0 = new Date('2026-03-02T09:00:00Z').getTime();
 
 const shownPage = (page: Page) => page.evaluate(() => window.__tovira!.pages.currentPage()?.name);
-
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 
 test.describe('plain browser', () => {
   test('an alert after the first page opens the app pop-up with "OK" and the message as text', async ({ page, server, openStart }) => {
@@ -86,7 +84,7 @@ test.describe('plain browser', () => {
     await expect(page.locator('#landingPage')).toHaveCount(0);
 
     // Every other page's init goes there too.
-    await page.evaluate(() => window.__tovira!.pages.changePage('pageA'));
+    await go(page, 'pageA');
     await expect.poll(() => shownPage(page)).toBe('offline');
     await expect(offline).toBeVisible();
   });
@@ -106,23 +104,23 @@ test.describe('phone with an Android user agent', () => {
 
   test('the back key on a page without a back link changes nothing and the flag waits for the next show', async ({ page, openStart }) => {
     await startPhone(page, openStart);
-    await page.evaluate(() => window.__tovira!.pages.changePage('pageA'));
+    await go(page, 'pageA');
     await expect(page.locator('#pageAPage')).toBeVisible();
-    await page.evaluate(() => window.__tovira!.pages.changePage('city_not_available'));
+    await go(page, 'city_not_available');
     await expect(page.locator('#cityNotAvailablePage')).toBeVisible();
     await phone(page).fire('backbutton');
     await expect.poll(() => page.evaluate(() => window.__tovira!.shell.state().hardwareBackClicked)).toBe(true);
     expect(await shownPage(page)).toBe('city_not_available');
     expect(await phone(page).exits()).toBe(0);
 
-    await page.evaluate(() => window.__tovira!.pages.changePage('pageB'));
+    await go(page, 'pageB');
     await expect(page.locator('#pageBPage')).toBeVisible();
     expect((await page.evaluate(() => window.__tovira!.shell.state())).hardwareBackClicked).toBe(false);
   });
 
   test('resume with a connection on the unable-to-process page goes to the start page, without resume functions', async ({ page, openStart }) => {
     await startPhone(page, openStart);
-    await page.evaluate(() => window.__tovira!.pages.changePage('unable_to_process'));
+    await go(page, 'unable_to_process');
     await expect(page.locator('#noServicePage h2')).toHaveText('Unable to process this request');
     await page.evaluate(() => window.__tovira!.shell.probeResume());
     await phone(page).fire('pause');
@@ -136,7 +134,7 @@ test.describe('phone with an Android user agent', () => {
 
   test('resume on a feature page runs its resume functions; resume offline shows "Service Unavailable" and runs none', async ({ page, openStart }) => {
     await startPhone(page, openStart);
-    await page.evaluate(() => window.__tovira!.pages.changePage('pageA'));
+    await go(page, 'pageA');
     await expect(page.locator('#pageAPage')).toBeVisible();
     await page.evaluate(() => window.__tovira!.shell.probeResume());
     await phone(page).fire('resume');

@@ -1,7 +1,7 @@
 // Status and recovery pages: the retry road after a failed start, the region switch, the city request,
 // the page-load failure handler and the Android back key on the quit pages.
 import type { Page } from '@playwright/test';
-import { test, expect, logLines } from '../fixtures.ts';
+import { test, expect, go, logLines, tapLinkTo, tilesTo } from '../fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import { storedNow, storedSettings } from '../stored-settings.ts';
@@ -10,7 +10,6 @@ const LOOKUP = '/api/Municipality/';
 const THANKS = "Thank you for your interest in ToVira! Our team has been notified and we'll look at what it will take to include your municipality.";
 
 const shown = (page: Page) => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'show').map((e) => e.name));
-const go = (page: Page, name: string) => page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
 const popupText = (page: Page) => page.locator('#popupGlobal .popupMessage');
 
 test.describe('after a failed start, Try Again goes through the restart page', () => {
@@ -45,11 +44,12 @@ test('the region switch looks the municipality up at the switch position and ope
   // The start's lookup is answered with the home municipality, so the switch record is still pending
   // when the region switch runs.
   server.control(LOOKUP, { reply: { id: ashbury.id, name: 'Ashbury', stylesheet: 'ashbury', latitude: ashbury.latitude, longitude: ashbury.longitude }, times: 1 });
+  server.control('/api/Module/', { reply: tilesTo(['regionSwitch']) });
   const switcher = { id: ashbury.id, Name: 'Ashbury', lat: brookvale.latitude, lng: brookvale.longitude };
   await openStart({ localStorage: { tovira_settings: storedSettings({ switcher }) } });
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Ashbury');
   server.reset();
-  await go(page, 'regionSwitch');
+  await tapLinkTo(page, 'regionSwitch');
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText('Brookvale');
   const first = server.log(LOOKUP)[0].query;
   expect(first.find(([k]) => k === 'latitude')?.[1]).toBe(String(brookvale.latitude));
@@ -71,14 +71,17 @@ test('a page that fails to load sends the user to the fallback dashboard', async
 });
 
 test.describe('the city request', () => {
-  const cityPage = async (page: Page) => {
-    await go(page, 'city_not_available');
+  /** The page, from a dashboard tile; without a stored record (no dashboard) by name. */
+  const cityPage = async (page: Page, byTile = true) => {
+    if (byTile) await tapLinkTo(page, 'city_not_available');
+    else await go(page, 'city_not_available');
     const city = page.locator('#cityNotAvailablePage');
     await expect(city.locator('h2')).toHaveText('City Not Available');
     return city.locator('#IWantToViraButton');
   };
 
   test('posts the stored address and thanks the user', async ({ page, openStart, server }) => {
+    server.control('/api/Module/', { reply: tilesTo(['city_not_available']) });
     await openStart({ localStorage: { tovira_settings: storedSettings() } });
     await expect(page.locator('#dashboardPage')).toBeVisible();
     const button = await cityPage(page);
@@ -98,6 +101,7 @@ test.describe('the city request', () => {
 
   test('a failing server: the app says so and keeps the button', async ({ page, openStart, server }) => {
     server.control('/api/CityRequest/', { fail: 'http500' });
+    server.control('/api/Module/', { reply: tilesTo(['city_not_available']) });
     await openStart({ localStorage: { tovira_settings: storedSettings() } });
     await expect(page.locator('#dashboardPage')).toBeVisible();
     const button = await cityPage(page);
@@ -110,7 +114,7 @@ test.describe('the city request', () => {
   test('with nothing stored nothing is sent', async ({ page, openStart, server }) => {
     await openStart();
     await expect(page.locator('#landingPage')).toBeVisible();
-    const button = await cityPage(page);
+    const button = await cityPage(page, false);
     await button.click();
     await expect(button).toBeVisible();
     expect(await page.locator('.ui-loader-shown').count()).toBe(0);

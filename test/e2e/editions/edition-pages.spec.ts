@@ -2,7 +2,7 @@
 // visit buttons, the preselected municipality of "Enter Address", Oskerby's Enter, the body class, footer and
 // change link, the dashboard height of two school editions, the drawer links and the start-up timer.
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, type EditionFolder, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, logLines, type EditionFolder, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings, type EditionKey } from '../../../core/edition-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
@@ -28,7 +28,6 @@ function onDashboard(edition: EditionFolder): OpenStartOptions {
   return { edition, localStorage: { tovira_settings: storedSettings({}, town) } };
 }
 
-const goTo = (page: Page, name: string) => page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** No page of this build opens the second design's drawer yet: its link takes the tap as a click of its own. */
@@ -45,7 +44,7 @@ async function toLanding(page: Page, openStart: (o?: OpenStartOptions) => Promis
     // no link of these editions opens a landing page.
     await openStart({ edition });
     await expect(page.locator('#dashboardPage')).toBeVisible();
-    await goTo(page, edition === 'harrowfell' ? 'indexHarrowfell' : 'index');
+    await go(page, edition === 'harrowfell' ? 'indexHarrowfell' : 'index');
   } else {
     await openStart({ edition });
   }
@@ -195,7 +194,7 @@ test.describe('the page hooks on the first design\'s dashboard', () => {
       if (c.edition === 'tarnley') {
         // Tarnley's own design has no footer; the first design's dashboard shows what its hooks make of one.
         await expect(page.locator('#dashboardV2Page')).toBeVisible();
-        await goTo(page, 'dashboard');
+        await go(page, 'dashboard');
       }
       await expect(page.locator('#dashboardPage')).toBeVisible();
       const classes = (await page.locator('body').getAttribute('class'))!.split(/\s+/);
@@ -243,8 +242,8 @@ test.describe('the first design\'s dashboard fills the window below the app bar'
         bar.style.height = '56px';
         document.body.prepend(bar);
       });
-      await goTo(page, 'pageA');
-      await goTo(page, 'dashboard');
+      await go(page, 'pageA');
+      await go(page, 'dashboard');
       await expect(dashboard).toBeVisible();
       expect(await style()).toEqual(fits ? [`${800 - 56 - 85}px`, 'hidden'] : ['', '']);
     });
@@ -281,7 +280,7 @@ test.describe('the navigation drawer of each start page', () => {
       await expect(logo).toHaveAttribute('alt', edition === 'tarnley' ? 'Tarnley Region' : 'Tovira');
       await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       // Outside the page sections, the drawer lasts for the run.
-      await goTo(page, 'pageA');
+      await go(page, 'pageA');
       await expect(page.locator('.navDrawer')).toHaveCount(1);
 
       const change = links.find(([text]) => text === 'Change Address');
@@ -326,7 +325,7 @@ test.describe('a start page shown again within 30 s', () => {
       await expect(page.locator('#splashPage')).toBeVisible();
       await expect.poll(() => lines.some((l) => /script not loaded/.test(l))).toBe(true);
       // No page leads from a waiting start page elsewhere: the no-service page's Try Again shows it again.
-      await goTo(page, 'no_service');
+      await go(page, 'no_service');
       await page.locator('#noServicePage .tryAgain').click();
       await expect(page.locator('#splashPage')).toBeVisible();
       await page.clock.pauseAt(T0 + 20_000);

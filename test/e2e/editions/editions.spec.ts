@@ -1,7 +1,7 @@
 // The editions' start pages: each edition's record, analytics and store entry, the seeding editions' first
 // start, the preset dashboards, and which editions load the map layer before a reloaded start-up script.
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, type EditionFolder, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, logLines, type EditionFolder, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings, type EditionKey, type EditionSettings } from '../../../core/edition-settings.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
@@ -110,7 +110,7 @@ test.describe('each start page starts its edition', () => {
       // screen view, named without the municipality where the edition serves one client.
       const gaId = own(r.key).gaId;
       await page.clock.pauseAt(T0 + 20_000);
-      await page.evaluate(() => window.__tovira!.pages.changePage('pageA'));
+      await go(page, 'pageA');
       await expect(page.locator('#pageAPage')).toBeVisible();
       await page.clock.runFor(1000);
       await expect.poll(() => server.log('/api/Analytics/').some((e) => e.form.some(([k, v]) => k === 'pageId' && v === 'pageAPage'))).toBe(true);
@@ -197,7 +197,7 @@ test.describe('a preset dashboard is asked for again after a change of municipal
       key: 'qcdsb',
       async change(page, server) {
         // The board's pages have no footer, so no page of the edition leads to the landing page.
-        await page.evaluate(() => window.__tovira!.pages.changePage('index'));
+        await go(page, 'index');
         await expect(page.locator('#landingPage')).toBeVisible();
         await page.click('.typeaddressButton');
         const board = townOf('qcdsb');
@@ -230,7 +230,7 @@ test.describe('a preset dashboard is asked for again after a change of municipal
       },
       async change(page, server) {
         server.control(LOOKUP, { reply: noDesign(server, brookvale) });
-        await page.evaluate(() => window.__tovira!.pages.changePage('regionSwitch'));
+        await go(page, 'regionSwitch');
       },
     }],
   ];
@@ -265,7 +265,7 @@ test.describe('a start page shown again with reloadMscripts set', () => {
     held = false;
     const requested: string[] = [];
     page.on('request', (req) => requested.push(new URL(req.url()).pathname));
-    await page.evaluate(() => window.__tovira!.pages.changePage('no_service'));
+    await go(page, 'no_service');
     await page.locator('#noServicePage .tryAgain').click();
     return requested;
   }

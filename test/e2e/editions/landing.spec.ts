@@ -1,7 +1,7 @@
 // The landing page of a first start: the municipality list, typed addresses, the current position and the
 // demo entries, against the sample server's municipality list and address lookup.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, type SampleServer } from '../fixtures.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { churchSt, elmUnitB, marketSquare } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
@@ -27,7 +27,6 @@ async function typeAddress(page: Page, municipality: string | null, address: str
 
 const lookups = (server: SampleServer) => server.log(LOOKUP).map((e) => Object.fromEntries(e.query.filter(([k]) => k !== 'callback' && k !== '_')));
 const lookupKeys = (server: SampleServer) => server.log(LOOKUP).map((e) => e.query.map(([k]) => k));
-const shown = (page: Page) => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'show' || e.type === 'loadfailed').map((e) => `${e.type}:${e.name}`));
 
 /** The groups of a list as [label, entry texts], with entries outside any group under "". */
 async function listShape(page: Page, selector: string): Promise<Array<[string, string[]]>> {
@@ -83,7 +82,7 @@ test.describe('the municipality list', () => {
     await expect(page.locator('#landingPage .landingContent')).toBeHidden();
 
     server.control(LIST, { reply: [], times: 1 });
-    await page.evaluate(() => window.__tovira!.pages.changePage('index?again=1'));
+    await go(page, 'index?again=1');
     await expect(page.locator('#landingPage .landingContent')).toBeVisible();
     expect(await listShape(page, '#ddlMunicipality')).toEqual([['', ['Select Municipality']]]);
   });
@@ -260,7 +259,7 @@ test.describe('the demo city', () => {
   test('the trigger address opens the demo-city page without a lookup, in any case', async ({ page, openStart, server }) => {
     await toLanding(page, openStart);
     await typeAddress(page, 'Ashbury', 'Flat 2, 47 RUDIZUD Gardens');
-    await expect.poll(() => shown(page)).toContainEqual(expect.stringMatching(/:democity$/));
+    await expect(page.locator('#democityPage')).toBeVisible();
     expect(server.log(LOOKUP)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // keyboard can open, leave and submit.
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, tapLinkTo, tapTileTo, tilesTo, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale, dunmere, ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
 import { lookupReply } from '../../../sample-server/endpoints/core/addresslookup.ts';
 import { ferncliffMainSt, ferncliffMapleCres } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
@@ -11,6 +11,7 @@ import { handleModule } from '../../../sample-server/endpoints/home/module.ts';
 import { editionMunicipalities } from '../../../sample-server/endpoints/core/municipality-fixtures.ts';
 import type { ApiRequest } from '../../../sample-server/types.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
+import { openHostPage } from '../widgets/host-page.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { SETTINGS_DEVICE_ID } from '../../../sample-server/endpoints/core/subscription-fixtures.ts';
 import { roadClosureLines } from '../../../sample-server/endpoints/location/roadclosure-fixtures.ts';
@@ -341,12 +342,31 @@ const states: PageState[] = [
   {
     name: 'point-of-interest details page',
     reach: async (page, server) => {
-      // A place with every field; no built page links the details page by id yet.
-      await toDashboard(page, server);
-      await page.evaluate(() => window.__tovira!.pages.changePage('pointofinterest_details?id=h-201&type=Hospital'));
+      // A place with every field, from its row of the hospitals page.
+      await toLocalInfo(page, server, 'hospitals', '#hospitalsPage .hospitalLink');
+      await page.locator('#hospitalsPage .hospitalLink').first().click();
       await expect(page.locator('#pointOfInterestDetailsPage .poiContacts')).toBeVisible();
     },
     controls: ['#pointOfInterestDetailsPage .backButton', '.poiMapLink', '.poiCall', '.poiWebsite', '.poiDirections', '#pointOfInterestDetailsPage .footerChange'],
+  },
+  {
+    name: 'airport page',
+    reach: (page, server) => toLocalInfo(page, server, 'airport_list', '#airportListPage .airportDepartures li'),
+    controls: ['#airportListPage .backButton', '#airportListPage .footerChange'],
+  },
+  {
+    name: 'hospitals page',
+    reach: (page, server) => toLocalInfo(page, server, 'hospitals', '#hospitalsPage .hospitalWait'),
+    controls: ['#hospitalsPage .backButton', '.hospitalsNearestLink', '.hospitalsAllLink', '.hospitalLink', '#hospitalsPage .footerChange'],
+  },
+  {
+    name: 'weather page with its details open',
+    reach: async (page, server) => {
+      await toLocalInfo(page, server, 'weather', '#weatherPage .weatherDay');
+      await page.locator('#weatherPage .ui-collapsible-heading-toggle').click();
+      await expect(page.locator('#weatherPage .weatherRows')).toBeVisible();
+    },
+    controls: ['#weatherPage .backButton', '#weatherPage .ui-collapsible-heading-toggle', '#weatherPage .footerChange'],
   },
   {
     name: 'trail category page',
@@ -473,11 +493,10 @@ const states: PageState[] = [
   {
     name: 'waste notification test page',
     reach: async (page, server) => {
-      // The sample module list, whatever a page before changed it to.
-      server.control('/api/Module/', null);
+      // No page of the app leads there: a tile does.
+      server.control('/api/Module/', { reply: tilesTo(['myWasteTest']) });
       await toDashboard(page, server);
-      // No page of the app leads there.
-      await page.evaluate(() => window.__tovira!.pages.changePage('myWasteTest'));
+      await tapLinkTo(page, 'myWasteTest');
       await expect(page.locator('#myWasteTestPage .btnTestNotification')).toBeVisible();
     },
     controls: ['#myWasteTestPage .backButton', '#myWasteTestPage .btnTestNotification'],
@@ -505,7 +524,7 @@ const states: PageState[] = [
     reach: async (page, server) => {
       await toAgencyHome(page, server);
       // No page of the app leads there.
-      await page.evaluate(() => window.__tovira!.pages.changePage('upgrade_vlt'));
+      await go(page, 'upgrade_vlt');
       await expect(page.locator('#upgradePage .btnUpgrade')).toBeVisible();
     },
     controls: ['#upgradePage .btnUpgrade'],
@@ -553,7 +572,7 @@ const states: PageState[] = [
     reach: async (page, server) => {
       await toAgencyHome(page, server);
       // No page of the app leads there: server-given addresses do.
-      await page.evaluate(() => window.__tovira!.pages.changePage('report_previous'));
+      await go(page, 'report_previous');
       await expect(page.locator('#reportPage #problemSelect option')).toHaveCount(6);
       await page.locator('#reportPage #problemSelect').selectOption({ label: 'Shelter' });
       await page.locator('#reportPage #reportPage_SubmitReport').click();
@@ -615,10 +634,11 @@ const states: PageState[] = [
   {
     name: 'waste-zone confirmation on the map page',
     reach: async (page, server) => {
+      // The garbage page's button that leads here is not built yet: a tile does.
+      server.control('/api/Module/', { reply: tilesTo(['map?type=wastezones']) });
       await startStored(page, server);
       await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(ashbury.name);
-      // The garbage page's button that leads here is not built yet.
-      await page.evaluate(() => window.__tovira!.pages.changePage('map?type=wastezones'));
+      await tapLinkTo(page, 'map?type=wastezones');
       await page.locator('#mapPage path.leaflet-interactive').nth(1).click();
       await expect(page.locator('#popupConfirmWasteZone')).toBeVisible();
     },
@@ -674,6 +694,14 @@ const states: PageState[] = [
     },
     controls: ['#notificationManagePage .backButton', '#notificationManagePage .manageButton', '#notificationManagePage .manageLink', '#notificationManagePage .footerChange'],
   },
+  {
+    name: 'widget probe in its host page',
+    reach: async (page, server) => {
+      await openHostPage(page, server, 'probe');
+      await expect(page.locator('.widgetProbe .probeCached')).toHaveText('stage');
+    },
+    controls: ['.widgetProbe .probeAgain'],
+  },
 ];
 
 /** The notification centre of a device with five notifications, from its dashboard tile. */
@@ -681,6 +709,13 @@ async function toNotificationCentre(page: Page, server: SampleServer): Promise<v
   await startStored(page, server, storedAfterStart({ device: { id: CENTRE_FIVE_DEVICE, toViraId: CENTRE_FIVE_DEVICE } }));
   await page.locator('#dashScroller .touchcarousel-item.dashNotificaitonCenter a').click();
   await expect(page.locator('#notificationCenterPage .notificationItem')).toHaveCount(5);
+}
+
+/** A local information page from its dashboard tile, once `filled` shows. */
+async function toLocalInfo(page: Page, server: SampleServer, name: string, filled: string): Promise<void> {
+  await toDashboard(page, server);
+  await tapTileTo(page, name);
+  await expect(page.locator(filled).first()).toBeVisible();
 }
 
 /** The trail category page, from its dashboard tile. */

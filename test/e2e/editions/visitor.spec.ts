@@ -1,7 +1,7 @@
 // Visiting a municipality from the landing page: the visitor list, the visitor mark and its activation,
 // and the mark taken off by a later address in the same municipality.
 import type { Page } from '@playwright/test';
-import { test, expect, postOrder, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, postOrder, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import { brookvaleVisitor } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
 import { storedNow } from '../stored-settings.ts';
@@ -26,8 +26,9 @@ const isVisitorOf = async (page: Page, id: string) => (await storedNow(page))?.m
 const form = (server: SampleServer, path: string) => server.log(path).map((e) => e.form);
 const field = (pairs: Array<[string, string]>, key: string) => pairs.find(([k]) => k === key)?.[1];
 
+/** From the dashboard (a visitor's shows the visitor notice over its Change link). */
 async function backToLanding(page: Page): Promise<void> {
-  await page.evaluate(() => window.__tovira!.pages.changePage('index'));
+  await go(page, 'index');
   await toLanding(page);
 }
 

@@ -1,7 +1,7 @@
 // The transit agency's edition: its start seeds the agency's settings record without a municipality lookup
 // and opens its home page; its start-up timer, status-page twins, side menu and upgrade page.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, holdRequests, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, holdRequests, type SampleServer } from '../fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings } from '../../../core/edition-settings.ts';
 import type { MunicipalityEntry } from '../../../core/settings.ts';
@@ -19,7 +19,6 @@ const TRIP_PLANNER_MESSAGE = 'You are about to leave this app.\r\n\r\nAre you ce
 
 const home = (page: Page) => page.locator('#dashboardVltPage');
 const hash = (page: Page) => page.evaluate(() => location.hash);
-const changePage = (page: Page, name: string) => page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
 // The home asks the lookup by the agency's id at each show; the start itself asks nothing.
 const startLookups = (server: SampleServer) => server.log('/api/Municipality/').filter((e) => !e.query.some(([k]) => k === 'overrideId'));
 const tripPlannerHits = (server: SampleServer) => server.log('/api/Analytics/').filter((e) => e.form.some(([k, v]) => k === 'pageId' && v === 'Trip Planner'));
@@ -149,7 +148,7 @@ test('each status-page twin\'s "Try Again" returns to the start page, which goes
   ];
   for (const [name, id, heading] of twins) {
     const before = await starts();
-    await changePage(page, name);
+    await go(page, name);
     await expect(page.locator(`${id} h2`)).toHaveText(heading);
     await expect(page.locator(`${id} .vltHeader .logoVlt`)).toBeVisible();
     await page.locator(`${id} .tryAgain`).click();
@@ -247,7 +246,7 @@ test.describe('"Update Now" on the upgrade page', () => {
       await openStart({ edition: 'vlt' });
       await expect(home(page)).toBeVisible();
       // No page of the app leads here.
-      await changePage(page, 'upgrade_vlt');
+      await go(page, 'upgrade_vlt');
       await expect(page.locator('#upgradePage h2')).toHaveText("It's time for an update");
       await page.locator('#upgradePage .btnUpgrade').click();
       expect((await phone(page).waitForCall('launcher.launch')).args).toEqual([{ uri: store }]);
@@ -262,7 +261,7 @@ test.describe('the shell in this edition', () => {
     await openStart({ edition: 'vlt' });
     await expect(home(page)).toBeVisible();
     const failures = () => page.evaluate(() => window.__tovira!.pageEvents.filter((e) => e.type === 'loadfailed').map((e) => e.name));
-    await changePage(page, 'transitStopsDev');
+    await go(page, 'transitStopsDev');
     await expect(page.locator('#transitStopsPage')).toBeVisible();
     await page.locator('.vltMenu .gt-panelMap').dispatchEvent('click', { detail: 1 });
     await page.waitForTimeout(300);
@@ -286,7 +285,7 @@ test.describe('the shell in this edition', () => {
     await openStart({ edition: 'vlt' });
     await expect(page.locator('#splashVLTPage')).toBeVisible();
     await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
-    await changePage(page, 'pageA');
+    await go(page, 'pageA');
     await expect(page.locator('#pageAPage')).toBeVisible();
     held = false;
     await phone(page).fire('backbutton');

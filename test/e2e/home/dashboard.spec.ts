@@ -1,10 +1,10 @@
 // The classic dashboard in a real browser, started from a stored settings record against the sample server:
 // tiles, badge, grid columns, caption and banner, an empty list, and the fifteen-minute pacing of its shows.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, showPageByTile, withTileLinks, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import { ASHBURY_CAPTION } from '../../../sample-server/endpoints/home/bannerupload.ts';
-import { sampleList } from '../dashboard-tiles.ts';
+import { leaveAndReturn, linkedList, sampleList } from '../dashboard-tiles.ts';
 import { storedAfterStart, storedNow } from '../stored-settings.ts';
 
 const MODULES = '/api/Module/';
@@ -151,16 +151,10 @@ test('a null module list gives an empty dashboard with its title and no badge, a
   expect('modules' in saved).toBe(false);
 });
 
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => window.__tovira!.pages.changePage('pageA'));
-  await expect(page.locator('#pageAPage')).toBeVisible();
-  await page.evaluate(() => window.__tovira!.pages.changePage('dashboard'));
-  await expect(dashboard(page)).toBeVisible();
-}
-
 const counts = (server: SampleServer) => ({ modules: server.log(MODULES).length, caption: server.log(CAPTION).length, design: server.log('/api/Dashboard/').length });
 
 test('a second show within 15 minutes asks neither for the modules nor for the caption; after 15 minutes it does', async ({ page, server, openStart }) => {
+  server.control(MODULES, { reply: linkedList() });
   await page.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
   await openDashboard(page, openStart);
   await page.clock.runFor(300);
@@ -188,26 +182,30 @@ test('tiles marked unbuilt by a list loaded elsewhere are built again at the nex
   await page.clock.runFor(300);
   await expect(carouselTiles(page)).toHaveCount(sampleList().length);
 
-  // Another page reloads the aged list, which empties the grids; the server now has one module fewer.
+  // The settings page reloads the aged list, which empties the grids; the server now has one module fewer.
   await page.clock.runFor(11 * 60_000);
-  await page.evaluate(() => window.__tovira!.pages.changePage('pageA'));
   const shorter = sampleList().slice(1);
   server.control(MODULES, { reply: shorter });
-  await page.evaluate(() => window.__tovira!.loadModules('elsewhere'));
+  await dashboard(page).locator('.settingsButton').click();
+  await expect(page.locator('#settingsPage')).toBeVisible();
   await page.clock.runFor(300);
   await expect(page.locator('#gridNavContainer .gridButton')).toHaveCount(0);
 
   const design = counts(server).design;
-  await page.evaluate(() => window.__tovira!.pages.changePage('dashboard'));
+  await page.locator('#settingsPage .backButton').click();
+  await expect(dashboard(page)).toBeVisible();
   await page.clock.runFor(300);
   await expect(carouselTiles(page)).toHaveCount(shorter.length);
   await expect(page.locator('#gridNavContainer .wideGrid > .gridButton')).toHaveCount(shorter.length);
   expect(counts(server).design).toBe(design);
 });
 
-test('the Tarnley page file has its footer, no pop-ups, and sends the report tile to the classic report page', async ({ page, openStart }) => {
+test('the Tarnley page file has its footer, no pop-ups, and sends the report tile to the classic report page', async ({ page, openStart, server }) => {
+  server.control(MODULES, { reply: withTileLinks(sampleList(), { dashGovernment: 'dashboardTarnley' }) });
   await openDashboard(page, openStart);
-  await page.evaluate(() => window.__tovira!.pages.changePage('dashboardTarnley'));
+  // Its own list stays unanswered: what shows is the page file's, not tiles built over it.
+  await holdRequests(page, '**/api/Module/**');
+  await showPageByTile(page, 'dashboardTarnley', 'dashboardPage');
   const shown = page.locator('#dashboardPage.ui-page-active');
   await expect(shown.locator('.touchcarousel-item.dashReport a')).toHaveAttribute('href', '#report');
   await expect(shown.locator('.footer')).toBeVisible();

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, logLines } from '../fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
+import { leaveAndReturn, linkedList } from '../dashboard-tiles.ts';
 
 const LANGUAGES = '/api/Translation/Languages';
 const SAVE_LANGUAGE = '/api/UserSettings/LanguagePresference';
@@ -71,15 +72,13 @@ test.describe('no prompt', () => {
   });
 
   test('on arrival from another page', async ({ page, openStart, server }) => {
+    server.control('/api/Module/', { reply: linkedList() });
     await openStart();
     await arriveWithAddress(page, 'Ashbury', '1 Church St');
     await list(page).selectOption('');
     await expect(popup(page)).toBeHidden();
     const asked = server.log(LANGUAGES).length;
-    await page.evaluate(() => window.__tovira!.pages.changePage('pageA'));
-    await expect(page.locator('#pageAPage')).toBeVisible();
-    await page.evaluate(() => window.__tovira!.pages.changePage('dashboard'));
-    await expect(page.locator('#dashboardPage')).toBeVisible();
+    await leaveAndReturn(page);
     await expect(popup(page)).toBeHidden();
     expect(server.log(LANGUAGES)).toHaveLength(asked);
   });

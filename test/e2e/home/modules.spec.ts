@@ -129,7 +129,7 @@ test('the launch counter counts feature page shows, not the splash or landing pa
   // splash, then the dashboard: one counted show
   expect(await counter()).toEqual({ counter: 1, remindLater: true });
 
-  await page.evaluate(() => window.__tovira!.pages.changePage('index'));
+  await page.locator('#dashboardPage .footerChange').click();
   await expect(page.locator('#landingPage')).toBeVisible();
   await page.clock.runFor(1500);
   expect(await counter()).toEqual({ counter: 1, remindLater: true });
@@ -162,7 +162,7 @@ test('an address entered on the landing page after a switch ends the switch befo
   // The start looks the municipality up at the switched-to position.
   expect(lookups).toEqual([{ latitude: String(brookvale.latitude), switcher: expect.objectContaining({ id: ashbury.id }) }]);
 
-  await page.evaluate(() => window.__tovira!.pages.changePage('index'));
+  await page.locator('#dashboardPage .footerChange').click();
   await page.click('.typeaddressButton');
   await page.selectOption('#ddlMunicipality', { label: 'Ashbury' });
   await page.fill('.addressTextBox', '1 Church St');

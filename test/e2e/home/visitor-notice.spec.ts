@@ -2,9 +2,10 @@
 // are not built yet: development stand-ins carry their ids and classes, and the development hook calls the
 // notice and the relabelling as those pages will.
 import type { Page } from '@playwright/test';
-import { test, expect, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, showPageByTile, withTileLinks, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
 import { ASHBURY_CAPTION } from '../../../sample-server/endpoints/home/bannerupload.ts';
+import type { ModuleRecord } from '../../../home/api.ts';
 import { sampleList } from '../dashboard-tiles.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 
@@ -18,9 +19,9 @@ async function start(page: Page, openStart: (o?: OpenStartOptions) => Promise<vo
   await expect(page.locator('#CityHeading')).toHaveText(town.name);
 }
 
-async function open(page: Page, name: string, id: string): Promise<void> {
-  await page.evaluate((n) => window.__tovira!.pages.changePage(n), name);
-  await expect(page.locator('#' + id)).toBeVisible();
+/** The town's module list with its first tiles leading to the stand-ins and to page A. */
+function serveStandInTiles(server: SampleServer, town: SampleMunicipality, list: ModuleRecord[] = sampleList(town)): void {
+  server.control('/api/Module/', { reply: withTileLinks(list, { dashGarbage: 'garbageDev', dashReport: 'pageA', dashGovernment: 'governmentDev' }) });
 }
 
 const notice = (page: Page) => page.evaluate(() => window.__tovira!.pageServices.showVisitorWarning());
@@ -29,9 +30,10 @@ const margins = (page: Page, id: string) =>
 
 test.describe('a visitor on a page of the notice sees the band with "More"; a tap opens the pop-up', () => {
   for (const [name, id] of [['governmentDev', 'governmentPage'], ['garbageDev', 'garbagePage']]) {
-    test(id, async ({ page, openStart }) => {
+    test(id, async ({ page, openStart, server }) => {
+      serveStandInTiles(server, brookvale);
       await start(page, openStart, brookvale, true);
-      await open(page, name, id);
+      await showPageByTile(page, name, id);
       await notice(page);
       await notice(page);
       // A second call replaces the first one's band and pop-up.
@@ -57,20 +59,22 @@ test.describe('a visitor on a page of the notice sees the band with "More"; a ta
   }
 });
 
-test('a resident gets nothing on the government page, and a visitor elsewhere gets the pop-up but no band', async ({ page, openStart }) => {
+test('a resident gets nothing on the government page, and a visitor elsewhere gets the pop-up but no band', async ({ page, openStart, server }) => {
+  serveStandInTiles(server, brookvale);
   await start(page, openStart, brookvale, false);
-  await open(page, 'governmentDev', 'governmentPage');
+  await showPageByTile(page, 'governmentDev', 'governmentPage');
   await notice(page);
   await expect(page.locator('.visitorInfobox, .popupVisitor')).toHaveCount(0);
   expect(await margins(page, 'governmentPage')).toEqual(['']);
 });
 
-test('a visitor on the dashboard without a caption gets the pop-up and no band', async ({ page, openStart }) => {
+test('a visitor on the dashboard without a caption gets the pop-up and no band', async ({ page, openStart, server }) => {
+  serveStandInTiles(server, brookvale);
   await start(page, openStart, brookvale, true);
   await expect.poll(() => page.locator('#dashboardPage .popupVisitor').count()).toBe(1);
   await expect(page.locator('#dashboardPage .visitorInfobox')).toHaveCount(0);
   // Elsewhere than the three pages: the same.
-  await open(page, 'pageA', 'pageAPage');
+  await showPageByTile(page, 'pageA');
   await notice(page);
   await expect(page.locator('#pageAPage .popupVisitor')).toHaveCount(1);
   await expect(page.locator('#pageAPage .visitorInfobox')).toHaveCount(0);
@@ -114,9 +118,9 @@ test('the page\'s module renames the page and replaces its texts, through the sa
     localizations: [{ Selector: '.intro', HTML: 'Meet <i>us</i><script>window.__hit=2</script>' }],
   });
   list.push({ ...government, id: 'second', nameOverride: 'Second', localizations: [{ Selector: 'p', HTML: 'second' }] });
-  server.control('/api/Module/', { reply: list });
+  serveStandInTiles(server, brookvale, list);
   await start(page, openStart, brookvale, false);
-  await open(page, 'governmentDev', 'governmentPage');
+  await showPageByTile(page, 'governmentDev', 'governmentPage');
   await page.evaluate(() => window.__tovira!.pageServices.runLocalizationChecks());
   const p = page.locator('#governmentPage');
   // The app bar belongs to the second header design, which this page does not keep.

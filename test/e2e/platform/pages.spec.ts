@@ -1,5 +1,5 @@
 // The page framework in a real browser, on the development pages pageA, pageB (and the kept pageC).
-import { test, expect, type OpenStartOptions } from '../fixtures.ts';
+import { test, expect, go, type OpenStartOptions } from '../fixtures.ts';
 import type { Page } from '@playwright/test';
 import type { PageEventRecord } from '../../../platform/pages/dev-hooks.ts';
 
@@ -13,8 +13,6 @@ async function startOn(page: Page, openStart: (o?: OpenStartOptions) => Promise<
   await expect(page.locator('#splashPage')).toBeVisible();
   await page.waitForFunction(() => !!window.__tovira?.pages && window.__tovira.pages.currentPage()?.id === 'splashPage');
 }
-
-const go = (page: Page, target: string) => page.evaluate((t) => window.__tovira!.pages.changePage(t), target);
 
 test('a change with parameters fires hide, then before-show and show, app-wide first; back fires them again', async ({ page, openStart }) => {
   await startOn(page, openStart);

@@ -1,0 +1,19 @@
+// The widget runtime: what a widget script uses in place of the app's settings record, gateway and cache.
+// A widget's entry module defines its globals and `Init` and hands them to `startWidget` with its row of
+// widgets/bundles.ts; everything else the widget does starts from `Init`. Each widget bundle carries its own
+// copy of this runtime, and nothing of it is put on the host page's window.
+//
+//   startWidget(widgetRow('regional'), {
+//     municipalityId, defaultCoords, appDetails, ShowHideLoading: () => {},
+//     toviraCache: new TarnleyToviraCache(), Init,
+//   });
+
+export { startWidget, insertWidgetBlock, apiHostFor } from './loader';
+export { widget, apiHost } from './state';
+export type { Coords, LoadingState, WidgetAppDetails, WidgetGlobals, WidgetScript } from './state';
+export { getJSON, postPhotos, LOAD_ERROR_TEXT, type ReadOptions } from './read';
+export { ToviraCache, TarnleyToviraCache, type CacheEntry, type CacheIds } from './cache';
+export { detectIE } from './browser';
+export { generateUUID } from '../../core/device';
+export { setSanitizedHtml, sanitizedFragment } from '../../core/sanitize';
+export { widgetRow, VIEWPORT, type WidgetRow } from '../bundles';
