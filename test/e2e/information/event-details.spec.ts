@@ -178,7 +178,7 @@ test.describe('reminders', () => {
     const manage = async () => {
       await carouselTile(page, 'dashNotificaitonCenter').click();
       await page.getByRole('link', { name: 'Manage my subscriptions' }).click();
-      await page.locator('#notificationManagePage .manageLink').first().click();
+      await page.locator('#notificationManagePage .manageLink', { hasText: 'Winter <Carnival>' }).click();
       await expect(details(page, 'eventDetailPage').locator('.eventTitle')).toHaveText('Winter Carnival');
     };
     await manage();
