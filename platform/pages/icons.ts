@@ -27,7 +27,6 @@ import layoutGrid from 'lucide-static/icons/layout-grid.svg?raw';
 import list from 'lucide-static/icons/list.svg?raw';
 import locateFixed from 'lucide-static/icons/locate-fixed.svg?raw';
 import mail from 'lucide-static/icons/mail.svg?raw';
-import mapPin from 'lucide-static/icons/map-pin.svg?raw';
 import maximize from 'lucide-static/icons/maximize.svg?raw';
 import megaphone from 'lucide-static/icons/megaphone.svg?raw';
 import menu from 'lucide-static/icons/menu.svg?raw';
@@ -78,7 +77,6 @@ const ICONS = {
   list,
   'locate-fixed': locateFixed,
   mail,
-  'map-pin': mapPin,
   maximize,
   megaphone,
   menu,
