@@ -9,3 +9,4 @@ export { LoadModules } from './modules';
 export { entryOf, UpdateDashboardTilesURL } from './tiles';
 export { wasteMonthQuery, type WasteWorkingAddress } from './tiles-v2';
 export type { ModuleList, ModuleRecord } from './api';
+export { datePart } from './notification-manage';

@@ -179,3 +179,82 @@ export function weatherReply(reply: unknown): { current: Partial<WeatherConditio
   if (!isObject(reply) || !isObject(reply.Current)) return null;
   return { current: reply.Current as Partial<WeatherConditions>, forecast: listOf<WeatherForecastDay>(reply.Forecast) };
 }
+
+// ---- events -------------------------------------------------------------------------------------------
+
+export { EVENTS_PATH } from '../home/api.ts';
+/** GET: the event categories, or the calendars of chosen schools. */
+export const EVENT_CATEGORIES_PATH = '/api/EventsCategories/';
+
+/** One event of the `/api/Events/` feed; the lists show the feed in its own order. */
+export interface EventRecord {
+  /** Compared as text with a page's `id`. */
+  Id: string | number;
+  /** Markup. */
+  Title: string;
+  /** Date-time text; the part before "T" is the start day, year-month-day. */
+  StartDate: string;
+  EndDate: string;
+  /** Text: the date box's upper label. */
+  StartDateMonthName: string;
+  /** Text: the date box's lower label. */
+  StartDateDay: string;
+  /** Markup: the date, then "<br/>" and more. */
+  FormattedStartDate: string;
+  FormattedEndDate: string;
+  /** Markup, or null: the description. */
+  Details: string | null;
+  /** Text, or null: the description where `Details` is null. */
+  Comments: string | null;
+  Category: string;
+  CategoryId: string | number;
+  /** Text: the place's name. */
+  Location: string;
+  /** Text: the street address, the target of directions. */
+  Address: string;
+  /** With or without a scheme. */
+  Website: string;
+  /** The event's public address, for sharing; null for none. */
+  Url: string | null;
+  /** Text: the number as shown. */
+  Phone: string;
+  /** The number to dial. */
+  CleanPhone: string;
+  /** Markup. */
+  Sponsor: string;
+  SponsorImage: string;
+  EventPhoto: string;
+  /** The app page that shows the event (the notification centre's link). */
+  PageUrl: string;
+}
+
+/** The feed: a list of events, or null for none. */
+export type EventFeedReply = EventRecord[] | null;
+
+/**
+ * The feed's request forms, after the common parameters: the municipality's feed (no parameter), one
+ * calendar's (first generation), the feed of an override id (second generation, empty included).
+ */
+export type EventFeedForm = Record<string, never> | { calendarId: string } | { idOverride: string };
+
+/** The events of a feed reply that are records; a null reply, or no list, is an empty feed. */
+export function eventFeed(reply: unknown): Array<Partial<EventRecord>> {
+  return listOf<EventRecord>(reply);
+}
+
+/** One category of `/api/EventsCategories/` (or one school's calendar). */
+export interface EventCategoryRecord {
+  id: string | number;
+  /** Markup. */
+  name: string;
+}
+
+/** The school-board page's form: the chosen schools' calendar ids joined by ",", empty for none. */
+export interface EventCalendarsForm {
+  calendarIds: string;
+}
+
+/** The categories of a reply, in its order; a null reply is none. */
+export function eventCategoryList(reply: unknown): Array<Partial<EventCategoryRecord>> {
+  return listOf<EventCategoryRecord>(reply);
+}

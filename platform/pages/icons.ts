@@ -10,6 +10,7 @@ import users from 'lucide-static/icons/users.svg?raw';
 import arrowLeft from 'lucide-static/icons/arrow-left.svg?raw';
 import atSign from 'lucide-static/icons/at-sign.svg?raw';
 import bell from 'lucide-static/icons/bell.svg?raw';
+import bellOff from 'lucide-static/icons/bell-off.svg?raw';
 import bus from 'lucide-static/icons/bus.svg?raw';
 import calendarDays from 'lucide-static/icons/calendar-days.svg?raw';
 import camera from 'lucide-static/icons/camera.svg?raw';
@@ -18,12 +19,14 @@ import chevronLeft from 'lucide-static/icons/chevron-left.svg?raw';
 import cloudSun from 'lucide-static/icons/cloud-sun.svg?raw';
 import construction from 'lucide-static/icons/construction.svg?raw';
 import fileText from 'lucide-static/icons/file-text.svg?raw';
+import globe from 'lucide-static/icons/globe.svg?raw';
 import hospital from 'lucide-static/icons/hospital.svg?raw';
 import landmark from 'lucide-static/icons/landmark.svg?raw';
 import leaf from 'lucide-static/icons/leaf.svg?raw';
 import layoutGrid from 'lucide-static/icons/layout-grid.svg?raw';
 import list from 'lucide-static/icons/list.svg?raw';
 import locateFixed from 'lucide-static/icons/locate-fixed.svg?raw';
+import mail from 'lucide-static/icons/mail.svg?raw';
 import maximize from 'lucide-static/icons/maximize.svg?raw';
 import megaphone from 'lucide-static/icons/megaphone.svg?raw';
 import menu from 'lucide-static/icons/menu.svg?raw';
@@ -57,6 +60,7 @@ const ICONS = {
   'arrow-left': arrowLeft,
   'at-sign': atSign,
   bell,
+  'bell-off': bellOff,
   bus,
   'calendar-days': calendarDays,
   camera,
@@ -65,12 +69,14 @@ const ICONS = {
   'cloud-sun': cloudSun,
   construction,
   'file-text': fileText,
+  globe,
   hospital,
   landmark,
   leaf,
   'layout-grid': layoutGrid,
   list,
   'locate-fixed': locateFixed,
+  mail,
   maximize,
   megaphone,
   menu,

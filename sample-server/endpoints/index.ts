@@ -18,7 +18,6 @@ export { default as geocoder } from './core/geocoder.ts';
 export { default as module } from './home/module.ts';
 export { default as bannerUpload } from './home/bannerupload.ts';
 export { default as broadcast } from './home/broadcast.ts';
-export { default as events } from './home/events.ts';
 export { default as translationLanguages } from './home/translation.ts';
 export { default as languagePreference } from './home/languagepreference.ts';
 export { default as updateApp } from './home/updateapp.ts';
@@ -60,6 +59,8 @@ export { default as heartbeat } from './information/heartbeat.ts';
 export { default as hospital } from './information/hospital.ts';
 export { default as airportFeed } from './information/airportfeed.ts';
 export { default as weather } from './information/weather.ts';
+export { default as events } from './information/events.ts';
+export { default as eventsCategories } from './information/eventscategories.ts';
 
 export { default as demoCity } from './editions/democity.ts';
 

@@ -83,6 +83,14 @@ async function toTypedDetails(page: Page, server: SampleServer, type: string): P
   await page.locator('#problemLocation').pressSequentially('12 Main St');
 }
 
+/** Ashbury's dashboard with one more tile, linked by the server to `target`, tapped; served once, so later states get the common list. */
+async function toServedTile(page: Page, server: SampleServer, target: string): Promise<void> {
+  const html = sampleModules().find((m) => m.iconClass === 'dashHtml')!;
+  server.control('/api/Module/', { reply: [...sampleModules(), { ...html, id: `${target}-tile`, nameOverride: target, urlOverride: target }], times: 1 });
+  await startStored(page, server);
+  await page.locator(`#dashScroller .touchcarousel-item a[href="#${target}"]`).click();
+}
+
 async function openGrid(page: Page): Promise<void> {
   await page.locator('.bannerContainer > .menuToggle').click();
   await expect(page.locator('#gridNavContainer')).toBeVisible();
@@ -367,6 +375,46 @@ const states: PageState[] = [
       await expect(page.locator('#trailsPage .trailsAdditionalInfo p')).toHaveCount(2);
     },
     controls: ['#trailsPage .backButton', '#trailsPage .trailsEntryLink', '#trailsPage .footerChange'],
+  },
+  {
+    name: 'event list',
+    reach: async (page, server) => {
+      await toDashboard(page, server);
+      await page.locator('#dashScroller .touchcarousel-item.dashEvents a').click();
+      await expect(page.locator('#eventsPage .eventRowEnds')).toHaveText('Ends January 12, 2027');
+    },
+    controls: ['#eventsPage .backButton', '#eventsPage .topNav a', '#eventsPage .eventRowLink', '#eventsPage .footerChange'],
+  },
+  {
+    name: 'event details with every block and the reminder control',
+    reach: async (page, server) => {
+      await toDashboard(page, server);
+      await page.locator('#dashScroller .touchcarousel-item.dashEvents a').click();
+      await page.locator('#eventsPage .eventRowLink').first().click();
+      await expect(page.locator('#eventDetailsPage .eventRemind')).toBeVisible();
+      await expect(page.locator('#eventDetailsPage .eventDescription a')).toHaveCount(3);
+    },
+    controls: [
+      '#eventDetailsPage .backButton', '#eventDetailsPage .shareLink', '#eventDetailsPage .eventLocationLink', '#eventDetailsPage .eventPhone',
+      '#eventDetailsPage .eventDescription a', '#eventDetailsPage .eventButtons a', '#eventDetailsPage .footerChange',
+    ],
+  },
+  {
+    name: 'event detail page of the second generation',
+    reach: async (page, server) => {
+      await toServedTile(page, server, 'eventsList');
+      await page.locator('#eventsListPage .eventRowLink').first().click();
+      await expect(page.locator('#eventDetailPage .eventActions .eventRemind')).toBeVisible();
+    },
+    controls: ['#eventDetailPage .backButton', '#eventDetailPage .eventAction', '#eventDetailPage .shareLink', '#eventDetailPage .eventButtons a'],
+  },
+  {
+    name: 'event categories',
+    reach: async (page, server) => {
+      await toServedTile(page, server, 'event_categories');
+      await expect(page.locator('#categoriesPage .eventCategoryLink')).toHaveCount(4);
+    },
+    controls: ['#categoriesPage .backButton', '#categoriesPage .eventCategoryLink', '#categoriesPage .footerChange'],
   },
   {
     name: 'trail legend',
