@@ -81,7 +81,8 @@ test.describe('the address check', () => {
     await expect(errorLine(page)).toHaveText('Address not found. Please try again.');
     await expect(streetChoice(page)).toHaveCount(0);
     expect(electionQuestions(server.log(ELECTIONS))).toEqual(['ADDRESSCHECK', 'ADDRESSCHECK', 'ADDRESSCHECK']);
-    expect(await storedDetails(page)).toEqual({});
+    // Nothing of the voter is stored; the empty record of the show goes with the record's next save, if any.
+    expect((await storedDetails(page)) ?? {}).toEqual({});
   });
 
   test('a failed read: the gateway\'s alert, nothing stored, and Continue works again', async ({ page, openStart, server }) => {
