@@ -4,7 +4,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
-import { ALL_START_PAGES, rowPages, rowSources, type StartPage } from './editions/features.ts';
+import { ALL_START_PAGES, featurePages, featureRow, featureSources, rowPages, rowSources, type StartPage } from './editions/features.ts';
+import { LOADS_WITH_ITS_PAGES } from './editions/with-page.ts';
 import { readTestPageSettings } from './requests/test-page-settings.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`
@@ -37,8 +38,23 @@ function startPages(edition: string, editionDir: string, production: boolean): R
 
 const ROW = 'virtual:tovira-features/';
 
+// A start page's sources split by when they load: before its first page (in row order), or with a page file
+// (the modules of LOADS_WITH_ITS_PAGES, unless a module loaded before also needs the source).
+function loadTimes(page: StartPage): { eager: string[]; withPage: (file: string) => string[] } {
+  const row = featureRow(page);
+  const late = row.filter((name) => LOADS_WITH_ITS_PAGES.includes(name));
+  const early = new Set(row.filter((name) => !late.includes(name)).flatMap((name) => featureSources(name)));
+  const lateSources = new Set(late.flatMap((name) => featureSources(name)).filter((s) => !early.has(s)));
+  return {
+    eager: rowSources(page).filter((s) => !lateSources.has(s)),
+    withPage: (file) => [...new Set(late.filter((name) => featurePages(name).includes(file))
+      .flatMap((name) => featureSources(name)).filter((s) => lateSources.has(s)))],
+  };
+}
+
 // An entry's `import 'virtual:tovira-features/<start page>'` becomes the imports of its row of the feature table,
-// and hands the page framework the row's page files, each a lazy chunk of its own.
+// and hands the page framework the row's page files, each a lazy chunk of its own that brings the modules which
+// load with their page.
 function featureRows(): Plugin {
   return {
     name: 'tovira-feature-rows',
@@ -50,8 +66,12 @@ function featureRows(): Plugin {
       const page = id.slice(ROW.length + 1);
       if (!(ALL_START_PAGES as readonly string[]).includes(page)) throw new Error(`no feature row for start page "${page}"`);
       const path = (file: string) => JSON.stringify(resolve(rootDir, file));
-      const imports = rowSources(page as StartPage).map((s) => `import ${path(s)};`);
-      const pages = rowPages(page as StartPage).map((f) => `  ${path(f)}: () => import(${path(f + '?raw')}).then((m) => m.default),`);
+      const { eager, withPage } = loadTimes(page as StartPage);
+      const imports = eager.map((s) => `import ${path(s)};`);
+      const pages = rowPages(page as StartPage).map((f) => {
+        const files = [...withPage(f), f + '?raw'].map((m) => `import(${path(m)})`);
+        return `  ${path(f)}: () => Promise.all([${files.join(', ')}]).then((m) => m[m.length - 1].default),`;
+      });
       return [
         ...imports,
         `import { addPageFiles } from ${path('platform/pages/index.ts')};`,
@@ -63,7 +83,8 @@ function featureRows(): Plugin {
 
 // Which source modules each start page loads before its first page shows (its static import graph), and which
 // page files it can load at all (its whole graph), for the check of the feature sets:
-// dist/<edition>/.vite/start-pages.json and dist/<edition>/.vite/start-page-files.json.
+// dist/<edition>/.vite/start-pages.json and dist/<edition>/.vite/start-page-files.json; and each chunk's
+// modules by bytes (.vite/chunk-modules.json).
 function startPageReport(): Plugin {
   return {
     name: 'tovira-start-page-report',
@@ -90,6 +111,17 @@ function startPageReport(): Plugin {
         report[name] = modulesOf(entry.fileName, false);
         pageFiles[name] = modulesOf(entry.fileName, true).filter((m) => m.startsWith('pages/') && m.endsWith('.html'));
       }
+      // Each chunk's modules with their bytes in it, so that the benchmark names what a start's chunks carry.
+      const chunkModules: Record<string, Record<string, number>> = {};
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const sizes: Record<string, number> = {};
+        for (const [id, m] of Object.entries(chunk.modules)) {
+          if (m.renderedLength > 0) sizes[id.startsWith('\0') ? id.slice(1) : relative(rootDir, id.split('?')[0]).split(sep).join('/')] = m.renderedLength;
+        }
+        chunkModules[chunk.fileName] = sizes;
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(chunkModules, null, 2) + '\n' });
       this.emitFile({ type: 'asset', fileName: '.vite/start-pages.json', source: JSON.stringify(report, null, 2) + '\n' });
       this.emitFile({ type: 'asset', fileName: '.vite/start-page-files.json', source: JSON.stringify(pageFiles, null, 2) + '\n' });
     },
