@@ -5,6 +5,6 @@ import type { FeatureName } from './features.ts';
 
 export const LOADS_WITH_ITS_PAGES: readonly FeatureName[] = [
   'report311', 'reportQuenwick', 'report', 'reportQCDSBBullying', 'overnight_parking', 'overnight_parking_quenwick',
-  'map', 'pointofinterest_details', 'snowplow', 'leaf', 'diagnostics', 'settingsVlt', 'news_vlt', 'demoPages',
+  'pointofinterest_details', 'snowplow', 'leaf', 'diagnostics', 'settingsVlt', 'news_vlt', 'demoPages',
   'social', 'htmlPage', 'elections',
 ];
