@@ -117,6 +117,9 @@ export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly stri
   social: ['information/twitter.ts', 'information/facebook.ts'],
   elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
   htmlPage: 'information/html-page.ts',
+  hospitals: 'information/hospitals.ts',
+  airport: 'information/airport.ts',
+  weather: 'information/weather.ts',
   push: 'core/push.ts',
   androidPush: 'core/push-android-ios.ts',
   iosPush: 'core/push-android-ios.ts',
@@ -166,6 +169,9 @@ export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string
   reportQCDSBBullying: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
   htmlPage: 'pages/information/htmlPage.html',
   social: ['pages/information/twitter.html', 'pages/information/facebook.html'],
+  hospitals: 'pages/information/hospitals.html',
+  airport: 'pages/information/airport_list.html',
+  weather: 'pages/information/weather.html',
   elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
 };
 

@@ -82,3 +82,100 @@ export function socialMediaSettingsRecord(value: unknown): SocialMediaSettingsRe
 export function facebookPageName(value: unknown): string {
   return isObject(value) && typeof value.name === 'string' ? value.name : '';
 }
+
+// ---- the local information lists: airport, hospitals, weather ----------------------------------------------
+
+/** GET: the airport's flights, in display order. Read at every show of the airport page. */
+export const AIRPORT_FEED_PATH = '/api/AirportFeed/';
+
+/** The airport page's request form: both directions. */
+export interface AirportFeedForm {
+  arrivals: boolean;
+  departures: boolean;
+}
+
+/** One flight line of the airport feed. */
+export interface AirportFeedItem {
+  /** Markup: the whole line. */
+  Description: string;
+  /** True for an arrival; anything else is a departure. */
+  Arrival: boolean;
+}
+
+/** GET: the region's hospitals, in display order; also the modern dashboard's live hospital tile. */
+export const HOSPITAL_PATH = '/api/Hospital/';
+
+/** A hospital's emergency wait. */
+export interface HospitalWaitTime {
+  /** Markup: the wait. */
+  WaitTime: string;
+  /** Markup: when the wait was taken, shown after "Last updated ". */
+  LastUpdate: string;
+}
+
+/** One hospital of the list. */
+export interface HospitalRecord {
+  /** The hospital's point-of-interest id, as the details page takes it. */
+  id: string | number;
+  /** Markup. */
+  name: string;
+  /** Markup, or null. */
+  address: string | null;
+  waitTime: HospitalWaitTime | null;
+}
+
+/** GET: the local weather. Read at every show of the weather page. */
+export const WEATHER_PATH = '/api/Weather/';
+
+/** The conditions now; each text is markup, the empty text standing for no value. */
+export interface WeatherConditions {
+  /** Icon code, two digits ("00" to "48"). */
+  Image: string;
+  Temperature: string;
+  Condition: string;
+  DateFormatted: string;
+  Observedat: string;
+  Pressure: string;
+  Tendency: string;
+  Visibility: string;
+  Dewpoint: string;
+  Humidity: string;
+  Wind: string;
+}
+
+/** One day of the forecast; each text is markup, the empty text standing for no value. */
+export interface WeatherForecastDay {
+  DayName: string;
+  /** Icon code, two digits. */
+  Image: string;
+  Precipitation: string;
+  TemperatureLow: string;
+  TemperatureHigh: string;
+}
+
+export interface WeatherReply {
+  Current: WeatherConditions | null;
+  /** In day order, today first. */
+  Forecast?: WeatherForecastDay[] | null;
+}
+
+/** The records of a list reply: an array's objects; nothing for anything else (null among it). */
+function listOf<T>(reply: unknown): Array<Partial<T>> {
+  return Array.isArray(reply) ? reply.filter(isObject).map((item) => item as Partial<T>) : [];
+}
+
+/** The flight lines of an airport reply. */
+export function airportFeedItems(reply: unknown): Array<Partial<AirportFeedItem>> {
+  return listOf<AirportFeedItem>(reply);
+}
+
+/** The hospitals of a hospital reply. */
+export function hospitalRecords(reply: unknown): Array<Partial<HospitalRecord>> {
+  return listOf<HospitalRecord>(reply);
+}
+
+/** The weather of a reply; null when it holds no current conditions. */
+export function weatherReply(reply: unknown): { current: Partial<WeatherConditions>; forecast: Array<Partial<WeatherForecastDay>> } | null {
+  if (!isObject(reply) || !isObject(reply.Current)) return null;
+  return { current: reply.Current as Partial<WeatherConditions>, forecast: listOf<WeatherForecastDay>(reply.Forecast) };
+}

@@ -23,7 +23,6 @@ export { default as translationLanguages } from './home/translation.ts';
 export { default as languagePreference } from './home/languagepreference.ts';
 export { default as updateApp } from './home/updateapp.ts';
 export { default as notification } from './home/notification.ts';
-export { default as hospital } from './home/hospital.ts';
 export { default as government } from './home/government.ts';
 export { default as stopSearch } from './home/stopsearch.ts';
 export { default as noticeBox } from './home/noticebox.ts';
@@ -56,6 +55,9 @@ export { default as htmlPage } from './information/htmlpage.ts';
 export { default as twitter } from './information/twitter.ts';
 export { default as socialMediaSettings } from './information/socialmediasettings.ts';
 export { default as heartbeat } from './information/heartbeat.ts';
+export { default as hospital } from './information/hospital.ts';
+export { default as airportFeed } from './information/airportfeed.ts';
+export { default as weather } from './information/weather.ts';
 
 export { default as demoCity } from './editions/democity.ts';
 

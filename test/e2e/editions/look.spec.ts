@@ -3,7 +3,7 @@
 // keyboard can open, leave and submit.
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, go, tapLinkTo, tilesTo, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, tapLinkTo, tapTileTo, tilesTo, type SampleServer } from '../fixtures.ts';
 import { ashbury, brookvale, dunmere, ferncliff } from '../../../sample-server/fixtures/municipalities.ts';
 import { lookupReply } from '../../../sample-server/endpoints/core/addresslookup.ts';
 import { ferncliffMainSt, ferncliffMapleCres } from '../../../sample-server/endpoints/core/addresslookup-fixtures.ts';
@@ -334,13 +334,31 @@ const states: PageState[] = [
   {
     name: 'point-of-interest details page',
     reach: async (page, server) => {
-      // A place with every field, from a tile that leads to its details page.
-      server.control('/api/Module/', { reply: tilesTo(['pointofinterest_details?id=h-201&type=Hospital']) });
-      await toDashboard(page, server);
-      await tapLinkTo(page, 'pointofinterest_details?id=h-201&type=Hospital');
+      // A place with every field, from its row of the hospitals page.
+      await toLocalInfo(page, server, 'hospitals', '#hospitalsPage .hospitalLink');
+      await page.locator('#hospitalsPage .hospitalLink').first().click();
       await expect(page.locator('#pointOfInterestDetailsPage .poiContacts')).toBeVisible();
     },
     controls: ['#pointOfInterestDetailsPage .backButton', '.poiMapLink', '.poiCall', '.poiWebsite', '.poiDirections', '#pointOfInterestDetailsPage .footerChange'],
+  },
+  {
+    name: 'airport page',
+    reach: (page, server) => toLocalInfo(page, server, 'airport_list', '#airportListPage .airportDepartures li'),
+    controls: ['#airportListPage .backButton', '#airportListPage .footerChange'],
+  },
+  {
+    name: 'hospitals page',
+    reach: (page, server) => toLocalInfo(page, server, 'hospitals', '#hospitalsPage .hospitalWait'),
+    controls: ['#hospitalsPage .backButton', '.hospitalsNearestLink', '.hospitalsAllLink', '.hospitalLink', '#hospitalsPage .footerChange'],
+  },
+  {
+    name: 'weather page with its details open',
+    reach: async (page, server) => {
+      await toLocalInfo(page, server, 'weather', '#weatherPage .weatherDay');
+      await page.locator('#weatherPage .ui-collapsible-heading-toggle').click();
+      await expect(page.locator('#weatherPage .weatherRows')).toBeVisible();
+    },
+    controls: ['#weatherPage .backButton', '#weatherPage .ui-collapsible-heading-toggle', '#weatherPage .footerChange'],
   },
   {
     name: 'trail category page',
@@ -643,6 +661,13 @@ async function toNotificationCentre(page: Page, server: SampleServer): Promise<v
   await startStored(page, server, storedAfterStart({ device: { id: CENTRE_FIVE_DEVICE, toViraId: CENTRE_FIVE_DEVICE } }));
   await page.locator('#dashScroller .touchcarousel-item.dashNotificaitonCenter a').click();
   await expect(page.locator('#notificationCenterPage .notificationItem')).toHaveCount(5);
+}
+
+/** A local information page from its dashboard tile, once `filled` shows. */
+async function toLocalInfo(page: Page, server: SampleServer, name: string, filled: string): Promise<void> {
+  await toDashboard(page, server);
+  await tapTileTo(page, name);
+  await expect(page.locator(filled).first()).toBeVisible();
 }
 
 /** The trail category page, from its dashboard tile. */

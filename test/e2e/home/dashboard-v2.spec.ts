@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, logLines, recordWindowOpens, windowOpens, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { dunmere } from '../../../sample-server/fixtures/municipalities.ts';
 import { secondDesignModules, signed, TILE_SCRIPT } from '../../../sample-server/endpoints/home/module-v2-fixtures.ts';
-import { HOSPITALS } from '../../../sample-server/endpoints/home/hospital.ts';
+import { sampleHospitals as HOSPITALS } from '../../../sample-server/endpoints/information/hospital-fixtures.ts';
 import type { ModuleRecord, ModuleTile } from '../../../home/api.ts';
 import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';
 
@@ -71,8 +71,8 @@ test.describe('the build', () => {
     ]);
     expect(shown.map((t) => [t.href, t.target])).toEqual([
       ['#map?type=roadclosures&title=Road+Closures', null],
-      // pages this build does not have yet, then the notification centre
-      [null, null], [null, null], [null, null], ['#notificationCenter', null],
+      // the waste and government pages this build does not have yet, the hospitals page, the notification centre
+      [null, null], ['#hospitals', null], [null, null], ['#notificationCenter', null],
       ['https://www.dunmere.example/leisure', '_blank'],
       ['#settings', null],
       [`#htmlPage?id=${id(7)}`, null],
@@ -181,9 +181,9 @@ test.describe('live tiles', () => {
     server.control('/api/Hospital/', { reply: list });
     await openV2(page, openStart);
     const details = tileOf(page, 'hospitals').locator('.tile_details');
-    await expect(details.locator('b')).toHaveText(['General Hospital', 'St. Anne Hospital', '<img src=x onerror="window.__pwned=1">']);
+    await expect(details.locator('b')).toHaveText(['Ashbury General Hospital', 'St. Anne Hospital', '<img src=x onerror="window.__pwned=1">']);
     expect(await details.evaluate((el) => (el as HTMLElement).innerText)).toBe(
-      'General Hospital\n2 hrs 15 min\n\nSt. Anne Hospital\n45 min\n\n<img src=x onerror="window.__pwned=1">\n<i>5 min</i>');
+      'Ashbury General Hospital\n2 hrs 15 min\n\nSt. Anne Hospital\n45 min\n\n<img src=x onerror="window.__pwned=1">\n<i>5 min</i>');
     await expect(tileOf(page, 'hospitals').locator('.tile_context')).toHaveText('Emergency wait times');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
