@@ -20,7 +20,7 @@ import { push_HandleSettingsCreation } from '../core/push';
 import { loadSignedScript } from '../core/script-signature';
 import { preloadClientStylesheet } from '../core/municipality';
 import { ToviraSettings, type StoredSettings } from '../core/settings';
-import { storedRecord } from '../core/status-pages';
+import { storedRecord } from '../core/stored-record';
 import { describeError, guarded } from '../platform/errors';
 import { editionDevMembers } from './dev-hooks';
 import { writeSeedUnlessStored } from './seed';
@@ -218,8 +218,8 @@ export function splashPage_Show(visit: Visit): void {
   if (getGlobal('mscriptLoaded')) continueStart();
   else if (getGlobal('reloadMscripts')) fetchStartupScriptNow(visit);
   else whenDocumentLoaded(() => fetchStartupScript(visit));
-  whenDocumentLoaded(preloadForTheTiles);
   setGlobal('reloadMscripts', false);
+  whenDocumentLoaded(() => guarded('preloadForTheTiles', preloadForTheTiles));
 }
 
 /**
