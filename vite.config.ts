@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
-import { ALL_START_PAGES, featurePages, featureRow, featureSources, rowPages, rowSources, type StartPage } from './editions/features.ts';
+import { ALL_START_PAGES, editionScript, entrySources, featurePages, featureRow, featureSources, rowPages, type StartPage } from './editions/features.ts';
 import { LOADS_WITH_ITS_PAGES } from './editions/with-page.ts';
 import { readTestPageSettings } from './requests/test-page-settings.ts';
 
@@ -36,53 +36,63 @@ function startPages(edition: string, editionDir: string, production: boolean): R
   return input;
 }
 
-const ROW = 'virtual:tovira-features/';
+const ENTRY = 'virtual:tovira-entry/';
 
-// A start page's sources split by when they load: before its first page (in row order), or with a page file
-// (the modules of LOADS_WITH_ITS_PAGES, unless a module loaded before also needs the source).
-function loadTimes(page: StartPage): { eager: string[]; withPage: (file: string) => string[] } {
+// A start page's entry sources split by when they load: before its first page (in their order), or with a page
+// file (the modules of LOADS_WITH_ITS_PAGES, unless a module loaded before also needs the source).
+function loadTimes(page: StartPage, sources: string[]): { eager: string[]; withPage: (file: string) => string[] } {
   const row = featureRow(page);
   const late = row.filter((name) => LOADS_WITH_ITS_PAGES.includes(name));
   const early = new Set(row.filter((name) => !late.includes(name)).flatMap((name) => featureSources(name)));
   const lateSources = new Set(late.flatMap((name) => featureSources(name)).filter((s) => !early.has(s)));
   return {
-    eager: rowSources(page).filter((s) => !lateSources.has(s)),
+    eager: sources.filter((s) => !lateSources.has(s)),
     withPage: (file) => [...new Set(late.filter((name) => featurePages(name).includes(file))
       .flatMap((name) => featureSources(name)).filter((s) => lateSources.has(s)))],
   };
 }
 
-// An entry's `import 'virtual:tovira-features/<start page>'` becomes the imports of its row of the feature table,
-// and hands the page framework the row's page files, each a lazy chunk of its own that brings the modules which
+/** The edition folder that holds a start page. */
+function folderOf(page: string): string {
+  const folder = readdirSync(resolve(rootDir, 'editions'), { withFileTypes: true })
+    .find((d) => d.isDirectory() && existsSync(resolve(rootDir, 'editions', d.name, page + '.html')));
+  if (!folder) throw new Error(`no edition folder holds the start page "${page}"`);
+  return folder.name;
+}
+
+// A start page's entry (`import 'virtual:tovira-entry/<start page>'`, the one line of its entry module) is made
+// from the feature table: the shared scripts, the start page's rows, its edition script, then the page
+// framework starts with the rows' page files, each a lazy chunk of its own that brings the modules which
 // load with their page.
-function featureRows(): Plugin {
+function featureEntries(development: boolean): Plugin {
   return {
-    name: 'tovira-feature-rows',
+    name: 'tovira-feature-entries',
     resolveId(id) {
-      return id.startsWith(ROW) ? '\0' + id : undefined;
+      return id.startsWith(ENTRY) ? '\0' + id : undefined;
     },
     load(id) {
-      if (!id.startsWith('\0' + ROW)) return undefined;
-      const page = id.slice(ROW.length + 1);
+      if (!id.startsWith('\0' + ENTRY)) return undefined;
+      const page = id.slice(ENTRY.length + 1);
       if (!(ALL_START_PAGES as readonly string[]).includes(page)) throw new Error(`no feature row for start page "${page}"`);
       const path = (file: string) => JSON.stringify(resolve(rootDir, file));
-      const { eager, withPage } = loadTimes(page as StartPage);
-      const imports = eager.map((s) => `import ${path(s)};`);
+      const { eager, withPage } = loadTimes(page as StartPage, [...entrySources(page as StartPage, development), editionScript(folderOf(page))]);
       const pages = rowPages(page as StartPage).map((f) => {
         const files = [...withPage(f), f + '?raw'].map((m) => `import(${path(m)})`);
         return `  ${path(f)}: () => Promise.all([${files.join(', ')}]).then((m) => m[m.length - 1].default),`;
       });
       return [
-        ...imports,
+        ...eager.map((s) => `import ${path(s)};`),
         `import { addPageFiles } from ${path('platform/pages/index.ts')};`,
+        `import { startApp } from ${path('editions/start.ts')};`,
         'addPageFiles({', ...pages, '});',
+        'startApp();',
       ].join('\n') + '\n';
     },
   };
 }
 
 // Which source modules each start page loads before its first page shows (its static import graph), and which
-// page files it can load at all (its whole graph), for the check of the feature sets:
+// files, modules and page files, it can load at all (its whole graph), for the check of the feature sets:
 // dist/<edition>/.vite/start-pages.json and dist/<edition>/.vite/start-page-files.json; and each chunk's
 // modules by bytes (.vite/chunk-modules.json).
 function startPageReport(): Plugin {
@@ -109,7 +119,7 @@ function startPageReport(): Plugin {
         if (entry.type !== 'chunk' || !entry.isEntry || !entry.facadeModuleId?.endsWith('.html')) continue;
         const name = basename(entry.facadeModuleId, '.html');
         report[name] = modulesOf(entry.fileName, false);
-        pageFiles[name] = modulesOf(entry.fileName, true).filter((m) => m.startsWith('pages/') && m.endsWith('.html'));
+        pageFiles[name] = modulesOf(entry.fileName, true);
       }
       // Each chunk's modules with their bytes in it, so that the benchmark names what a start's chunks carry.
       const chunkModules: Record<string, Record<string, number>> = {};
@@ -178,7 +188,7 @@ export default defineConfig(({ mode }) => {
     envDir: rootDir,
     // Pictures the app names by address (as `images/bluecircle.png`), copied beside each start page.
     publicDir: resolve(rootDir, 'public'),
-    plugins: [contentSecurityPolicy(env, production, testPages?.apiHost ?? ''), featureRows(), startPageReport()],
+    plugins: [contentSecurityPolicy(env, production, testPages?.apiHost ?? ''), featureEntries(!production), startPageReport()],
     server: { fs: { allow: [rootDir] } },
     // The test pages' keys reach development builds alone; a production bundle has no test page to read them.
     define: { __TOVIRA_TEST_PAGES__: JSON.stringify(testPages) },

@@ -1,20 +1,17 @@
-// The core runtime's wiring list: its modules in the order they set themselves up.
+// The core runtime: what every start page loads before its feature rows, in the order it sets itself up (the
+// settings record, the gateway, the reply cache, the shell and its status pages), and the core's dev builder.
+// The core modules that are features of the start-up's list (page hits, push, page scripts, the design check,
+// the restart pages, page parameters) load with their rows of the feature table (editions/features.ts).
 import { addDevBuilder } from './dev-api';
 import { coreDevMembers } from './dev-hooks';
 import './settings';
 import './gateway';
 import './municipality';
 import './cache';
-import './page-hits';
 import './links';
 import './shell';
-import './dynamic-scripts';
 import './subscriptions';
-import './push';
-import './push-android-ios';
-import './push-bb10-wp';
 import './notifications';
 import './status-pages';
-import './design-check';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('core', coreDevMembers);

@@ -1,16 +1,25 @@
-// The feature sets of the start pages: each start page's modules in load order, where each module that is
-// built lives, and its page files. An edition's entry imports its row (`virtual:tovira-features/<start page>`,
-// made by the build from this table), so a feature module that only some editions carry is imported by no
-// subsystem's wiring list: naming its source below puts it into exactly the start pages of its rows, and its
-// page files with it. This file is data only; the build reads it.
+// The feature table: the one list of the app's feature modules and of what each start page loads. One row per
+// feature, in the main start page's load order:
+//   { name, sources?, pages?, in?, dev? }
+//   name     the module's name in the start-up's list
+//   sources  the files it is built from, from the project root (none until it is built)
+//   pages    its page files, which a start page holds only with the row
+//   in       the start pages that carry it (every start page when absent)
+//   dev      development builds only: files that come with the row (a folder's dev builder that reaches into it)
+// Every module that calls `onPage`, `definePage`, `definePageStep` or `provide` is a row's, but the core runtime
+// (core/index.ts), development-only code and the page hooks of the edition scripts. The build makes each start
+// page's entry from this table (`entrySources`): the shared scripts, the start page's rows, then its edition
+// script. A file that serves several rows serves rows of the same start pages, so that a start page without a
+// row holds none of its files (editions/features.test.ts checks both over the sources). This file is data
+// only; the build reads it.
 
-/** The start pages whose rows are the main start page's list with the differences below. */
+/** The start pages of the municipal editions. */
 export const START_PAGES = [
   'splash', 'splashBeta', 'splashAshcombe', 'splashQCDSB', 'splashQDSB', 'splashRavensfordSD41', 'splashHarrowfell',
   'splashOskerby', 'splashKve', 'splashCaldermoor', 'splashTarnley',
 ] as const;
 
-/** The transit agency's start page names its modules in a list of its own (`TRANSIT_AGENCY_ROW`). */
+/** The transit agency's start page: its rows are its own (`in`), and so is one step of its load order. */
 export const TRANSIT_START_PAGE = 'splashVLT';
 
 /** Every start page of the build. */
@@ -18,162 +27,208 @@ export const ALL_START_PAGES = [...START_PAGES, TRANSIT_START_PAGE] as const;
 
 export type StartPage = (typeof ALL_START_PAGES)[number];
 
-/** Every feature module of the start pages, in load order (the main start page's, with the others' own). */
-export const FEATURE_ORDER = [
-  'dashboard', 'dashboardV2', 'events', 'roadclosures', 'roadclosure_details', 'event_details', 'event_categories',
-  'contact', 'garbage', 'socialWallWidget', 'tweetWidget', 'map', 'news', 'newsList', 'news_detail', 'newsDetails',
-  'news_categories', 'pointofinterest_details', 'portal', 'report311', 'reportQuenwick', 'reportCityworks', 'open311',
-  'social', 'splash', 'government', 'overnight_parking', 'overnight_parking_quenwick', 'hospitals', 'trails', 'schools',
-  'busses', 'schoolalerts', 'airport', 'bd', 'elections', 'appRedirects', 'autolinker', 'eventsList', 'eventCategories',
-  'eventDetail', 'designSwitch', 'TransitMarker', 'Marker', 'TransitMap', 'MapController', 'Location', 'TransitApi',
-  'TransitList', 'TransitHeader', 'transit', 'transit_main', 'transit_home', 'transit_item', 'transit_items',
-  'transitStops', 'transitStopsV2', 'transitStopDetails', 'transitNearMe', 'transit_map', 'watchPosition', 'settings',
-  'settingsVlt', 'garbageSettings', 'schoolSettings', 'garbageMyWaste', 'htmlPage', 'demoPages', 'notificationCenter',
-  'dynamicScripts', 'activeLiving', 'customScripts', 'regionSwitch', 'weather', 'leaf', 'restart', 'tarnleyTransit',
-  'reportTarnley', 'snowplow', 'recreationMap', 'geofencing', 'diagnostics', 'job_postings',
-  // Modules of the single-client editions only.
-  'reportQCDSBBullying', 'jobPostingDetails', 'schoolBoardClasses', 'schoolBoardCategories', 'newsSelections',
-  'geofence',
-  'push', 'androidPush', 'bb10Push', 'iosPush', 'wpPush',
-  'googleanalytics', 'pageAfterShow', 'querystring', 'scripts_designV2', 'imageSlider',
-] as const;
+type Files = string | readonly string[];
 
-/**
- * The transit agency's modules in its own load order: its own home, news, report and edition modules, without
- * many of the main list's (the region switch and restart, geofencing, the diagnostics among them), and
- * analytics before push.
- */
-export const TRANSIT_AGENCY_ROW = [
-  'dashboard', 'dashboardVlt', 'dashboardV2', 'events', 'roadclosures', 'roadclosure_details', 'event_details',
-  'event_categories', 'contact', 'garbage', 'socialWallWidget', 'tweetWidget', 'map', 'news_vlt', 'news_detail',
-  'pointofinterest_details', 'portal', 'report', 'social', 'splash', 'splashVLT', 'government', 'overnight_parking',
-  'hospitals', 'trails', 'schools', 'busses', 'schoolalerts', 'airport', 'bd', 'elections', 'appRedirects', 'autolinker',
-  'designSwitch', 'TransitMarker', 'Marker', 'TransitMap', 'MapController', 'Location', 'TransitApi', 'TransitList',
-  'TransitHeader', 'transit', 'transit_main', 'transit_item', 'transit_items', 'transitStops', 'transitStopsV2',
-  'transitStopDetails', 'transitNearMe', 'transit_map', 'watchPosition', 'settings', 'settingsVlt', 'garbageSettings',
-  'schoolSettings', 'garbageMyWaste', 'htmlPage', 'demoPages', 'notificationCenter', 'dynamicScripts', 'googleanalytics',
-  'push', 'androidPush', 'bb10Push', 'iosPush', 'wpPush', 'pageAfterShow', 'querystring', 'scripts_designV2',
-] as const;
+export interface FeatureRow {
+  readonly name: string;
+  readonly sources?: Files;
+  readonly pages?: Files;
+  readonly in?: readonly StartPage[];
+  readonly dev?: Files;
+}
 
-export type FeatureName = (typeof FEATURE_ORDER)[number] | (typeof TRANSIT_AGENCY_ROW)[number];
-
+const MUNICIPAL: readonly StartPage[] = START_PAGES;
+const TRANSIT: readonly StartPage[] = [TRANSIT_START_PAGE];
 const SINGLE_CLIENT_EIGHT: readonly StartPage[] = [
   'splashAshcombe', 'splashQCDSB', 'splashQDSB', 'splashRavensfordSD41', 'splashHarrowfell', 'splashOskerby',
   'splashCaldermoor', 'splashTarnley',
 ];
+const MAIN_AND_KVE: readonly StartPage[] = ['splash', 'splashBeta', 'splashKve'];
 
-/** The modules that not every start page carries: the start pages that do. Every other module is in all. */
-export const FEATURE_ONLY_IN: Partial<Record<FeatureName, readonly StartPage[]>> = {
-  reportQuenwick: ['splash'],
-  reportCityworks: ['splash', 'splashBeta', 'splashKve'],
-  reportQCDSBBullying: SINGLE_CLIENT_EIGHT,
-  jobPostingDetails: SINGLE_CLIENT_EIGHT,
-  schoolBoardClasses: ['splashQCDSB'],
-  schoolBoardCategories: ['splashQCDSB'],
-  newsSelections: ['splashQDSB', 'splashRavensfordSD41'],
-  tarnleyTransit: START_PAGES.filter((p) => p !== 'splashTarnley'),
-  imageSlider: ['splash', 'splashBeta', 'splashKve'],
-  geofence: ['splash'],
-};
+const QUENWICK_REPORT = [
+  'requests/report-quenwick.ts', 'requests/report-quenwick-base.ts', 'requests/report-quenwick-details.ts',
+  'requests/report-quenwick-location.ts', 'requests/report-quenwick-photo.ts', 'requests/report-quenwick-map.ts',
+  'requests/report-quenwick-submit.ts',
+];
 
-/** The sources of each module built so far, from the project root; one file may hold several modules. */
-export const FEATURE_SOURCES: Partial<Record<FeatureName, string | readonly string[]>> = {
-  dashboard: 'home/dashboard.ts',
-  portal: 'editions/landing.ts',
-  report311: 'requests/report311.ts',
-  reportQuenwick: [
-    'requests/report-quenwick.ts', 'requests/report-quenwick-base.ts', 'requests/report-quenwick-details.ts',
-    'requests/report-quenwick-location.ts', 'requests/report-quenwick-photo.ts', 'requests/report-quenwick-map.ts',
-    'requests/report-quenwick-submit.ts',
-  ],
-  report: 'requests/report-classic.ts',
-  splash: 'editions/start-up.ts',
-  designSwitch: 'core/design-check.ts',
-  regionSwitch: 'core/restart.ts',
-  restart: 'core/restart.ts',
-  appRedirects: 'editions/app-redirects.ts',
-  geofencing: 'location/geofencing.ts',
-  watchPosition: 'location/watch-position.ts',
-  map: 'location/map.ts',
-  pointofinterest_details: 'location/poi-details.ts',
-  trails: 'location/trails.ts',
-  settings: 'home/settings.ts',
-  settingsVlt: 'home/settings-vlt.ts',
-  dashboardVlt: 'home/dashboard-vlt.ts',
-  news_vlt: 'home/news-vlt.ts',
-  notificationCenter: 'home/notification-center.ts',
-  customScripts: 'home/launchers.ts',
-  Location: 'location/transit-location.ts',
-  dynamicScripts: 'core/dynamic-scripts.ts',
-  demoPages: 'editions/demo.ts',
-  diagnostics: 'location/diagnostics.ts',
-  overnight_parking: 'requests/overnight-parking.ts',
-  overnight_parking_quenwick: 'requests/overnight-parking-quenwick.ts',
-  reportQCDSBBullying: 'requests/report-qcdsb.ts',
-  snowplow: 'location/snowplow.ts',
-  leaf: 'location/leaf.ts',
-  socialWallWidget: 'platform/kits/social-wall.ts',
-  tweetWidget: 'platform/kits/tweets.ts',
-  social: ['information/twitter.ts', 'information/facebook.ts'],
-  elections: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
-  htmlPage: 'information/html-page.ts',
-  hospitals: 'information/hospitals.ts',
-  airport: 'information/airport.ts',
-  weather: 'information/weather.ts',
-  push: 'core/push.ts',
-  androidPush: 'core/push-android-ios.ts',
-  iosPush: 'core/push-android-ios.ts',
-  bb10Push: 'core/push-bb10-wp.ts',
-  wpPush: 'core/push-bb10-wp.ts',
-  googleanalytics: 'core/page-hits.ts',
-  pageAfterShow: 'core/page-hits.ts',
-  querystring: 'core/query-string.ts',
-  scripts_designV2: 'core/design-check.ts',
+export const FEATURES = [
+  {
+    name: 'dashboard',
+    sources: [
+      'home/dashboard.ts', 'home/modules.ts', 'home/switcher.ts', 'home/launch-counter.ts', 'home/visitor-notice.ts',
+      'home/relabel.ts', 'home/language-prompt.ts', 'home/update-prompt.ts',
+    ],
+    pages: ['pages/home/dashboard.html', 'pages/home/dashboardQCDSB.html', 'pages/home/dashboardTarnley.html'],
+  },
+  { name: 'dashboardVlt', in: TRANSIT, sources: 'home/dashboard-vlt.ts', pages: 'pages/home/dashboardVlt.html' },
+  { name: 'dashboardV2', sources: 'home/dashboard-v2.ts', pages: 'pages/home/dashboardV2.html' },
+  { name: 'events', sources: 'information/clean-date.ts' },
+  {
+    name: 'roadclosures', sources: ['location/road-closures.ts', 'location/road-closures-list.ts'],
+    pages: 'pages/location/roadclosures.html',
+  },
+  { name: 'roadclosure_details', sources: 'location/road-closures-list.ts', pages: 'pages/location/roadclosure_details.html' },
+  { name: 'event_details' },
+  { name: 'event_categories' },
+  { name: 'contact' },
+  { name: 'garbage' },
+  { name: 'socialWallWidget', sources: 'platform/kits/social-wall.ts' },
+  { name: 'tweetWidget', sources: 'platform/kits/tweets.ts' },
+  {
+    name: 'map',
+    sources: [
+      'location/map.ts', 'location/geolocation-helper.ts', 'location/places.ts', 'location/zones.ts',
+      'location/polling-stations.ts',
+    ],
+    pages: 'pages/location/map.html',
+  },
+  { name: 'news', in: MUNICIPAL },
+  { name: 'newsList', in: MUNICIPAL },
+  { name: 'news_vlt', in: TRANSIT, sources: 'home/news-vlt.ts', pages: 'pages/home/news_list_vlt.html' },
+  { name: 'news_detail' },
+  { name: 'newsDetails', in: MUNICIPAL },
+  { name: 'news_categories', in: MUNICIPAL },
+  { name: 'pointofinterest_details', sources: 'location/poi-details.ts', pages: 'pages/location/pointofinterest_details.html' },
+  {
+    name: 'portal', sources: 'editions/landing.ts',
+    pages: [
+      'pages/editions/index.html', 'pages/editions/indexAshcombe.html', 'pages/editions/indexHarrowfell.html',
+      'pages/editions/indexKve.html', 'pages/editions/indexOskerby.html', 'pages/editions/indexTarnley.html',
+    ],
+  },
+  {
+    name: 'report311', in: MUNICIPAL,
+    sources: [
+      'requests/report311.ts', 'requests/report-address.ts', 'requests/report-map.ts', 'requests/report-photo.ts',
+      'requests/report-thankyou.ts', 'requests/report-submit.ts', 'requests/report-open311.ts',
+    ],
+    // The thank-you page is also the classic report's.
+    pages: ['pages/requests/report311.html', 'pages/requests/report_thankyou.html'],
+    dev: 'requests/index.ts',
+  },
+  { name: 'reportQuenwick', in: ['splash'], sources: QUENWICK_REPORT, pages: 'pages/requests/reportQuenwick.html' },
+  { name: 'reportCityworks', in: MAIN_AND_KVE },
+  { name: 'open311', in: MUNICIPAL },
+  {
+    name: 'report', in: TRANSIT, sources: 'requests/report-classic.ts',
+    pages: ['pages/requests/reportWizard.html', 'pages/requests/report_previous.html', 'pages/requests/report_thankyou.html'],
+  },
+  {
+    name: 'social',
+    sources: ['information/twitter.ts', 'information/facebook.ts'],
+    pages: ['pages/information/twitter.html', 'pages/information/facebook.html'],
+  },
+  { name: 'splash', sources: 'editions/start-up.ts' },
+  {
+    name: 'splashVLT', in: TRANSIT, sources: ['editions/vlt/side-menu.ts', 'editions/vlt/upgrade.ts'],
+    pages: ['pages/editions/upgrade_vlt.html', 'pages/information/htmlpage_vlt.html'],
+  },
+  { name: 'government' },
+  { name: 'overnight_parking', sources: 'requests/overnight-parking.ts', pages: 'pages/requests/overnight_parking.html' },
+  {
+    name: 'overnight_parking_quenwick', in: MUNICIPAL, sources: 'requests/overnight-parking-quenwick.ts',
+    pages: 'pages/requests/overnight_parking_quenwick.html',
+  },
+  { name: 'hospitals', sources: 'information/hospitals.ts', pages: 'pages/information/hospitals.html' },
+  { name: 'trails', sources: ['location/trails-list.ts', 'location/trails.ts'], pages: 'pages/location/trails_list.html' },
+  { name: 'schools' },
+  { name: 'busses' },
+  { name: 'schoolalerts' },
+  { name: 'airport', sources: 'information/airport.ts', pages: 'pages/information/airport_list.html' },
+  { name: 'bd' },
+  {
+    name: 'elections',
+    sources: ['services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts'],
+    pages: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
+  },
+  { name: 'appRedirects', sources: 'editions/app-redirects.ts' },
+  { name: 'autolinker' },
+  { name: 'eventsList', in: MUNICIPAL },
+  { name: 'eventCategories', in: MUNICIPAL },
+  { name: 'eventDetail', in: MUNICIPAL },
+  { name: 'designSwitch', sources: 'core/design-check.ts', pages: 'pages/core/designSwitch.html' },
+  { name: 'TransitMarker' },
+  { name: 'Marker' },
+  { name: 'TransitMap' },
+  { name: 'MapController' },
+  { name: 'Location', sources: 'location/transit-location.ts' },
+  { name: 'TransitApi' },
+  { name: 'TransitList' },
+  { name: 'TransitHeader' },
+  { name: 'transit' },
+  { name: 'transit_main' },
+  { name: 'transit_home', in: MUNICIPAL },
+  { name: 'transit_item' },
+  { name: 'transit_items' },
+  { name: 'transitStops' },
+  { name: 'transitStopsV2' },
+  { name: 'transitStopDetails' },
+  { name: 'transitNearMe' },
+  { name: 'transit_map' },
+  { name: 'watchPosition', sources: 'location/watch-position.ts' },
+  { name: 'settings', sources: ['home/settings.ts', 'home/settings-address.ts'], pages: 'pages/home/settings.html' },
+  { name: 'settingsVlt', sources: 'home/settings-vlt.ts', pages: 'pages/home/settings_vlt.html' },
+  { name: 'garbageSettings' },
+  { name: 'schoolSettings' },
+  { name: 'garbageMyWaste' },
+  { name: 'htmlPage', sources: 'information/html-page.ts', pages: 'pages/information/htmlPage.html' },
+  { name: 'demoPages', sources: 'editions/demo.ts', pages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'] },
+  {
+    name: 'notificationCenter', sources: ['home/notification-center.ts', 'home/notification-manage.ts'],
+    pages: ['pages/home/notificationCenter.html', 'pages/home/notificationManage.html'],
+  },
+  { name: 'dynamicScripts', sources: 'core/dynamic-scripts.ts' },
+  { name: 'activeLiving', in: MUNICIPAL },
+  { name: 'customScripts', in: MUNICIPAL, sources: 'home/launchers.ts' },
+  { name: 'regionSwitch', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/regionSwitch.html' },
+  { name: 'weather', sources: 'information/weather.ts', pages: 'pages/information/weather.html', in: MUNICIPAL },
+  { name: 'leaf', in: MUNICIPAL, sources: 'location/leaf.ts', pages: 'pages/location/leafCollection.html' },
+  { name: 'restart', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/restart.html' },
+  { name: 'tarnleyTransit', in: START_PAGES.filter((p) => p !== 'splashTarnley') },
+  { name: 'reportTarnley', in: MUNICIPAL },
+  { name: 'snowplow', in: MUNICIPAL, sources: 'location/snowplow.ts', pages: 'pages/location/snowPlow.html' },
+  { name: 'recreationMap', in: MUNICIPAL },
+  { name: 'geofencing', in: MUNICIPAL, sources: 'location/geofencing.ts' },
+  { name: 'diagnostics', in: MUNICIPAL, sources: 'location/diagnostics.ts', pages: 'pages/core/diagnostics.html' },
+  { name: 'job_postings', in: MUNICIPAL },
+  // Modules of the single-client editions only.
+  {
+    name: 'reportQCDSBBullying', in: SINGLE_CLIENT_EIGHT, sources: 'requests/report-qcdsb.ts',
+    pages: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
+  },
+  { name: 'jobPostingDetails', in: SINGLE_CLIENT_EIGHT },
+  { name: 'schoolBoardClasses', in: ['splashQCDSB'] },
+  { name: 'schoolBoardCategories', in: ['splashQCDSB'] },
+  { name: 'newsSelections', in: ['splashQDSB', 'splashRavensfordSD41'] },
+  { name: 'geofence', in: ['splash'] },
+  { name: 'push', sources: 'core/push.ts' },
+  { name: 'androidPush', sources: 'core/push-android-ios.ts' },
+  { name: 'bb10Push', sources: 'core/push-bb10-wp.ts' },
+  { name: 'iosPush', sources: 'core/push-android-ios.ts' },
+  { name: 'wpPush', sources: 'core/push-bb10-wp.ts' },
+  { name: 'googleanalytics', sources: 'core/page-hits.ts' },
+  { name: 'pageAfterShow', sources: 'core/page-hits.ts' },
+  { name: 'querystring', sources: 'core/query-string.ts' },
+  { name: 'scripts_designV2', sources: 'core/design-check.ts' },
+  { name: 'imageSlider', in: MAIN_AND_KVE },
+] as const satisfies readonly FeatureRow[];
+
+export type FeatureName = (typeof FEATURES)[number]['name'];
+
+/** The table's order of the feature modules (the main start page's, with the others' own in place). */
+export const FEATURE_ORDER: readonly FeatureName[] = FEATURES.map((row) => row.name);
+
+/** Where a start page loads a module before one that comes earlier in the table (module, then the one it precedes). */
+export const LOADS_BEFORE: Partial<Record<StartPage, ReadonlyArray<readonly [FeatureName, FeatureName]>>> = {
+  splashVLT: [['googleanalytics', 'push']],
 };
 
 /**
- * The page files of each module, from the project root. A start page holds a page file only when its row holds
- * one of the file's modules (the thank-you page is both report pages'), so that no edition has a page without
- * its code.
+ * What every entry imports before the rows, in order: the platform layers, the core runtime, and the faces of
+ * the subsystems whose index holds set-up that is no feature (the map layer's terms) or a dev builder that
+ * reaches only rows every start page carries.
  */
-export const FEATURE_PAGES: Partial<Record<FeatureName, string | readonly string[]>> = {
-  dashboard: ['pages/home/dashboard.html', 'pages/home/dashboardQCDSB.html', 'pages/home/dashboardTarnley.html'],
-  dashboardVlt: 'pages/home/dashboardVlt.html',
-  dashboardV2: 'pages/home/dashboardV2.html',
-  roadclosures: 'pages/location/roadclosures.html',
-  roadclosure_details: 'pages/location/roadclosure_details.html',
-  map: 'pages/location/map.html',
-  news_vlt: 'pages/home/news_list_vlt.html',
-  pointofinterest_details: 'pages/location/pointofinterest_details.html',
-  portal: [
-    'pages/editions/index.html', 'pages/editions/indexAshcombe.html', 'pages/editions/indexHarrowfell.html',
-    'pages/editions/indexKve.html', 'pages/editions/indexOskerby.html', 'pages/editions/indexTarnley.html',
-  ],
-  report311: ['pages/requests/report311.html', 'pages/requests/report_thankyou.html'],
-  reportQuenwick: 'pages/requests/reportQuenwick.html',
-  report: ['pages/requests/reportWizard.html', 'pages/requests/report_previous.html', 'pages/requests/report_thankyou.html'],
-  splashVLT: ['pages/editions/upgrade_vlt.html', 'pages/information/htmlpage_vlt.html'],
-  overnight_parking: 'pages/requests/overnight_parking.html',
-  overnight_parking_quenwick: 'pages/requests/overnight_parking_quenwick.html',
-  trails: 'pages/location/trails_list.html',
-  designSwitch: 'pages/core/designSwitch.html',
-  settings: 'pages/home/settings.html',
-  settingsVlt: 'pages/home/settings_vlt.html',
-  demoPages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'],
-  notificationCenter: ['pages/home/notificationCenter.html', 'pages/home/notificationManage.html'],
-  regionSwitch: 'pages/core/regionSwitch.html',
-  leaf: 'pages/location/leafCollection.html',
-  restart: 'pages/core/restart.html',
-  snowplow: 'pages/location/snowPlow.html',
-  diagnostics: 'pages/core/diagnostics.html',
-  reportQCDSBBullying: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
-  htmlPage: 'pages/information/htmlPage.html',
-  social: ['pages/information/twitter.html', 'pages/information/facebook.html'],
-  hospitals: 'pages/information/hospitals.html',
-  airport: 'pages/information/airport_list.html',
-  weather: 'pages/information/weather.html',
-  elections: ['pages/services/electionsOnList.html', 'pages/services/electionsNotRegistered.html'],
-};
+export const SHARED_SCRIPTS: readonly string[] = ['platform/index.ts', 'core/index.ts', 'home/index.ts', 'location/index.ts'];
 
 /** The core runtime's status pages, which every start page holds (the transit agency's twins among them). */
 export const SHELL_PAGES: readonly string[] = [
@@ -182,25 +237,41 @@ export const SHELL_PAGES: readonly string[] = [
   'pages/core/offline_vlt.html',
 ];
 
-function filesOf(table: Partial<Record<FeatureName, string | readonly string[]>>, name: FeatureName): readonly string[] {
-  const files = table[name];
+const ROWS = new Map<FeatureName, FeatureRow>(FEATURES.map((row) => [row.name, row]));
+
+function filesOf(files: Files | undefined): readonly string[] {
   return files === undefined ? [] : typeof files === 'string' ? [files] : files;
 }
 
 /** The files a module is built from; none where it is not built yet. */
 export function featureSources(name: FeatureName): readonly string[] {
-  return filesOf(FEATURE_SOURCES, name);
+  return filesOf(ROWS.get(name)?.sources);
 }
 
 /** A module's page files; none where it has none (or none built yet). */
 export function featurePages(name: FeatureName): readonly string[] {
-  return filesOf(FEATURE_PAGES, name);
+  return filesOf(ROWS.get(name)?.pages);
+}
+
+/** A module's development-only files. */
+export function featureDevSources(name: FeatureName): readonly string[] {
+  return filesOf(ROWS.get(name)?.dev);
+}
+
+/** The start pages that carry a module. */
+export function featureCarriers(name: FeatureName): readonly StartPage[] {
+  return ROWS.get(name)?.in ?? ALL_START_PAGES;
 }
 
 /** A start page's modules, in load order. */
 export function featureRow(page: StartPage): FeatureName[] {
-  if (page === TRANSIT_START_PAGE) return [...TRANSIT_AGENCY_ROW];
-  return FEATURE_ORDER.filter((name) => FEATURE_ONLY_IN[name]?.includes(page) ?? true);
+  const row = FEATURE_ORDER.filter((name) => featureCarriers(name).includes(page));
+  for (const [name, before] of LOADS_BEFORE[page] ?? []) {
+    if (!row.includes(name) || !row.includes(before)) continue;
+    row.splice(row.indexOf(name), 1);
+    row.splice(row.indexOf(before), 0, name);
+  }
+  return row;
 }
 
 function rowFiles(page: StartPage, files: (name: FeatureName) => readonly string[], first: readonly string[] = []): string[] {
@@ -219,4 +290,19 @@ export function rowSources(page: StartPage): string[] {
 /** The page files a start page holds: the status pages, then its row's, each once. */
 export function rowPages(page: StartPage): string[] {
   return rowFiles(page, featurePages, SHELL_PAGES);
+}
+
+/**
+ * The modules an edition's entry imports before its edition script, in load order, each once: the shared
+ * scripts, the sources of its rows, and in development builds the rows' development files.
+ */
+export function entrySources(page: StartPage, development: boolean): string[] {
+  const out = [...SHARED_SCRIPTS, ...rowSources(page)];
+  if (development) for (const file of rowFiles(page, featureDevSources)) if (!out.includes(file)) out.push(file);
+  return out;
+}
+
+/** An edition folder's edition script, which every entry imports after the rows. */
+export function editionScript(folder: string): string {
+  return `editions/${folder}/edition.ts`;
 }

@@ -1,2 +1,3 @@
-// Municipal information: its modules in the order they set themselves up.
-import './clean-date';
+// Municipal information's face for the other subsystems (nothing yet). What loads is the feature table's
+// business (editions/features.ts), not this file's.
+export {};

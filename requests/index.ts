@@ -1,14 +1,8 @@
-// Service requests: its modules in the order they set themselves up.
+// Service requests' development-only code: its dev builder, which reaches into the report page, and the
+// waste-notification test page. Development builds load it with the report page's row of the feature table
+// (editions/features.ts); the pages of the folder load with their own rows.
 import { addDevBuilder } from '../core/dev-api';
 import { requestsDevMembers } from './dev-hooks';
-import './report311';
-import './report-address';
-import './report-map';
-import './report-photo';
-import './report-thankyou';
-import './report-submit';
-import './report-open311';
-import './overnight-parking';
 import './mywaste-test';
 
 if (import.meta.env.MODE !== 'production') addDevBuilder('requests', requestsDevMembers);

@@ -1,12 +1,14 @@
 // Over the built dist/: each start page loads the built feature modules of its row of the feature table and
 // no other, as the build reports its static import graph (dist/<edition>/.vite/start-pages.json), and can load
-// the page files of its row and no other (dist/<edition>/.vite/start-page-files.json). In the browser, an
-// address of a page whose module an edition lacks is a page that build lacks.
+// the modules and page files of its row and no other (its whole graph, dist/<edition>/.vite/start-page-files.json),
+// so that a start page without a row holds none of the row's files. In the browser, an address of a page whose
+// module an edition lacks is a page that build lacks.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type EditionFolder } from '../fixtures.ts';
-import { ALL_START_PAGES, FEATURE_SOURCES, featureRow, featureSources, rowPages, type FeatureName } from '../../../editions/features.ts';
+import { ALL_START_PAGES, FEATURE_ORDER, featureRow, featureSources, rowPages } from '../../../editions/features.ts';
+import { LOADS_WITH_ITS_PAGES } from '../../../editions/with-page.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 
 const dist = join(import.meta.dirname, '..', '..', '..', 'dist');
@@ -20,15 +22,24 @@ function reports(file: string): Record<string, string[]> {
   return out;
 }
 
-test('each start page holds the built modules of its row and no other', () => {
-  const loaded = reports('start-pages.json');
-  const built = (Object.keys(FEATURE_SOURCES) as FeatureName[]).flatMap((name) => featureSources(name).map((source) => [name, source] as const));
+test('each start page holds the built modules of its row and no other, at its start and at all', () => {
+  const built = FEATURE_ORDER.flatMap((name) => featureSources(name).map((source) => [name, source] as const));
   expect(built.length).toBeGreaterThan(0);
-  for (const page of ALL_START_PAGES) {
-    expect(loaded[page], `${page} is built`).toBeDefined();
-    const row = new Set(featureRow(page));
-    const present = built.filter(([, source]) => loaded[page].includes(source));
-    expect(present, page).toEqual(built.filter(([name]) => row.has(name)));
+  for (const [file, when] of [['start-pages.json', 'at its start'], ['start-page-files.json', 'at all']]) {
+    const loaded = reports(file);
+    for (const page of ALL_START_PAGES) {
+      expect(loaded[page], `${page} is built`).toBeDefined();
+      const row = new Set(featureRow(page));
+      const present = built.filter(([, source]) => loaded[page].includes(source));
+      const expected = built.filter(([name]) => row.has(name));
+      if (when === 'at all') expect(present, `${page}, ${when}`).toEqual(expected);
+      else {
+        // A module that loads with its pages may come earlier only through a development file of its row.
+        expect(present.filter(([name]) => !row.has(name)), `${page}, ${when}`).toEqual([]);
+        const early = expected.filter(([name]) => !LOADS_WITH_ITS_PAGES.includes(name));
+        expect(early.filter(([, source]) => !loaded[page].includes(source)), `${page}, ${when}`).toEqual([]);
+      }
+    }
   }
 });
 
@@ -37,7 +48,8 @@ test('each start page holds the page files of its row and no other', () => {
   for (const page of ALL_START_PAGES) {
     expect(held[page], `${page} is built`).toBeDefined();
     // The development pages come with every development build.
-    expect(held[page].filter((file) => !file.startsWith('pages/dev/')), page).toEqual([...rowPages(page)].sort());
+    const pageFiles = held[page].filter((file) => file.startsWith('pages/') && file.endsWith('.html'));
+    expect(pageFiles.filter((file) => !file.startsWith('pages/dev/')), page).toEqual([...rowPages(page)].sort());
   }
 });
 

@@ -53,6 +53,8 @@ async function backToDashboard(page: Page): Promise<void> {
 test('a tile opens its page: the id is asked for, the heading is the tile name or else the title, and each show posts one hit of its own', async ({ page, openStart, server }) => {
   const ids = [IDS.townHall, IDS.noTileName, IDS.emptyTileName];
   await openDashboard(page, server, openStart, ids);
+  // The dashboard's own hit comes a second after its show: once it is in, every later hit is the pages' below.
+  await expect.poll(() => hits(server)).toEqual(['dashboardPage']);
   const cases: Array<[string, string, string, string, string]> = [
     [IDS.townHall, 'Town Hall', 'Town Hall Hours', 'Monday to Friday', 'htmlPage - Town Hall - Town Hall Hours'],
     [IDS.noTileName, 'Parking Rules', 'Parking Rules', 'No parking on the street', 'htmlPage - Parking <i>Rules</i>'],

@@ -1,0 +1,2 @@
+// The start pages' entries, which the build makes from the feature table (see vite.config.ts).
+declare module 'virtual:tovira-entry/*' {}
