@@ -6,5 +6,5 @@ import type { FeatureName } from './features.ts';
 export const LOADS_WITH_ITS_PAGES: readonly FeatureName[] = [
   'report311', 'reportQuenwick', 'report', 'reportQCDSBBullying', 'overnight_parking', 'overnight_parking_quenwick',
   'pointofinterest_details', 'snowplow', 'leaf', 'diagnostics', 'settingsVlt', 'news_vlt', 'demoPages',
-  'social', 'htmlPage', 'elections', 'hospitals', 'airport', 'weather',
+  'social', 'elections', 'hospitals', 'airport', 'weather',
 ];
