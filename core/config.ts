@@ -105,6 +105,18 @@ export interface BuildSettings {
   registrationRequiredMunicipalityIds: string[];
   /** The municipalities whose content pages turn the words "report a problem" into a link to the report page. */
   reportLinkMunicipalityIds: string[];
+  /** The client whose election menu leads to three content pages of its own (`htmlPage?id=`), without voter details. */
+  electionContentClient: ElectionContentClient;
+  /** The municipalities whose candidate lists show the names without links: the launchers' Cobbleigh. */
+  unlinkedCandidatesMunicipalityIds: string[];
+}
+
+/** A client's own content pages in place of the election pages. */
+export interface ElectionContentClient {
+  municipalityId: string;
+  howToVoteId: string;
+  whereToVoteId: string;
+  candidatesId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -246,6 +258,10 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     sampleVoter: envRecord(env, 'VITE_SAMPLE_VOTER', { firstName: 'Robin', lastName: 'Halloway', streetNumber: '100', streetName: 'Harbour Rd' }),
     registrationRequiredMunicipalityIds: [launchers.municipalityIds.Dunmerrow],
     reportLinkMunicipalityIds: commaList(env.VITE_REPORT_LINK_MUNICIPALITY_IDS || '8b3f1d6a-2c4e-4a7b-9e05-6d1c3a8f2b17'),
+    electionContentClient: envRecord(env, 'VITE_ELECTION_CONTENT', {
+      municipalityId: '6e2c9a47-1d3b-4f85-a0c6-5b7e9d1f3a29', howToVoteId: 'vote-how', whereToVoteId: 'vote-where', candidatesId: 'vote-candidates',
+    }),
+    unlinkedCandidatesMunicipalityIds: [launchers.municipalityIds.Cobbleigh],
   };
 }
 

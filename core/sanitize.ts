@@ -2,6 +2,7 @@
 // mail and phone addresses. The sanitiser is loaded on first use, or ahead with `preloadSanitizer`, so
 // that no start page parses it before any server markup has come.
 import { lazyModule } from '../platform/lazy';
+import { linkKind } from './addresses';
 import type { PurifyOptions } from './purify';
 
 export type { PurifyOptions };
@@ -52,4 +53,13 @@ export async function loadedSanitizedFragment(html: string | null | undefined, o
   const fragment = document.createDocumentFragment();
   fragment.append(text);
   return fragment;
+}
+
+/** Web links of server markup open outside the app: the shell takes them over by their mark. */
+export function markOutsideLinks(root: ParentNode): void {
+  for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('a[href]'))) {
+    if (linkKind(link.getAttribute('href') ?? '') !== 'web') continue;
+    link.target = '_blank';
+    link.rel = 'noopener';
+  }
 }

@@ -226,8 +226,9 @@ describe('re-pointing tiles by saved choices', () => {
 
   it.each([
     ['nothing chosen', {}, ['#school_selection', '#electionsOnList', '#news_select_categories', '#news_select_categories?x=1']],
-    ['schools listed but empty', { schoolAndBusIds: { schoolIds: [] } }, ['#school_selection', '#electionsOnList', '#news_select_categories', '#news_select_categories?x=1']],
-    ['schools chosen', { schoolAndBusIds: { schoolIds: ['s1'] } }, ['#schoolalerts', '#electionsOnList', '#news_select_categories', '#news_select_categories?x=1']],
+    ['school choice without schoolIds', { schoolAndBusIds: {} }, ['#school_selection', '#electionsOnList', '#news_select_categories', '#news_select_categories?x=1']],
+    ['school choice made empty by a first visit', { schoolAndBusIds: { schoolIds: '' } }, ['#schoolalerts', '#electionsOnList', '#news_select_categories', '#news_select_categories?x=1']],
+    ['schools chosen', { schoolAndBusIds: { schoolIds: 's1,s2' } }, ['#schoolalerts', '#electionsOnList', '#news_select_categories', '#news_select_categories?x=1']],
     ['election details saved', { electionDetails: { streetNumber: '1', streetName: 'Main' } }, ['#school_selection', '#electionsList', '#news_select_categories', '#news_select_categories?x=1']],
     ['news choice with an empty feed list', { newsSelections: { feedIds: [] } }, ['#school_selection', '#electionsOnList', '#news_select_categories', '#news_select_categories?x=1']],
     ['news feeds chosen', { newsSelections: { feedIds: ['f1'] } }, ['#school_selection', '#electionsOnList', '#news_selections', '#news_selections']],
@@ -247,7 +248,7 @@ describe('with the current settings', () => {
 
   it('UpdateDashboardTilesURL re-points the tiles in the document by the current entry', () => {
     document.body.innerHTML = '<div class="gridButton dashSchoolBusAlerts"><a class="ui-link" href="#school_selection"></a></div>';
-    withEntry({ schoolAndBusIds: { schoolIds: ['s1'] } });
+    withEntry({ schoolAndBusIds: { schoolIds: 's1' } });
     UpdateDashboardTilesURL();
     expect(document.querySelector('a')!.getAttribute('href')).toBe('#schoolalerts');
     withEntry(null);

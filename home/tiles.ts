@@ -257,7 +257,8 @@ export function describeTiles(list: readonly ModuleRecord[] | null | undefined, 
 
 /** The saved choices of the current municipality that re-point tiles. */
 export interface TileChoices {
-  schoolAndBusIds?: { schoolIds?: readonly unknown[] | null } | null;
+  /** The school choice: its `schoolIds` text is set once the school page has been filled, even while empty. */
+  schoolAndBusIds?: { schoolIds?: string | null } | null;
   electionDetails?: unknown;
   newsSelections?: { feedIds?: readonly unknown[] | null } | null;
 }
@@ -274,7 +275,7 @@ function pointAtPage(links: Iterable<HTMLAnchorElement>, href: string): void {
 /** Re-points the tile links under `root` by the user's saved choices. */
 export function retargetTiles(root: ParentNode, choices: TileChoices): void {
   const schools = choices.schoolAndBusIds?.schoolIds;
-  const schoolHref = schools && schools.length > 0 ? pageHref('schoolalerts') : pageHref('school_selection');
+  const schoolHref = schools != null ? pageHref('schoolalerts') : pageHref('school_selection');
   pointAtPage(root.querySelectorAll<HTMLAnchorElement>('.dashSchoolBusAlerts a.ui-link'), schoolHref);
   if (choices.electionDetails) {
     pointAtPage(root.querySelectorAll<HTMLAnchorElement>('.dashElections a.ui-link'), pageHref('electionsList'));

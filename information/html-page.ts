@@ -7,12 +7,11 @@ import { describeError } from '../platform/errors';
 import { definePage, type Visit } from '../platform/pages';
 import { refreshCollapsibles } from '../platform/pages/collapsible';
 import { scrollWindowTo } from '../platform/pages/effects';
-import { linkKind } from '../core/addresses';
 import { settings } from '../core/config';
 import { sameId } from '../core/gateway';
 import { RecordPageHit } from '../core/page-hits';
 import { getQueryStringParameterByName } from '../core/query-string';
-import { loadedSanitizedFragment, preloadSanitizer } from '../core/sanitize';
+import { loadedSanitizedFragment, markOutsideLinks, preloadSanitizer } from '../core/sanitize';
 import { runSignedMember } from '../core/script-signature';
 import { currentRecord } from '../core/settings';
 import { HTML_PAGE_PATH, htmlPageReply, type HtmlPageForm, type HtmlPageRecord } from './api';
@@ -91,15 +90,6 @@ export function linkReportWords(root: ParentNode & Node): void {
       if (part) out.append(part);
     });
     piece.replaceWith(out);
-  }
-}
-
-/** Web links of the content open outside the app, which the shell takes over by their mark. */
-function markOutsideLinks(root: ParentNode): void {
-  for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('a[href]'))) {
-    if (linkKind(link.getAttribute('href') ?? '') !== 'web') continue;
-    link.target = '_blank';
-    link.rel = 'noopener';
   }
 }
 

@@ -30,7 +30,27 @@ describe('/api/Elections/', () => {
     expect((value as Array<{ Id: string }>).map((p) => p.Id)).toEqual(['pp-201', 'pp-202', 'pp-203']);
     expect((value as Array<Record<string, unknown>>)[1]).toEqual(expect.objectContaining({ Address: null }));
     expect((value as Array<Record<string, unknown>>)[1].Times).toBeUndefined();
-    expect((await get('/api/Elections/', { type: 'CANDIDATES' })).status).toBe(400);
+    expect((await get('/api/Elections/', { type: 'WHEN' })).status).toBe(400);
+  });
+
+  it.each<[string, Record<string, string>, unknown]>([
+    ['the offices of a ward, with the offices of every ward', { ward: 'Ward 3' }, ['Mayor', 'Councillor, Ward 3', 'Public & Catholic School Trustee']],
+    ['every office without a ward', {}, ['Mayor', 'Councillor, Ward 3', 'Councillor, Ward 1', 'Public & Catholic School Trustee']],
+    ['a ward of no office of its own', { ward: 'Ward 2' }, ['Mayor', 'Public & Catholic School Trustee']],
+  ])('CANDIDATES: %s', async (_what, ward, offices) => {
+    const { value } = await get('/api/Elections/', { type: 'CANDIDATES', ...ward });
+    expect((value as Array<{ Name: string }>).map((o) => o.Name)).toEqual(offices);
+  });
+
+  it('CANDIDATES of one office and name: the candidate, or null', async () => {
+    const one = (positionName: string, candidateName: string) => get('/api/Elections/', { type: 'CANDIDATES', positionName, candidateName });
+    expect((await one('Councillor, Ward 3', 'Renée Côté & Son')).value).toMatchObject({ Website: 'https://cote.example/' });
+    expect((await one('Mayor', 'Renée Côté & Son')).value).toBeNull();
+  });
+
+  it('html: Ashbury\'s how-to-vote content; none for Brookvale', async () => {
+    expect((await get('/api/Elections/', { type: 'html' })).value).toContain('Voting in Ashbury');
+    expect((await get('/api/Elections/', { type: 'html', municipalityId: brookvale.id })).value).toBe('');
   });
 
   it('answers without `type` with the municipality\'s election settings; Brookvale lets no one register', async () => {

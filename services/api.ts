@@ -1,9 +1,9 @@
 // Resident services' side of the platform server's interface: paths, request forms, reply types and reply
 // checks, as the server speaks them. Imports nothing of the app but the map's polling-place record, which the
 // full record here extends, so the sample server and every subsystem can use it.
-import type { PollingPlaceRecord as MapPollingPlaceRecord, PollingPlaceTime } from '../location/api.ts';
+import type { PollingPlaceRecord as MapPollingPlaceRecord, PollingPlacesRequest, PollingPlaceTime } from '../location/api.ts';
 
-export type { PollingPlaceTime };
+export type { PollingPlacesRequest, PollingPlaceTime };
 
 // ---- elections ------------------------------------------------------------------------------------------------
 
@@ -137,4 +137,80 @@ export function electionDetailsRecord(stored: unknown): ElectionDetailsRecord | 
   }
   if (typeof stored.registered === 'boolean') out.registered = stored.registered;
   return out;
+}
+
+const asText = (v: unknown): string => (v == null ? '' : String(v));
+
+const isObjectList = (reply: unknown): Array<Record<string, unknown>> | null =>
+  Array.isArray(reply) ? reply.filter(isObject) : null;
+
+/** The places of a "WHERE" reply that are records, in order; null when the reply is no list. */
+export function pollingPlaces(reply: unknown): Array<Partial<PollingPlaceRecord>> | null {
+  return isObjectList(reply) as Array<Partial<PollingPlaceRecord>> | null;
+}
+
+/** The offices of a candidates reply by ward, each with its candidates that are records; null when the reply is no list. */
+export function candidatePositions(reply: unknown): CandidatePositionRecord[] | null {
+  return isObjectList(reply)?.map((office) => ({
+    Name: asText(office.Name),
+    Candidates: (isObjectList(office.Candidates) ?? []).map((c) => ({ Name: asText(c.Name) })),
+  })) ?? null;
+}
+
+/** One candidate's details; null when the reply holds none. */
+export function candidateRecord(reply: unknown): Partial<CandidateRecord> | null {
+  return isObject(reply) ? (reply as Partial<CandidateRecord>) : null;
+}
+
+/** The how-to-vote content of an "html" reply; empty for none. */
+export function howToVoteHtml(reply: unknown): HowToVoteReply {
+  return typeof reply === 'string' ? reply : '';
+}
+
+// ---- school and bus alerts ------------------------------------------------------------------------------------
+
+export { SCHOOL_PATH } from '../requests/api.ts';
+export type { SchoolRecord } from '../requests/api.ts';
+
+/** GET `schoolIds`: the bus runs of the chosen schools. */
+export const BUS_RUN_PATH = '/api/busrun/?callback=?';
+
+/** One bus run of `/api/busrun/`, in display order. */
+export interface BusRunRecord {
+  id: string;
+  name: string;
+}
+
+/** GET: the current alerts of the chosen schools and bus runs. */
+export const SCHOOL_ALERT_PATH = '/api/SchoolAlert/?callback=?';
+
+/** The own parameters of the alert read, in wire order; null goes empty. */
+export interface SchoolAlertRequest {
+  schoolIds: string | null;
+  busRunIds: string | null;
+  includeAllBuses: boolean | null;
+}
+
+/** One alert of `/api/SchoolAlert/`, in display order. */
+export interface SchoolAlertRecord {
+  /** Markup. */
+  message: string;
+  /** A date and a time joined by "T". */
+  timestamp: string;
+}
+
+/** An id and name list (schools, bus runs) as the pages use it; null when the reply is none. */
+export function namedList(reply: unknown): Array<{ id: string; name: string }> | null {
+  if (!Array.isArray(reply)) return null;
+  return reply
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && r.id != null)
+    .map((r) => ({ id: String(r.id), name: r.name == null ? '' : String(r.name) }));
+}
+
+/** The alert list of a reply; null when the reply is none. */
+export function schoolAlertList(reply: unknown): SchoolAlertRecord[] | null {
+  if (!Array.isArray(reply)) return null;
+  return reply
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => ({ message: r.message == null ? '' : String(r.message), timestamp: r.timestamp == null ? '' : String(r.timestamp) }));
 }

@@ -1,7 +1,9 @@
 // The elections feature's data: the municipality's election settings kept in memory for ten minutes, the
 // voter's details in the current municipality's entry, and whether the municipality offers elections at all.
 // The election pages read all of it through here.
+import { settings, type ElectionContentClient } from '../core/config';
 import { onAppEvent } from '../core/events';
+import { sameId } from '../core/gateway';
 import { currentRecord, type ToviraSettings } from '../core/settings';
 import { LoadModules, type ModuleList } from '../home';
 import { ELECTIONS_PATH, electionDetailsRecord, electionInfo, type ElectionDetailsRecord, type ElectionInfoReply } from './api';
@@ -79,6 +81,11 @@ export function elections_MunicipalityId(record: ToviraSettings | undefined = cu
 export function currentElectionDetails(record: ToviraSettings | undefined = currentRecord()): ElectionDetailsRecord | null {
   const id = elections_MunicipalityId(record);
   return id == null ? null : electionDetailsRecord(record?.municipalities?.[id]?.electionDetails);
+}
+
+/** The client whose election pages are content pages of its own, when `municipalityId` is that client's; else null. */
+export function electionContentClient(municipalityId: string | null, client: ElectionContentClient = settings.electionContentClient): ElectionContentClient | null {
+  return sameId(municipalityId, client.municipalityId) ? client : null;
 }
 
 /** Whether the module list offers elections: a module of the elections tile; no list offers none. */

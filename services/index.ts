@@ -5,3 +5,5 @@ export {
   elections_MunicipalityId, freshElectionData, LoadElectionData, NOT_REGISTERED_PAGE, ON_LIST_PAGE,
 } from './elections';
 export type { ElectionDetailsRecord, ElectionInfoReply, PollingPlaceRecord } from './api';
+export { schools_MunicipalityId } from './school-choice';
+export type { BusRunRecord, SchoolAlertRecord } from './api';

@@ -2,6 +2,11 @@
 // ever fetched while the app runs. Only the icons listed here are in the bundle; markup asks for one with
 // `data-icon="<name>"`, code with `iconElement(name)`. Icons are decorative: the control that holds one
 // carries the accessible name (its text or `aria-label`).
+import accessibility from 'lucide-static/icons/accessibility.svg?raw';
+import flag from 'lucide-static/icons/flag.svg?raw';
+import mapPin from 'lucide-static/icons/map-pin.svg?raw';
+import navigation from 'lucide-static/icons/navigation.svg?raw';
+import users from 'lucide-static/icons/users.svg?raw';
 import arrowLeft from 'lucide-static/icons/arrow-left.svg?raw';
 import atSign from 'lucide-static/icons/at-sign.svg?raw';
 import bell from 'lucide-static/icons/bell.svg?raw';
@@ -44,6 +49,11 @@ import vote from 'lucide-static/icons/vote.svg?raw';
 import x from 'lucide-static/icons/x.svg?raw';
 
 const ICONS = {
+  accessibility,
+  flag,
+  'map-pin': mapPin,
+  navigation,
+  users,
   'arrow-left': arrowLeft,
   'at-sign': atSign,
   bell,

@@ -4,10 +4,14 @@ import { hashOf, pageDefiner, pageNameOf } from './define.ts';
 import { recordPageEvents } from './dev-hooks.ts';
 import { runGuarded } from './guarded.ts';
 import { fillIcons } from './icons.ts';
+import { enhanceListView } from './listview.ts';
 import { closePopup, openPopup, openPopupElement, popupKeyDown, stopPopups } from './popups.ts';
 
 export { fillIcons, iconElement, isIconName, type IconName } from './icons.ts';
 export { closePopup, onPopupBeforePosition, openPopup } from './popups.ts';
+export {
+  addAutoDividers, chosenItems, filterListView, isChosen, setChosen, tapChoice, type ChoiceTap,
+} from './listview.ts';
 export {
   pageHref,
   pageIdOf,
@@ -543,6 +547,7 @@ function onKeyDown(event: KeyboardEvent): void {
 // ---- list views and select menus ----------------------------------------------------------------
 
 export function refreshListView(list: HTMLElement): void {
+  enhanceListView(list);
   list.classList.add('ui-listview');
   list.classList.toggle('ui-listview-inset', list.getAttribute('data-inset') === 'true');
   const items = Array.from(list.children).filter((c): c is HTMLElement => c.tagName === 'LI');

@@ -39,6 +39,8 @@ export { default as wasteFeed } from './location/wastefeed.ts';
 export { default as wasteZone } from './location/wastezone.ts';
 export { default as leaf } from './location/leaf.ts';
 export { default as elections } from './services/elections.ts';
+export { default as busRun } from './services/busrun.ts';
+export { default as schoolAlert } from './services/schoolalert.ts';
 export { default as directions } from './location/directions.ts';
 export { default as trails } from './location/trails.ts';
 

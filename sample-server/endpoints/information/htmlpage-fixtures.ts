@@ -2,8 +2,10 @@
 // tile's id), pages with and without a tile name, one in the outer area with an icon, accordion tables, in-page
 // anchors beside an outside link with a fragment, the words "report a problem" in text, an attribute and a link,
 // scripts signed well, signed badly, unsigned and throwing, markup that must not run, the transit agency's
-// detours and Dunmere's about page. The scripts are signed with the development key.
+// detours, Dunmere's about page and Wrenfield's three election pages. The scripts are signed with the
+// development key.
 import type { HtmlPageRecord } from '../../../information/api.ts';
+import { readSettings } from '../../../core/config.ts';
 import { signText } from '../../sign.ts';
 
 /** What the sample content scripts do: count their runs, and fill the element the content leaves for them. */
@@ -64,6 +66,9 @@ const townHall = content('Town Hall Hours',
   + '<p>Call <a href="tel:+17055550100">705-555-0100</a> or write to <a href="mailto:clerk@ashbury.example">the clerk</a>.</p>',
   { tileName: 'Town Hall' });
 
+/** The client with election content pages of its own: their ids, as a development build names them. */
+const electionPages = readSettings({}, true).electionContentClient;
+
 export const sampleContentPages: Readonly<Record<string, HtmlPageRecord>> = {
   [CONTENT_PAGE_IDS.townHall]: townHall,
   [ASHBURY_CONTENT_TILE_ID]: townHall,
@@ -92,4 +97,7 @@ export const sampleContentPages: Readonly<Record<string, HtmlPageRecord>> = {
     + '<a href="javascript:window.__toviraContentRan = 3">A script link</a>'),
   [VLT_DETOURS_ID]: content('Current Detours', '<p>Route 4 runs on King Street while Queen Street is closed.</p>'),
   [DUNMERE_CONTENT_TILE_ID]: content('About <i>Dunmere</i>', '<p>Dunmere lies on the river, an hour from the capital.</p>'),
+  [electionPages.howToVoteId]: content('Voting in Wrenfield', '<p>Vote by mail or at the Wrenfield Arena.</p>'),
+  [electionPages.whereToVoteId]: content('Wrenfield Voting Places', '<p>Wrenfield Arena, 3 Rink Rd.</p>'),
+  [electionPages.candidatesId]: content('Wrenfield Candidates', '<p>Mayor: Alex Moreau, Jo Lindqvist.</p>'),
 };

@@ -1,8 +1,9 @@
 // The sample answers of /api/Elections/: the election settings of each municipality (Brookvale lets no one
-// register; others link a registration service), the voters' list with its streets, and the polling places
+// register; others link a registration service), the voters' list with its streets, the polling places
 // ("WHERE"): three places in Ashbury, whatever the street address; the second has no address and no times,
-// the names and times hold markup-like text on purpose.
-import type { ElectionInfoReply, PollingPlaceRecord } from '../../../services/api.ts';
+// the names and times hold markup-like text on purpose; the candidates by ward and each candidate's details
+// ("CANDIDATES"), and Ashbury's how-to-vote content ("html"; every other municipality has none).
+import type { CandidateRecord, ElectionInfoReply, PollingPlaceRecord } from '../../../services/api.ts';
 import { readSettings } from '../../../core/config.ts';
 import { ashbury, brookvale } from '../../fixtures/municipalities.ts';
 
@@ -59,14 +60,52 @@ export const sampleOtherAddresses: ReadonlyArray<{ streetNumber: string; streetN
 export const samplePollingPlaces: readonly PollingPlaceRecord[] = [
   {
     Id: 'pp-201', Name: 'Ashbury Community Centre', Address: '50 Park Ave, Ashbury', Latitude: 44.6012, Longitude: -79.4655,
+    FormattedAddress: '50 Park Ave<br/>Ashbury, ON<br/>L4M 1A1', Accessible: 'Yes', AdvancePoll: 'Yes',
     Times: [
       { DateOpen: 'Saturday, October 10', StartTime: '10:00 AM', EndTime: '6:00 PM' },
       { DateOpen: 'Monday, October 26', StartTime: '10:00 AM', EndTime: '8:00 PM' },
     ],
   },
-  { Id: 'pp-202', Name: 'St. Mark\'s Hall', Address: null, Latitude: 44.6175, Longitude: -79.4471 },
+  { Id: 'pp-202', Name: 'St. Mark\'s Hall', Address: null, Latitude: 44.6175, Longitude: -79.4471, FormattedAddress: '14 Church St<br/>Ashbury, ON', Accessible: 'No', AdvancePoll: 'No' },
   {
     Id: 'pp-203', Name: 'Library <Main> Branch', Address: '7 High St & Queen, Ashbury', Latitude: 44.5893, Longitude: -79.4402,
+    FormattedAddress: '7 High St<br/>Ashbury, ON', Accessible: 'no',
     Times: [{ DateOpen: 'Monday, October 26', StartTime: '<b>10:00 AM</b>', EndTime: '8:00 PM' }],
   },
 ];
+
+/** An office of the sample election: the wards whose voters it stands for (null: every ward), its candidates. */
+export interface SampleOffice {
+  Name: string;
+  wards: readonly string[] | null;
+  Candidates: readonly string[];
+}
+
+export const sampleOffices: readonly SampleOffice[] = [
+  { Name: 'Mayor', wards: null, Candidates: ['Dana Whitfield', 'Marcus O\'Reilly'] },
+  { Name: 'Councillor, Ward 3', wards: ['Ward 3'], Candidates: ['Renée Côté & Son', 'Sam Patel'] },
+  { Name: 'Councillor, Ward 1', wards: ['Ward 1'], Candidates: ['Ivy Chen'] },
+  { Name: 'Public & Catholic School Trustee', wards: null, Candidates: [] },
+];
+
+/** Each candidate's details, by office and name. */
+export const sampleCandidates: Readonly<Record<string, Readonly<Record<string, CandidateRecord>>>> = {
+  'Mayor': {
+    'Dana Whitfield': { Name: 'Dana Whitfield', Address: '12 Elm St<br/>Ashbury', Telephone: '555-0142', Website: 'example.org', NominationDate: 'May 1, 2026' },
+    'Marcus O\'Reilly': { Name: 'Marcus O\'Reilly', Address: null, Telephone: '', NominationDate: 'May 4, 2026' },
+  },
+  'Councillor, Ward 3': {
+    'Renée Côté & Son': { Name: 'Renée Côté &amp; Son', Address: '8 Elm Cres', Telephone: null, Website: 'https://cote.example/', NominationDate: 'June 2, 2026' },
+    // A site that names "http" without being a web address: shown, but no link.
+    'Sam Patel': { Name: 'Sam Patel', Telephone: '555-0177', Website: 'javascript:alert("http")', NominationDate: 'June 9, 2026' },
+  },
+  'Councillor, Ward 1': {
+    'Ivy Chen': { Name: 'Ivy <b>Chen</b>', Address: '40 McKenzie Cres', Telephone: '555-0101', NominationDate: 'May 20, 2026' },
+  },
+};
+
+/** The how-to-vote content by municipality id; markup with a handler that must never run. */
+export const sampleHowToVote: Readonly<Record<string, string>> = {
+  [ashbury.id]: '<h3>Voting in Ashbury</h3><p>Polls are open from <b>10 a.m.</b> to 8 p.m. '
+    + '<a href="https://vote.ashbury.example/">More at vote.ashbury.example</a></p><img src="x" alt="" onerror="window.__howToVoteRan = true">',
+};

@@ -1,15 +1,14 @@
 // The voter-list check and the not-registered page, reached through the dashboard's elections tile: the
 // fields it shows, the address check and its street choice, the list check and what it stores, where each
-// answer leads (the election menu is not part of this build yet: its page change is what counts), a failed
-// read, two checks on their way at once, and the not-registered page's two ways on.
+// answer leads, a failed read, two checks on their way at once, and the not-registered page's two ways on.
 import type { Page } from '@playwright/test';
 import { test, expect, logLines, recordWindowOpens, windowOpens } from '../fixtures.ts';
 import { checkPageLook } from '../requests/page-look.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import { launcherTown } from '../../../sample-server/fixtures/launcher-towns.ts';
 import {
-  checkPage, checkVoter, continueButton, ELECTIONS, electionQuestions, electionsTile, errorLine, failedPages, field,
-  notRegisteredPage, openCheckPage, storedDetails, streetChoice, withElectionAnswer,
+  checkPage, checkVoter, continueButton, ELECTIONS, electionQuestions, electionsTile, errorLine, failedPages, field, menuPage,
+  notRegisteredPage, openCheckPage, pageShows, storedDetails, streetChoice, withElectionAnswer,
 } from './elections-page.ts';
 
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId'];
@@ -18,10 +17,9 @@ const NOT_ON_LIST = { firstName: 'Jane', lastName: 'Elector', streetNumber: '8',
 const alertText = (page: Page) => page.locator('#popupGlobal.ui-popup-active .popupMessage');
 const values = async (page: Page) => Object.fromEntries(await Promise.all(['firstName', 'lastName', 'streetNumber', 'streetName'].map(async (n) => [n, await field(page, n).inputValue()])));
 
-/** The check went on to the election menu: its page change was asked for, and the dashboard took its place. */
-async function wentToMenu(page: Page, times = 1): Promise<void> {
-  await expect.poll(() => failedPages(page)).toEqual(Array(times).fill('electionsList'));
-  await expect(page.locator('#dashboardPage')).toBeVisible();
+/** The check went on to the election menu. */
+async function wentToMenu(page: Page): Promise<void> {
+  await expect(menuPage(page).locator('h2')).toHaveText('Election Details');
 }
 
 test('the fields show the saved address; blanks ask nothing; the address check sends the fields as typed; a voter found is stored and the tile leads to the menu', async ({ page, openStart, server }) => {
@@ -113,7 +111,6 @@ test.describe('the list check', () => {
     await checkVoter(page, { streetNumber: '8', streetName: 'Elm Cres' });
     await expect(notRegisteredPage(page)).toBeVisible();
     expect(await storedDetails(page)).toEqual({ ...NOT_ON_LIST, registered: false });
-    expect(await failedPages(page)).toEqual(['electionsList']);
 
     await notRegisteredPage(page).locator('.backButton').click();
     await expect(checkPage(page)).toBeVisible();
@@ -149,7 +146,7 @@ test.describe('the list check', () => {
     await checkVoter(page, NOT_ON_LIST);
     await expect(notRegisteredPage(page)).toBeVisible();
     await page.waitForTimeout(800);
-    expect(await failedPages(page)).toEqual([]);
+    expect(await pageShows(page, 'electionsList')).toBe(0);
     await expect(notRegisteredPage(page)).toBeVisible();
     expect(electionQuestions(server.log(ELECTIONS))).toEqual(['ADDRESSCHECK', 'ONLISTNODOB', 'ADDRESSCHECK', 'ONLISTNODOB', '']);
     expect(await storedDetails(page)).toEqual({ ...NOT_ON_LIST, registered: false });
@@ -162,8 +159,9 @@ test.describe('the list check', () => {
     await continueButton(page).click();
     await wentToMenu(page);
     await page.waitForTimeout(600);
-    expect(await failedPages(page)).toEqual(['electionsList']);
-    expect(electionQuestions(server.log(ELECTIONS))).toEqual(['ADDRESSCHECK', 'ADDRESSCHECK', 'ONLISTNODOB']);
+    expect(await pageShows(page, 'electionsList')).toBe(1);
+    // The menu asks for the election settings.
+    await expect.poll(() => electionQuestions(server.log(ELECTIONS))).toEqual(['ADDRESSCHECK', 'ADDRESSCHECK', 'ONLISTNODOB', '']);
   });
 });
 
