@@ -1,11 +1,17 @@
 // The wire of a restart with a stored record: what the app asks of the platform's servers up to the reads the
-// tiles stand on, path by path with its query and form keys in order, stays as recorded, whatever the build
-// does with its own files, sheets and pictures.
-import { test, expect, type LogEntry } from '../fixtures.ts';
+// tiles stand on, in the order the page sends it, path by path with its query and form keys in order, stays as
+// recorded, whatever the build does with its own files, sheets and pictures.
+import type { Request } from '@playwright/test';
+import { test, expect } from '../fixtures.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 
-const wire = (entry: LogEntry): string =>
-  [entry.method, entry.path, entry.query.map(([k]) => k).join('&'), entry.form.map(([k]) => k).join('&')].join(' ');
+const keys = (pairs: URLSearchParams): string => [...pairs.keys()].join('&');
+
+function wire(request: Request): string {
+  const url = new URL(request.url());
+  const form = request.method() === 'POST' ? keys(new URLSearchParams(request.postData() ?? '')) : '';
+  return [request.method(), url.pathname, keys(url.searchParams), form].join(' ');
+}
 
 const RECORDED = [
   'GET /scripts/mscripts  ',
@@ -19,9 +25,12 @@ const RECORDED = [
 ];
 
 test('a restart with a stored record asks the servers for the recorded requests, in order', async ({ page, server, openStart }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).origin === server.url && /^\/(api|scripts)\//.test(new URL(r.url()).pathname)) asked.push(wire(r));
+  });
   await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await expect(page.locator('#dashboardPage #dashScroller .touchcarousel-item').first()).toBeVisible();
-  const asked = server.log().filter((e) => /^\/(api|scripts)\//.test(e.path)).map(wire);
   const tilesRead = asked.findIndex((line) => line.startsWith('GET /api/Dashboard/'));
   expect(asked.slice(0, tilesRead + 1)).toEqual(RECORDED);
 });
