@@ -4,7 +4,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
-import { ALL_START_PAGES, editionScript, entrySources, rowPages, type StartPage } from './editions/features.ts';
+import { ALL_START_PAGES, editionScript, entrySources, featurePages, featureRow, featureSources, rowPages, type StartPage } from './editions/features.ts';
+import { LOADS_WITH_ITS_PAGES } from './editions/with-page.ts';
 import { readTestPageSettings } from './requests/test-page-settings.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`
@@ -37,6 +38,20 @@ function startPages(edition: string, editionDir: string, production: boolean): R
 
 const ENTRY = 'virtual:tovira-entry/';
 
+// A start page's entry sources split by when they load: before its first page (in their order), or with a page
+// file (the modules of LOADS_WITH_ITS_PAGES, unless a module loaded before also needs the source).
+function loadTimes(page: StartPage, sources: string[]): { eager: string[]; withPage: (file: string) => string[] } {
+  const row = featureRow(page);
+  const late = row.filter((name) => LOADS_WITH_ITS_PAGES.includes(name));
+  const early = new Set(row.filter((name) => !late.includes(name)).flatMap((name) => featureSources(name)));
+  const lateSources = new Set(late.flatMap((name) => featureSources(name)).filter((s) => !early.has(s)));
+  return {
+    eager: sources.filter((s) => !lateSources.has(s)),
+    withPage: (file) => [...new Set(late.filter((name) => featurePages(name).includes(file))
+      .flatMap((name) => featureSources(name)).filter((s) => lateSources.has(s)))],
+  };
+}
+
 /** The edition folder that holds a start page. */
 function folderOf(page: string): string {
   const folder = readdirSync(resolve(rootDir, 'editions'), { withFileTypes: true })
@@ -47,7 +62,8 @@ function folderOf(page: string): string {
 
 // A start page's entry (`import 'virtual:tovira-entry/<start page>'`, the one line of its entry module) is made
 // from the feature table: the shared scripts, the start page's rows, its edition script, then the page
-// framework starts with the rows' page files, each a lazy chunk of its own.
+// framework starts with the rows' page files, each a lazy chunk of its own that brings the modules which
+// load with their page.
 function featureEntries(development: boolean): Plugin {
   return {
     name: 'tovira-feature-entries',
@@ -59,10 +75,13 @@ function featureEntries(development: boolean): Plugin {
       const page = id.slice(ENTRY.length + 1);
       if (!(ALL_START_PAGES as readonly string[]).includes(page)) throw new Error(`no feature row for start page "${page}"`);
       const path = (file: string) => JSON.stringify(resolve(rootDir, file));
-      const sources = [...entrySources(page as StartPage, development), editionScript(folderOf(page))];
-      const pages = rowPages(page as StartPage).map((f) => `  ${path(f)}: () => import(${path(f + '?raw')}).then((m) => m.default),`);
+      const { eager, withPage } = loadTimes(page as StartPage, [...entrySources(page as StartPage, development), editionScript(folderOf(page))]);
+      const pages = rowPages(page as StartPage).map((f) => {
+        const files = [...withPage(f), f + '?raw'].map((m) => `import(${path(m)})`);
+        return `  ${path(f)}: () => Promise.all([${files.join(', ')}]).then((m) => m[m.length - 1].default),`;
+      });
       return [
-        ...sources.map((s) => `import ${path(s)};`),
+        ...eager.map((s) => `import ${path(s)};`),
         `import { addPageFiles } from ${path('platform/pages/index.ts')};`,
         `import { startApp } from ${path('editions/start.ts')};`,
         'addPageFiles({', ...pages, '});',
@@ -74,7 +93,8 @@ function featureEntries(development: boolean): Plugin {
 
 // Which source modules each start page loads before its first page shows (its static import graph), and which
 // files, modules and page files, it can load at all (its whole graph), for the check of the feature sets:
-// dist/<edition>/.vite/start-pages.json and dist/<edition>/.vite/start-page-files.json.
+// dist/<edition>/.vite/start-pages.json and dist/<edition>/.vite/start-page-files.json; and each chunk's
+// modules by bytes (.vite/chunk-modules.json).
 function startPageReport(): Plugin {
   return {
     name: 'tovira-start-page-report',
@@ -101,6 +121,17 @@ function startPageReport(): Plugin {
         report[name] = modulesOf(entry.fileName, false);
         pageFiles[name] = modulesOf(entry.fileName, true);
       }
+      // Each chunk's modules with their bytes in it, so that the benchmark names what a start's chunks carry.
+      const chunkModules: Record<string, Record<string, number>> = {};
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const sizes: Record<string, number> = {};
+        for (const [id, m] of Object.entries(chunk.modules)) {
+          if (m.renderedLength > 0) sizes[id.startsWith('\0') ? id.slice(1) : relative(rootDir, id.split('?')[0]).split(sep).join('/')] = m.renderedLength;
+        }
+        chunkModules[chunk.fileName] = sizes;
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(chunkModules, null, 2) + '\n' });
       this.emitFile({ type: 'asset', fileName: '.vite/start-pages.json', source: JSON.stringify(report, null, 2) + '\n' });
       this.emitFile({ type: 'asset', fileName: '.vite/start-page-files.json', source: JSON.stringify(pageFiles, null, 2) + '\n' });
     },

@@ -11,7 +11,7 @@
 // `npm run bench -- --base <git ref>` builds that commit as well and measures both builds in the same run,
 // their starts taking turns, so that a change is judged against its own before.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -58,6 +58,8 @@ interface Build {
   label: string;
   /** Folder under the served dist/, and so the first path segment. */
   folder: string;
+  /** Each built chunk's modules by their bytes in it (the build's .vite/chunk-modules.json; none in older builds). */
+  modules?: Record<string, Record<string, number>>;
 }
 
 interface Served {
@@ -302,6 +304,20 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
   return { run, pageChange };
 }
 
+/**
+ * The largest modules of the script loaded before the tiles, by their bytes in the build (before compression),
+ * so that a change sees at once what it added to a start.
+ */
+function topModules(build: Build, files: string[], count = 5): string {
+  if (!build.modules) return '(this build does not report its chunks\' modules)';
+  const sizes = new Map<string, number>();
+  for (const path of files) {
+    const chunk = build.modules[path.slice(`/${build.folder}/`.length)];
+    for (const [module, bytes] of Object.entries(chunk ?? {})) sizes.set(module, (sizes.get(module) ?? 0) + bytes);
+  }
+  return [...sizes].sort((a, b) => b[1] - a[1]).slice(0, count).map(([m, b]) => `${m} ${(b / 1024).toFixed(1)} KiB`).join(', ');
+}
+
 // ---- builds and the TLS front ----------------------------------------------------------------------
 
 function buildInto(sourceDir: string, outDir: string, env: NodeJS.ProcessEnv): void {
@@ -384,6 +400,10 @@ async function main(): Promise<void> {
     // Built beside the shared dist/ so that a development build in use stays as it is.
     buildInto(root, join(distDir, 'main'), env);
     builds.push({ label: baseRef ? 'this tree' : 'build', folder: 'main' });
+    for (const build of builds) {
+      const report = join(distDir, build.folder, '.vite', 'chunk-modules.json');
+      if (existsSync(report)) build.modules = JSON.parse(readFileSync(report, 'utf8'));
+    }
 
     // Every start loads the same built files: each is fetched and compressed once.
     const gzipped = new Map<string, number>();
@@ -484,6 +504,7 @@ function report(
       const [common, n] = [...paths].sort((a, b) => b[1] - a[1])[0];
       console.log(`  critical path, ${c.title} (${n} of ${list.length} runs):`);
       console.log(`    ${common}`);
+      console.log(`  top five modules before the tiles, ${c.title}: ${topModules(c.build, list[0].files)}`);
       const repeated = [...new Set(list.flatMap((r) => r.repeated))];
       if (repeated.length) console.log(`  fetched more than once before the tiles: ${repeated.join(', ')}`);
     }

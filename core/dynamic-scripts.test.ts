@@ -7,6 +7,7 @@ const h = vi.hoisted(() => ({
   record: null as unknown,
   replies: [] as Array<(reply: unknown) => void>,
   runs: [] as string[],
+  checks: [] as string[],
 }));
 vi.mock('./settings', () => import('./testing/fakes').then((m) => m.settingsModule(() => h.record)));
 // The gateway's read, through the record's stand-in.
@@ -16,7 +17,10 @@ vi.mock('./gateway', () => ({
 // Signatures and script elements are checked in the browser; here a script is "signed" by its prefix.
 vi.mock('./script-signature', () => ({
   scriptSourceAllowed: (address: string) => address.startsWith('https://api.test/'),
-  verifyScript: async (script: string, signature: unknown) => signature === 'signed:' + script,
+  verifyScript: async (script: string, signature: unknown) => {
+    h.checks.push(script);
+    return signature === 'signed:' + script;
+  },
   runScriptBytes: async (script: string, onScriptError: (e: unknown) => void) => {
     h.runs.push(script);
     if (script.startsWith('throw')) onScriptError(new Error('boom'));
@@ -213,6 +217,18 @@ describe('executeScripts', () => {
       'page script refused (missing or bad signature): pageshow #garbagePage',
       'page script refused (missing or bad signature): pageshow #garbagePage',
     ]);
+  });
+
+  it('checks an item\'s signature once for the held list, however often it runs; a new list is checked again', async () => {
+    const scripts = await held([item('pageshow', '*', 'a()'), item('pageshow', '*', 'bad()', false)]);
+    h.checks = [];
+    for (const page of ['garbagePage', 'eventsPage', 'garbagePage']) await scripts.executeScripts(page, 'pageshow');
+    expect(h.runs).toEqual(['a()', 'a()', 'a()']);
+    expect(h.checks).toEqual(['a()', 'bad()']);
+    vi.advanceTimersByTime(DYNAMIC_SCRIPTS_TIMEOUT_MS + 1);
+    scripts.executePageEventScripts({ id: 'garbagePage' }, 'pageshow');
+    await answer([item('pageshow', '*', 'a()')]);
+    expect(h.checks).toEqual(['a()', 'bad()', 'a()']);
   });
 
   it('runs nothing of a list read from a host the rule does not allow, one line an item', async () => {

@@ -34,6 +34,16 @@ function logScriptFailure(error: unknown): void {
   console.log('Unable to load dynamic script: ' + (error instanceof Error ? String(error) : describeError(error)));
 }
 
+// An item runs at every page event it names: its signature is checked once per held list, not at each run.
+const checked = new Map<string, Promise<boolean>>();
+
+function signatureHolds(script: string, signature: string | null | undefined): Promise<boolean> {
+  const key = `${signature ?? ''}\n${script}`;
+  let result = checked.get(key);
+  if (!result) checked.set(key, (result = verifyScript(script, signature)));
+  return result;
+}
+
 /** Checks one item and runs it; a refused or failing item logs one line and never throws. */
 async function runPageScript(item: PageScriptItem, source: string): Promise<void> {
   const where = `${item.pageEvent} ${String(item.pageIds)}`;
@@ -41,7 +51,7 @@ async function runPageScript(item: PageScriptItem, source: string): Promise<void
     console.log(`page script refused (not from a configured https host): ${where} from ${source}`);
     return;
   }
-  if (typeof item.script !== 'string' || !(await verifyScript(item.script, item.scriptSignature))) {
+  if (typeof item.script !== 'string' || !(await signatureHolds(item.script, item.scriptSignature))) {
     console.log(`page script refused (missing or bad signature): ${where}`);
     return;
   }
@@ -113,6 +123,7 @@ export class DynamicScripts {
     }
     this.municipalityId = requestedFor;
     this.lastUpdated = Date.now();
+    if (this.collection !== reply) checked.clear();
     this.collection = reply;
     this.source = source;
     void this.executeScripts(pageId, pageEvent);

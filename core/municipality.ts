@@ -187,6 +187,22 @@ function linked(href: string): boolean {
     .some((l) => !l.disabled && l.getAttribute('href') === href);
 }
 
+const clientSheetAddress = (name: string, version?: number): string =>
+  settings.mediaHost + '/styles/client/' + name + '.css' + (version === undefined ? '' : '?v=' + version);
+
+/** Starts fetching the client style sheet `name` before its link goes in; the link then takes the fetch over. */
+export function preloadClientStylesheet(name: string): void {
+  if (!STYLESHEET_NAME.test(name)) return;
+  const href = clientSheetAddress(name);
+  const asked = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).some((l) => l.getAttribute('href') === href);
+  if (asked || linked(href)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'style';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
 /**
  * Links the client style sheet `name` (checked against `STYLESHEET_NAME` by the caller); `version` forces a
  * fresh load. A link to an address already linked is added switched off, so the sheet is fetched once per
@@ -194,7 +210,7 @@ function linked(href: string): boolean {
  * the next one fetches it again.
  */
 export function addClientStylesheet(name: string, version?: number): HTMLLinkElement {
-  const href = settings.mediaHost + '/styles/client/' + name + '.css' + (version === undefined ? '' : '?v=' + version);
+  const href = clientSheetAddress(name, version);
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.type = 'text/css';

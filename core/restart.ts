@@ -7,7 +7,8 @@ import { appDetails, goToDashboard } from './app-details';
 import { emitAppEvent } from './events';
 import { getGlobal, setGlobal } from './globals';
 import { ToviraSettings, type StoredSettings } from './settings';
-import { finishMunicipalitySetUp, storedRecord } from './status-pages';
+import { finishMunicipalitySetUp } from './status-pages';
+import { storedRecord } from './stored-record';
 
 function switchTo(record: StoredSettings, switcher: NonNullable<StoredSettings['switcher']>): void {
   ToviraSettings.setLocation(

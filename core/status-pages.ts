@@ -2,7 +2,6 @@
 // maintenance, city not available) and the page-load failure handler. The restart and region-switch pages,
 // which not every edition carries, are ./restart.
 import { changePage, definePage, hideLoading, onPageLoadFailed, showLoading } from '../platform/pages';
-import { localStore } from '../platform/storage';
 import { CITY_REQUEST_PATH, type CityRequestForm } from './api';
 import { appDetails, goToDashboard, hasAppDetails } from './app-details';
 import { settings } from './config';
@@ -10,7 +9,8 @@ import { LOAD_ERROR_TEXT, postSucceeded, postToApi } from './gateway';
 import { setGlobal } from './globals';
 import { appAlert } from './messages';
 import { push_HandleSettingsCreation } from './push';
-import { SETTINGS_KEY, ToviraSettings, type StoredSettings } from './settings';
+import { storedRecord } from './stored-record';
+import { ToviraSettings, type StoredSettings } from './settings';
 import { guarded } from '../platform/errors';
 
 export { CITY_REQUEST_PATH };
@@ -20,17 +20,6 @@ export const CITY_REQUEST_THANKS =
   "Thank you for your interest in ToVira! Our team has been notified and we'll look at what it will take to include your municipality.";
 export const PAGE_LOAD_FAILED_LOG = 'Custom dashboard not available.  Loading fallback';
 
-/** The record as last saved, or null when nothing readable is stored. */
-export function storedRecord(): StoredSettings | null {
-  const text = localStore.get(SETTINGS_KEY);
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as StoredSettings) : null;
-  } catch {
-    return null;
-  }
-}
 
 // ---- the three steps after every municipality set-up ----------------------------------------------------
 

@@ -3,7 +3,7 @@
 // its own values to `defineEdition`; only the edition of the start page in use defines that page.
 // The transit agency's edition brings a continuation of its own instead of the last two.
 import { bridge } from '../platform/bridge';
-import { changePage, definePage, hideLoading, setPageLoadErrorMessage, showLoading, type Visit } from '../platform/pages';
+import { changePage, definePage, hideLoading, preloadPage, setPageLoadErrorMessage, showLoading, type Visit } from '../platform/pages';
 import { runStore } from '../platform/storage';
 import type { MunicipalityInfo } from '../core/api';
 import { appDetails, goToDashboard, hasAppDetails, setAppDetails, type AppDetails, type PageTable } from '../core/app-details';
@@ -18,7 +18,9 @@ import { getGlobal, setGlobal } from '../core/globals';
 import { DASHBOARD_CHANGE, isPageOfBuild } from '../core/page-names';
 import { push_HandleSettingsCreation } from '../core/push';
 import { loadSignedScript } from '../core/script-signature';
+import { preloadClientStylesheet } from '../core/municipality';
 import { ToviraSettings, type StoredSettings } from '../core/settings';
+import { storedRecord } from '../core/stored-record';
 import { describeError, guarded } from '../platform/errors';
 import { editionDevMembers } from './dev-hooks';
 import { writeSeedUnlessStored } from './seed';
@@ -217,6 +219,19 @@ export function splashPage_Show(visit: Visit): void {
   else if (getGlobal('reloadMscripts')) fetchStartupScriptNow(visit);
   else whenDocumentLoaded(() => fetchStartupScript(visit));
   setGlobal('reloadMscripts', false);
+  whenDocumentLoaded(() => guarded('preloadForTheTiles', preloadForTheTiles));
+}
+
+/**
+ * While the start-up reads are out: the dashboard page the start will most likely open, and the client style
+ * sheet of the stored record, so that neither waits for its own round trip once the reads have answered.
+ */
+function preloadForTheTiles(): void {
+  if (!hasAppDetails()) return;
+  const pages = appDetails().pages;
+  preloadPage([pages.dashboardCustom, pages.dashboard].find(isPageOfBuild) ?? 'dashboard');
+  const sheet = storedRecord()?.stylesheet;
+  if (typeof sheet === 'string') preloadClientStylesheet(sheet);
 }
 
 /** The redirect id of a start address ending in "#!rId=<number>", kept for this run. */

@@ -75,6 +75,7 @@ export const pagesModule = {
   showLoading: () => pagesFake.showLoading(),
   hideLoading: () => pagesFake.hideLoading(),
   back: vi.fn(),
+  preloadPage: vi.fn(),
   fillIcons: vi.fn(),
   onBackAtStart: (h: () => void) => pagesFake.backAtStartHandlers.push(h),
 };

@@ -503,6 +503,15 @@ export function hasPage(name: string): boolean {
   return name === startName || name in pageFiles || kept.has(name);
 }
 
+/**
+ * Starts loading a page file of this build ahead of its first visit (the visit's own load takes the same
+ * module over); nothing for a page that is not one, or whose load fails now (its visit tries again).
+ */
+export function preloadPage(name: string): void {
+  const load = pageFiles[name];
+  if (load && !kept.has(name)) load().catch(() => undefined);
+}
+
 /** Takes a kept page section (by page id) out of the document, so that its next visit builds it anew. */
 export function removeKeptPage(pageId: string): void {
   for (const [name, section] of kept) {

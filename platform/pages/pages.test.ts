@@ -150,6 +150,22 @@ describe('defined pages', () => {
   });
 });
 
+describe('page files loaded ahead', () => {
+  it('starts the load without a change; a failed load ahead leaves the visit its own try; other names do nothing', async () => {
+    let tries = 0;
+    const flaky = () => (++tries === 1 ? Promise.reject(new Error('offline for a moment')) : files.pageA());
+    await boot({ pages: { ...files, flaky } });
+    P.preloadPage('flaky');
+    P.preloadPage('noSuchPage');
+    expect(tries).toBe(1);
+    expect(P.currentPage()!.id).toBe('splashPage');
+    expect(log).toEqual([]);
+    expect(await P.changePage('flaky')).toBe(true);
+    expect(tries).toBe(2);
+    expect(P.currentPage()!.id).toBe('pageAPage');
+  });
+});
+
 describe('pages that cannot be loaded', () => {
   it.each(['noSuchPage', 'broken', 'empty'])('%s: page-load-failed handlers, the error message for a while, current page kept', async (name) => {
     await boot();

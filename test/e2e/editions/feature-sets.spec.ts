@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type EditionFolder } from '../fixtures.ts';
 import { ALL_START_PAGES, FEATURE_ORDER, featureRow, featureSources, rowPages } from '../../../editions/features.ts';
+import { LOADS_WITH_ITS_PAGES } from '../../../editions/with-page.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 
 const dist = join(import.meta.dirname, '..', '..', '..', 'dist');
@@ -30,7 +31,14 @@ test('each start page holds the built modules of its row and no other, at its st
       expect(loaded[page], `${page} is built`).toBeDefined();
       const row = new Set(featureRow(page));
       const present = built.filter(([, source]) => loaded[page].includes(source));
-      expect(present, `${page}, ${when}`).toEqual(built.filter(([name]) => row.has(name)));
+      const expected = built.filter(([name]) => row.has(name));
+      if (when === 'at all') expect(present, `${page}, ${when}`).toEqual(expected);
+      else {
+        // A module that loads with its pages may come earlier only through a development file of its row.
+        expect(present.filter(([name]) => !row.has(name)), `${page}, ${when}`).toEqual([]);
+        const early = expected.filter(([name]) => !LOADS_WITH_ITS_PAGES.includes(name));
+        expect(early.filter(([, source]) => !loaded[page].includes(source)), `${page}, ${when}`).toEqual([]);
+      }
     }
   }
 });
