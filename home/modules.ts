@@ -10,6 +10,7 @@ import { FORGET_MODULE_LIST } from './face';
 import { registerReset } from '../core/reset';
 import { RegisterDeviceForPush } from '../core/push';
 import { describeError } from '../platform/errors';
+import { KeptCopy } from '../core/kept-copy';
 import { MODULE_PATH, type ModuleList, type ModuleRecord } from './api';
 
 export { MODULE_PATH };
@@ -21,26 +22,22 @@ export const moduleData_CacheTimeout = 10;
 /** Delay between a server reply and the caller's callback. */
 export const CALLBACK_DELAY_MS = 250;
 
-let moduleData: ModuleList = null;
-let lastUpdated = 0;
-/** Numbers of the last request sent and of the last one whose reply became the copy. */
-let lastSent = 0;
-let lastApplied = 0;
+const moduleData = new KeptCopy<ModuleRecord[]>(moduleData_CacheTimeout);
 let dashScrollLoaded = false;
 
 /** The last module list received (`moduleData`); readers must not change it. */
 export function getModuleData(): ModuleList {
-  return moduleData;
+  return moduleData.get();
 }
 
 /** Replaces the copy; null makes the next `LoadModules` ask the server. */
 export function setModuleData(list: ModuleList): void {
-  moduleData = list;
+  moduleData.set(list);
 }
 
 /** Time of the last server load in milliseconds (`moduleData_LastUpdated`); 0 before the first. */
 export function moduleDataLastUpdated(): number {
-  return lastUpdated;
+  return moduleData.updatedAt();
 }
 
 /** True while the classic dashboard's tiles are built (`dashScrollLoaded`). */
@@ -62,10 +59,6 @@ onAppEvent('restart', forgetList);
 onAppEvent('regionSwitch', forgetList);
 provide(FORGET_MODULE_LIST, forgetList);
 
-function isFresh(now: number): boolean {
-  return moduleData !== null && now - lastUpdated <= moduleData_CacheTimeout * 60_000;
-}
-
 /**
  * Hands the module list to `callback`: at once from a copy no older than ten minutes, else from the
  * server 250 ms after its reply. Without a settings record nothing happens; a failed request shows the
@@ -73,14 +66,15 @@ function isFresh(now: number): boolean {
  */
 export function LoadModules(callback?: ((list: ModuleList) => void) | null): void {
   const done = typeof callback === 'function' ? callback : null;
-  if (isFresh(Date.now())) {
-    done?.(moduleData);
+  const fresh = moduleData.fresh(Date.now());
+  if (fresh) {
+    done?.(fresh);
     return;
   }
   const record = ToviraSettings.instance();
   if (!record) return;
   const sentFor = record.municipalityId;
-  const seq = ++lastSent;
+  const seq = moduleData.ask();
   // A call while the same read is out waits for its reply, which makes the copy once.
   getJSONShared(record, MODULE_PATH, {
     deviceId: record.device?.id ?? '',
@@ -95,15 +89,12 @@ export function LoadModules(callback?: ((list: ModuleList) => void) | null): voi
     }
     // A caller that joined gets the copy its read made; an older request answering after a newer one must
     // not bring back the older list.
-    if (joined || seq < lastApplied) {
-      if (done) setTimeout(() => done(moduleData), CALLBACK_DELAY_MS);
+    const list: ModuleList = Array.isArray(reply) ? (reply as ModuleRecord[]) : null;
+    if (joined || !moduleData.take(seq, list)) {
+      if (done) setTimeout(() => done(moduleData.get()), CALLBACK_DELAY_MS);
       return;
     }
-    lastApplied = seq;
-    const list: ModuleList = Array.isArray(reply) ? (reply as ModuleRecord[]) : null;
     for (const grid of document.querySelectorAll('.gridList')) grid.replaceChildren();
-    moduleData = list;
-    lastUpdated = Date.now();
     dashScrollLoaded = false;
     if (done) setTimeout(() => done(list), CALLBACK_DELAY_MS);
     renewPushRegistration();

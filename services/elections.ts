@@ -6,6 +6,7 @@ import { onAppEvent } from '../core/events';
 import { sameId } from '../core/gateway';
 import { currentRecord, type ToviraSettings } from '../core/settings';
 import { LoadModules, type ModuleList } from '../home';
+import { KeptCopy } from '../core/kept-copy';
 import { ELECTIONS_PATH, electionDetailsRecord, electionInfo, type ElectionDetailsRecord, type ElectionInfoReply } from './api';
 
 declare module '../core/settings' {
@@ -26,19 +27,14 @@ export const ON_LIST_PAGE = 'electionsOnList';
 export const ELECTIONS_MENU = 'electionsList';
 export const NOT_REGISTERED_PAGE = 'electionsNotRegistered';
 
-/** `electionData`: the last election settings received, or null. */
-let electionData: Partial<ElectionInfoReply> | null = null;
-/** `electionData_LastUpdated`: when they arrived, in milliseconds. */
-let lastUpdated = 0;
+/** `electionData` and `electionData_LastUpdated`: the last election settings received, and when. */
+const electionData = new KeptCopy<Partial<ElectionInfoReply>>(electionData_CacheTimeout);
 // A reply asked for before the style sheet of another municipality was set belongs to that one.
 let generation = 0;
-// Numbers of the last request sent and of the last one whose reply became the copy.
-let lastSent = 0;
-let lastApplied = 0;
 
 /** The settings in memory (null when none or when they are older than ten minutes at `now`). */
 export function freshElectionData(now: number): Partial<ElectionInfoReply> | null {
-  return electionData !== null && now - lastUpdated <= electionData_CacheTimeout * 60_000 ? electionData : null;
+  return electionData.fresh(now);
 }
 
 /**
@@ -56,18 +52,16 @@ export function LoadElectionData(callback?: ((info: Partial<ElectionInfoReply>) 
   const record = currentRecord();
   if (!record) return;
   const asked = generation;
-  const seq = ++lastSent;
+  const seq = electionData.ask();
   record.getJSON(ELECTIONS_PATH, {}, (reply) => {
     if (asked !== generation) return;
     const info = electionInfo(reply);
     if (!info) return;
-    if (seq < lastApplied) {
-      if (electionData) done?.(electionData);
+    if (!electionData.take(seq, info)) {
+      const kept = electionData.get();
+      if (kept) done?.(kept);
       return;
     }
-    lastApplied = seq;
-    electionData = info;
-    lastUpdated = Date.now();
     done?.(info);
   });
 }
@@ -100,7 +94,6 @@ export function electionsSwitchedOn(callback: (on: boolean) => void): void {
 
 // Each client style sheet applied (start-up, every change of municipality) starts the settings afresh.
 onAppEvent('stylesheetSet', () => {
-  electionData = null;
-  lastUpdated = 0;
+  electionData.forget();
   generation += 1;
 });
