@@ -4,8 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
-import { ALL_START_PAGES, editionScript, entrySources, featurePages, featureRow, featureSources, rowPages, type StartPage } from './editions/features.ts';
-import { LOADS_WITH_ITS_PAGES } from './editions/with-page.ts';
+import { ALL_START_PAGES, LOADS_WITH_ITS_PAGES, editionScript, entrySources, featurePages, featureRow, featureSources, rowPages, type StartPage } from './editions/features.ts';
 import { readTestPageSettings } from './requests/test-page-settings.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`

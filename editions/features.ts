@@ -6,6 +6,8 @@
 //   pages    its page files, which a start page holds only with the row
 //   in       the start pages that carry it (every start page when absent)
 //   dev      development builds only: files that come with the row (a folder's dev builder that reaches into it)
+//   withPages  its code loads with its page files, when one of them is first opened: it defines only its own
+//            pages, or fills slots that only its own pages call, so nothing a start runs before the tiles needs it
 // Every module that calls `onPage`, `definePage`, `definePageStep` or `provide` is a row's, but the core runtime
 // (core/index.ts), development-only code and the page hooks of the edition scripts. The build makes each start
 // page's entry from this table (`entrySources`): the shared scripts, the start page's rows, then its edition
@@ -35,6 +37,7 @@ export interface FeatureRow {
   readonly pages?: Files;
   readonly in?: readonly StartPage[];
   readonly dev?: Files;
+  readonly withPages?: true;
 }
 
 const MUNICIPAL: readonly StartPage[] = START_PAGES;
@@ -86,11 +89,11 @@ export const FEATURES = [
   },
   { name: 'news', in: MUNICIPAL },
   { name: 'newsList', in: MUNICIPAL },
-  { name: 'news_vlt', in: TRANSIT, sources: 'home/news-vlt.ts', pages: 'pages/home/news_list_vlt.html' },
+  { name: 'news_vlt', withPages: true, in: TRANSIT, sources: 'home/news-vlt.ts', pages: 'pages/home/news_list_vlt.html' },
   { name: 'news_detail' },
   { name: 'newsDetails', in: MUNICIPAL },
   { name: 'news_categories', in: MUNICIPAL },
-  { name: 'pointofinterest_details', sources: 'location/poi-details.ts', pages: 'pages/location/pointofinterest_details.html' },
+  { name: 'pointofinterest_details', withPages: true, sources: 'location/poi-details.ts', pages: 'pages/location/pointofinterest_details.html' },
   {
     name: 'portal', sources: 'editions/landing.ts',
     pages: [
@@ -99,7 +102,7 @@ export const FEATURES = [
     ],
   },
   {
-    name: 'report311', in: MUNICIPAL,
+    name: 'report311', withPages: true, in: MUNICIPAL,
     sources: [
       'requests/report311.ts', 'requests/report-address.ts', 'requests/report-map.ts', 'requests/report-photo.ts',
       'requests/report-thankyou.ts', 'requests/report-submit.ts', 'requests/report-open311.ts',
@@ -108,15 +111,15 @@ export const FEATURES = [
     pages: ['pages/requests/report311.html', 'pages/requests/report_thankyou.html'],
     dev: 'requests/index.ts',
   },
-  { name: 'reportQuenwick', in: ['splash'], sources: QUENWICK_REPORT, pages: 'pages/requests/reportQuenwick.html' },
+  { name: 'reportQuenwick', withPages: true, in: ['splash'], sources: QUENWICK_REPORT, pages: 'pages/requests/reportQuenwick.html' },
   { name: 'reportCityworks', in: MAIN_AND_KVE },
   { name: 'open311', in: MUNICIPAL },
   {
-    name: 'report', in: TRANSIT, sources: 'requests/report-classic.ts',
+    name: 'report', withPages: true, in: TRANSIT, sources: 'requests/report-classic.ts',
     pages: ['pages/requests/reportWizard.html', 'pages/requests/report_previous.html', 'pages/requests/report_thankyou.html'],
   },
   {
-    name: 'social',
+    name: 'social', withPages: true,
     sources: ['information/twitter.ts', 'information/facebook.ts'],
     pages: ['pages/information/twitter.html', 'pages/information/facebook.html'],
   },
@@ -126,20 +129,20 @@ export const FEATURES = [
     pages: ['pages/editions/upgrade_vlt.html', 'pages/information/htmlpage_vlt.html'],
   },
   { name: 'government' },
-  { name: 'overnight_parking', sources: 'requests/overnight-parking.ts', pages: 'pages/requests/overnight_parking.html' },
+  { name: 'overnight_parking', withPages: true, sources: 'requests/overnight-parking.ts', pages: 'pages/requests/overnight_parking.html' },
   {
-    name: 'overnight_parking_quenwick', in: MUNICIPAL, sources: 'requests/overnight-parking-quenwick.ts',
+    name: 'overnight_parking_quenwick', withPages: true, in: MUNICIPAL, sources: 'requests/overnight-parking-quenwick.ts',
     pages: 'pages/requests/overnight_parking_quenwick.html',
   },
-  { name: 'hospitals', sources: 'information/hospitals.ts', pages: 'pages/information/hospitals.html' },
+  { name: 'hospitals', withPages: true, sources: 'information/hospitals.ts', pages: 'pages/information/hospitals.html' },
   { name: 'trails', sources: ['location/trails-list.ts', 'location/trails.ts'], pages: 'pages/location/trails_list.html' },
   { name: 'schools', sources: 'services/schools.ts', pages: 'pages/services/school_selection.html' },
   { name: 'busses', sources: 'services/busses.ts', pages: 'pages/services/bus_selection.html' },
   { name: 'schoolalerts', sources: 'services/school-alerts.ts', pages: 'pages/services/schoolalerts.html' },
-  { name: 'airport', sources: 'information/airport.ts', pages: 'pages/information/airport_list.html' },
+  { name: 'airport', withPages: true, sources: 'information/airport.ts', pages: 'pages/information/airport_list.html' },
   { name: 'bd' },
   {
-    name: 'elections',
+    name: 'elections', withPages: true,
     sources: [
       'services/elections.ts', 'services/elections-on-list.ts', 'services/elections-not-registered.ts', 'services/elections-menu.ts',
       'services/elections-when.ts', 'services/elections-where.ts', 'services/elections-who.ts', 'services/elections-who-details.ts',
@@ -180,12 +183,12 @@ export const FEATURES = [
   { name: 'transit_map' },
   { name: 'watchPosition', sources: 'location/watch-position.ts' },
   { name: 'settings', sources: ['home/settings.ts', 'home/settings-address.ts'], pages: 'pages/home/settings.html' },
-  { name: 'settingsVlt', sources: 'home/settings-vlt.ts', pages: 'pages/home/settings_vlt.html' },
+  { name: 'settingsVlt', withPages: true, sources: 'home/settings-vlt.ts', pages: 'pages/home/settings_vlt.html' },
   { name: 'garbageSettings', sources: 'services/garbage-settings.ts', pages: 'pages/services/garbageSettings.html' },
   { name: 'schoolSettings', sources: 'services/school-settings.ts', pages: 'pages/services/schoolSettings.html' },
   { name: 'garbageMyWaste' },
   { name: 'htmlPage', sources: 'information/html-page.ts', pages: 'pages/information/htmlPage.html' },
-  { name: 'demoPages', sources: 'editions/demo.ts', pages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'] },
+  { name: 'demoPages', withPages: true, sources: 'editions/demo.ts', pages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'] },
   {
     name: 'notificationCenter', sources: ['home/notification-center.ts', 'home/notification-manage.ts'],
     pages: ['pages/home/notificationCenter.html', 'pages/home/notificationManage.html'],
@@ -194,19 +197,19 @@ export const FEATURES = [
   { name: 'activeLiving', in: MUNICIPAL },
   { name: 'customScripts', in: MUNICIPAL, sources: 'home/launchers.ts' },
   { name: 'regionSwitch', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/regionSwitch.html' },
-  { name: 'weather', sources: 'information/weather.ts', pages: 'pages/information/weather.html', in: MUNICIPAL },
-  { name: 'leaf', in: MUNICIPAL, sources: 'location/leaf.ts', pages: 'pages/location/leafCollection.html' },
+  { name: 'weather', withPages: true, sources: 'information/weather.ts', pages: 'pages/information/weather.html', in: MUNICIPAL },
+  { name: 'leaf', withPages: true, in: MUNICIPAL, sources: 'location/leaf.ts', pages: 'pages/location/leafCollection.html' },
   { name: 'restart', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/restart.html' },
   { name: 'tarnleyTransit', in: START_PAGES.filter((p) => p !== 'splashTarnley') },
   { name: 'reportTarnley', in: MUNICIPAL },
-  { name: 'snowplow', in: MUNICIPAL, sources: 'location/snowplow.ts', pages: 'pages/location/snowPlow.html' },
+  { name: 'snowplow', withPages: true, in: MUNICIPAL, sources: 'location/snowplow.ts', pages: 'pages/location/snowPlow.html' },
   { name: 'recreationMap', in: MUNICIPAL },
   { name: 'geofencing', in: MUNICIPAL, sources: 'location/geofencing.ts' },
-  { name: 'diagnostics', in: MUNICIPAL, sources: 'location/diagnostics.ts', pages: 'pages/core/diagnostics.html' },
+  { name: 'diagnostics', withPages: true, in: MUNICIPAL, sources: 'location/diagnostics.ts', pages: 'pages/core/diagnostics.html' },
   { name: 'job_postings', in: MUNICIPAL },
   // Modules of the single-client editions only.
   {
-    name: 'reportQCDSBBullying', in: SINGLE_CLIENT_EIGHT, sources: 'requests/report-qcdsb.ts',
+    name: 'reportQCDSBBullying', withPages: true, in: SINGLE_CLIENT_EIGHT, sources: 'requests/report-qcdsb.ts',
     pages: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
   },
   { name: 'jobPostingDetails', in: SINGLE_CLIENT_EIGHT },
@@ -230,6 +233,11 @@ export const FEATURES = [
 ] as const satisfies readonly FeatureRow[];
 
 export type FeatureName = (typeof FEATURES)[number]['name'];
+
+/** The features whose code loads with their page files rather than before the start page's first page. */
+export const LOADS_WITH_ITS_PAGES: readonly FeatureName[] = (FEATURES as readonly FeatureRow[])
+  .filter((row) => row.withPages)
+  .map((row) => row.name as FeatureName);
 
 /** The table's order of the feature modules (the main start page's, with the others' own in place). */
 export const FEATURE_ORDER: readonly FeatureName[] = FEATURES.map((row) => row.name);

@@ -7,8 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type EditionFolder } from '../fixtures.ts';
-import { ALL_START_PAGES, FEATURE_ORDER, featureRow, featureSources, rowPages } from '../../../editions/features.ts';
-import { LOADS_WITH_ITS_PAGES } from '../../../editions/with-page.ts';
+import { ALL_START_PAGES, FEATURE_ORDER, LOADS_WITH_ITS_PAGES, featureRow, featureSources, rowPages } from '../../../editions/features.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 
 const dist = join(import.meta.dirname, '..', '..', '..', 'dist');
