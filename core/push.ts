@@ -150,19 +150,15 @@ async function migrateSchoolAndBus(record: ToviraSettings): Promise<void> {
   const legacy = legacyEntry(record);
   if (!legacy) return;
   const id = record.municipalityId as string;
-  const entry: EntryWithSchools = (record.municipalities[id] ??= {});
-  const had = Object.prototype.hasOwnProperty.call(entry, 'schoolAndBusIds');
-  const before = entry.schoolAndBusIds;
-  entry.schoolAndBusIds = { schoolIds: legacy.schoolIds ?? '', busIds: legacy.busIds ?? null };
-
   const reply = await postSubscription(record, schoolBusAlertsRequest(record, legacy));
   if (!reply.ok) {
     console.log('PushRecordFailure', reply.text);
-    // The server holds no such subscription: the entry must not claim one.
-    if (had) entry.schoolAndBusIds = before;
-    else delete entry.schoolAndBusIds;
     return;
   }
+  // The entry claims the choice only once the server holds it: a dashboard built while the post is out must
+  // not lead to the alerts of a choice that may fail.
+  const entry: EntryWithSchools = (record.municipalities[id] ??= {});
+  entry.schoolAndBusIds = { schoolIds: legacy.schoolIds ?? '', busIds: legacy.busIds ?? null };
   // Save into whichever record is current by now, so that a newer record is not overwritten by this one.
   const target = current() ?? record;
   if (target !== record) {
