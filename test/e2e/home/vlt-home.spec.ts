@@ -190,7 +190,8 @@ test.describe('the slide-in menu', () => {
     await page.locator('#dashboardVltPage .gt-dashNews').click();
     await page.locator('#newsListPage .vltMenu_button').click();
     await expect(menu(page)).toHaveClass(/is-open/);
-    await page.mouse.click(20, 400);
+    // Through the locator, so the tap waits while a post holds the page's taps, as a rider's would.
+    await page.locator('.vltMenu_overlay').click({ position: { x: 20, y: 400 } });
     await expect(menu(page)).not.toHaveClass(/is-open/);
     await expect(menu(page)).toBeHidden();
     await expect(page.locator('#newsListPage')).toBeVisible();
