@@ -201,7 +201,11 @@ export const FEATURES = [
   { name: 'leaf', withPages: true, in: MUNICIPAL, sources: 'location/leaf.ts', pages: 'pages/location/leafCollection.html' },
   { name: 'restart', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/restart.html' },
   { name: 'tarnleyTransit', in: START_PAGES.filter((p) => p !== 'splashTarnley') },
-  { name: 'reportTarnley', in: MUNICIPAL },
+  {
+    name: 'reportTarnley', withPages: true, in: MUNICIPAL,
+    sources: ['reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts'],
+    pages: 'pages/reports/reportTarnley.html',
+  },
   { name: 'snowplow', withPages: true, in: MUNICIPAL, sources: 'location/snowplow.ts', pages: 'pages/location/snowPlow.html' },
   { name: 'recreationMap', in: MUNICIPAL },
   { name: 'geofencing', in: MUNICIPAL, sources: 'location/geofencing.ts' },

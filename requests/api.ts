@@ -303,12 +303,18 @@ export interface ReportPageCache {
   address?: { timeout?: ReturnType<typeof setTimeout> | null };
   /** A reverse-geocoder address holding "{{Lat}}" and "{{Lng}}". */
   rgUrl?: string;
-  cansubmitmunicipal?: unknown;
+  /** The open form may be sent for any place, without the ownership check. */
+  cansubmitmunicipal?: boolean;
   markers?: unknown;
   selected?: unknown;
-  layer?: unknown;
-  apiCallId?: unknown;
+  /** The asset layer of the open form. */
+  layer?: string | null;
+  /** The latest ownership check's call id; it outlives the visit. */
+  apiCallId?: string;
 }
+
+/** The props a report page's hide removes, each on its own; the configuration, `apiCallId` and `rgUrl` stay. */
+export const REPORT_PROPS_DROPPED_AT_HIDE: ReadonlyArray<keyof ReportPageCache> = ['cansubmitmunicipal', 'address', 'markers', 'selected', 'layer', 'map'];
 
 // ---- overnight parking -----------------------------------------------------------------------------
 

@@ -19,6 +19,7 @@ import {
   PARKING_PERMIT_SERVICE_CODE,
   PROBLEM_REPORT_DETAILS_PATH,
   REPORT_CACHE_ID,
+  REPORT_PROPS_DROPPED_AT_HIDE,
   type Open311Service,
   type ProblemReportCategory,
   type ReportPageCache,
@@ -156,8 +157,6 @@ export function setReportCacheProp<K extends keyof ReportPageCache>(key: K, valu
   toviraCache.setProp(REPORT_CACHE_ID, key, value);
 }
 
-/** The props the page's hide removes, each on its own; a missing cache entry is ignored. */
-const PROPS_DROPPED_AT_HIDE: ReadonlyArray<keyof ReportPageCache> = ['cansubmitmunicipal', 'address', 'markers', 'selected', 'layer', 'map'];
 
 // ---- steps -----------------------------------------------------------------------------------------------
 
@@ -655,7 +654,7 @@ export function report311Page_PageHide(): void {
   report311 = null;
   const map = reportCacheProp('map');
   if (map) map.loaded = false;
-  for (const prop of PROPS_DROPPED_AT_HIDE) toviraCache.deleteProp(REPORT_CACHE_ID, prop);
+  for (const prop of REPORT_PROPS_DROPPED_AT_HIDE) toviraCache.deleteProp(REPORT_CACHE_ID, prop);
   guarded('centerMapStop', () => globalWatchPosition()?.centerMapStop());
   guarded('clear', () => globalWatchPosition()?.clear());
   setOnResumeFunctions([]);

@@ -1,0 +1,88 @@
+// Map-based reports' wire side: the regional report's path, its form tree and its fields as the server sends
+// them, and the check that a reply is a tree at all. Imports nothing of the app.
+
+/** The regional form tree (JSONP through the gateway); later also the assets, the ownership check and the report. */
+export const TARNLEY_REPORT_PATH = '/api/ProblemReportTarnley/?callback=?';
+/** How long a read tree stays good, in minutes. */
+export const TARNLEY_TREE_MINUTES = 15;
+
+/** The page's texts, carried by the root of the tree; every text is markup, and null is left out. */
+export interface TarnleyReportConfiguration {
+  Main_Section_Header?: string | null;
+  Main_HelpText?: string | null;
+  Category_Label?: string | null;
+  Category_HelpText?: string | null;
+  Category_Placeholder?: string | null;
+  Category_Id?: string | null;
+  Intersection_Placeholder?: string | null;
+  Intersection_Required_Message?: string | null;
+}
+
+/** Where a form places the problem, and the texts of that step. */
+export interface TarnleyFormLocation {
+  Map?: boolean | null;
+  Textbox?: boolean | null;
+  Header?: string | null;
+  Description?: string | null;
+}
+
+export interface TarnleyFormPhoto {
+  Header?: string | null;
+  Description?: string | null;
+}
+
+/** The kinds of field a form may hold; any other `Type` is shown as a heading only. */
+export type TarnleyFieldType = 'picklist' | 'checklist' | 'textbox' | 'numberbox' | 'datetime' | 'textarea';
+
+/** One field of a section; any member may be null, which counts as not given. */
+export interface TarnleyFormField {
+  /** The request key; also the element id where it makes a safe one. */
+  Id?: string | null;
+  Type?: string | null;
+  Label?: string | null;
+  Description?: string | null;
+  Required?: boolean | null;
+  RequiredMessage?: string | null;
+  Regex?: string | null;
+  RegexMessage?: string | null;
+  Placeholder?: string | null;
+  Options?: string[] | null;
+  IsChecked?: boolean | null;
+  Length?: number | null;
+  Min?: number | null;
+  Max?: number | null;
+}
+
+export interface TarnleyFormSection {
+  Header?: string | null;
+  Description?: string | null;
+  Fields?: TarnleyFormField[] | null;
+}
+
+/** A node of the tree: a category when `Subforms` has members, else a form. The reply is the root. */
+export interface TarnleyReportForm {
+  Name?: string | null;
+  Subforms?: Record<string, TarnleyReportForm> | null;
+  CanSubmitMunicipal?: boolean | null;
+  LowerLabel?: string | null;
+  LowerHelpText?: string | null;
+  LowerPlaceholderText?: string | null;
+  LowerId?: string | null;
+  /** Of a form: sent as `formId`. */
+  Id?: string | null;
+  Disclaimer?: string | null;
+  Location?: TarnleyFormLocation | null;
+  Layer?: string | null;
+  Photo?: TarnleyFormPhoto | null;
+  Sections?: TarnleyFormSection[] | null;
+  /** Of the root only. */
+  Configuration?: TarnleyReportConfiguration | null;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The reply as a tree root, or null when it lacks its `Configuration` or its `Subforms`. */
+export function tarnleyTree(reply: unknown): TarnleyReportForm | null {
+  if (!isRecord(reply) || !isRecord(reply.Configuration) || !isRecord(reply.Subforms)) return null;
+  return reply as TarnleyReportForm;
+}

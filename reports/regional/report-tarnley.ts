@@ -1,0 +1,138 @@
+// The regional report page: a form tree that the server defines, walked one select per level, whose forms
+// bring their place, photo and field sections. A show waits for the position watch's first answer, then reads
+// the tree through the reply cache's entry "report"; the page's state lives in that entry's props, and a hide
+// drops them but the tree, the call id and the reverse geocoder. The concern code gets the page through one
+// environment, so the widget can hand it its own.
+import { definePage, hideLoading, showLoading, type Visit } from '../../platform/pages';
+import { toviraCache } from '../../core/cache';
+import { appAlert } from '../../core/messages';
+import { setSanitizedHtml } from '../../core/sanitize';
+import { currentRecord } from '../../core/settings';
+import { setOnResumeFunctions } from '../../core/shell';
+import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
+import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
+import { TARNLEY_REPORT_PATH, TARNLEY_TREE_MINUTES, tarnleyTree } from '../api';
+import { part, type RegionalEnv } from './env';
+import { EMAIL_FIELD_KEY, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, SECTION_CONTAINER } from './fields';
+import { reportTarnleyPage_BuildFormDropdown, reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './form-tree';
+import { setInvisible } from './steps';
+
+declare module '../../core/settings' {
+  interface MunicipalityEntry {
+    /** The e-mail address of the last report, in lower case. */
+    email?: string | null;
+  }
+}
+
+export const TARNLEY_PAGE_ID = 'reportTarnleyPage';
+
+function storedEmail(): string {
+  const record = currentRecord();
+  const id = record?.municipalityId;
+  const email = id != null ? record?.municipalities[id]?.email : null;
+  return typeof email === 'string' ? email : '';
+}
+
+/** The app's environment for one visit: replies that come after it has ended are dropped. */
+export function appEnv(visit: Visit): RegionalEnv {
+  return {
+    root: visit.page,
+    reads: {
+      tree: (then) =>
+        toviraCache.getData(REPORT_CACHE_ID, TARNLEY_REPORT_PATH, null, TARNLEY_TREE_MINUTES, [], (reply: unknown) => {
+          if (visit.current()) then(reply);
+        }),
+      prop: <K extends keyof ReportPageCache>(key: K) => (toviraCache.getProp(REPORT_CACHE_ID, key) as ReportPageCache[K] | null) ?? null,
+      setProp: (key, value) => toviraCache.setProp(REPORT_CACHE_ID, key, value),
+      deleteProp: (key) => toviraCache.deleteProp(REPORT_CACHE_ID, key),
+      storedEmail,
+    },
+    position: { latest: () => globalWatchPosition()?.getPosition() ?? null },
+    dialogs: { alert: appAlert },
+    loading: { show: () => showLoading(), hide: hideLoading },
+  };
+}
+
+function stopMarkerLoop(): void {
+  try {
+    globalWatchPosition()?.centerMapStop();
+  } catch (e) {
+    console.log('regional report: stopping the position dot failed: ' + String(e));
+  }
+}
+
+export function reportTarnleyPage_OnResumeFunctions(): void {
+  setOnResumeFunctions([stopMarkerLoop]);
+}
+
+/** The page's texts from the tree's configuration, and the form area's heading and help. */
+export function reportTarnleyPage_Initialize(env: RegionalEnv, reply: unknown): void {
+  const configuration = tarnleyTree(reply)?.Configuration;
+  if (!configuration) return;
+  const typed = part<HTMLInputElement>(env, 'Intersection__c');
+  if (typed && configuration.Intersection_Placeholder) typed.placeholder = configuration.Intersection_Placeholder;
+  if (typed && configuration.Intersection_Required_Message) typed.dataset.requiredmessage = configuration.Intersection_Required_Message;
+  const area = part(env, 'fixedContent');
+  const top: HTMLElement[] = [];
+  for (const [tag, className, html] of [['h3', 'mainHeader', configuration.Main_Section_Header], ['p', 'mainHelp', configuration.Main_HelpText]] as const) {
+    if (typeof html !== 'string' || html === '') continue;
+    const el = document.createElement(tag);
+    el.className = className;
+    setSanitizedHtml(el, html);
+    top.push(el);
+  }
+  area?.prepend(...top);
+}
+
+/** The tree has come: the form area shows with its texts and its top level. */
+export function reportTarnleyPage_LoadData(env: RegionalEnv, reply: unknown): void {
+  env.loading.show();
+  const main = part(env, 'mainContent');
+  if (main) main.hidden = false;
+  reportTarnleyPage_Initialize(env, reply);
+  env.reads.tree((fresh) => reportTarnleyPage_BuildFormDropdown(env, fresh));
+}
+
+export function reportTarnleyPage_PageShow(visit: Visit): void {
+  const env = appEnv(visit);
+  const proximity = part(env, 'proximityMessage');
+  proximity?.classList.remove('red', 'green');
+  for (const el of proximity?.querySelectorAll<HTMLElement>('.wide, .narrow, .checking') ?? []) el.hidden = true;
+  part(env, 'photoContent')!.hidden = true;
+  for (const el of visit.page.querySelectorAll<HTMLElement>(`.submit, .${SECTION_CONTAINER}`)) el.hidden = true;
+  setInvisible(part(env, 'locationContent'), true);
+  reportTarnleyPage_OnResumeFunctions();
+  // The watch answers once, with a position or without one; either way the tree is read once.
+  const load = (): void => env.reads.tree((reply) => reportTarnleyPage_LoadData(env, reply));
+  watchPosition_StartWatch(true, load, load);
+}
+
+export function reportTarnleyPage_PageHide(): void {
+  const map = toviraCache.getProp(REPORT_CACHE_ID, 'map') as ReportPageCache['map'] | null;
+  if (map) {
+    map.loaded = false;
+    toviraCache.setProp(REPORT_CACHE_ID, 'map', map);
+  }
+  for (const prop of REPORT_PROPS_DROPPED_AT_HIDE) toviraCache.deleteProp(REPORT_CACHE_ID, prop);
+  stopMarkerLoop();
+  setOnResumeFunctions([]);
+}
+
+definePage(TARNLEY_PAGE_ID, {
+  show: reportTarnleyPage_PageShow,
+  hide: reportTarnleyPage_PageHide,
+  controls: {
+    change: {
+      ['select.' + LEVEL_SELECT]: (_event, select, visit) => reportTarnleyPage_LevelChanged(appEnv(visit), select as HTMLSelectElement),
+    },
+    focusout: {
+      '.fieldContainer select, .fieldContainer input, .fieldContainer textarea': (_event, control) => revalidateOnBlur(control),
+    },
+    keyup: {
+      [`[data-key="${EMAIL_FIELD_KEY}"]`]: (_event, input) => lowerCaseEmail(input as HTMLInputElement),
+    },
+    action: {
+      '.submit': (_event, _button, visit) => reportTarnleyPage_Validate(appEnv(visit)),
+    },
+  },
+});

@@ -1,0 +1,91 @@
+// The region's sample form tree: roads (two map forms, one with an asset layer), waste (one form that asks
+// for no place) and general feedback, a form that holds every kind of field in two sections.
+import type { TarnleyFormField, TarnleyReportForm } from '../../../reports/api.ts';
+
+/** A form without children, with no place asked for unless `more` says otherwise. */
+export function tarnleyForm(name: string, more: Partial<TarnleyReportForm> = {}): TarnleyReportForm {
+  return {
+    Name: name, Subforms: {}, CanSubmitMunicipal: false, Id: name.toLowerCase().replace(/\W+/g, '-'),
+    Disclaimer: null, Location: { Map: false, Textbox: false, Header: null, Description: null }, Layer: null,
+    Photo: { Header: 'Add a photo', Description: 'A photo helps our crews find the problem.' }, Sections: [], ...more,
+  };
+}
+
+/** A category over `subforms`. */
+export function tarnleyCategory(name: string, subforms: Record<string, TarnleyReportForm>, more: Partial<TarnleyReportForm> = {}): TarnleyReportForm {
+  return { Name: name, Subforms: subforms, CanSubmitMunicipal: false, LowerLabel: null, LowerHelpText: null, LowerPlaceholderText: null, LowerId: null, ...more };
+}
+
+/** The root: the page's texts over `subforms`. */
+export function tarnleyTree(subforms: Record<string, TarnleyReportForm>, configuration: TarnleyReportForm['Configuration'] = {}): TarnleyReportForm {
+  return {
+    Name: null,
+    Subforms: subforms,
+    Configuration: {
+      Main_Section_Header: 'Report a problem to the Region of Tarnley',
+      Main_HelpText: 'Tell us what needs fixing and where.',
+      Category_Label: 'What is the problem about?',
+      Category_HelpText: null,
+      Category_Placeholder: null,
+      Category_Id: 'tarnleyCategory',
+      Intersection_Placeholder: 'For example: King St and Main St',
+      Intersection_Required_Message: 'Please tell us where the problem is',
+      ...configuration,
+    },
+  };
+}
+
+/** One field with every member null but those given. */
+export function tarnleyField(Id: string, Type: string, more: Partial<TarnleyFormField> = {}): TarnleyFormField {
+  return {
+    Id, Type, Label: Id.replace(/_/g, ' '), Description: null, Required: false, RequiredMessage: null, Regex: null, RegexMessage: null,
+    Placeholder: null, Options: null, IsChecked: null, Length: null, Min: null, Max: null, ...more,
+  };
+}
+
+/** General feedback: every kind of field, the e-mail field among them. */
+export const FEEDBACK_FORM = tarnleyForm('General feedback', {
+  Disclaimer: 'Do not use this form for emergencies. Call 911.',
+  Sections: [
+    {
+      Header: 'About the problem',
+      Description: 'Tell us what you saw.',
+      Fields: [
+        tarnleyField('Topic__c', 'picklist', { Label: 'Topic', Required: true, Options: ['Roads', 'Water', 'Other'] }),
+        tarnleyField('Urgent__c', 'checklist', { Label: 'Is it urgent?', IsChecked: true }),
+        tarnleyField('Count__c', 'numberbox', { Label: 'How many?', Min: 1, Max: 9 }),
+        tarnleyField('Seen__c', 'datetime', { Label: 'When did you see it?', Required: true }),
+      ],
+    },
+    {
+      Header: 'Your details',
+      Description: null,
+      Fields: [
+        tarnleyField('Details__c', 'textarea', { Label: 'Details', Required: true, Placeholder: 'What happened?' }),
+        tarnleyField('Feedback_Email__c', 'textbox', { Label: 'E-mail', Placeholder: 'you@example.com' }),
+        tarnleyField('Note__c', 'note', { Label: 'Thank you for helping', Description: 'We read every report.' }),
+      ],
+    },
+  ],
+});
+
+/** The region's tree as the sample server sends it. */
+export const TARNLEY_TREE: TarnleyReportForm = tarnleyTree({
+  '1': tarnleyCategory('Roads', {
+    '1': tarnleyForm('Pothole', {
+      Location: { Map: true, Textbox: false, Header: 'Where is the pothole?', Description: 'Move the map under the crosshair.' },
+      Disclaimer: 'Potholes on local streets are the town\'s to repair.',
+    }),
+    '2': tarnleyForm('Street light out', {
+      Location: { Map: true, Textbox: false, Header: 'Which light?', Description: 'Tap the light on the map.' },
+      Layer: 'StreetLights',
+    }),
+  }, { LowerLabel: 'What is wrong with the road?', LowerId: 'tarnleyRoads' }),
+  '2': tarnleyCategory('Waste', {
+    '1': tarnleyForm('Missed collection', {
+      CanSubmitMunicipal: true,
+      Sections: [{ Header: null, Description: null, Fields: [tarnleyField('Street__c', 'textbox', { Label: 'Your street', Required: true })] }],
+    }),
+  }),
+  '3': FEEDBACK_FORM,
+});
