@@ -98,8 +98,7 @@ export function reportTarnleyPage_PageShow(visit: Visit): void {
   const proximity = part(env, 'proximityMessage');
   proximity?.classList.remove('red', 'green');
   for (const el of proximity?.querySelectorAll<HTMLElement>('.wide, .narrow, .checking') ?? []) el.hidden = true;
-  part(env, 'photoContent')!.hidden = true;
-  for (const el of visit.page.querySelectorAll<HTMLElement>(`.submit, .${SECTION_CONTAINER}`)) el.hidden = true;
+  for (const el of visit.page.querySelectorAll<HTMLElement>(`#photoContent, .submit, .${SECTION_CONTAINER}`)) el.hidden = true;
   setInvisible(part(env, 'locationContent'), true);
   reportTarnleyPage_OnResumeFunctions();
   // The watch answers once, with a position or without one; either way the tree is read once.

@@ -174,6 +174,8 @@ test.describe('the level selects', () => {
   test('a map form shows its place step and keeps its body hidden; a form asking no place shows its body at once', async ({ page, server, openStart }) => {
     await openTarnley(page, server, openStart, { tree: TARNLEY_TREE });
     await levels(page).first().selectOption({ label: 'Roads' });
+    await expect(t(page, 'select#tarnleyCategory')).toHaveCount(1);
+    await expect(t(page, 'select#tarnleyRoads')).toHaveCount(1);
     await levels(page).nth(1).selectOption({ label: 'Pothole' });
     await expect(t(page, '#locationHeader')).toHaveText('Where is the pothole?');
     await expect(t(page, '#locationContent')).toBeVisible();
@@ -187,12 +189,21 @@ test.describe('the level selects', () => {
     await expect(t(page, '.submit')).toBeVisible();
   });
 
-  test('configuration markup shows as markup and runs nothing', async ({ page, server, openStart }) => {
-    const tree = tarnleyTree({ '1': tarnleyForm('A'), '2': tarnleyForm('B') }, { Main_Section_Header: '<em>Hi</em><img src=x onerror="window.__ran=1">' });
-    await openTarnley(page, server, openStart, { tree });
+  test('configuration markup shows as markup and runs nothing; an id that names an element of the page is no id', async ({ page, server, openStart }) => {
+    const configuration = { Main_Section_Header: '<em>Hi</em><img src=x onerror="window.__ran=1">', Category_Id: 'mainContent' };
+    await openTarnley(page, server, openStart, { tree: tarnleyTree({ '1': tarnleyForm('A'), '2': tarnleyForm('B') }, configuration) });
     await expect(t(page, '.mainHeader em')).toHaveText('Hi');
     await expect(t(page, '.mainHeader [onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await expect(levels(page).first()).not.toHaveAttribute('id');
+    await expect(page.locator('#mainContent')).toHaveCount(1);
+  });
+
+  test('a reply without the page\'s configuration gives no select', async ({ page, server, openStart }) => {
+    await openDashboard(page, server, openStart, { tree: { Subforms: { '1': tarnleyForm('A') } } });
+    await tapReportTile(page);
+    await expect(t(page, '#mainContent')).not.toHaveAttribute('hidden');
+    await expect(levels(page)).toHaveCount(0);
   });
 });
 
