@@ -21,7 +21,7 @@ export const arborist = posting({
   department: 'Community Services', branch: 'Forestry', jobType: 'Full time', duration: '12 months', location: 'Ashbury Works Yard',
   formattedPostedDate: 'December 1, 2026', formattedExpiryDate: 'January 15, 2027', openings: 2,
   description: '<p>Care for the <a href="https://www.ashbury.example/trees">urban forest</a>.</p>'
-    + '<p>Questions: jobs@ashbury.example or 613-555-0188. <img src="x" alt="" onerror="window.__ran=1"></p>',
+    + '<p>Questions: jobs@ashbury.ca or 613-555-0188. <img src="x" alt="" onerror="window.__ran=1"></p>',
 });
 
 export const plowOperator = posting({
