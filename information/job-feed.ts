@@ -37,18 +37,13 @@ export type CategoryBoxes = Map<string, { box: HTMLInputElement; name: string }>
 
 /**
  * Replaces `container`'s content by one group (class `jobPostingCategories`) of a labelled box per category,
- * headed by `heading` for screen readers where one is given.
+ * named `heading` for screen readers where one is given.
  */
 export function buildCategoryBoxes(container: HTMLElement, categories: readonly JobCategoryRecord[], heading: string | null): CategoryBoxes {
   const boxes: CategoryBoxes = new Map();
   const group = document.createElement('fieldset');
   group.className = 'jobPostingCategories';
-  if (heading !== null) {
-    const legend = document.createElement('legend');
-    legend.className = 'visuallyHidden';
-    legend.textContent = heading;
-    group.append(legend);
-  }
+  if (heading !== null) group.setAttribute('aria-label', heading);
   for (const { name, nameSimplified } of categories) {
     if (boxes.has(nameSimplified)) continue;
     const field = checkboxField(name, { id: 'chk' + nameSimplified, value: nameSimplified, checked: false });
