@@ -210,13 +210,19 @@ export const FEATURES = [
   { name: 'recreationMap', in: MUNICIPAL },
   { name: 'geofencing', in: MUNICIPAL, sources: 'location/geofencing.ts' },
   { name: 'diagnostics', withPages: true, in: MUNICIPAL, sources: 'location/diagnostics.ts', pages: 'pages/core/diagnostics.html' },
-  { name: 'job_postings', in: MUNICIPAL },
+  {
+    name: 'job_postings', in: MUNICIPAL, sources: 'information/job-postings.ts',
+    pages: ['pages/information/job_postings.html', 'pages/information/job_posting_details.html', 'pages/information/job_posting_subscriptions.html'],
+  },
   // Modules of the single-client editions only.
   {
     name: 'reportQCDSBBullying', withPages: true, in: SINGLE_CLIENT_EIGHT, sources: 'requests/report-qcdsb.ts',
     pages: ['pages/requests/reportQCDSB.html', 'pages/requests/reportQCDSBBullying.html'],
   },
-  { name: 'jobPostingDetails', in: SINGLE_CLIENT_EIGHT },
+  {
+    name: 'jobPostingDetails', in: SINGLE_CLIENT_EIGHT,
+    sources: ['information/job-posting-details.ts', 'information/job-posting-subscriptions.ts'],
+  },
   { name: 'schoolBoardClasses', in: ['splashQCDSB'] },
   {
     name: 'schoolBoardCategories', in: ['splashQCDSB'], sources: 'information/event-categories-schoolboard.ts',

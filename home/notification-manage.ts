@@ -13,7 +13,7 @@ import { LoadModules } from './modules';
 
 export const PAGE_ID = 'notificationManagePage';
 /** The page of the device's job alert. */
-export const JOB_ALERT_PAGE = 'jobPostingSubscriptions';
+export const JOB_ALERT_PAGE = 'job_posting_subscriptions';
 const EVENTS_MODULE = 'Events';
 
 /** Where each link of the types area leads. */

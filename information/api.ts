@@ -258,3 +258,91 @@ export interface EventCalendarsForm {
 export function eventCategoryList(reply: unknown): Array<Partial<EventCategoryRecord>> {
   return listOf<EventCategoryRecord>(reply);
 }
+
+// ---- job postings ---------------------------------------------------------------------------------------
+
+/** GET: the municipality's open positions and their categories; no options of its own. */
+export const JOB_POSTING_PATH = '/api/JobPosting/';
+/** The reply cache's entry of the feed, shared by the list, the details and the job-alert pages. */
+export const JOB_POSTINGS_CACHE_ID = 'postings';
+export const JOB_POSTINGS_CACHE_MINUTES = 15;
+
+/** One job category. */
+export interface JobCategoryRecord {
+  /** Text beside the category's box. */
+  name: string;
+  /** The category's key: what the list filter and the job alerts keep and send; the postings' `categorySimplified`. */
+  nameSimplified: string;
+}
+
+/** One posting. Every posting carries the fields up to `url`; the others may be absent or empty. */
+export interface JobPostingRecord {
+  /** The details page's `id` and the reminder's `tags`; compared as text. */
+  jobId: string | number;
+  /** The employer's posting number. Text. */
+  jobDisplayId: string | number;
+  /** Text. */
+  title: string;
+  /** Text: the group heading. */
+  category: string;
+  categorySimplified: string;
+  /** Text: the place of the list entry. */
+  city: string;
+  /** Text, formatted by the server. */
+  formattedPostedDate: string;
+  /** Markup. */
+  description: string;
+  /** The posting's page on the employer's site: "Apply Now" and the share links. */
+  url: string;
+  /** Text: the place of the details page. */
+  location?: string | null;
+  formattedExpiryDate?: string | null;
+  department?: string | number | null;
+  branch?: string | number | null;
+  jobType?: string | number | null;
+  duration?: string | number | null;
+  openings?: string | number | null;
+}
+
+/** GET /api/JobPosting/ without options. */
+export interface JobPostingReply {
+  /** In the order the boxes show. */
+  categories: JobCategoryRecord[];
+  /** In list order; the postings of one category stand together. */
+  postings: JobPostingRecord[];
+}
+
+/** The job-alert choice saved in this run: category keys, and locations (always none). */
+export interface JobAlertChoice {
+  categories: string[];
+  locations: string[];
+}
+
+/** The props the feed's cache entry carries for the run. */
+export interface JobPostingsProps {
+  /** The list's last search text, trimmed. */
+  input: string;
+  /** The category keys checked in the list's filter panel. */
+  categoryFilters: string[];
+  subscriptions: JobAlertChoice;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isId = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number';
+
+function isCategory(value: unknown): value is JobCategoryRecord {
+  return isObject(value) && isText(value.name) && isText(value.nameSimplified);
+}
+
+function isPosting(value: unknown): value is JobPostingRecord {
+  return isObject(value) && isId(value.jobId) && isText(value.title) && isText(value.categorySimplified);
+}
+
+/** The categories and postings of a feed reply; a null reply, or one without either list, is empty lists. */
+export function jobPostingReply(reply: unknown): JobPostingReply {
+  const from = isObject(reply) ? reply : {};
+  return {
+    categories: Array.isArray(from.categories) ? from.categories.filter(isCategory) : [],
+    postings: Array.isArray(from.postings) ? from.postings.filter(isPosting) : [],
+  };
+}

@@ -1,6 +1,7 @@
 // A description of the server (markup) as a detail page shows it: through the sanitiser, with the web and mail
-// addresses and phone numbers of its text made links. Mail and phone links take the "mailto://" and "tel://"
-// forms and open in place; web links open in a new window, which the shell takes over.
+// addresses (and, unless a page says not, phone numbers) of its text made links. Mail and phone links open in
+// place, in the "mailto://" and "tel://" forms unless a page keeps them as written; web links open in a new
+// window, which the shell takes over.
 import { autolinkPieces } from '../platform/kits/autolinker';
 import { linkKind } from '../core/addresses';
 import { loadedSanitizedFragment } from '../core/sanitize';
@@ -13,9 +14,16 @@ export function descriptionHref(href: string): string {
   return href.replace(MAIL, 'mailto://').replace(PHONE, 'tel://');
 }
 
-/** The text's addresses and phone numbers as links; only addresses the app opens become links. */
-function linkText(piece: Text): void {
-  const pieces = autolinkPieces(piece.data, { phone: true });
+export interface DescriptionOptions {
+  /** Phone numbers of the text become links (default true). */
+  phones?: boolean;
+  /** Mail and phone links take their "//" forms (default true). */
+  slashForms?: boolean;
+}
+
+/** The text's addresses (and phone numbers) as links; only addresses the app opens become links. */
+function linkText(piece: Text, phones: boolean): void {
+  const pieces = autolinkPieces(piece.data, { phone: phones });
   if (!pieces.some((p) => p.href && linkKind(p.href))) return;
   const out = document.createDocumentFragment();
   for (const { text, href } of pieces) {
@@ -31,8 +39,8 @@ function linkText(piece: Text): void {
   piece.replaceWith(out);
 }
 
-/** Marks each link of `root`: the "//" forms for mail and phone, a new window for the web, no address for the rest. */
-function markLinks(root: DocumentFragment): void {
+/** Marks each link of `root`: the "//" forms for mail and phone if asked, a new window for the web, no address for the rest. */
+function markLinks(root: DocumentFragment, slashForms: boolean): void {
   for (const a of Array.from(root.querySelectorAll<HTMLAnchorElement>('a[href]'))) {
     const href = a.getAttribute('href') ?? '';
     const kind = linkKind(href);
@@ -42,21 +50,21 @@ function markLinks(root: DocumentFragment): void {
     } else if (kind === 'web') {
       a.target = '_blank';
       a.rel = 'noopener';
-    } else {
+    } else if (slashForms) {
       a.setAttribute('href', descriptionHref(href));
     }
   }
 }
 
 /** The description's nodes, once the sanitiser has loaded: its markup allowed only, its addresses linked. */
-export async function linkedDescription(markup: string | null | undefined): Promise<DocumentFragment> {
+export async function linkedDescription(markup: string | null | undefined, options: DescriptionOptions = {}): Promise<DocumentFragment> {
   const fragment = await loadedSanitizedFragment(markup);
   const walker = document.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
   const texts: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (!node.parentElement?.closest('a')) texts.push(node as Text);
   }
-  texts.forEach(linkText);
-  markLinks(fragment);
+  for (const text of texts) linkText(text, options.phones ?? true);
+  markLinks(fragment, options.slashForms ?? true);
   return fragment;
 }

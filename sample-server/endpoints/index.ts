@@ -27,7 +27,7 @@ export { default as stopSearch } from './home/stopsearch.ts';
 export { default as noticeBox } from './home/noticebox.ts';
 export { default as news } from './home/news.ts';
 export { default as notificationCenter } from './home/notificationcenter.ts';
-export { default as jobPosting } from './home/jobposting.ts';
+export { default as jobPosting } from './information/jobposting.ts';
 
 export { default as geofence } from './location/geofence.ts';
 export { default as snowPlow } from './location/snowplow.ts';

@@ -45,7 +45,7 @@ export const reminderEvents: Readonly<Record<string, readonly SubscribedEvent[]>
 /** The job reminders and job alert of the devices, as `/api/JobPosting/` with `getJobs` false gives them. */
 export const reminderJobs: Readonly<Record<string, SubscribedJobsReply>> = {
   [CENTRE_FIVE_DEVICE]: {
-    jobs: [{ pageUrl: 'jobPostingDetails?id=8', header: 'Arborist <II>', details: 'Parks, full time' }],
+    jobs: [{ pageUrl: 'job_posting_details?id=8', header: 'Arborist <II>', details: 'Parks, full time' }],
     alerts: { categories: 'Parks; Roads', locations: null },
   },
 };
