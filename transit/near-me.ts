@@ -97,7 +97,10 @@ export function transitNearMePage_LoadRoutes(visit: Visit): void {
     return;
   }
   const record = ToviraSettings.instance();
-  if (!record) return;
+  if (!record) {
+    hideLoading();
+    return;
+  }
   const form: ClosestTripsForm = { latitude: position.latitude, longitude: position.longitude, tripId: CLOSEST_TRIP_ID, take: NEAR_ME_TAKE };
   if (!transitINearMePage_ShowLoading) form.showLoading = 'false';
   transitINearMePage_ShowLoading = false;
