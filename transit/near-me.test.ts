@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import markup from '../pages/transit/transit_nearme.html?raw';
 import vltMarkup from '../pages/transit/transit_nearme_vlt.html?raw';
 import type { TripDeparture } from './api';
 
-vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
+vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({ ...m.pagesModule, refreshListView: () => undefined })));
+// The watch reports at once, with a position.
+vi.mock('../location/face', () => ({
+  watchPosition_StartWatch: (_high: boolean, success: () => void) => success(),
+  globalWatchPosition: () => ({ getPosition: () => ({ latitude: 1, longitude: 2 }) }),
+}));
 const { nearMeRow, stopLine } = await import('./near-me');
 
 function template(page: string): HTMLTemplateElement {
@@ -47,5 +52,55 @@ describe('a row of the list', () => {
     expect(row.querySelector('a')!.hasAttribute('href')).toBe(false);
     expect(row.querySelector('.nearMeMinutesValue')!.textContent).toBe('');
     expect(row.querySelector('.nearMeTrip')!.textContent).toBe('x');
+  });
+});
+
+describe('the refresh chain', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('is one chain: a resume while a refresh is pending replaces it, and a pause stops it', async () => {
+    vi.useFakeTimers();
+    const { pagesFake } = await import('../platform/pages/fake');
+    const shell = await import('../core/shell');
+    const settings = await import('../core/settings');
+    const sent: Array<Record<string, unknown>> = [];
+    const record = {
+      getJSON: (_url: string, form: Record<string, unknown>, callback: (reply: unknown) => void) => {
+        sent.push(form);
+        callback([{ ...trip }]);
+      },
+    };
+    vi.spyOn(settings.ToviraSettings, 'instance').mockReturnValue(record as never);
+    const holder = document.createElement('div');
+    holder.innerHTML = markup;
+    pagesFake.show('transitNearMePage', holder.firstElementChild!.innerHTML);
+    const resume = () => (shell.onResumeFunctions()[0] as () => void)();
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toEqual({ latitude: 1, longitude: 2, tripId: 'closest', take: 15 });
+    vi.advanceTimersByTime(10_000);
+    resume();
+    expect(sent).toHaveLength(2);
+    vi.advanceTimersByTime(29_999);
+    expect(sent).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(sent).toHaveLength(3);
+    expect(sent[2]).toMatchObject({ showLoading: 'false' });
+
+    shell.setAppInBackground(true);
+    vi.advanceTimersByTime(120_000);
+    expect(sent).toHaveLength(3);
+    shell.setAppInBackground(false);
+    resume();
+    vi.advanceTimersByTime(30_000);
+    expect(sent).toHaveLength(5);
+
+    pagesFake.hide();
+    vi.advanceTimersByTime(120_000);
+    expect(sent).toHaveLength(5);
+    expect(shell.onResumeFunctions()).toEqual([]);
   });
 });
