@@ -179,7 +179,10 @@ export const FEATURES = [
   { name: 'transitStops' },
   { name: 'transitStopsV2' },
   { name: 'transitStopDetails' },
-  { name: 'transitNearMe' },
+  {
+    name: 'transitNearMe', withPages: true, sources: ['transit/near-me.ts', 'transit/time-format.ts'],
+    pages: ['pages/transit/transit_nearme.html', 'pages/transit/transit_nearme_vlt.html'],
+  },
   { name: 'transit_map' },
   { name: 'watchPosition', sources: 'location/watch-position.ts' },
   { name: 'settings', sources: ['home/settings.ts', 'home/settings-address.ts'], pages: 'pages/home/settings.html' },
