@@ -151,13 +151,26 @@ test.describe('the bell', () => {
     await page.locator('#newsPage .backButton').click();
     // Within 15 minutes: the list from its copy, and the bell on before the read-back answers.
     await page.clock.fastForward('14:00');
-    const release = await holdRequests(page, (u) => u.pathname.startsWith(SUBSCRIPTION));
+    const isReadBack = (u: URL) => u.pathname.startsWith(SUBSCRIPTION) && u.searchParams.get('type') === 'news';
+    const release = await holdRequests(page, isReadBack);
     await tileLink(page, 'newsList?id=5&name=Roads').click();
     await expect(bell(page)).toHaveAttribute('aria-pressed', 'true');
     await expect(bell(page)).toHaveClass(/active/);
     expect(reads(server)).toHaveLength(1);
+
+    // A read-back that answers after a tap leaves the bell as the tap set it.
+    server.control(SUBSCRIPTION, { method: 'GET', reply: { subscription: { SubscriptionType: 'News' } } });
+    await bell(page).click();
+    expect(await alertSaid(page)).toBe(OFF_TEXT);
     release();
     await expect.poll(() => newsReads(server)).toHaveLength(2);
+    // The next show, its read-back held again, has the state of the tap.
+    await page.locator('#newsPage .backButton').click();
+    const releaseAgain = await holdRequests(page, isReadBack);
+    await tileLink(page, 'newsList?id=5&name=Roads').click();
+    await expect(page.locator('#newsPage .newsList li')).toHaveCount(1);
+    await expect(bell(page)).toHaveCount(0);
+    releaseAgain();
     await expect(bell(page)).toHaveAttribute('aria-pressed', 'true');
   });
 
