@@ -49,9 +49,6 @@ export const library = item({
 /** A picture wanted in the list, but neither an address nor a name: no picture and no date boxes. */
 export const notice = item({ Id: 14, Title: 'Water notice', Summary: 'Boil water on Elm St', UseImageInListview: true });
 
-/** An id that must be encoded in a path. */
-export const slashed = item({ Id: 'a/b', Title: 'Slashed id', Content: 'Found by its id.' });
-
 export const roadsClosure = item({ Id: 51, Title: 'Bridge closed', Summary: 'Use King St', MonthName: 'April', Day: '2' });
 
 /** The transit agency's items, whole, behind its news list and its home's notice. */
@@ -72,7 +69,7 @@ export const newsFeeds: Readonly<Record<string, Readonly<Record<string, readonly
 
 /** The items that `/api/News/<id>` answers, by municipality. */
 export const newsItems: Readonly<Record<string, readonly NewsItemRecord[]>> = {
-  [ashbury.id]: [cleanup, festival, library, notice, slashed, roadsClosure],
+  [ashbury.id]: [cleanup, festival, library, notice, roadsClosure],
   [AGENCY_ID]: agencyItems,
 };
 
