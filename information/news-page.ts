@@ -18,9 +18,9 @@ export const NEWS_NOTIFICATIONS_PROP = 'notifications';
 /** The wait between a tap on the bell and its post. */
 export const NEWS_BELL_POST_DELAY_MS = 100;
 
-/** What a section of the page knows of the feed it shows. */
+/** What a section of the page knows: the feed it shows (set at each show), and its bell. */
 interface NewsPageState {
-  feedId: string;
+  feed: { id: string };
   bell: SubscriptionControl;
 }
 
@@ -59,18 +59,18 @@ function showBell(page: HTMLElement): void {
 }
 
 function bindBell(page: HTMLElement): NewsPageState {
-  const state = { feedId: '' } as NewsPageState;
-  state.bell = bindSubscriptionControl(bellView(page, () => state.feedId), {
+  const feed = { id: '' };
+  const bell = bindSubscriptionControl(bellView(page, () => feed.id), {
     wait: () => new Promise((resolve) => setTimeout(resolve, NEWS_BELL_POST_DELAY_MS)),
-    form: (on) => [on ? 'newsOn' : 'newsOff', { tags: state.feedId }],
+    form: (on) => [on ? 'newsOn' : 'newsOff', { tags: feed.id }],
     confirmed: (on) => scripts_Alert(NEWS_NOTIFICATION_TITLE, on ? NEWS_ON_TEXT : NEWS_OFF_TEXT),
   });
-  return state;
+  return { feed, bell };
 }
 
 /** The bell at show: the feed's last state at once, then what the server holds, under the push condition only. */
 export function newsPage_InitializeNotifications(visit: Visit, state: NewsPageState, feedId: string): void {
-  state.feedId = feedId;
+  state.feed.id = feedId;
   const on = toviraCache.getProp(newsCacheId(feedId), NEWS_NOTIFICATIONS_PROP) === true;
   state.bell.set(on);
   if (on) showBell(visit.page);
