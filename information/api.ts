@@ -346,3 +346,97 @@ export function jobPostingReply(reply: unknown): JobPostingReply {
     postings: Array.isArray(from.postings) ? from.postings.filter(isPosting) : [],
   };
 }
+// ---- news ---------------------------------------------------------------------------------------------
+
+import { NEWS_PATH } from '../home/api.ts';
+
+export { NEWS_PATH };
+/** GET: the news categories, or the feeds of chosen schools. */
+export const NEWS_CATEGORIES_PATH = '/api/NewsCategories/';
+
+/** One attachment of a news item. */
+export interface NewsAttachment {
+  /** The document's address. */
+  url: string | null;
+  /** Text: the link's words. */
+  name: string | null;
+}
+
+/** One news item of a feed, or the one item of `/api/News/<id>`. Any field may be null. */
+export interface NewsItemRecord {
+  /** Text or number; a detail page's `id`, compared without regard to case. */
+  Id: string | number | null;
+  /** Text. */
+  Title: string | null;
+  /** Markup. */
+  Summary: string | null;
+  /** Text: the month of the item's date as the list shows it. */
+  MonthName: string | null;
+  Day: string | number | null;
+  Year: string | number | null;
+  /** Markup whose lines are separated by "<br/>"; only the first is shown. */
+  FormattedDate: string | null;
+  /** true: the list shows a picture in place of the month and day boxes. */
+  UseImageInListview: boolean | null;
+  /** The list's picture; on the detail pages the one picture, or the base of each name of `Images`. */
+  ImagesUrl: string | null;
+  /** Picture names, in display order. */
+  Images: string[] | null;
+  /** Markup: the body. */
+  Content: string | null;
+  Attachments: NewsAttachment[] | null;
+  /** The item's public address; the share links carry it. */
+  Url: string | null;
+}
+
+/** Reply of `/api/News/`: the feed's items in display order; null or empty for none. */
+export type NewsFeedReply = NewsItemRecord[] | null;
+
+/** Reply of `/api/News/<id>`: the item, or null. */
+export type NewsItemReply = NewsItemRecord | null;
+
+/** The feed read after the common parameters: the feed id (empty for the municipality's default feed), then the school board's, always empty. */
+export interface NewsFeedForm {
+  idOverride: string;
+  idOverrideQcdsb: '';
+}
+
+/** The item read after the common parameters: the feed id, only when there is one. */
+export type NewsItemForm = Record<string, never> | { idOverride: string };
+
+/** The path of one item; the id is encoded into it. */
+export const newsItemPath = (id: string): string => NEWS_PATH + encodeURIComponent(id);
+
+/** One news category of `/api/NewsCategories/` (or one school's feed). */
+export interface NewsCategoryRecord {
+  /** The feed id of the category. */
+  id: string | number;
+  /** Text. */
+  name: string;
+}
+
+export type NewsCategoriesReply = NewsCategoryRecord[] | null;
+
+/** The school-board page's form: the chosen schools' feed ids joined by ",", empty for none. */
+export interface NewsFeedIdsForm {
+  feedIds: string;
+}
+
+/** The items of a feed reply that are records; a null reply, or no list, is an empty feed. */
+export function newsFeed(reply: unknown): Array<Partial<NewsItemRecord>> {
+  return listOf<NewsItemRecord>(reply);
+}
+
+/** The item of an item reply; null when it holds none. */
+export function newsItemReply(reply: unknown): Partial<NewsItemRecord> | null {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Partial<NewsItemRecord>) : null;
+}
+
+/** The categories of a reply, in its order; a null reply is none. */
+export function newsCategoryList(reply: unknown): Array<Partial<NewsCategoryRecord>> {
+  return listOf<NewsCategoryRecord>(reply);
+}
+
+/** The content-management server's paths of the news pictures: the default one, and the second generation's (double slash included). */
+export const NEWS_IMAGE_PATH = '/230002_Wrenforge_NewsModule/Management/Image/Download/';
+export const NEWS_V2_IMAGE_PATH = '/230002_Wrenforge_NewsV2//Management/Image/Download/';

@@ -41,7 +41,7 @@ export function eventRowView(event: Partial<EventRecord>, href: string, noDetail
  * The details line: the text of the markup (its links' words stay, its tags go, its character references are
  * read), shown as markup once more, through the sanitiser both times.
  */
-function fillDetailsLine(line: HTMLElement, markup: string): void {
+export function fillDetailsLine(line: HTMLElement, markup: string): void {
   void loadedSanitizedFragment(markup).then((fragment) => setSanitizedHtml(line, fragment.textContent ?? ''));
 }
 

@@ -25,7 +25,6 @@ export { default as notification } from './home/notification.ts';
 export { default as government } from './home/government.ts';
 export { default as stopSearch } from './home/stopsearch.ts';
 export { default as noticeBox } from './home/noticebox.ts';
-export { default as news } from './home/news.ts';
 export { default as notificationCenter } from './home/notificationcenter.ts';
 export { default as jobPosting } from './information/jobposting.ts';
 
@@ -61,6 +60,8 @@ export { default as airportFeed } from './information/airportfeed.ts';
 export { default as weather } from './information/weather.ts';
 export { default as events } from './information/events.ts';
 export { default as eventsCategories } from './information/eventscategories.ts';
+export { default as news } from './information/news.ts';
+export { default as newsCategories } from './information/newscategories.ts';
 
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
 export { default as trip } from './transit/trip.ts';
