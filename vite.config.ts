@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { basename, relative, resolve, sep } from 'node:path';
 import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
-import { ALL_START_PAGES, LOADS_WITH_ITS_PAGES, editionScript, entrySources, featurePages, featureRow, featureSources, rowPages, type StartPage } from './editions/features.ts';
+import { ALL_START_PAGES, LOADS_WITH_ITS_PAGES, editionScript, entrySources, featurePages, featureStartSources, featureRow, featureSources, rowPages, type StartPage } from './editions/features.ts';
 import { readTestPageSettings } from './requests/test-page-settings.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`
@@ -38,11 +38,15 @@ function startPages(edition: string, editionDir: string, production: boolean): R
 const ENTRY = 'virtual:tovira-entry/';
 
 // A start page's entry sources split by when they load: before its first page (in their order), or with a page
-// file (the modules of LOADS_WITH_ITS_PAGES, unless a module loaded before also needs the source).
+// file (the modules of LOADS_WITH_ITS_PAGES but their start parts, unless a module loaded before also needs
+// the source).
 function loadTimes(page: StartPage, sources: string[]): { eager: string[]; withPage: (file: string) => string[] } {
   const row = featureRow(page);
   const late = row.filter((name) => LOADS_WITH_ITS_PAGES.includes(name));
-  const early = new Set(row.filter((name) => !late.includes(name)).flatMap((name) => featureSources(name)));
+  const early = new Set([
+    ...row.filter((name) => !late.includes(name)).flatMap((name) => featureSources(name)),
+    ...late.flatMap((name) => featureStartSources(name)),
+  ]);
   const lateSources = new Set(late.flatMap((name) => featureSources(name)).filter((s) => !early.has(s)));
   return {
     eager: sources.filter((s) => !lateSources.has(s)),

@@ -5,7 +5,7 @@ import { changePage, loadingShown } from '../platform/pages';
 import { hasAppDetails, setAppDetails, type AppDetails } from './app-details';
 import { bridgeAvailable, hardwareBackClicked } from './app-state';
 import { settings } from './config';
-import { noteOutcome, type ToviraDevApi } from './dev-api';
+import { addDevBuilder, noteOutcome, type ToviraDevApi } from './dev-api';
 import { GetDeviceType } from './device';
 import { getJsonCounter, type GatewayOptions } from './gateway';
 import { OpenNativeMap, OpenUrlInNewWindow } from './links';
@@ -138,3 +138,5 @@ export function coreDevMembers(api: ToviraDevApi): void {
   };
   Object.assign(api, members);
 }
+
+addDevBuilder('core', coreDevMembers);

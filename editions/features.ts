@@ -8,6 +8,8 @@
 //   dev      development builds only: files that come with the row (a folder's dev builder that reaches into it)
 //   withPages  its code loads with its page files, when one of them is first opened: it defines only its own
 //            pages, or fills slots that only its own pages call, so nothing a start runs before the tiles needs it
+//   start    with withPages: the part of its sources that loads before the first page all the same (what fills a
+//            slot that a start or a dashboard calls)
 // Every module that calls `onPage`, `definePage`, `definePageStep` or `provide` is a row's, but the core runtime
 // (core/index.ts), development-only code and the page hooks of the edition scripts. The build makes each start
 // page's entry from this table (`entrySources`): the shared scripts, the start page's rows, then its edition
@@ -38,6 +40,7 @@ export interface FeatureRow {
   readonly in?: readonly StartPage[];
   readonly dev?: Files;
   readonly withPages?: true;
+  readonly start?: Files;
 }
 
 const MUNICIPAL: readonly StartPage[] = START_PAGES;
@@ -66,37 +69,42 @@ export const FEATURES = [
   { name: 'dashboardVlt', in: TRANSIT, sources: 'home/dashboard-vlt.ts', pages: 'pages/home/dashboardVlt.html' },
   { name: 'dashboardV2', sources: 'home/dashboard-v2.ts', pages: 'pages/home/dashboardV2.html' },
   {
-    name: 'events', sources: ['information/clean-date.ts', 'information/events.ts'], pages: 'pages/information/event_list.html',
+    name: 'events', withPages: true, sources: ['information/clean-date.ts', 'information/events.ts'], pages: 'pages/information/event_list.html',
+  },
+  // The map page calls the slots of the road closures' and the trails' map modes, so they load with it too.
+  {
+    name: 'roadclosures', withPages: true, sources: ['location/road-closures.ts', 'location/road-closures-list.ts'],
+    pages: ['pages/location/roadclosures.html', 'pages/location/map.html'],
   },
   {
-    name: 'roadclosures', sources: ['location/road-closures.ts', 'location/road-closures-list.ts'],
-    pages: 'pages/location/roadclosures.html',
+    name: 'roadclosure_details', withPages: true, sources: 'location/road-closures-list.ts',
+    pages: 'pages/location/roadclosure_details.html',
   },
-  { name: 'roadclosure_details', sources: 'location/road-closures-list.ts', pages: 'pages/location/roadclosure_details.html' },
-  { name: 'event_details', sources: 'information/event-details.ts', pages: 'pages/information/event_details.html' },
-  { name: 'event_categories', sources: 'information/event-categories.ts', pages: 'pages/information/event_categories.html' },
+  { name: 'event_details', withPages: true, sources: 'information/event-details.ts', pages: 'pages/information/event_details.html' },
+  { name: 'event_categories', withPages: true, sources: 'information/event-categories.ts', pages: 'pages/information/event_categories.html' },
   { name: 'contact' },
-  { name: 'garbage', sources: 'services/garbage.ts', pages: 'pages/services/garbage.html' },
-  { name: 'socialWallWidget', sources: 'platform/kits/social-wall.ts' },
-  { name: 'tweetWidget', sources: 'platform/kits/tweets.ts' },
+  { name: 'garbage', withPages: true, sources: 'services/garbage.ts', pages: 'pages/services/garbage.html' },
+  // Kits without pages of their own: they load with the pages that use them.
+  { name: 'socialWallWidget', withPages: true, sources: 'platform/kits/social-wall.ts' },
+  { name: 'tweetWidget', withPages: true, sources: 'platform/kits/tweets.ts' },
   {
-    name: 'map',
+    name: 'map', withPages: true,
     sources: [
       'location/map.ts', 'location/geolocation-helper.ts', 'location/places.ts', 'location/zones.ts',
       'location/polling-stations.ts',
     ],
     pages: 'pages/location/map.html',
   },
-  { name: 'news', in: MUNICIPAL, sources: 'information/news-list.ts', pages: 'pages/information/news_list.html' },
-  { name: 'newsList', in: MUNICIPAL, sources: 'information/news-page.ts', pages: 'pages/information/newsList.html' },
+  { name: 'news', withPages: true, in: MUNICIPAL, sources: 'information/news-list.ts', pages: 'pages/information/news_list.html' },
+  { name: 'newsList', withPages: true, in: MUNICIPAL, sources: 'information/news-page.ts', pages: 'pages/information/newsList.html' },
   { name: 'news_vlt', withPages: true, in: TRANSIT, sources: 'home/news-vlt.ts', pages: 'pages/home/news_list_vlt.html' },
   // The transit agency's markup of the page is its start page's (splashVLT).
   { name: 'news_detail', sources: 'information/news-detail.ts', pages: 'pages/information/news_details.html' },
-  { name: 'newsDetails', in: MUNICIPAL, sources: 'information/news-details.ts', pages: 'pages/information/newsDetails.html' },
-  { name: 'news_categories', in: MUNICIPAL, sources: 'information/news-categories.ts', pages: 'pages/information/news_categories.html' },
+  { name: 'newsDetails', withPages: true, in: MUNICIPAL, sources: 'information/news-details.ts', pages: 'pages/information/newsDetails.html' },
+  { name: 'news_categories', withPages: true, in: MUNICIPAL, sources: 'information/news-categories.ts', pages: 'pages/information/news_categories.html' },
   { name: 'pointofinterest_details', withPages: true, sources: 'location/poi-details.ts', pages: 'pages/location/pointofinterest_details.html' },
   {
-    name: 'portal', sources: 'editions/landing.ts',
+    name: 'portal', withPages: true, start: 'editions/landing-choice.ts', sources: ['editions/landing-choice.ts', 'editions/landing.ts'],
     pages: [
       'pages/editions/index.html', 'pages/editions/indexAshcombe.html', 'pages/editions/indexHarrowfell.html',
       'pages/editions/indexKve.html', 'pages/editions/indexOskerby.html', 'pages/editions/indexTarnley.html',
@@ -136,10 +144,13 @@ export const FEATURES = [
     pages: 'pages/requests/overnight_parking_quenwick.html',
   },
   { name: 'hospitals', withPages: true, sources: 'information/hospitals.ts', pages: 'pages/information/hospitals.html' },
-  { name: 'trails', sources: ['location/trails-list.ts', 'location/trails.ts'], pages: 'pages/location/trails_list.html' },
-  { name: 'schools', sources: 'services/schools.ts', pages: 'pages/services/school_selection.html' },
-  { name: 'busses', sources: 'services/busses.ts', pages: 'pages/services/bus_selection.html' },
-  { name: 'schoolalerts', sources: 'services/school-alerts.ts', pages: 'pages/services/schoolalerts.html' },
+  {
+    name: 'trails', withPages: true, sources: ['location/trails-list.ts', 'location/trails.ts'],
+    pages: ['pages/location/trails_list.html', 'pages/location/map.html'],
+  },
+  { name: 'schools', withPages: true, sources: 'services/schools.ts', pages: 'pages/services/school_selection.html' },
+  { name: 'busses', withPages: true, sources: 'services/busses.ts', pages: 'pages/services/bus_selection.html' },
+  { name: 'schoolalerts', withPages: true, sources: 'services/school-alerts.ts', pages: 'pages/services/schoolalerts.html' },
   { name: 'airport', withPages: true, sources: 'information/airport.ts', pages: 'pages/information/airport_list.html' },
   { name: 'bd' },
   {
@@ -157,12 +168,12 @@ export const FEATURES = [
   },
   { name: 'appRedirects', sources: 'editions/app-redirects.ts' },
   { name: 'autolinker' },
-  { name: 'eventsList', in: MUNICIPAL, sources: 'information/events-list.ts', pages: 'pages/information/eventsList.html' },
+  { name: 'eventsList', withPages: true, in: MUNICIPAL, sources: 'information/events-list.ts', pages: 'pages/information/eventsList.html' },
   {
-    name: 'eventCategories', in: MUNICIPAL, sources: 'information/event-categories-v2.ts',
+    name: 'eventCategories', withPages: true, in: MUNICIPAL, sources: 'information/event-categories-v2.ts',
     pages: 'pages/information/eventCategories.html',
   },
-  { name: 'eventDetail', in: MUNICIPAL, sources: 'information/event-detail.ts', pages: 'pages/information/eventDetail.html' },
+  { name: 'eventDetail', withPages: true, in: MUNICIPAL, sources: 'information/event-detail.ts', pages: 'pages/information/eventDetail.html' },
   { name: 'designSwitch', sources: 'core/design-check.ts', pages: 'pages/core/designSwitch.html' },
   { name: 'TransitMarker' },
   { name: 'Marker' },
@@ -186,15 +197,20 @@ export const FEATURES = [
   },
   { name: 'transit_map' },
   { name: 'watchPosition', sources: 'location/watch-position.ts' },
-  { name: 'settings', sources: ['home/settings.ts', 'home/settings-address.ts'], pages: 'pages/home/settings.html' },
+  {
+    name: 'settings', withPages: true, start: 'home/language-save.ts',
+    sources: ['home/language-save.ts', 'home/settings.ts', 'home/settings-address.ts'], pages: 'pages/home/settings.html',
+  },
   { name: 'settingsVlt', withPages: true, sources: 'home/settings-vlt.ts', pages: 'pages/home/settings_vlt.html' },
-  { name: 'garbageSettings', sources: 'services/garbage-settings.ts', pages: 'pages/services/garbageSettings.html' },
-  { name: 'schoolSettings', sources: 'services/school-settings.ts', pages: 'pages/services/schoolSettings.html' },
+  { name: 'garbageSettings', withPages: true, sources: 'services/garbage-settings.ts', pages: 'pages/services/garbageSettings.html' },
+  { name: 'schoolSettings', withPages: true, sources: 'services/school-settings.ts', pages: 'pages/services/schoolSettings.html' },
   { name: 'garbageMyWaste' },
+  // Not with its pages: the transit agency's own markup of the page (a row of its own) takes this code too.
   { name: 'htmlPage', sources: 'information/html-page.ts', pages: 'pages/information/htmlPage.html' },
   { name: 'demoPages', withPages: true, sources: 'editions/demo.ts', pages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'] },
   {
-    name: 'notificationCenter', sources: ['home/notification-center.ts', 'home/notification-manage.ts'],
+    name: 'notificationCenter', withPages: true, start: 'home/notification-badge.ts',
+    sources: ['home/notification-badge.ts', 'home/notification-center.ts', 'home/notification-manage.ts'],
     pages: ['pages/home/notificationCenter.html', 'pages/home/notificationManage.html'],
   },
   { name: 'dynamicScripts', sources: 'core/dynamic-scripts.ts' },
@@ -215,7 +231,7 @@ export const FEATURES = [
   { name: 'geofencing', in: MUNICIPAL, sources: 'location/geofencing.ts' },
   { name: 'diagnostics', withPages: true, in: MUNICIPAL, sources: 'location/diagnostics.ts', pages: 'pages/core/diagnostics.html' },
   {
-    name: 'job_postings', in: MUNICIPAL, sources: 'information/job-postings.ts',
+    name: 'job_postings', withPages: true, in: MUNICIPAL, sources: 'information/job-postings.ts',
     pages: ['pages/information/job_postings.html', 'pages/information/job_posting_details.html', 'pages/information/job_posting_subscriptions.html'],
   },
   // Modules of the single-client editions only.
@@ -229,7 +245,7 @@ export const FEATURES = [
   },
   { name: 'schoolBoardClasses', in: ['splashQCDSB'] },
   {
-    name: 'schoolBoardCategories', in: ['splashQCDSB'],
+    name: 'schoolBoardCategories', withPages: true, in: ['splashQCDSB'],
     sources: ['information/event-categories-schoolboard.ts', 'information/news-categories-schoolboard.ts'],
     pages: ['pages/information/event_categories_schoolboard.html', 'pages/information/news_categories_schoolboard.html'],
   },
@@ -263,11 +279,17 @@ export const LOADS_BEFORE: Partial<Record<StartPage, ReadonlyArray<readonly [Fea
 };
 
 /**
- * What every entry imports before the rows, in order: the platform layers, the core runtime, and the faces of
- * the subsystems whose index holds set-up that is no feature (the map layer's terms) or a dev builder that
- * reaches only rows every start page carries.
+ * What every entry imports before the rows, in order: the platform layers, the core runtime, and the face of
+ * the subsystem whose index holds set-up that is no feature (the map layer's terms).
  */
-export const SHARED_SCRIPTS: readonly string[] = ['platform/index.ts', 'core/index.ts', 'home/index.ts', 'location/index.ts'];
+export const SHARED_SCRIPTS: readonly string[] = ['platform/index.ts', 'core/index.ts', 'location/index.ts'];
+
+/**
+ * Development builds only: the folders' builders of the development hook, which reach into modules of rows
+ * every start page carries. A production entry never imports them, so they hold none of those modules before
+ * the first page.
+ */
+export const DEV_SCRIPTS: readonly string[] = ['core/dev-hooks.ts', 'home/dev-hooks.ts', 'location/dev-hooks.ts'];
 
 /** The core runtime's status pages, which every start page holds (the transit agency's twins among them). */
 export const SHELL_PAGES: readonly string[] = [
@@ -290,6 +312,11 @@ export function featureSources(name: FeatureName): readonly string[] {
 /** A module's page files; none where it has none (or none built yet). */
 export function featurePages(name: FeatureName): readonly string[] {
   return filesOf(ROWS.get(name)?.pages);
+}
+
+/** The sources of a module that loads with its pages which load before the first page all the same. */
+export function featureStartSources(name: FeatureName): readonly string[] {
+  return filesOf(ROWS.get(name)?.start);
 }
 
 /** A module's development-only files. */
@@ -337,7 +364,7 @@ export function rowPages(page: StartPage): string[] {
  */
 export function entrySources(page: StartPage, development: boolean): string[] {
   const out = [...SHARED_SCRIPTS, ...rowSources(page)];
-  if (development) for (const file of rowFiles(page, featureDevSources)) if (!out.includes(file)) out.push(file);
+  if (development) for (const file of rowFiles(page, featureDevSources, DEV_SCRIPTS)) if (!out.includes(file)) out.push(file);
   return out;
 }
 

@@ -12,17 +12,16 @@ import { setTmpLoginAction, tmpLoginAction, type LoginAction } from '../core/app
 import { GetDeviceType } from '../core/device';
 import { LOAD_ERROR_TEXT } from '../core/gateway';
 import { getGlobal } from '../core/globals';
-import { callHook, provide } from '../core/hooks';
+import { callHook } from '../core/hooks';
 import { DASHBOARD_PAGE_REMOVE_SWITCHER, FORGET_MODULE_LIST } from '../home/face';
 import { afterAppAlert, appAlert, scripts_Alert } from '../core/messages';
 import { STYLESHEET_NAME } from '../core/municipality';
 import { push_HandleSettingsCreation } from '../core/push';
-import { LANDING_CHOICE } from '../core/slots';
 import { ToviraSettings } from '../core/settings';
-import { postSubscription, subscriptionRequest, type SubscriptionRequest } from '../core/subscriptions';
 import { describeError, guarded } from '../platform/errors';
 
 export { ADDRESS_LOOKUP_PATH, setTmpLoginAction, tmpLoginAction };
+export { broadcastSubscription, landingPage_SetVisitorStatus } from './landing-choice';
 export type { AddressLookupItem, AddressLookupReply, LoginAction };
 
 /** The landing operations that a single-client edition may put in place of the shared ones (`useLandingOperations`). */
@@ -549,33 +548,6 @@ export function onAddressGeoLocateFail(): void {
   afterAppAlert(showNoMatch);
 }
 
-// ---- visitors ------------------------------------------------------------------------------------------------
-
-export function broadcastSubscription(record: ToviraSettings): SubscriptionRequest {
-  return subscriptionRequest(record, 'broadcastAfterVisit');
-}
-
-/** Applies the pending choice to the visitor mark of the municipality just set up. */
-export function landingPage_SetVisitorStatus(): void {
-  const record = ToviraSettings.instance();
-  if (!record || record.municipalityId == null) return;
-  const entry = (record.municipalities[record.municipalityId] ??= {});
-  const loginAction = tmpLoginAction();
-  if (loginAction === 'visitor') {
-    entry.isVisitor = true;
-    record.save();
-    setTmpLoginAction(null);
-    return;
-  }
-  if (loginAction === 'search' && entry.isVisitor === true) {
-    setTmpLoginAction(null);
-    entry.isVisitor = false;
-    record.save();
-    // The reply is not used; a failure is logged with its text.
-    void postSubscription(record, broadcastSubscription(record));
-  }
-}
-
 // ---- the demo city -------------------------------------------------------------------------------------------
 
 /** The banner rule of the demo city, or null unless the class is a plain name and the image an http(s) address. */
@@ -638,8 +610,6 @@ const landingOperations: LandingOperations = {
 export function useLandingOperations(own: Partial<LandingOperations>): void {
   Object.assign(landingOperations, own);
 }
-
-provide(LANDING_CHOICE, landingPage_SetVisitorStatus);
 
 // ---- the page ---------------------------------------------------------------------------------------------------
 

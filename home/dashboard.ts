@@ -2,7 +2,7 @@
 // grid menu, built from the module list. The page stays in the document; its tiles are rebuilt only once
 // something has marked them unbuilt.
 import { changePage, closePopup, currentPage, definePage, iconElement, openPopup, type IconName, type PageInfo, type Visit } from '../platform/pages';
-import { createCarousel, preloadCarousel, type Carousel } from '../platform/kits/carousel';
+import { createCarousel, type Carousel } from '../platform/kits/carousel';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { toviraCache } from '../core/cache';
 import { settings } from '../core/config';
@@ -16,7 +16,7 @@ import { addClientStylesheet, STYLESHEET_NAME } from '../core/municipality';
 import { RegisterDeviceForPush } from '../core/push';
 import { queryString } from '../core/query-string';
 import { registerReset } from '../core/reset';
-import { preloadSanitizer, sanitizedFragment } from '../core/sanitize';
+import { sanitizedFragment } from '../core/sanitize';
 import { ToviraSettings } from '../core/settings';
 import { dashboardPage_ShowCaption } from './visitor-notice';
 import { getDashScrollLoaded, LoadModules, moduleData_CacheTimeout, setDashScrollLoaded, setModuleData, type ModuleList } from './modules';
@@ -93,12 +93,6 @@ function isClassicFile(name: string): name is ClassicPageFile {
 
 function deviceType(): string {
   return ToviraSettings.instance()?.device?.type ?? 'unknown';
-}
-
-/** The carousel library and the sanitiser, which the tiles need. */
-function preloadLibraries(): void {
-  preloadCarousel();
-  preloadSanitizer();
 }
 
 // ---- tiles as elements --------------------------------------------------------------------------------
@@ -503,7 +497,6 @@ export function dashboardPage_PageInit(page: PageInfo): void {
   guarded('setStylesheet', () => record?.setStylesheet());
   setModuleData(null);
   LoadModules(null);
-  preloadLibraries();
   if (debugMode() && record) {
     const latitude = Number(record.latitude);
     const longitude = Number(record.longitude);
@@ -539,6 +532,3 @@ definePage('dashboardPage', {
 });
 provide(SCRIPTS_SHOW_LOCATION_PROMPT2, scripts_ShowLocationPrompt2);
 window.addEventListener('resize', () => bannerResize());
-// Once the start page has loaded and sent its first request: no start waits for the tiles' libraries, and
-// the dashboard finds them loaded. Its init asks again in case this load failed.
-window.addEventListener('load', () => setTimeout(preloadLibraries, 0), { once: true });

@@ -5,7 +5,7 @@ import { currentPage, definePageStep, onPage } from '../platform/pages';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { getHeaderToKeep } from '../core/app-state';
 import { dashboardCheckPeriod, designChecksRun, newDashboard, scripts_CheckForNewDashboard } from '../core/design-check';
-import { noteOutcome, type ToviraDevApi } from '../core/dev-api';
+import { addDevBuilder, noteOutcome, type ToviraDevApi } from '../core/dev-api';
 import { bannerResize } from './dashboard';
 import { dashboardV2Page_PageShow, dashboardV2Page_Reset } from './dashboard-v2';
 import { LoadModules } from './modules';
@@ -139,3 +139,5 @@ export function homeDevMembers(api: ToviraDevApi): void {
   };
   Object.assign(api, members);
 }
+
+addDevBuilder('home', homeDevMembers);

@@ -1,26 +1,22 @@
 // The notification centre: the device's recent notifications as the server keeps them, with their full
-// text, their link and a removal each, and the unread badges of both dashboards. The page holds no state:
-// every show reads the list anew.
+// text, their link and a removal each (the dashboards' unread badges are ./notification-badge.ts). The page
+// holds no state: every show reads the list anew.
 import { textElement } from '../platform/dom';
-import { guarded } from '../platform/errors';
 import { autolinkPieces } from '../platform/kits/autolinker';
 import { definePage, type Visit } from '../platform/pages';
 import { slideUpFadeOut } from '../platform/pages/effects';
 import { linkKind } from '../core/addresses';
 import { getHeaderToKeep } from '../core/app-state';
 import { LOAD_ERROR_TEXT, postSucceeded, postToApi } from '../core/gateway';
-import { provide } from '../core/hooks';
-import { NOTIFICATION_CENTER_PAGE_SHOW_DASHBOARD_BADGE } from './face';
 import { appAlert } from '../core/messages';
 import { HandlePushUrl } from '../core/notifications';
 import { setSanitizedHtml } from '../core/sanitize';
-import { currentRecord, type ToviraSettings } from '../core/settings';
+import { currentRecord } from '../core/settings';
 import {
-  NOTIFICATION_CENTER_PATH, NOTIFICATION_CENTER_REMOVE_PATH, NOTIFICATION_PATH,
-  type NotificationCenterItem, type NotificationCenterQuery, type NotificationCenterRemoveForm, type NotificationViewQuery,
+  NOTIFICATION_CENTER_REMOVE_PATH, type NotificationCenterItem, type NotificationCenterRemoveForm,
 } from './api';
 import { showClassicBadge } from './dashboard';
-import { dashboardV2Page_GetNotifications } from './dashboard-v2';
+import { notificationCenterPage_RecordView, notificationCenterPage_ShowDashboardBadge, readList, refreshModernBadge } from './notification-badge';
 
 export const PAGE_ID = 'notificationCenterPage';
 /** The centre's own page file: a link to it leads nowhere new. */
@@ -66,40 +62,6 @@ export function convertLongMessage(text: string): DocumentFragment {
     });
   }
   return out;
-}
-
-function isItemList(reply: unknown): reply is NotificationCenterItem[] {
-  return Array.isArray(reply);
-}
-
-// ---- requests ---------------------------------------------------------------------------------------------
-
-function readList(record: ToviraSettings, onPageShow: boolean, done: (list: NotificationCenterItem[]) => void): void {
-  const query: NotificationCenterQuery = { deviceId: record.device?.id ?? '' };
-  const options = onPageShow ? { ...query } : { showLoading: false, ...query };
-  record.getJSON(NOTIFICATION_CENTER_PATH, options, (reply) => {
-    if (isItemList(reply)) done(reply);
-  });
-}
-
-function refreshModernBadge(): void {
-  guarded('dashboardV2Page_GetNotifications', dashboardV2Page_GetNotifications);
-}
-
-/** Refreshes both dashboards' badges. */
-export function notificationCenterPage_ShowDashboardBadge(): void {
-  refreshModernBadge();
-  const record = currentRecord();
-  if (!record) return;
-  readList(record, false, (list) => showClassicBadge(list.length));
-}
-
-/** Tells the server the item was opened, then refreshes the modern badge. */
-export function notificationCenterPage_RecordView(id: string): void {
-  const record = currentRecord();
-  if (!record) return;
-  const query: NotificationViewQuery = { deviceId: record.device?.id ?? '', action: 0, itemId: id };
-  record.getJSON(NOTIFICATION_PATH, { showLoading: false, ...query }, () => refreshModernBadge());
 }
 
 // ---- the page ---------------------------------------------------------------------------------------------
@@ -246,4 +208,3 @@ definePage(PAGE_ID, {
     },
   },
 });
-provide(NOTIFICATION_CENTER_PAGE_SHOW_DASHBOARD_BADGE, notificationCenterPage_ShowDashboardBadge);

@@ -8,15 +8,14 @@ import { bridge } from '../platform/bridge';
 import { describeError, guarded } from '../platform/errors';
 import { definePage, refreshSelectMenu, type ControlHandler, type Visit as PageVisit } from '../platform/pages';
 import { slideDownFadeIn, slideUpFadeOut } from '../platform/pages/effects';
-import { localStore } from '../platform/storage';
 import { linkKind } from '../core/addresses';
 import { appDetails, hasAppDetails } from '../core/app-details';
 import { getHeaderToKeep } from '../core/app-state';
 import { checkboxField } from '../core/checkbox';
 import { settings } from '../core/config';
 import { GetDeviceType } from '../core/device';
-import { LOAD_ERROR_TEXT, postSucceeded, postToApi } from '../core/gateway';
-import { callHook, hasHook, provide } from '../core/hooks';
+import { postSucceeded, postToApi } from '../core/gateway';
+import { callHook, hasHook } from '../core/hooks';
 import { openStoreLink, scripts_GetStaticMap } from '../core/links';
 import { appAlert, scripts_showToast } from '../core/messages';
 import { googleAnalytics } from '../core/page-hits';
@@ -37,20 +36,18 @@ import { showVersionAndAppId } from './about';
 import {
   BROADCAST_CATEGORIES_PATH,
   EVENTS_PATH,
-  LANGUAGE_PREFERENCE_PATH,
   LANGUAGES_PATH,
   SAVE_BROADCAST_CATEGORIES_PATH,
   type EventsDeleteForm,
-  type LanguagePreferenceOptions,
-  type LanguagePreferenceReply,
   type ModuleList,
   type SaveBroadcastCategoriesForm,
   type SaveBroadcastCategoriesReply,
 } from './api';
 import { dashboardPage_ResetCarousel } from './dashboard';
 import { dashboardV2Page_PageShow, dashboardV2Page_Reset } from './dashboard-v2';
-import { SCHOOL_BOARD_CLASSES_CLASS_PAGE_SAVE_NOTIFICATION, SETTINGS_PAGE_SET_LANGUAGE_PREFERENCES } from './face';
-import { LANGUAGE_KEY, languageOption } from './language-prompt';
+import { SCHOOL_BOARD_CLASSES_CLASS_PAGE_SAVE_NOTIFICATION } from './face';
+import { saveLanguagePreference } from './language-save';
+import { languageOption } from './language-prompt';
 import { LoadModules, setDashScrollLoaded } from './modules';
 import {
   aboutPlace,
@@ -531,35 +528,6 @@ export async function settingsPage_LaunchAppStore(): Promise<void> {
 
 // ---- languages ------------------------------------------------------------------------------------------------------------
 
-export const PREFERENCE_SAVED_TEXT = 'Preference saved';
-export const UNABLE_TO_SAVE_TEXT = 'Unable to save';
-
-/**
- * Sends the language to the server and keeps it once the server has stored it; the toast says which. Resolves
- * with whether it was stored; a failed request has been said with the gateway's alert.
- */
-export function saveLanguagePreference(code: string): Promise<boolean> {
-  const record = currentRecord();
-  if (!record) return Promise.resolve(false);
-  const options: LanguagePreferenceOptions = { ...languageReadOptions(record), preferredLanguage: code };
-  return new Promise((resolve) => {
-    record.getJSON(LANGUAGE_PREFERENCE_PATH, options, (reply) => {
-      const stored = (reply as Partial<LanguagePreferenceReply> | null)?.success === true;
-      if (stored) localStore.set(LANGUAGE_KEY, code);
-      scripts_showToast(stored ? PREFERENCE_SAVED_TEXT : UNABLE_TO_SAVE_TEXT);
-      resolve(stored);
-    }, () => {
-      appAlert(LOAD_ERROR_TEXT);
-      resolve(false);
-    });
-  });
-}
-
-/** The save that the language prompt uses too: it needs nothing of this page and stays on the page shown. */
-export function settingsPage_SetLanguagePreferences(code: string): void {
-  void saveLanguagePreference(code);
-}
-
 export function settingsPage_LoadLanguagePreferences(visit: Visit): void {
   const record = currentRecord();
   if (!record) return;
@@ -672,4 +640,3 @@ const settingsPage = definePage('settingsPage', {
     },
   },
 });
-provide(SETTINGS_PAGE_SET_LANGUAGE_PREFERENCES, settingsPage_SetLanguagePreferences);

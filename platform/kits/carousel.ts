@@ -1,7 +1,7 @@
 // Horizontal tile carousels over the bundled swiper library: a touch carousel that scrolls freely, and
 // a swiper with momentum and a draggable scrollbar. Callers hand over the container, its strip and its
-// items; the library never sees anything else of the page. The library is loaded on first use (or when a
-// page asks ahead with `preloadCarousel`), so the start pages do not parse it before anything needs it.
+// items; the library never sees anything else of the page. The library is loaded on first use, once the
+// tiles are in place: they show as a plain strip until it has come.
 import { lazyModule } from '../lazy';
 
 export interface CarouselEvents {
@@ -37,11 +37,6 @@ export interface Carousel {
 }
 
 const kit = lazyModule('carousel library', () => import('./swiper'));
-
-/** Starts loading the library, for a page that will show a carousel soon. */
-export function preloadCarousel(): void {
-  void kit.load();
-}
 
 /**
  * Starts a carousel on `container`; it never loops, never snaps to items and shows as many items as fit.

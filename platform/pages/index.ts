@@ -505,11 +505,12 @@ export function hasPage(name: string): boolean {
 
 /**
  * Starts loading a page file of this build ahead of its first visit (the visit's own load takes the same
- * module over); nothing for a page that is not one, or whose load fails now (its visit tries again).
+ * module over); nothing for a page that is not one, or whose load fails now (its visit tries again). Settles
+ * once the load has ended, either way.
  */
-export function preloadPage(name: string): void {
+export async function preloadPage(name: string): Promise<void> {
   const load = pageFiles[name];
-  if (load && !kept.has(name)) load().catch(() => undefined);
+  if (load && !kept.has(name)) await load().catch(() => undefined);
 }
 
 /** Takes a kept page section (by page id) out of the document, so that its next visit builds it anew. */
