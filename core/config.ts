@@ -116,6 +116,8 @@ export interface BuildSettings {
   noWasteZoneChoiceMunicipalityIds: string[];
   /** Tessandry: the garbage page's day pop-up names its November 2015 turquoise collection "Batteries". */
   tessandryMunicipalityId: string;
+  /** `myWasteBaseUrl`: where the outside waste service's documents lie, ending in "/"; the server's proxy fetches them. */
+  myWasteBaseUrl: string;
 }
 
 /** A client's own content pages in place of the election pages. */
@@ -276,6 +278,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
         '5c9e2a71-4d3b-4f86-a0e2-7b1d9c3f5a62', '0e7b3d94-8a2f-4c51-9d6e-2f4a8c1b7e39',
       ],
     tessandryMunicipalityId: env.VITE_TESSANDRY_MUNICIPALITY_ID || '6f2d8b45-1c7e-4a93-b5f0-3e9a7d2c4b18',
+    myWasteBaseUrl: env.VITE_MY_WASTE_BASE_URL || 'https://docs.mywaste.example/',
   };
 }
 

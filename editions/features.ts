@@ -186,7 +186,11 @@ export const FEATURES = [
   { name: 'settingsVlt', withPages: true, sources: 'home/settings-vlt.ts', pages: 'pages/home/settings_vlt.html' },
   { name: 'garbageSettings', sources: 'services/garbage-settings.ts', pages: 'pages/services/garbageSettings.html' },
   { name: 'schoolSettings', sources: 'services/school-settings.ts', pages: 'pages/services/schoolSettings.html' },
-  { name: 'garbageMyWaste' },
+  {
+    name: 'garbageMyWaste',
+    sources: ['services/garbage-mywaste.ts', 'services/garbage-mywaste-documents.ts', 'services/garbage-mywaste-details.ts', 'services/garbage-mywaste-search.ts'],
+    pages: ['pages/services/garbageMyWasteDetails.html', 'pages/services/garbageMyWasteSearch.html'],
+  },
   { name: 'htmlPage', sources: 'information/html-page.ts', pages: 'pages/information/htmlPage.html' },
   { name: 'demoPages', withPages: true, sources: 'editions/demo.ts', pages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'] },
   {
@@ -229,7 +233,7 @@ export const FEATURES = [
   { name: 'pageAfterShow', sources: 'core/page-hits.ts' },
   { name: 'querystring', sources: 'core/query-string.ts' },
   { name: 'scripts_designV2', sources: 'core/design-check.ts' },
-  { name: 'imageSlider', in: MAIN_AND_KVE },
+  { name: 'imageSlider', in: MAIN_AND_KVE, sources: ['platform/kits/image-slider.ts', 'services/garbage-mywaste-slider.ts'] },
 ] as const satisfies readonly FeatureRow[];
 
 export type FeatureName = (typeof FEATURES)[number]['name'];
