@@ -99,7 +99,7 @@ function webAddress(value: string | null, against: string): string | null {
   }
 }
 
-/** A depot entry's title: the markup of its header, then that of its paragraph in a span, joined through the DOM. */
+/** A depot entry's title: the markup of its header, then that of its paragraph in a span, joined through the DOM (a link with neither keeps its own). */
 function depotTitle(doc: Document, header: Element | null, paragraph: Element | null): string {
   const copies = (el: Element) => Array.from(el.childNodes, (n) => n.cloneNode(true));
   const holder = doc.createElement('div');
@@ -119,7 +119,7 @@ export function documentView(text: string, context: DocumentContext): DocumentVi
   const images = Array.from(doc.querySelectorAll('.flexslider .slides img'))
     .map((img) => webAddress(img.getAttribute('data-src'), context.address))
     .filter((a): a is string => a !== null);
-  for (const el of Array.from(doc.querySelectorAll('material_images'))) el.remove();
+  for (const el of Array.from(doc.getElementsByTagName('material_images'))) el.remove();
   const sections = Array.from(doc.querySelectorAll('section'));
   const within = (selector: string) => Array.from(new Set(sections.flatMap((s) => Array.from(s.querySelectorAll(selector)))));
   const depotList = hrefPath.includes('drop-depot-list');
@@ -129,7 +129,7 @@ export function documentView(text: string, context: DocumentContext): DocumentVi
     .filter((a) => depotList || a.getAttribute('sphere') !== 'external')
     .map((a) => ({
       href: a.getAttribute('href'),
-      title: depotList ? depotTitle(doc, a.querySelector('header'), a.querySelector('p')) : a.innerHTML,
+      title: depotList && a.querySelector('header, p') ? depotTitle(doc, a.querySelector('header'), a.querySelector('p')) : a.innerHTML,
     }));
 
   let blocks: Element[] = [];
