@@ -2,7 +2,7 @@
 // of the service's pages: a document's title, pictures, body and further links as the service writes them, a
 // depot's map link, markup that tries to run or link, and the material search with its kept search.
 import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, type SampleServer } from '../fixtures.ts';
 import { SAMPLE_MY_WASTE_IDS } from '../../../sample-server/endpoints/services/mywaste-fixtures.ts';
 import { detailsPage, openCustomerGarbage, optionsList, PROXY, proxyQueries, searchPage, serveCustomer } from './mywaste-page.ts';
 
@@ -52,6 +52,13 @@ test('a material\'s document: its title above, two pictures as a slider, its bod
     ['Secure web', 'https://www.example.org/b', '_blank'],
     ['Where to drop it off', `#garbageMyWasteDetails?pId=${pId}&dId=${dId}&lId=${lId}&hrefPath=${encodeURIComponent('drop-depot-list.page?materialId=12&sort=near')}&ts=${ts}`, '_self'],
   ]);
+
+  // The pictures slide on.
+  const strip = detailsPage(page).locator('.myWasteSlides');
+  const still = 'matrix(1, 0, 0, 1, 0, 0)';
+  await expect(strip).toHaveCSS('transform', still);
+  await page.clock.fastForward(7000);
+  await expect(strip).not.toHaveCSS('transform', still);
 
   // One picture stands alone.
   await content(page).getByRole('link', { name: 'paper cups' }).click();
@@ -113,6 +120,15 @@ test('a failed read says so in place of the waiting text', async ({ page, openSt
   server.control(PROXY, { fail: 'http500', times: 1 });
   await optionsList(page).getByRole('link', { name: 'About myWaste' }).click();
   await expect(content(page)).toHaveText('An error occured loading the data you requested.');
+});
+
+test('a path that climbs out of the locality is not asked for', async ({ page, openStart, server }) => {
+  removals.push(serveCustomer(server));
+  await openCustomerGarbage(page, openStart);
+  const before = proxyQueries(server).length;
+  await go(page, `garbageMyWasteDetails?pId=${pId}&dId=${dId}&lId=${lId}&hrefPath=${encodeURIComponent('../../elsewhere/x.page')}`);
+  await expect(content(page)).toHaveText('An error occured loading the data you requested.');
+  expect(proxyQueries(server)).toHaveLength(before);
 });
 
 test('the material search: what it sends, its count and its results', async ({ page, openStart, server }) => {

@@ -6,6 +6,7 @@ import { test, expect, recordWindowOpens, windowOpens, type SampleServer } from 
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { SAMPLE_MY_WASTE_IDS } from '../../../sample-server/endpoints/services/mywaste-fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
+import { installPhoneFake, phone } from '../phone-fake.ts';
 import { INSTALL_ID, storedNow } from '../stored-settings.ts';
 import { alertText, garbagePage, legendRow, monthQueries, openGarbage, SUBSCRIPTION } from './garbage-page.ts';
 import { keepPicturesHome, MY_WASTE, openCustomerGarbage, optionsList, proxyQueries, serveCustomer, type CustomerOptions } from './mywaste-page.ts';
@@ -63,6 +64,23 @@ test('an address the service needs: two letters send nothing, a third sends one 
     ['myWasteAddress', '9 Elm Rd, Ashbury'], ['myWasteZoneId', '12'],
   ]);
   expect((await storedNow(page)).municipalities[ashbury.id].wasteZone).toEqual({ address: '9 Elm Rd, Ashbury', zoneId: '12' });
+});
+
+test('of two searches under way only the later one fills the list', async ({ page, openStart, server }) => {
+  customer(server);
+  await keepPicturesHome(page);
+  await openGarbage(page, openStart);
+  server.control(MY_WASTE, { delayMs: 1500, times: 1 });
+  const input = (r: { url(): string }) => new URL(r.url()).pathname.startsWith(MY_WASTE) ? new URL(r.url()).searchParams.get('input') : null;
+  const late = page.waitForResponse((r) => input(r) === '9 E');
+  await searchBox(page).pressSequentially('9 E');
+  await page.waitForRequest((r) => input(r) === '9 E');
+  await searchBox(page).pressSequentially('lm R');
+  await expect(matches(page)).toHaveText(['9 Elm Rd, Ashbury']);
+  await late;
+  // The loader goes once the gateway has handled every answer: the earlier one (two matches) came last and is dropped.
+  await expect(page.locator('.ui-loader')).not.toHaveClass(/ui-loader-shown/);
+  await expect(matches(page)).toHaveText(['9 Elm Rd, Ashbury']);
 });
 
 test.describe('"Always use this address" by the zone the service answers for the kept address', () => {
@@ -145,4 +163,13 @@ test('"Launch myWaste" in a plain browser records its hit and opens the region\'
   const hits = server.log('/api/Analytics/').map((e) => Object.fromEntries(e.form).pageId as string);
   expect(hits.filter((h) => h === 'Launch myWaste')).toHaveLength(1);
   expect(await page.evaluate(() => location.hash)).toBe('#garbage');
+});
+
+test('"Launch myWaste" on a phone starts the service\'s app', async ({ page, openStart, server }) => {
+  customer(server);
+  await installPhoneFake(page, { locationPermission: 'GRANTED' });
+  await openCustomerGarbage(page, openStart, { members: { device: { type: 'android' } } });
+  await garbagePage(page).getByRole('link', { name: 'Launch myWaste' }).click();
+  await expect.poll(async () => (await phone(page).calls()).filter((c) => c.name === 'launcher.launch').map((c) => c.args[0]))
+    .toEqual([{ package: 'mobi.mywaste.worldster.pack' }]);
 });
