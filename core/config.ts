@@ -118,6 +118,8 @@ export interface BuildSettings {
   tessandryMunicipalityId: string;
   /** The employer's web-site name in the subject of a job posting's share mail, one for every edition. */
   jobShareSiteName: string;
+  /** `myWasteBaseUrl`: where the outside waste service's documents lie, ending in "/"; the server's proxy fetches them. */
+  myWasteBaseUrl: string;
 }
 
 /** A client's own content pages in place of the election pages. */
@@ -279,6 +281,7 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
       ],
     tessandryMunicipalityId: env.VITE_TESSANDRY_MUNICIPALITY_ID || '6f2d8b45-1c7e-4a93-b5f0-3e9a7d2c4b18',
     jobShareSiteName: env.VITE_JOB_SHARE_SITE_NAME || 'Tovira',
+    myWasteBaseUrl: env.VITE_MY_WASTE_BASE_URL || 'https://docs.mywaste.example/',
   };
 }
 

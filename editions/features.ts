@@ -204,7 +204,12 @@ export const FEATURES = [
   { name: 'settingsVlt', withPages: true, sources: 'home/settings-vlt.ts', pages: 'pages/home/settings_vlt.html' },
   { name: 'garbageSettings', withPages: true, sources: 'services/garbage-settings.ts', pages: 'pages/services/garbageSettings.html' },
   { name: 'schoolSettings', withPages: true, sources: 'services/school-settings.ts', pages: 'pages/services/schoolSettings.html' },
-  { name: 'garbageMyWaste' },
+  // It fills slots of the waste page too, so it loads with that page as well.
+  {
+    name: 'garbageMyWaste', withPages: true,
+    sources: ['services/garbage-mywaste.ts', 'services/garbage-mywaste-documents.ts', 'services/garbage-mywaste-details.ts', 'services/garbage-mywaste-search.ts'],
+    pages: ['pages/services/garbageMyWasteDetails.html', 'pages/services/garbageMyWasteSearch.html', 'pages/services/garbage.html'],
+  },
   // Not with its pages: the transit agency's own markup of the page (a row of its own) takes this code too.
   { name: 'htmlPage', sources: 'information/html-page.ts', pages: 'pages/information/htmlPage.html' },
   { name: 'demoPages', withPages: true, sources: 'editions/demo.ts', pages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'] },
@@ -260,7 +265,11 @@ export const FEATURES = [
   { name: 'pageAfterShow', sources: 'core/page-hits.ts' },
   { name: 'querystring', sources: 'core/query-string.ts' },
   { name: 'scripts_designV2', sources: 'core/design-check.ts' },
-  { name: 'imageSlider', in: MAIN_AND_KVE },
+  // The outside waste service's information page calls its slot.
+  {
+    name: 'imageSlider', withPages: true, in: MAIN_AND_KVE,
+    sources: ['platform/kits/image-slider.ts', 'services/garbage-mywaste-slider.ts'], pages: 'pages/services/garbageMyWasteDetails.html',
+  },
 ] as const satisfies readonly FeatureRow[];
 
 export type FeatureName = (typeof FEATURES)[number]['name'];

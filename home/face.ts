@@ -30,6 +30,8 @@ declare module '../core/hooks' {
     forgetModuleList(): void;
     /** The board's outside app, from its report page's button (the outside-app launchers). */
     launchSafeArrival(): void;
+    /** The outside waste service's app, from the waste page's "Launch myWaste" (the outside-app launchers). */
+    launchMyWaste(): void;
     /** The class pages' own save of the class alerts: on with the chosen classes, or off. */
     schoolBoardClassesClassPage_SaveNotification(addNotification: boolean, selectedClassIds: string[]): Promise<void> | void;
     /** The stops maps load their stops again at their next show. */
@@ -49,5 +51,6 @@ export const SETTINGS_PAGE_SET_LANGUAGE_PREFERENCES = 'settingsPage_SetLanguageP
 export const DASHBOARD_PAGE_REMOVE_SWITCHER = 'dashboardPage_RemoveSwitcher' satisfies HookName;
 export const FORGET_MODULE_LIST = 'forgetModuleList' satisfies HookName;
 export const LAUNCH_SAFE_ARRIVAL = 'launchSafeArrival' satisfies HookName;
+export const LAUNCH_MY_WASTE = 'launchMyWaste' satisfies HookName;
 export const SCHOOL_BOARD_CLASSES_CLASS_PAGE_SAVE_NOTIFICATION = 'schoolBoardClassesClassPage_SaveNotification' satisfies HookName;
 export const TRANSIT_STOPS_MARK_FOR_RELOAD = 'transitStops_MarkForReload' satisfies HookName;

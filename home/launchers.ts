@@ -15,7 +15,7 @@ import { OpenUrlInNewWindow } from '../core/links';
 import { openStoreLink } from '../core/links';
 import { RecordPageHit } from '../core/page-hits';
 import { currentRecord } from '../core/settings';
-import { DASHBOARD_PAGE_ASSIGN_TILE_CLICKS, LAUNCH_SAFE_ARRIVAL } from './face';
+import { DASHBOARD_PAGE_ASSIGN_TILE_CLICKS, LAUNCH_MY_WASTE, LAUNCH_SAFE_ARRIVAL } from './face';
 
 declare module '../core/settings' {
   interface MunicipalityEntry {
@@ -307,6 +307,7 @@ export function dashboardPage_AssignTileClicks(): void {
 
 provide(DASHBOARD_PAGE_ASSIGN_TILE_CLICKS, dashboardPage_AssignTileClicks);
 provide(LAUNCH_SAFE_ARRIVAL, QCDSB.launcSafeArrival);
+provide(LAUNCH_MY_WASTE, launching('myWaste'));
 publishFunction('customScripts_LaunchApp', customScripts_LaunchApp);
 const namespaces = { Tovira, DunmerrowRegion, StBellamine, Brimholt, Dunmerrow, Dorrisford, Pellingrove, Cobbleigh, Tarnley, GullstoneBay, Ashcombe, QDSB, QCDSB };
 for (const [name, members] of Object.entries(namespaces)) publishNamespace(name, members);

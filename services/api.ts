@@ -340,3 +340,117 @@ export function wasteTypes(reply: unknown): WasteTypeEntry[] | null {
     .filter((t): t is Record<string, unknown> => isObject(t) && textOrNull(t.GenericName) !== null)
     .map((t) => ({ GenericName: textOrNull(t.GenericName)!, Name: textOrNull(t.Name) ?? '' }));
 }
+
+// ---- the outside waste service --------------------------------------------------------------------------------
+
+/** GET `municipalityId`, `input`: the outside waste service's addresses that match the text typed. */
+export const MY_WASTE_PATH = '/api/MyWaste/?callback=?';
+
+/** The own parameters of the address search, in wire order. */
+export interface MyWasteAddressRequest {
+  municipalityId: string;
+  input: string;
+}
+
+/** One address of the search reply. */
+export interface MyWasteAddressMatch {
+  /** The address as the service writes it: shown, and the working address once chosen. */
+  address: string;
+  /** The service's zone id of that address. */
+  zoneId: string | number | null;
+}
+
+/** The matches of a search reply that carry an address, in reply order; none for a null or empty reply. */
+export function myWasteMatches(reply: unknown): MyWasteAddressMatch[] {
+  if (!Array.isArray(reply)) return [];
+  return reply
+    .filter((m): m is Record<string, unknown> => isObject(m) && textOrNull(m.address) !== null)
+    .map((m) => ({ address: textOrNull(m.address)!, zoneId: typeof m.zoneId === 'string' || typeof m.zoneId === 'number' ? m.zoneId : null }));
+}
+
+/** Plain GET (no callback, no common parameters): the server fetches the document at `url` and answers its markup as text. */
+export const URL_PROXY_PATH = '/api/Url';
+
+/** The proxy's query, in wire order; `schema` and `v` only for documents other than the material and depot lists. */
+export type UrlProxyQuery = Array<[string, string]>;
+
+/** Document names whose proxy reads go without `schema` and `v`. */
+const LIST_DOCUMENTS = ['material-list.page', 'drop-depot-list.page'];
+
+/** The proxy query for the document at `address`, its address a value of its own (encoded when sent). */
+export function urlProxyQuery(address: string, withSchema: boolean): UrlProxyQuery {
+  const query: UrlProxyQuery = [['requestType', 'get'], ['returnType', 'xml'], ['url', address]];
+  if (withSchema && !LIST_DOCUMENTS.some((name) => address.includes(name))) query.push(['schema', 'live'], ['v', '11']);
+  return query;
+}
+
+/** The key, in storage kept for one run, of the last search that found something. */
+export const MY_WASTE_SEARCH_KEY = 'myWaste_Search';
+/** How long a kept search is restored. */
+export const MY_WASTE_SEARCH_LIFETIME_MS = 120_000;
+
+/** `MyWasteSearchState`: the last search that found something. */
+export interface MyWasteSearchState {
+  /** The search box's text as typed, untrimmed. */
+  q: string;
+  /** The multi-family box was ticked. */
+  d: boolean;
+  /** When the search was made: an ISO 8601 date text. */
+  t: string;
+}
+
+/** A stored search state with its fields of their own types; null for anything else. */
+export function myWasteSearchState(stored: unknown): MyWasteSearchState | null {
+  if (!isObject(stored) || typeof stored.q !== 'string' || typeof stored.t !== 'string') return null;
+  return { q: stored.q, d: stored.d === true, t: stored.t };
+}
+
+/** `density` of the material search. */
+export type MyWasteDensity = 'SF' | 'MF';
+
+/** One entry of the home document's link list. */
+export interface MyWasteHomeLink {
+  /** Only "remote" links are listed. */
+  sphere: string | null;
+  /** "search.page" for the material search, else a document's path below the locality. */
+  hrefPart: string | null;
+  /** The element's text. */
+  title: string;
+}
+
+/** One material of a material-list reply. */
+export interface MyWasteMaterial {
+  id: string;
+  name: string;
+}
+
+const seg = encodeURIComponent;
+
+/** The service's document addresses below its base (`myWasteBaseUrl`, ending in "/"), every value encoded. */
+export const myWasteAddresses = {
+  /** Where the locality's documents lie: what its documents must stay below. */
+  locality: (base: string, lId: string) => `${base}${seg(lId)}/`,
+  home: (base: string, lId: string) => `${myWasteAddresses.locality(base, lId)}gpg/home.page?cocoon-view=clean`,
+  /** `hrefPath` is a path (with a query, maybe) as the service's links give it: characters a URL cannot hold are escaped. */
+  document: (base: string, lId: string, hrefPath: string) => myWasteAddresses.locality(base, lId) + escapePath(hrefPath),
+  /** The full-width picture of a "-wrap.page" path: the path up to its first "-wrap.page". */
+  picture: (base: string, lId: string, hrefPath: string) => myWasteAddresses.document(base, lId, hrefPath.slice(0, hrefPath.indexOf('-wrap.page'))),
+  materials: (base: string, pId: string, dId: string, density: MyWasteDensity, q: string) =>
+    `${base}ws-p${seg(pId)}-d${seg(dId)}/material-list.page?districtId=${seg(dId)}&density=${density}&q=${seg(q)}&cocoon-view=clean`,
+};
+
+/** Escapes what a URL cannot hold; escapes already there, and the path's own delimiters, stay. */
+function escapePath(path: string): string {
+  return path.split(/(%[0-9A-Fa-f]{2})/).map((part, i) => (i % 2 ? part : encodeURI(part).replace(/#/g, '%23'))).join('');
+}
+
+/** True when `address`, with its dot segments resolved, lies on `prefix`'s host below its path. */
+export function liesBelow(address: string, prefix: string): boolean {
+  try {
+    const url = new URL(address);
+    const base = new URL(prefix);
+    return url.origin === base.origin && base.pathname.endsWith('/') && url.pathname.startsWith(base.pathname) && !/[\\]/.test(url.pathname);
+  } catch {
+    return false;
+  }
+}

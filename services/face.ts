@@ -21,6 +21,8 @@ declare module '../core/hooks' {
     garbagePage_MyWasteCustomer(visit: Visit, reply: WasteFeedCalendarReply): Promise<void> | void;
     /** At each show of the garbage page: the launch of the service's app takes its tap. */
     garbagePage_BindMyWasteLaunch(visit: Visit): void;
+    /** The outside service's document shows two or more pictures: they slide, in the editions that carry the slider. */
+    garbageMyWasteDetails_SlideImages(visit: Visit, slides: HTMLElement): void;
   }
 }
 
@@ -28,3 +30,4 @@ export const GARBAGE_PAGE_BIND_MY_WASTE = 'garbagePage_BindMyWaste' satisfies Ho
 export const GARBAGE_PAGE_MY_WASTE_V2_REPLY = 'garbagePage_MyWasteV2Reply' satisfies HookName;
 export const GARBAGE_PAGE_MY_WASTE_CUSTOMER = 'garbagePage_MyWasteCustomer' satisfies HookName;
 export const GARBAGE_PAGE_BIND_MY_WASTE_LAUNCH = 'garbagePage_BindMyWasteLaunch' satisfies HookName;
+export const GARBAGE_MY_WASTE_DETAILS_SLIDE_IMAGES = 'garbageMyWasteDetails_SlideImages' satisfies HookName;

@@ -39,6 +39,8 @@ export { default as elections } from './services/elections.ts';
 export { default as busRun } from './services/busrun.ts';
 export { default as schoolAlert } from './services/schoolalert.ts';
 export { default as wasteFeed } from './services/wastefeed.ts';
+export { default as myWaste } from './services/mywaste.ts';
+export { default as urlProxy } from './services/url.ts';
 export { default as directions } from './location/directions.ts';
 export { default as trails } from './location/trails.ts';
 

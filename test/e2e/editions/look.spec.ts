@@ -667,6 +667,41 @@ const states: PageState[] = [
     controls: ['#garbageSettingsPage .backButton', '#garbageSettingsPage .checkboxField', '#garbageSettingsPage select', '#btnSaveGarbageSettings'],
   },
   {
+    name: 'outside waste service\'s address search on the waste page',
+    reach: async (page, server) => {
+      await toWasteServiceCustomer(page, server, { myWasteAddressNeeded: true }, async () => {
+        await page.locator('#txtMyWasteAddress').pressSequentially('9 Elm');
+        await expect(page.locator('#garbageMyWasteAddressList a')).toHaveCount(2);
+      });
+    },
+    controls: ['#txtMyWasteAddress', '#garbageMyWasteAddressList a'],
+  },
+  {
+    name: 'waste page of an outside waste service\'s customer',
+    reach: (page, server) => toWasteServiceCustomer(page, server),
+    controls: ['#btnChangeAddressMyWaste', '#btnAlwaysUseAddress', '#garbageMyWasteLinks a', '#garbaggePage_LaunchMyWste_Dunmerrow'],
+  },
+  {
+    name: 'outside waste service\'s information page',
+    reach: async (page, server) => {
+      await toWasteServiceCustomer(page, server);
+      await page.locator('#garbageMyWasteLinks a', { hasText: 'Paper towels' }).click();
+      await expect(page.locator('#garbageMyWasteDetailsPage .myWasteDetailsLinks a')).toHaveCount(4);
+      await expect(page.locator('#garbageMyWasteDetailsPage .myWasteSlider img')).toHaveCount(2);
+    },
+    controls: ['#garbageMyWasteDetailsPage .backButton', '#garbageMyWasteDetailsPage .myWasteDetailsLinks a', '#garbageMyWasteDetailsPage .myWasteDetailsContent a'],
+  },
+  {
+    name: 'outside waste service\'s material search with results',
+    reach: async (page, server) => {
+      await toWasteServiceCustomer(page, server);
+      await page.locator('#garbageMyWasteLinks a', { hasText: 'Where does it go?' }).click();
+      await page.locator('#txtMyWasteSearch').pressSequentially('paper');
+      await expect(page.locator('#garbageSearchPage .myWasteSearchResults a')).toHaveCount(2);
+    },
+    controls: ['#garbageSearchPage .backButton', '#garbageSearchPage .checkboxField', '#txtMyWasteSearch', '#garbageSearchPage .myWasteSearchResults a'],
+  },
+  {
     name: 'road-closure map legend',
     reach: async (page, server) => {
       // The walk over every state runs on one server: no tile of an earlier state's module list stays.
@@ -735,6 +770,29 @@ async function toGarbage(page: Page, server: SampleServer): Promise<void> {
   await page.locator('#dashScroller .touchcarousel-item.dashGarbage a').click();
   await expect(page.locator('#garbagePage .garbageLegendRow').first()).toBeVisible();
 }
+
+/**
+ * The waste page of a customer of the outside waste service with a kept address, from its dashboard tile, the
+ * feed answering `reply` until `then` is done; the service's pictures are not fetched from the outside.
+ */
+async function toWasteServiceCustomer(page: Page, server: SampleServer, reply: object = WASTE_SERVICE_CUSTOMER, then?: () => Promise<void>): Promise<void> {
+  server.control('/api/Module/', null);
+  server.control('/api/WasteFeed/', { reply });
+  await page.route('https://docs.mywaste.example/**', (route) => route.fulfill({ status: 404, body: '' }));
+  const stored = storedAfterStart();
+  Object.assign(stored.municipalities[ashbury.id], { wasteZone: { address: '9 Elm Rd, Ashbury', zoneId: '12' } });
+  await toDashboard(page, server, stored);
+  await page.locator('#dashScroller .touchcarousel-item.dashGarbage a').click();
+  if (reply === WASTE_SERVICE_CUSTOMER) await expect(page.locator('#garbageMyWasteLinks a')).toHaveCount(5);
+  await then?.();
+  server.control('/api/WasteFeed/', null);
+}
+
+const WASTE_SERVICE_CUSTOMER = {
+  isMyWasteV2: true, myWasteZoneAddress: '9 Elm Rd, Ashbury', myWasteZoneId: 'mw-5',
+  myWasteProjectId: 'p-7', myWasteDistrictId: 'd-2', myWasteLocalityId: 'l-3',
+  GarbageDayOfWeek: 'Tuesday', NextGarbageDayText: 'Tuesday, November 10', GarbageDays: [3, 10],
+};
 
 /** The notification centre of a device with five notifications, from its dashboard tile. */
 async function toNotificationCentre(page: Page, server: SampleServer): Promise<void> {
