@@ -75,7 +75,10 @@ export const FEATURES = [
   { name: 'roadclosure_details', sources: 'location/road-closures-list.ts', pages: 'pages/location/roadclosure_details.html' },
   { name: 'event_details', sources: 'information/event-details.ts', pages: 'pages/information/event_details.html' },
   { name: 'event_categories', sources: 'information/event-categories.ts', pages: 'pages/information/event_categories.html' },
-  { name: 'contact' },
+  {
+    name: 'contact', withPages: true, sources: ['information/contacts.ts', 'information/contact-details.ts'],
+    pages: ['pages/information/contact.html', 'pages/information/contact_details.html'],
+  },
   { name: 'garbage', sources: 'services/garbage.ts', pages: 'pages/services/garbage.html' },
   { name: 'socialWallWidget', sources: 'platform/kits/social-wall.ts' },
   { name: 'tweetWidget', sources: 'platform/kits/tweets.ts' },
@@ -128,7 +131,10 @@ export const FEATURES = [
     name: 'splashVLT', in: TRANSIT, sources: ['editions/vlt/side-menu.ts', 'editions/vlt/upgrade.ts'],
     pages: ['pages/editions/upgrade_vlt.html', 'pages/information/htmlpage_vlt.html'],
   },
-  { name: 'government' },
+  {
+    name: 'government', withPages: true, sources: ['information/government.ts', 'information/government-details.ts'],
+    pages: ['pages/information/government.html', 'pages/information/government_details.html'],
+  },
   { name: 'overnight_parking', withPages: true, sources: 'requests/overnight-parking.ts', pages: 'pages/requests/overnight_parking.html' },
   {
     name: 'overnight_parking_quenwick', withPages: true, in: MUNICIPAL, sources: 'requests/overnight-parking-quenwick.ts',

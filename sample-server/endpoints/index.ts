@@ -22,7 +22,6 @@ export { default as translationLanguages } from './home/translation.ts';
 export { default as languagePreference } from './home/languagepreference.ts';
 export { default as updateApp } from './home/updateapp.ts';
 export { default as notification } from './home/notification.ts';
-export { default as government } from './home/government.ts';
 export { default as stopSearch } from './home/stopsearch.ts';
 export { default as noticeBox } from './home/noticebox.ts';
 export { default as news } from './home/news.ts';
@@ -61,6 +60,8 @@ export { default as airportFeed } from './information/airportfeed.ts';
 export { default as weather } from './information/weather.ts';
 export { default as events } from './information/events.ts';
 export { default as eventsCategories } from './information/eventscategories.ts';
+export { default as government } from './information/government.ts';
+export { default as contacts } from './information/contacts.ts';
 
 export { default as demoCity } from './editions/democity.ts';
 
