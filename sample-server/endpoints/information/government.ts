@@ -11,9 +11,9 @@ const GULLSTONE_BAY = readSettings({}, true).launchers.municipalityIds.Gullstone
 
 /** The ward of a postal code: by the first letter of its last three characters, else ward 2. */
 export function wardOf(postalCode: string): number {
-  const tail = postalCode.replace(/\s+/g, '').slice(-3).toUpperCase();
-  if (tail.startsWith('A')) return 1;
-  if (tail.startsWith('Z')) return 3;
+  const letter = /[A-Z]/.exec(postalCode.replace(/\s+/g, '').slice(-3).toUpperCase())?.[0];
+  if (letter === 'A') return 1;
+  if (letter === 'Z') return 3;
   return 2;
 }
 
