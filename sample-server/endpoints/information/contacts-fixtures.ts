@@ -15,5 +15,7 @@ export const CONTACTS: readonly Partial<ContactRecord>[] = [
   { Id: 3, DisplayName: 'Animal Control', Phone: '705-555-0133', PhoneWithoutExtension: '705-555-0133' },
   { Id: 4, DisplayName: 'Parks and Recreation', FirstName: 'Lee', Phone: '705-555-0144', PhoneWithoutExtension: '705-555-0144' },
   { Id: 5, DisplayName: 'Public Works', Email: 'works@ashbury.example', Fax: '705-555-0155' },
-  { Id: 6, DisplayName: '', AdditionalInfo: 'Write to us at <i>any time</i>.' },
 ];
+
+/** A contact the server may hold without a name: only its further information. */
+export const NAMELESS: Partial<ContactRecord> = { Id: 6, DisplayName: '', AdditionalInfo: 'Write to us at <i>any time</i>.' };

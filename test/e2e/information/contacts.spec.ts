@@ -6,9 +6,10 @@ import { test, expect, tapLinkTo, tapTileTo, withTileLinks, type SampleServer } 
 import { secondDesignModules } from '../../../sample-server/endpoints/home/module-v2-fixtures.ts';
 import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';
 import { ashbury, brookvale, dunmere } from '../../../sample-server/fixtures/municipalities.ts';
-import { CONTACTS } from '../../../sample-server/endpoints/information/contacts-fixtures.ts';
+import { CONTACTS, NAMELESS } from '../../../sample-server/endpoints/information/contacts-fixtures.ts';
 import { WP_UA } from '../phone-fake.ts';
 import { alertMessage, answered, LOAD_ERROR, type Start } from './local-info.ts';
+import { checkPageLook } from '../requests/page-look.ts';
 
 const LIST = '/api/Contacts/';
 const list = (page: Page): Locator => page.locator('#contactPage');
@@ -34,7 +35,7 @@ test('the directory: rows under their letters, narrowed by the search; a second 
   await openDirectory(page, openStart);
   await answered(page, server, LIST);
   expect(idOverrides(server, LIST)).toEqual(['']);
-  const expected = ['C', 'City Hall', 'Clerk\'s Office', 'A', 'Animal Control', 'P', 'Parks and Recreation', 'Public Works', ''];
+  const expected = ['C', 'City Hall', 'Clerk\'s Office', 'A', 'Animal Control', 'P', 'Parks and Recreation', 'Public Works'];
   await expect(rows(page)).toHaveText(expected);
   await expect(list(page).locator('.contactList > li[data-role="list-divider"]')).toHaveText(['C', 'A', 'P']);
 
@@ -79,13 +80,13 @@ test('a failed read: the alert and no list; the next visit reads again', async (
   server.control(LIST, {});
   await backToDashboard(page);
   await tapLinkTo(page, 'contact');
-  await expect(rows(page)).toHaveCount(9);
+  await expect(rows(page)).toHaveCount(8);
   expect(server.log(LIST)).toHaveLength(2);
 });
 
 test('another municipality reads its directory anew', async ({ page, openStart, server }) => {
   await openDirectory(page, openStart);
-  await expect(rows(page)).toHaveCount(9);
+  await expect(rows(page)).toHaveCount(8);
   await backToDashboard(page);
   await page.locator('#dashboardPage .footerChange').click();
   await page.click('.typeaddressButton');
@@ -94,7 +95,7 @@ test('another municipality reads its directory anew', async ({ page, openStart, 
   await page.click('.enterAddressButton');
   await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(brookvale.name);
   await tapTileTo(page, 'contact');
-  await expect(rows(page)).toHaveCount(9);
+  await expect(rows(page)).toHaveCount(8);
   expect(server.log(LIST).map((e) => Object.fromEntries(e.query).municipalityId)).toEqual([ashbury.id, brookvale.id]);
 });
 
@@ -126,13 +127,14 @@ test.describe('one contact\'s details', () => {
     expect((await links(page))[0]).toEqual(['Call: 705-555-0100 ext. 210', 'tel:705-555-0100']);
   });
 
-  for (const [what, index, heading] of [
-    ['a first name alone and neither fax nor address: no tables', 3, 'Parks and Recreation'],
-    ['no name but further information: "Contact Us", no tables', 5, 'Contact Us'],
+  for (const [what, contact, heading] of [
+    ['a first name alone and neither fax nor address: no tables', CONTACTS[3], 'Parks and Recreation'],
+    ['no name but further information: "Contact Us", no tables', NAMELESS, 'Contact Us'],
   ] as const) {
-    test(what, async ({ page, openStart }) => {
+    test(what, async ({ page, openStart, server }) => {
+      server.control(`${LIST}{id}`, { reply: contact });
       await openDirectory(page, openStart);
-      await rows(page).locator('a').nth(index).click();
+      await rows(page).locator('a').first().click();
       await expect(details(page).locator('.contactHeading')).toHaveText(heading);
       await expect(details(page).locator('.contactTable')).toHaveCount(2);
       await expect(details(page).locator('.contactTable:visible')).toHaveCount(0);
@@ -170,5 +172,17 @@ test.describe('one contact\'s details', () => {
       await page.goBack();
       await expect(list(page)).toBeVisible();
     }
+  });
+});
+
+test.describe('at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test('both pages: no serious accessibility finding, every control 44 x 44 or more', async ({ page, openStart }) => {
+    await openDirectory(page, openStart);
+    await expect(rows(page)).toHaveCount(8);
+    await checkPageLook(page, '#contactPage', 'directory');
+    await rows(page).filter({ hasText: 'City Hall' }).locator('a').click();
+    await expect(details(page).locator('.contactLinks')).toBeVisible();
+    await checkPageLook(page, '#contactDetailsPage', 'details');
   });
 });

@@ -8,6 +8,7 @@ import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { launcherTown } from '../../../sample-server/fixtures/launcher-towns.ts';
 import { MAYOR } from '../../../sample-server/endpoints/information/government-fixtures.ts';
 import { alertMessage, answered, LOAD_ERROR, type Start } from './local-info.ts';
+import { checkPageLook } from '../requests/page-look.ts';
 
 const GOVERNMENT = '/api/Government/';
 const gov = (page: Page): Locator => page.locator('#governmentPage');
@@ -155,4 +156,16 @@ test.describe('details', () => {
 test('a visitor gets the visitor band on the page', async ({ page, openStart }) => {
   await openGovernment(page, openStart, 'K1P 2B3', ashbury, { municipalities: { [ashbury.id]: { municipalName: ashbury.name, activated: true, isVisitor: true } } });
   await expect(gov(page).locator('> .visitorInfobox .infoboxText')).toHaveText('You are visiting this municipality');
+});
+
+test.describe('at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test('both pages: no serious accessibility finding, every control 44 x 44 or more', async ({ page, openStart }) => {
+    await openGovernment(page, openStart, 'K1P 2B3');
+    await expect.poll(() => entries(page, '.govParliamentList')).toHaveLength(2);
+    await checkPageLook(page, '#governmentPage', 'government');
+    await gov(page).locator('.govMayorSection a').click();
+    await expect(details(page).locator('.govDetailContacts')).toBeVisible();
+    await checkPageLook(page, '#governmentDetailsPage', 'details');
+  });
 });
