@@ -50,19 +50,29 @@ export function bb10MapData(end_name: string | null | undefined, end_address: st
   });
 }
 
+const appleDirections = (address: string): string => `${APPLE_MAPS}?daddr=${encodeURIComponent(address)}`;
+const bingRoute = (address: string): string => `${BING_MAPS}?Rtp=${encodeURIComponent('adr.~adr.' + address)}`;
+
 /** The address each device type opens for directions to `address`. */
 export function directionsAddress(deviceType: string, address: string): string {
   const value = encodeURIComponent(address);
   switch (deviceType) {
     case 'ios':
-      return `${APPLE_MAPS}?daddr=${value}`;
+      return appleDirections(address);
     case 'wp':
-      return `${BING_MAPS}?Rtp=${encodeURIComponent('adr.~adr.' + address)}`;
+      return bingRoute(address);
     case 'android':
       return `geo:0,0?q=${value}`;
     default:
       return `${GOOGLE_MAPS}?daddr=${value}`;
   }
+}
+
+/** Directions to a written address on the web: Apple Maps where the device has it, Bing's route on "wp", else Google Maps. */
+export function addressDirectionsAddress(appleMaps: boolean, deviceType: string, address: string): string {
+  if (appleMaps) return appleDirections(address);
+  if (deviceType === 'wp') return bingRoute(address);
+  return `${GOOGLE_MAPS}?ll=&daddr=${encodeURIComponent(address)}`;
 }
 
 /** Directions to a position: in Apple Maps where the device has it (`appleMaps`), else in Google Maps. */

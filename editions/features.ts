@@ -82,7 +82,10 @@ export const FEATURES = [
   },
   { name: 'event_details', withPages: true, sources: 'information/event-details.ts', pages: 'pages/information/event_details.html' },
   { name: 'event_categories', withPages: true, sources: 'information/event-categories.ts', pages: 'pages/information/event_categories.html' },
-  { name: 'contact' },
+  {
+    name: 'contact', withPages: true, sources: ['information/contacts.ts', 'information/contact-details.ts'],
+    pages: ['pages/information/contact.html', 'pages/information/contact_details.html'],
+  },
   { name: 'garbage', withPages: true, sources: 'services/garbage.ts', pages: 'pages/services/garbage.html' },
   // Kits without pages of their own: they load with the pages that use them.
   { name: 'socialWallWidget', withPages: true, sources: 'platform/kits/social-wall.ts' },
@@ -137,7 +140,10 @@ export const FEATURES = [
     name: 'splashVLT', in: TRANSIT, sources: ['editions/vlt/side-menu.ts', 'editions/vlt/upgrade.ts'],
     pages: ['pages/editions/upgrade_vlt.html', 'pages/information/htmlpage_vlt.html', 'pages/information/news_details_vlt.html'],
   },
-  { name: 'government' },
+  {
+    name: 'government', withPages: true, sources: ['information/government.ts', 'information/government-details.ts'],
+    pages: ['pages/information/government.html', 'pages/information/government_details.html'],
+  },
   { name: 'overnight_parking', withPages: true, sources: 'requests/overnight-parking.ts', pages: 'pages/requests/overnight_parking.html' },
   {
     name: 'overnight_parking_quenwick', withPages: true, in: MUNICIPAL, sources: 'requests/overnight-parking-quenwick.ts',

@@ -440,3 +440,105 @@ export function newsCategoryList(reply: unknown): Array<Partial<NewsCategoryReco
 /** The content-management server's paths of the news pictures: the default one, and the second generation's (double slash included). */
 export const NEWS_IMAGE_PATH = '/230002_Wrenforge_NewsModule/Management/Image/Download/';
 export const NEWS_V2_IMAGE_PATH = '/230002_Wrenforge_NewsV2//Management/Image/Download/';
+// ---- local government and the contacts directory ----------------------------------------------------------
+
+/** GET: the resident's representatives, by the saved address's postal code; the live councillors tile reads it too. */
+export { GOVERNMENT_PATH } from '../home/api.ts';
+
+/** The request form of the government reads, after the common parameters. */
+export interface GovernmentForm {
+  postalCode: string;
+  /** false: the municipal representatives; true: the members of parliament. */
+  loadMPPS: boolean;
+}
+
+/** One representative; every field may be null. Texts unless said. */
+export interface RepresentativeRecord {
+  /** A ward entry's identifier: the details page's `id`. */
+  id: string | number | null;
+  /** The ward number; compared as text. */
+  number: string | number | null;
+  /** The ward's name for ward entries, else the person's name. */
+  name: string | null;
+  /** The ward councillor's name. */
+  councillor: string | null;
+  imageUrl: string | null;
+  /** The electoral district (MP and MPP). */
+  riding: string | null;
+  /** Regional entries: the ward numbers served, joined by ";"; null for every ward. */
+  wardsManaged: string | null;
+  mailingAddress: string | null;
+  fax: string | null;
+  officePhone: string | null;
+  mobilePhone: string | null;
+  homePhone: string | null;
+  /** A mail address, or a web address when it holds "http". */
+  email: string | null;
+  websiteUrl: string | null;
+  facebookUrl: string | null;
+  /** The account name without "@". */
+  twitterId: string | null;
+}
+
+/** A member of parliament's name when none was found. */
+export const NOT_LOCATED = 'Could not locate';
+
+/** GET /api/Government/: either form may leave fields out; the reply is null when there is nothing. */
+export interface GovernmentReply {
+  Mayor?: Partial<RepresentativeRecord> | null;
+  /** The resident's own ward: its `number` is the resident's ward number. */
+  Ward?: Partial<RepresentativeRecord> | null;
+  /** Every ward entry, the entries of one ward next to each other; null for the `Ward` entry alone. */
+  MultipleWards?: Array<Partial<RepresentativeRecord>> | null;
+  Regional?: Array<Partial<RepresentativeRecord>> | null;
+  MP?: Partial<RepresentativeRecord> | null;
+  MPP?: Partial<RepresentativeRecord> | null;
+}
+
+/** The reply as an object of top-level fields; null for a null reply or anything but an object. */
+export function governmentReply(reply: unknown): GovernmentReply | null {
+  return isObject(reply) ? (reply as GovernmentReply) : null;
+}
+
+/** GET: the contacts directory; `/api/Contacts/<id>` one contact. */
+export const CONTACTS_PATH = '/api/Contacts/';
+
+/** The one contact's read path, its id encoded. */
+export function contactPath(id: string): string {
+  return CONTACTS_PATH + encodeURIComponent(id);
+}
+
+/** The request form of both contact reads: the list page's `id`, null (sent empty) without one. */
+export interface ContactsForm {
+  idOverride: string | null;
+}
+
+/** One contact. Texts unless said; any field may be absent or empty. */
+export interface ContactRecord {
+  Id: string | number;
+  DisplayName: string;
+  FirstName: string;
+  LastName: string;
+  /** Markup; also the directions' destination. */
+  Address: string;
+  /** As shown, extension included. */
+  Phone: string;
+  /** What the call link dials. */
+  PhoneWithoutExtension: string;
+  /** Shown and dialled as it is. */
+  TTY: string;
+  Email: string;
+  Fax: string;
+  /** Markup. */
+  AdditionalInfo: string;
+}
+
+/** The contacts of a list reply, in its order; a null reply is none. */
+export function contactRecords(reply: unknown): Array<Partial<ContactRecord>> {
+  return listOf<ContactRecord>(reply);
+}
+
+/** One contact's reply; null for anything but an object. */
+export function contactRecord(reply: unknown): Partial<ContactRecord> | null {
+  return isObject(reply) ? (reply as Partial<ContactRecord>) : null;
+}

@@ -22,7 +22,6 @@ export { default as translationLanguages } from './home/translation.ts';
 export { default as languagePreference } from './home/languagepreference.ts';
 export { default as updateApp } from './home/updateapp.ts';
 export { default as notification } from './home/notification.ts';
-export { default as government } from './home/government.ts';
 export { default as stopSearch } from './home/stopsearch.ts';
 export { default as noticeBox } from './home/noticebox.ts';
 export { default as notificationCenter } from './home/notificationcenter.ts';
@@ -67,6 +66,8 @@ export { default as newsCategories } from './information/newscategories.ts';
 
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
 export { default as trip } from './transit/trip.ts';
+export { default as government } from './information/government.ts';
+export { default as contacts } from './information/contacts.ts';
 
 export { default as demoCity } from './editions/democity.ts';
 

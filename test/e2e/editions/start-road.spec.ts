@@ -147,8 +147,8 @@ test('with a read held by the server and the loading indicator up, the dashboard
   await expect.poll(() => server.log(LOOKUP).length).toBe(3);
   await expect(page.locator('.ui-loader.ui-loader-shown')).toBeVisible();
 
-  await page.locator('#dashScroller .touchcarousel-item.dashGovernment a').click();
-  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).some((e) => e.type === 'loadfailed' && e.name === 'government'))).toBe(true);
+  await page.locator('#dashScroller .touchcarousel-item.dashUtilities a').click();
+  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).some((e) => e.type === 'loadfailed' && e.name === 'utilities'))).toBe(true);
   await page.locator('.bannerContainer .menuToggle').click();
   await expect(page.locator('#gridNavContainer')).toBeVisible();
   await page.locator('#gridNavContainer .gridClose').click();

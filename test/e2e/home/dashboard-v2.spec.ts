@@ -71,8 +71,8 @@ test.describe('the build', () => {
     ]);
     expect(shown.map((t) => [t.href, t.target])).toEqual([
       ['#map?type=roadclosures&title=Road+Closures', null],
-      // the waste calendar, the hospitals page, the government page this build does not have yet, the notification centre
-      ['#garbage', null], ['#hospitals', null], [null, null], ['#notificationCenter', null],
+      // the waste calendar, the hospitals page, the government page, the notification centre
+      ['#garbage', null], ['#hospitals', null], ['#government', null], ['#notificationCenter', null],
       ['https://www.dunmere.example/leisure', '_blank'],
       ['#settings', null],
       [`#htmlPage?id=${id(7)}`, null],

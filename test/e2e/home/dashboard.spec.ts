@@ -38,7 +38,7 @@ test('the stored record opens the dashboard with one tile per module in the caro
 
   // A tile opens its page; the dashboard stays in the document as built.
   await page.locator('#dashScroller .touchcarousel-item.dashGovernment a').click();
-  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).some((e) => e.type === 'loadfailed' && e.name === 'government'))).toBe(true);
+  await expect(page.locator('#governmentPage')).toBeVisible();
   await expect(page.locator('#dashboardPage')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
@@ -223,7 +223,7 @@ test('on Windows Phone the tiles sit on one swiper slide as wide as the tiles, a
   await expect(slide).toHaveCount(1);
   await expect(slide.locator('.touchcarousel-item')).toHaveCount(count);
   expect(await slide.evaluate((el) => el.style.width)).toBe(`${count * 86}px`);
-  await slide.locator('.touchcarousel-item.dashGovernment a').click();
-  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name))).toContain('government');
+  await slide.locator('.touchcarousel-item.dashUtilities a').click();
+  await expect.poll(() => page.evaluate(() => (window.__tovira?.pageEvents ?? []).filter((e) => e.type === 'loadfailed').map((e) => e.name))).toContain('utilities');
   await context.close();
 });
