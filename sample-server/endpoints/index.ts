@@ -65,3 +65,4 @@ export { default as eventsCategories } from './information/eventscategories.ts';
 export { default as demoCity } from './editions/democity.ts';
 
 export { default as widgetProbe } from './widgets/probe.ts';
+export { default as friendAssist } from './widgets/friendassist.ts';
