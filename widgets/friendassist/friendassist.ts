@@ -92,18 +92,18 @@ export function friendAssistPage_LoadData(reply: unknown): void {
   friendAssistPage_Initialize(program);
 }
 
-function serviceRow(value: string, index: number, text: string, checked: boolean): HTMLElement {
-  const row = textElement('div', 'checkRow');
+function serviceRow(value: string, text: string, checked: boolean): HTMLElement {
+  const row = textElement('label', 'checkboxField');
   const box = document.createElement('input');
   box.type = 'checkbox';
-  box.id = 'friendAssistService' + index;
   box.name = 'services';
   box.value = value;
   box.checked = checked;
-  const label = document.createElement('label');
-  label.htmlFor = box.id;
+  const mark = textElement('span', 'checkboxMark');
+  mark.setAttribute('aria-hidden', 'true');
+  const label = textElement('span', 'checkboxText');
   setSanitizedHtml(label, text);
-  row.append(box, label);
+  row.append(box, mark, label);
   return row;
 }
 
@@ -121,18 +121,18 @@ export function friendAssistPage_Initialize(program: FriendAssistProgram): void 
   const group = qs('#becomeForm .services');
   const single = program.services.length === 1;
   select?.add(new Option(SELECT_PROMPT, ''));
-  program.services.forEach((service, index) => {
+  for (const service of program.services) {
     const value = String(service.value);
     const option = new Option(textOf(service.text), value);
     option.dataset.description = service.description ?? '';
     select?.add(option);
-    group?.append(serviceRow(value, index, textOf(service.text), single));
+    group?.append(serviceRow(value, textOf(service.text), single));
     if (service.description) {
       const below = textElement('div', 'serviceCheckDescription');
       setSanitizedHtml(below, service.description);
       group?.append(below);
     }
-  });
+  }
 
   if (single) {
     if (select) select.selectedIndex = 1;

@@ -6,7 +6,7 @@ export const TWO_SERVICE_PROGRAM: FriendAssistProgram = {
   name: 'Snowkins',
   description: '<p>Snowkins are neighbours who help neighbours <b>clear the snow</b> from walks and driveways.</p>',
   services: [
-    { value: 1, text: 'Shovel <b>walks</b>', description: '<p>Clearing the <b>front walk</b> and the steps.</p>' },
+    { value: 1, text: 'Shovel walks', description: '<p>Clearing the <b>front walk</b> and the steps.</p>' },
     { value: 2, text: 'Clear driveways', description: null },
   ],
   mapTileUrl: null,
