@@ -92,6 +92,12 @@ export function friendAssistPage_LoadData(reply: unknown): void {
   friendAssistPage_Initialize(program);
 }
 
+function option(text: string, value: string): HTMLOptionElement {
+  const el = textElement('option', '', text);
+  el.value = value;
+  return el;
+}
+
 function serviceRow(value: string, text: string, checked: boolean): HTMLElement {
   const row = textElement('label', 'checkboxField');
   const box = document.createElement('input');
@@ -120,12 +126,12 @@ export function friendAssistPage_Initialize(program: FriendAssistProgram): void 
   const select = byId<HTMLSelectElement>('ddlServices');
   const group = qs('#becomeForm .services');
   const single = program.services.length === 1;
-  select?.add(new Option(SELECT_PROMPT, ''));
+  select?.add(option(SELECT_PROMPT, ''));
   for (const service of program.services) {
     const value = String(service.value);
-    const option = new Option(textOf(service.text), value);
-    option.dataset.description = service.description ?? '';
-    select?.add(option);
+    const entry = option(textOf(service.text), value);
+    entry.dataset.description = service.description ?? '';
+    select?.add(entry);
     group?.append(serviceRow(value, textOf(service.text), single));
     if (service.description) {
       const below = textElement('div', 'serviceCheckDescription');
