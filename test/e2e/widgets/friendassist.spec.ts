@@ -79,6 +79,14 @@ test('the page follows kvxMain; the programme is read from production once the p
   expect(Object.fromEntries(read.query)).toMatchObject({ latitude: '0', longitude: '0', municipalityId: 'bb60f5ff-97f3-4dfd-b645-23c4573a96c2', appId: 'c41d7a2e-58b3-4f90-9e6a-0d2f7b18c3a4' });
 });
 
+test('a host page without kvxMain gets the dialogs but no widget page', async ({ page, server }) => {
+  await refusePosition(page);
+  await openHostPage(page, server, 'friendAssist', { withElement: false });
+  await expect.poll(() => reads(server).length).toBe(1);
+  await expect(page.locator('body > dialog.friendAssistDialog')).toHaveCount(2);
+  await expect(page.locator('.friendAssistWidget')).toHaveCount(0);
+});
+
 test.describe('account links', () => {
   // [query, confirm answer, dialogs seen, the post's form]
   const cases: Array<[string, boolean, string[], Array<[string, string]> | null]> = [
