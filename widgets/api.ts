@@ -28,3 +28,114 @@ export function widgetProbeReply(reply: unknown): WidgetProbeReply | null {
 
 /** The municipality the probe widget sends. */
 export const PROBE_MUNICIPALITY_ID = '0b5e7c3a-9d21-4f68-a4e0-6c1f2b8d7e55';
+
+// --- the volunteer help widget ------------------------------------------------------------------
+
+/** The volunteer help widget's one path: three JSONP reads and four form posts. */
+export const FRIEND_ASSIST_PATH = '/api/FriendAssist/';
+
+/** One service that volunteers offer. */
+export interface FriendAssistService {
+  /** The option value, the checkbox value, the volunteers read's `serviceid`. */
+  value: string | number;
+  /** The select's label (text) and the checkbox's label (markup). */
+  text: string;
+  /** Markup; null counts as none. */
+  description: string | null;
+}
+
+/** The volunteer programme, the `data` of the programme reply. */
+export interface FriendAssistProgram {
+  name: string | null;
+  /** Markup shown under the banner. */
+  description: string | null;
+  services: FriendAssistService[];
+  /** An ArcGIS map service laid over the map; none when null. */
+  mapTileUrl: string | null;
+  /** Kept with the record; the widget makes no use of it. */
+  rgUrl: string;
+}
+
+/** A volunteer near a point. */
+export interface FriendAssistVolunteer {
+  id: string | number;
+  name: string;
+  phone: string | null;
+  description: string | null;
+}
+
+/** Reply of the programme read. */
+export interface FriendAssistProgramReply {
+  status: string;
+  data: FriendAssistProgram;
+}
+
+/** Reply of the volunteers read. */
+export interface FriendAssistVolunteersReply {
+  status: string;
+  data: { friends: FriendAssistVolunteer[] };
+}
+
+/** Reply of the address check of a point. */
+export interface FriendAssistAddressReply {
+  data: { address: string; inMunicipality: boolean; addressFound?: unknown };
+}
+
+/** Reply of the offer, delete and account-link posts: the text to show in `data.message`. */
+export interface FriendAssistWriteReply {
+  data?: { message?: string | null } | null;
+}
+
+/** Reply of the contact post: the text to show at the top level. */
+export interface FriendAssistContactReply {
+  message?: string | null;
+}
+
+/** The account-link actions a link to the widget's page may carry. */
+export type FriendAssistAccountAction = 'd' | 'v';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The programme of a reply whose `status` is "success", or null. */
+export function friendAssistProgram(reply: unknown): FriendAssistProgram | null {
+  if (!isRecord(reply) || reply.status !== 'success' || !isRecord(reply.data)) return null;
+  const data = reply.data as Partial<FriendAssistProgram>;
+  if (!Array.isArray(data.services)) return null;
+  const services = data.services.filter((s): s is FriendAssistService => isRecord(s) && (typeof s.value === 'string' || typeof s.value === 'number'));
+  return { ...(data as FriendAssistProgram), services };
+}
+
+/** The text a write's reply carries for the user: `data.message`, or the top-level `message` of a contact reply. */
+export function friendAssistMessage(reply: unknown, where: 'data' | 'top'): string | null {
+  if (!isRecord(reply)) return null;
+  const holder = where === 'top' ? reply : reply.data;
+  if (!isRecord(holder)) return null;
+  const message = holder.message;
+  return typeof message === 'string' ? message : null;
+}
+
+/** The volunteer widget's map record. */
+export interface FriendAssistMapRecord<Map = unknown> {
+  /** The map itself, once made. */
+  gmap: Map | null;
+  /** True once the map's first display was handled. */
+  loaded: boolean;
+  /** True once the first address check that came due was skipped. */
+  viewed: boolean;
+  /** True from an expansion or contraction until the next address check that comes due. */
+  mapViewChange: boolean;
+}
+
+/** The props the volunteer widget keeps in its cache entry `friendassist`, beside the programme reply. */
+export interface FriendAssistPageCache<Map = unknown, Slider = unknown, Circle = unknown> {
+  data: FriendAssistProgram | null;
+  slider: Slider | null;
+  activeView: 'find' | 'become' | null;
+  addressSupported: boolean | null;
+  map: FriendAssistMapRecord<Map> | null;
+  circle: Circle | null;
+  /** The pending address-check timer. */
+  address: ReturnType<typeof setTimeout> | null;
+}

@@ -39,6 +39,7 @@ export const LOADER_FILE = 'scripts/loader.js';
 /** The page style kit: the master sheet's tokens and controls, scoped to the widget's block. */
 const KIT: WidgetSheet = { path: 'styles/kit.css', source: 'styles/widgets/_kit.scss' };
 const PROBE_SHEET: WidgetSheet = { path: 'styles/probe.css', source: 'styles/widgets/_probe.scss' };
+const FRIEND_ASSIST_SHEET: WidgetSheet = { path: 'styles/friendassist.css', source: 'styles/widgets/_friendassist.scss' };
 
 // The probe shows the runtime at work under each element id; real widgets add their rows here.
 export const WIDGETS: readonly WidgetRow[] = [
@@ -49,6 +50,10 @@ export const WIDGETS: readonly WidgetRow[] = [
   {
     name: 'probeKvx', elementId: 'kvxMain', folder: '/webwidgets/probe/kvx/', sheets: [KIT, PROBE_SHEET],
     entry: 'widgets/probe/kvx.ts', hostClass: 'production', hostTitle: 'Widget probe (kvxMain)', devOnly: true,
+  },
+  {
+    name: 'friendAssist', elementId: 'kvxMain', folder: '/webwidgets/friendassist/', sheets: [KIT, FRIEND_ASSIST_SHEET],
+    entry: 'widgets/friendassist/main.ts', hostClass: 'production', hostTitle: 'Snowkins', devOnly: false,
   },
 ];
 

@@ -72,3 +72,4 @@ export { default as contacts } from './information/contacts.ts';
 export { default as demoCity } from './editions/democity.ts';
 
 export { default as widgetProbe } from './widgets/probe.ts';
+export { default as friendAssist } from './widgets/friendassist.ts';

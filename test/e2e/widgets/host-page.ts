@@ -7,6 +7,8 @@ export interface HostPageOptions {
   className?: string;
   /** False: the script element carries no id. */
   withElement?: boolean;
+  /** More of the page address's query, as it stands in the address ("id", "d=ab%23c"). */
+  query?: string;
 }
 
 /** Opens the sample host page of the widget named in widgets/bundles.ts. */
@@ -14,7 +16,8 @@ export async function openHostPage(page: Page, server: SampleServer, widget: str
   const query = new URLSearchParams();
   if (options.className !== undefined) query.set('class', options.className);
   if (options.withElement === false) query.set('element', 'none');
-  const search = query.size ? `?${query}` : '';
+  const parts = [query.size ? String(query) : '', options.query ?? ''].filter(Boolean);
+  const search = parts.length ? `?${parts.join('&')}` : '';
   await page.goto(`${server.sites.hostPages[widget]}/${search}`);
 }
 
