@@ -2,7 +2,7 @@
 // by the test, and data layers settle when the test says so. Install it with `setMapFactory(fakeMaps().factory)`.
 import { INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, MapEvents } from './common';
 import type {
-  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory,
+  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions, LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory,
   MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions,
 } from './types';
 
@@ -50,11 +50,20 @@ export class FakeInfoBox implements InfoBox {
   }
 }
 
+export class FakeInfoWindow implements InfoWindow {
+  isOpen = true;
+  constructor(readonly options: InfoWindowOptions) {}
+  close(): void {
+    this.isOpen = false;
+  }
+}
+
 export class FakeMapView implements MapView {
   destroyed = false;
   readonly calls: FakeMapCall[] = [];
   readonly dataLayers: FakeDataLayer[] = [];
   readonly boxes: FakeInfoBox[] = [];
+  readonly windows: FakeInfoWindow[] = [];
   center: LatLng;
   zoom: number;
   minZoom: number;
@@ -204,6 +213,20 @@ export class FakeMapView implements MapView {
       entry.drop();
     };
     return box;
+  }
+
+  openInfoWindow(options: InfoWindowOptions): InfoWindow {
+    this.record('openInfoWindow', options);
+    if (this.destroyed) return inertInfoBox();
+    const opened = new FakeInfoWindow(options);
+    this.windows.push(opened);
+    const entry = this.book.add((id) => ({ id, kind: 'infowindow', text: options.content.textContent ?? '' }));
+    const close = opened.close.bind(opened);
+    opened.close = () => {
+      close();
+      entry.drop();
+    };
+    return opened;
   }
 
   on(event: MapEventName, handler: MapEventHandler): MapListener {

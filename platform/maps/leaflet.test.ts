@@ -198,3 +198,47 @@ describe('taps on the map and on areas', () => {
     ]);
   });
 });
+
+describe('info windows beside the info box', () => {
+  it('open side by side and beside the box, each above its marker, each closed by its own button or with the map', () => {
+    const stop = map.addMarker({ position: { latitude: 43.65, longitude: -79.38 }, icon: 'images/stop.png', iconSize: { width: 23, height: 34 } });
+    const text = (t: string) => Object.assign(document.createElement('a'), { textContent: t });
+    map.openInfoBox({ content: text('box'), anchor: { latitude: 43.66, longitude: -79.39 }, closeBoxURL: '' });
+    const first = map.openInfoWindow({ content: text('first'), anchor: stop });
+    const second = map.openInfoWindow({ content: text('second'), anchor: { latitude: 43.65, longitude: -79.38 } });
+    expect(map.describe().layers.filter((l) => l.kind !== 'marker')).toEqual([
+      { id: 2, kind: 'infobox', text: 'box' },
+      { id: 3, kind: 'infowindow', text: '×first' },
+      { id: 4, kind: 'infowindow', text: '×second' },
+    ]);
+    const windows = element.querySelectorAll<HTMLElement>('.mapLayerBox-window');
+    expect(windows).toHaveLength(2);
+    // At the same point, the window over the marker stands on its picture's top, 34 px higher.
+    const placed = [...element.querySelectorAll<HTMLElement>('.mapLayerBox-holder')].slice(1).map((h) => {
+      const numbers = (h.style.transform || `${h.style.left} ${h.style.top}`).match(/-?[\d.]+(?=px)/g)!.map(Number);
+      return numbers;
+    });
+    expect(placed[0][0]).toBe(placed[1][0]);
+    expect(placed[1][1] - placed[0][1]).toBe(34);
+
+    windows[1].querySelector<HTMLButtonElement>('.mapLayerBox-close')!.click();
+    expect([first.isOpen, second.isOpen]).toEqual([true, false]);
+    expect(map.describe().layers.map((l) => l.kind)).toEqual(['marker', 'infobox', 'infowindow']);
+    first.close();
+    expect(element.querySelectorAll('.mapLayerBox-window')).toHaveLength(0);
+
+    const last = map.openInfoWindow({ content: text('last'), anchor: stop });
+    map.destroy();
+    expect(last.isOpen).toBe(false);
+    expect(map.openInfoWindow({ content: text('gone'), anchor: stop }).isOpen).toBe(false);
+  });
+
+  it('a drag reports its end', () => {
+    const heard: string[] = [];
+    for (const event of ['dragstart', 'dragend'] as const) map.on(event, () => heard.push(event));
+    const drag = (map as unknown as { map: { fire(type: string): void } }).map;
+    drag.fire('dragstart');
+    drag.fire('dragend');
+    expect(heard).toEqual(['dragstart', 'dragend']);
+  });
+});

@@ -70,6 +70,19 @@ export interface InfoBoxOptions {
   pixelOffset?: PixelOffset;
 }
 
+/** An info window: content over a marker or point, with its own close button. */
+export interface InfoWindowOptions {
+  content: Node;
+  /** The marker (the window stands above its picture) or point it belongs to. */
+  anchor: PlacedMarker | LatLng;
+}
+
+/** One of a map's info windows: any number may be open, and opening one closes neither the others nor the info box. */
+export interface InfoWindow {
+  readonly isOpen: boolean;
+  close(): void;
+}
+
 /** The one info box of a map: opening another closes it. */
 export interface InfoBox {
   readonly isOpen: boolean;
@@ -146,7 +159,7 @@ export interface DataLayer {
   remove(): void;
 }
 
-export type MapEventName = 'bounds_changed' | 'zoom_changed' | 'dragstart' | 'drag' | 'idle' | 'tilesloaded' | 'click';
+export type MapEventName = 'bounds_changed' | 'zoom_changed' | 'dragstart' | 'drag' | 'dragend' | 'idle' | 'tilesloaded' | 'click';
 
 /** What an event carries: `click` the tapped position; the others nothing. */
 export interface MapEventInfo {
@@ -175,7 +188,8 @@ export type LayerSnapshot =
   | { id: number; kind: 'polyline'; path: LatLng[]; color: string; weight: number; opacity: number }
   | { id: number; kind: 'polygon'; paths: LatLng[][]; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number; tappable: boolean }
   | { id: number; kind: 'kml' | 'geojson'; url: string; state: DataLayerState; features: number }
-  | { id: number; kind: 'infobox'; text: string };
+  | { id: number; kind: 'infobox'; text: string }
+  | { id: number; kind: 'infowindow'; text: string };
 
 export interface MapSnapshot {
   center: LatLng;
@@ -206,6 +220,8 @@ export interface MapView extends MarkerLayer {
   addGeoJsonLayer(options: DataLayerOptions): DataLayer;
   /** Opens the map's info box, closing the one open before. */
   openInfoBox(options: InfoBoxOptions): InfoBox;
+  /** Opens an info window beside those open and the info box. */
+  openInfoWindow(options: InfoWindowOptions): InfoWindow;
   on(event: MapEventName, handler: MapEventHandler): MapListener;
   /** Removes every listener of the event. */
   clearListeners(event: MapEventName): void;
