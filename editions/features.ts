@@ -195,7 +195,11 @@ export const FEATURES = [
   { name: 'transit_item' },
   { name: 'transit_items' },
   { name: 'transitStops' },
-  { name: 'transitStopsV2' },
+  // Its stop list loads before the first page: the agency's home marks it at every show.
+  {
+    name: 'transitStopsV2', withPages: true, start: 'transit/stop-cache.ts', sources: ['transit/stop-cache.ts', 'transit/stops-map.ts'],
+    pages: ['pages/transit/transit_stops_v2.html', 'pages/transit/transit_stops_vlt_v2.html'], dev: 'transit/dev-hooks.ts',
+  },
   { name: 'transitStopDetails' },
   {
     name: 'transitNearMe', withPages: true, sources: ['transit/near-me.ts', 'transit/time-format.ts'],

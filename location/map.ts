@@ -30,13 +30,14 @@ import {
   SHOW_TRAILS,
   SHOW_TRAILS_GEO_JSON,
 } from './face';
+import { HEIGHT_MARGIN_PX, MAP_STYLES, mapHeight } from './map-frame';
 import { resetMapDrawing } from './map-markers';
+
+export { HEIGHT_MARGIN_PX, mapHeight };
 import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
 
 export const MAP_PAGE_ID = 'mapPage';
 export const START_ZOOM = 11;
-/** The map is this much shorter than the room left by the header and the footer. */
-export const HEIGHT_MARGIN_PX = 5;
 /** The one-off-fix loop asks for the next fix this long after each fix. */
 export const FIX_INTERVAL_MS = 5000;
 
@@ -83,13 +84,6 @@ export function mapModeSlots(): Array<typeof SHOW_MAP_ID | typeof SHOW_DEFAULT |
   const plain = [...MODES.values()].map((m) => m.mode).filter((m): m is Exclude<PlainMode, 'showTransit'> => m !== 'showTransit');
   return [SHOW_MAP_ID, SHOW_DEFAULT, ...new Set(plain)];
 }
-
-/** Labels off for places, bus and rail stations (the tiles in use carry their own look, so the map layer ignores them). */
-const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
-  featureType,
-  elementType: 'labels',
-  stylers: [{ visibility: 'off' }],
-}));
 
 // ---- page state -------------------------------------------------------------------------------------------
 
@@ -178,15 +172,6 @@ export function mapPage_PageHide(): void {
 }
 
 // ---- the set-up ---------------------------------------------------------------------------------------------
-
-/** The map's height: the window's, less the margin and the page's own header and footer. */
-export function mapHeight(page: HTMLElement, windowHeight: number = window.innerHeight): number {
-  const last = (selector: string) => {
-    const all = page.querySelectorAll<HTMLElement>(selector);
-    return all.length ? all[all.length - 1].offsetHeight : 0;
-  };
-  return windowHeight - HEIGHT_MARGIN_PX - last('.header-v1, .header-v2') - last('.footer');
-}
 
 /** The boundary file of a style sheet, fetched anew each time; none for a name that is not a plain style-sheet name. */
 export function boundaryAddress(stylesheet: unknown, now: number = Date.now()): string | null {

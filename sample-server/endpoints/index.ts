@@ -66,6 +66,7 @@ export { default as newsCategories } from './information/newscategories.ts';
 
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
 export { default as trip } from './transit/trip.ts';
+export { default as stop } from './transit/stop.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
 
