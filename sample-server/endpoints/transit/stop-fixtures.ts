@@ -1,11 +1,12 @@
-// The sample stop list, for every municipality: an 8 x 8 grid of stops 0.0005° apart around `STOP_GRID_CENTRE`,
-// in rows from the south-west corner, so that a map on the centre at zoom 15 holds all 64 and one at zoom 18
-// only a few. A few stops show the title rules and an id that must be encoded in the stop page's address.
+// The sample stop list, for every municipality: an 8 x 8 grid of stops 0.002° apart around `STOP_GRID_CENTRE`,
+// in rows from the south-west corner, so that a phone-sized map on the centre at zoom 15 holds all 64, and
+// at zoom 17 only the four around the centre. A few stops show the title rules, and one has an id that must be
+// encoded in the stop page's address.
 import type { StopRecord } from '../../../transit/api.ts';
 
 export const STOP_GRID_CENTRE = { latitude: 44.2291, longitude: -76.4812 };
 export const STOP_GRID_SIDE = 8;
-export const STOP_GRID_STEP = 0.0005;
+export const STOP_GRID_STEP = 0.002;
 /** When the sample list last changed: a list asked for as of this time or later is unchanged (null). */
 export const STOP_LIST_UPDATED = '2026-01-01T00:00:00.000Z';
 
