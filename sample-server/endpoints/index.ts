@@ -62,6 +62,8 @@ export { default as weather } from './information/weather.ts';
 export { default as events } from './information/events.ts';
 export { default as eventsCategories } from './information/eventscategories.ts';
 
+export { default as recreationFeed } from './recreation/recreationfeed.ts';
+
 export { default as demoCity } from './editions/democity.ts';
 
 export { default as widgetProbe } from './widgets/probe.ts';
