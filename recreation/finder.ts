@@ -230,7 +230,10 @@ function rowTapped(state: Recreation, row: HTMLElement): void {
     if (!item) return;
     part(state, '.recSearchInput')?.blur();
     state.clickedItem = item;
-    showLoading();
+    // The gateway hides the indicator as the read ends, right after this callback; it shows until the pop-up.
+    queueMicrotask(() => {
+      if (state.visit.current()) showLoading();
+    });
     state.visit.timers.later(DETAILS_DELAY_MS, () => recreationMapPage_GetDetails(state));
   });
 }
