@@ -6,7 +6,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { storedAfterStart, type StoredTown } from '../stored-settings.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
-import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
+import { ashbury, brookvale, dunmere } from '../../../sample-server/fixtures/municipalities.ts';
+import { secondDesignModules } from '../../../sample-server/endpoints/home/module-v2-fixtures.ts';
 
 const FEED = '/api/RecreationFeed/';
 const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId', '_'];
@@ -288,14 +289,42 @@ test('back from the map view returns to the list view, by the phone\'s back key 
   await expect(finder(page)).toHaveCount(0);
 });
 
-test('the look: no serious accessibility finding in the list view and the filter pop-up', async ({ page, openPage, server }) => {
+test('the second design: the link\'s title in the app bar; the map view\'s app bar has the back arrow, which returns to the list view', async ({ page, openStart, server }) => {
+  const target = 'recreationMap?title=Parks+%26+Rinks';
+  server.control('/api/Module/', { reply: secondDesignModules().map((m) => (m.iconClass === 'dashHospitals' ? { ...m, urlOverride: target } : m)) });
+  await openStart({ localStorage: { tovira_settings: storedAfterStart({}, dunmere) } });
+  await page.locator(`#dashboardV2Page a[href="#${target}"]`).first().click();
+  const bar = finder(page).locator('.appBar');
+  await expect(bar.locator('.appBar_title')).toHaveText('Parks & Rinks');
+  await expect(finder(page).locator('.header-v1')).toHaveCount(0);
+  await expect(bar.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(bar.getByRole('link', { name: 'Back' })).toBeHidden();
+  await tab(page, 'Map View').click();
+  await expect(bar.getByRole('button', { name: 'Menu' })).toBeHidden();
+  await bar.getByRole('link', { name: 'Back' }).click();
+  await expect(finder(page).locator('.recListView')).toBeVisible();
+  await expect(finder(page).locator('#mapContainer')).toBeHidden();
+  await expect(bar.getByRole('button', { name: 'Menu' })).toBeVisible();
+});
+
+test('the look: no serious accessibility finding and 44 px targets in the list view with its filter open, and in the filter pop-up', async ({ page, openPage, server }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openFinder(page, openPage, server);
   await expect(rowNames(page)).toHaveCount(5);
+  await finder(page).getByRole('button', { name: /^Filter by Category/ }).click();
+  await tick(listBox(page, 'Parks', 'Trail'));
+  await expect(summary(page)).toHaveText('Trail');
   const serious = async () => (await new AxeBuilder({ page }).analyze()).violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect(await serious()).toEqual([]);
+  const small = async () => (await finder(page).locator('a[href], button, input, select, [role="button"]').evaluateAll((els) => els
+    .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+    .map((el) => ({ what: el.className + ' ' + (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
+    .filter(({ box }) => box.width < 44 || box.height < 44)
+    .map(({ what }) => what)));
+  expect(await small()).toEqual([]);
   await openFilterPopup(page);
   expect(await serious()).toEqual([]);
+  expect(await small()).toEqual([]);
 });
