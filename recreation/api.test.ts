@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconAddress, recreationCategories, recreationItem, recreationItems } from './api';
+import { boundsText, iconAddress, recreationCategories, recreationItem, recreationItems } from './api';
 
 describe('the feed\'s replies', () => {
   it('keeps the categories and types that carry their names and keys; no list is null', () => {
@@ -32,5 +32,12 @@ describe('the feed\'s replies', () => {
     [null, null],
   ])('icon %s → %s', (url, shown) => {
     expect(iconAddress(url)).toBe(shown);
+  });
+});
+
+describe('the bounds text', () => {
+  it('names both corners in their shortest decimal form', () => {
+    expect(boundsText({ latitude: 10.5, longitude: 20.25 }, { latitude: 10.75, longitude: 20.5 })).toBe('((10.5, 20.25), (10.75, 20.5))');
+    expect(boundsText({ latitude: -43, longitude: -80.1 }, { latitude: 44.000001, longitude: 0 })).toBe('((-43, -80.1), (44.000001, 0))');
   });
 });

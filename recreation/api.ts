@@ -93,6 +93,17 @@ export interface RecreationItemRequest {
   id: string;
 }
 
+/** A corner of a map view, in degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** The bounds as the server reads them: ((south, west), (north, east)), numbers in their shortest form. */
+export function boundsText(southWest: LatLng, northEast: LatLng): string {
+  return `((${southWest.latitude}, ${southWest.longitude}), (${northEast.latitude}, ${northEast.longitude}))`;
+}
+
 /** The radius slider's range and first value, in kilometres. */
 export const RADIUS_MIN_KM = 1;
 export const RADIUS_MAX_KM = 25;

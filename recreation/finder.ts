@@ -21,6 +21,9 @@ import {
   recreationCategories,
   recreationItem,
   recreationItems,
+  boundsText,
+  type LatLng,
+  type RecreationBoundsRequest,
   type RecreationCategoriesRequest,
   type RecreationItem,
   type RecreationItemRequest,
@@ -221,6 +224,25 @@ export function recreationMapPage_GetItem(state: Recreation, id: string, callbac
   const request: RecreationItemRequest = { id };
   record.getJSON(FEED, { ...request }, (reply) => {
     if (ticket.current()) callback(reply);
+  });
+}
+
+/** The bounds request; calls back with the reply unless it is null (`recreationMapPage_GetDataByBounds`). */
+export function recreationMapPage_GetDataByBounds(state: Recreation, southWest: LatLng, northEast: LatLng, callback: (items: RecreationItem[]) => void): void {
+  const record = currentRecord();
+  if (!record) return;
+  const ticket = state.visit.latest('bounds');
+  // Without a fix yet (or after a list on the fallback) the position goes empty; the refresh still runs.
+  const position = globalWatchPosition()?.getPosition() ?? null;
+  const request: RecreationBoundsRequest = {
+    bounds: boundsText(southWest, northEast),
+    categories: state.filters.boundsTypeList(),
+    currentLat: position?.latitude ?? null,
+    currentLng: position?.longitude ?? null,
+    showLoading: false,
+  };
+  record.getJSON(FEED, { ...request }, (reply) => {
+    if (ticket.current() && reply != null) callback(recreationItems(reply));
   });
 }
 

@@ -238,6 +238,21 @@ test('without a position fix: Near Me shows the no-position message, sends no li
   await expect(finder(page).getByRole('button', { name: 'Center on my location' })).toBeHidden();
 });
 
+test('failed reads (the categories and the first list) are the gateway\'s alerts, and the page goes on: the next list is asked and shown', async ({ page, openPage, server }) => {
+  server.control(FEED, { fail: 'http500', times: 2 });
+  await openPage(TARGET, { localStorage: { tovira_settings: storedAfterStart({}, ashbury) } });
+  for (let i = 0; i < 2; i++) {
+    await expect(page.locator('#popupGlobal.ui-popup-active .popupMessage')).toHaveText('An error occured loading the data you requested.');
+    await page.locator('#popupGlobal .popupOk').click();
+  }
+  await expect(page.locator('#popupGlobal')).toBeHidden();
+  await expect(rows(page)).toHaveCount(0);
+  await tab(page, 'Search').click();
+  await field(page).pressSequentially('arena');
+  await expect(rowNames(page)).toHaveText(['Ashbury Memorial Arena']);
+  expect(lists(server)).toHaveLength(2);
+});
+
 test('a row tap sends its id and opens the details 500 ms after the reply; a null item does nothing', async ({ page, openPage, server }) => {
   await page.clock.install();
   await openFinder(page, openPage, server);
