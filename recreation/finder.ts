@@ -96,7 +96,7 @@ function emptyList(state: Recreation): void {
   part(state, '.recResults')?.replaceChildren();
 }
 
-/** A position now: the watch's, or the saved address's marked as the fallback. */
+/** A position now: the watch's, or the saved address's marked as the fallback (also when the watch hands out none). */
 function withPosition(then: (position: PositionFix) => void): void {
   const fallback = (): PositionFix | null => {
     const record = currentRecord();

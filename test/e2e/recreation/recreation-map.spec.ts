@@ -93,6 +93,7 @@ test.describe('list refreshes', () => {
     await expect.poll(() => lists(server).length).toBe(2);
     expect(lastList(server)).toMatchObject({ input: 'wil', allowEmptyInput: 'false', radius: '10' });
     await expect(rowNames(page)).toHaveText(['Willow Park Playground']);
+    expect(lists(server)).toHaveLength(2);
 
     // Back to two characters: the list empties, and no reply fills it again.
     await field(page).press('Backspace');
