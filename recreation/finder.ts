@@ -9,10 +9,12 @@ import { guarded } from '../platform/errors';
 import { rangeSlider } from '../platform/kits/range-slider';
 import { getHeaderToKeep } from '../core/app-state';
 import { onBack } from '../core/back';
+import { callHook, hasHook } from '../core/hooks';
 import { getQueryStringParameterByName, link_title } from '../core/query-string';
 import { currentRecord } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
 import { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from '../location/face';
+import { GARBAGE_PAGE_RESET_INIT } from '../services/face';
 import {
   RADIUS_DEFAULT_KM,
   RADIUS_MAX_KM,
@@ -306,6 +308,8 @@ onBack(RECREATION_PAGE_ID, (_event, page) => {
 // ---- the page's events ------------------------------------------------------------------------------------
 
 export function recreationMapPage_PageInit(page: HTMLElement): void {
+  // Before the waste page ever loaded its calendar is unbuilt already.
+  if (hasHook(GARBAGE_PAGE_RESET_INIT)) callHook(GARBAGE_PAGE_RESET_INIT);
   const title = link_title();
   const appBarTitle = page.querySelector('.appBar_title');
   if (title !== null && appBarTitle) appBarTitle.textContent = title;
