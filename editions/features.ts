@@ -69,7 +69,9 @@ export const FEATURES = [
   { name: 'dashboardVlt', in: TRANSIT, sources: 'home/dashboard-vlt.ts', pages: 'pages/home/dashboardVlt.html' },
   { name: 'dashboardV2', sources: 'home/dashboard-v2.ts', pages: 'pages/home/dashboardV2.html' },
   {
-    name: 'events', withPages: true, sources: ['information/clean-date.ts', 'information/events.ts'], pages: 'pages/information/event_list.html',
+    // Its date cleaner fills a slot of the road closures' list.
+    name: 'events', withPages: true, start: 'information/clean-date.ts', sources: ['information/clean-date.ts', 'information/events.ts'],
+    pages: 'pages/information/event_list.html',
   },
   // The map page calls the slots of the road closures' and the trails' map modes, so they load with it too.
   {
