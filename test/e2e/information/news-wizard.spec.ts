@@ -10,6 +10,7 @@ import { storedAfterStart, storedNow } from '../stored-settings.ts';
 import { editionMunicipalities } from '../../../sample-server/endpoints/core/municipality-fixtures.ts';
 import type { NewsSelectionsRecord } from '../../../information/api.ts';
 import { tileLink } from './events-page.ts';
+import { alertSaid } from './alerts.ts';
 
 const CATEGORIES = '/api/NewsSubscription/GetCategories/';
 const FEEDS = '/api/NewsSubscription/GetFeeds/';
@@ -44,13 +45,6 @@ const links = (page: Page, selector: string) => page.locator(`${selector} a`).ev
 const tap = (page: Page, pageId: string, name: string) => page.locator(`#${pageId} .newsWizardRow`, { hasText: name }).click();
 const cont = (page: Page, pageId: string) => page.locator(`#${pageId} .newsWizardButton`).click();
 const choiceNow = async (page: Page, town: Town) => (await storedNow(page)).municipalities[town.id].newsSelections;
-
-async function alertSaid(page: Page): Promise<string> {
-  await expect(alertText(page)).toBeVisible();
-  const said = await alertText(page).evaluate((el) => el.textContent ?? '');
-  await page.locator('#popupGlobal .popupOk').click();
-  return said;
-}
 
 test('a first choice: categories, then their feeds, then the chosen feeds\' lists; the tile then opens the chosen feeds', async ({ page, openStart, server }) => {
   await dashboard(page, server, openStart, stored(board));
