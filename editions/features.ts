@@ -266,7 +266,11 @@ export const FEATURES = [
     sources: ['information/event-categories-schoolboard.ts', 'information/news-categories-schoolboard.ts'],
     pages: ['pages/information/event_categories_schoolboard.html', 'pages/information/news_categories_schoolboard.html'],
   },
-  { name: 'newsSelections', in: ['splashQDSB', 'splashRavensfordSD41'] },
+  {
+    name: 'newsSelections', withPages: true, in: ['splashQDSB', 'splashRavensfordSD41'],
+    sources: ['information/news-wizard.ts', 'information/news-select-categories.ts', 'information/news-select-feeds.ts', 'information/news-selections.ts'],
+    pages: ['pages/information/news_select_categories.html', 'pages/information/news_select_feeds.html', 'pages/information/news_selections.html'],
+  },
   { name: 'geofence', in: ['splash'] },
   { name: 'push', sources: 'core/push.ts' },
   { name: 'androidPush', sources: 'core/push-android-ios.ts' },
