@@ -103,8 +103,11 @@ export const FEATURES = [
   { name: 'news', withPages: true, in: MUNICIPAL, sources: 'information/news-list.ts', pages: 'pages/information/news_list.html' },
   { name: 'newsList', withPages: true, in: MUNICIPAL, sources: 'information/news-page.ts', pages: 'pages/information/newsList.html' },
   { name: 'news_vlt', withPages: true, in: TRANSIT, sources: 'home/news-vlt.ts', pages: 'pages/home/news_list_vlt.html' },
-  // The transit agency's markup of the page is its start page's (splashVLT).
-  { name: 'news_detail', sources: 'information/news-detail.ts', pages: 'pages/information/news_details.html' },
+  // With the transit agency's own markup of the page.
+  {
+    name: 'news_detail', withPages: true, sources: 'information/news-detail.ts',
+    pages: ['pages/information/news_details.html', 'pages/information/news_details_vlt.html'],
+  },
   { name: 'newsDetails', withPages: true, in: MUNICIPAL, sources: 'information/news-details.ts', pages: 'pages/information/newsDetails.html' },
   { name: 'news_categories', withPages: true, in: MUNICIPAL, sources: 'information/news-categories.ts', pages: 'pages/information/news_categories.html' },
   { name: 'pointofinterest_details', withPages: true, sources: 'location/poi-details.ts', pages: 'pages/location/pointofinterest_details.html' },
@@ -140,7 +143,7 @@ export const FEATURES = [
   { name: 'splash', sources: 'editions/start-up.ts' },
   {
     name: 'splashVLT', in: TRANSIT, sources: ['editions/vlt/side-menu.ts', 'editions/vlt/upgrade.ts'],
-    pages: ['pages/editions/upgrade_vlt.html', 'pages/information/htmlpage_vlt.html', 'pages/information/news_details_vlt.html'],
+    pages: 'pages/editions/upgrade_vlt.html',
   },
   {
     name: 'government', withPages: true, sources: ['information/government.ts', 'information/government-details.ts'],
@@ -218,8 +221,11 @@ export const FEATURES = [
     sources: ['services/garbage-mywaste.ts', 'services/garbage-mywaste-documents.ts', 'services/garbage-mywaste-details.ts', 'services/garbage-mywaste-search.ts'],
     pages: ['pages/services/garbageMyWasteDetails.html', 'pages/services/garbageMyWasteSearch.html', 'pages/services/garbage.html'],
   },
-  // Not with its pages: the transit agency's own markup of the page (a row of its own) takes this code too.
-  { name: 'htmlPage', sources: 'information/html-page.ts', pages: 'pages/information/htmlPage.html' },
+  // With the transit agency's own markup of the page.
+  {
+    name: 'htmlPage', withPages: true, sources: 'information/html-page.ts',
+    pages: ['pages/information/htmlPage.html', 'pages/information/htmlpage_vlt.html'],
+  },
   { name: 'demoPages', withPages: true, sources: 'editions/demo.ts', pages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'] },
   {
     name: 'notificationCenter', withPages: true, start: 'home/notification-badge.ts',
