@@ -63,12 +63,15 @@ export { default as events } from './information/events.ts';
 export { default as eventsCategories } from './information/eventscategories.ts';
 export { default as news } from './information/news.ts';
 export { default as newsCategories } from './information/newscategories.ts';
+export { default as newsSubscription } from './information/newssubscription.ts';
 
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
 export { default as trip } from './transit/trip.ts';
 export { default as stop } from './transit/stop.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
+
+export { default as recreationFeed } from './recreation/recreationfeed.ts';
 
 export { default as demoCity } from './editions/democity.ts';
 
