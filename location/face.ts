@@ -1,11 +1,10 @@
-// Location's face for the other subsystems: the app-wide position watch, the frame of a full-screen map, the
-// one info box open in the app, and the names of location's slots (the map page's modes, each filled by its
-// own module, and the date writing that the road closures ask of a later subsystem).
+// Location's face for the other subsystems: the app-wide position watch, the frame of a full-screen map, and
+// the names of location's slots (the map page's modes, each filled by its own module, and the date writing
+// that the road closures ask of a later subsystem).
 import type { HookName } from '../core/hooks';
 
 export { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
 export { MAP_STYLES, mapHeight } from './map-frame';
-export { currentGoogleMapsInfoWindow } from './map-markers';
 
 declare module '../core/hooks' {
   interface AppHooks {

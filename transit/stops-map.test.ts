@@ -31,7 +31,6 @@ vi.mock('../location/face', () => ({
   }),
   MAP_STYLES: [],
   mapHeight: () => 600,
-  currentGoogleMapsInfoWindow: () => null,
 }));
 vi.mock('../core/messages', () => ({ appAlert: (text: string) => void state.alerts.push(text) }));
 vi.mock('../core/shell', () => ({ setOnResumeFunctions: (list: Array<() => void>) => void (state.resume = list) }));
