@@ -4,13 +4,14 @@
 // later visits, and find me without a position. The markers are read through the development hook (a map's
 // markers are no page text).
 import type { Page } from '@playwright/test';
-import { test, expect, type E2EFixtures, type SampleServer } from '../fixtures.ts';
+import { test, expect, tapTileTo, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings } from '../../../core/edition-settings.ts';
 import type { LayerSnapshot, MapSnapshot } from '../../../platform/maps/types.ts';
 import { sampleStopList, STOP_GRID_CENTRE } from '../../../sample-server/endpoints/transit/stop-fixtures.ts';
 import { installPhoneFake, phone, type PhoneFakeOptions } from '../phone-fake.ts';
 import { storedAfterStart, storedSettings, type StoredTown } from '../stored-settings.ts';
+import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 
 // The first request's date is the device's local noon of 1 February 1970.
 test.use({ timezoneId: 'America/Toronto' });
@@ -51,7 +52,8 @@ const phoneAt = (options: PhoneFakeOptions = {}) => (p: Page) => installPhoneFak
 
 async function openFromTile(page: Page, openPage: E2EFixtures['openPage'], options: PhoneFakeOptions = {}): Promise<void> {
   await openPage(TARGET, {
-    localStorage: { tovira_settings: storedAfterStart() },
+    // A notification language is stored, so that coming back from the landing page asks for none.
+    localStorage: { tovira_settings: storedAfterStart(), langaugePref: 'en' },
     before: phoneAt(options),
     beforeTap: () => expect.poll(() => phone(page).deviceReadyFired()).toBe(true),
   });
@@ -160,6 +162,25 @@ test('the day rule: back after 11 h 59 min asks nothing and keeps the markers; a
   // Unchanged: the same stops, drawn anew.
   await expect.poll(async () => (await stopMarkers(page)).some((m) => markers.includes(m.id))).toBe(false);
   expect(await stopMarkers(page)).toHaveLength(50);
+});
+
+test('after a change of municipality the earlier municipality\'s stops are not shown: the new one\'s list is read whole', async ({ page, openPage, server }) => {
+  await openFromTile(page, openPage);
+  await expect.poll(async () => (await stopMarkers(page)).length).toBe(50);
+  await stopsPage(page).locator('.backButton:visible, .navTriggerBack:visible').first().click();
+  await page.locator('#dashboardPage .footerChange').click();
+  await page.click('.typeaddressButton');
+  await page.selectOption('#ddlMunicipality', { label: brookvale.name });
+  await page.fill('.addressTextBox', '3 Water St');
+  await page.click('.enterAddressButton');
+  await expect(page.locator('#dashboardPage #CityHeading')).toHaveText(brookvale.name);
+  const own = { id: 'BV-1', displayId: '501', name: 'Harbour Loop', latitude: STOP_GRID_CENTRE.latitude + 0.001, longitude: STOP_GRID_CENTRE.longitude + 0.001 };
+  server.control(STOP, { reply: [own] });
+  await tapTileTo(page, TARGET);
+  await expect.poll(async () => (await stopMarkers(page)).map((m) => m.title)).toEqual(['501 - Harbour Loop']);
+  expect(requests(server).map((r) => [Object.fromEntries(r.query).municipalityId, Object.fromEntries(r.query).lastUpdated])).toEqual([
+    [ashbury.id, '1970-02-01T17:00:00.000Z'], [brookvale.id, '1970-02-01T17:00:00.000Z'],
+  ]);
 });
 
 test('find me without a position says so', async ({ page, openPage }) => {
