@@ -1,29 +1,20 @@
 // The school board's class page: the classes of the chosen schools by school and grade, the stored classes
 // marked. "Continue" keeps the choice by school and registers it for alerts; a choice the server did not take
 // is put back as it was, so that the summary lists only classes whose alerts the server holds.
-import { chosenItems, definePage, setChosen, type Visit } from '../platform/pages';
+import { chosenItems, definePage, type Visit } from '../platform/pages';
 import { getQueryStringParameterByName } from '../core/query-string';
 import { currentRecord } from '../core/settings';
 import { BOARD_CLASSES_PATH, classSchoolList, type BoardClassesRequest, type ClassRecord } from './api';
 import { tapChoiceItem } from './school-choice';
 import {
-  BOARD_LIMIT_TEXT, BOARD_SUMMARY_PAGE, classLines, fillSchoolLists, goOnIfTaken, MAX_SELECTED_BOARD_ITEMS, saveClassAlerts,
+  BOARD_LIMIT_TEXT, BOARD_SUMMARY_PAGE, choiceRow, classLines, fillSchoolLists, goOnIfTaken, MAX_SELECTED_BOARD_ITEMS, saveClassAlerts,
   storeClassChoice, storedClassChoice, type ClassNotificationRecord,
 } from './school-board-classes';
 
 export const BOARD_CLASS_PAGE_ID = 'schoolBoardClassesClassPage';
 
 function classItem(cls: ClassRecord, marked: ReadonlySet<string>): HTMLLIElement {
-  const li = document.createElement('li');
-  const a = document.createElement('a');
-  a.href = '#';
-  a.className = 'choiceItem';
-  a.setAttribute('role', 'button');
-  a.dataset.id = cls.identifier;
-  a.append(...classLines(cls));
-  li.append(a);
-  setChosen(a, marked.has(cls.identifier));
-  return li;
+  return choiceRow(cls.identifier, classLines(cls), marked.has(cls.identifier));
 }
 
 /** The page's choice: one record per list with a chosen class, in page order. */

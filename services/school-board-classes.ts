@@ -2,7 +2,7 @@
 // chosen schools' feed and calendar ids, the chosen classes by school), the two subscriptions they post
 // whatever the push flags, and the lists of classes by school and grade. It also gives the settings page its
 // way to switch class alerts off, which forgets the stored classes once the server has taken it.
-import { changePage, refreshListView } from '../platform/pages';
+import { changePage, refreshListView, setChosen } from '../platform/pages';
 import { refreshCollapsibles } from '../platform/pages/collapsible';
 import { provide } from '../core/hooks';
 import { LOAD_ERROR_TEXT } from '../core/gateway';
@@ -84,6 +84,20 @@ export function goOnIfTaken(taken: boolean, next: string): void {
 }
 
 // ---- lists of classes by school and grade -------------------------------------------------------------------
+
+/** A row that a tap chooses (`.choiceItem`), known by `id`, chosen or not. */
+export function choiceRow(id: string, content: Array<string | Node>, chosen: boolean, data: Record<string, string> = {}): HTMLLIElement {
+  const li = document.createElement('li');
+  const a = document.createElement('a');
+  a.href = '#';
+  a.className = 'choiceItem';
+  a.setAttribute('role', 'button');
+  Object.assign(a.dataset, { id, ...data });
+  a.append(...content);
+  li.append(a);
+  setChosen(a, chosen);
+  return li;
+}
 
 /** The class's two lines: the teacher, then the course. */
 export function classLines(cls: ClassRecord): HTMLElement[] {

@@ -1,12 +1,12 @@
 // The school board's school page: the board's schools, a saved choice known again by its news feed ids. Each
 // tap keeps the chosen schools' feed and calendar ids at once (none chosen forgets the classes too);
 // "Continue" registers the feeds for news and leads on to the classes of those schools, or to the summary.
-import { chosenItems, definePage, refreshListView, setChosen, type Visit } from '../platform/pages';
+import { chosenItems, definePage, refreshListView, type Visit } from '../platform/pages';
 import { currentRecord } from '../core/settings';
 import { BOARD_SCHOOLS_PATH, boardSchoolList, type BoardSchoolRecord } from './api';
 import { chosenIds, tapChoiceItem } from './school-choice';
 import {
-  BOARD_CLASS_PAGE, BOARD_LIMIT_TEXT, BOARD_SUMMARY_PAGE, boardEntry, goOnIfTaken, MAX_SELECTED_BOARD_ITEMS,
+  BOARD_CLASS_PAGE, BOARD_LIMIT_TEXT, BOARD_SUMMARY_PAGE, boardEntry, choiceRow, goOnIfTaken, MAX_SELECTED_BOARD_ITEMS,
   schoolBoardClassesSchoolPage_SaveNotification,
 } from './school-board-classes';
 
@@ -22,18 +22,7 @@ export interface BoardSchoolChoice {
 const links = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.choiceList a.choiceItem')];
 
 function schoolItem(school: BoardSchoolRecord, marked: ReadonlySet<string>): HTMLLIElement {
-  const li = document.createElement('li');
-  const a = document.createElement('a');
-  a.href = '#';
-  a.className = 'choiceItem';
-  a.setAttribute('role', 'button');
-  a.dataset.id = school.id;
-  a.dataset.corpId = school.corpId;
-  a.dataset.calendarId = school.calendarId;
-  a.textContent = school.name;
-  li.append(a);
-  setChosen(a, marked.has(school.corpId));
-  return li;
+  return choiceRow(school.id, [school.name], marked.has(school.corpId), { corpId: school.corpId, calendarId: school.calendarId });
 }
 
 /** Where "Continue" leads for a choice: the classes of the chosen schools, or the summary when there are none. */
