@@ -238,7 +238,11 @@ export const FEATURES = [
     pages: 'pages/reports/reportTarnley.html',
   },
   { name: 'snowplow', withPages: true, in: MUNICIPAL, sources: 'location/snowplow.ts', pages: 'pages/location/snowPlow.html' },
-  { name: 'recreationMap', in: MUNICIPAL },
+  {
+    name: 'recreationMap', withPages: true, in: MUNICIPAL,
+    sources: ['recreation/finder.ts', 'recreation/finder-filters.ts', 'recreation/finder-map.ts', 'recreation/finder-state.ts'],
+    pages: 'pages/recreation/recreationMap.html',
+  },
   { name: 'geofencing', in: MUNICIPAL, sources: 'location/geofencing.ts' },
   { name: 'diagnostics', withPages: true, in: MUNICIPAL, sources: 'location/diagnostics.ts', pages: 'pages/core/diagnostics.html' },
   {

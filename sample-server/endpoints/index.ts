@@ -70,6 +70,8 @@ export { default as trip } from './transit/trip.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
 
+export { default as recreationFeed } from './recreation/recreationfeed.ts';
+
 export { default as demoCity } from './editions/democity.ts';
 
 export { default as widgetProbe } from './widgets/probe.ts';
