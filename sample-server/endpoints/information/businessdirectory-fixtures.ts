@@ -21,7 +21,7 @@ export const BUSINESSES: readonly SampleBusiness[] = [
   {
     sector: '3',
     record: {
-      Id: 'b-1', Title: 'Ashbury Bakery', Address: '12 <b>Main</b> St<img src=x onerror=alert(1)>', Address2: 'Unit 4', PostalCode: 'L4N 1A1',
+      Id: 'b-1', Title: 'Ashbury Bakery', Address: '12 <b>Main</b> St<script>alert(1)</script>', Address2: 'Unit 4', PostalCode: 'L4N 1A1',
       City: 'Ashbury', Province: 'ON', Phone: '705-555-0101', WebSite: 'https://bakery.example/', Monday: '7am - 6pm', Tuesday: '7am - 6pm',
       Wednesday: '7am - 6pm', Thursday: '<em>7am - 8pm</em>', Friday: '7am - 6pm', Saturday: '', ...at(2.4),
       Promotions: [
@@ -31,7 +31,7 @@ export const BUSINESSES: readonly SampleBusiness[] = [
     },
   },
   { sector: '7', record: { Id: 'b-2', Title: 'anchor Books', Phone: '705-555-0102', ...at(0.8) } },
-  { sector: '3', record: { Id: 'b-3', Title: 'Brookside Cafe', Address: '3 Water St', City: 'Ashbury', ...at(1.55) } },
+  { sector: '3', record: { Id: 'b-3', Title: 'Brookside Cafe', Address: '3 Water St', City: 'Ashbury', ...at(1.6) } },
   { sector: '3', record: { Id: 'b-4', Title: '7 Seas Sushi', ...at(3.2) } },
   { sector: '22', record: { Id: 'b-5', Title: 'Willow Salon', WebSite: 'javascript:alert(1)', ...at(5.9) } },
 ];
