@@ -163,7 +163,11 @@ export const FEATURES = [
   { name: 'busses', withPages: true, sources: 'services/busses.ts', pages: 'pages/services/bus_selection.html' },
   { name: 'schoolalerts', withPages: true, sources: 'services/school-alerts.ts', pages: 'pages/services/schoolalerts.html' },
   { name: 'airport', withPages: true, sources: 'information/airport.ts', pages: 'pages/information/airport_list.html' },
-  { name: 'bd' },
+  {
+    name: 'bd', withPages: true,
+    sources: ['information/bd-home.ts', 'information/bd-list.ts', 'information/bd-details.ts', 'information/bd-promotions.ts', 'information/bd-view.ts'],
+    pages: ['pages/information/bd_home.html', 'pages/information/bd_list.html', 'pages/information/bd_details.html'],
+  },
   {
     name: 'elections', withPages: true,
     sources: [

@@ -4,6 +4,7 @@
 import type { HookName } from '../core/hooks';
 
 export { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
+export { currentLatitude, currentLongitude, setCurrentLatitude, setCurrentLongitude } from './geolocation-helper';
 
 declare module '../core/hooks' {
   interface AppHooks {
