@@ -163,7 +163,11 @@ export const FEATURES = [
   { name: 'busses', withPages: true, sources: 'services/busses.ts', pages: 'pages/services/bus_selection.html' },
   { name: 'schoolalerts', withPages: true, sources: 'services/school-alerts.ts', pages: 'pages/services/schoolalerts.html' },
   { name: 'airport', withPages: true, sources: 'information/airport.ts', pages: 'pages/information/airport_list.html' },
-  { name: 'bd' },
+  {
+    name: 'bd', withPages: true,
+    sources: ['information/bd-home.ts', 'information/bd-list.ts', 'information/bd-details.ts', 'information/bd-promotions.ts', 'information/bd-view.ts'],
+    pages: ['pages/information/bd_home.html', 'pages/information/bd_list.html', 'pages/information/bd_details.html'],
+  },
   {
     name: 'elections', withPages: true,
     sources: [
@@ -270,7 +274,15 @@ export const FEATURES = [
     name: 'jobPostingDetails', in: SINGLE_CLIENT_EIGHT,
     sources: ['information/job-posting-details.ts', 'information/job-posting-subscriptions.ts'],
   },
-  { name: 'schoolBoardClasses', in: ['splashQCDSB'] },
+  // The settings page's class-alert clear calls the class pages' save, so it loads with that page too.
+  {
+    name: 'schoolBoardClasses', withPages: true, in: ['splashQCDSB'],
+    sources: ['services/school-board-classes.ts', 'services/school-board-school.ts', 'services/school-board-class.ts', 'services/school-board-summary.ts'],
+    pages: [
+      'pages/services/schoolBoardClassesSchool.html', 'pages/services/schoolBoardClassesClass.html',
+      'pages/services/schoolBoardClassesSummary.html', 'pages/home/settings.html',
+    ],
+  },
   {
     name: 'schoolBoardCategories', withPages: true, in: ['splashQCDSB'],
     sources: ['information/event-categories-schoolboard.ts', 'information/news-categories-schoolboard.ts'],

@@ -5,6 +5,7 @@ import type { HookName } from '../core/hooks';
 
 export { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
 export { MAP_STYLES, mapHeight } from './map-frame';
+export { currentLatitude, currentLongitude, setCurrentLatitude, setCurrentLongitude } from './geolocation-helper';
 
 declare module '../core/hooks' {
   interface AppHooks {
