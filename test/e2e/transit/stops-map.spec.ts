@@ -124,6 +124,8 @@ test('each zoom and each drag asks once and leaves only the stops of the new vie
   await expect(limitNotice(page)).toBeHidden();
 
   const drag = async () => {
+    // A mouse drag is no locator action: it waits itself while a post holds the page's taps.
+    await expect(page.locator('.postTapHold')).toHaveCount(0);
     const area = (await map.boundingBox())!;
     await page.mouse.move(area.x + area.width * 0.3, area.y + area.height * 0.4);
     await page.mouse.down();
