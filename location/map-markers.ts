@@ -32,14 +32,15 @@ let lastOpened: InfoBox | null = null;
 export class AppInfoBox {
   private box: InfoBox | null = null;
 
-  constructor(readonly content: HTMLElement) {}
+  /** `own`: options of this box laid over the shared ones. */
+  constructor(readonly content: HTMLElement, private readonly own: Pick<InfoBoxOptions, 'pixelOffset'> = {}) {}
 
   get isOpen(): boolean {
     return this.box?.isOpen ?? false;
   }
 
   open(map: MapView, anchor: PlacedMarker | LatLng): InfoBox {
-    this.box = map.openInfoBox({ ...infoBoxOptions, content: this.content, anchor });
+    this.box = map.openInfoBox({ ...infoBoxOptions, ...this.own, content: this.content, anchor });
     lastOpened = this.box;
     return this.box;
   }

@@ -18,6 +18,7 @@ import { oldBlackberry, setOnResumeFunctions } from '../core/shell';
 import { getGeoLocation } from './geolocation-helper';
 import {
   MAP_PAGE_ACTIVE_LIVING,
+  MAP_PAGE_ID,
   MAP_PAGE_LEAP_DROP_OFF,
   MAP_PAGE_SHOW_MY_WASTE_LOCATION,
   MAP_PAGE_SHOW_TOVIRA_LOCATION,
@@ -33,7 +34,7 @@ import {
 import { resetMapDrawing } from './map-markers';
 import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
 
-export const MAP_PAGE_ID = 'mapPage';
+export { MAP_PAGE_ID };
 export const START_ZOOM = 11;
 /** The map is this much shorter than the room left by the header and the footer. */
 export const HEIGHT_MARGIN_PX = 5;
