@@ -4,7 +4,7 @@
 import type { HookName } from '../core/hooks';
 
 export { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
-export { AppInfoBox, currentGoogleMapsInfoWindow, setCurrentGoogleMapsInfoWindow } from './map-markers';
+export { AppInfoBox, currentGoogleMapsInfoWindow, MAP_STYLES, setCurrentGoogleMapsInfoWindow } from './map-markers';
 export { TRAIL_CATEGORY_PATH, trailCategoryList, type TrailCategoryRecord, type TrailCategoryTrail } from './trails-api';
 
 /** The map page, whose modes other subsystems fill. */

@@ -17,6 +17,13 @@ export const POLYLINE_WEIGHT = 8;
 export const POLYLINE_OPACITY = 0.5;
 export const POLYLINE_COLOUR = '#ff0000';
 
+/** Labels off for places, bus and rail stations (the tiles in use carry their own look, so the map layer ignores them). */
+export const MAP_STYLES: unknown[] = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
+  featureType,
+  elementType: 'labels',
+  stylers: [{ visibility: 'off' }],
+}));
+
 /** The options every info box is made from, with its own content. */
 export const infoBoxOptions: Readonly<Pick<InfoBoxOptions, 'alignBottom' | 'closeBoxURL' | 'pixelOffset'>> = Object.freeze({
   alignBottom: true,

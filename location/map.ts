@@ -31,7 +31,7 @@ import {
   SHOW_TRAILS,
   SHOW_TRAILS_GEO_JSON,
 } from './face';
-import { resetMapDrawing } from './map-markers';
+import { MAP_STYLES, resetMapDrawing } from './map-markers';
 import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
 
 export { MAP_PAGE_ID };
@@ -85,12 +85,6 @@ export function mapModeSlots(): Array<typeof SHOW_MAP_ID | typeof SHOW_DEFAULT |
   return [SHOW_MAP_ID, SHOW_DEFAULT, ...new Set(plain)];
 }
 
-/** Labels off for places, bus and rail stations (the tiles in use carry their own look, so the map layer ignores them). */
-const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
-  featureType,
-  elementType: 'labels',
-  stylers: [{ visibility: 'off' }],
-}));
 
 // ---- page state -------------------------------------------------------------------------------------------
 

@@ -18,6 +18,7 @@ import {
   globalWatchPosition,
   MAP_PAGE_ACTIVE_LIVING,
   MAP_PAGE_ID,
+  MAP_STYLES,
   setCurrentGoogleMapsInfoWindow,
   TRAIL_CATEGORY_PATH,
   trailCategoryList,
@@ -55,13 +56,6 @@ export const GO_AGAIN_MS = 500;
 export const NO_POSITION_TEXT = 'We were unable to get your current position';
 /** From the place to the info box's corner: 19 px to the right, 25 px up. */
 export const INFO_BOX_OFFSET = { x: 19, y: -25 } as const;
-
-/** Labels off for places, bus and rail stations. */
-const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
-  featureType,
-  elementType: 'labels',
-  stylers: [{ visibility: 'off' }],
-}));
 
 /** The map's height for a window and a design. */
 export function mapHeight(windowHeight: number, headerToKeep: string): number {
