@@ -63,6 +63,7 @@ export { default as events } from './information/events.ts';
 export { default as eventsCategories } from './information/eventscategories.ts';
 export { default as news } from './information/news.ts';
 export { default as newsCategories } from './information/newscategories.ts';
+export { default as newsSubscription } from './information/newssubscription.ts';
 
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
 export { default as trip } from './transit/trip.ts';
