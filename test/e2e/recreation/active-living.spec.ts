@@ -5,7 +5,7 @@
 // development hook.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, type E2EFixtures, type OpenPageOptions, type SampleServer } from '../fixtures.ts';
+import { test, expect, logLines, type E2EFixtures, type OpenPageOptions, type SampleServer } from '../fixtures.ts';
 import { storedAfterStart, type StoredMembers, type StoredTown } from '../stored-settings.ts';
 import { installPhoneFake } from '../phone-fake.ts';
 import { brookvale, dunmere } from '../../../sample-server/fixtures/municipalities.ts';
@@ -201,6 +201,17 @@ test.describe('the category list', () => {
     await expect(tabs(page)).toHaveCount(0);
     for (const name of ['Find me', 'Show layers', 'Trip planner']) await expect(control(page, name)).toBeHidden();
     expect((await mapOf(page)).layers.filter((l) => l.kind === 'kml')).toEqual([]);
+  });
+
+  test('a layer off the allowed hosts is refused with one line naming its host and field; the others load', async ({ page, openPage, server }) => {
+    const lines = logLines(page);
+    server.control(CATEGORIES, { reply: [category('Places', [
+      { name: 'Pools', color: '#00f', kml: 'https://layers.elsewhere.example/pools.kml' },
+      { name: 'Bike Shops', color: '#0a0', kml: `${server.url}${MEDIA}bike-shops.kml` },
+    ])] });
+    await openMap(page, openPage);
+    expect(await settledLayers(page)).toEqual({ 'pools.kml': { state: 'refused', shown: true }, 'bike-shops.kml': { state: 'loaded', shown: true } });
+    expect(lines.filter((l) => l.includes('elsewhere'))).toEqual(['kml refused (host not allowed): layers.elsewhere.example']);
   });
 
   const cases: Array<[string, TrailCategoryRecord[], string[], boolean[]]> = [
