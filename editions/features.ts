@@ -272,7 +272,15 @@ export const FEATURES = [
     name: 'jobPostingDetails', in: SINGLE_CLIENT_EIGHT,
     sources: ['information/job-posting-details.ts', 'information/job-posting-subscriptions.ts'],
   },
-  { name: 'schoolBoardClasses', in: ['splashQCDSB'] },
+  // The settings page's class-alert clear calls the class pages' save, so it loads with that page too.
+  {
+    name: 'schoolBoardClasses', withPages: true, in: ['splashQCDSB'],
+    sources: ['services/school-board-classes.ts', 'services/school-board-school.ts', 'services/school-board-class.ts', 'services/school-board-summary.ts'],
+    pages: [
+      'pages/services/schoolBoardClassesSchool.html', 'pages/services/schoolBoardClassesClass.html',
+      'pages/services/schoolBoardClassesSummary.html', 'pages/home/settings.html',
+    ],
+  },
   {
     name: 'schoolBoardCategories', withPages: true, in: ['splashQCDSB'],
     sources: ['information/event-categories-schoolboard.ts', 'information/news-categories-schoolboard.ts'],

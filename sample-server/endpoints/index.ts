@@ -37,6 +37,7 @@ export { default as leaf } from './location/leaf.ts';
 export { default as elections } from './services/elections.ts';
 export { default as busRun } from './services/busrun.ts';
 export { default as schoolAlert } from './services/schoolalert.ts';
+export { default as schoolBoardClasses } from './services/schoolboardclasses.ts';
 export { default as wasteFeed } from './services/wastefeed.ts';
 export { default as myWaste } from './services/mywaste.ts';
 export { default as urlProxy } from './services/url.ts';
