@@ -241,7 +241,13 @@ export const FEATURES = [
     pages: ['pages/home/notificationCenter.html', 'pages/home/notificationManage.html'],
   },
   { name: 'dynamicScripts', sources: 'core/dynamic-scripts.ts' },
-  { name: 'activeLiving', in: MUNICIPAL },
+  // The map page calls the slot of its trip-planner mode, so the page's module loads with it too.
+  {
+    name: 'activeLiving', withPages: true, in: MUNICIPAL,
+    sources: ['recreation/active-living.ts', 'recreation/active-living-view.ts', 'recreation/active-living-planner.ts'],
+    pages: ['pages/recreation/activeLiving.html', 'pages/location/map.html'],
+    dev: 'recreation/dev-hooks.ts',
+  },
   { name: 'customScripts', in: MUNICIPAL, sources: 'home/launchers.ts' },
   { name: 'regionSwitch', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/regionSwitch.html' },
   { name: 'weather', withPages: true, sources: 'information/weather.ts', pages: 'pages/information/weather.html', in: MUNICIPAL },

@@ -1,15 +1,7 @@
-// What the app's full-screen maps share of their frame: the height left by the page's header and footer, and
-// the labels they switch off.
+// What the app's full-screen maps share of their frame: the height left by the page's header and footer.
 
 /** The map is this much shorter than the room left by the header and the footer. */
 export const HEIGHT_MARGIN_PX = 5;
-
-/** Labels off for places, bus and rail stations (the tiles in use carry their own look, so the map layer ignores them). */
-export const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
-  featureType,
-  elementType: 'labels',
-  stylers: [{ visibility: 'off' }],
-}));
 
 /** The map's height: the window's, less the margin and the page's own header (the agency's too) and footer. */
 export function mapHeight(page: HTMLElement, windowHeight: number = window.innerHeight): number {

@@ -18,6 +18,7 @@ import { oldBlackberry, setOnResumeFunctions } from '../core/shell';
 import { getGeoLocation } from './geolocation-helper';
 import {
   MAP_PAGE_ACTIVE_LIVING,
+  MAP_PAGE_ID,
   MAP_PAGE_LEAP_DROP_OFF,
   MAP_PAGE_SHOW_MY_WASTE_LOCATION,
   MAP_PAGE_SHOW_TOVIRA_LOCATION,
@@ -30,13 +31,11 @@ import {
   SHOW_TRAILS,
   SHOW_TRAILS_GEO_JSON,
 } from './face';
-import { HEIGHT_MARGIN_PX, MAP_STYLES, mapHeight } from './map-frame';
-import { resetMapDrawing } from './map-markers';
-
-export { HEIGHT_MARGIN_PX, mapHeight };
+import { HEIGHT_MARGIN_PX, mapHeight } from './map-frame';
+import { MAP_STYLES, resetMapDrawing } from './map-markers';
 import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
 
-export const MAP_PAGE_ID = 'mapPage';
+export { HEIGHT_MARGIN_PX, MAP_PAGE_ID, mapHeight };
 export const START_ZOOM = 11;
 /** The one-off-fix loop asks for the next fix this long after each fix. */
 export const FIX_INTERVAL_MS = 5000;

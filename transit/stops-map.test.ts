@@ -13,6 +13,7 @@ const state = vi.hoisted(() => ({
   resume: [] as Array<() => void>,
   position: null as { latitude: number; longitude: number } | null,
   loops: 0,
+  box: null as { isOpen: boolean; close(): void } | null,
 }));
 
 vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => ({
@@ -31,6 +32,7 @@ vi.mock('../location/face', () => ({
   }),
   MAP_STYLES: [],
   mapHeight: () => 600,
+  currentGoogleMapsInfoWindow: () => state.box,
 }));
 vi.mock('../core/messages', () => ({ appAlert: (text: string) => void state.alerts.push(text) }));
 vi.mock('../core/shell', () => ({ setOnResumeFunctions: (list: Array<() => void>) => void (state.resume = list) }));
@@ -100,6 +102,7 @@ beforeEach(async () => {
   state.alerts = [];
   state.position = { ...HERE };
   state.loops = 0;
+  state.box = null;
   await fresh();
 });
 
@@ -175,8 +178,12 @@ describe('drags and zooms', () => {
     await firstShow();
     requests[0].answer(grid(3));
     const first = drawn().map((m) => m.id);
+    // The app's one info box, open on another map, is closed before a load.
+    const box = { isOpen: true, close: vi.fn(() => void (box.isOpen = false)) };
+    state.box = box;
     map().bounds = { ...VIEW, east: -76.44 };
     map().emit('dragend');
+    expect(box.close).toHaveBeenCalledTimes(1);
     map().emit('dragend');
     map().emit('zoom_changed');
     expect(requests).toHaveLength(2);

@@ -4,8 +4,7 @@
 // only a change of municipality (which forgets the list) takes the map away. The list is asked for again at
 // every drag end and zoom change, and at a show only when the day rule says it is due; the server answers null
 // while nothing changed. A reply older than the latest request, or one that comes after the page has gone, is
-// dropped. The app's one info box is never open over this map (it belongs to the map page's map, which goes
-// at that page's hide), so loads and draws leave it be.
+// dropped.
 import { setShown, textOf } from '../platform/dom';
 import { describeError } from '../platform/errors';
 import type { LatLng, MapListener, MapMarker, MapView, PlacedMarker } from '../platform/maps/types';
@@ -18,7 +17,7 @@ import { queryString } from '../core/query-string';
 import { registerReset } from '../core/reset';
 import { ToviraSettings } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
-import { globalWatchPosition, MAP_STYLES, mapHeight, type PositionFix, watchPosition_StartWatch } from '../location/face';
+import { currentGoogleMapsInfoWindow, globalWatchPosition, MAP_STYLES, mapHeight, type PositionFix, watchPosition_StartWatch } from '../location/face';
 import { STOP_PATH, stopListReply, type StopListForm, type StopRecord, type TransitStopCache, type ViewCorner } from './api';
 import { transitStops, transitStopsMade } from './stop-cache';
 
@@ -111,6 +110,11 @@ function watched(): LatLng | null {
   return position ? { latitude: position.latitude, longitude: position.longitude } : null;
 }
 
+function closeSharedInfoBox(): void {
+  const box = currentGoogleMapsInfoWindow();
+  if (box?.isOpen) box.close();
+}
+
 function startMarkerLoop(): void {
   if (map) globalWatchPosition()?.centerMapStart(STOPS_PAGE_ID, map);
 }
@@ -197,6 +201,7 @@ async function setUp(visit: Visit, fix: PositionFix | null, zoom: number): Promi
     if (fix) startMarkerLoop();
   });
   once('bounds_changed', () => {
+    closeSharedInfoBox();
     loadForView(visit);
   });
   // Centring last: its change of bounds is the set-up's first, and brings the first load.
@@ -212,12 +217,14 @@ function bindMapHandlers(view: MapView): void {
     const visit = stopsPage.visit();
     if (!visit?.current() || markersLoading) return;
     markersLoading = true;
+    closeSharedInfoBox();
     loadForView(visit);
   });
   // A zoom waits for a drag-started load too, but marks none.
   view.on('zoom_changed', () => {
     const visit = stopsPage.visit();
     if (settingView || !visit?.current() || markersLoading) return;
+    closeSharedInfoBox();
     loadForView(visit);
   });
 }
@@ -264,6 +271,7 @@ export function transitStopsV2Page_LoadStops(visit: Visit, ne: ViewCorner, sw: V
 
 /** Draws the markers of the list for the cache's corners, then takes the previous generation away. */
 export function transitStopsV2Page_LoadMarkers(cache: TransitStopCache): void {
+  closeSharedInfoBox();
   const notice = section()?.querySelector<HTMLElement>('.transStopsLimit');
   setShown(notice, false);
   // No list held (an unchanged answer to a first request): nothing to draw, and nothing drawn is lost.
