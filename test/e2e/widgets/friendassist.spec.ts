@@ -128,8 +128,10 @@ test.describe('server markup and odd programmes', () => {
     await w.locator('#ddlServices').selectOption('3');
     await expect(w.locator('#serviceDescription b')).toHaveText('Snow');
 
+    // Away first, so that no read of the map's from this page takes the next answer.
+    await page.goto('about:blank');
     server.control(FRIEND_ASSIST_PATH, { method: 'GET', times: 1, reply: { status: 'success', data: { ...TWO_SERVICE_PROGRAM, name: null, description: null } } });
-    await page.reload();
+    await openHostPage(page, server, 'friendAssist');
     await expect(w.locator('#ddlServices option')).toHaveCount(3);
     await expect(w.locator('#programName')).toHaveCount(0);
     await expect(w.locator('#programDescription')).toHaveCount(0);
