@@ -16,6 +16,7 @@ export interface FakeMapCall {
 export class FakeDataLayer implements DataLayer {
   state: DataLayerState = 'loading';
   removed = false;
+  shown = true;
   readonly settled: Promise<DataLayerState>;
   private finish!: (state: DataLayerState) => void;
 
@@ -27,6 +28,10 @@ export class FakeDataLayer implements DataLayer {
   settle(state: Exclude<DataLayerState, 'loading'>): void {
     this.state = state;
     this.finish(state);
+  }
+
+  setShown(shown: boolean): void {
+    this.shown = shown;
   }
 
   remove(): void {
@@ -186,7 +191,7 @@ export class FakeMapView implements MapView {
     this.record('addTileOverlay', options);
     if (this.destroyed || !mapLayerRules().addressAllowed(options.url, options.source)) return INERT_SHAPE;
     const opacity = clampOpacity(options.opacity);
-    const entry = this.book.add((id) => ({ id, kind: 'tiles', url: options.url, name: options.name, opacity }));
+    const entry = this.book.add((id) => ({ id, kind: 'tiles', service: options.url, name: options.name, opacity }));
     return { remove: () => entry.drop() };
   }
 
@@ -195,7 +200,7 @@ export class FakeMapView implements MapView {
     if (this.destroyed) return inertLayer();
     const layer = new FakeDataLayer(kind, options);
     this.dataLayers.push(layer);
-    const entry = this.book.add((id) => ({ id, kind, url: options.url, state: layer.state, features: 0 }));
+    const entry = this.book.add((id) => ({ id, kind, url: options.url, state: layer.state, features: 0, shown: layer.shown }));
     const remove = layer.remove.bind(layer);
     layer.remove = () => {
       remove();
