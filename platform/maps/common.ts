@@ -56,6 +56,11 @@ export class LayerBook {
   }
 }
 
+/** Opacities lie within 0 to 1; a value above draws opaque. */
+export function clampOpacity(opacity: number): number {
+  return Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
+}
+
 // ---- what a destroyed map hands out --------------------------------------------------------------------
 
 export function inertMarker(position: LatLng): PlacedMarker {

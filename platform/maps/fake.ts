@@ -1,10 +1,12 @@
 // A recording map for unit tests: every call lands in `calls`, the view is plain state, events are fired
 // by the test, and data layers settle when the test says so. Install it with `setMapFactory(fakeMaps().factory)`.
-import { INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, MapEvents } from './common';
+import { clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, MapEvents } from './common';
 import type {
-  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions, LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory,
-  MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions,
+  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
+  LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory, MapListener, PlacedMarker, MapOptions, MapShape,
+  MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions, CircleOptions, MapCircle, TileOverlayOptions,
 } from './types';
+import { mapLayerRules } from './rules';
 
 export interface FakeMapCall {
   name: string;
@@ -180,6 +182,25 @@ export class FakeMapView implements MapView {
       id, kind: 'polygon', paths, color: options.color ?? '', weight: options.weight ?? 0, opacity: options.opacity ?? 0,
       fillColor: options.fillColor ?? '', fillOpacity: options.fillOpacity ?? 0, tappable: !!options.onTap,
     }));
+    return { remove: () => entry.drop() };
+  }
+
+  addCircle(options: CircleOptions): MapCircle {
+    this.record('addCircle', options);
+    if (this.destroyed) return { ...INERT_SHAPE, setRadius: () => undefined };
+    let radius = options.radius;
+    const entry = this.book.add((id) => ({
+      id, kind: 'circle', center: { ...options.center }, radius, color: options.color ?? '', weight: options.weight ?? 0,
+      opacity: options.opacity ?? 0, fillColor: options.fillColor ?? '', fillOpacity: options.fillOpacity ?? 0,
+    }));
+    return { remove: () => entry.drop(), setRadius: (metres) => void (radius = metres) };
+  }
+
+  addTileOverlay(options: TileOverlayOptions): MapShape {
+    this.record('addTileOverlay', options);
+    if (this.destroyed || !mapLayerRules().addressAllowed(options.url, options.source)) return INERT_SHAPE;
+    const opacity = clampOpacity(options.opacity);
+    const entry = this.book.add((id) => ({ id, kind: 'tiles', service: options.url, name: options.name, opacity }));
     return { remove: () => entry.drop() };
   }
 

@@ -256,3 +256,27 @@ describe('info windows beside the info box', () => {
     expect(heard).toEqual(['dragstart', 'dragend']);
   });
 });
+
+describe('circles and tile overlays', () => {
+  it('a circle is drawn at its centre and radius, takes no taps, and follows a new radius', () => {
+    const centre = { latitude: 43.65, longitude: -79.38 };
+    const circle = map.addCircle({ center: centre, radius: 1000, color: '#FF0000', weight: 2, opacity: 0.8, fillColor: '#FF0000', fillOpacity: 0.35 });
+    expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(0);
+    expect(map.describe().layers).toEqual([{ id: 1, kind: 'circle', center: centre, radius: 1000, color: '#FF0000', weight: 2, opacity: 0.8, fillColor: '#FF0000', fillOpacity: 0.35 }]);
+    circle.setRadius(2850);
+    expect(map.describe().layers).toMatchObject([{ kind: 'circle', radius: 2850 }]);
+    circle.remove();
+    expect(map.describe().layers).toEqual([]);
+  });
+
+  it.each([
+    ['an allowed host, its opacity kept within 0 to 1', `${MEDIA}/arcgis/rest/services/City/MapServer/`, 9.5, [1]],
+    ['an allowed host, a lighter overlay', `${MEDIA}/arcgis/rest/services/City/MapServer/`, 0.4, [0.4]],
+    ['a host not allowed: nothing drawn', 'https://tiles.elsewhere.example/arcgis/rest/services/City/MapServer/', 1, []],
+  ] as const)('a tile overlay on %s', (_what, url, opacity, drawn) => {
+    // The service's description is asked for on the way; nothing answers it here.
+    vi.stubGlobal('XMLHttpRequest', class { open() {} send() {} setRequestHeader() {} addEventListener() {} });
+    map.addTileOverlay({ url, source: 'mapTileUrl', name: 'ArcGIS', opacity });
+    expect(map.describe().layers).toEqual(drawn.map((o) => ({ id: 1, kind: 'tiles', service: url, name: 'ArcGIS', opacity: o })));
+  });
+});

@@ -2,17 +2,19 @@
 // (its own chunk), so that pages without a map never fetch it. Tiles come from the app's tile setting and
 // every picture is bundled, so nothing is fetched from a public address but the tiles.
 import * as L from 'leaflet';
+import { tiledMapLayer } from 'esri-leaflet';
 import 'leaflet/dist/leaflet.css';
 import './maps.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { anchorPosition, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, isMarker, LayerBook, MapEvents } from './common';
+import { anchorPosition, clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, isMarker, LayerBook, MapEvents } from './common';
 import { documentIcon, featureBalloon, featureTap, readGeoJson, readKml, type DocumentRead } from './documents';
 import { mapLayerRules } from './rules';
 import type {
-  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions, LatLng, MapEventHandler, MapEventName, MapFeature,
-  MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions,
+  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
+  LatLng, MapEventHandler, MapEventName, MapFeature, MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot,
+  MapView, MarkerOptions, PolygonOptions, PolylineOptions, CircleOptions, MapCircle, TileOverlayOptions,
 } from './types';
 
 const DEFAULT_ICON = L.icon({ iconUrl, iconRetinaUrl, shadowUrl, iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41] });
@@ -185,6 +187,7 @@ class LeafletMapView implements MapView {
     this.map.on('dragend', () => this.events.emit('dragend'));
     this.map.on('click', (e: L.LeafletMouseEvent) => this.events.emit('click', { position: fromLatLng(e.latlng) }));
     if (options.panControl) this.setOptions({ panControl: true });
+    if (options.zoomControl) L.control.zoom({ position: options.zoomControl }).addTo(this.map);
     this.soonIdle();
   }
 
@@ -316,6 +319,38 @@ class LeafletMapView implements MapView {
     return this.addShape(area, (id) => ({
       id, kind: 'polygon', paths: rings.map((r) => r.map((p) => ({ ...p }))), color, weight, opacity, fillColor, fillOpacity, tappable: !!onTap,
     }));
+  }
+
+  addCircle(options: CircleOptions): MapCircle {
+    if (this.destroyed) return { ...INERT_SHAPE, setRadius: () => undefined };
+    const circle = L.circle(toLatLng(options.center), {
+      radius: options.radius,
+      ...strokeOf(options),
+      ...(options.fillColor !== undefined ? { fillColor: options.fillColor } : {}),
+      ...(options.fillOpacity !== undefined ? { fillOpacity: options.fillOpacity } : {}),
+      interactive: false,
+    });
+    const shape = this.addShape(circle, (id) => {
+      const { color = '', weight = 0, opacity = 0, fillOpacity = 0 } = circle.options;
+      return {
+        id, kind: 'circle', center: fromLatLng(circle.getLatLng()), radius: circle.getRadius(), color, weight, opacity,
+        fillColor: circle.options.fillColor ?? color, fillOpacity,
+      };
+    });
+    return { remove: shape.remove, setRadius: (metres) => void circle.setRadius(metres) };
+  }
+
+  addTileOverlay(options: TileOverlayOptions): MapShape {
+    if (this.destroyed || !mapLayerRules().addressAllowed(options.url, options.source)) return INERT_SHAPE;
+    const opacity = clampOpacity(options.opacity);
+    const tiles = tiledMapLayer({ url: options.url, opacity }).addTo(this.map);
+    const entry = this.book.add((id) => ({ id, kind: 'tiles', service: options.url, name: options.name, opacity }));
+    return {
+      remove: () => {
+        tiles.remove();
+        entry.drop();
+      },
+    };
   }
 
   addKmlLayer(options: DataLayerOptions): DataLayer {

@@ -114,6 +114,34 @@ export interface MapShape {
   remove(): void;
 }
 
+export interface CircleOptions extends StrokeStyle {
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  fillColor?: string;
+  fillOpacity?: number;
+}
+
+/** A circle on the map; it takes no taps. */
+export interface MapCircle extends MapShape {
+  setRadius(metres: number): void;
+}
+
+/** Tiles of an ArcGIS map service laid over the base map. */
+export interface TileOverlayOptions {
+  /** The service's address (".../MapServer"); it is used only when the app's address rule allows it. */
+  url: string;
+  /** What the address came from: the refusal line names it. */
+  source: string;
+  /** The overlay's name. */
+  name: string;
+  /** Kept within 0 to 1. */
+  opacity: number;
+}
+
+/** A map corner, for the controls. */
+export type MapCorner = 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
+
 /** A feature of a KML or GeoJSON document, as GeoJSON. */
 export type MapFeature = Feature<Geometry | null>;
 
@@ -182,6 +210,8 @@ export interface MapOptions {
   minZoom?: number;
   /** Arrow buttons that pan the map (for phones without touch panning). */
   panControl?: boolean;
+  /** Zoom in and out buttons in this corner; none without. */
+  zoomControl?: MapCorner;
   /** Styling rules of vector maps; the tiles drawn here carry their own look, so these are ignored. */
   styles?: unknown[];
 }
@@ -193,7 +223,9 @@ export type LayerSnapshot =
   | { id: number; kind: 'polygon'; paths: LatLng[][]; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number; tappable: boolean }
   | { id: number; kind: 'kml' | 'geojson'; url: string; state: DataLayerState; features: number; shown: boolean }
   | { id: number; kind: 'infobox'; text: string }
-  | { id: number; kind: 'infowindow'; text: string };
+  | { id: number; kind: 'infowindow'; text: string }
+  | { id: number; kind: 'circle'; center: LatLng; radius: number; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number }
+  | { id: number; kind: 'tiles'; service: string; name: string; opacity: number };
 
 export interface MapSnapshot {
   center: LatLng;
@@ -220,6 +252,9 @@ export interface MapView extends MarkerLayer {
   refresh(): void;
   addPolyline(options: PolylineOptions): MapShape;
   addPolygon(options: PolygonOptions): MapShape;
+  addCircle(options: CircleOptions): MapCircle;
+  /** Lays the service's tiles over the base map; a refused address draws nothing. */
+  addTileOverlay(options: TileOverlayOptions): MapShape;
   addKmlLayer(options: DataLayerOptions): DataLayer;
   addGeoJsonLayer(options: DataLayerOptions): DataLayer;
   /** Opens the map's info box, closing the one open before. */
