@@ -1,9 +1,11 @@
-// Location's face for the other subsystems: the app-wide position watch, and the names of location's slots
-// (the map page's modes, each filled by its own module, and the date writing that the road closures ask of
-// a later subsystem).
+// Location's face for the other subsystems: the app-wide position watch, the app's one info box, and the
+// names of location's slots (the map page's modes, each filled by its own module, and the date writing that
+// the road closures ask of a later subsystem).
 import type { HookName } from '../core/hooks';
 
 export { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
+/** The one info box open in the app (`currentGoogleMapsInfoWindow`), for the maps of later subsystems. */
+export { AppInfoBox, currentGoogleMapsInfoWindow, setCurrentGoogleMapsInfoWindow } from './map-markers';
 
 declare module '../core/hooks' {
   interface AppHooks {

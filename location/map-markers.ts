@@ -4,7 +4,7 @@
 // transit pages) draw with the same helpers. The drawing state is shared by those pages, one map page at a
 // time, as the other map pages of the app read it.
 import { guarded } from '../platform/errors';
-import type { Bounds, InfoBox, InfoBoxOptions, LatLng, MapShape, MapView, PixelSize, PlacedMarker } from '../platform/maps/types';
+import type { Bounds, InfoBox, InfoBoxOptions, LatLng, MapShape, MapView, PixelOffset, PixelSize, PlacedMarker } from '../platform/maps/types';
 import { sanitizedFragment } from '../core/sanitize';
 import type { PoiRecord } from './api';
 
@@ -32,14 +32,15 @@ let lastOpened: InfoBox | null = null;
 export class AppInfoBox {
   private box: InfoBox | null = null;
 
-  constructor(readonly content: HTMLElement) {}
+  /** `pixelOffset`: a feature's own offset, laid over the shared options for this box only. */
+  constructor(readonly content: HTMLElement, private readonly pixelOffset: PixelOffset = infoBoxOptions.pixelOffset!) {}
 
   get isOpen(): boolean {
     return this.box?.isOpen ?? false;
   }
 
   open(map: MapView, anchor: PlacedMarker | LatLng): InfoBox {
-    this.box = map.openInfoBox({ ...infoBoxOptions, content: this.content, anchor });
+    this.box = map.openInfoBox({ ...infoBoxOptions, pixelOffset: this.pixelOffset, content: this.content, anchor });
     lastOpened = this.box;
     return this.box;
   }
