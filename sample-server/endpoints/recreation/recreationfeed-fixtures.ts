@@ -11,9 +11,9 @@ import { ashbury, brookvale } from '../../fixtures/municipalities.ts';
 export const ORIGIN_ICON = '/images/icons/hospital.png';
 
 /** An SVG marker icon under the server's origin. */
-export const ORIGIN_SVG_ICON = '/images/crosshair.svg';
+export const ORIGIN_SVG_ICON = '/images/ashbury-banner.svg';
 /** A picture under the server's origin. */
-export const ORIGIN_PICTURE = '/images/map-placeholder.png';
+export const ORIGIN_PICTURE = '/images/ashbury-banner.svg';
 /** A KML file under the server's origin. */
 export const ORIGIN_KML = '/kml/trails/ridge-trail.kml';
 
@@ -65,13 +65,13 @@ export const ashburyAreas: RecreationItem[] = [
     id: 'a-1', name: 'Riverside Loop', subName: 'North shore', categorySimplified: 'parks', typeSimplified: 'trail', displayType: 'Trail',
     latitude: ashbury.latitude + 0.001, longitude: ashbury.longitude, iconUrl: ORIGIN_SVG_ICON, areaPoints: fiftyPoints, color: '#0a7d5a',
     hours: 'Dawn to dusk', areaLength: '2.4 km', displayLength: true,
-    detailsHtml: '<p>Paved <b>all the way</b>.</p><script>window.__ranDetails = true</script><img src="x" onerror="window.__ranDetails = true">',
+    detailsHtml: '<p>Paved <b>all the way</b>.</p><script>window.__ranDetails = true</script><img src="x" alt="" onerror="window.__ranDetails = true">',
     website: 'https://example.org/riverside', imageUrl: ORIGIN_PICTURE,
   },
   {
     id: 'a-2', name: 'Ridge Dog Park', categorySimplified: 'parks', typeSimplified: 'trail', displayType: 'Trail',
     latitude: ashbury.latitude - 0.001, longitude: ashbury.longitude + 0.002, iconUrl: ORIGIN_ICON, areaPoints: ORIGIN_KML,
-    hideDetailsButton: true, address: '1 Ridge Road, Ashbury', website: 'javascript:alert(1)',
+    hideDetailsButton: true, address: '1 Ridge Road, Ashbury',
   },
   {
     id: 'a-3', name: 'Far Meadow', categorySimplified: 'parks', typeSimplified: 'trail', displayType: 'Trail',
@@ -81,7 +81,7 @@ export const ashburyAreas: RecreationItem[] = [
   {
     id: 'a-4', name: 'Old Quarry', categorySimplified: 'parks', typeSimplified: 'trail', displayType: 'Trail',
     latitude: ashbury.latitude + 0.0015, longitude: ashbury.longitude - 0.001, iconUrl: ORIGIN_ICON,
-    areaPoints: '[[1, 2], alert(1)]', hideDirectionsButton: true,
+    areaPoints: '[[1, 2], alert(1)]', hideDirectionsButton: true, website: 'javascript:alert(1)',
   },
   {
     id: 'a-5', name: 'Hidden Creek Path', categorySimplified: 'parks', typeSimplified: 'trail', displayType: 'Trail',

@@ -8,30 +8,15 @@ import { storedAfterStart, type StoredTown } from '../stored-settings.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { ashbury, brookvale, dunmere } from '../../../sample-server/fixtures/municipalities.ts';
 import { secondDesignModules } from '../../../sample-server/endpoints/home/module-v2-fixtures.ts';
+import { asks, FEED, finder, kindOf, lists, openFinder as openTown, tab, TARGET } from './finder-page.ts';
 
-const FEED = '/api/RecreationFeed/';
-const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId', '_'];
-const TARGET = 'recreationMap?title=Recreation';
 const LIST_KEYS = ['input', 'categories', 'currentlatitude', 'currentlongitude', 'sortByAlpha', 'allowEmptyInput', 'radius', 'include', 'exclude'];
 const ASHBURY_BY_NAME = ['Ashbury Memorial Arena', 'Bayview Playground', 'Kids <b>Zone</b> Indoor Play', 'Mill Creek Trail', 'Willow Park Playground'];
 
-type Ask = Array<[string, string]>;
-type Kind = 'categories' | 'list' | 'item';
-
-const kindOf = (ask: Ask): Kind => (ask.some(([k]) => k === 'id') ? 'item' : ask.some(([k]) => k === 'allowEmptyInput') ? 'list' : 'categories');
-
-/** The feed's requests of one kind, in order, each as its parameters after the common ones. */
-function asks(server: SampleServer, kind: Kind): Ask[] {
-  return server.log(FEED).map((e) => e.query.filter(([k]) => !COMMON.includes(k))).filter((q) => kindOf(q) === kind);
-}
-
-const lists = (server: SampleServer) => asks(server, 'list').map((q) => Object.fromEntries(q));
 const lastList = (server: SampleServer) => lists(server).at(-1);
 
-const finder = (page: Page) => page.locator('#recreationMapPage');
 const rows = (page: Page) => finder(page).locator('.recResults li');
 const rowNames = (page: Page) => finder(page).locator('.recResults .recRowName');
-const tab = (page: Page, name: string) => finder(page).getByRole('button', { name, exact: true });
 const field = (page: Page) => finder(page).locator('.recSearchInput');
 const listBox = (page: Page, category: string, type: string) =>
   finder(page).locator('.recListFilter fieldset').filter({ has: page.locator('legend', { hasText: category }) }).getByRole('checkbox', { name: type, includeHidden: true });
@@ -40,11 +25,8 @@ const filterPopup = (page: Page) => page.locator('#recFilterPopup');
 const tick = (box: Locator) => box.locator('xpath=..').locator('.checkboxText').click();
 const summary = (page: Page) => finder(page).locator('.recFilterSummary');
 
-/** The dashboard of `town` (stored), the tile to the finder tapped, and its first Near Me list answered. */
 async function openFinder(page: Page, openPage: E2EFixtures['openPage'], server: SampleServer, town: StoredTown = ashbury, target = TARGET): Promise<void> {
-  await openPage(target, { localStorage: { tovira_settings: storedAfterStart({}, town) } });
-  await expect(finder(page).locator('h2')).toHaveText('In Our City');
-  await expect.poll(() => lists(server).length).toBe(1);
+  await openTown(page, openPage, server, town, { target });
 }
 
 async function openFilterPopup(page: Page): Promise<void> {
