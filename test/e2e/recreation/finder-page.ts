@@ -1,5 +1,6 @@
 // The recreation finder as a resident reaches it, for its browser tests: the feed's requests by kind, the
 // page's parts, and the finder opened from its dashboard tile (with the phone fake where a position matters).
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { storedAfterStart, type StoredTown } from '../stored-settings.ts';
@@ -34,4 +35,20 @@ export async function openFinder(page: Page, openPage: E2EFixtures['openPage'], 
   });
   await expect(finder(page).locator('h2')).toHaveText('In Our City');
   await expect.poll(() => lists(server).length).toBe(1);
+}
+
+/** The serious and critical accessibility findings of the page as it stands. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  return (await new AxeBuilder({ page }).analyze()).violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+/** The shown controls under `root` smaller than 44 px; map markers, drawn at their icons' sizes, left out. */
+export function smallTargets(page: Page, root: string): Promise<string[]> {
+  return page.locator(root).locator('a[href], button, input, select, [role="button"]').evaluateAll((els) => els
+    .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('.leaflet-marker-pane'))
+    .map((el) => ({ what: el.className + ' ' + (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
+    .filter(({ box }) => box.width < 44 || box.height < 44)
+    .map(({ what }) => what));
 }

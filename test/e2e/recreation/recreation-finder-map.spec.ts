@@ -1,13 +1,12 @@
 // The recreation finder's map view, opened from its list view: the bounds request of every settled view, the
 // limits that keep the map readable, markers and their info box, areas (a path set, KML files, unreadable
 // text), and the details pop-up from a marker and from a list row, with directions and the web site.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, logLines, type SampleServer } from '../fixtures.ts';
 import { phone } from '../phone-fake.ts';
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import type { LatLng, LayerSnapshot, MapSnapshot } from '../../../platform/maps/types.ts';
-import { asks, finder, lists, openFinder, tab } from './finder-page.ts';
+import { asks, finder, lists, openFinder, seriousFindings, smallTargets, tab } from './finder-page.ts';
 
 // `showLoading` only keeps the gateway's indicator off: the gateway sends no such key.
 const BOUNDS_KEYS = ['bounds', 'categories', 'currentLat', 'currentLng'];
@@ -224,14 +223,8 @@ test('the look: no serious accessibility finding and 44 px targets on the map vi
   await openMap(page, server);
   await markerOf(page, 'Riverside Loop').click();
   await expect(infoBox(page)).toBeVisible();
-  const serious = async () => (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  const small = async (root: string) => (await page.locator(root).locator('a[href], button, input, select, [role="button"]').evaluateAll((els) => els
-    .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('.leaflet-marker-pane'))
-    .map((el) => ({ what: el.className + ' ' + (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
-    .filter(({ box }) => box.width < 44 || box.height < 44)
-    .map(({ what }) => what)));
+  const serious = () => seriousFindings(page);
+  const small = (root: string) => smallTargets(page, root);
   expect(await serious()).toEqual([]);
   expect(await small('#mapContainer')).toEqual([]);
 

@@ -1,14 +1,13 @@
 // The recreation finder, reached from a dashboard tile that the server's module list points at it: the first
 // Near Me list after the categories, the refreshes that share one wait, the two filters that mirror each
 // other, the list without a position fix, an empty reply, a row's details, and back from the map view.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type E2EFixtures, type SampleServer } from '../fixtures.ts';
+import { test, expect, logLines, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { storedAfterStart, type StoredTown } from '../stored-settings.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { ashbury, brookvale, dunmere } from '../../../sample-server/fixtures/municipalities.ts';
 import { secondDesignModules } from '../../../sample-server/endpoints/home/module-v2-fixtures.ts';
-import { asks, FEED, finder, kindOf, lists, openFinder as openTown, tab, TARGET } from './finder-page.ts';
+import { asks, FEED, finder, kindOf, lists, openFinder as openTown, seriousFindings, smallTargets, tab, TARGET } from './finder-page.ts';
 
 const LIST_KEYS = ['input', 'categories', 'currentlatitude', 'currentlongitude', 'sortByAlpha', 'allowEmptyInput', 'radius', 'include', 'exclude'];
 const ASHBURY_BY_NAME = ['Ashbury Memorial Arena', 'Bayview Playground', 'Kids <b>Zone</b> Indoor Play', 'Mill Creek Trail', 'Willow Park Playground'];
@@ -223,11 +222,12 @@ test('without a position fix: Near Me shows the no-position message, sends no li
 
 test('failed reads (the categories and the first list) are the gateway\'s alerts, and the page goes on: the next list is asked and shown', async ({ page, openPage, server }) => {
   server.control(FEED, { fail: 'http500', times: 2 });
+  const log = logLines(page);
   await openPage(TARGET, { localStorage: { tovira_settings: storedAfterStart({}, ashbury) } });
-  for (let i = 0; i < 2; i++) {
-    await expect(page.locator('#popupGlobal.ui-popup-active .popupMessage')).toHaveText('An error occured loading the data you requested.');
-    await page.locator('#popupGlobal .popupOk').click();
-  }
+  await expect(page.locator('#popupGlobal.ui-popup-active .popupMessage')).toHaveText('An error occured loading the data you requested.');
+  await expect.poll(() => log.filter((l) => l === 'getJsonCounter: Error - /api/RecreationFeed/?callback=?').length).toBe(2);
+  // A second failure while the first alert is open shows in the same alert.
+  while (await page.locator('#popupGlobal.ui-popup-active').count()) await page.locator('#popupGlobal .popupOk').click();
   await expect(page.locator('#popupGlobal')).toBeHidden();
   await expect(rows(page)).toHaveCount(0);
   await tab(page, 'Search').click();
@@ -312,15 +312,10 @@ test('the look: no serious accessibility finding and 44 px targets in the list v
   await finder(page).getByRole('button', { name: /^Filter by Category/ }).click();
   await tick(listBox(page, 'Parks', 'Trail'));
   await expect(summary(page)).toHaveText('Trail');
-  const serious = async () => (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  const serious = () => seriousFindings(page);
+  // Map markers are drawn at their icons' sizes.
+  const small = () => smallTargets(page, '#recreationMapPage');
   expect(await serious()).toEqual([]);
-  const small = async () => (await finder(page).locator('a[href], button, input, select, [role="button"]').evaluateAll((els) => els
-    .filter((el) => el.checkVisibility({ visibilityProperty: true }))
-    .map((el) => ({ what: el.className + ' ' + (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
-    .filter(({ box }) => box.width < 44 || box.height < 44)
-    .map(({ what }) => what)));
   expect(await small()).toEqual([]);
   await openFilterPopup(page);
   expect(await serious()).toEqual([]);
