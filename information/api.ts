@@ -542,3 +542,78 @@ export function contactRecords(reply: unknown): Array<Partial<ContactRecord>> {
 export function contactRecord(reply: unknown): Partial<ContactRecord> | null {
   return isObject(reply) ? (reply as Partial<ContactRecord>) : null;
 }
+
+// ---- the news feed wizard ---------------------------------------------------------------------------------
+
+/** GET: the categories to choose from (no form of its own). */
+export const NEWS_WIZARD_CATEGORIES_PATH = '/api/NewsSubscription/GetCategories/';
+/** GET: the feeds of the chosen categories. */
+export const NEWS_WIZARD_FEEDS_PATH = '/api/NewsSubscription/GetFeeds/';
+/** GET: the chosen feeds. */
+export const NEWS_WIZARD_SELECTED_PATH = '/api/NewsSubscription/GetSelected/';
+
+/** Separates the names or ids joined into one request value. */
+export const NEWS_WIZARD_SEPARATOR = '|';
+
+/** The feed read's form: the chosen category names joined by "|". */
+export interface NewsWizardFeedsForm {
+  categories: string;
+}
+
+/** The selection read's form: the chosen feed ids joined by "|". */
+export interface NewsWizardSelectedForm {
+  feedIds: string;
+}
+
+/** The wizard's choice, kept as `newsSelections` of the municipality's entry; each list in the order of the rows. */
+export interface NewsSelectionsRecord {
+  /** The chosen categories' names: a category's name is its identifier. */
+  categoryIds: string[];
+  /** The chosen feeds' `idOverride`s (the news list's feed ids). */
+  feedIds: string[];
+}
+
+/** One category of the category reply. */
+export interface NewsWizardCategory {
+  /** Text, and the category's identifier. */
+  name: string;
+}
+
+/** A group of the category reply; `GroupOrder` 0 is the highlighted group. */
+export interface NewsCategoryGroup {
+  group: { GroupOrder: number };
+  categories: NewsWizardCategory[];
+}
+
+/** One feed of the feed and selection replies. */
+export interface NewsWizardFeed {
+  /** Text. */
+  name: string;
+  /** The feed id. */
+  idOverride: string | number;
+}
+
+/** A group of the feed and selection replies, under its heading. */
+export interface NewsFeedGroup {
+  /** Text: the group's heading. */
+  parentName: string;
+  feeds: NewsWizardFeed[];
+}
+
+/** The reply of the three wizard reads: data only when `status` is "success". */
+export interface NewsWizardReply<G> {
+  status: string;
+  data: { groups: G[] };
+}
+
+/** The groups of a success reply, in display order (those that are no object left out); null for any other reply. */
+export function newsWizardGroups<G>(reply: unknown): Array<Partial<G>> | null {
+  if (!isObject(reply) || reply.status !== 'success') return null;
+  const data = isObject(reply.data) ? reply.data : {};
+  return listOf<G>(data.groups);
+}
+
+/** A group's list member as its records (those that are no object left out). */
+export function groupMembers<T>(list: unknown): Array<Partial<T>> {
+  return listOf<T>(list);
+}
