@@ -198,11 +198,7 @@ export async function loadMap(state: Recreation): Promise<void> {
     recreationMapPage_displayMarkers(state);
     findme(state);
   });
-  initialize();
 }
-
-/** Nothing more to set up once the map is there. */
-function initialize(): void {}
 
 // ---- markers and areas ------------------------------------------------------------------------------------
 

@@ -67,6 +67,8 @@ test('the map view: on the saved address at zoom 15, one bounds request in wire 
   for (const n of [south, west, north, east]) expect(ask.bounds).toContain(String(n));
   await expect(page.locator('.ui-loader')).not.toHaveClass(/ui-loader-shown/);
 
+  const areaOnly = async () => (await layers(page, 'polyline')).find((l) => l.kind === 'polyline' && l.color === '#aa3300')?.id;
+  const before = await areaOnly();
   await pan(page, -120);
   await expect.poll(() => bounds(server).length).toBe(2);
   const after = bounds(server)[1].bounds.match(BOUNDS_TEXT)!.map(Number);
@@ -75,6 +77,9 @@ test('the map view: on the saved address at zoom 15, one bounds request in wire 
   // The reply is drawn, and no second request follows.
   await expect.poll(async () => (await markers(page)).length).toBe(9);
   expect(bounds(server)).toHaveLength(2);
+  // The area of the item without a marker is never kept: each refresh draws it anew.
+  expect(await areaOnly()).not.toBe(before);
+  expect(before).toBeDefined();
 });
 
 test('markers, areas and the info box: SVG icons at 30 px, a geodesic line of 50 points, KML areas that keep the view, refused hosts and unreadable text', async ({ page, openPage, server }) => {
