@@ -163,7 +163,11 @@ export const FEATURES = [
   { name: 'busses', withPages: true, sources: 'services/busses.ts', pages: 'pages/services/bus_selection.html' },
   { name: 'schoolalerts', withPages: true, sources: 'services/school-alerts.ts', pages: 'pages/services/schoolalerts.html' },
   { name: 'airport', withPages: true, sources: 'information/airport.ts', pages: 'pages/information/airport_list.html' },
-  { name: 'bd' },
+  {
+    name: 'bd', withPages: true,
+    sources: ['information/bd-home.ts', 'information/bd-list.ts', 'information/bd-details.ts', 'information/bd-promotions.ts', 'information/bd-view.ts'],
+    pages: ['pages/information/bd_home.html', 'pages/information/bd_list.html', 'pages/information/bd_details.html'],
+  },
   {
     name: 'elections', withPages: true,
     sources: [
@@ -233,7 +237,13 @@ export const FEATURES = [
     pages: ['pages/home/notificationCenter.html', 'pages/home/notificationManage.html'],
   },
   { name: 'dynamicScripts', sources: 'core/dynamic-scripts.ts' },
-  { name: 'activeLiving', in: MUNICIPAL },
+  // The map page calls the slot of its trip-planner mode, so the page's module loads with it too.
+  {
+    name: 'activeLiving', withPages: true, in: MUNICIPAL,
+    sources: ['recreation/active-living.ts', 'recreation/active-living-view.ts', 'recreation/active-living-planner.ts'],
+    pages: ['pages/recreation/activeLiving.html', 'pages/location/map.html'],
+    dev: 'recreation/dev-hooks.ts',
+  },
   { name: 'customScripts', in: MUNICIPAL, sources: 'home/launchers.ts' },
   { name: 'regionSwitch', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/regionSwitch.html' },
   { name: 'weather', withPages: true, sources: 'information/weather.ts', pages: 'pages/information/weather.html', in: MUNICIPAL },

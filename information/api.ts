@@ -617,3 +617,134 @@ export function newsWizardGroups<G>(reply: unknown): Array<Partial<G>> | null {
 export function groupMembers<T>(list: unknown): Array<Partial<T>> {
   return listOf<T>(list);
 }
+
+// ---- business directory -------------------------------------------------------------------------------
+
+/** GET: the sectors below a parent sector, through the reply cache. */
+export const BUSINESS_SECTOR_PATH = '/api/BusinessDirectorySector/';
+/** GET: the directory search (list, map and promotions); with an id after it, one business. */
+export const BUSINESS_DIRECTORY_PATH = '/api/BusinessDirectory/';
+
+/** The one business's read path, its id encoded. */
+export function businessPath(id: string): string {
+  return BUSINESS_DIRECTORY_PATH + encodeURIComponent(id);
+}
+
+/** The sector read's own parameter: the start page's `parentId`, null (sent empty) without one. */
+export interface BusinessSectorForm {
+  parentId: string | null;
+}
+
+/** One sector, in the order its check box shows. */
+export interface BusinessSectorRecord {
+  id: string;
+  name: string;
+}
+
+/** One of a business's own promotions (the details reply). */
+export interface BusinessPromotionRecord {
+  month: string;
+  day: string;
+  /** Date-times; only the part before "T" is used. */
+  startDate: string;
+  endDate: string;
+  description: string;
+}
+
+/** One business. Texts unless said; any field may be absent or empty. */
+export interface BusinessRecord {
+  Id: string | number;
+  Title: string;
+  /** Markup, both parts. */
+  Address: string;
+  Address2: string;
+  PostalCode: string;
+  City: string;
+  Province: string;
+  Phone: string;
+  WebSite: string;
+  /** The opening hours of each day (markup). */
+  Monday: string;
+  Tuesday: string;
+  Wednesday: string;
+  Thursday: string;
+  Friday: string;
+  Saturday: string;
+  Sunday: string;
+  Latitude: number | string;
+  Longitude: number | string;
+  /** Kilometres from the position sent (search replies). */
+  Distance: number | string;
+  /** Details reply only. */
+  Promotions: BusinessPromotionRecord[];
+}
+
+/** One promotion of the promotions search. */
+export interface PromotionSearchRecord {
+  /** The business that offers it. */
+  Id: string | number;
+  Title: string;
+  Address: string;
+  Address2: string;
+  /** Date-times; only the part before "T" is used. */
+  StartDate: string;
+  EndDate: string;
+  /** The offer's text; may hold link markup. */
+  Promotions: string;
+  /** Shown when `Promotions` is absent; may hold link markup. */
+  Comments: string;
+}
+
+/** The directory search after the common parameters; the order of its members is the wire order. */
+export interface BusinessSearchForm {
+  searchTerm: '';
+  pageSize: number;
+  /** Kilometres as text; null for no radius. */
+  radius: string | null;
+  sectorIds: string;
+  currentLatitude: number | null;
+  currentLongitude: number | null;
+  keywords: string;
+  /** 0 alphabetical, 1 by distance. */
+  order: number;
+}
+
+/** The promotions search: the directory search with the date range after it. */
+export interface PromotionSearchForm extends BusinessSearchForm {
+  startDate: string;
+  endDate: string;
+}
+
+/** The search the start page's result buttons hand to the list and map pages. */
+export interface BdQuery {
+  /** The search text as typed (the list only). */
+  keywords: string;
+  pagesize: number;
+  /** Kilometres as text, or empty for no radius. */
+  radius: string;
+  sectorids: string;
+  currentlatitude: number | null;
+  currentlongitude: number | null;
+}
+
+/** The sectors of a sector reply, in its order. */
+export function businessSectors(reply: unknown): Array<Partial<BusinessSectorRecord>> {
+  return listOf<BusinessSectorRecord>(reply);
+}
+
+/** The businesses of a search reply; an empty or absent reply is none. */
+export function businessRecords(reply: unknown): Array<Partial<BusinessRecord>> {
+  return listOf<BusinessRecord>(reply);
+}
+
+/** The promotions of a promotions search reply; an empty or absent reply is none. */
+export function promotionRecords(reply: unknown): Array<Partial<PromotionSearchRecord>> {
+  return listOf<PromotionSearchRecord>(reply);
+}
+
+/** One business's reply, its promotions as a list; null for anything but an object. */
+export function businessRecord(reply: unknown): Partial<BusinessRecord> | null {
+  if (!isObject(reply)) return null;
+  const business = reply as Partial<BusinessRecord>;
+  return { ...business, Promotions: listOf<BusinessPromotionRecord>(business.Promotions) as BusinessPromotionRecord[] };
+}

@@ -4,7 +4,7 @@
 // transit pages) draw with the same helpers. The drawing state is shared by those pages, one map page at a
 // time, as the other map pages of the app read it.
 import { guarded } from '../platform/errors';
-import type { Bounds, InfoBox, InfoBoxOptions, LatLng, MapShape, MapView, PixelOffset, PixelSize, PlacedMarker } from '../platform/maps/types';
+import type { Bounds, InfoBox, InfoBoxOptions, LatLng, MapShape, MapView, PixelSize, PlacedMarker } from '../platform/maps/types';
 import { sanitizedFragment } from '../core/sanitize';
 import type { PoiRecord } from './api';
 
@@ -16,6 +16,13 @@ export const MARKER_SHADOW = { url: 'images/map/shadow.png', size: { width: 42, 
 export const POLYLINE_WEIGHT = 8;
 export const POLYLINE_OPACITY = 0.5;
 export const POLYLINE_COLOUR = '#ff0000';
+
+/** Labels off for places, bus and rail stations (the tiles in use carry their own look, so the map layer ignores them). */
+export const MAP_STYLES: unknown[] = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
+  featureType,
+  elementType: 'labels',
+  stylers: [{ visibility: 'off' }],
+}));
 
 /** The options every info box is made from, with its own content. */
 export const infoBoxOptions: Readonly<Pick<InfoBoxOptions, 'alignBottom' | 'closeBoxURL' | 'pixelOffset'>> = Object.freeze({
@@ -32,15 +39,15 @@ let lastOpened: InfoBox | null = null;
 export class AppInfoBox {
   private box: InfoBox | null = null;
 
-  /** `pixelOffset`: a feature's own offset, laid over the shared options for this box only. */
-  constructor(readonly content: HTMLElement, private readonly pixelOffset: PixelOffset = infoBoxOptions.pixelOffset!) {}
+  /** `own`: options of this box laid over the shared ones. */
+  constructor(readonly content: HTMLElement, private readonly own: Pick<InfoBoxOptions, 'pixelOffset'> = {}) {}
 
   get isOpen(): boolean {
     return this.box?.isOpen ?? false;
   }
 
   open(map: MapView, anchor: PlacedMarker | LatLng): InfoBox {
-    this.box = map.openInfoBox({ ...infoBoxOptions, pixelOffset: this.pixelOffset, content: this.content, anchor });
+    this.box = map.openInfoBox({ ...infoBoxOptions, ...this.own, content: this.content, anchor });
     lastOpened = this.box;
     return this.box;
   }

@@ -139,3 +139,34 @@ export function recreationItem(reply: unknown): RecreationItem | null {
 export function iconAddress(url: unknown): string | null {
   return isText(url) && /^https?:\/\//i.test(url.trim()) ? url.trim() : null;
 }
+
+// ---- the active-living map ------------------------------------------------------------------------------------
+// Its layers come from location's trail category list (`TrailCategoryRecord`); what it keeps is its own.
+
+/** The trail category whose trails are bike paths; every other category holds places. */
+export const BIKE_PATHS_CATEGORY = 'Bike Paths';
+
+/** One end of a recent trip as stored. */
+export interface RecentTripEnd {
+  name: string | null;
+  phone: string | null;
+  /** The text of the end's input. */
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** A trip kept in a planner's recent-trip store. */
+export interface RecentTrip {
+  id: string;
+  travelMode: string;
+  /** ISO 8601 date-time in UTC. */
+  date: string;
+  origin: RecentTripEnd;
+  destination: RecentTripEnd;
+}
+
+/** A planner's recent-trip store, kept in the municipality's entry of the settings. */
+export interface RecentTripStore {
+  recent: RecentTrip[];
+}

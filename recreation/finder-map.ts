@@ -12,7 +12,7 @@ import { setSanitizedHtml } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
 import { oldBlackberry } from '../core/shell';
 import { GetDeviceType } from '../core/device';
-import { AppInfoBox, currentGoogleMapsInfoWindow, globalWatchPosition, setCurrentGoogleMapsInfoWindow } from '../location/face';
+import { AppInfoBox, currentGoogleMapsInfoWindow, globalWatchPosition, MAP_STYLES, setCurrentGoogleMapsInfoWindow } from '../location/face';
 import { boundsText, iconAddress, recreationItems, type RecreationBoundsRequest, type RecreationItem } from './api';
 import { FEED, type AreaLayer, type DisplayedRecreationItem, type Recreation } from './finder-state';
 
@@ -32,8 +32,6 @@ const SVG_ICON_SIZE = { width: 30, height: 30 };
 const INFO_BOX_OFFSET = { x: 15, y: -65 };
 const AREA_WEIGHT = 2;
 const AREA_OPACITY = 1;
-/** Labels of points of interest and of bus and rail stations stay off both maps. */
-const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({ featureType, elementType: 'labels', stylers: [{ visibility: 'off' }] }));
 
 // ---- what a refresh does, decided apart from the map ------------------------------------------------------
 
@@ -256,7 +254,7 @@ function markerTapped(state: Recreation, item: RecreationItem, marker: PlacedMar
   if (!map) return;
   state.clickedItem = item;
   recreationMapPage_RemoveInfobox();
-  const box = new AppInfoBox(recreationMapPage_GetInfoboxContent(item), INFO_BOX_OFFSET);
+  const box = new AppInfoBox(recreationMapPage_GetInfoboxContent(item), { pixelOffset: INFO_BOX_OFFSET });
   box.open(map, marker);
   setCurrentGoogleMapsInfoWindow(box);
   const at = itemPosition(item);

@@ -70,6 +70,7 @@ export { default as problemReportTarnley } from './reports/problemreporttarnley.
 export { default as trip } from './transit/trip.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
+export { default as businessDirectory } from './information/businessdirectory.ts';
 
 export { default as recreationFeed } from './recreation/recreationfeed.ts';
 

@@ -40,7 +40,10 @@ async function openMap(page: Page, server: SampleServer): Promise<void> {
 }
 
 /** Drags the map by `dx` pixels, as a finger pans it. */
-async function pan(page: Page, dx: number): Promise<void> {
+async function pan(page: Page, server: SampleServer, dx: number): Promise<void> {
+  // A mouse drag is no locator action: it waits itself for the show's page hit, whose post holds the page's taps.
+  await expect.poll(() => server.log('/api/Analytics/').map((e) => String(Object.fromEntries(e.form).pageId))).toContainEqual(expect.stringMatching(/^recreationMapPage/));
+  await expect(page.locator('.postTapHold')).toHaveCount(0);
   const box = (await finder(page).locator('#recreationMap').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
@@ -69,7 +72,7 @@ test('the map view: on the saved address at zoom 15, one bounds request in wire 
 
   const areaOnly = async () => (await layers(page, 'polyline')).find((l) => l.kind === 'polyline' && l.color === '#aa3300')?.id;
   const before = await areaOnly();
-  await pan(page, -120);
+  await pan(page, server, -120);
   await expect.poll(() => bounds(server).length).toBe(2);
   const after = bounds(server)[1].bounds.match(BOUNDS_TEXT)!.map(Number);
   expect(after[2]).toBeGreaterThan(west);
@@ -153,7 +156,7 @@ test('limits: 21 items give 20 markers and the note; a tap in "Select Filters" r
 
   // The same 20 in view again: 18 of them kept, as they were, nothing added.
   const ids = (await markers(page)).map((m) => m.id);
-  await pan(page, 40);
+  await pan(page, server, 40);
   await expect.poll(() => bounds(server).length).toBe(boundsBefore + 2);
   await expect(note(page)).toBeVisible();
   await expect.poll(async () => (await markers(page)).length).toBe(18);

@@ -122,6 +122,9 @@ test.describe('list refreshes', () => {
 
   test('the radius slider: its label follows at once, and the release sends the radius', async ({ page, openPage, server }) => {
     await openFinder(page, openPage, server);
+    // The drag goes by the mouse, so it waits for the show's page hit: that post holds the page's taps.
+    await expect.poll(() => server.log('/api/Analytics/').map((e) => String(Object.fromEntries(e.form).pageId))).toContainEqual(expect.stringMatching(/^recreationMapPage/));
+    await expect(page.locator('.postTapHold')).toHaveCount(0);
     const slider = finder(page).locator('.recRadius');
     const box = (await slider.boundingBox())!;
     await page.mouse.move(box.x + 4, box.y + box.height / 2);
