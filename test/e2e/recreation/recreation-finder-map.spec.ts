@@ -128,6 +128,22 @@ test('markers, areas and the info box: SVG icons at 30 px, a geodesic line of 50
   await expect(infoBox(page)).toHaveCount(0);
 });
 
+test('a failed bounds read is the gateway\'s alert on the phone; the markers stay and the next pan draws anew', async ({ page, openPage, server }) => {
+  await openFinder(page, openPage, server, ashbury, { phoneAt: true });
+  await openMap(page, server);
+  await expect.poll(async () => (await markers(page)).length).toBe(9);
+  const ids = (await markers(page)).map((m) => m.id);
+  server.control('/api/RecreationFeed/', { fail: 'http500', times: 1 });
+  await pan(page, server, -60);
+  // On the phone, the phone's own alert.
+  expect((await phone(page).waitForCall('notification.alert')).args[0]).toBe('An error occured loading the data you requested.');
+  expect((await markers(page)).map((m) => m.id)).toEqual(ids);
+  await pan(page, server, 60);
+  await expect.poll(() => bounds(server).length).toBe(3);
+  await expect.poll(async () => (await markers(page)).map((m) => m.id).some((id) => ids.includes(id))).toBe(false);
+  expect(await markers(page)).toHaveLength(9);
+});
+
 test('limits: 21 items give 20 markers and the note; a tap in "Select Filters" refreshes markers and list once each; 18 kept add nothing; back hides the note', async ({ page, openPage, server }) => {
   await openFinder(page, openPage, server, brookvale, { phoneAt: true });
   await openMap(page, server);
