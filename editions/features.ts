@@ -264,6 +264,7 @@ export const FEATURES = [
     name: 'recreationMap', withPages: true, in: MUNICIPAL,
     sources: ['recreation/finder.ts', 'recreation/finder-filters.ts', 'recreation/finder-map.ts', 'recreation/finder-state.ts'],
     pages: 'pages/recreation/recreationMap.html',
+    dev: 'recreation/dev-hooks.ts',
   },
   { name: 'geofencing', in: MUNICIPAL, sources: 'location/geofencing.ts' },
   { name: 'diagnostics', withPages: true, in: MUNICIPAL, sources: 'location/diagnostics.ts', pages: 'pages/core/diagnostics.html' },

@@ -1,6 +1,6 @@
 // A recording map for unit tests: every call lands in `calls`, the view is plain state, events are fired
 // by the test, and data layers settle when the test says so. Install it with `setMapFactory(fakeMaps().factory)`.
-import { clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, MapEvents } from './common';
+import { clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, lineFlags, MapEvents } from './common';
 import type {
   Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
   LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory, MapListener, PlacedMarker, MapOptions, MapShape,
@@ -170,7 +170,9 @@ export class FakeMapView implements MapView {
   addPolyline(options: PolylineOptions): MapShape {
     this.record('addPolyline', options);
     if (this.destroyed) return INERT_SHAPE;
-    const entry = this.book.add((id) => ({ id, kind: 'polyline', path: options.path, color: options.color ?? '', weight: options.weight ?? 0, opacity: options.opacity ?? 0 }));
+    const entry = this.book.add((id) => ({
+      id, kind: 'polyline', path: options.path, color: options.color ?? '', weight: options.weight ?? 0, opacity: options.opacity ?? 0, ...lineFlags(options),
+    }));
     return { remove: () => entry.drop() };
   }
 

@@ -8,7 +8,7 @@ import './maps.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { anchorPosition, clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, isMarker, LayerBook, MapEvents } from './common';
+import { anchorPosition, clampOpacity, greatCirclePath, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, isMarker, LayerBook, lineFlags, MapEvents } from './common';
 import { documentIcon, featureBalloon, featureTap, readGeoJson, readKml, type DocumentRead } from './documents';
 import { mapLayerRules } from './rules';
 import type {
@@ -295,9 +295,13 @@ class LeafletMapView implements MapView {
 
   addPolyline(options: PolylineOptions): MapShape {
     if (this.destroyed) return INERT_SHAPE;
-    const line = L.polyline(options.path.map(toLatLng), { ...strokeOf(options), interactive: false });
+    const drawn = options.geodesic ? greatCirclePath(options.path) : options.path;
+    // A tap on a tappable line is the line's alone: it does not reach the map as well.
+    const line = L.polyline(drawn.map(toLatLng), { ...strokeOf(options), interactive: !!options.onTap, bubblingMouseEvents: false });
+    const onTap = options.onTap;
+    if (onTap) line.on('click', (e: L.LeafletMouseEvent) => guard('line tap', () => onTap(fromLatLng(e.latlng))));
     const { color = '', weight = 0, opacity = 0 } = line.options;
-    return this.addShape(line, (id) => ({ id, kind: 'polyline', path: options.path.map((p) => ({ ...p })), color, weight, opacity }));
+    return this.addShape(line, (id) => ({ id, kind: 'polyline', path: options.path.map((p) => ({ ...p })), color, weight, opacity, ...lineFlags(options) }));
   }
 
   addPolygon(options: PolygonOptions): MapShape {

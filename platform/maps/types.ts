@@ -99,6 +99,10 @@ export interface StrokeStyle {
 
 export interface PolylineOptions extends StrokeStyle {
   path: LatLng[];
+  /** true: each stretch follows the great circle between its points, not a straight line on the screen. */
+  geodesic?: boolean;
+  /** A tap on the line, with where it was; without it the line takes no taps (they reach the map). */
+  onTap?(position: LatLng): void;
 }
 
 export interface PolygonOptions extends StrokeStyle {
@@ -219,7 +223,7 @@ export interface MapOptions {
 /** What a map shows, for tests and the development hook. */
 export type LayerSnapshot =
   | { id: number; kind: 'marker'; position: LatLng; icon: string | null; iconSize: PixelSize | null; shadow: string | null; zIndex: number; clickable: boolean; title: string }
-  | { id: number; kind: 'polyline'; path: LatLng[]; color: string; weight: number; opacity: number }
+  | { id: number; kind: 'polyline'; path: LatLng[]; color: string; weight: number; opacity: number; geodesic?: true; tappable?: true }
   | { id: number; kind: 'polygon'; paths: LatLng[][]; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number; tappable: boolean }
   | { id: number; kind: 'kml' | 'geojson'; url: string; state: DataLayerState; features: number; shown: boolean }
   | { id: number; kind: 'infobox'; text: string }
