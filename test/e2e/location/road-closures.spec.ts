@@ -193,6 +193,8 @@ test('the info box: its rows in order, "(Upcoming)" for a later start, "N/A" for
   ]);
   // Closed unmoved, the view before the tap comes back, with the other markers.
   await page.locator('#mapPage .mapLayerBox-close').click();
+  await expect(page.locator('#mapPage .roadInfoWindow')).toHaveCount(0);
+  await expect.poll(async () => (await markers(page)).length).toBe(5);
   await page.locator('#mapPage .leaflet-marker-icon[title="Brookvale - Mill Rd"]').click();
   await expect.poll(rows).toEqual([
     'Information updated every 15 minutes', 'Brookvale', 'Utility (Upcoming) - Mill Rd', 'From: 3/11/2025 7:00 AM', 'To: 3/11/2025 5:00 PM',

@@ -74,7 +74,11 @@ test('a fresh read carries a new call id each time; a failed read and a failed c
   const callIds: string[] = [];
   for (let i = 0; i < 2; i++) {
     await block.getByRole('button', { name: 'Read again' }).click();
-    await expect(block.locator('.probeRead')).toHaveText(/^stage \(call [0-9a-f-]{36}\)$/);
+    // Until the new read is in, the line still shows the one before.
+    await expect.poll(async () => {
+      const line = (await block.locator('.probeRead').textContent()) ?? '';
+      return /^stage \(call [0-9a-f-]{36}\)$/.test(line) && !callIds.includes(line) ? line : null;
+    }).not.toBeNull();
     callIds.push((await block.locator('.probeRead').textContent())!);
   }
   expect(new Set(callIds).size).toBe(2);
