@@ -157,6 +157,7 @@ class LeafletMapView implements MapView {
   private box: LeafletInfoBox | null = null;
   private panControl: L.Control | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private layoutTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(element: HTMLElement, options: MapOptions) {
     this.map = L.map(element, {
@@ -178,6 +179,12 @@ class LeafletMapView implements MapView {
     this.map.on('click', (e: L.LeafletMouseEvent) => this.events.emit('click', { position: fromLatLng(e.latlng) }));
     if (options.panControl) this.setOptions({ panControl: true });
     this.soonIdle();
+    // The first layout counts as a change of the bounds; in the next turn, so a listener added right after
+    // the map was made hears it.
+    this.layoutTimer = setTimeout(() => {
+      this.layoutTimer = null;
+      if (!this.destroyed) this.events.emit('bounds_changed');
+    }, 0);
   }
 
   /** Idle comes after the moves of this turn, so a listener added just after a change still hears it. */
@@ -234,8 +241,16 @@ class LeafletMapView implements MapView {
     }
   }
 
+  /** The library announces a new size only when it moved the centre's pixel; any new bounds are a change here. */
   refresh(): void {
-    if (!this.destroyed) this.map.invalidateSize(NOW);
+    if (this.destroyed) return;
+    const before = this.map.getBounds();
+    let announced = false;
+    const moved = () => (announced = true);
+    this.map.on('moveend', moved);
+    this.map.invalidateSize(NOW);
+    this.map.off('moveend', moved);
+    if (!announced && !this.map.getBounds().equals(before)) this.events.emit('bounds_changed');
   }
 
   addMarker(options: MarkerOptions): PlacedMarker {
@@ -415,6 +430,7 @@ class LeafletMapView implements MapView {
     this.events.clear();
     this.book.clear();
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    if (this.layoutTimer !== null) clearTimeout(this.layoutTimer);
     this.map.remove();
   }
 }
