@@ -4,7 +4,6 @@
 // so one copy of it serves both.
 import type { TimerGroup } from '../../platform/timers';
 import type { LatLng, MapOptions, MapView } from '../../platform/maps/types';
-import type { FormFields } from '../../platform/dom';
 import type { GatewayOptions } from '../../core/api';
 import type { ReportPageCache } from '../../requests/api';
 
@@ -40,7 +39,7 @@ export interface RegionalEnv {
   };
   server: {
     /** The geocoder proxy with these fields (no common parameters); rejects when it fails. */
-    geocode(fields: FormFields): Promise<unknown>;
+    geocode(fields: Array<[string, string]>): Promise<unknown>;
     /** A read through the gateway, with its common parameters, options and failure alerts. */
     getJSON(path: string, options: GatewayOptions, then: (reply: unknown) => void): void;
   };

@@ -4,7 +4,7 @@
 // state lives in that entry's props, and a hide drops them but the tree, the call id and the reverse geocoder.
 // The concern code gets the page through one environment, so the widget can hand it its own.
 import { closePopup, definePage, hideLoading, openPopup, showLoading, type Visit } from '../../platform/pages';
-import { withQuery } from '../../platform/dom';
+import { jsonpGet, newCallbackName, withQuery } from '../../platform/dom';
 import { GEOCODER_PATH } from '../../core/api';
 import { appDetails, hasAppDetails } from '../../core/app-details';
 import { onBack } from '../../core/back';
@@ -17,7 +17,7 @@ import { oldBlackberry, setOnResumeFunctions } from '../../core/shell';
 import { addressNotFoundText } from '../../home/face';
 import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
 import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
-import { askGeocoder, openVisitMap, savedCentre } from '../../requests/face';
+import { openVisitMap, savedCentre } from '../../requests/face';
 import { TARNLEY_REPORT_PATH, TARNLEY_TREE_MINUTES, tarnleyTree } from '../api';
 import { part, type RegionalEnv } from './env';
 import { EMAIL_FIELD_KEY, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, SECTION_CONTAINER } from './fields';
@@ -79,7 +79,10 @@ export function appEnv(visit: Visit): RegionalEnv {
     },
     server: {
       // The geocoder proxy, outside the gateway: none of its common parameters, no indicator.
-      geocode: (fields) => askGeocoder(withQuery(settings.apiHost + GEOCODER_PATH + '?callback=?', fields)),
+      geocode: (fields) => {
+        const name = newCallbackName();
+        return jsonpGet(withQuery(settings.apiHost + GEOCODER_PATH, [['callback', name], ...fields]), name);
+      },
       getJSON: (path, options, then) =>
         ToviraSettings.instance()?.getJSON(path, options, (reply) => {
           if (visit.current()) then(reply);
