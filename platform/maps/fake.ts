@@ -1,6 +1,6 @@
 // A recording map for unit tests: every call lands in `calls`, the view is plain state, events are fired
-// by the test (but the two the layer fires itself: the first layout's bounds change, in the next turn, and
-// the one of a `refresh()` after `resized()`), and data layers settle when the test says so. Install it with `setMapFactory(fakeMaps().factory)`.
+// by the test (the first layout's bounds change too; only a `refresh()` after `resized()` fires its own), and
+// data layers settle when the test says so. Install it with `setMapFactory(fakeMaps().factory)`.
 import { INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, MapEvents } from './common';
 import type {
   Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory,
@@ -72,9 +72,6 @@ export class FakeMapView implements MapView {
     this.minZoom = options.minZoom ?? 0;
     this.styles = options.styles;
     this.panControl = options.panControl === true;
-    setTimeout(() => {
-      if (!this.destroyed) this.events.emit('bounds_changed');
-    }, 0);
   }
 
   /** The element has taken another size: the next `refresh()` changes the bounds. */
