@@ -1,6 +1,6 @@
 // A recording map for unit tests: every call lands in `calls`, the view is plain state, events are fired
-// by the test (the first layout's bounds change too; only a `refresh()` after `resized()` fires its own), and
-// data layers settle when the test says so. Install it with `setMapFactory(fakeMaps().factory)`.
+// by the test (but the bounds change of a `refresh()` after `resized()`), and data layers settle when the
+// test says so. Install it with `setMapFactory(fakeMaps().factory)`.
 import { INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, MapEvents } from './common';
 import type {
   Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory,

@@ -199,39 +199,25 @@ describe('taps on the map and on areas', () => {
   });
 });
 
-describe('bounds changes the library does not announce itself', () => {
-  it('the first layout, in the next turn; a refresh that changed the size, before it returns; a refresh without one, none', async () => {
+describe('a refresh', () => {
+  it('that changed the size announces the new bounds before it returns; one without, nothing', () => {
     let height = 600;
     const el = document.createElement('div');
     Object.defineProperty(el, 'clientWidth', { value: 400 });
     Object.defineProperty(el, 'clientHeight', { get: () => height });
     document.body.append(el);
     const made = createLeafletMap(el, { center: { latitude: 43.65, longitude: -79.38 }, zoom: 11 });
-    const changes: number[] = [];
-    made.on('bounds_changed', () => changes.push(made.getBounds().north));
-    expect(changes).toHaveLength(0);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(changes).toHaveLength(1);
-
+    const norths: number[] = [];
+    made.on('bounds_changed', () => norths.push(made.getBounds().north));
+    const before = made.getBounds().north;
     height = 900;
     made.refresh();
-    expect(changes).toHaveLength(2);
-    expect(changes[1]).toBeGreaterThan(changes[0]);
+    expect(norths).toHaveLength(1);
+    expect(norths[0]).toBeGreaterThan(before);
     made.refresh();
-    expect(changes).toHaveLength(2);
+    expect(norths).toHaveLength(1);
     expect(made.getCenter().latitude).toBeCloseTo(43.65, 3);
     made.destroy();
-    el.remove();
-  });
-
-  it('a map destroyed before its first layout announces nothing', async () => {
-    const el = sized();
-    const made = createLeafletMap(el, { center: { latitude: 43.65, longitude: -79.38 }, zoom: 11 });
-    const heard = vi.fn();
-    made.on('bounds_changed', heard);
-    made.destroy();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(heard).not.toHaveBeenCalled();
     el.remove();
   });
 });

@@ -157,7 +157,6 @@ class LeafletMapView implements MapView {
   private box: LeafletInfoBox | null = null;
   private panControl: L.Control | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
-  private layoutTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(element: HTMLElement, options: MapOptions) {
     this.map = L.map(element, {
@@ -179,12 +178,6 @@ class LeafletMapView implements MapView {
     this.map.on('click', (e: L.LeafletMouseEvent) => this.events.emit('click', { position: fromLatLng(e.latlng) }));
     if (options.panControl) this.setOptions({ panControl: true });
     this.soonIdle();
-    // The first layout counts as a change of the bounds; in the next turn, so a listener added right after
-    // the map was made hears it.
-    this.layoutTimer = setTimeout(() => {
-      this.layoutTimer = null;
-      if (!this.destroyed) this.events.emit('bounds_changed');
-    }, 0);
   }
 
   /** Idle comes after the moves of this turn, so a listener added just after a change still hears it. */
@@ -430,7 +423,6 @@ class LeafletMapView implements MapView {
     this.events.clear();
     this.book.clear();
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);
-    if (this.layoutTimer !== null) clearTimeout(this.layoutTimer);
     this.map.remove();
   }
 }

@@ -4,6 +4,7 @@
 // per visit, after the tree has come; a form opened meanwhile waits for it.
 import { setShown } from '../../platform/dom';
 import type { LatLng, MapView } from '../../platform/maps/types';
+import { settings } from '../../core/config';
 import { setSanitizedHtml } from '../../core/sanitize';
 import { MAP_STYLES, parseSelection, selectionText, setExpandedContentHeight } from '../../requests/face';
 import type { TarnleyReportForm } from '../api';
@@ -31,6 +32,10 @@ const maps = new WeakMap<HTMLElement, Promise<MapView | null>>();
 const selectionField = (env: RegionalEnv) => part<HTMLInputElement>(env, 'Map_Selection__c');
 const control = (env: RegionalEnv, name: string) => env.root.querySelector<HTMLElement>('.mapControl-' + name);
 const setControl = (env: RegionalEnv, name: string, shown: boolean) => control(env, name)?.classList.toggle(CONTROL_SHOWN, shown);
+/** A layer's asset icon on the media server: the selected asset's, or the others'. */
+export const assetIcon = (layer: string, active: boolean): string =>
+  `${settings.mediaHost}/images/region_of_tarnley/icons/report/${encodeURIComponent(layer)}-${active ? 'active' : 'inactive'}.png`;
+
 export function reportTarnleyPage_GetRoadsKml(): string {
   return TARNLEY_ROADS_KML;
 }
@@ -47,6 +52,10 @@ export function reportTarnleyPage_InitializeMap(env: RegionalEnv, element: HTMLE
     made.addKmlLayer({ url: reportTarnleyPage_GetRoadsKml(), source: 'tarnleyRoadsKml', infoWindows: false, preserveViewport: true });
     env.reads.setProp('map', { ...(env.reads.prop('map') ?? {}), gmap: made });
     env.reads.setProp('address', { timeout: null });
+    // The map's first layout is its first bounds change (the map layer announces none), in the next turn.
+    env.timers.later(0, () => {
+      if (reportMap(env) === made) reportTarnleyPage_MapboundsChanged(env);
+    });
     return made;
   });
   maps.set(env.root, making);
@@ -270,7 +279,11 @@ function mapLocation(env: RegionalEnv, form: TarnleyReportForm, made: MapView): 
     record.loaded = true;
   } else reportTarnleyPage_GetLayer(env, layer);
   const field = selectionField(env);
-  if (layer && field) field.value = '';
+  if (layer) {
+    const image = control(env, 'IconSelected')?.querySelector('img');
+    if (image) image.src = assetIcon(layer, false);
+    if (field) field.value = '';
+  }
   if (field?.value === '') {
     setChecking(env);
     reportTarnleyPage_MapboundsChanged(env);
