@@ -152,6 +152,19 @@ describe('replies and failures', () => {
     expect(wire.hidden).toBe(1);
   });
 
+  it('a read still out at a page hide takes nothing off the next page\'s count', async () => {
+    call(rec(), '/api/Left/?callback=?', null, () => {});
+    gw.resetLoadingCount();
+    call(rec(), '/api/Next/?callback=?', null, () => {});
+    const hiddenBefore = wire.hidden;
+    wire.pending[0].resolve({});
+    await flush();
+    expect([gw.getJsonCounter(), wire.hidden]).toEqual([1, hiddenBefore]);
+    wire.pending[1].resolve({});
+    await flush();
+    expect([gw.getJsonCounter(), wire.hidden]).toEqual([0, hiddenBefore + 1]);
+  });
+
   it('shows no indicator and counts nothing with showLoading false', async () => {
     call(rec(), '/api/A/?callback=?', { showLoading: false }, () => {});
     expect(wire.shown).toBe(0);

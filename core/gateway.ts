@@ -51,9 +51,13 @@ export function scripts_HideLoading(_url?: string): void {
   }
 }
 
+/** Which count a request's indicator belongs to: a page hide starts a new one. */
+let loadingRound = 0;
+
 /** Page hide: the count starts again from 0 and the indicator goes. */
 export function resetLoadingCount(): void {
   jsonCounter = 0;
+  loadingRound += 1;
   hideLoading();
 }
 
@@ -153,8 +157,10 @@ export function getJSON(record: ToviraSettings, url: string, options?: GatewayOp
   let settled = false;
   let ended!: () => void;
   const end = new Promise<void>((resolve) => (ended = resolve));
+  const round = loadingRound;
   const complete = (): void => {
-    if (withIndicator) scripts_HideLoading(url);
+    // A read of the page left was counted before the count started again: it takes nothing off the new one.
+    if (withIndicator && round === loadingRound) scripts_HideLoading(url);
     clearJsonTimeout();
     ended();
   };

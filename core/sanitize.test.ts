@@ -23,7 +23,8 @@ describe('server markup through the sanitiser, loaded on first use', () => {
       d.append(purifiedFragment(html));
       return d.innerHTML;
     };
-    expect([box.firstElementChild!.innerHTML, set.innerHTML]).toEqual([clean(MARKUP), clean(MARKUP)]);
+    // The late markup takes its holder's place: the same elements as a fill after the load.
+    expect([box.innerHTML, set.innerHTML]).toEqual([clean(MARKUP), clean(MARKUP)]);
 
     const later = document.createElement('div');
     later.append(sanitizedFragment(MARKUP));

@@ -21,7 +21,7 @@ function fillLater(el: Element, text: string): void {
 
 /**
  * Server markup as a fragment of allowed elements only; where the sanitiser cannot run, as plain text.
- * Before the sanitiser has loaded, the fragment holds an element that takes the markup once it has.
+ * Before the sanitiser has loaded, the fragment holds an element that the markup takes the place of once it has.
  */
 export function sanitizedFragment(html: string | null | undefined): DocumentFragment {
   const text = html ?? '';
@@ -29,7 +29,7 @@ export function sanitizedFragment(html: string | null | undefined): DocumentFrag
   if (ready) return ready.purifiedFragment(text);
   const fragment = document.createDocumentFragment();
   const holder = document.createElement('span');
-  fillLater(holder, text);
+  void sanitizer.load().then((loaded) => holder.replaceWith(loaded ? loaded.purifiedFragment(text) : text));
   fragment.append(holder);
   return fragment;
 }

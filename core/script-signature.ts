@@ -84,12 +84,27 @@ export async function verifyScript(script: string | Uint8Array, signatureBase64:
 let scriptCounter = 0;
 
 /**
+ * The blob: address of each checked script text of the run: a page script runs at every visit of its page,
+ * and one address serves all its runs.
+ */
+const scriptAddresses = new Map<string, string>();
+
+function scriptAddress(script: string | Uint8Array): { url: string; kept: boolean } {
+  const known = typeof script === 'string' ? scriptAddresses.get(script) : undefined;
+  if (known) return { url: known, kept: true };
+  const url = URL.createObjectURL(new Blob([bytesOf(script) as BlobPart], { type: 'text/javascript' }));
+  if (typeof script !== 'string') return { url, kept: false };
+  scriptAddresses.set(script, url);
+  return { url, kept: true };
+}
+
+/**
  * Runs checked script bytes in the document's global scope, from a blob: address; resolves once it has run,
  * also when it threw. With `onScriptError`, a throw of this script goes there instead of being reported as
  * an uncaught error of the page.
  */
 export function runScriptBytes(script: string | Uint8Array, onScriptError?: (error: unknown) => void): Promise<void> {
-  const url = URL.createObjectURL(new Blob([bytesOf(script) as BlobPart], { type: 'text/javascript' }));
+  const { url, kept } = scriptAddress(script);
   // A classic script's throw reaches only the window's error event, named by the script's address.
   const caught = (event: ErrorEvent): void => {
     if (event.filename !== url) return;
@@ -104,7 +119,7 @@ export function runScriptBytes(script: string | Uint8Array, onScriptError?: (err
     el.async = false;
     const finish = (ok: boolean) => {
       window.removeEventListener('error', caught);
-      URL.revokeObjectURL(url);
+      if (!kept) URL.revokeObjectURL(url);
       el.remove();
       if (ok) done();
       else fail(new Error('the script did not load'));

@@ -69,7 +69,9 @@ export const FEATURES = [
   { name: 'dashboardVlt', in: TRANSIT, sources: 'home/dashboard-vlt.ts', pages: 'pages/home/dashboardVlt.html' },
   { name: 'dashboardV2', sources: 'home/dashboard-v2.ts', pages: 'pages/home/dashboardV2.html' },
   {
-    name: 'events', withPages: true, sources: ['information/clean-date.ts', 'information/events.ts'], pages: 'pages/information/event_list.html',
+    // Its date cleaner fills a slot of the road closures' list.
+    name: 'events', withPages: true, start: 'information/clean-date.ts', sources: ['information/clean-date.ts', 'information/events.ts'],
+    pages: 'pages/information/event_list.html',
   },
   // The map page calls the slots of the road closures' and the trails' map modes, so they load with it too.
   {
@@ -101,8 +103,11 @@ export const FEATURES = [
   { name: 'news', withPages: true, in: MUNICIPAL, sources: 'information/news-list.ts', pages: 'pages/information/news_list.html' },
   { name: 'newsList', withPages: true, in: MUNICIPAL, sources: 'information/news-page.ts', pages: 'pages/information/newsList.html' },
   { name: 'news_vlt', withPages: true, in: TRANSIT, sources: 'home/news-vlt.ts', pages: 'pages/home/news_list_vlt.html' },
-  // The transit agency's markup of the page is its start page's (splashVLT).
-  { name: 'news_detail', sources: 'information/news-detail.ts', pages: 'pages/information/news_details.html' },
+  // With the transit agency's own markup of the page.
+  {
+    name: 'news_detail', withPages: true, sources: 'information/news-detail.ts',
+    pages: ['pages/information/news_details.html', 'pages/information/news_details_vlt.html'],
+  },
   { name: 'newsDetails', withPages: true, in: MUNICIPAL, sources: 'information/news-details.ts', pages: 'pages/information/newsDetails.html' },
   { name: 'news_categories', withPages: true, in: MUNICIPAL, sources: 'information/news-categories.ts', pages: 'pages/information/news_categories.html' },
   { name: 'pointofinterest_details', withPages: true, sources: 'location/poi-details.ts', pages: 'pages/location/pointofinterest_details.html' },
@@ -138,7 +143,7 @@ export const FEATURES = [
   { name: 'splash', sources: 'editions/start-up.ts' },
   {
     name: 'splashVLT', in: TRANSIT, sources: ['editions/vlt/side-menu.ts', 'editions/vlt/upgrade.ts'],
-    pages: ['pages/editions/upgrade_vlt.html', 'pages/information/htmlpage_vlt.html', 'pages/information/news_details_vlt.html'],
+    pages: 'pages/editions/upgrade_vlt.html',
   },
   {
     name: 'government', withPages: true, sources: ['information/government.ts', 'information/government-details.ts'],
@@ -158,7 +163,11 @@ export const FEATURES = [
   { name: 'busses', withPages: true, sources: 'services/busses.ts', pages: 'pages/services/bus_selection.html' },
   { name: 'schoolalerts', withPages: true, sources: 'services/school-alerts.ts', pages: 'pages/services/schoolalerts.html' },
   { name: 'airport', withPages: true, sources: 'information/airport.ts', pages: 'pages/information/airport_list.html' },
-  { name: 'bd' },
+  {
+    name: 'bd', withPages: true,
+    sources: ['information/bd-home.ts', 'information/bd-list.ts', 'information/bd-details.ts', 'information/bd-promotions.ts', 'information/bd-view.ts'],
+    pages: ['pages/information/bd_home.html', 'pages/information/bd_list.html', 'pages/information/bd_details.html'],
+  },
   {
     name: 'elections', withPages: true,
     sources: [
@@ -216,8 +225,11 @@ export const FEATURES = [
     sources: ['services/garbage-mywaste.ts', 'services/garbage-mywaste-documents.ts', 'services/garbage-mywaste-details.ts', 'services/garbage-mywaste-search.ts'],
     pages: ['pages/services/garbageMyWasteDetails.html', 'pages/services/garbageMyWasteSearch.html', 'pages/services/garbage.html'],
   },
-  // Not with its pages: the transit agency's own markup of the page (a row of its own) takes this code too.
-  { name: 'htmlPage', sources: 'information/html-page.ts', pages: 'pages/information/htmlPage.html' },
+  // With the transit agency's own markup of the page.
+  {
+    name: 'htmlPage', withPages: true, sources: 'information/html-page.ts',
+    pages: ['pages/information/htmlPage.html', 'pages/information/htmlpage_vlt.html'],
+  },
   { name: 'demoPages', withPages: true, sources: 'editions/demo.ts', pages: ['pages/editions/democity.html', 'pages/editions/demoBroadcast.html'] },
   {
     name: 'notificationCenter', withPages: true, start: 'home/notification-badge.ts',
@@ -225,7 +237,13 @@ export const FEATURES = [
     pages: ['pages/home/notificationCenter.html', 'pages/home/notificationManage.html'],
   },
   { name: 'dynamicScripts', sources: 'core/dynamic-scripts.ts' },
-  { name: 'activeLiving', in: MUNICIPAL },
+  // The map page calls the slot of its trip-planner mode, so the page's module loads with it too.
+  {
+    name: 'activeLiving', withPages: true, in: MUNICIPAL,
+    sources: ['recreation/active-living.ts', 'recreation/active-living-view.ts', 'recreation/active-living-planner.ts'],
+    pages: ['pages/recreation/activeLiving.html', 'pages/location/map.html'],
+    dev: 'recreation/dev-hooks.ts',
+  },
   { name: 'customScripts', in: MUNICIPAL, sources: 'home/launchers.ts' },
   { name: 'regionSwitch', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/regionSwitch.html' },
   { name: 'weather', withPages: true, sources: 'information/weather.ts', pages: 'pages/information/weather.html', in: MUNICIPAL },
@@ -241,7 +259,11 @@ export const FEATURES = [
     pages: 'pages/reports/reportTarnley.html',
   },
   { name: 'snowplow', withPages: true, in: MUNICIPAL, sources: 'location/snowplow.ts', pages: 'pages/location/snowPlow.html' },
-  { name: 'recreationMap', in: MUNICIPAL },
+  {
+    name: 'recreationMap', withPages: true, in: MUNICIPAL,
+    sources: ['recreation/finder.ts', 'recreation/finder-filters.ts', 'recreation/finder-map.ts', 'recreation/finder-state.ts'],
+    pages: 'pages/recreation/recreationMap.html',
+  },
   { name: 'geofencing', in: MUNICIPAL, sources: 'location/geofencing.ts' },
   { name: 'diagnostics', withPages: true, in: MUNICIPAL, sources: 'location/diagnostics.ts', pages: 'pages/core/diagnostics.html' },
   {
@@ -257,13 +279,25 @@ export const FEATURES = [
     name: 'jobPostingDetails', in: SINGLE_CLIENT_EIGHT,
     sources: ['information/job-posting-details.ts', 'information/job-posting-subscriptions.ts'],
   },
-  { name: 'schoolBoardClasses', in: ['splashQCDSB'] },
+  // The settings page's class-alert clear calls the class pages' save, so it loads with that page too.
+  {
+    name: 'schoolBoardClasses', withPages: true, in: ['splashQCDSB'],
+    sources: ['services/school-board-classes.ts', 'services/school-board-school.ts', 'services/school-board-class.ts', 'services/school-board-summary.ts'],
+    pages: [
+      'pages/services/schoolBoardClassesSchool.html', 'pages/services/schoolBoardClassesClass.html',
+      'pages/services/schoolBoardClassesSummary.html', 'pages/home/settings.html',
+    ],
+  },
   {
     name: 'schoolBoardCategories', withPages: true, in: ['splashQCDSB'],
     sources: ['information/event-categories-schoolboard.ts', 'information/news-categories-schoolboard.ts'],
     pages: ['pages/information/event_categories_schoolboard.html', 'pages/information/news_categories_schoolboard.html'],
   },
-  { name: 'newsSelections', in: ['splashQDSB', 'splashRavensfordSD41'] },
+  {
+    name: 'newsSelections', withPages: true, in: ['splashQDSB', 'splashRavensfordSD41'],
+    sources: ['information/news-wizard.ts', 'information/news-select-categories.ts', 'information/news-select-feeds.ts', 'information/news-selections.ts'],
+    pages: ['pages/information/news_select_categories.html', 'pages/information/news_select_feeds.html', 'pages/information/news_selections.html'],
+  },
   { name: 'geofence', in: ['splash'] },
   { name: 'push', sources: 'core/push.ts' },
   { name: 'androidPush', sources: 'core/push-android-ios.ts' },

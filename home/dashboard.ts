@@ -16,7 +16,7 @@ import { addClientStylesheet, STYLESHEET_NAME } from '../core/municipality';
 import { RegisterDeviceForPush } from '../core/push';
 import { queryString } from '../core/query-string';
 import { registerReset } from '../core/reset';
-import { sanitizedFragment } from '../core/sanitize';
+import { preloadSanitizer, sanitizedFragment } from '../core/sanitize';
 import { ToviraSettings } from '../core/settings';
 import { dashboardPage_ShowCaption } from './visitor-notice';
 import { getDashScrollLoaded, LoadModules, moduleData_CacheTimeout, setDashScrollLoaded, setModuleData, type ModuleList } from './modules';
@@ -461,6 +461,8 @@ export function BuildTiles(list: ModuleList): void {
   setColumns(page);
   guarded('carousel', dashboardPage_InitializeCarousel);
   setDashScrollLoaded(true);
+  // Once the tiles are painted: the pages a tile opens find the sanitiser there.
+  requestAnimationFrame(() => setTimeout(preloadSanitizer, 0));
 
   if (record) {
     delete record.modules;

@@ -542,3 +542,209 @@ export function contactRecords(reply: unknown): Array<Partial<ContactRecord>> {
 export function contactRecord(reply: unknown): Partial<ContactRecord> | null {
   return isObject(reply) ? (reply as Partial<ContactRecord>) : null;
 }
+
+// ---- the news feed wizard ---------------------------------------------------------------------------------
+
+/** GET: the categories to choose from (no form of its own). */
+export const NEWS_WIZARD_CATEGORIES_PATH = '/api/NewsSubscription/GetCategories/';
+/** GET: the feeds of the chosen categories. */
+export const NEWS_WIZARD_FEEDS_PATH = '/api/NewsSubscription/GetFeeds/';
+/** GET: the chosen feeds. */
+export const NEWS_WIZARD_SELECTED_PATH = '/api/NewsSubscription/GetSelected/';
+
+/** Separates the names or ids joined into one request value. */
+export const NEWS_WIZARD_SEPARATOR = '|';
+
+/** The feed read's form: the chosen category names joined by "|". */
+export interface NewsWizardFeedsForm {
+  categories: string;
+}
+
+/** The selection read's form: the chosen feed ids joined by "|". */
+export interface NewsWizardSelectedForm {
+  feedIds: string;
+}
+
+/** The wizard's choice, kept as `newsSelections` of the municipality's entry; each list in the order of the rows. */
+export interface NewsSelectionsRecord {
+  /** The chosen categories' names: a category's name is its identifier. */
+  categoryIds: string[];
+  /** The chosen feeds' `idOverride`s (the news list's feed ids). */
+  feedIds: string[];
+}
+
+/** One category of the category reply. */
+export interface NewsWizardCategory {
+  /** Text, and the category's identifier. */
+  name: string;
+}
+
+/** A group of the category reply; `GroupOrder` 0 is the highlighted group. */
+export interface NewsCategoryGroup {
+  group: { GroupOrder: number };
+  categories: NewsWizardCategory[];
+}
+
+/** One feed of the feed and selection replies. */
+export interface NewsWizardFeed {
+  /** Text. */
+  name: string;
+  /** The feed id. */
+  idOverride: string | number;
+}
+
+/** A group of the feed and selection replies, under its heading. */
+export interface NewsFeedGroup {
+  /** Text: the group's heading. */
+  parentName: string;
+  feeds: NewsWizardFeed[];
+}
+
+/** The reply of the three wizard reads: data only when `status` is "success". */
+export interface NewsWizardReply<G> {
+  status: string;
+  data: { groups: G[] };
+}
+
+/** The groups of a success reply, in display order (those that are no object left out); null for any other reply. */
+export function newsWizardGroups<G>(reply: unknown): Array<Partial<G>> | null {
+  if (!isObject(reply) || reply.status !== 'success') return null;
+  const data = isObject(reply.data) ? reply.data : {};
+  return listOf<G>(data.groups);
+}
+
+/** A group's list member as its records (those that are no object left out). */
+export function groupMembers<T>(list: unknown): Array<Partial<T>> {
+  return listOf<T>(list);
+}
+
+// ---- business directory -------------------------------------------------------------------------------
+
+/** GET: the sectors below a parent sector, through the reply cache. */
+export const BUSINESS_SECTOR_PATH = '/api/BusinessDirectorySector/';
+/** GET: the directory search (list, map and promotions); with an id after it, one business. */
+export const BUSINESS_DIRECTORY_PATH = '/api/BusinessDirectory/';
+
+/** The one business's read path, its id encoded. */
+export function businessPath(id: string): string {
+  return BUSINESS_DIRECTORY_PATH + encodeURIComponent(id);
+}
+
+/** The sector read's own parameter: the start page's `parentId`, null (sent empty) without one. */
+export interface BusinessSectorForm {
+  parentId: string | null;
+}
+
+/** One sector, in the order its check box shows. */
+export interface BusinessSectorRecord {
+  id: string;
+  name: string;
+}
+
+/** One of a business's own promotions (the details reply). */
+export interface BusinessPromotionRecord {
+  month: string;
+  day: string;
+  /** Date-times; only the part before "T" is used. */
+  startDate: string;
+  endDate: string;
+  description: string;
+}
+
+/** One business. Texts unless said; any field may be absent or empty. */
+export interface BusinessRecord {
+  Id: string | number;
+  Title: string;
+  /** Markup, both parts. */
+  Address: string;
+  Address2: string;
+  PostalCode: string;
+  City: string;
+  Province: string;
+  Phone: string;
+  WebSite: string;
+  /** The opening hours of each day (markup). */
+  Monday: string;
+  Tuesday: string;
+  Wednesday: string;
+  Thursday: string;
+  Friday: string;
+  Saturday: string;
+  Sunday: string;
+  Latitude: number | string;
+  Longitude: number | string;
+  /** Kilometres from the position sent (search replies). */
+  Distance: number | string;
+  /** Details reply only. */
+  Promotions: BusinessPromotionRecord[];
+}
+
+/** One promotion of the promotions search. */
+export interface PromotionSearchRecord {
+  /** The business that offers it. */
+  Id: string | number;
+  Title: string;
+  Address: string;
+  Address2: string;
+  /** Date-times; only the part before "T" is used. */
+  StartDate: string;
+  EndDate: string;
+  /** The offer's text; may hold link markup. */
+  Promotions: string;
+  /** Shown when `Promotions` is absent; may hold link markup. */
+  Comments: string;
+}
+
+/** The directory search after the common parameters; the order of its members is the wire order. */
+export interface BusinessSearchForm {
+  searchTerm: '';
+  pageSize: number;
+  /** Kilometres as text; null for no radius. */
+  radius: string | null;
+  sectorIds: string;
+  currentLatitude: number | null;
+  currentLongitude: number | null;
+  keywords: string;
+  /** 0 alphabetical, 1 by distance. */
+  order: number;
+}
+
+/** The promotions search: the directory search with the date range after it. */
+export interface PromotionSearchForm extends BusinessSearchForm {
+  startDate: string;
+  endDate: string;
+}
+
+/** The search the start page's result buttons hand to the list and map pages. */
+export interface BdQuery {
+  /** The search text as typed (the list only). */
+  keywords: string;
+  pagesize: number;
+  /** Kilometres as text, or empty for no radius. */
+  radius: string;
+  sectorids: string;
+  currentlatitude: number | null;
+  currentlongitude: number | null;
+}
+
+/** The sectors of a sector reply, in its order. */
+export function businessSectors(reply: unknown): Array<Partial<BusinessSectorRecord>> {
+  return listOf<BusinessSectorRecord>(reply);
+}
+
+/** The businesses of a search reply; an empty or absent reply is none. */
+export function businessRecords(reply: unknown): Array<Partial<BusinessRecord>> {
+  return listOf<BusinessRecord>(reply);
+}
+
+/** The promotions of a promotions search reply; an empty or absent reply is none. */
+export function promotionRecords(reply: unknown): Array<Partial<PromotionSearchRecord>> {
+  return listOf<PromotionSearchRecord>(reply);
+}
+
+/** One business's reply, its promotions as a list; null for anything but an object. */
+export function businessRecord(reply: unknown): Partial<BusinessRecord> | null {
+  if (!isObject(reply)) return null;
+  const business = reply as Partial<BusinessRecord>;
+  return { ...business, Promotions: listOf<BusinessPromotionRecord>(business.Promotions) as BusinessPromotionRecord[] };
+}

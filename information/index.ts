@@ -4,3 +4,4 @@
 // not this file's.
 export { fillShareRow, shareLinks, type ShareLinks } from './share-row';
 export { descriptionHref, linkedDescription } from './description';
+export { bdQuery, sortOrder } from './bd-query';

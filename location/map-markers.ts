@@ -17,6 +17,13 @@ export const POLYLINE_WEIGHT = 8;
 export const POLYLINE_OPACITY = 0.5;
 export const POLYLINE_COLOUR = '#ff0000';
 
+/** Labels off for places, bus and rail stations (the tiles in use carry their own look, so the map layer ignores them). */
+export const MAP_STYLES: unknown[] = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
+  featureType,
+  elementType: 'labels',
+  stylers: [{ visibility: 'off' }],
+}));
+
 /** The options every info box is made from, with its own content. */
 export const infoBoxOptions: Readonly<Pick<InfoBoxOptions, 'alignBottom' | 'closeBoxURL' | 'pixelOffset'>> = Object.freeze({
   alignBottom: true,
@@ -32,14 +39,15 @@ let lastOpened: InfoBox | null = null;
 export class AppInfoBox {
   private box: InfoBox | null = null;
 
-  constructor(readonly content: HTMLElement) {}
+  /** `own`: options of this box laid over the shared ones. */
+  constructor(readonly content: HTMLElement, private readonly own: Pick<InfoBoxOptions, 'pixelOffset'> = {}) {}
 
   get isOpen(): boolean {
     return this.box?.isOpen ?? false;
   }
 
   open(map: MapView, anchor: PlacedMarker | LatLng): InfoBox {
-    this.box = map.openInfoBox({ ...infoBoxOptions, content: this.content, anchor });
+    this.box = map.openInfoBox({ ...infoBoxOptions, ...this.own, content: this.content, anchor });
     lastOpened = this.box;
     return this.box;
   }

@@ -18,6 +18,7 @@ import { oldBlackberry, setOnResumeFunctions } from '../core/shell';
 import { getGeoLocation } from './geolocation-helper';
 import {
   MAP_PAGE_ACTIVE_LIVING,
+  MAP_PAGE_ID,
   MAP_PAGE_LEAP_DROP_OFF,
   MAP_PAGE_SHOW_MY_WASTE_LOCATION,
   MAP_PAGE_SHOW_TOVIRA_LOCATION,
@@ -30,10 +31,10 @@ import {
   SHOW_TRAILS,
   SHOW_TRAILS_GEO_JSON,
 } from './face';
-import { resetMapDrawing } from './map-markers';
+import { MAP_STYLES, resetMapDrawing } from './map-markers';
 import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
 
-export const MAP_PAGE_ID = 'mapPage';
+export { MAP_PAGE_ID };
 export const START_ZOOM = 11;
 /** The map is this much shorter than the room left by the header and the footer. */
 export const HEIGHT_MARGIN_PX = 5;
@@ -84,12 +85,6 @@ export function mapModeSlots(): Array<typeof SHOW_MAP_ID | typeof SHOW_DEFAULT |
   return [SHOW_MAP_ID, SHOW_DEFAULT, ...new Set(plain)];
 }
 
-/** Labels off for places, bus and rail stations (the tiles in use carry their own look, so the map layer ignores them). */
-const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
-  featureType,
-  elementType: 'labels',
-  stylers: [{ visibility: 'off' }],
-}));
 
 // ---- page state -------------------------------------------------------------------------------------------
 

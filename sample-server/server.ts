@@ -231,9 +231,12 @@ async function parseBody(req: IncomingMessage, body: Buffer): Promise<{ form: Pa
   return { form: [], files: [] };
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+/** The media host's pictures may be kept, as a media server's are; everything else is asked for anew. */
+const MEDIA_PICTURE_CACHE = 'public, max-age=3600';
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, cache = 'no-store'): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' });
   res.end(body);
 }
 
@@ -241,14 +244,14 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   send(res, status, 'text/plain; charset=utf-8', text);
 }
 
-async function sendFile(res: ServerResponse, root: string, segments: string[]): Promise<boolean> {
+async function sendFile(res: ServerResponse, root: string, segments: string[], cache?: string): Promise<boolean> {
   const file = resolve(root, ...segments);
   try {
     // Symbolic links must not lead out of the folder either.
     const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
     if (!realFile.startsWith(realRoot + sep)) return false;
     if (!(await stat(realFile)).isFile()) return false;
-    send(res, 200, TYPES[extname(realFile).toLowerCase()] ?? 'application/octet-stream', await readFile(realFile));
+    send(res, 200, TYPES[extname(realFile).toLowerCase()] ?? 'application/octet-stream', await readFile(realFile), cache);
     return true;
   } catch {
     return false;
@@ -522,7 +525,7 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
       // Every map tile is the same blank picture.
       if (TILE.test(rest.join('/'))) ok = await sendFile(res, join(mediaDir, 'tiles'), ['blank.png']);
     } else if (first === 'scripts' || first === 'images' || first === 'kml') {
-      if (rest.length > 0) ok = await sendFile(res, join(mediaDir, first), rest);
+      if (rest.length > 0) ok = await sendFile(res, join(mediaDir, first), rest, first === 'images' ? MEDIA_PICTURE_CACHE : undefined);
     } else if (first !== 'api') {
       ok = await sendFile(res, distDir, segments);
     }

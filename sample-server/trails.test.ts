@@ -3,7 +3,7 @@
 // category whole or of an area, and the documents their addresses name.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createSampleServer, type SampleServer } from './server.ts';
-import { ashbury, brookvale } from './fixtures/municipalities.ts';
+import { ashbury, brookvale, pellingrove } from './fixtures/municipalities.ts';
 
 let server: SampleServer;
 
@@ -26,12 +26,24 @@ it.each([
   ['the municipality\'s categories', '/api/TrailCategory/', {}, ['Riverside Paths', 'Ridge Trails', 'Forest Network', 'Village Walks', 'Lakeshore Trails']],
   ['an override\'s', '/api/TrailCategory/', { idOverride: 'winter' }, ['Snowshoe Routes']],
   ['an unknown override', '/api/TrailCategory/', { idOverride: 'summer' }, []],
-  ['another municipality', '/api/TrailCategory/', { municipalityId: brookvale.id }, []],
+  ['a municipality without trails', '/api/TrailCategory/', { municipalityId: pellingrove.id }, []],
+  ['the active-living layers\' categories', '/api/TrailCategory/', { municipalityId: brookvale.id }, ['Bike Paths', 'Community Places', 'Bike Services']],
   ['a whole category', '/api/Trail/', { trailCategoryId: '13' }, ['Cedar Run', 'Pine Ridge']],
   ['the trails of an area', '/api/Trail/', { trailCategoryId: '13', ...AREA }, ['Cedar Run']],
   ['an unknown category', '/api/Trail/', { trailCategoryId: '99' }, []],
 ])('%s', async (_what, path, query, expected) => {
   expect(names(await read(path, query))).toEqual(expected);
+});
+
+it('a category that lists its layers gives their documents and icons as addresses on this server', async () => {
+  const [bikePaths, places] = await read('/api/TrailCategory/', { municipalityId: brookvale.id });
+  expect(bikePaths.trails).toEqual([
+    { name: 'Grand River Bike Path', color: '#d81b60', kml: `${server.url}/kml/activeliving/bike-paths.kml` },
+    { name: 'Rail Trail', color: `${server.url}/images/icons/bike.svg`, kml: `${server.url}/kml/activeliving/rail-trail.kml` },
+  ]);
+  const libraries = (places.trails as Array<{ kml: string }>)[1].kml;
+  expect(libraries).toBe(`${server.url}/kml/activeliving/libraries.kml?v=2`);
+  expect((await fetch(libraries)).status).toBe(200);
 });
 
 it('document addresses are on this server, and the documents are there', async () => {

@@ -454,3 +454,103 @@ export function liesBelow(address: string, prefix: string): boolean {
     return false;
   }
 }
+
+// ---- school-board class alerts --------------------------------------------------------------------------------
+
+/** GET: the board's schools. */
+export const BOARD_SCHOOLS_PATH = '/api/SchoolBoardClassesSchool/?callback=?';
+/** GET `schoolIds`: the classes of the chosen schools, by school and grade. */
+export const BOARD_CLASSES_PATH = '/api/SchoolBoardClassesClass/?callback=?';
+/** GET `classIds`: the chosen classes, by school and grade, with when each last changed. */
+export const BOARD_CLASS_SUMMARY_PATH = '/api/SchoolBoardClassesSummary/?callback=?';
+
+/** One school of the board, in display order. */
+export interface BoardSchoolRecord {
+  id: string;
+  name: string;
+  /** The school's news feed id, by which a saved choice is known again. */
+  corpId: string;
+  calendarId: string;
+}
+
+/** The class read's own parameters: school ids joined by ",". */
+export interface BoardClassesRequest {
+  schoolIds: string;
+}
+
+/** The summary read's own parameters: class identifiers joined by ",". */
+export interface BoardClassSummaryRequest {
+  classIds: string;
+}
+
+/** One class; `identifier` names it everywhere and is the address of its own page. */
+export interface ClassRecord {
+  identifier: string;
+  lastName: string;
+  firstName: string;
+  courseId: string;
+  courseName: string;
+  /** Summary reply only; shown as it comes. */
+  lastUpdated?: string | null;
+}
+
+/** One grade of a school: its name (a divider) and its classes in display order. */
+export interface ClassGradeRecord {
+  name: string;
+  classes: ClassRecord[];
+}
+
+/** One school of the class and summary replies. */
+export interface ClassSchoolRecord {
+  id: string;
+  name: string;
+  grades: ClassGradeRecord[];
+}
+
+/** One school's chosen classes, as `classNotifications` of the municipality's entry keeps them. */
+export interface ClassNotificationRecord {
+  schoolId: string;
+  schoolName: string;
+  classIds: string[];
+}
+
+const records = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter(isObject) : []);
+
+/** The board's schools of a reply, every field as text; null when the reply is none. */
+export function boardSchoolList(reply: unknown): BoardSchoolRecord[] | null {
+  if (!Array.isArray(reply)) return null;
+  return records(reply)
+    .filter((r) => r.id != null)
+    .map((r) => ({ id: asText(r.id), name: asText(r.name), corpId: asText(r.corpId), calendarId: asText(r.calendarId) }));
+}
+
+function classRecord(r: Record<string, unknown>): ClassRecord {
+  const out: ClassRecord = {
+    identifier: asText(r.identifier), lastName: asText(r.lastName), firstName: asText(r.firstName),
+    courseId: asText(r.courseId), courseName: asText(r.courseName),
+  };
+  if ('lastUpdated' in r) out.lastUpdated = r.lastUpdated == null || r.lastUpdated === '' ? null : asText(r.lastUpdated);
+  return out;
+}
+
+/** The schools of a class or summary reply, with only classes that carry an identifier; null when the reply is none. */
+export function classSchoolList(reply: unknown): ClassSchoolRecord[] | null {
+  if (!Array.isArray(reply)) return null;
+  return records(reply).map((s) => ({
+    id: asText(s.id),
+    name: asText(s.name),
+    grades: records(s.grades).map((g) => ({
+      name: asText(g.name),
+      classes: records(g.classes).filter((c) => c.identifier != null && c.identifier !== '').map(classRecord),
+    })),
+  }));
+}
+
+/** A stored class choice with its fields of their own types; none for anything else. */
+export function classNotificationList(stored: unknown): ClassNotificationRecord[] {
+  return records(stored).map((r) => ({
+    schoolId: asText(r.schoolId),
+    schoolName: asText(r.schoolName),
+    classIds: Array.isArray(r.classIds) ? r.classIds.filter((id): id is string => typeof id === 'string') : [],
+  }));
+}

@@ -23,6 +23,8 @@ declare module '../core/hooks' {
     garbagePage_BindMyWasteLaunch(visit: Visit): void;
     /** The outside service's document shows two or more pictures: they slide, in the editions that carry the slider. */
     garbageMyWasteDetails_SlideImages(visit: Visit, slides: HTMLElement): void;
+    /** The waste calendar is built anew at its page's next show (the recreation finder's init asks it). */
+    garbagePage_ResetInit(): void;
   }
 }
 
@@ -31,3 +33,4 @@ export const GARBAGE_PAGE_MY_WASTE_V2_REPLY = 'garbagePage_MyWasteV2Reply' satis
 export const GARBAGE_PAGE_MY_WASTE_CUSTOMER = 'garbagePage_MyWasteCustomer' satisfies HookName;
 export const GARBAGE_PAGE_BIND_MY_WASTE_LAUNCH = 'garbagePage_BindMyWasteLaunch' satisfies HookName;
 export const GARBAGE_MY_WASTE_DETAILS_SLIDE_IMAGES = 'garbageMyWasteDetails_SlideImages' satisfies HookName;
+export const GARBAGE_PAGE_RESET_INIT = 'garbagePage_ResetInit' satisfies HookName;

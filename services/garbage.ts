@@ -7,7 +7,7 @@ import { definePage, openPopup, type Ticket, type Visit } from '../platform/page
 import { linkKind } from '../core/addresses';
 import { settings } from '../core/config';
 import { LOAD_ERROR_TEXT, sameId } from '../core/gateway';
-import { callHook } from '../core/hooks';
+import { callHook, provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { link_title } from '../core/query-string';
 import { registerReset } from '../core/reset';
@@ -18,6 +18,7 @@ import { entryOf, wasteMonthQuery, type WasteWorkingAddress } from '../home';
 import { WASTE_FEED_PATH, wasteCalendarReply, type WasteFeedCalendarReply, type WasteSpecialEvent } from './api';
 import {
   GARBAGE_SETTINGS_PAGE, GARBAGE_PAGE_BIND_MY_WASTE, MY_WASTE_CUSTOMER, GARBAGE_PAGE_BIND_MY_WASTE_LAUNCH, GARBAGE_PAGE_MY_WASTE_CUSTOMER, GARBAGE_PAGE_MY_WASTE_V2_REPLY,
+  GARBAGE_PAGE_RESET_INIT,
 } from './face';
 
 export const GARBAGE_PAGE_ID = 'garbagePage';
@@ -139,6 +140,9 @@ let mywaste: WasteWorkingAddress | null = null;
 let calendar: MonthCalendar | null = null;
 
 registerReset(() => {
+  garInit = false;
+});
+provide(GARBAGE_PAGE_RESET_INIT, () => {
   garInit = false;
 });
 

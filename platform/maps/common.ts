@@ -65,7 +65,7 @@ export function inertMarker(position: LatLng): PlacedMarker {
 export const INERT_SHAPE: MapShape = { remove: () => undefined };
 
 export function inertLayer(): DataLayer {
-  return { state: 'failed', settled: Promise.resolve('failed'), remove: () => undefined };
+  return { state: 'failed', settled: Promise.resolve('failed'), shown: false, setShown: () => undefined, remove: () => undefined };
 }
 
 export function inertInfoBox(): InfoBox {

@@ -15,6 +15,7 @@ export interface FakeMapCall {
 export class FakeDataLayer implements DataLayer {
   state: DataLayerState = 'loading';
   removed = false;
+  shown = true;
   readonly settled: Promise<DataLayerState>;
   private finish!: (state: DataLayerState) => void;
 
@@ -26,6 +27,10 @@ export class FakeDataLayer implements DataLayer {
   settle(state: Exclude<DataLayerState, 'loading'>): void {
     this.state = state;
     this.finish(state);
+  }
+
+  setShown(shown: boolean): void {
+    this.shown = shown;
   }
 
   remove(): void {
@@ -184,7 +189,7 @@ export class FakeMapView implements MapView {
     if (this.destroyed) return inertLayer();
     const layer = new FakeDataLayer(kind, options);
     this.dataLayers.push(layer);
-    const entry = this.book.add((id) => ({ id, kind, url: options.url, state: layer.state, features: 0 }));
+    const entry = this.book.add((id) => ({ id, kind, url: options.url, state: layer.state, features: 0, shown: layer.shown }));
     const remove = layer.remove.bind(layer);
     layer.remove = () => {
       remove();

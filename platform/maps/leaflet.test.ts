@@ -90,7 +90,7 @@ describe('documents the layers draw', () => {
   ] as const)('%s', async (_what, kind, url, state, features, asked) => {
     const drawn = kind === 'kml' ? map.addKmlLayer(layer(url)) : map.addGeoJsonLayer(layer(url));
     expect(await drawn.settled).toBe(state);
-    expect(map.describe().layers).toEqual([{ id: 1, kind, url, state, features }]);
+    expect(map.describe().layers).toEqual([{ id: 1, kind, url, state, features, shown: true }]);
     expect(fetched).toEqual(asked ? [url] : []);
   });
 
@@ -109,6 +109,20 @@ describe('documents the layers draw', () => {
     await map.addGeoJsonLayer(layer(`${MEDIA}/trail.json`, { preserveViewport: false, onFeatureAdded: added })).settled;
     expect(map.getCenter().latitude).toBeCloseTo(44.6, 1);
     expect(added.mock.calls.map(([f]) => f.properties.name)).toEqual(['Trail']);
+  });
+
+  it('a hidden layer draws nothing until shown again, also when hidden before its document came', async () => {
+    const drawn = map.addKmlLayer(layer(`${MEDIA}/zones.kml`));
+    drawn.setShown(false);
+    await drawn.settled;
+    expect(element.querySelectorAll('path, .leaflet-marker-icon')).toHaveLength(0);
+    expect(map.describe().layers).toEqual([expect.objectContaining({ state: 'loaded', shown: false })]);
+    drawn.setShown(true);
+    expect(element.querySelectorAll('path')).toHaveLength(1);
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    drawn.setShown(false);
+    expect(element.querySelectorAll('path, .leaflet-marker-icon')).toHaveLength(0);
+    expect(drawn.shown).toBe(false);
   });
 
   it('a document that arrives after its map was destroyed draws nothing', async () => {

@@ -330,12 +330,14 @@ class LeafletMapView implements MapView {
     let features = 0;
     let group: L.GeoJSON | null = null;
     let removed = false;
-    const entry = this.book.add((id) => ({ id, kind, url: options.url, state, features }));
+    let shown = true;
+    const entry = this.book.add((id) => ({ id, kind, url: options.url, state, features, shown }));
     const settled = read(options.url, options.source).then((result): DataLayerState => {
       // A layer removed, or a map gone, while its document was on the way draws nothing.
       if (removed || this.destroyed) return (state = 'failed');
       if (result.state !== 'loaded') return (state = result.state);
       group = this.drawFeatures(kind, result.features, options);
+      if (!shown) group.remove();
       features = result.features.length;
       state = 'loaded';
       const drawn = group.getBounds();
@@ -351,6 +353,16 @@ class LeafletMapView implements MapView {
         return state;
       },
       settled,
+      get shown() {
+        return shown;
+      },
+      setShown: (next: boolean) => {
+        if (removed || this.destroyed || next === shown) return;
+        shown = next;
+        if (!group) return;
+        if (shown) group.addTo(this.map);
+        else group.remove();
+      },
       remove: () => {
         removed = true;
         group?.remove();

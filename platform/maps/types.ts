@@ -143,6 +143,10 @@ export interface DataLayer {
   readonly state: DataLayerState;
   /** Settles once the layer has loaded, failed or been refused. */
   readonly settled: Promise<DataLayerState>;
+  /** false while the layer is hidden; a layer starts shown. */
+  readonly shown: boolean;
+  /** Hides the layer or shows it again; a layer still loading draws as it was last set. */
+  setShown(shown: boolean): void;
   remove(): void;
 }
 
@@ -174,7 +178,7 @@ export type LayerSnapshot =
   | { id: number; kind: 'marker'; position: LatLng; icon: string | null; iconSize: PixelSize | null; shadow: string | null; zIndex: number; clickable: boolean; title: string }
   | { id: number; kind: 'polyline'; path: LatLng[]; color: string; weight: number; opacity: number }
   | { id: number; kind: 'polygon'; paths: LatLng[][]; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number; tappable: boolean }
-  | { id: number; kind: 'kml' | 'geojson'; url: string; state: DataLayerState; features: number }
+  | { id: number; kind: 'kml' | 'geojson'; url: string; state: DataLayerState; features: number; shown: boolean }
   | { id: number; kind: 'infobox'; text: string };
 
 export interface MapSnapshot {

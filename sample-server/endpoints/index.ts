@@ -37,6 +37,7 @@ export { default as leaf } from './location/leaf.ts';
 export { default as elections } from './services/elections.ts';
 export { default as busRun } from './services/busrun.ts';
 export { default as schoolAlert } from './services/schoolalert.ts';
+export { default as schoolBoardClasses } from './services/schoolboardclasses.ts';
 export { default as wasteFeed } from './services/wastefeed.ts';
 export { default as myWaste } from './services/mywaste.ts';
 export { default as urlProxy } from './services/url.ts';
@@ -63,11 +64,15 @@ export { default as events } from './information/events.ts';
 export { default as eventsCategories } from './information/eventscategories.ts';
 export { default as news } from './information/news.ts';
 export { default as newsCategories } from './information/newscategories.ts';
+export { default as newsSubscription } from './information/newssubscription.ts';
 
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
 export { default as trip } from './transit/trip.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
+export { default as businessDirectory } from './information/businessdirectory.ts';
+
+export { default as recreationFeed } from './recreation/recreationfeed.ts';
 
 export { default as demoCity } from './editions/democity.ts';
 

@@ -1,21 +1,70 @@
 // Ashbury's sample trails: a category of path-point trails that centres on its reference point, with two
 // names that share a legend row and lengths in each form the server sends; a KML category; two bounds-view
 // categories, one without zoom values; a GeoJSON category. An `idOverride` of "winter" lists a category of its
-// own. Document addresses are paths on this server's media folder; the endpoint makes them absolute.
+// own. Brookvale's categories are the active-living map's: bike paths and two place categories, each listing its
+// layers in the category reply. Document and icon addresses are paths on this server's media folder; the
+// endpoint makes them absolute.
 import type { TrailCategoryRecord, TrailRecord } from '../../../location/trails-api.ts';
-import { ashbury } from '../../fixtures/municipalities.ts';
+import { ashbury, brookvale } from '../../fixtures/municipalities.ts';
 
 /** A trail as kept here: document addresses as media paths. */
 export type SampleTrail = Omit<TrailRecord, 'kml' | 'geojson'> & { kmlPath: string | null; geojsonPath?: string | null };
 
+/** A layer that the category reply lists: its colour, or the media path of its icon. */
+export interface SampleLayer {
+  name: string;
+  color: string | null;
+  iconPath?: string;
+  kmlPath: string;
+}
+
 export interface SampleTrailCategory {
   category: Omit<TrailCategoryRecord, 'trails'>;
   trails: readonly SampleTrail[];
+  /** Layers listed in the category reply itself. */
+  layers?: readonly SampleLayer[];
 }
+
+const LAYER_CATEGORY = {
+  image: null, hasGeoJson: false, useDevicePosition: null, boundsView: null, defaultZoomLevel: null, minimumZoomLevel: null, additionalInfo: null,
+} as const;
+const ACTIVE_LIVING = '/kml/activeliving/';
 
 const NO_DOCUMENT = { kmlPath: null } as const;
 
+// Layer numbers run across the categories: 0 and 1 the bike paths, 2 to 4 the community places (4 has no colour,
+// so no checkbox), 5 to 7 the bike services.
+const brookvaleCategories: readonly SampleTrailCategory[] = [
+  {
+    category: { id: 31, name: 'Bike Paths', ...LAYER_CATEGORY },
+    trails: [],
+    layers: [
+      { name: 'Grand River Bike Path', color: '#d81b60', kmlPath: ACTIVE_LIVING + 'bike-paths.kml' },
+      { name: 'Rail Trail', color: null, iconPath: '/images/icons/bike.svg', kmlPath: ACTIVE_LIVING + 'rail-trail.kml' },
+    ],
+  },
+  {
+    category: { id: 32, name: 'Community Places', ...LAYER_CATEGORY },
+    trails: [],
+    layers: [
+      { name: 'Community Centers and Arenas', color: null, iconPath: '/images/icons/community.svg', kmlPath: ACTIVE_LIVING + 'community-centres.kml' },
+      { name: 'Libraries', color: '#3949ab', kmlPath: ACTIVE_LIVING + 'libraries.kml?v=2' },
+      { name: 'Town Boundary', color: null, kmlPath: '/kml/boundary/brookvale_boundary.kml' },
+    ],
+  },
+  {
+    category: { id: 33, name: 'Bike Services', ...LAYER_CATEGORY },
+    trails: [],
+    layers: [
+      { name: 'Bike Shops', color: null, iconPath: '/images/icons/bike.svg', kmlPath: ACTIVE_LIVING + 'bike-shops.kml' },
+      { name: 'Bike Lockers', color: null, iconPath: '/images/icons/bike.svg', kmlPath: ACTIVE_LIVING + 'bike-lockers.kml' },
+      { name: 'Repair Stations', color: null, iconPath: '/images/icons/bike.svg', kmlPath: ACTIVE_LIVING + 'missing.kml' },
+    ],
+  },
+];
+
 export const sampleTrailCategories: Readonly<Record<string, readonly SampleTrailCategory[]>> = {
+  [brookvale.id]: brookvaleCategories,
   [ashbury.id]: [
     {
       category: {

@@ -1,7 +1,8 @@
 // /api/TrailCategory/: the asking municipality's trail categories, or those an `idOverride` names (an unknown
 // one lists none). /api/Trail/: the trails of a `trailCategoryId`; with the corners of an area (`ne_lat`,
 // `ne_lng`, `sw_lat`, `sw_lng`) only the path-point trails with a point inside it, beside every document
-// trail. Document addresses are absolute addresses on this server's media folder.
+// trail. A category may list its layers itself (the active-living map's). Document addresses are absolute
+// addresses on this server's media folder.
 import type { ApiRequest, Endpoint } from '../../types.ts';
 import { pathSegments, trailPoint, TRAIL_CATEGORY_PATH, TRAIL_PATH, type TrailCategoryRecord, type TrailRecord } from '../../../location/trails-api.ts';
 import { sampleTrailCategories, sampleTrailOverrides, type SampleTrail, type SampleTrailCategory } from './trail-fixtures.ts';
@@ -21,7 +22,11 @@ function trailRecord(req: ApiRequest, sample: SampleTrail): TrailRecord {
 }
 
 export function handleTrailCategories(req: ApiRequest): TrailCategoryRecord[] {
-  return categoriesOf(req).map(({ category }) => ({ ...category }));
+  return categoriesOf(req).map(({ category, layers }) => {
+    if (!layers) return { ...category };
+    const trails = layers.map(({ name, color, iconPath, kmlPath }) => ({ name, color: iconPath ? req.origin + iconPath : color, kml: req.origin + kmlPath }));
+    return { ...category, trails };
+  });
 }
 
 /** The area of a bounds-view request; null when the request names none. */

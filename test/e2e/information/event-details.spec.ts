@@ -4,7 +4,6 @@
 // only, the forms on the wire, a refused switch) and the notification centre's link to an event.
 import type { Page } from '@playwright/test';
 import { test, expect, recordWindowOpens, tapTileTo, windowOpens, type OpenStartOptions } from '../fixtures.ts';
-import { alertText } from '../home/settings-page.ts';
 import { carouselTile } from '../dashboard-tiles.ts';
 import { installPhoneFake } from '../phone-fake.ts';
 import { INSTALL_ID, storedAfterStart, type StoredMembers } from '../stored-settings.ts';
@@ -13,6 +12,7 @@ import { CENTRE_FIVE_DEVICE } from '../../../sample-server/endpoints/home/notifi
 import { secondDesignModules } from '../../../sample-server/endpoints/home/module-v2-fixtures.ts';
 import { CARNIVAL_URL, PICTURE } from '../../../sample-server/endpoints/information/events-fixtures.ts';
 import { COMMON, feedReads, tapEventsTile } from './events-page.ts';
+import { alertSaid } from './alerts.ts';
 
 const SUBSCRIPTION = '/api/Subscription/';
 const ALERT = 'An error occured loading the data you requested.';
@@ -29,14 +29,6 @@ async function openCarnival(page: Page, openStart: (o?: OpenStartOptions) => Pro
   await tapEventsTile(page);
   await page.locator('#eventsPage .eventRowLink').first().click();
   await expect(details(page, 'eventDetailsPage').locator('.eventDetailContent')).toBeVisible();
-}
-
-/** The alert's exact text, then closed. */
-async function alertSaid(page: Page): Promise<string> {
-  await expect(alertText(page)).toBeVisible();
-  const said = await alertText(page).evaluate((el) => el.textContent ?? '');
-  await page.locator('#popupGlobal .popupOk').click();
-  return said;
 }
 
 /** The shown controls and labels of a detail page, in document order. */

@@ -12,6 +12,7 @@ import { INSTALL_ID, storedAfterStart, type StoredMembers } from '../stored-sett
 import { ashbury, brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import { CENTRE_FIVE_DEVICE } from '../../../sample-server/endpoints/home/notificationcenter-fixtures.ts';
 import { JOBS_SITE } from '../../../sample-server/endpoints/information/jobposting-fixtures.ts';
+import { alertSaid } from './alerts.ts';
 
 const FEED = '/api/JobPosting/';
 const SUBSCRIPTION = '/api/Subscription/';
@@ -46,15 +47,6 @@ const CLERK = 'Payroll Clerk (ASH-11) | Location: Ashbury, Posted: December 7, 2
 async function openList(page: Page, openPage: (target: string, options?: OpenPageOptions) => Promise<void>, options: OpenPageOptions = stored()): Promise<void> {
   await openPage('job_postings', options);
   await expect(list(page)).toBeVisible();
-}
-
-/** The alert's exact text, then closed. */
-async function alertSaid(page: Page): Promise<string> {
-  await expect(alertText(page)).toBeVisible();
-  const said = await alertText(page).evaluate((el) => el.textContent ?? '');
-  await page.locator('#popupGlobal .popupOk').click();
-  await expect(alertText(page)).toBeHidden();
-  return said;
 }
 
 test.describe('the jobs list', () => {

@@ -5,7 +5,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, type OpenPageOptions, type OpenStartOptions, type SampleServer } from '../fixtures.ts';
 import { carouselTile } from '../dashboard-tiles.ts';
-import { alertText } from '../home/settings-page.ts';
 import { checkPageLook } from '../requests/page-look.ts';
 import { INSTALL_ID, storedAfterStart, type StoredMembers } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
@@ -13,6 +12,7 @@ import { editionMunicipalities } from '../../../sample-server/endpoints/core/mun
 import { CLEANUP_URL } from '../../../sample-server/endpoints/information/news-fixtures.ts';
 import { NEWS_IMAGE_PATH } from '../../../information/api.ts';
 import { dashboardWithTiles, tileLink } from './events-page.ts';
+import { alertSaid } from './alerts.ts';
 
 const NEWS = '/api/News/';
 const ITEM = '/api/News/{id}';
@@ -47,14 +47,6 @@ function rows(page: Page, pageId: string) {
     const date = li.querySelector('.newsDateBox') ? [li.querySelector('.newsDateMonth')!.textContent, li.querySelector('.newsDateDay')!.textContent] : null;
     return [picture, date, li.querySelector('.newsRowTitle')!.textContent, li.querySelector('.newsRowSummary')!.textContent, link.getAttribute('href')];
   }));
-}
-
-/** The alert's exact text, then closed. */
-async function alertSaid(page: Page): Promise<string> {
-  await expect(alertText(page)).toBeVisible();
-  const said = await alertText(page).evaluate((el) => el.textContent ?? '');
-  await page.locator('#popupGlobal .popupOk').click();
-  return said;
 }
 
 const bell = (page: Page) => page.locator('#newsPage .newsBell:visible');

@@ -72,7 +72,7 @@ test.describe('in a plain browser', () => {
     await go(page, 'map?type=transit');
     await expect(findMe(page)).toHaveClass(/iconLoaded/);
     await expect.poll(async () => (await snapshot(page)).layers).toEqual([
-      { id: 1, kind: 'kml', url: expect.stringContaining('/kml/boundary/cedarfield_boundary.kml?cache='), state: 'failed', features: 0 },
+      { id: 1, kind: 'kml', url: expect.stringContaining('/kml/boundary/cedarfield_boundary.kml?cache='), state: 'failed', features: 0, shown: true },
     ]);
     expect(server.log('/kml/boundary/cedarfield_boundary.kml')).toHaveLength(1);
     const s = await snapshot(page);

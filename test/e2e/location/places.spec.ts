@@ -114,6 +114,8 @@ test.describe('in a plain browser', () => {
 
     // Dragged by a finger: closing keeps the dragged view.
     const area = (await page.locator('#mapPage .mapContent').boundingBox())!;
+    // A mouse drag is no locator action: it waits itself while a post holds the page's taps.
+    await expect(page.locator('.postTapHold')).toHaveCount(0);
     await page.mouse.move(area.x + area.width * 0.3, area.y + area.height * 0.75);
     await page.mouse.down();
     await page.mouse.move(area.x + area.width * 0.6, area.y + area.height * 0.55, { steps: 8 });

@@ -146,6 +146,8 @@ test('the hint: a drag hides it only from 2000 ms after the reply', async ({ pag
 
   const area = (await section(page).locator('.mapContent').boundingBox())!;
   const drag = async () => {
+    // A mouse drag is no locator action: it waits itself while a post holds the page's taps.
+    await expect(page.locator('.postTapHold')).toHaveCount(0);
     await page.mouse.move(area.x + area.width * 0.3, area.y + area.height * 0.7);
     await page.mouse.down();
     await page.mouse.move(area.x + area.width * 0.5, area.y + area.height * 0.5, { steps: 5 });

@@ -83,6 +83,8 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  // A mouse drag is no locator action: it waits itself while a post holds the page's taps.
+  await expect(page.locator('.postTapHold')).toHaveCount(0);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 1 });

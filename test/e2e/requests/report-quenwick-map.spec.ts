@@ -98,6 +98,8 @@ async function mapMiddle(page: Page): Promise<{ x: number; y: number }> {
 /** A drag with the mouse, then its rest. */
 async function drag(page: Page, dx: number, dy: number): Promise<void> {
   const { x, y } = await mapMiddle(page);
+  // A mouse drag is no locator action: it waits itself while a post holds the page's taps.
+  await expect(page.locator('.postTapHold')).toHaveCount(0);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 1 });
