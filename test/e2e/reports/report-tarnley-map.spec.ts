@@ -41,7 +41,7 @@ const oneForm = (form: TarnleyReportForm) => tarnleyTree({ '1': tarnleyCategory(
  */
 async function openRegional(page: Page, server: SampleServer, openStart: OpenStart, form: TarnleyReportForm = ANY_ROAD_MAP_FORM, edition: 'tarnley' | 'main' = 'tarnley'): Promise<void> {
   serveTileTo(server, 'reportTarnley');
-  server.control(TREE, { reply: oneForm(form) });
+  server.control(TREE, { reply: form.Configuration ? form : oneForm(form) });
   await page.clock.install({ time: T0 });
   const before = (p: Page) => installPhoneFake(p, { locationPermission: 'GRANTED', position: AT });
   if (edition === 'main') {
@@ -51,7 +51,11 @@ async function openRegional(page: Page, server: SampleServer, openStart: OpenSta
   await expect(page.locator(edition === 'main' ? '#dashboardPage' : '#dashboardV2Page')).toBeVisible();
   await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
   await tapTileTo(page, 'reportTarnley');
-  if (form.Location?.Map !== true) return;
+  if (form.Location?.Map !== true) {
+    await expect(t(page, 'select.selControllers').first()).toBeVisible();
+    await page.clock.pauseAt(T0 + 120_000);
+    return;
+  }
   await expect(control(page, 'Center on my location')).toBeVisible();
   // From here on the clock moves only when the test says so.
   await page.clock.pauseAt(T0 + 120_000);
@@ -110,6 +114,22 @@ test('the first settle asks nothing; a drag checks at once and looks up once, 50
   expect(reverse(server)).toHaveLength(2);
   await moveAndLookUp(page);
   await expect.poll(() => reverse(server).length).toBe(3);
+});
+
+test('a map form chosen after the map has settled looks its place up once, 500 ms later', async ({ page, server, openStart }) => {
+  server.control(GEOCODER, { reply: geocoderAnswer(TARNLEY_INSIDE) });
+  await openRegional(page, server, openStart, tarnleyTree({ a: tarnleyForm('Other'), b: ANY_ROAD_MAP_FORM }));
+  // The map is made while the first level shows; its first layout is looked past.
+  await expect(t(page, '#reportTarnleyMap.leaflet-container')).toHaveCount(1);
+  await page.clock.runFor(2000);
+  await t(page, 'select.selControllers').selectOption('b');
+  await expect(control(page, 'Center on my location')).toBeVisible();
+  await page.clock.runFor(499);
+  expect(reverse(server)).toHaveLength(0);
+  await page.clock.runFor(1001);
+  await expect(addressLine(page)).toHaveText('Address: 12 Elm St, Town, ON');
+  expect(reverse(server)).toHaveLength(1);
+  await expect(t(page, '.submit')).toBeVisible();
 });
 
 test.describe('the geocoder\'s and the served area\'s answers', () => {
@@ -271,12 +291,7 @@ test.describe('the typed location', () => {
   ];
   for (const [name, form, configuration, typed, message] of messages) {
     test(name, async ({ page, server, openStart }) => {
-      serveTileTo(server, 'reportTarnley');
-      await openRegional(page, server, openStart, form);
-      server.control(TREE, { reply: tarnleyTree({ '1': tarnleyCategory('Everything', { '1': form }) }, configuration) });
-      await page.goBack();
-      await page.clock.fastForward('16:00');
-      await tapTileTo(page, 'reportTarnley');
+      await openRegional(page, server, openStart, tarnleyTree({ '1': tarnleyCategory('Everything', { '1': form }) }, configuration));
       await t(page, '#Intersection__c').fill(typed);
       await t(page, '.submit').click();
       await expect(t(page, '#textContainer .validationMessage')).toHaveText(message);
@@ -285,12 +300,7 @@ test.describe('the typed location', () => {
 
   test('opening a form empties the typed location', async ({ page, server, openStart }) => {
     const tree = tarnleyTree({ a: typedLocationForm(false), b: tarnleyForm('Other', { Location: { Map: false, Textbox: true, Header: null, Description: null } }) });
-    serveTileTo(server, 'reportTarnley');
-    await openRegional(page, server, openStart, typedLocationForm(false));
-    server.control(TREE, { reply: tree });
-    await page.goBack();
-    await page.clock.fastForward('16:00');
-    await tapTileTo(page, 'reportTarnley');
+    await openRegional(page, server, openStart, tree);
     await t(page, 'select.selControllers').selectOption('a');
     await t(page, '#Intersection__c').fill('King St');
     await t(page, 'select.selControllers').selectOption('b');
