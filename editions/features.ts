@@ -204,7 +204,11 @@ export const FEATURES = [
   { name: 'transit_item' },
   { name: 'transit_items' },
   { name: 'transitStops' },
-  { name: 'transitStopsV2' },
+  // Its stop list loads before the first page: the agency's home marks it at every show.
+  {
+    name: 'transitStopsV2', withPages: true, start: 'transit/stop-cache.ts', sources: ['transit/stop-cache.ts', 'transit/stops-map.ts'],
+    pages: ['pages/transit/transit_stops_v2.html', 'pages/transit/transit_stops_vlt_v2.html'], dev: 'transit/dev-hooks.ts',
+  },
   { name: 'transitStopDetails' },
   {
     name: 'transitNearMe', withPages: true, sources: ['transit/near-me.ts', 'transit/time-format.ts'],
@@ -263,6 +267,7 @@ export const FEATURES = [
     name: 'recreationMap', withPages: true, in: MUNICIPAL,
     sources: ['recreation/finder.ts', 'recreation/finder-filters.ts', 'recreation/finder-map.ts', 'recreation/finder-state.ts'],
     pages: 'pages/recreation/recreationMap.html',
+    dev: 'recreation/dev-hooks.ts',
   },
   { name: 'geofencing', in: MUNICIPAL, sources: 'location/geofencing.ts' },
   { name: 'diagnostics', withPages: true, in: MUNICIPAL, sources: 'location/diagnostics.ts', pages: 'pages/core/diagnostics.html' },

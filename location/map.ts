@@ -31,13 +31,12 @@ import {
   SHOW_TRAILS,
   SHOW_TRAILS_GEO_JSON,
 } from './face';
+import { HEIGHT_MARGIN_PX, mapHeight } from './map-frame';
 import { MAP_STYLES, resetMapDrawing } from './map-markers';
 import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
 
-export { MAP_PAGE_ID };
+export { HEIGHT_MARGIN_PX, MAP_PAGE_ID, mapHeight };
 export const START_ZOOM = 11;
-/** The map is this much shorter than the room left by the header and the footer. */
-export const HEIGHT_MARGIN_PX = 5;
 /** The one-off-fix loop asks for the next fix this long after each fix. */
 export const FIX_INTERVAL_MS = 5000;
 
@@ -84,7 +83,6 @@ export function mapModeSlots(): Array<typeof SHOW_MAP_ID | typeof SHOW_DEFAULT |
   const plain = [...MODES.values()].map((m) => m.mode).filter((m): m is Exclude<PlainMode, 'showTransit'> => m !== 'showTransit');
   return [SHOW_MAP_ID, SHOW_DEFAULT, ...new Set(plain)];
 }
-
 
 // ---- page state -------------------------------------------------------------------------------------------
 
@@ -173,15 +171,6 @@ export function mapPage_PageHide(): void {
 }
 
 // ---- the set-up ---------------------------------------------------------------------------------------------
-
-/** The map's height: the window's, less the margin and the page's own header and footer. */
-export function mapHeight(page: HTMLElement, windowHeight: number = window.innerHeight): number {
-  const last = (selector: string) => {
-    const all = page.querySelectorAll<HTMLElement>(selector);
-    return all.length ? all[all.length - 1].offsetHeight : 0;
-  };
-  return windowHeight - HEIGHT_MARGIN_PX - last('.header-v1, .header-v2') - last('.footer');
-}
 
 /** The boundary file of a style sheet, fetched anew each time; none for a name that is not a plain style-sheet name. */
 export function boundaryAddress(stylesheet: unknown, now: number = Date.now()): string | null {

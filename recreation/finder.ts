@@ -19,13 +19,9 @@ import {
   RADIUS_DEFAULT_KM,
   RADIUS_MAX_KM,
   RADIUS_MIN_KM,
-  RECREATION_FEED_PATH,
   recreationCategories,
   recreationItem,
   recreationItems,
-  boundsText,
-  type LatLng,
-  type RecreationBoundsRequest,
   type RecreationCategoriesRequest,
   type RecreationItem,
   type RecreationItemRequest,
@@ -33,13 +29,17 @@ import {
 } from './api';
 import { RecreationFilters } from './finder-filters';
 import {
+  findme,
   loadMap,
   recreationMapPage_displayMarkers,
   recreationMapPage_GetDetails,
+  recreationMapPage_GetDirections,
   recreationMapPage_InitializeDetailsMap,
   recreationMapPage_RemoveInfobox,
+  recreationMapPage_ViewWebsite,
+  startLocationMarker,
 } from './finder-map';
-import { currentRecreation, Recreation, setRecreation } from './finder-state';
+import { currentRecreation, FEED, Recreation, setRecreation } from './finder-state';
 
 export const RECREATION_PAGE_ID = 'recreationMapPage';
 
@@ -50,8 +50,6 @@ export const DETAILS_DELAY_MS = 500;
 /** A search sends from this many characters on. */
 export const SEARCH_MIN_CHARS = 3;
 export const NO_RESULTS = 'No results found';
-
-const FEED = RECREATION_FEED_PATH + '?callback=?';
 
 /** "Radius: 10km". */
 export const radiusLabel = (km: number): string => `Radius: ${km}km`;
@@ -229,25 +227,6 @@ export function recreationMapPage_GetItem(state: Recreation, id: string, callbac
   });
 }
 
-/** The bounds request; calls back with the reply unless it is null (`recreationMapPage_GetDataByBounds`). */
-export function recreationMapPage_GetDataByBounds(state: Recreation, southWest: LatLng, northEast: LatLng, callback: (items: RecreationItem[]) => void): void {
-  const record = currentRecord();
-  if (!record) return;
-  const ticket = state.visit.latest('bounds');
-  // Without a fix yet (or after a list on the fallback) the position goes empty; the refresh still runs.
-  const position = globalWatchPosition()?.getPosition() ?? null;
-  const request: RecreationBoundsRequest = {
-    bounds: boundsText(southWest, northEast),
-    categories: state.filters.boundsTypeList(),
-    currentLat: position?.latitude ?? null,
-    currentLng: position?.longitude ?? null,
-    showLoading: false,
-  };
-  record.getJSON(FEED, { ...request }, (reply) => {
-    if (ticket.current() && reply != null) callback(recreationItems(reply));
-  });
-}
-
 function rowTapped(state: Recreation, row: HTMLElement): void {
   recreationMapPage_GetItem(state, row.dataset.id ?? '', (reply) => {
     const item = recreationItem(reply);
@@ -258,7 +237,7 @@ function rowTapped(state: Recreation, row: HTMLElement): void {
     queueMicrotask(() => {
       if (state.visit.current()) showLoading();
     });
-    state.visit.timers.later(DETAILS_DELAY_MS, () => recreationMapPage_GetDetails(state));
+    state.visit.timers.later(DETAILS_DELAY_MS, () => void recreationMapPage_GetDetails(state));
   });
 }
 
@@ -291,7 +270,7 @@ export function recreationMapPage_ToggleView(): void {
     showLoading();
     state.visit.timers.later(0, () => {
       state.mapLoaded = true;
-      loadMap(state);
+      void loadMap(state);
     });
   }
   setShown(part(state, '.recFindMe'), state.hasPosition);
@@ -315,10 +294,13 @@ export function recreationMapPage_PageInit(page: HTMLElement): void {
   if (title !== null && appBarTitle) appBarTitle.textContent = title;
 }
 
-/** At resume: the watch anew; the location marker follows once the map view has built its map. */
+/** At resume: the watch anew, and at its first report the location marker on the finder map (once it is made). */
 function onResume(): void {
   stopWatching();
-  watchPosition_StartWatch(true, null, null);
+  watchPosition_StartWatch(true, () => {
+    const state = currentRecreation();
+    if (state) startLocationMarker(state);
+  }, null);
 }
 
 export function recreationMapPage_PageShow(visit: Visit): void {
@@ -396,6 +378,10 @@ definePage(RECREATION_PAGE_ID, {
       '.recResults .recRow': withState((state, row) => rowTapped(state, row)),
       '.recClearFilters-list': withState((state) => state.filters.clear('list')),
       '.recClearFilters-map': withState((state) => state.filters.clear('map')),
+      '.recFindMe': withState((state) => findme(state)),
+      '.recInfoDetails': withState((state) => void recreationMapPage_GetDetails(state)),
+      '.recInfoDirections, .recDetailsDirections': withState((state) => recreationMapPage_GetDirections(state)),
+      '.recDetailsWebsite': withState((state) => recreationMapPage_ViewWebsite(state)),
     },
     keyup: {
       '.recSearchInput': withState((state) => recreationMapPage_GetSearchData(state, fieldText(state), false)),

@@ -32,7 +32,8 @@ export async function hostPage(row: WidgetRow, distDir: string, origins: WidgetO
     `script-src ${origins.media}`,
     `style-src ${origins.media}`,
     `img-src ${origins.media} data:`,
-    `connect-src ${origins.stageApi} ${origins.productionApi}`,
+    // The media server too: the map fetches its boundary document there.
+    `connect-src ${origins.stageApi} ${origins.productionApi} ${origins.media}`,
   ].join('; ');
   const title = escapeHtml(row.hostTitle);
   return `<!DOCTYPE html>

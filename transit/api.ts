@@ -1,5 +1,6 @@
 // Transit's side of the platform server's interface: paths, request forms and reply types, as the server
-// speaks them. Imports nothing of the app, so the sample server and every subsystem can use it.
+// speaks them. Imports only other subsystems' api.ts, so the sample server and every subsystem can use it.
+import type { StopRecord as StopSearchRecord } from '../home/api';
 
 /** GET: trips; with `tripId` "closest", the upcoming trips nearest to a position. */
 export const TRIP_PATH = '/api/Trip/';
@@ -52,4 +53,56 @@ export type ClosestTripsReply = TripDeparture[];
 export function closestTripsReply(reply: unknown): Array<Partial<TripDeparture>> | null {
   if (!Array.isArray(reply)) return null;
   return reply.filter((r): r is Partial<TripDeparture> => typeof r === 'object' && r !== null && !Array.isArray(r));
+}
+
+/** GET: stops; with `getAll`, the municipality's whole stop list. */
+export const STOP_PATH = '/api/Stop/';
+
+/** One transit stop as the server sends it: in the whole list, for one stop, and as the stop search's answer. */
+export interface StopRecord extends StopSearchRecord {
+  /** An id holding "_" marks a stop shown by its name alone. */
+  id: string | number;
+  /** The stop's number as riders see it. */
+  displayId: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The whole-list request, over the gateway's common parameters. */
+export type StopListForm = {
+  getAll: 'true';
+  /** ISO-8601 UTC with milliseconds: the server answers null when the list has not changed since. */
+  lastUpdated: string;
+};
+
+/** The whole list, or null when it has not changed since `lastUpdated`. */
+export type StopListReply = StopRecord[] | null;
+
+/** A corner of a view. */
+export interface ViewCorner {
+  latitude: number;
+  longitude: number;
+}
+
+/** The run's stop list (held in memory only, for the municipality it was read for). */
+export interface TransitStopCache {
+  /** The whole list, in the server's order; null until the first list arrives. */
+  stops: StopRecord[] | null;
+  /** When the last whole list arrived (device time, ISO-8601 UTC with milliseconds), sent back to the server. */
+  lastUpdated: string | null;
+  /** The corners of the view the markers were last drawn for. */
+  ne: ViewCorner | null;
+  sw: ViewCorner | null;
+  /** Markers from the list are on the map. */
+  stopsLoadedIntoMap: boolean;
+  /** The page's map is set up. */
+  stopMapInitialized: boolean;
+}
+
+/** The records of a whole-list reply; null for a reply that is no list (an unchanged list is null too). */
+export function stopListReply(reply: unknown): StopRecord[] | null {
+  if (!Array.isArray(reply)) return null;
+  return reply.filter((r): r is StopRecord =>
+    typeof r === 'object' && r !== null && Number.isFinite((r as StopRecord).latitude) && Number.isFinite((r as StopRecord).longitude));
 }

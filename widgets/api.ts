@@ -107,6 +107,27 @@ export function friendAssistProgram(reply: unknown): FriendAssistProgram | null 
   return { ...(data as FriendAssistProgram), services };
 }
 
+/** The address check's `data`, or null for a reply without a text address and a yes-or-no answer. */
+export function friendAssistAddress(reply: unknown): FriendAssistAddressReply['data'] | null {
+  if (!isRecord(reply) || !isRecord(reply.data)) return null;
+  const { address, inMunicipality } = reply.data;
+  if (typeof address !== 'string' || typeof inMunicipality !== 'boolean') return null;
+  return reply.data as FriendAssistAddressReply['data'];
+}
+
+/** The first result's text and point of a geocoding reply (`GeocoderReply`), or null when it has none with a point. */
+export function firstGeocodingResult(reply: unknown): { text: string; latitude: number; longitude: number } | null {
+  if (!isRecord(reply) || !Array.isArray(reply.results)) return null;
+  const first: unknown = reply.results[0];
+  if (!isRecord(first) || !isRecord(first.geometry) || !isRecord(first.geometry.location)) return null;
+  const { lat, lng } = first.geometry.location;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  return { text: typeof first.formatted_address === 'string' ? first.formatted_address : '', latitude: lat, longitude: lng };
+}
+
+/** The platform's address lookup, for whether a found point lies in the widget's municipality. */
+export const ADDRESS_LOOKUP_PATH = '/api/AddressLookup/';
+
 /** The text a write's reply carries for the user: `data.message`, or the top-level `message` of a contact reply. */
 export function friendAssistMessage(reply: unknown, where: 'data' | 'top'): string | null {
   if (!isRecord(reply)) return null;

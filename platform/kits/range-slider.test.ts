@@ -21,4 +21,27 @@ describe('the range slider', () => {
     input.dispatchEvent(new Event('change'));
     expect(released).toEqual([25]);
   });
+
+  it('with stops: holds a start value between them until moved, then keeps to them by pointer and key', () => {
+    const input = document.createElement('input');
+    const moved: number[] = [];
+    const released: number[] = [];
+    const stops = [100, 350, 600, 850, 1100, 2850, 3000];
+    rangeSlider(input, null, { min: 100, max: 3000, value: 1000, stops, label: (v) => `${v} m`, moved: (v) => moved.push(v), released: (v) => released.push(v) });
+    expect([input.step, input.value, input.getAttribute('aria-valuetext')]).toEqual(['any', '1000', '1000 m']);
+    input.value = '1010';
+    input.dispatchEvent(new Event('input'));
+    expect(input.value).toBe('1100');
+    input.value = '2930';
+    input.dispatchEvent(new Event('change'));
+    expect([input.value, released]).toEqual(['3000', [3000]]);
+    // [key, value after]
+    for (const [key, value] of [['ArrowLeft', '2850'], ['Home', '100'], ['ArrowLeft', '100'], ['ArrowRight', '350'], ['PageUp', '600'], ['End', '3000']] as const) {
+      input.dispatchEvent(new KeyboardEvent('keydown', { key }));
+      expect(input.value, key).toBe(value);
+    }
+    expect(moved).toEqual([1000, 1100, 3000, 2850, 100, 350, 600, 3000]);
+    expect(released).toEqual([3000, 2850, 100, 350, 600, 3000]);
+  });
 });
+

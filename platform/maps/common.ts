@@ -56,6 +56,11 @@ export class LayerBook {
   }
 }
 
+/** Opacities lie within 0 to 1; a value above draws opaque. */
+export function clampOpacity(opacity: number): number {
+  return Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
+}
+
 // ---- what a destroyed map hands out --------------------------------------------------------------------
 
 export function inertMarker(position: LatLng): PlacedMarker {
@@ -79,4 +84,44 @@ export function isMarker(anchor: PlacedMarker | LatLng): anchor is PlacedMarker 
 /** The position an info box belongs to. */
 export function anchorPosition(anchor: PlacedMarker | LatLng): LatLng {
   return isMarker(anchor) ? anchor.position : anchor;
+}
+
+/** Extras of a line's entry in the list of what a map shows: present only when set. */
+export function lineFlags(options: { geodesic?: boolean; onTap?: unknown }): { geodesic?: true; tappable?: true } {
+  return { ...(options.geodesic ? { geodesic: true as const } : {}), ...(options.onTap ? { tappable: true as const } : {}) };
+}
+
+/** Degrees of arc between the points a drawn great circle passes through. */
+const GEODESIC_STEP_DEG = 1;
+const RAD = Math.PI / 180;
+
+/**
+ * The path as drawn along great circles: each stretch longer than a degree of arc gets points in between
+ * (spherical interpolation), so a long line bends as it does on the globe; short stretches stay as they are.
+ */
+export function greatCirclePath(path: readonly LatLng[]): LatLng[] {
+  const out: LatLng[] = [];
+  path.forEach((to, i) => {
+    if (i === 0) {
+      out.push({ ...to });
+      return;
+    }
+    const from = path[i - 1];
+    const [a, b] = [from, to].map((p) => {
+      const lat = p.latitude * RAD;
+      const lng = p.longitude * RAD;
+      return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
+    });
+    const angle = Math.acos(Math.min(1, Math.max(-1, a[0] * b[0] + a[1] * b[1] + a[2] * b[2])));
+    const steps = Math.ceil(angle / (GEODESIC_STEP_DEG * RAD));
+    for (let k = 1; k < steps; k++) {
+      const t = k / steps;
+      const wa = Math.sin((1 - t) * angle) / Math.sin(angle);
+      const wb = Math.sin(t * angle) / Math.sin(angle);
+      const [x, y, z] = [0, 1, 2].map((c) => wa * a[c] + wb * b[c]);
+      out.push({ latitude: Math.atan2(z, Math.hypot(x, y)) / RAD, longitude: Math.atan2(y, x) / RAD });
+    }
+    out.push({ ...to });
+  });
+  return out;
 }

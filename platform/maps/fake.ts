@@ -1,11 +1,13 @@
 // A recording map for unit tests: every call lands in `calls`, the view is plain state, events are fired
 // by the test (but the bounds change of a `refresh()` after `resized()`), and data layers settle when the
 // test says so. Install it with `setMapFactory(fakeMaps().factory)`.
-import { INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, MapEvents } from './common';
+import { clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, lineFlags, MapEvents } from './common';
 import type {
-  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory,
-  MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions,
+  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
+  LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory, MapListener, PlacedMarker, MapOptions, MapShape,
+  MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions, CircleOptions, MapCircle, TileOverlayOptions,
 } from './types';
+import { mapLayerRules } from './rules';
 
 export interface FakeMapCall {
   name: string;
@@ -56,11 +58,20 @@ export class FakeInfoBox implements InfoBox {
   }
 }
 
+export class FakeInfoWindow implements InfoWindow {
+  isOpen = true;
+  constructor(readonly options: InfoWindowOptions) {}
+  close(): void {
+    this.isOpen = false;
+  }
+}
+
 export class FakeMapView implements MapView {
   destroyed = false;
   readonly calls: FakeMapCall[] = [];
   readonly dataLayers: FakeDataLayer[] = [];
   readonly boxes: FakeInfoBox[] = [];
+  readonly windows: FakeInfoWindow[] = [];
   center: LatLng;
   zoom: number;
   minZoom: number;
@@ -169,7 +180,9 @@ export class FakeMapView implements MapView {
   addPolyline(options: PolylineOptions): MapShape {
     this.record('addPolyline', options);
     if (this.destroyed) return INERT_SHAPE;
-    const entry = this.book.add((id) => ({ id, kind: 'polyline', path: options.path, color: options.color ?? '', weight: options.weight ?? 0, opacity: options.opacity ?? 0 }));
+    const entry = this.book.add((id) => ({
+      id, kind: 'polyline', path: options.path, color: options.color ?? '', weight: options.weight ?? 0, opacity: options.opacity ?? 0, ...lineFlags(options),
+    }));
     return { remove: () => entry.drop() };
   }
 
@@ -181,6 +194,25 @@ export class FakeMapView implements MapView {
       id, kind: 'polygon', paths, color: options.color ?? '', weight: options.weight ?? 0, opacity: options.opacity ?? 0,
       fillColor: options.fillColor ?? '', fillOpacity: options.fillOpacity ?? 0, tappable: !!options.onTap,
     }));
+    return { remove: () => entry.drop() };
+  }
+
+  addCircle(options: CircleOptions): MapCircle {
+    this.record('addCircle', options);
+    if (this.destroyed) return { ...INERT_SHAPE, setRadius: () => undefined };
+    let radius = options.radius;
+    const entry = this.book.add((id) => ({
+      id, kind: 'circle', center: { ...options.center }, radius, color: options.color ?? '', weight: options.weight ?? 0,
+      opacity: options.opacity ?? 0, fillColor: options.fillColor ?? '', fillOpacity: options.fillOpacity ?? 0,
+    }));
+    return { remove: () => entry.drop(), setRadius: (metres) => void (radius = metres) };
+  }
+
+  addTileOverlay(options: TileOverlayOptions): MapShape {
+    this.record('addTileOverlay', options);
+    if (this.destroyed || !mapLayerRules().addressAllowed(options.url, options.source)) return INERT_SHAPE;
+    const opacity = clampOpacity(options.opacity);
+    const entry = this.book.add((id) => ({ id, kind: 'tiles', service: options.url, name: options.name, opacity }));
     return { remove: () => entry.drop() };
   }
 
@@ -219,6 +251,20 @@ export class FakeMapView implements MapView {
       entry.drop();
     };
     return box;
+  }
+
+  openInfoWindow(options: InfoWindowOptions): InfoWindow {
+    this.record('openInfoWindow', options);
+    if (this.destroyed) return inertInfoBox();
+    const opened = new FakeInfoWindow(options);
+    this.windows.push(opened);
+    const entry = this.book.add((id) => ({ id, kind: 'infowindow', text: options.content.textContent ?? '' }));
+    const close = opened.close.bind(opened);
+    opened.close = () => {
+      close();
+      entry.drop();
+    };
+    return opened;
   }
 
   on(event: MapEventName, handler: MapEventHandler): MapListener {

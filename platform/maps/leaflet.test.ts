@@ -235,3 +235,71 @@ describe('a refresh', () => {
     el.remove();
   });
 });
+
+describe('info windows beside the info box', () => {
+  it('open side by side and beside the box, each above its marker, each closed by its own button or with the map', () => {
+    const stop = map.addMarker({ position: { latitude: 43.65, longitude: -79.38 }, icon: 'images/stop.png', iconSize: { width: 23, height: 34 } });
+    const text = (t: string) => Object.assign(document.createElement('a'), { textContent: t });
+    map.openInfoBox({ content: text('box'), anchor: { latitude: 43.66, longitude: -79.39 }, closeBoxURL: '' });
+    const first = map.openInfoWindow({ content: text('first'), anchor: stop });
+    const second = map.openInfoWindow({ content: text('second'), anchor: { latitude: 43.65, longitude: -79.38 } });
+    expect(map.describe().layers.filter((l) => l.kind !== 'marker')).toEqual([
+      { id: 2, kind: 'infobox', text: 'box' },
+      { id: 3, kind: 'infowindow', text: '×first' },
+      { id: 4, kind: 'infowindow', text: '×second' },
+    ]);
+    const windows = element.querySelectorAll<HTMLElement>('.mapLayerBox-window');
+    expect(windows).toHaveLength(2);
+    // At the same point, the window over the marker stands on its picture's top, 34 px higher.
+    const placed = [...element.querySelectorAll<HTMLElement>('.mapLayerBox-holder')].slice(1).map((h) => {
+      const numbers = (h.style.transform || `${h.style.left} ${h.style.top}`).match(/-?[\d.]+(?=px)/g)!.map(Number);
+      return numbers;
+    });
+    expect(placed[0][0]).toBe(placed[1][0]);
+    expect(placed[1][1] - placed[0][1]).toBe(34);
+
+    windows[1].querySelector<HTMLButtonElement>('.mapLayerBox-close')!.click();
+    expect([first.isOpen, second.isOpen]).toEqual([true, false]);
+    expect(map.describe().layers.map((l) => l.kind)).toEqual(['marker', 'infobox', 'infowindow']);
+    first.close();
+    expect(element.querySelectorAll('.mapLayerBox-window')).toHaveLength(0);
+
+    const last = map.openInfoWindow({ content: text('last'), anchor: stop });
+    map.destroy();
+    expect(last.isOpen).toBe(false);
+    expect(map.openInfoWindow({ content: text('gone'), anchor: stop }).isOpen).toBe(false);
+  });
+
+  it('a drag reports its end', () => {
+    const heard: string[] = [];
+    for (const event of ['dragstart', 'dragend'] as const) map.on(event, () => heard.push(event));
+    const drag = (map as unknown as { map: { fire(type: string): void } }).map;
+    drag.fire('dragstart');
+    drag.fire('dragend');
+    expect(heard).toEqual(['dragstart', 'dragend']);
+  });
+});
+
+describe('circles and tile overlays', () => {
+  it('a circle is drawn at its centre and radius, takes no taps, and follows a new radius', () => {
+    const centre = { latitude: 43.65, longitude: -79.38 };
+    const circle = map.addCircle({ center: centre, radius: 1000, color: '#FF0000', weight: 2, opacity: 0.8, fillColor: '#FF0000', fillOpacity: 0.35 });
+    expect(element.querySelectorAll('path.leaflet-interactive')).toHaveLength(0);
+    expect(map.describe().layers).toEqual([{ id: 1, kind: 'circle', center: centre, radius: 1000, color: '#FF0000', weight: 2, opacity: 0.8, fillColor: '#FF0000', fillOpacity: 0.35 }]);
+    circle.setRadius(2850);
+    expect(map.describe().layers).toMatchObject([{ kind: 'circle', radius: 2850 }]);
+    circle.remove();
+    expect(map.describe().layers).toEqual([]);
+  });
+
+  it.each([
+    ['an allowed host, its opacity kept within 0 to 1', `${MEDIA}/arcgis/rest/services/City/MapServer/`, 9.5, [1]],
+    ['an allowed host, a lighter overlay', `${MEDIA}/arcgis/rest/services/City/MapServer/`, 0.4, [0.4]],
+    ['a host not allowed: nothing drawn', 'https://tiles.elsewhere.example/arcgis/rest/services/City/MapServer/', 1, []],
+  ] as const)('a tile overlay on %s', (_what, url, opacity, drawn) => {
+    // The service's description is asked for on the way; nothing answers it here.
+    vi.stubGlobal('XMLHttpRequest', class { open() {} send() {} setRequestHeader() {} addEventListener() {} });
+    map.addTileOverlay({ url, source: 'mapTileUrl', name: 'ArcGIS', opacity });
+    expect(map.describe().layers).toEqual(drawn.map((o) => ({ id: 1, kind: 'tiles', service: url, name: 'ArcGIS', opacity: o })));
+  });
+});

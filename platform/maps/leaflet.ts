@@ -2,17 +2,19 @@
 // (its own chunk), so that pages without a map never fetch it. Tiles come from the app's tile setting and
 // every picture is bundled, so nothing is fetched from a public address but the tiles.
 import * as L from 'leaflet';
+import { tiledMapLayer } from 'esri-leaflet';
 import 'leaflet/dist/leaflet.css';
 import './maps.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { anchorPosition, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, MapEvents } from './common';
+import { anchorPosition, clampOpacity, greatCirclePath, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, isMarker, LayerBook, lineFlags, MapEvents } from './common';
 import { documentIcon, featureBalloon, featureTap, readGeoJson, readKml, type DocumentRead } from './documents';
 import { mapLayerRules } from './rules';
 import type {
-  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, LatLng, MapEventHandler, MapEventName, MapFeature,
-  MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions,
+  Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
+  LatLng, MapEventHandler, MapEventName, MapFeature, MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot,
+  MapView, MarkerOptions, PolygonOptions, PolylineOptions, CircleOptions, MapCircle, TileOverlayOptions,
 } from './types';
 
 const DEFAULT_ICON = L.icon({ iconUrl, iconRetinaUrl, shadowUrl, iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41] });
@@ -20,6 +22,10 @@ const DEFAULT_ICON = L.icon({ iconUrl, iconRetinaUrl, shadowUrl, iconSize: [25, 
 const Z_STEP = 10_000;
 /** Pictures that a KML document names for its points are drawn at this size. */
 const DOCUMENT_ICON_SIZE = { width: 32, height: 32 };
+/** The library's own marker picture is this tall. */
+const DEFAULT_ICON_HEIGHT = 41;
+/** An info window's lower left corner stands this far left of its anchor. */
+const WINDOW_LEFT_PX = 24;
 /** How far one tap of the pan control moves the map. */
 const PAN_STEP_PX = 100;
 /** No view change animates: the view a caller sets is the view at once, as the events that follow expect. */
@@ -87,12 +93,12 @@ class LeafletInfoBox implements InfoBox {
   private readonly holder: HTMLElement;
   private readonly place: () => void;
 
-  constructor(private readonly map: L.Map, options: InfoBoxOptions, private readonly onClosed: (box: LeafletInfoBox) => void) {
+  constructor(private readonly map: L.Map, options: InfoBoxOptions, private readonly onClosed: (box: LeafletInfoBox) => void, kind = '') {
     const at = toLatLng(anchorPosition(options.anchor));
     const offset = L.point(options.pixelOffset?.x ?? 0, options.pixelOffset?.y ?? 0);
     // A holder of no size at the anchor; the box stands on it or hangs from it.
     this.holder = L.DomUtil.create('div', 'mapLayerBox-holder');
-    const box = L.DomUtil.create('div', `mapLayerBox ${options.alignBottom ? 'mapLayerBox-above' : 'mapLayerBox-below'}`, this.holder);
+    const box = L.DomUtil.create('div', `mapLayerBox${kind ? ' ' + kind : ''} ${options.alignBottom ? 'mapLayerBox-above' : 'mapLayerBox-below'}`, this.holder);
     if (options.closeBoxURL !== '') {
       const close = closeButton(options.closeBoxURL);
       close.addEventListener('click', () => {
@@ -155,6 +161,9 @@ class LeafletMapView implements MapView {
   private readonly events = new MapEvents();
   private readonly book = new LayerBook();
   private box: LeafletInfoBox | null = null;
+  private readonly windows = new Set<LeafletInfoBox>();
+  /** How tall each placed marker's picture is, so that a window stands above it. */
+  private readonly markerHeights = new WeakMap<PlacedMarker, number>();
   private panControl: L.Control | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -175,8 +184,10 @@ class LeafletMapView implements MapView {
     this.map.on('zoomend', () => this.events.emit('zoom_changed'));
     this.map.on('dragstart', () => this.events.emit('dragstart'));
     this.map.on('drag', () => this.events.emit('drag'));
+    this.map.on('dragend', () => this.events.emit('dragend'));
     this.map.on('click', (e: L.LeafletMouseEvent) => this.events.emit('click', { position: fromLatLng(e.latlng) }));
     if (options.panControl) this.setOptions({ panControl: true });
+    if (options.zoomControl) L.control.zoom({ position: options.zoomControl }).addTo(this.map);
     this.soonIdle();
   }
 
@@ -268,13 +279,15 @@ class LeafletMapView implements MapView {
       id, kind: 'marker', position: { ...options.position }, icon: options.icon ?? null, iconSize: options.iconSize ?? null,
       shadow: options.shadow?.url ?? null, zIndex: options.zIndex ?? 0, clickable, title,
     }));
-    return {
+    const placed: PlacedMarker = {
       position: { ...options.position },
       remove: () => {
         marker.remove();
         entry.drop();
       },
     };
+    this.markerHeights.set(placed, options.icon ? (options.iconSize?.height ?? 0) : DEFAULT_ICON_HEIGHT);
+    return placed;
   }
 
   private addShape(layer: L.Path, describe: (id: number) => ReturnType<LayerBook['list']>[number]): MapShape {
@@ -290,9 +303,13 @@ class LeafletMapView implements MapView {
 
   addPolyline(options: PolylineOptions): MapShape {
     if (this.destroyed) return INERT_SHAPE;
-    const line = L.polyline(options.path.map(toLatLng), { ...strokeOf(options), interactive: false });
+    const drawn = options.geodesic ? greatCirclePath(options.path) : options.path;
+    // A tap on a tappable line is the line's alone: it does not reach the map as well.
+    const line = L.polyline(drawn.map(toLatLng), { ...strokeOf(options), interactive: !!options.onTap, bubblingMouseEvents: false });
+    const onTap = options.onTap;
+    if (onTap) line.on('click', (e: L.LeafletMouseEvent) => guard('line tap', () => onTap(fromLatLng(e.latlng))));
     const { color = '', weight = 0, opacity = 0 } = line.options;
-    return this.addShape(line, (id) => ({ id, kind: 'polyline', path: options.path.map((p) => ({ ...p })), color, weight, opacity }));
+    return this.addShape(line, (id) => ({ id, kind: 'polyline', path: options.path.map((p) => ({ ...p })), color, weight, opacity, ...lineFlags(options) }));
   }
 
   addPolygon(options: PolygonOptions): MapShape {
@@ -314,6 +331,38 @@ class LeafletMapView implements MapView {
     return this.addShape(area, (id) => ({
       id, kind: 'polygon', paths: rings.map((r) => r.map((p) => ({ ...p }))), color, weight, opacity, fillColor, fillOpacity, tappable: !!onTap,
     }));
+  }
+
+  addCircle(options: CircleOptions): MapCircle {
+    if (this.destroyed) return { ...INERT_SHAPE, setRadius: () => undefined };
+    const circle = L.circle(toLatLng(options.center), {
+      radius: options.radius,
+      ...strokeOf(options),
+      ...(options.fillColor !== undefined ? { fillColor: options.fillColor } : {}),
+      ...(options.fillOpacity !== undefined ? { fillOpacity: options.fillOpacity } : {}),
+      interactive: false,
+    });
+    const shape = this.addShape(circle, (id) => {
+      const { color = '', weight = 0, opacity = 0, fillOpacity = 0 } = circle.options;
+      return {
+        id, kind: 'circle', center: fromLatLng(circle.getLatLng()), radius: circle.getRadius(), color, weight, opacity,
+        fillColor: circle.options.fillColor ?? color, fillOpacity,
+      };
+    });
+    return { remove: shape.remove, setRadius: (metres) => void circle.setRadius(metres) };
+  }
+
+  addTileOverlay(options: TileOverlayOptions): MapShape {
+    if (this.destroyed || !mapLayerRules().addressAllowed(options.url, options.source)) return INERT_SHAPE;
+    const opacity = clampOpacity(options.opacity);
+    const tiles = tiledMapLayer({ url: options.url, opacity }).addTo(this.map);
+    const entry = this.book.add((id) => ({ id, kind: 'tiles', service: options.url, name: options.name, opacity }));
+    return {
+      remove: () => {
+        tiles.remove();
+        entry.drop();
+      },
+    };
   }
 
   addKmlLayer(options: DataLayerOptions): DataLayer {
@@ -416,6 +465,20 @@ class LeafletMapView implements MapView {
     return box;
   }
 
+  openInfoWindow(options: InfoWindowOptions): InfoWindow {
+    if (this.destroyed) return inertInfoBox();
+    const above = isMarker(options.anchor) ? (this.markerHeights.get(options.anchor) ?? 0) : 0;
+    const opened = new LeafletInfoBox(this.map, {
+      content: options.content, anchor: options.anchor, alignBottom: true, pixelOffset: { x: -WINDOW_LEFT_PX, y: -above },
+    }, () => {
+      this.windows.delete(opened);
+      entry.drop();
+    }, 'mapLayerBox-window');
+    const entry = this.book.add((id) => ({ id, kind: 'infowindow', text: opened.text }));
+    this.windows.add(opened);
+    return opened;
+  }
+
   on(event: MapEventName, handler: MapEventHandler): MapListener {
     return this.events.on(event, handler);
   }
@@ -432,6 +495,7 @@ class LeafletMapView implements MapView {
     if (this.destroyed) return;
     this.destroyed = true;
     this.box?.close();
+    for (const opened of [...this.windows]) opened.close();
     this.events.clear();
     this.book.clear();
     if (this.idleTimer !== null) clearTimeout(this.idleTimer);

@@ -70,6 +70,19 @@ export interface InfoBoxOptions {
   pixelOffset?: PixelOffset;
 }
 
+/** An info window: content over a marker or point, with its own close button. */
+export interface InfoWindowOptions {
+  content: Node;
+  /** The marker (the window stands above its picture) or point it belongs to. */
+  anchor: PlacedMarker | LatLng;
+}
+
+/** One of a map's info windows: any number may be open, and opening one closes neither the others nor the info box. */
+export interface InfoWindow {
+  readonly isOpen: boolean;
+  close(): void;
+}
+
 /** The one info box of a map: opening another closes it. */
 export interface InfoBox {
   readonly isOpen: boolean;
@@ -86,6 +99,10 @@ export interface StrokeStyle {
 
 export interface PolylineOptions extends StrokeStyle {
   path: LatLng[];
+  /** true: each stretch follows the great circle between its points, not a straight line on the screen. */
+  geodesic?: boolean;
+  /** A tap on the line, with where it was; without it the line takes no taps (they reach the map). */
+  onTap?(position: LatLng): void;
 }
 
 export interface PolygonOptions extends StrokeStyle {
@@ -100,6 +117,34 @@ export interface PolygonOptions extends StrokeStyle {
 export interface MapShape {
   remove(): void;
 }
+
+export interface CircleOptions extends StrokeStyle {
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  fillColor?: string;
+  fillOpacity?: number;
+}
+
+/** A circle on the map; it takes no taps. */
+export interface MapCircle extends MapShape {
+  setRadius(metres: number): void;
+}
+
+/** Tiles of an ArcGIS map service laid over the base map. */
+export interface TileOverlayOptions {
+  /** The service's address (".../MapServer"); it is used only when the app's address rule allows it. */
+  url: string;
+  /** What the address came from: the refusal line names it. */
+  source: string;
+  /** The overlay's name. */
+  name: string;
+  /** Kept within 0 to 1. */
+  opacity: number;
+}
+
+/** A map corner, for the controls. */
+export type MapCorner = 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
 
 /** A feature of a KML or GeoJSON document, as GeoJSON. */
 export type MapFeature = Feature<Geometry | null>;
@@ -150,7 +195,7 @@ export interface DataLayer {
   remove(): void;
 }
 
-export type MapEventName = 'bounds_changed' | 'zoom_changed' | 'dragstart' | 'drag' | 'idle' | 'tilesloaded' | 'click';
+export type MapEventName = 'bounds_changed' | 'zoom_changed' | 'dragstart' | 'drag' | 'dragend' | 'idle' | 'tilesloaded' | 'click';
 
 /** What an event carries: `click` the tapped position; the others nothing. */
 export interface MapEventInfo {
@@ -169,6 +214,8 @@ export interface MapOptions {
   minZoom?: number;
   /** Arrow buttons that pan the map (for phones without touch panning). */
   panControl?: boolean;
+  /** Zoom in and out buttons in this corner; none without. */
+  zoomControl?: MapCorner;
   /** Styling rules of vector maps; the tiles drawn here carry their own look, so these are ignored. */
   styles?: unknown[];
 }
@@ -176,10 +223,13 @@ export interface MapOptions {
 /** What a map shows, for tests and the development hook. */
 export type LayerSnapshot =
   | { id: number; kind: 'marker'; position: LatLng; icon: string | null; iconSize: PixelSize | null; shadow: string | null; zIndex: number; clickable: boolean; title: string }
-  | { id: number; kind: 'polyline'; path: LatLng[]; color: string; weight: number; opacity: number }
+  | { id: number; kind: 'polyline'; path: LatLng[]; color: string; weight: number; opacity: number; geodesic?: true; tappable?: true }
   | { id: number; kind: 'polygon'; paths: LatLng[][]; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number; tappable: boolean }
   | { id: number; kind: 'kml' | 'geojson'; url: string; state: DataLayerState; features: number; shown: boolean }
-  | { id: number; kind: 'infobox'; text: string };
+  | { id: number; kind: 'infobox'; text: string }
+  | { id: number; kind: 'infowindow'; text: string }
+  | { id: number; kind: 'circle'; center: LatLng; radius: number; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number }
+  | { id: number; kind: 'tiles'; service: string; name: string; opacity: number };
 
 export interface MapSnapshot {
   center: LatLng;
@@ -206,10 +256,15 @@ export interface MapView extends MarkerLayer {
   refresh(): void;
   addPolyline(options: PolylineOptions): MapShape;
   addPolygon(options: PolygonOptions): MapShape;
+  addCircle(options: CircleOptions): MapCircle;
+  /** Lays the service's tiles over the base map; a refused address draws nothing. */
+  addTileOverlay(options: TileOverlayOptions): MapShape;
   addKmlLayer(options: DataLayerOptions): DataLayer;
   addGeoJsonLayer(options: DataLayerOptions): DataLayer;
   /** Opens the map's info box, closing the one open before. */
   openInfoBox(options: InfoBoxOptions): InfoBox;
+  /** Opens an info window beside those open and the info box. */
+  openInfoWindow(options: InfoWindowOptions): InfoWindow;
   on(event: MapEventName, handler: MapEventHandler): MapListener;
   /** Removes every listener of the event. */
   clearListeners(event: MapEventName): void;

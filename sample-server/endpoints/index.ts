@@ -68,6 +68,7 @@ export { default as newsSubscription } from './information/newssubscription.ts';
 
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
 export { default as trip } from './transit/trip.ts';
+export { default as stop } from './transit/stop.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
 export { default as businessDirectory } from './information/businessdirectory.ts';
@@ -78,3 +79,4 @@ export { default as demoCity } from './editions/democity.ts';
 
 export { default as widgetProbe } from './widgets/probe.ts';
 export { default as friendAssist } from './widgets/friendassist.ts';
+export { default as friendAssistTiles } from './widgets/friendassist-tiles.ts';

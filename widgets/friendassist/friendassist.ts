@@ -1,33 +1,28 @@
 // The volunteer help widget: its start-up step, the programme filling the page, the find and offer views and
 // the choice of a service. All page state lives in the widget cache's entry `friendassist`.
 import { qs, qsa, setShown, textElement, textOf } from '../../platform/dom';
-import type { MapView } from '../../platform/maps/types';
-import {
-  friendAssistProgram, type FriendAssistAccountAction, type FriendAssistPageCache, type FriendAssistProgram,
-} from '../api';
+import { friendAssistProgram, type FriendAssistAccountAction, type FriendAssistProgram } from '../api';
 import { LOAD_ERROR_TEXT, setSanitizedHtml, widget, type WidgetRow } from '../runtime';
 import { writeWidget } from './page';
 import { friendAssistPage_GetCurrentPosition } from './position';
-import { PAGE_ENTRY, postAccountAction, readProgram, readVolunteers, writeMessage } from './server';
+import { postAccountAction, readProgram, readVolunteers, writeMessage } from './server';
+import { byId, pageProp, setPageProp } from './state';
+import { friendAssistPage_GetFriends } from './friends';
+import {
+  friendAssistPage_ContractMapClick, friendAssistPage_ExpandMapClick, friendAssistPage_FindMeClick, friendAssistPage_InitializeMap,
+  friendAssistPage_SetCircle, mapCentre, refreshMap,
+} from './map';
+import { friendAssistPage_SearchAddressClick, friendAssistPage_SearchMapClick } from './search';
+import { friendAssistPage_InitializeSlider, friendAssistPage_ResetSlider } from './slider';
+
+export { friendAssistPage_GetFriends, friendAssistPage_InitializeMap, friendAssistPage_InitializeSlider, friendAssistPage_SetCircle };
 
 export const ACCOUNT_DELETED_TEXT = 'The account has been deleted';
 export const CONFIRM_TEXT = 'Are you certain that you wish to submit this information?';
 export const WRITE_FAILED_TEXT = 'There was a problem submitting your data.';
 export const SELECT_PROMPT = '-- Select a service --';
 
-type PageState = FriendAssistPageCache<MapView>;
-
-export function pageProp<K extends keyof PageState>(key: K): PageState[K] | null {
-  return widget().toviraCache.getProp(PAGE_ENTRY, key) as PageState[K] | null;
-}
-
-export function setPageProp<K extends keyof PageState>(key: K, value: PageState[K]): void {
-  widget().toviraCache.setProp(PAGE_ENTRY, key, value);
-}
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
+export { pageProp, setPageProp };
 
 function showAll(selector: string, shown: boolean): void {
   const page = byId('friendAssistPage');
@@ -157,6 +152,11 @@ export function friendAssistPage_Initialize(program: FriendAssistProgram): void 
 
 /** Binds the controls once, in their fixed order; the map's, the forms' and the contact dialog's join it. */
 export function friendAssistPage_BindEvents(): void {
+  friendAssistPage_FindMeClick();
+  friendAssistPage_ExpandMapClick();
+  friendAssistPage_ContractMapClick();
+  friendAssistPage_SearchAddressClick();
+  friendAssistPage_SearchMapClick();
   friendAssistPage_ServiceChanged();
   friendAssistPage_FindAFriendClick();
   friendAssistPage_BecomeAFriendClick();
@@ -241,34 +241,13 @@ export function friendAssistPage_ResetForm(): void {
   if (!form) return;
   for (const field of qsa<HTMLInputElement>('input[type="text"], input[type="email"]', form)) field.value = '';
   for (const marked of qsa('.error', form)) marked.classList.remove('error');
-}
-
-function mapCentre(): { latitude: number; longitude: number } {
-  const gmap = pageProp('map')?.gmap;
-  return gmap ? gmap.getCenter() : widget().coords;
-}
-
-/** Tells the map that its size may have changed. */
-function refreshMap(): void {
-  pageProp('map')?.gmap?.refresh();
+  friendAssistPage_ResetSlider();
 }
 
 export function friendAssistPage_InitialzieLocation(): void {
   const area = qs('#mapContainer .mapContent');
   if (area) friendAssistPage_InitializeMap(area);
 }
-
-// The map, the slider, the circle and the volunteer list start here; each is built out on its own.
-
-export function friendAssistPage_InitializeMap(_area: HTMLElement): void {
-  setPageProp('map', { gmap: null, loaded: false, viewed: false, mapViewChange: false });
-}
-
-export function friendAssistPage_InitializeSlider(): void {}
-
-export function friendAssistPage_SetCircle(): void {}
-
-export function friendAssistPage_GetFriends(_reply: unknown): void {}
 
 /** The loader's entry: the dialogs and the page, then the start-up step once `Init` has returned. */
 export function friendAssistInit(row: WidgetRow): void {

@@ -1,6 +1,7 @@
-// The volunteer widget's settings: the city it serves and the map's fallback centre, from VITE_ variables
-// with defaults that the sample server knows.
+// The volunteer widget's settings: the city it serves, the map's fallback centre, the map's tiles, the hosts a
+// reply may name and the geocoding service, from VITE_ variables with defaults that the sample server knows.
 import type { Coords } from '../runtime';
+import { buildEnv, devBuild, readWidgetSettings } from '../runtime/settings';
 
 type Env = Record<string, string | undefined>;
 
@@ -17,3 +18,24 @@ export const FRIEND_ASSIST_DEFAULT_COORDS: Coords = {
   latitude: degrees(env.VITE_FRIEND_ASSIST_LATITUDE, 44.2312),
   longitude: degrees(env.VITE_FRIEND_ASSIST_LONGITUDE, -76.486),
 };
+
+/** The origin the widget's script came from, read while the script runs; development builds find the media server there. */
+function loaderOrigin(): string {
+  const script = typeof document === 'undefined' ? null : document.currentScript ?? document.getElementById('kvxMain');
+  try {
+    return script instanceof HTMLScriptElement && script.src ? new URL(script.src).origin : '';
+  } catch {
+    return '';
+  }
+}
+
+const media = readWidgetSettings(buildEnv, devBuild, loaderOrigin()).mediaHost;
+
+/** The media server: the city's boundary and, unless set apart, the map's tiles. */
+export const FRIEND_ASSIST_MEDIA_HOST = media;
+export const FRIEND_ASSIST_TILE_URL = env.VITE_TILE_HOST || media + '/tiles/{z}/{x}/{y}.png';
+/** Hosts beside the API and media hosts that a reply may name for the map to fetch from (the ArcGIS tiles). */
+export const FRIEND_ASSIST_HOST_ALLOW_LIST = (env.VITE_FRIEND_ASSIST_HOST_ALLOW_LIST ?? '').split(',').map((h) => h.trim()).filter(Boolean);
+/** The geocoding service (its JSON form); empty: the API host's geocoder. No key goes with it. */
+export const FRIEND_ASSIST_GEOCODER_URL = env.VITE_FRIEND_ASSIST_GEOCODER_URL || '';
+export const BOUNDARY_KML_PATH = '/kml/boundary/city_of_brimholt.kml';

@@ -6,6 +6,7 @@ import type { ApiRequest, Endpoint } from '../../types.ts';
 import type { AddressLookupReply } from '../../../core/api.ts';
 import { allAddresses, formattedAddressCases, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type SampleAddress } from './addresslookup-fixtures.ts';
 import { lookupMunicipalities, SERVED_RADIUS_DEG } from './municipality-fixtures.ts';
+import { FRIEND_ASSIST_MUNICIPALITY_ID, inBrimholt } from '../widgets/friendassist-fixtures.ts';
 
 const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
@@ -51,6 +52,12 @@ export function servedAreaReply(req: ApiRequest): AddressLookupReply | null {
   const latitude = Number(req.param('selectedLatitude'));
   const longitude = Number(req.param('selectedLongitude'));
   const id = req.param('municipalityId').toLowerCase();
+  if (id === FRIEND_ASSIST_MUNICIPALITY_ID && Number.isFinite(latitude) && Number.isFinite(longitude)) {
+    // The volunteer widget's city: its own extent.
+    if (!inBrimholt(latitude, longitude)) return null;
+    const found = nearest(latitude, longitude);
+    return lookupReply('Geocoder', found ? [found] : []);
+  }
   const town = lookupMunicipalities.find((m) => m.id === id);
   if (!town || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
   if (Math.max(Math.abs(town.latitude - latitude), Math.abs(town.longitude - longitude)) > SERVED_RADIUS_DEG) return null;

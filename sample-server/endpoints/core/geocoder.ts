@@ -7,6 +7,7 @@ import type { ApiRequest, Endpoint } from '../../types.ts';
 import type { GeocoderReply, GeocoderResult } from '../../../core/api.ts';
 import { allAddresses, type SampleAddress } from './addresslookup-fixtures.ts';
 import { nearest } from './addresslookup.ts';
+import { FRIEND_ASSIST_GEOCODES } from '../widgets/friendassist-fixtures.ts';
 
 export const SAMPLE_COUNTRY = 'Canada';
 
@@ -39,6 +40,13 @@ function forward(text: string): SampleAddress | undefined {
 export function handleGeocoder(req: ApiRequest): GeocoderReply {
   const address = req.param('address');
   if (address !== '') {
+    const wanted = address.toLowerCase();
+    // The volunteer widget's township addresses, in the names the geocoder gives them.
+    const township = FRIEND_ASSIST_GEOCODES.find((g) => wanted.includes(g.phrase));
+    if (township) {
+      const { formattedAddress, latitude, longitude } = township;
+      return { results: [{ formatted_address: formattedAddress, geometry: { location: { lat: latitude, lng: longitude } } }], status: 'OK' };
+    }
     const found = forward(address);
     return geocoderReply(found ? [found] : []);
   }

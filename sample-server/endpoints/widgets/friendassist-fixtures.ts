@@ -28,8 +28,32 @@ export const VOLUNTEERS: Record<string, FriendAssistVolunteer[]> = {
   7: [{ id: 'v-701', name: 'Dee Shovel', phone: null, description: 'Weekends.' }],
 };
 
-/** The city's extent, for the address check: south, west, north, east. */
+/** The city's extent, for the address check and the coverage lookup: south, west, north, east. */
 export const BRIMHOLT_BOUNDS = { south: 44.15, west: -76.62, north: 44.32, east: -76.35 };
+
+export function inBrimholt(lat: number, lng: number): boolean {
+  const b = BRIMHOLT_BOUNDS;
+  return lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east;
+}
+
+/** The municipality the widget serves. */
+export const FRIEND_ASSIST_MUNICIPALITY_ID = 'bb60f5ff-97f3-4dfd-b645-23c4573a96c2';
+
+/** The city's ArcGIS map service, on the sample server; a programme names it absolute, as `mapTileUrl`. */
+export const ARCGIS_SERVICE_PATH = '/arcgis/rest/services/Brimholt/MapServer/';
+
+/** The address a checked point inside the city gets. */
+export const INSIDE_ADDRESS = '12 Sample Street, Brimholt';
+export const OUTSIDE_ADDRESS = 'Outside Brimholt';
+
+/**
+ * What the geocoder answers for a text that holds `phrase`: addresses in the township's names, which the widget
+ * shows in the city's. The first lies in the city, the second outside.
+ */
+export const FRIEND_ASSIST_GEOCODES = [
+  { phrase: '44 orrin road', formattedAddress: '44 Orrin Road, Unorganized, Fort Orrin, ON K7M 4B2, Canada', latitude: 44.2405, longitude: -76.5012 },
+  { phrase: '9 far lane', formattedAddress: '9 Far Lane, Unorganized, Fort Orrin, ON K0H 1G0, Canada', latitude: 44.52, longitude: -76.9 },
+] as const;
 
 export const ACCOUNT_ACTION_MESSAGES: Record<string, string> = {
   d: 'Your account has been deleted.',

@@ -8,7 +8,8 @@ import {
   type FriendAssistVolunteersReply, type FriendAssistWriteReply,
 } from '../../../widgets/api.ts';
 import {
-  ACCOUNT_ACTION_MESSAGES, BRIMHOLT_BOUNDS, CONTACT_MESSAGE, DELETE_MESSAGE, OFFER_MESSAGE, TWO_SERVICE_PROGRAM, VOLUNTEERS,
+  ACCOUNT_ACTION_MESSAGES, CONTACT_MESSAGE, DELETE_MESSAGE, inBrimholt, INSIDE_ADDRESS, OFFER_MESSAGE, OUTSIDE_ADDRESS, TWO_SERVICE_PROGRAM,
+  VOLUNTEERS,
 } from './friendassist-fixtures.ts';
 
 /** A mail the real server would send. */
@@ -21,17 +22,12 @@ export function friendAssistMails(store: SampleStore): SampleMail[] {
   return store.bucket<SampleMail[]>('friendAssistMails', () => []);
 }
 
-function inBrimholt(lat: number, lng: number): boolean {
-  const b = BRIMHOLT_BOUNDS;
-  return lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east;
-}
-
 export function handleFriendAssistRead(req: Pick<ApiRequest, 'param'>): FriendAssistProgramReply | FriendAssistVolunteersReply | FriendAssistAddressReply {
   if (req.param('geoCode') === 'true') {
     const lat = Number(req.param('lat'));
     const lng = Number(req.param('lng'));
     const inside = inBrimholt(lat, lng);
-    return { data: inside ? { address: '12 Sample Street, Brimholt', inMunicipality: true, addressFound: true } : { address: 'Outside Brimholt', inMunicipality: false } };
+    return { data: inside ? { address: INSIDE_ADDRESS, inMunicipality: true, addressFound: true } : { address: OUTSIDE_ADDRESS, inMunicipality: false } };
   }
   const serviceId = req.param('serviceid');
   if (serviceId) return { status: 'success', data: { friends: VOLUNTEERS[serviceId] ?? [] } };

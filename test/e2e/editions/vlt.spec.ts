@@ -273,9 +273,11 @@ test.describe('the shell in this edition', () => {
     await expect(home(page)).toBeVisible();
     expect(await hash(page)).toBe('#dashboardVlt');
 
-    // The all-stops map is not built yet: from the home page the link tries it.
+    // From the home page the link opens the all-stops map.
     await page.locator('.vltMenu .gt-panelMap').dispatchEvent('click', { detail: 1 });
-    await expect.poll(failures).toEqual(['transit_stops_vlt_v2']);
+    await expect(page.locator('#transitStopsV2Page .transitStopsMap')).toBeVisible();
+    expect(await hash(page)).toBe('#transit_stops_vlt_v2?type=stops&allStops=true');
+    expect(await failures()).toEqual([]);
   });
 
   test('the Android back key to the start page does not quit: the start runs again', async ({ page, openStart }) => {

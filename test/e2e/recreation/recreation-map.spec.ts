@@ -1,37 +1,21 @@
 // The recreation finder, reached from a dashboard tile that the server's module list points at it: the first
 // Near Me list after the categories, the refreshes that share one wait, the two filters that mirror each
 // other, the list without a position fix, an empty reply, a row's details, and back from the map view.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type E2EFixtures, type SampleServer } from '../fixtures.ts';
+import { test, expect, logLines, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { storedAfterStart, type StoredTown } from '../stored-settings.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { ashbury, brookvale, dunmere } from '../../../sample-server/fixtures/municipalities.ts';
 import { secondDesignModules } from '../../../sample-server/endpoints/home/module-v2-fixtures.ts';
+import { asks, FEED, finder, kindOf, lists, openFinder as openTown, seriousFindings, smallTargets, tab, TARGET } from './finder-page.ts';
 
-const FEED = '/api/RecreationFeed/';
-const COMMON = ['callback', 'latitude', 'longitude', 'municipalityId', 'appId', '_'];
-const TARGET = 'recreationMap?title=Recreation';
 const LIST_KEYS = ['input', 'categories', 'currentlatitude', 'currentlongitude', 'sortByAlpha', 'allowEmptyInput', 'radius', 'include', 'exclude'];
 const ASHBURY_BY_NAME = ['Ashbury Memorial Arena', 'Bayview Playground', 'Kids <b>Zone</b> Indoor Play', 'Mill Creek Trail', 'Willow Park Playground'];
 
-type Ask = Array<[string, string]>;
-type Kind = 'categories' | 'list' | 'item';
-
-const kindOf = (ask: Ask): Kind => (ask.some(([k]) => k === 'id') ? 'item' : ask.some(([k]) => k === 'allowEmptyInput') ? 'list' : 'categories');
-
-/** The feed's requests of one kind, in order, each as its parameters after the common ones. */
-function asks(server: SampleServer, kind: Kind): Ask[] {
-  return server.log(FEED).map((e) => e.query.filter(([k]) => !COMMON.includes(k))).filter((q) => kindOf(q) === kind);
-}
-
-const lists = (server: SampleServer) => asks(server, 'list').map((q) => Object.fromEntries(q));
 const lastList = (server: SampleServer) => lists(server).at(-1);
 
-const finder = (page: Page) => page.locator('#recreationMapPage');
 const rows = (page: Page) => finder(page).locator('.recResults li');
 const rowNames = (page: Page) => finder(page).locator('.recResults .recRowName');
-const tab = (page: Page, name: string) => finder(page).getByRole('button', { name, exact: true });
 const field = (page: Page) => finder(page).locator('.recSearchInput');
 const listBox = (page: Page, category: string, type: string) =>
   finder(page).locator('.recListFilter fieldset').filter({ has: page.locator('legend', { hasText: category }) }).getByRole('checkbox', { name: type, includeHidden: true });
@@ -40,11 +24,8 @@ const filterPopup = (page: Page) => page.locator('#recFilterPopup');
 const tick = (box: Locator) => box.locator('xpath=..').locator('.checkboxText').click();
 const summary = (page: Page) => finder(page).locator('.recFilterSummary');
 
-/** The dashboard of `town` (stored), the tile to the finder tapped, and its first Near Me list answered. */
 async function openFinder(page: Page, openPage: E2EFixtures['openPage'], server: SampleServer, town: StoredTown = ashbury, target = TARGET): Promise<void> {
-  await openPage(target, { localStorage: { tovira_settings: storedAfterStart({}, town) } });
-  await expect(finder(page).locator('h2')).toHaveText('In Our City');
-  await expect.poll(() => lists(server).length).toBe(1);
+  await openTown(page, openPage, server, town, { target });
 }
 
 async function openFilterPopup(page: Page): Promise<void> {
@@ -244,11 +225,12 @@ test('without a position fix: Near Me shows the no-position message, sends no li
 
 test('failed reads (the categories and the first list) are the gateway\'s alerts, and the page goes on: the next list is asked and shown', async ({ page, openPage, server }) => {
   server.control(FEED, { fail: 'http500', times: 2 });
+  const log = logLines(page);
   await openPage(TARGET, { localStorage: { tovira_settings: storedAfterStart({}, ashbury) } });
-  for (let i = 0; i < 2; i++) {
-    await expect(page.locator('#popupGlobal.ui-popup-active .popupMessage')).toHaveText('An error occured loading the data you requested.');
-    await page.locator('#popupGlobal .popupOk').click();
-  }
+  await expect(page.locator('#popupGlobal.ui-popup-active .popupMessage')).toHaveText('An error occured loading the data you requested.');
+  await expect.poll(() => log.filter((l) => l === 'getJsonCounter: Error - /api/RecreationFeed/?callback=?').length).toBe(2);
+  // A second failure while the first alert is open shows in the same alert.
+  while (await page.locator('#popupGlobal.ui-popup-active').count()) await page.locator('#popupGlobal .popupOk').click();
   await expect(page.locator('#popupGlobal')).toBeHidden();
   await expect(rows(page)).toHaveCount(0);
   await tab(page, 'Search').click();
@@ -333,15 +315,10 @@ test('the look: no serious accessibility finding and 44 px targets in the list v
   await finder(page).getByRole('button', { name: /^Filter by Category/ }).click();
   await tick(listBox(page, 'Parks', 'Trail'));
   await expect(summary(page)).toHaveText('Trail');
-  const serious = async () => (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  const serious = () => seriousFindings(page);
+  // Map markers are drawn at their icons' sizes.
+  const small = () => smallTargets(page, '#recreationMapPage');
   expect(await serious()).toEqual([]);
-  const small = async () => (await finder(page).locator('a[href], button, input, select, [role="button"]').evaluateAll((els) => els
-    .filter((el) => el.checkVisibility({ visibilityProperty: true }))
-    .map((el) => ({ what: el.className + ' ' + (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
-    .filter(({ box }) => box.width < 44 || box.height < 44)
-    .map(({ what }) => what)));
   expect(await small()).toEqual([]);
   await openFilterPopup(page);
   expect(await serious()).toEqual([]);

@@ -1,65 +1,14 @@
 // The volunteer help widget in the Snowkins page: start-up order and the programme read, the account links,
 // the views for one and two services, server markup, and a programme read that fails.
-import type { Page } from '@playwright/test';
-import { test, expect, type SampleServer } from '../fixtures.ts';
+import { test, expect } from '../fixtures.ts';
 import { openHostPage } from './host-page.ts';
 import { checkPageLook } from '../requests/page-look.ts';
 import { ONE_SERVICE_PROGRAM, TWO_SERVICE_PROGRAM, ACCOUNT_ACTION_MESSAGES } from '../../../sample-server/endpoints/widgets/friendassist-fixtures.ts';
 import { FRIEND_ASSIST_PATH } from '../../../widgets/api.ts';
+import { dialogs, holdPosition, posts, reads, refusePosition, widget } from './friendassist-page.ts';
 
 const LOAD_ERROR = 'An error occured loading the data you requested.';
 const CONFIRM = 'Are you certain that you wish to submit this information?';
-
-/** The browser's position service, answered when the test says (`window.__answerPosition(true|false)`). */
-async function holdPosition(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __answerPosition?: (ok: boolean) => void; __positionAsked?: number };
-    w.__positionAsked = 0;
-    const geolocation = {
-      getCurrentPosition(success: PositionCallback, failure?: PositionErrorCallback | null) {
-        w.__positionAsked! += 1;
-        w.__answerPosition = (ok) => {
-          if (ok) success({ coords: { latitude: 44.24, longitude: -76.5, accuracy: 5 }, timestamp: Date.now() } as GeolocationPosition);
-          else failure?.({ code: 1, message: 'denied' } as GeolocationPositionError);
-        };
-      },
-    };
-    Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
-  });
-}
-
-/** A position service that refuses at once. */
-async function refusePosition(page: Page): Promise<void> {
-  await holdPosition(page);
-  await page.addInitScript(() => {
-    const g = navigator.geolocation as unknown as { getCurrentPosition: (s: PositionCallback, f: PositionErrorCallback) => void };
-    const ask = g.getCurrentPosition.bind(g);
-    g.getCurrentPosition = (s, f) => {
-      ask(s, f);
-      (window as unknown as { __answerPosition: (ok: boolean) => void }).__answerPosition(false);
-    };
-  });
-}
-
-/** The browser dialogs the page opened, accepted (or, for confirms, answered as given). */
-function dialogs(page: Page, confirmAnswer = true): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(`${dialog.type()}: ${dialog.message()}`);
-    void (dialog.type() === 'confirm' && !confirmAnswer ? dialog.dismiss() : dialog.accept());
-  });
-  return seen;
-}
-
-function reads(server: SampleServer) {
-  return server.log().filter((e) => e.method === 'GET' && e.path === FRIEND_ASSIST_PATH);
-}
-
-function posts(server: SampleServer) {
-  return server.log().filter((e) => e.method === 'POST' && e.path === FRIEND_ASSIST_PATH).map((e) => e.form);
-}
-
-const widget = (page: Page) => page.locator('#kvxMain + .friendAssistWidget');
 
 test('the page follows kvxMain; the programme is read from production once the position request has ended', async ({ page, server }) => {
   await holdPosition(page);
@@ -179,8 +128,10 @@ test.describe('server markup and odd programmes', () => {
     await w.locator('#ddlServices').selectOption('3');
     await expect(w.locator('#serviceDescription b')).toHaveText('Snow');
 
+    // Away first, so that no read of the map's from this page takes the next answer.
+    await page.goto('about:blank');
     server.control(FRIEND_ASSIST_PATH, { method: 'GET', times: 1, reply: { status: 'success', data: { ...TWO_SERVICE_PROGRAM, name: null, description: null } } });
-    await page.reload();
+    await openHostPage(page, server, 'friendAssist');
     await expect(w.locator('#ddlServices option')).toHaveCount(3);
     await expect(w.locator('#programName')).toHaveCount(0);
     await expect(w.locator('#programDescription')).toHaveCount(0);

@@ -1,0 +1,23 @@
+// Development builds only: the all-stops map's member of the development hook. A map's markers and view are
+// no page text, so tests read them here. The map's code loads with its page, as in a production build.
+import type { MapSnapshot } from '../platform/maps/types';
+import { addDevBuilder, type ToviraDevApi } from '../core/dev-api';
+
+export interface TransitStopsDevApi {
+  /** What the all-stops map shows, or null while there is none. */
+  current(): Promise<MapSnapshot | null>;
+}
+
+declare module '../core/dev-api' {
+  interface ToviraDevApi {
+    transitStops: TransitStopsDevApi;
+  }
+}
+
+export function transitDevMembers(api: ToviraDevApi): void {
+  api.transitStops = {
+    current: async () => (await import('./stops-map')).transitStopsMapArea()?.describe() ?? null,
+  };
+}
+
+addDevBuilder('transit', transitDevMembers);
