@@ -256,7 +256,10 @@ export const FEATURES = [
   { name: 'tarnleyTransit', in: START_PAGES.filter((p) => p !== 'splashTarnley') },
   {
     name: 'reportTarnley', withPages: true, in: MUNICIPAL,
-    sources: ['reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts'],
+    sources: [
+      'reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts',
+      'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/settings.ts',
+    ],
     pages: 'pages/reports/reportTarnley.html',
   },
   { name: 'snowplow', withPages: true, in: MUNICIPAL, sources: 'location/snowplow.ts', pages: 'pages/location/snowPlow.html' },

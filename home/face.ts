@@ -54,3 +54,8 @@ export const LAUNCH_SAFE_ARRIVAL = 'launchSafeArrival' satisfies HookName;
 export const LAUNCH_MY_WASTE = 'launchMyWaste' satisfies HookName;
 export const SCHOOL_BOARD_CLASSES_CLASS_PAGE_SAVE_NOTIFICATION = 'schoolBoardClassesClassPage_SaveNotification' satisfies HookName;
 export const TRANSIT_STOPS_MARK_FOR_RELOAD = 'transitStops_MarkForReload' satisfies HookName;
+
+/** The address pop-ups' notice when a search finds nothing inside the edition's area. */
+export function addressNotFoundText(displayName: string, usesThePrefix: boolean): string {
+  return 'No address was found or the address is outside of ' + (usesThePrefix ? 'the ' : '') + displayName + ' boundaries. Please try again.';
+}

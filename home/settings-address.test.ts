@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressNotFoundText, firstFoundAddress, geocoderAddress, splitPosition } from './settings-address';
+import { addressNotFoundText } from './face';
+import { firstFoundAddress, geocoderAddress, splitPosition } from './settings-address';
 
 const component = (long_name: string, ...types: string[]) => ({ long_name, types });
 

@@ -12,6 +12,7 @@ import { appAlert, scripts_showToast } from '../core/messages';
 import { currentRecord } from '../core/settings';
 import { readAddressMove } from '../core/subscriptions';
 import { aboutPlace } from './settings-lists';
+import { addressNotFoundText } from './face';
 import { entryOf } from './tiles';
 
 /** The address this page saved for the municipality, read only here. */
@@ -64,10 +65,6 @@ export function firstFoundAddress(reply: unknown): FoundAddress | null {
     streetName: part.route,
     postalCode: part.postal_code,
   };
-}
-
-export function addressNotFoundText(displayName: string, usesThePrefix: boolean): string {
-  return 'No address was found or the address is outside of ' + (usesThePrefix ? 'the ' : '') + displayName + ' boundaries. Please try again.';
 }
 
 /** The two numbers of a position text; null when either is not a number. */

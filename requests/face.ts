@@ -1,11 +1,14 @@
 // Service requests' face for the other subsystems, and the names of its slots: the work of later steps
-// that each report page asks of its other modules. Of run-time code it hands out only the form checks that
-// other report forms share, which load no page, so a provider takes a name here without loading the page
-// that calls it.
+// that each report page asks of its other modules. Of run-time code it hands out only the form checks and
+// the map-report pieces that other report forms share, which load no page, so a provider takes a name here
+// without loading the page that calls it.
 import type { HookName } from '../core/hooks';
 import type { Report311 } from './report311';
 
 export { MARK, patternPasses, scrollToFirstMark } from './open311-form';
+export {
+  askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, savedCentre, selectionText, setExpandedContentHeight,
+} from './report-location';
 
 declare module '../core/hooks' {
   /** What the report page asks of the modules that build its later steps; each logs until provided. */

@@ -2,13 +2,12 @@
 // comes to rest its centre is written as the selected position, turned into an address by the reverse
 // geocoder, and tested against the municipality's served area; inside, the address becomes the report's
 // location and step 4 opens. Full-screen mode and find-me belong here too.
-import { jsonGet, jsonpGet, newCallbackName, setShown } from '../platform/dom';
+import { setShown } from '../platform/dom';
 import { describeError, guarded } from '../platform/errors';
-import type { LatLng, MapOptions, MapView } from '../platform/maps/types';
+import type { LatLng, MapView } from '../platform/maps/types';
 import { definePageStep, hideLoading, type Ticket, type Visit } from '../platform/pages';
-import { ADDRESS_LOOKUP_PATH, type GeocoderReply } from '../core/api';
+import { ADDRESS_LOOKUP_PATH } from '../core/api';
 import { appDetails, hasAppDetails } from '../core/app-details';
-import { debugPosition, getHeaderToKeep } from '../core/app-state';
 import { settings } from '../core/config';
 import { provide } from '../core/hooks';
 import { replyAddressAllowed } from '../core/hosts';
@@ -16,7 +15,15 @@ import { currentRecord, ToviraSettings } from '../core/settings';
 import { oldBlackberry } from '../core/shell';
 import { globalWatchPosition } from '../location/face';
 import { REPORT311_PAGE_INITIALIZE_MAP, REPORT311_PAGE_WRITE_POSITION } from './face';
+import {
+  askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, savedCentre, selectionText, setExpandedContentHeight, visitMap,
+} from './report-location';
 import { currentReport311, reportCacheProp, report311Page_ShowForm, setReportCacheProp, setStepVisible, type Report311 } from './report311';
+
+export {
+  askGeocoder, displayAddress, expandedContentHeight, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, savedCentre, selectionText,
+  setExpandedContentHeight, visitMap,
+} from './report-location';
 
 export const REPORT_PAGE_ID = 'report311Page';
 export const MAP_ZOOM = 15;
@@ -37,26 +44,7 @@ export const TITLE_CONTRACTED = 'Report a problem';
 /** The platform's reverse geocoder, asked when no other is configured. */
 export const PROXY_TEMPLATE = '/api/Geocoder/?callback=?&latitude={{Lat}}&longitude={{Lng}}';
 
-/** Labels off for places, bus and rail stations (ignored by tiles that carry their own look). */
-export const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
-  featureType,
-  elementType: 'labels',
-  stylers: [{ visibility: 'off' }],
-}));
-
 // ---- decisions ----------------------------------------------------------------------------------------------
-
-/** A position as the page writes it: latitude, a comma and a blank, longitude. */
-export const selectionText = (p: LatLng): string => `${p.latitude}, ${p.longitude}`;
-
-/** A written selection read back; null for anything else. */
-export function parseSelection(text: string): LatLng | null {
-  const [lat, lng, ...rest] = text.split(', ');
-  const latitude = Number(lat);
-  const longitude = Number(lng);
-  if (rest.length || lat === undefined || lng === undefined || lat.trim() === '' || lng.trim() === '') return null;
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
-}
 
 /**
  * The reverse geocoder's address for a position: the configured `rgUrl` when it is text that is not blank and
@@ -72,75 +60,7 @@ export function reverseGeocoderAddress(rgUrl: unknown, latitude: string, longitu
   return fill(apiHost + PROXY_TEMPLATE);
 }
 
-/** The address shown for a geocoder reply: its first match less the first ", <country>"; null without a match. */
-export function displayAddress(reply: unknown, country: string): string | null {
-  const results = (reply as GeocoderReply | null)?.results;
-  if (!Array.isArray(results) || results.length === 0) return null;
-  const first: unknown = results[0];
-  const formatted = typeof first === 'object' && first !== null ? (first as { formatted_address?: unknown }).formatted_address : undefined;
-  const text = typeof formatted === 'string' ? formatted : '';
-  return country === '' ? text : text.replace(', ' + country, '');
-}
-
-/** The served-area answer: any reply but an empty one is inside; a "demo…" style sheet accepts every position. */
-export function insideServedArea(reply: unknown, stylesheet: unknown): boolean {
-  if (typeof stylesheet === 'string' && stylesheet.startsWith('demo')) return true;
-  if (reply === null || reply === undefined || reply === '') return false;
-  if (Array.isArray(reply)) return reply.length > 0;
-  return typeof reply !== 'object' || Object.keys(reply).length > 0;
-}
-
-/** The full-screen content height: the screen less the header, the footer, the margin and the content's frame. */
-export function expandedContentHeight(screenHeight: number, headerToKeep: string, footerHeight: number, frame: number): number {
-  const header = headerToKeep === 'v2' ? HEADER_HEIGHT_V2 : HEADER_HEIGHT_V1;
-  return screenHeight - header - footerHeight - EXPANDED_MARGIN_PX - frame;
-}
-
-/** Asks a reverse geocoder: a "callback=?" address as JSONP with its own callback name, any other as plain JSON. */
-export function askGeocoder(address: string): Promise<unknown> {
-  if (!address.includes('callback=?')) return jsonGet(address);
-  const name = newCallbackName();
-  return jsonpGet(address.replace('callback=?', 'callback=' + name), name);
-}
-
 // ---- a map step's map, one per visit (the stepped report's park map is one too) ------------------------------
-
-const visitMaps = new WeakMap<Visit, MapView>();
-
-/** The map made for `visit`, while the visit lasts. */
-export function visitMap(visit: Visit | null | undefined): MapView | null {
-  const made = visit?.current() ? visitMaps.get(visit) : undefined;
-  return made && !made.destroyed ? made : null;
-}
-
-/**
- * Makes the visit's map on `area`; a map made again in the visit replaces it. The map goes, with its resize
- * handling, when the visit ends. Null when it did not open, or when the visit ended meanwhile.
- */
-export async function openVisitMap(visit: Visit, area: HTMLElement, options: MapOptions, what: string, resized: (map: MapView) => void): Promise<MapView | null> {
-  visitMaps.get(visit)?.destroy();
-  visitMaps.delete(visit);
-  const asked = visit.latest('map');
-  let made: MapView;
-  try {
-    // The map layer comes in its own chunk, with the map library.
-    const { createMap } = await import('../platform/maps/index.ts');
-    made = await createMap(area, options);
-  } catch (e) {
-    console.log(`the ${what} did not open: ` + describeError(e));
-    return null;
-  }
-  if (!asked.current()) {
-    made.destroy();
-    return null;
-  }
-  visitMaps.set(visit, made);
-  visit.onEnd(() => made.destroy());
-  visit.listen(window, 'resize', () => {
-    if (visitMap(visit) === made) resized(made);
-  });
-  return made;
-}
 
 // ---- page state -------------------------------------------------------------------------------------------
 
@@ -151,16 +71,6 @@ const currentMap = (): MapView | null => visitMap(currentReport311()?.visit);
 
 const page = (r: Report311): HTMLElement => r.page;
 const q = <T extends HTMLElement = HTMLElement>(r: Report311, selector: string): T | null => page(r).querySelector<T>(selector);
-
-/** The saved address's position (the browser run's fixed position when none is saved). */
-export function savedCentre(): LatLng {
-  const record = currentRecord();
-  const latitude = Number(record?.latitude);
-  const longitude = Number(record?.longitude);
-  if (record && record.latitude != null && record.longitude != null && Number.isFinite(latitude) && Number.isFinite(longitude)) return { latitude, longitude };
-  const { latitude: lat, longitude: lng } = debugPosition();
-  return { latitude: lat, longitude: lng };
-}
 
 function sendResize(): void {
   window.dispatchEvent(new Event('resize'));
@@ -406,21 +316,6 @@ export function report311Page_ShowHideMainView(): void {
   if (!r || !content) return;
   for (const part of Array.from(page(r).querySelectorAll<HTMLElement>(MAIN_VIEW))) part.classList.toggle(MAIN_VIEW_HIDDEN, expanded);
   setExpandedContentHeight(content, q(r, '#footer'), expanded);
-}
-
-/** Full screen: the content area takes the screen less the header, footer, margin and its frame; else its own. */
-export function setExpandedContentHeight(content: HTMLElement, footer: HTMLElement | null, expanded: boolean): void {
-  if (!expanded) {
-    content.style.height = '';
-    content.style.boxSizing = '';
-    return;
-  }
-  const style = getComputedStyle(content);
-  const frame = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth']
-    .reduce((sum, key) => sum + (parseFloat(style[key as 'paddingTop']) || 0), 0);
-  // The height of the content itself, inside the frame.
-  content.style.boxSizing = 'content-box';
-  content.style.height = `${expandedContentHeight(window.innerHeight, getHeaderToKeep(), footer?.offsetHeight ?? 0, frame)}px`;
 }
 
 /** A resize event and a map resize, 500 ms from now. */

@@ -1,5 +1,6 @@
 // A recording map for unit tests: every call lands in `calls`, the view is plain state, events are fired
-// by the test, and data layers settle when the test says so. Install it with `setMapFactory(fakeMaps().factory)`.
+// by the test (but the bounds change of a `refresh()` after `resized()`), and data layers settle when the
+// test says so. Install it with `setMapFactory(fakeMaps().factory)`.
 import { clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, lineFlags, MapEvents } from './common';
 import type {
   Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
@@ -79,6 +80,7 @@ export class FakeMapView implements MapView {
   panControl: boolean;
   private readonly events = new MapEvents();
   private readonly book = new LayerBook();
+  private sizeChanged = false;
 
   constructor(readonly element: HTMLElement, readonly options: MapOptions) {
     this.center = { ...options.center };
@@ -86,6 +88,11 @@ export class FakeMapView implements MapView {
     this.minZoom = options.minZoom ?? 0;
     this.styles = options.styles;
     this.panControl = options.panControl === true;
+  }
+
+  /** The element has taken another size: the next `refresh()` changes the bounds. */
+  resized(): void {
+    this.sizeChanged = true;
   }
 
   private record(name: string, ...args: unknown[]): void {
@@ -155,6 +162,9 @@ export class FakeMapView implements MapView {
 
   refresh(): void {
     this.record('refresh');
+    if (this.destroyed || !this.sizeChanged) return;
+    this.sizeChanged = false;
+    this.events.emit('bounds_changed');
   }
 
   addMarker(options: MarkerOptions): PlacedMarker {

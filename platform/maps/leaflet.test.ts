@@ -213,6 +213,29 @@ describe('taps on the map and on areas', () => {
   });
 });
 
+describe('a refresh', () => {
+  it('that changed the size announces the new bounds before it returns; one without, nothing', () => {
+    let height = 600;
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientWidth', { value: 400 });
+    Object.defineProperty(el, 'clientHeight', { get: () => height });
+    document.body.append(el);
+    const made = createLeafletMap(el, { center: { latitude: 43.65, longitude: -79.38 }, zoom: 11 });
+    const norths: number[] = [];
+    made.on('bounds_changed', () => norths.push(made.getBounds().north));
+    const before = made.getBounds().north;
+    height = 900;
+    made.refresh();
+    expect(norths).toHaveLength(1);
+    expect(norths[0]).toBeGreaterThan(before);
+    made.refresh();
+    expect(norths).toHaveLength(1);
+    expect(made.getCenter().latitude).toBeCloseTo(43.65, 3);
+    made.destroy();
+    el.remove();
+  });
+});
+
 describe('info windows beside the info box', () => {
   it('open side by side and beside the box, each above its marker, each closed by its own button or with the map', () => {
     const stop = map.addMarker({ position: { latitude: 43.65, longitude: -79.38 }, icon: 'images/stop.png', iconSize: { width: 23, height: 34 } });

@@ -245,8 +245,16 @@ class LeafletMapView implements MapView {
     }
   }
 
+  /** The library announces a new size only when it moved the centre's pixel; any new bounds are a change here. */
   refresh(): void {
-    if (!this.destroyed) this.map.invalidateSize(NOW);
+    if (this.destroyed) return;
+    const before = this.map.getBounds();
+    let announced = false;
+    const moved = () => (announced = true);
+    this.map.on('moveend', moved);
+    this.map.invalidateSize(NOW);
+    this.map.off('moveend', moved);
+    if (!announced && !this.map.getBounds().equals(before)) this.events.emit('bounds_changed');
   }
 
   addMarker(options: MarkerOptions): PlacedMarker {

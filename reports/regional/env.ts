@@ -1,6 +1,10 @@
 // What the regional report's concern code needs of the place it runs in, handed in by the app's page or by the
-// widget: the page root, the tree read, the report props, the position, alerts and the loading hook. The
-// concern code reaches nothing else, so one copy of it serves both.
+// widget: the page root, the tree read, the report props, the position, the map, the server reads, the
+// pop-ups, alerts, the loading hook, timers and the late-reply tickets. The concern code reaches nothing else,
+// so one copy of it serves both.
+import type { TimerGroup } from '../../platform/timers';
+import type { LatLng, MapOptions, MapView } from '../../platform/maps/types';
+import type { GatewayOptions } from '../../core/api';
 import type { ReportPageCache } from '../../requests/api';
 
 export interface RegionalPosition {
@@ -24,6 +28,24 @@ export interface RegionalEnv {
   position: {
     /** The latest position known, or null. */
     latest(): RegionalPosition | null;
+    /** Where the map starts: the saved address's position. */
+    home(): LatLng;
+    /** Draws the own-position dot on the map, redrawn while the page shows. */
+    startDot(map: MapView): void;
+  };
+  map: {
+    /** Makes the page's map on `element`, or null; `resized` runs after each window resize while it lasts. */
+    open(element: HTMLElement, options: Omit<MapOptions, 'center'>, resized: (map: MapView) => void): Promise<MapView | null>;
+  };
+  server: {
+    /** The geocoder proxy with these fields (no common parameters); rejects when it fails. */
+    geocode(fields: Array<[string, string]>): Promise<unknown>;
+    /** A read through the gateway, with its common parameters, options and failure alerts. */
+    getJSON(path: string, options: GatewayOptions, then: (reply: unknown) => void): void;
+  };
+  popups: {
+    open(popup: HTMLElement): void;
+    close(popup: HTMLElement): void;
   };
   dialogs: {
     alert(message: string): void;
@@ -32,6 +54,10 @@ export interface RegionalEnv {
     show(): void;
     hide(): void;
   };
+  /** The page's timers, stopped together when it goes. */
+  timers: TimerGroup;
+  /** A ticket for a read of `kind`: no longer current once a newer one of that kind is taken, or the page went. */
+  latest(kind: string): { current(): boolean };
 }
 
 /** The element of the root by its id, as the page's own markup names it. */

@@ -7,12 +7,14 @@ import { setSanitizedHtml } from '../../core/sanitize';
 import { MARK, patternPasses, scrollToFirstMark } from '../../requests/face';
 import type { TarnleyFormField, TarnleyFormSection } from '../api';
 import { part, safeElementId, type RegionalEnv } from './env';
-import { reportTarnleyPage_SubmitReport, reportTarnleyPage_ValidateTypeAddress } from './steps';
+import { reportTarnleyPage_ValidateMapLocation, reportTarnleyPage_ValidateTypeAddress } from './report-address';
+import { reportTarnleyPage_HandleErrorMessage, reportTarnleyPage_SubmitReport } from './steps';
+
+export { reportTarnleyPage_HandleErrorMessage, VALIDATION_MESSAGE } from './steps';
 
 export const FIELD_CONTAINER = 'fieldContainer';
 export const DATETIME_CONTAINER = 'fieldContainerDateTime';
 export const SECTION_CONTAINER = 'sectionContainer';
-export const VALIDATION_MESSAGE = 'validationMessage';
 export const FORM_FIELD = 'formField';
 
 export const REQUIRED_DEFAULT = 'This field is required';
@@ -241,18 +243,6 @@ export function reportTarnleyPage_SetDefaultDateTime(env: RegionalEnv, now: Date
 
 // ---- checking ---------------------------------------------------------------------------------------------
 
-/** Shows `message` at the end of the container, or clears the error state. */
-export function reportTarnleyPage_HandleErrorMessage(container: HTMLElement, control: HTMLElement, message: string | null): void {
-  for (const old of container.querySelectorAll(':scope > .' + VALIDATION_MESSAGE)) old.remove();
-  control.classList.toggle(MARK, message !== null);
-  container.classList.toggle(MARK, message !== null);
-  if (message === null) return;
-  const note = document.createElement('div');
-  note.className = VALIDATION_MESSAGE;
-  note.textContent = message;
-  container.append(note);
-}
-
 /** Checks one field container by the kind it records, and shows or clears its message. */
 export function reportTarnleyPage_ValidateField(container: HTMLElement): void {
   const kind = container.dataset.type ?? '';
@@ -285,7 +275,8 @@ export function lowerCaseEmail(input: HTMLInputElement): void {
 export function reportTarnleyPage_Validate(env: RegionalEnv): void {
   for (const container of env.root.querySelectorAll<HTMLElement>('.' + FIELD_CONTAINER)) reportTarnleyPage_ValidateField(container);
   const typedWrong = reportTarnleyPage_ValidateTypeAddress(env);
-  if (typedWrong || env.root.querySelector(`.${FIELD_CONTAINER}.${MARK}`)) {
+  const mapWrong = reportTarnleyPage_ValidateMapLocation();
+  if (typedWrong || mapWrong || env.root.querySelector(`.${FIELD_CONTAINER}.${MARK}`)) {
     scrollToFirstMark(env.root);
     return;
   }

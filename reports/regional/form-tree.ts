@@ -6,7 +6,8 @@ import { setSanitizedHtml } from '../../core/sanitize';
 import { tarnleyTree, type TarnleyReportForm } from '../api';
 import { part, safeElementId, type RegionalEnv } from './env';
 import { buildSections, reportTarnleyPage_SetDefaultDateTime, SECTION_CONTAINER, SELECT_PLACEHOLDER } from './fields';
-import { asksForMap, reportTarnleyPage_ClearMap, reportTarnleyPage_LoadLocation, setFormBodyShown, setInvisible } from './steps';
+import { reportTarnleyPage_ClearMap, reportTarnleyPage_LoadLocation } from './report-map';
+import { asksForMap, setFormBodyShown, setInvisible } from './steps';
 
 export const LEVEL_CONTAINER = 'selContainer';
 export const LEVEL_SELECT = 'selControllers';

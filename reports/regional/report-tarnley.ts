@@ -1,21 +1,36 @@
 // The regional report page: a form tree that the server defines, walked one select per level, whose forms
-// bring their place, photo and field sections. A show waits for the position watch's first answer, then reads
-// the tree through the reply cache's entry "report"; the page's state lives in that entry's props, and a hide
-// drops them but the tree, the call id and the reverse geocoder. The concern code gets the page through one
-// environment, so the widget can hand it its own.
-import { definePage, hideLoading, showLoading, type Visit } from '../../platform/pages';
+// bring their place (a map under a crosshair, or a typed location), photo and field sections. A show waits for
+// the position watch's first answer, then reads the tree through the reply cache's entry "report"; the page's
+// state lives in that entry's props, and a hide drops them but the tree, the call id and the reverse geocoder.
+// The concern code gets the page through one environment, so the widget can hand it its own.
+import { closePopup, definePage, hideLoading, openPopup, showLoading, type Visit } from '../../platform/pages';
+import { jsonpGet, newCallbackName, withQuery } from '../../platform/dom';
+import { GEOCODER_PATH } from '../../core/api';
+import { appDetails, hasAppDetails } from '../../core/app-details';
+import { onBack } from '../../core/back';
 import { toviraCache } from '../../core/cache';
+import { settings } from '../../core/config';
 import { appAlert } from '../../core/messages';
 import { setSanitizedHtml } from '../../core/sanitize';
-import { currentRecord } from '../../core/settings';
-import { setOnResumeFunctions } from '../../core/shell';
+import { currentRecord, ToviraSettings } from '../../core/settings';
+import { oldBlackberry, setOnResumeFunctions } from '../../core/shell';
+import { addressNotFoundText } from '../../home/face';
 import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
 import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
+import { openVisitMap, savedCentre } from '../../requests/face';
 import { TARNLEY_REPORT_PATH, TARNLEY_TREE_MINUTES, tarnleyTree } from '../api';
 import { part, type RegionalEnv } from './env';
 import { EMAIL_FIELD_KEY, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, SECTION_CONTAINER } from './fields';
 import { reportTarnleyPage_BuildFormDropdown, reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './form-tree';
-import { setInvisible } from './steps';
+import {
+  reportTarnleyPage_LoadAddress, reportTarnleyPage_SearchAddress, reportTarnleyPage_SearchAddressFocus, reportTarnleyPage_SearchMap,
+  revalidateTypedLocation,
+} from './report-address';
+import {
+  reportTarnleyPage_ContractMap, reportTarnleyPage_ExpandMap, reportTarnleyPage_findme, reportTarnleyPage_findselected,
+  reportTarnleyPage_InitialzieLocation,
+} from './report-map';
+import { mapExpanded, setInvisible } from './steps';
 
 declare module '../../core/settings' {
   interface MunicipalityEntry {
@@ -47,9 +62,37 @@ export function appEnv(visit: Visit): RegionalEnv {
       deleteProp: (key) => toviraCache.deleteProp(REPORT_CACHE_ID, key),
       storedEmail,
     },
-    position: { latest: () => globalWatchPosition()?.getPosition() ?? null },
+    position: {
+      latest: () => globalWatchPosition()?.getPosition() ?? null,
+      home: savedCentre,
+      startDot: (map) => {
+        try {
+          globalWatchPosition()?.centerMapStart(TARNLEY_PAGE_ID, map);
+        } catch (e) {
+          console.log('regional report: the position dot did not start: ' + String(e));
+        }
+      },
+    },
+    map: {
+      open: (element, options, resized) =>
+        openVisitMap(visit, element, { ...options, center: savedCentre(), panControl: oldBlackberry() }, 'regional report map', resized),
+    },
+    server: {
+      // The geocoder proxy, outside the gateway: none of its common parameters, no indicator.
+      geocode: (fields) => {
+        const name = newCallbackName();
+        return jsonpGet(withQuery(settings.apiHost + GEOCODER_PATH, [['callback', name], ...fields]), name);
+      },
+      getJSON: (path, options, then) =>
+        ToviraSettings.instance()?.getJSON(path, options, (reply) => {
+          if (visit.current()) then(reply);
+        }),
+    },
+    popups: { open: (popup) => openPopup(popup), close: (popup) => closePopup(popup) },
     dialogs: { alert: appAlert },
     loading: { show: () => showLoading(), hide: hideLoading },
+    timers: visit.timers,
+    latest: (kind) => visit.latest(kind),
   };
 }
 
@@ -67,6 +110,7 @@ export function reportTarnleyPage_OnResumeFunctions(): void {
 
 /** The page's texts from the tree's configuration, and the form area's heading and help. */
 export function reportTarnleyPage_Initialize(env: RegionalEnv, reply: unknown): void {
+  reportTarnleyPage_InitialzieLocation(env);
   const configuration = tarnleyTree(reply)?.Configuration;
   if (!configuration) return;
   const typed = part<HTMLInputElement>(env, 'Intersection__c');
@@ -100,6 +144,8 @@ export function reportTarnleyPage_PageShow(visit: Visit): void {
   for (const el of proximity?.querySelectorAll<HTMLElement>('.wide, .narrow, .checking') ?? []) el.hidden = true;
   for (const el of visit.page.querySelectorAll<HTMLElement>(`#photoContent, .submit, .${SECTION_CONTAINER}`)) el.hidden = true;
   setInvisible(part(env, 'locationContent'), true);
+  const notFound = part(env, 'addressNotFound');
+  if (notFound && hasAppDetails()) notFound.textContent = addressNotFoundText(appDetails().displayName, appDetails().usesThePrefix);
   reportTarnleyPage_OnResumeFunctions();
   // The watch answers once, with a position or without one; either way the tree is read once.
   const load = (): void => env.reads.tree((reply) => reportTarnleyPage_LoadData(env, reply));
@@ -117,7 +163,7 @@ export function reportTarnleyPage_PageHide(): void {
   setOnResumeFunctions([]);
 }
 
-definePage(TARNLEY_PAGE_ID, {
+const page = definePage(TARNLEY_PAGE_ID, {
   show: reportTarnleyPage_PageShow,
   hide: reportTarnleyPage_PageHide,
   controls: {
@@ -126,12 +172,49 @@ definePage(TARNLEY_PAGE_ID, {
     },
     focusout: {
       '.fieldContainer select, .fieldContainer input, .fieldContainer textarea': (_event, control) => revalidateOnBlur(control),
+      '#Intersection__c': (_event, _box, visit) => revalidateTypedLocation(appEnv(visit)),
+    },
+    focusin: {
+      '#reportTarnleyAddressSearch': (_event, _field, visit) => reportTarnleyPage_SearchAddressFocus(appEnv(visit)),
     },
     keyup: {
       [`[data-key="${EMAIL_FIELD_KEY}"]`]: (_event, input) => lowerCaseEmail(input as HTMLInputElement),
     },
+    keydown: {
+      '#reportTarnleyAddressSearch': (event, _field, visit) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        void reportTarnleyPage_SearchAddress(appEnv(visit));
+      },
+    },
+    submit: {
+      '.rtAddressForm': (event) => event.preventDefault(),
+    },
+    click: {
+      // The app bar's arrow shows only while the map is expanded: it returns the map, and the page stays.
+      '.navTriggerBack': (event, _arrow, visit) => {
+        event.preventDefault();
+        event.stopPropagation();
+        reportTarnleyPage_ContractMap(appEnv(visit));
+      },
+    },
     action: {
       '.submit': (_event, _button, visit) => reportTarnleyPage_Validate(appEnv(visit)),
+      '.mapControl-FindMe': (event, _control, visit) => reportTarnleyPage_findme(appEnv(visit), event),
+      '.mapControl-IconSelected': (_event, _control, visit) => reportTarnleyPage_findselected(appEnv(visit)),
+      '.mapControl-ExpandMap': (_event, _control, visit) => reportTarnleyPage_ExpandMap(appEnv(visit)),
+      '.mapControl-ContractMap': (_event, _control, visit) => reportTarnleyPage_ContractMap(appEnv(visit)),
+      '.mapControl-SearchMap': (_event, _control, visit) => reportTarnleyPage_SearchMap(appEnv(visit)),
+      '#popupReportTarnleyAddress .searchAddress': (_event, _button, visit) => void reportTarnleyPage_SearchAddress(appEnv(visit)),
+      '.addressFoundEntry': (event, entry, visit) => reportTarnleyPage_LoadAddress(appEnv(visit), event, entry.dataset.location ?? ''),
     },
   },
+});
+
+// The back key (and the back link) return the expanded map to its size first; the page stays.
+onBack(TARNLEY_PAGE_ID, () => {
+  const visit = page.visit();
+  if (!visit || !mapExpanded(appEnv(visit))) return false;
+  reportTarnleyPage_ContractMap(appEnv(visit));
+  return true;
 });

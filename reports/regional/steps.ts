@@ -1,13 +1,16 @@
-// The steps of the regional report that the form tree and "Submit" hand over to: the place of the problem
-// (map or typed location), clearing the map, the typed location's check and the sending. Each is kept small
-// here; the map, address and sending work grows them.
+// What the regional report's steps share on the page: the invisible block, the form body shown or hidden as
+// one, the proximity banner's looks, the error mark of a container, the map and its address line and title,
+// whether the report may go on from the map, and the hand-overs that later work grows (the sending).
 import { setShown } from '../../platform/dom';
-import { setSanitizedHtml } from '../../core/sanitize';
+import type { MapView } from '../../platform/maps/types';
+import { MARK } from '../../requests/face';
 import type { TarnleyReportForm } from '../api';
 import { part, type RegionalEnv } from './env';
 
 /** The class that makes a block invisible while it keeps its room. */
 export const INVISIBLE = 'rtInvisible';
+export const VALIDATION_MESSAGE = 'validationMessage';
+export const EXPANDED = 'map-expanded';
 
 export function setInvisible(el: HTMLElement | null, invisible: boolean): void {
   el?.classList.toggle(INVISIBLE, invisible);
@@ -23,42 +26,87 @@ export function setFormBodyShown(env: RegionalEnv, shown: boolean): void {
   setShown(env.root.querySelector<HTMLElement>('.submit'), shown);
 }
 
-function fillOrHide(el: HTMLElement | null, html: string | null | undefined): void {
+/** Shows `message` at the end of the container, or clears the error state. */
+export function reportTarnleyPage_HandleErrorMessage(container: HTMLElement, control: HTMLElement, message: string | null): void {
+  for (const old of container.querySelectorAll(':scope > .' + VALIDATION_MESSAGE)) old.remove();
+  control.classList.toggle(MARK, message !== null);
+  container.classList.toggle(MARK, message !== null);
+  if (message === null) return;
+  const note = document.createElement('div');
+  note.className = VALIDATION_MESSAGE;
+  note.textContent = message;
+  container.append(note);
+}
+
+// ---- the map and what stands around it --------------------------------------------------------------------
+
+/** The visit's map while its record is held, else null. */
+export function reportMap(env: RegionalEnv): MapView | null {
+  const made = env.reads.prop('map')?.gmap as MapView | undefined;
+  return made && !made.destroyed ? made : null;
+}
+
+export const mapExpanded = (env: RegionalEnv): boolean => part(env, 'mapContainer')?.classList.contains(EXPANDED) === true;
+
+export const assetSelected = (env: RegionalEnv): boolean => env.reads.prop('selected') != null;
+
+/** The rest of the form may show without asking the server: any place will do, or an asset is selected. */
+export function reportTarnleyPage_CanProceedFromMap(env: RegionalEnv): boolean {
+  return env.reads.prop('cansubmitmunicipal') === true || assetSelected(env);
+}
+
+export function setAddressText(env: RegionalEnv, text: string): void {
+  const span = env.root.querySelector('#mapAddress .mapAddressText');
+  if (span) span.textContent = text;
+}
+
+export const addressText = (env: RegionalEnv): string => env.root.querySelector('#mapAddress .mapAddressText')?.textContent ?? '';
+
+/** The app bar's title; the widget has none. */
+export function setTitle(env: RegionalEnv, text: string): void {
+  const title = env.root.querySelector('.header-v2 .appBar_title');
+  if (title) title.textContent = text;
+}
+
+// ---- the proximity banner -----------------------------------------------------------------------------------
+
+const banner = (env: RegionalEnv) => part(env, 'proximityMessage');
+
+/** Its checking look: no colour, both copies hidden, the checking line shown. */
+export function setChecking(env: RegionalEnv): void {
+  const el = banner(env);
   if (!el) return;
-  const has = typeof html === 'string' && html !== '';
-  if (has) setSanitizedHtml(el, html);
-  setShown(el, has);
+  el.classList.remove('red', 'green');
+  for (const copy of el.querySelectorAll<HTMLElement>('.wide, .narrow')) copy.hidden = true;
+  setShown(el.querySelector<HTMLElement>('.checking'), true);
 }
 
-/** The location block of the form: the map or the typed location with the step's texts, or nothing. */
-export function reportTarnleyPage_LoadLocation(env: RegionalEnv, form: TarnleyReportForm): void {
-  const location = form.Location;
-  const block = part(env, 'locationContent');
-  const map = asksForMap(form);
-  const typed = location?.Textbox === true;
-  if (!map && !typed) {
-    setShown(block, false);
-    return;
+/** A message in both copies, in red (a warning) or green; the checking line goes. */
+export function setBannerMessage(env: RegionalEnv, look: 'red' | 'green', message: string): void {
+  const el = banner(env);
+  if (!el) return;
+  el.classList.remove('red', 'green');
+  el.classList.add(look);
+  for (const copy of el.querySelectorAll<HTMLElement>('.wide, .narrow')) {
+    copy.textContent = message;
+    copy.hidden = false;
   }
-  fillOrHide(part(env, 'locationHeader'), location?.Header);
-  fillOrHide(part(env, 'locationDescription'), location?.Description);
-  setShown(part(env, 'mapContainer'), map);
-  setShown(part(env, 'textContainer'), typed);
-  if (map) env.reads.setProp('layer', form.Layer ?? null);
-  setShown(block, true);
-  setInvisible(block, false);
+  setShown(el.querySelector<HTMLElement>('.checking'), false);
 }
 
-/** Takes the asset markers and the selection off the map and forgets the layer. */
-export function reportTarnleyPage_ClearMap(env: RegionalEnv): void {
-  const map = env.reads.prop('map');
-  if (map) map.mapViewChange = false;
-  for (const key of ['markers', 'selected', 'layer'] as const) env.reads.deleteProp(key);
+export function setBannerShown(env: RegionalEnv, shown: boolean): void {
+  setShown(banner(env), shown);
 }
 
-/** The typed location's check: true when it found an error. Nothing to check until the typed location is built. */
-export function reportTarnleyPage_ValidateTypeAddress(_env: RegionalEnv): boolean {
-  return false;
+// ---- hand-overs that later work grows ----------------------------------------------------------------------
+
+/**
+ * Asks whether the region looks after the place at `coords` (latitude text, longitude text). Until the check is
+ * built it only starts as one does: "Submit" hides and the banner loses its colour.
+ */
+export function reportTarnleyPage_CheckRoadProximityFromMap(env: RegionalEnv, _coords: readonly string[]): void {
+  setShown(env.root.querySelector<HTMLElement>('.submit'), false);
+  banner(env)?.classList.remove('red', 'green');
 }
 
 /**

@@ -1,5 +1,7 @@
 // The region's sample form tree: roads (two map forms, one with an asset layer), waste (one form that asks
-// for no place) and general feedback, a form that holds every kind of field in two sections.
+// for no place) and general feedback, a form that holds every kind of field in two sections; forms placed on
+// the map or by a typed location; and addresses inside and outside the region for the geocoder's answers.
+import type { GeocoderReply, GeocoderResult } from '../../../core/api.ts';
 import type { TarnleyFormField, TarnleyReportForm } from '../../../reports/api.ts';
 
 /** A form without children, with no place asked for unless `more` says otherwise. */
@@ -89,3 +91,39 @@ export const TARNLEY_TREE: TarnleyReportForm = tarnleyTree({
   }),
   '3': FEEDBACK_FORM,
 });
+
+/** A form placed on the map that may be sent for any place, so its body shows once a place is looked up. */
+export const ANY_ROAD_MAP_FORM = tarnleyForm('Litter', {
+  CanSubmitMunicipal: true,
+  Location: { Map: true, Textbox: false, Header: 'Where is the litter?', Description: 'Move the map under the crosshair.' },
+  Sections: [{ Header: 'About it', Description: null, Fields: [tarnleyField('Details__c', 'textarea', { Label: 'Details' })] }],
+});
+
+/** A form whose place is typed, with or without the form's own municipality field. */
+export function typedLocationForm(withMunicipality: boolean): TarnleyReportForm {
+  return tarnleyForm('Sign down', {
+    Location: { Map: false, Textbox: true, Header: 'Which intersection?', Description: null },
+    Sections: [{ Header: null, Description: null, Fields: withMunicipality ? [tarnleyField('Municipality__c', 'picklist', { Label: 'Municipality', Options: ['Kestrel', 'Orrin'] })] : [] }],
+  });
+}
+
+// ---- addresses the geocoder answers on the region's report (scripted through the route's control) ----
+
+/** The region's seeded position, where its served area lies (see the sample municipality lookup). */
+const REGION = { latitude: 42.3, longitude: -83 };
+
+export const TARNLEY_INSIDE: GeocoderResult = {
+  formatted_address: '12 Elm St, Town, ON, Canada',
+  geometry: { location: { lat: REGION.latitude + 0.004, lng: REGION.longitude - 0.003 } },
+};
+export const TARNLEY_TWICE_CANADA: GeocoderResult = {
+  formatted_address: '4 Main St, Kestrel, ON, Canada, Canada',
+  geometry: { location: { lat: REGION.latitude + 0.002, lng: REGION.longitude + 0.001 } },
+};
+/** Far beyond the region's served area. */
+export const TARNLEY_OUTSIDE: GeocoderResult = {
+  formatted_address: '1 Far Rd, Elsewhere, MB, Canada',
+  geometry: { location: { lat: 49.9, lng: -97.1 } },
+};
+
+export const geocoderAnswer = (...results: GeocoderResult[]): GeocoderReply => ({ results, status: results.length ? 'OK' : 'ZERO_RESULTS' });

@@ -1,0 +1,327 @@
+// The regional report's map: a fixed crosshair over its centre, whose position is written after every move
+// and looked up 500 ms after the last; the five controls, the expanded view and its way back, the resize step,
+// and the location block that each form opens as the map or the typed location. The map itself is made once
+// per visit, after the tree has come; a form opened meanwhile waits for it.
+import { setShown } from '../../platform/dom';
+import type { LatLng, MapView } from '../../platform/maps/types';
+import { settings } from '../../core/config';
+import { setSanitizedHtml } from '../../core/sanitize';
+import { MAP_STYLES, parseSelection, selectionText, setExpandedContentHeight } from '../../requests/face';
+import type { TarnleyReportForm } from '../api';
+import { TARNLEY_ROADS_KML } from '../settings';
+import { part, type RegionalEnv } from './env';
+import { reportTarnleyPage_GetAddress } from './report-address';
+import {
+  addressText, assetSelected, EXPANDED, mapExpanded, reportMap, reportTarnleyPage_CanProceedFromMap, reportTarnleyPage_HandleErrorMessage, setAddressText,
+  setChecking, setFormBodyShown, setInvisible, setTitle,
+} from './steps';
+
+export const MAP_ZOOM = 15;
+/** At a visit's first map form: the crosshair and the layer this long after the map took its size. */
+export const FIRST_LOAD_DELAY_MS = 500;
+/** A map control shows only with this class. */
+export const CONTROL_SHOWN = 'iconLoaded';
+export const NOT_APPLICABLE = 'Not applicable';
+export const TITLE_CONTRACTED = 'Report a problem';
+/** Between the find-me control and the map's right edge, once the controls show. */
+export const FIND_ME_RIGHT_PX = 15;
+
+/** Where each visit's map is being made, by page section: a form opened early waits for it. */
+const maps = new WeakMap<HTMLElement, Promise<MapView | null>>();
+
+const selectionField = (env: RegionalEnv) => part<HTMLInputElement>(env, 'Map_Selection__c');
+const control = (env: RegionalEnv, name: string) => env.root.querySelector<HTMLElement>('.mapControl-' + name);
+const setControl = (env: RegionalEnv, name: string, shown: boolean) => control(env, name)?.classList.toggle(CONTROL_SHOWN, shown);
+/** A layer's asset icon on the media server: the selected asset's, or the others'. */
+export const assetIcon = (layer: string, active: boolean): string =>
+  `${settings.mediaHost}/images/region_of_tarnley/icons/report/${encodeURIComponent(layer)}-${active ? 'active' : 'inactive'}.png`;
+
+export function reportTarnleyPage_GetRoadsKml(): string {
+  return TARNLEY_ROADS_KML;
+}
+
+// ---- the map ---------------------------------------------------------------------------------------------
+
+/** Makes the visit's map on `element` and keeps it in the `map` prop, with a fresh `address` record. */
+export function reportTarnleyPage_InitializeMap(env: RegionalEnv, element: HTMLElement): Promise<MapView | null> {
+  const making = env.map.open(element, { zoom: MAP_ZOOM, styles: MAP_STYLES }, (made) => windowResized(env, made)).then((made) => {
+    if (!made) return null;
+    env.position.startDot(made);
+    made.on('bounds_changed', () => reportTarnleyPage_MapboundsChanged(env));
+    made.on('dragstart', () => reportTarnleyPage_MapDragStartd(env));
+    made.addKmlLayer({ url: reportTarnleyPage_GetRoadsKml(), source: 'tarnleyRoadsKml', infoWindows: false, preserveViewport: true });
+    env.reads.setProp('map', { ...(env.reads.prop('map') ?? {}), gmap: made });
+    env.reads.setProp('address', { timeout: null });
+    // The map's first layout is its first bounds change (the map layer announces none), in the next turn.
+    env.timers.later(0, () => {
+      if (reportMap(env) === made) reportTarnleyPage_MapboundsChanged(env);
+    });
+    return made;
+  });
+  maps.set(env.root, making);
+  return making;
+}
+
+/** `reportTarnleyPage_InitialzieLocation`: the map of the page's own map element. */
+export function reportTarnleyPage_InitialzieLocation(env: RegionalEnv): void {
+  const element = part(env, 'reportTarnleyMap');
+  if (element) void reportTarnleyPage_InitializeMap(env, element);
+}
+
+/** The window took another size: the map keeps its centre and the crosshair stays on it. */
+function windowResized(env: RegionalEnv, made: MapView): void {
+  const centre = made.getCenter();
+  made.refresh();
+  made.setCenter(centre);
+  reportTarnleyPage_SetCenterMarker(env);
+}
+
+// ---- the move sequence -----------------------------------------------------------------------------------
+
+export function reportTarnleyPage_MapDragStartd(env: RegionalEnv): void {
+  setChecking(env);
+  setShown(env.root.querySelector<HTMLElement>('.submit'), false);
+}
+
+export function reportTarnleyPage_MapboundsChanged(env: RegionalEnv): void {
+  const layer = env.reads.prop('layer');
+  if (layer) reportTarnleyPage_GetLayer(env, layer);
+  reportTarnleyPage_BlurInputs(env);
+  reportTarnleyPage_WritePosition(env);
+}
+
+/** The crosshair position into `Map_Selection__c`, and its lookup; with an asset selected, nothing but "Not applicable". */
+export function reportTarnleyPage_WritePosition(env: RegionalEnv): void {
+  const made = reportMap(env);
+  if (!made) return;
+  if (assetSelected(env)) {
+    setAddressText(env, NOT_APPLICABLE);
+    return;
+  }
+  const centre = made.getCenter();
+  const text = selectionText(centre);
+  const field = selectionField(env);
+  if (field) field.value = text;
+  reportTarnleyPage_GetAddress(env, text, centre);
+}
+
+/** The text inputs lose the focus, and those marked in error are checked again as on a blur. */
+export function reportTarnleyPage_BlurInputs(env: RegionalEnv): void {
+  const inputs = env.root.querySelectorAll<HTMLElement>('input[type="text"], input[type="email"], input:not([type]), textarea');
+  for (const input of inputs) {
+    if (input === document.activeElement) input.blur();
+    else if (input.classList.contains('error')) input.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+  }
+}
+
+export function reportTarnleyPage_SetMapViewChange(env: RegionalEnv, change: boolean): void {
+  const record = env.reads.prop('map');
+  if (record) record.mapViewChange = change;
+}
+
+export function reportTarnleyPage_GetMapViewChange(env: RegionalEnv): boolean {
+  return env.reads.prop('map')?.mapViewChange === true;
+}
+
+// ---- crosshair, find me ------------------------------------------------------------------------------------
+
+/** The crosshair's lower tip on the map's centre; hidden while an asset is selected. */
+export function reportTarnleyPage_SetCenterMarker(env: RegionalEnv): void {
+  const area = part(env, 'reportTarnleyMap');
+  const cross = part<HTMLImageElement>(env, 'markerCenter');
+  if (!area || !cross) return;
+  const width = cross.offsetWidth || cross.width;
+  const height = cross.offsetHeight || cross.height;
+  cross.style.left = `${area.offsetLeft + area.clientWidth / 2 - width / 2}px`;
+  cross.style.top = `${area.offsetTop + area.clientHeight / 2 - height}px`;
+  cross.hidden = assetSelected(env);
+}
+
+/** Runs `callback` with the latest position; without one only the loading indicator hides. */
+export function reportTarnleyPage_executePositionCallback(env: RegionalEnv, callback: (position: LatLng) => void): void {
+  const fix = env.position.latest();
+  if (fix) callback({ latitude: fix.latitude, longitude: fix.longitude });
+  else env.loading.hide();
+}
+
+export function reportTarnleyPage_findme(env: RegionalEnv, event?: Event): void {
+  event?.preventDefault();
+  reportTarnleyPage_BlurInputs(env);
+  reportTarnleyPage_executePositionCallback(env, (position) => reportMap(env)?.panTo(position));
+}
+
+export function reportTarnleyPage_findselected(env: RegionalEnv): void {
+  const position = parseSelection(selectionField(env)?.value ?? '');
+  if (position) reportMap(env)?.panTo(position);
+}
+
+// ---- expanded and normal size --------------------------------------------------------------------------------
+
+function setAppBarBack(env: RegionalEnv, back: boolean): void {
+  setShown(env.root.querySelector<HTMLElement>('.navTriggerNav'), !back);
+  setShown(env.root.querySelector<HTMLElement>('.navTriggerBack'), back);
+}
+
+function contentHeight(env: RegionalEnv, expanded: boolean): void {
+  const content = env.root.querySelector<HTMLElement>('.ui-content');
+  if (content) setExpandedContentHeight(content, env.root.querySelector<HTMLElement>('#footer'), expanded);
+}
+
+export function reportTarnleyPage_ExpandMap(env: RegionalEnv): void {
+  reportTarnleyPage_SetMapViewChange(env, true);
+  window.scrollTo(0, 0);
+  const content = env.root.querySelector<HTMLElement>('.ui-content');
+  if (content) content.scrollTop = 0;
+  part(env, 'mapContainer')?.classList.add(EXPANDED);
+  contentHeight(env, true);
+  setControl(env, 'ContractMap', true);
+  setControl(env, 'ExpandMap', false);
+  setFormBodyShown(env, false);
+  reportTarnleyPage_ResizeMapSizeChange(env);
+  setAppBarBack(env, true);
+  setTitle(env, assetSelected(env) ? '' : addressText(env));
+}
+
+export function reportTarnleyPage_ContractMap(env: RegionalEnv): void {
+  reportTarnleyPage_SetMapViewChange(env, true);
+  part(env, 'mapContainer')?.classList.remove(EXPANDED);
+  setTitle(env, TITLE_CONTRACTED);
+  contentHeight(env, false);
+  setControl(env, 'ContractMap', false);
+  setControl(env, 'ExpandMap', true);
+  reportTarnleyPage_ResizeMapSizeChange(env);
+  setAppBarBack(env, false);
+}
+
+/** After the map's size changed: centred on the selection (else where it was), crosshair, form body. */
+export function reportTarnleyPage_ResizeMapSizeChange(env: RegionalEnv): void {
+  const made = reportMap(env);
+  if (!made) return;
+  const centre = parseSelection(selectionField(env)?.value ?? '') ?? made.getCenter();
+  made.refresh();
+  made.setCenter(centre);
+  reportTarnleyPage_SetCenterMarker(env);
+  if (mapExpanded(env)) setFormBodyShown(env, false);
+  else if (env.reads.prop('cansubmitmunicipal') === true || part(env, 'proximityMessage')?.classList.contains('green') || assetSelected(env)) {
+    setFormBodyShown(env, true);
+  }
+}
+
+// ---- the location block of a form ------------------------------------------------------------------------------
+
+function fillOrHide(el: HTMLElement | null, html: string | null | undefined): void {
+  if (!el) return;
+  const has = typeof html === 'string' && html !== '';
+  if (has) setSanitizedHtml(el, html);
+  setShown(el, has);
+}
+
+function clearLocationErrors(env: RegionalEnv): void {
+  for (const [container, field] of [['textContainer', 'Intersection__c'], ['mapContainer', 'Map_Selection__c']]) {
+    const box = part(env, container);
+    const input = part(env, field);
+    if (box && input) reportTarnleyPage_HandleErrorMessage(box, input, null);
+  }
+}
+
+/** The form's place: the map (with its layer) or the typed location, with the step's texts; or nothing. */
+export function reportTarnleyPage_LoadLocation(env: RegionalEnv, form: TarnleyReportForm): void {
+  reportTarnleyPage_ClearMarkers(env);
+  const location = form.Location;
+  const onMap = location?.Map === true;
+  const typed = location?.Textbox === true;
+  const block = part(env, 'locationContent');
+  const typedBox = part<HTMLInputElement>(env, 'Intersection__c');
+  if (typedBox) typedBox.value = '';
+  if (!onMap && !typed) {
+    setShown(part(env, 'mapAddress'), false);
+    setInvisible(block, true);
+    clearLocationErrors(env);
+    return;
+  }
+  fillOrHide(part(env, 'locationHeader'), location?.Header);
+  fillOrHide(part(env, 'locationDescription'), location?.Description);
+  setShown(part(env, 'proximityMessage'), onMap && !reportTarnleyPage_CanProceedFromMap(env));
+  setShown(part(env, 'mapContainer'), onMap);
+  setShown(part(env, 'textContainer'), !onMap);
+  setShown(part(env, 'btnLocationMap'), false);
+  setShown(part(env, 'mapAddress'), true);
+  setShown(block, true);
+  setInvisible(block, false);
+  if (onMap) {
+    env.reads.setProp('layer', form.Layer ?? null);
+    const ticket = env.latest('location');
+    void maps.get(env.root)?.then((made) => {
+      if (made && ticket.current() && reportMap(env) === made) mapLocation(env, form, made);
+    });
+  }
+  clearLocationErrors(env);
+}
+
+/** The map side of a form's location: the first of the visit sizes the map and shows the controls. */
+function mapLocation(env: RegionalEnv, form: TarnleyReportForm, made: MapView): void {
+  const record = env.reads.prop('map');
+  if (!record) return;
+  const layer = form.Layer ?? null;
+  if (record.loaded !== true) {
+    made.refresh();
+    reportTarnleyPage_findme(env);
+    if (env.position.latest()) {
+      env.reads.setProp('layer', layer);
+      env.timers.later(FIRST_LOAD_DELAY_MS, () => {
+        reportTarnleyPage_SetCenterMarker(env);
+        reportTarnleyPage_GetLayer(env, layer);
+      });
+      const findMe = control(env, 'FindMe');
+      if (findMe) Object.assign(findMe.style, { left: 'auto', top: 'auto', right: `${FIND_ME_RIGHT_PX}px` });
+      for (const name of ['FindMe', 'ExpandMap', 'SearchMap']) setControl(env, name, true);
+    } else env.loading.hide();
+    record.loaded = true;
+  } else reportTarnleyPage_GetLayer(env, layer);
+  const field = selectionField(env);
+  if (layer) {
+    const image = control(env, 'IconSelected')?.querySelector('img');
+    if (image) image.src = assetIcon(layer, false);
+    if (field) field.value = '';
+  }
+  if (field?.value === '') {
+    setChecking(env);
+    reportTarnleyPage_MapboundsChanged(env);
+  }
+  reportTarnleyPage_findme(env);
+  reportTarnleyPage_SetCenterMarker(env);
+}
+
+// ---- the asset layer's hand-overs, which later work grows ------------------------------------------------------
+
+type RemovableMarker = { remove(): void };
+const markersOf = (env: RegionalEnv): RemovableMarker[] => (Array.isArray(env.reads.prop('markers')) ? (env.reads.prop('markers') as RemovableMarker[]) : []);
+
+/**
+ * The layer for the part of the map in view. Until asset layers are built a named layer loads nothing; without
+ * one the crosshair gives the place again.
+ */
+export function reportTarnleyPage_GetLayer(env: RegionalEnv, layer: string | null | undefined): void {
+  if (assetSelected(env)) setShown(env.root.querySelector<HTMLElement>('.submit'), true);
+  setShown(part(env, 'zoomMessage'), false);
+  if (typeof layer === 'string' && layer !== '') return;
+  reportTarnleyPage_ClearMarkers(env);
+  const cross = part(env, 'markerCenter');
+  if (cross) cross.hidden = false;
+  reportTarnleyPage_WritePosition(env);
+}
+
+/** Takes the unselected asset markers off the map; the list is emptied in place. */
+export function reportTarnleyPage_ClearMarkers(env: RegionalEnv): void {
+  const markers = markersOf(env);
+  for (const marker of markers.splice(0)) marker.remove();
+}
+
+/** Takes every asset marker and the selection off the map, and forgets the layer; the next move is the user's. */
+export function reportTarnleyPage_ClearMap(env: RegionalEnv): void {
+  reportTarnleyPage_ClearMarkers(env);
+  (env.reads.prop('selected') as RemovableMarker | null)?.remove?.();
+  reportTarnleyPage_SetMapViewChange(env, false);
+  setControl(env, 'IconSelected', false);
+  for (const key of ['markers', 'selected', 'layer'] as const) env.reads.deleteProp(key);
+}
