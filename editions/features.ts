@@ -202,7 +202,10 @@ export const FEATURES = [
   { name: 'transit_main' },
   { name: 'transit_home', in: MUNICIPAL },
   { name: 'transit_item' },
-  { name: 'transit_items' },
+  {
+    name: 'transit_items', withPages: true, start: 'transit/items-frame.ts', sources: ['transit/items-frame.ts', 'transit/items.ts'],
+    pages: ['pages/transit/transit_items.html', 'pages/transit/transit_items_vlt.html'],
+  },
   { name: 'transitStops' },
   // Its stop list loads before the first page: the agency's home marks it at every show.
   {

@@ -106,3 +106,101 @@ export function stopListReply(reply: unknown): StopRecord[] | null {
   return reply.filter((r): r is StopRecord =>
     typeof r === 'object' && r !== null && Number.isFinite((r as StopRecord).latitude) && Number.isFinite((r as StopRecord).longitude));
 }
+
+// ---- the departure board (stop, route and favourites) -----------------------------------------------------------
+
+/** GET: a stop's routes and departures; with `stopIds` and `getFavourites`, the favourites' next departures. */
+export const STOP_TIME_PATH = '/api/StopTime/';
+/** GET: a route's stops in order, each with its next departure. */
+export const TRIP_STOP_PATH = '/api/TripStop/';
+
+/** The header read of a stop: one `StopRecord`. */
+export type StopForm = { stopId: string; showLoading?: 'false' };
+/** The header read of a route. */
+export type TripForm = { tripId: string; showLoading?: 'false' };
+
+/** A route as its header shows it. */
+export interface TripRecord {
+  name: string;
+  /** The route's vehicles report live positions. */
+  hasVehiclePosition: boolean;
+}
+
+/** One upcoming departure of a trip at a stop. */
+export interface StopTimeDetail {
+  /** Expected departure. */
+  departure: number;
+  /** Scheduled departure. */
+  departureNonRealTime: number;
+  /** This departure comes from real-time data. */
+  hasRealTime: boolean;
+}
+
+/** One trip serving a stop, in the stop list reply. */
+export interface StopTimeTrip {
+  id: string | number;
+  /** The headsign, shown and kept as a favourite's `headsign`. */
+  name: string;
+  routeId: string | number;
+  /** The stop's id as the route knows it. */
+  stopId: string | number;
+  /** The server's clock at the reply. */
+  time: number;
+  /** Read from the first element: the agency reports real-time departures. */
+  hasRealTime: boolean;
+  stopDetails?: StopTimeDetail[] | null;
+}
+
+/** One stop of a route with its next departure. */
+export interface TripStopRecord extends StopRecord {
+  departure: number | null;
+  time: number;
+}
+
+/** One favourite's next departure. */
+export interface FavouriteStopTime {
+  stopId: string | number;
+  name: string;
+  /** Shown in place of `name` in the transit agency's municipality. */
+  stopHeadsign?: string;
+  stop: string;
+  stopDisplayId: string;
+  latitude?: number;
+  longitude?: number;
+  stopLatitude?: number;
+  stopLongitude?: number;
+  departure: number | null;
+}
+
+/** One favourite of the rider: a stop served by one route towards one headsign. */
+export interface StopRouteFavourite {
+  stopId: string;
+  routeId: string;
+  headsign: string;
+}
+
+/** The municipality's transit record. */
+export interface TransitRecord {
+  stops: StopRouteFavourite[];
+}
+
+/** Each list read carries the saved address position. */
+type ListPosition = { latitude?: number | string | null; longitude?: number | string | null; showLoading?: 'false' };
+export type StopTimeForm = ListPosition & { stopId: string };
+export type TripStopForm = ListPosition & { tripId: string };
+export type FavouritesForm = ListPosition & { stopIds: string; getFavourites: 'true' };
+
+export type StopTimeReply = StopTimeTrip[] | null;
+export type TripStopReply = TripStopRecord[] | null;
+export type FavouritesReply = FavouriteStopTime[] | null;
+
+/** The favourites on the wire: `stopId|routeId|headsign`, joined by ";", nothing escaped (the server splits them so). */
+export function favouritesWireForm(list: readonly StopRouteFavourite[]): string {
+  return list.map((f) => `${f.stopId}|${f.routeId}|${f.headsign}`).join(';');
+}
+
+/** The records of a list reply; a null reply, or one that is no list, reads as empty. */
+export function listReply<T>(reply: unknown): Array<Partial<T>> {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter((r): r is Partial<T> => typeof r === 'object' && r !== null && !Array.isArray(r));
+}

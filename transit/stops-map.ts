@@ -9,7 +9,6 @@ import { setShown, textOf } from '../platform/dom';
 import { describeError } from '../platform/errors';
 import type { LatLng, MapListener, MapMarker, MapView, PlacedMarker } from '../platform/maps/types';
 import { definePage, hideLoading, pageHref, type Visit } from '../platform/pages';
-import { appDetails, hasAppDetails } from '../core/app-details';
 import { debugPosition } from '../core/app-state';
 import { toviraCache } from '../core/cache';
 import { appAlert } from '../core/messages';
@@ -19,6 +18,7 @@ import { ToviraSettings } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
 import { currentGoogleMapsInfoWindow, globalWatchPosition, MAP_STYLES, mapHeight, type PositionFix, watchPosition_StartWatch } from '../location/face';
 import { STOP_PATH, stopListReply, type StopListForm, type StopRecord, type TransitStopCache, type ViewCorner } from './api';
+import { agencyEdition, stopPage } from './items-frame';
 import { transitStops, transitStopsMade } from './stop-cache';
 
 export const STOPS_PAGE_ID = 'transitStopsV2Page';
@@ -41,11 +41,9 @@ export type StopMarker = PlacedMarker & { readonly type: 'stop'; readonly id: st
 
 // ---- deciding -----------------------------------------------------------------------------------------------
 
-const agencyEdition = (): boolean => hasAppDetails() && appDetails().name === 'vlt';
-
 /** The marker picture and the stop page follow the edition, not the markup. */
 export const stopIcon = (): string => (agencyEdition() ? AGENCY_STOP_ICON : STOP_ICON);
-export const stopPage = (): string => (agencyEdition() ? 'transit_items_vlt' : 'transit_items');
+export { stopPage };
 
 /** The name alone for an id with "_"; the display id alone when it holds the name (any letter case); else both. */
 export function stopTitle(stop: Pick<StopRecord, 'id' | 'displayId' | 'name'>): string {
