@@ -69,6 +69,8 @@ export { default as newsSubscription } from './information/newssubscription.ts';
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
 export { default as trip } from './transit/trip.ts';
 export { default as stop } from './transit/stop.ts';
+export { default as stopTime } from './transit/stop-time.ts';
+export { default as tripStop } from './transit/trip-stop.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
 export { default as businessDirectory } from './information/businessdirectory.ts';

@@ -1,0 +1,44 @@
+// The departure board's sample data, for every municipality: stop 7 with two routes, route 5 with three stops,
+// and the favourites' departures. Times count from `BOARD_CLOCK`, which the browser tests set the page clock to.
+import type { FavouriteStopTime, StopRecord, StopTimeTrip, TripRecord, TripStopRecord } from '../../../transit/api.ts';
+
+/** The tests' time of day, 10:00:00, in seconds after midnight. */
+export const BOARD_CLOCK = 10 * 3600;
+
+export const sampleStops: Record<string, StopRecord> = {
+  7: { id: '7', displayId: '1234', name: 'Main St', latitude: 44.23456, longitude: -76.48123 },
+  8: { id: '8', displayId: '12_34', name: 'Main St', latitude: 44.2401, longitude: -76.4702 },
+};
+
+export const sampleTrips: Record<string, TripRecord> = {
+  5: { name: '10 Main', hasVehiclePosition: false },
+};
+
+/** Stop 7's routes: the first leaves in 120 s, then at 90 and 60 s later than that; the second at 29 s, scheduled only. */
+export function stopTimes(stopId: string): StopTimeTrip[] {
+  const t = BOARD_CLOCK;
+  const detail = (after: number, realTime = true) => ({ departure: t + after, departureNonRealTime: t + after, hasRealTime: realTime });
+  return [
+    { id: '5', name: 'Downtown', routeId: 'R1', stopId, time: t, hasRealTime: true, stopDetails: [detail(120), detail(90), detail(60)] },
+    { id: '6', name: 'Uptown', routeId: 'R2', stopId, time: t, hasRealTime: true, stopDetails: [detail(-5), detail(29), detail(600, false)] },
+  ];
+}
+
+/** Route 5's stops in order. */
+export function tripStops(): TripStopRecord[] {
+  const t = BOARD_CLOCK;
+  return [
+    { id: '7', displayId: '1234', name: 'Main St', latitude: 44.23456, longitude: -76.48123, departure: t + 90, time: t },
+    { id: '8', displayId: '12_34', name: '<b>Queen</b> St', latitude: 44.2401, longitude: -76.4702, departure: null, time: t },
+  ];
+}
+
+/** The favourites' departures: at 30 s, 3 min 10 s and 10 min after the clock, one gone, one without. */
+export function favouriteTimes(): FavouriteStopTime[] {
+  const t = BOARD_CLOCK;
+  const row = (name: string, after: number | null): FavouriteStopTime => ({
+    stopId: '7', name, stopHeadsign: name + ' (headsign)', stop: 'Main St', stopDisplayId: '1234', latitude: 44.23456, longitude: -76.48123,
+    departure: after === null ? null : t + after,
+  });
+  return [row('Downtown', 30), row('Uptown', 190), row('Crosstown', 600), row('Gone', -60), row('Later', null)];
+}
