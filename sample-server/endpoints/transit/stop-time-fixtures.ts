@@ -33,12 +33,12 @@ export function tripStops(): TripStopRecord[] {
   ];
 }
 
-/** The favourites' departures: at 30 s, 3 min 10 s and 10 min after the clock, one gone, one without. */
+/** The favourites' departures: at 30 s, 3 min 10 s and 10 min 30 s after the clock (read a few seconds after it), one gone, one without. */
 export function favouriteTimes(): FavouriteStopTime[] {
   const t = BOARD_CLOCK;
   const row = (name: string, after: number | null): FavouriteStopTime => ({
     stopId: '7', name, stopHeadsign: name + ' (headsign)', stop: 'Main St', stopDisplayId: '1234', latitude: 44.23456, longitude: -76.48123,
     departure: after === null ? null : t + after,
   });
-  return [row('Downtown', 30), row('Uptown', 190), row('Crosstown', 600), row('Gone', -60), row('Later', null)];
+  return [row('Downtown', 30), row('Uptown', 190), row('Crosstown', 630), row('Gone', -60), row('Later', null)];
 }
