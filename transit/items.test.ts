@@ -2,9 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { StopRouteFavourite } from './api';
 import { favouritesWireForm } from './api';
 
+const watch = vi.hoisted(() => ({ clear: vi.fn() }));
 vi.mock('../platform/pages', () => import('../platform/pages/fake').then((m) => m.pagesModule));
+vi.mock('../location/face', () => ({ globalWatchPosition: () => watch }));
 const items = await import('./items');
-const { isTransitPage } = await import('./items-frame');
+const { isTransitPage, transitPageShow } = await import('./items-frame');
+const { provide } = await import('../core/hooks');
+const { TRANSIT_STOPS_MARK_FOR_RELOAD } = await import('../home/face');
 
 describe('the texts of the lists', () => {
   it.each<[string, number, string]>([
@@ -76,4 +80,14 @@ describe('the pages that keep the position watch', () => {
     ['transitNearMePage', true], ['mapPage', true], ['transitMapPage', true], ['someVltPage', true], ['splashVLTPage', true],
     ['dashboardVltPage', false], ['dashboardPage', false], ['settingsPage', false], ['TransitItemPage', false], ['TransitMainPage', false],
   ])('%s: %s', (id, kept) => expect(isTransitPage(id)).toBe(kept));
+
+  it('a show of any other page clears the watch and marks the stop list for a redraw; a transit page does neither', () => {
+    const mark = vi.fn();
+    const unprovide = provide(TRANSIT_STOPS_MARK_FOR_RELOAD, mark);
+    for (const id of ['dashboardPage', 'dashboardVltPage', 'TransitItemPage']) transitPageShow(id);
+    expect([watch.clear.mock.calls.length, mark.mock.calls.length]).toEqual([3, 3]);
+    for (const id of ['mapPage', 'transitNearMePage']) transitPageShow(id);
+    expect([watch.clear.mock.calls.length, mark.mock.calls.length]).toEqual([3, 3]);
+    unprovide();
+  });
 });

@@ -59,8 +59,10 @@ test.describe('the stop search', () => {
     await expect.poll(() => server.log(STOP_SEARCH).length).toBe(1);
     expect(param(server.log(STOP_SEARCH)[0].query, 'input')).toBe('123');
     expect(param(server.log(STOP_SEARCH)[0].query, 'municipalityId')).toBe(seed.municipalityId);
-    // The departures page is not built yet: the app tries to open it.
-    await expect.poll(() => failures(page)).toEqual(['transit_items_vlt']);
+    // The stop's departures open.
+    await expect(page.locator('#transitItemsPage')).toBeVisible();
+    await expect.poll(() => server.log('/api/Stop/').length).toBe(1);
+    expect(await failures(page)).toEqual([]);
     await expect(field(page)).toHaveValue('');
   });
 

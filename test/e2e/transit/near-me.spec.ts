@@ -87,9 +87,11 @@ test.describe('with a position', () => {
 
     const encoded = rows(page).nth(2).locator('a');
     await expect(encoded).toHaveAttribute('href', '#transit_items?stopId=12%20A%26B%2F7');
-    // The stop page is not built yet: the app tries to open it.
+    // The stop's departures open for the stop's own id.
     await encoded.click();
-    await expect.poll(() => failures(page)).toEqual(['transit_items']);
+    await expect(page.locator('#transitItemsPage')).toBeVisible();
+    await expect.poll(() => server.log('/api/Stop/').map((e) => e.query.find(([k]) => k === 'stopId')?.[1])).toEqual(['12 A&B/7']);
+    expect(await failures(page)).toEqual([]);
   });
 
   test('in the agency\'s edition, from its home: the first request with the loading indicator, then one every 30 s without it, none while the app is away, and the resume starts again', async ({ page, openStart, server }) => {

@@ -99,9 +99,11 @@ test('first visit: one request for the whole list, the first 50 stops in view wi
   await expect(link).toHaveText('12 - <b>Ontario</b> St');
   const stop = STOPS[2];
   await expect(link).toHaveAttribute('href', new RegExp(`^#transit_items\\?stopId=12%20A%26B%2F7&stopLatitude=${stop.latitude}&stopLongitude=${stop.longitude}&ts=\\d+$`));
-  // The stop page is not built yet: the app tries to open it.
+  // The stop's departures open for the stop's own id.
   await link.click();
-  await expect.poll(() => failures(page)).toEqual(['transit_items']);
+  await expect(page.locator('#transitItemsPage')).toBeVisible();
+  await expect.poll(() => server.log('/api/Stop/').filter((e) => e.query.some(([k]) => k === 'stopId')).map((e) => e.query.find(([k]) => k === 'stopId')?.[1])).toEqual(['12 A&B/7']);
+  expect(await failures(page)).toEqual([]);
 });
 
 test('each zoom and each drag asks once and leaves only the stops of the new view; a failed drag load does not stop the next', async ({ page, openPage, server }) => {
