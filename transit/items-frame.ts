@@ -9,6 +9,9 @@ import { TRANSIT_STOPS_MARK_FOR_RELOAD } from '../home/face';
 import { globalWatchPosition } from '../location/face';
 
 export const ITEMS_PAGE_ID = 'transitItemsPage';
+/** The transit pages' refresh after a list (and the board's list retry after a header failure), and the near-me page's retry after a missing position. */
+export const transitItemsPage_RefreshInterval = 30_000;
+export const transitItemsPage_RefreshIntervalShort = 3000;
 
 /** The transit agency's edition opens the `_vlt` files of the transit pages. */
 export const agencyEdition = (): boolean => hasAppDetails() && appDetails().name === 'vlt';

@@ -7,7 +7,7 @@ import { setShown, textOf } from '../platform/dom';
 import { describeError } from '../platform/errors';
 import { definePage, hideLoading, pageHref, refreshListView, showLoading, type Visit } from '../platform/pages';
 import { editionSettings } from '../core/edition-settings';
-import { sameId } from '../core/gateway';
+import { LOAD_ERROR_TEXT, sameId } from '../core/gateway';
 import { scripts_GetStaticMap } from '../core/links';
 import { appAlert } from '../core/messages';
 import { setAdditionalPageHit } from '../core/page-hits';
@@ -20,7 +20,7 @@ import {
   type FavouriteStopTime, type FavouritesForm, type StopForm, type StopRecord, type StopRouteFavourite, type StopTimeDetail,
   type StopTimeForm, type StopTimeTrip, type TransitRecord, type TripForm, type TripRecord, type TripStopForm, type TripStopRecord,
 } from './api';
-import { agencyEdition, ITEMS_PAGE_ID, setItemsActiveId, stopPage, transitItemsPage_ActiveId } from './items-frame';
+import { agencyEdition, ITEMS_PAGE_ID, setItemsActiveId, stopPage, transitItemsPage_ActiveId, transitItemsPage_RefreshInterval } from './items-frame';
 import { SECONDS_PER_DAY, secondsSinceMidnight, transitNearMePage_GetTimeFormat } from './time-format';
 
 declare module '../core/settings' {
@@ -32,7 +32,6 @@ declare module '../core/settings' {
 
 export type ListKind = 'stop' | 'trip' | 'favourites';
 
-export const transitItemsPage_RefreshInterval = 30_000;
 export const COUNTDOWN_MS = 1000;
 export const PLACEHOLDER_IMAGE = 'images/map-mini-placeholder.jpg';
 export const STOP_TIMES_FAILED = 'Unable to load stop times.';
@@ -334,7 +333,9 @@ function stopList(visit: Visit, record: ToviraSettings, id: string): void {
     startCountdown(visit);
     armReload(visit, id, 'stop');
   }, () => {
-    if (stillFor(load, id)) appAlert(STOP_TIMES_FAILED);
+    if (!stillFor(load, id)) return;
+    hideLoading();
+    appAlert(STOP_TIMES_FAILED);
   });
 }
 
@@ -445,6 +446,10 @@ function routeList(visit: Visit, record: ToviraSettings, id: string): void {
       setShown(first(page, '.instruct_routeDetails'), false);
     }
     armReload(visit, id, 'trip');
+  }, () => {
+    // The gateway's own alert, as for any read; the rows stay and nothing more is loaded.
+    hideLoading();
+    appAlert(LOAD_ERROR_TEXT);
   });
 }
 
@@ -492,7 +497,9 @@ function favouritesList(visit: Visit, record: ToviraSettings, id: string): void 
     transitItemsPage_getCurrentTime(page);
     armReload(visit, id, 'favourites');
   }, () => {
-    if (stillFor(load, id)) appAlert(FAVOURITES_FAILED);
+    if (!stillFor(load, id)) return;
+    hideLoading();
+    appAlert(FAVOURITES_FAILED);
   });
 }
 

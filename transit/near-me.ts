@@ -11,12 +11,11 @@ import { ToviraSettings } from '../core/settings';
 import { appInBackground, setOnResumeFunctions } from '../core/shell';
 import { globalWatchPosition, watchPosition_StartWatch } from '../location/face';
 import { CLOSEST_TRIP_ID, closestTripsReply, NEAR_ME_TAKE, TRIP_PATH, type ClosestTripsForm, type TripDeparture } from './api';
+import { transitItemsPage_RefreshInterval, transitItemsPage_RefreshIntervalShort } from './items-frame';
 import { minutesText, secondsSinceMidnight, transitNearMePage_GetTimeFormat } from './time-format';
 
 export const NEAR_ME_PAGE_ID = 'transitNearMePage';
-/** The transit pages' refresh after a list, and the retry after a missing position. */
-export const transitItemsPage_RefreshInterval = 30_000;
-export const transitItemsPage_RefreshIntervalShort = 3000;
+export { transitItemsPage_RefreshInterval, transitItemsPage_RefreshIntervalShort };
 /** The stop page a row opens when the markup names none. */
 const STOP_PAGE = 'transit_items';
 

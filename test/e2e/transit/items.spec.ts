@@ -104,14 +104,6 @@ test.describe('a stop', () => {
     await expect(stars.nth(1)).not.toHaveClass(/active/);
   });
 
-  test('a failed list says so once and loads no more', async ({ page, openPage, server }) => {
-    server.control(STOP_TIME, { fail: 'http500' });
-    await openBoard(page, openPage, 'transit_items?stopId=7');
-    await expect.poll(() => alerts(page)).toEqual(['Unable to load stop times.']);
-    await page.clock.runFor(60_000);
-    expect(asked(server, STOP_TIME)).toBe(1);
-  });
-
   test('a header that cannot be shown says so, and the list alone comes 30 s later', async ({ page, openPage, server }) => {
     server.control(STOP, { reply: null });
     await openBoard(page, openPage, 'transit_items?stopId=7');
@@ -122,6 +114,26 @@ test.describe('a stop', () => {
     await expect(shownMessage(page)).toHaveCount(0);
     expect(asked(server, STOP)).toBe(1);
   });
+});
+
+test.describe('a failed list says so once, loads no more and leaves no indicator', () => {
+  const favourites = { municipalities: { [ashbury.id]: { activated: true, transit: { stops: [{ stopId: '7', routeId: 'R1', headsign: 'Downtown' }] } } } } as unknown as StoredMembers;
+  const cases: Array<[string, string, string, string, StoredMembers]> = [
+    ['a stop', 'transit_items?stopId=7', STOP_TIME, 'Unable to load stop times.', {}],
+    ['a route', 'transit_items?tripId=5&tripname=10%20Main', TRIP_STOP, 'An error occured loading the data you requested.', {}],
+    ['the favourites', 'transit_items?favourites=true', STOP_TIME, 'Unable to load favourites stops', favourites],
+  ];
+  for (const [what, target, path, text, members] of cases) {
+    test(what, async ({ page, openPage, server }) => {
+      server.control(path, { fail: 'http500' });
+      await openBoard(page, openPage, target, members);
+      await expect.poll(() => alerts(page)).toEqual([text]);
+      await expect(page.locator('.ui-loader')).not.toHaveClass(/ui-loader-shown/);
+      await page.clock.runFor(30_000);
+      await page.clock.runFor(30_000);
+      expect(asked(server, path)).toBe(1);
+    });
+  }
 });
 
 test.describe('a route', () => {
