@@ -1,7 +1,7 @@
 // The volunteer list of the find view and the contact dialog: a volunteer's texts go in as text, and the
 // dialog's e-mail and description stay from one contact to the next.
 import { delegate, qs, setShown, textElement } from '../../platform/dom';
-import type { FriendAssistVolunteer, FriendAssistVolunteersReply } from '../api';
+import { friendAssistVolunteers, type FriendAssistVolunteer } from '../api';
 import { EMAIL_RULE, friendAssistPage_AddErrorClasses, friendAssistPage_RemoveErrorClasses, groupOf } from './checks';
 import { postContact, writeMessage } from './server';
 import { byId } from './state';
@@ -10,19 +10,6 @@ export const NO_FRIENDS_TEXT = 'No results found for your location';
 export const LIST_INTRO = 'The following people have offered to help.  Click the "Contact Now" link beside each person to send them an email.';
 export const CONTACT_EMAIL_TEXT = 'A valid email address is required';
 export const CONTACT_FAILED_TEXT = 'There was a problem contacting this person';
-
-function isVolunteer(value: unknown): value is FriendAssistVolunteer {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Record<string, unknown>;
-  return (typeof v.id === 'string' || typeof v.id === 'number') && typeof v.name === 'string';
-}
-
-/** The volunteers of a successful reply; none for any other. */
-export function volunteersOf(reply: unknown): FriendAssistVolunteer[] {
-  const r = reply as Partial<FriendAssistVolunteersReply> | null;
-  if (!r || r.status !== 'success' || !Array.isArray(r.data?.friends)) return [];
-  return r.data.friends.filter(isVolunteer);
-}
 
 export function resultsHeading(count: number): string {
   return count + ' Result' + (count === 1 ? '' : 's') + ' Found';
@@ -49,7 +36,7 @@ function volunteerBlock(v: FriendAssistVolunteer): HTMLElement {
 export function friendAssistPage_GetFriends(reply: unknown): void {
   const list = byId('listFriends');
   if (!list) return;
-  const friends = volunteersOf(reply);
+  const friends = friendAssistVolunteers(reply);
   if (friends.length === 0) {
     const none = textElement('p', '', NO_FRIENDS_TEXT);
     none.id = 'noFriends';
