@@ -24,6 +24,8 @@ const UPCOMING_SHOWN = 3;
 export interface TransitListOptions {
   /** The page holding the list and its templates; the active page by default. */
   page?: HTMLElement;
+  /** That page's address query (the active page's by default). */
+  query?: string;
   api?: TransitApi;
   location?: Location | null;
   refreshMs?: number;
@@ -50,7 +52,7 @@ export class TransitList implements TransitInvoker, LocationDependent {
   constructor(private readonly kind: TransitListKind, private readonly input: unknown, options: TransitListOptions = {}) {
     const active = currentPage();
     this.page = options.page ?? active?.element ?? null;
-    this.params = new URLSearchParams(options.page ? '' : active?.query ?? '');
+    this.params = new URLSearchParams(options.query ?? (options.page ? '' : active?.query ?? ''));
     this.api = options.api ?? transitApiForPage();
     this.location = options.location === undefined ? transitLocation() : options.location;
     this.refreshMs = options.refreshMs ?? (kind === 'closeTrip' ? MAIN_PAGE_REFRESH_MS : ITEM_PAGE_REFRESH_MS);
