@@ -3,7 +3,7 @@
 
 export interface Placeholder {
   key: string;
-  /** Text, or a node that takes the placeholder's place in text (left as it is in an attribute). */
+  /** Text, or a node that takes the placeholder's place in text (nothing in an attribute). */
   value: string | (() => Node);
   every?: boolean;
   anyCase?: boolean;
@@ -30,6 +30,12 @@ function pattern(p: Placeholder): RegExp {
   return new RegExp(p.key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), (p.every ? 'g' : '') + (p.anyCase ? 'i' : ''));
 }
 
+/** The text before and after the first match. */
+function splitFirst(source: string, re: RegExp): string[] {
+  const match = re.exec(source);
+  return match ? [source.slice(0, match.index), source.slice(match.index + match[0].length)] : [source];
+}
+
 /** Replaces each placeholder in table order, at its first occurrence in the row unless `every`. */
 export function fillPlaceholders(row: Element, table: readonly Placeholder[]): void {
   for (const p of table) {
@@ -48,22 +54,12 @@ export function fillPlaceholders(row: Element, table: readonly Placeholder[]): v
         slot.text.data = source.replace(re, () => text);
       } else {
         const make = p.value;
-        const parts = source.split(re);
+        const parts = p.every ? source.split(re) : splitFirst(source, re);
         const pieces: Node[] = [];
         parts.forEach((part, i) => {
           if (i > 0) pieces.push(make());
           if (part) pieces.push(document.createTextNode(part));
         });
-        // Split without "g" still splits at every match: put the rest back as it was.
-        if (!p.every && parts.length > 2) {
-          pieces.splice(0);
-          const at = source.search(re);
-          const match = source.match(re)![0];
-          if (at > 0) pieces.push(document.createTextNode(source.slice(0, at)));
-          pieces.push(make());
-          const rest = source.slice(at + match.length);
-          if (rest) pieces.push(document.createTextNode(rest));
-        }
         slot.text.replaceWith(...pieces);
       }
       if (!p.every) break;

@@ -119,14 +119,22 @@ describe('the server clock offset', () => {
     show();
     const api = new TransitApi();
     const list = new TransitList('stop', '112', { api });
-    calls[0].ok([trip({ departure: 36600 })]);
-    expect(document.querySelector('#itemList .min')!.textContent).toBe('10');
+    const minutes = () => Array.from(document.querySelectorAll('#itemList .min'), (e) => e.textContent);
+    calls[0].ok([trip({ departure: 36600 }), trip({ departure: 36570 })]);
+    expect(minutes()).toEqual(['10', '10']);
     expect(api.getTimeDiff()).toBe(0);
     list.getNewData();
-    calls[1].ok([trip({ departure: 36600, time: 36030 })]);
+    calls[1].ok([trip({ departure: 36600, time: 36030 }), trip({ departure: 36570 })]);
     expect(api.getTimeDiff()).toBe(30);
-    expect(document.querySelector('#itemList .min')!.textContent).toBe('10');
+    expect(minutes()).toEqual(['10', '9']);
     expect(document.querySelector('.currTime')!.textContent).toBe('10:00AM');
+  });
+
+  it('stays as it was after a reply without items or without a first time', () => {
+    const api = new TransitApi();
+    api.setTimeDiff([{ time: 36030 }]);
+    for (const reply of [null, [], [{ departure: 1 }], [{ time: null }]]) api.setTimeDiff(reply);
+    expect(api.getTimeDiff()).toBe(30);
   });
 });
 
@@ -198,6 +206,18 @@ describe('staleness', () => {
     new TransitList('stop', '112', { api: new TransitApi() });
     calls[0].ok([trip(item)]);
     expect(rows('itemList')).toHaveLength(rendered);
+  });
+
+  it('a reply after the page released the list starts no request and no countdown', () => {
+    show();
+    const list = new TransitList('stop', '112', { api: new TransitApi() });
+    list.clearList();
+    list.delete();
+    calls[0].ok(null);
+    calls[0].ok([trip({ departure: 36100, time: 36000, stopDetails: [{ departure: 36100 }] })]);
+    vi.advanceTimersByTime(180_000);
+    expect(calls).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a null reply is asked again after the interval, not at once', () => {

@@ -41,6 +41,8 @@ export class TransitList implements TransitInvoker, LocationDependent {
   private retry: ReturnType<typeof setTimeout> | null = null;
   private lastFetch: number | null = null;
   private lastAsk: number | null = null;
+  /** Released by its page: a late reply starts no timer and no request. */
+  private deleted = false;
   private readonly page: HTMLElement | null;
   private readonly list: HTMLElement | null;
   private readonly params: URLSearchParams;
@@ -95,6 +97,7 @@ export class TransitList implements TransitInvoker, LocationDependent {
   }
 
   setData(data: unknown, _replyType?: TransitReplyKind): void {
+    if (this.deleted) return;
     this.data = data;
     this.update();
   }
@@ -104,6 +107,7 @@ export class TransitList implements TransitInvoker, LocationDependent {
   }
 
   getNewData(): void {
+    if (this.deleted) return;
     this.lastFetch = Date.now();
     if (this.kind === 'stop') this.api.getStopTimes(this);
     else if (this.kind === 'trip') this.api.getTripTimes(this);
@@ -122,6 +126,7 @@ export class TransitList implements TransitInvoker, LocationDependent {
   }
 
   delete(): void {
+    this.deleted = true;
     this.location?.removeDependent(this);
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
@@ -240,7 +245,8 @@ export class TransitList implements TransitInvoker, LocationDependent {
       { key: '{{Departure}}', value: has ? String(minutesUntil(departure, this.serverNow())) : '' },
       { key: '{{Time}}', value: has ? getTimeFormat(departure) : '' },
     ];
-    if (details.length) table.push({ key: '{{UpcomingTimes}}', value: () => this.upcoming(details) });
+    // Without further departures the placeholder goes, rather than show to the rider.
+    table.push({ key: '{{UpcomingTimes}}', value: details.length ? () => this.upcoming(details) : '' });
     table.push(
       { key: '{{StopID}}', value: stopId, every: true, anyCase: true },
       { key: '{{StopLatitude}}', value: this.params.get('stopLatitude') ?? textOf(trip.stopLatitude), every: true, anyCase: true },
