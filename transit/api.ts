@@ -107,24 +107,64 @@ export function stopListReply(reply: unknown): StopRecord[] | null {
     typeof r === 'object' && r !== null && Number.isFinite((r as StopRecord).latitude) && Number.isFinite((r as StopRecord).longitude));
 }
 
+// ---- the older transit generation: stop times, a trip's stops, shapes and favourites ----------------------
+
+export const STOP_TIME_PATH = '/api/StopTime/';
+export const TRIP_STOP_PATH = '/api/TripStop/';
+export const SHAPE_PATH = '/api/Shape/';
+/** How many of the nearest trips the older near-me list asks for. */
+export const OLDER_CLOSEST_TAKE = 5;
+
+/** What a reply handed to an older list, header or map is. */
+export type TransitReplyKind = 'Stop' | 'Trip' | 'Favourites' | 'StopTime' | 'TripStop' | 'Shape';
+
+/** One trip, as "/api/Trip/" sends it for a `tripId`. */
+export interface TripRecord {
+  id: string;
+  name: string;
+  /** The route's vehicles report live positions. */
+  hasVehiclePosition?: boolean;
+}
+
+/** One stop of a trip's stop list ("/api/TripStop/"): times are seconds after local midnight, distance metres. */
+export interface TripStopRecord extends StopRecord {
+  distance?: number;
+  /** Null when the stop has no further departure. */
+  departure?: number | null;
+  /** The server's time of day when it answered. */
+  time?: number | null;
+}
+
+/** The next departure of one favourite ("/api/StopTime/" with `getFavourites`). */
+export interface FavouriteDeparture {
+  stopId: string;
+  /** The stop's name. */
+  stop: string;
+  /** The trip's name. */
+  name: string;
+  routeId: string;
+  departure?: number;
+  time?: number | null;
+  stopLatitude: number;
+  stopLongitude: number;
+}
+
+/** One point of a route's drawn shape. */
+export interface ShapePoint {
+  lat: number;
+  lng: number;
+}
+
+
 // ---- the departure board (stop, route and favourites) -----------------------------------------------------------
 
-/** GET: a stop's routes and departures; with `stopIds` and `getFavourites`, the favourites' next departures. */
-export const STOP_TIME_PATH = '/api/StopTime/';
-/** GET: a route's stops in order, each with its next departure. */
-export const TRIP_STOP_PATH = '/api/TripStop/';
+// `/api/StopTime/` (a stop's routes and departures; with `stopIds` and `getFavourites`, the favourites' next
+// departures) and `/api/TripStop/` (a route's stops in order) are the older generation's paths above.
 
 /** The header read of a stop: one `StopRecord`. */
 export type StopForm = { stopId: string; showLoading?: 'false' };
 /** The header read of a route. */
 export type TripForm = { tripId: string; showLoading?: 'false' };
-
-/** A route as its header shows it. */
-export interface TripRecord {
-  name: string;
-  /** The route's vehicles report live positions. */
-  hasVehiclePosition: boolean;
-}
 
 /** One upcoming departure of a trip at a stop. */
 export interface StopTimeDetail {
@@ -151,12 +191,6 @@ export interface StopTimeTrip {
   stopDetails?: StopTimeDetail[] | null;
 }
 
-/** One stop of a route with its next departure. */
-export interface TripStopRecord extends StopRecord {
-  departure: number | null;
-  time: number;
-}
-
 /** One favourite's next departure. */
 export interface FavouriteStopTime {
   stopId: string | number;
@@ -172,17 +206,31 @@ export interface FavouriteStopTime {
   departure: number | null;
 }
 
-/** One favourite of the rider: a stop served by one route towards one headsign. */
+/** One stored favourite: a stop on one route, in one direction (the trip's name). Matched on all three. */
 export interface StopRouteFavourite {
   stopId: string;
   routeId: string;
   headsign: string;
 }
 
-/** The municipality's transit record. */
-export interface TransitRecord {
-  stops: StopRouteFavourite[];
+/** A municipality's transit record in its stored entry. */
+export interface TransitMemory {
+  stops?: StopRouteFavourite[];
 }
+
+/** "stop|route" of each favourite, in stored order, joined by ";" (the headsign is not sent). */
+export function favouriteStopIds(favourites: readonly StopRouteFavourite[]): string {
+  return favourites.map((f) => `${f.stopId}|${f.routeId}`).join(';');
+}
+
+/** The stop-times request of a stop page; the position is left out while none is known (the gateway sends the saved one). */
+export type StopTimesForm = { stopId: string; latitude?: number; longitude?: number };
+/** The favourites request. */
+export type FavouriteTimesForm = { stopIds: string; getFavourites: 'true'; latitude?: number; longitude?: number };
+/** A trip's stops. */
+export type TripTimesForm = { tripId: string; latitude?: number; longitude?: number };
+/** The older near-me request. */
+export type OlderClosestTripsForm = { tripId: typeof CLOSEST_TRIP_ID; take: number; latitude?: number; longitude?: number };
 
 /** Each list read carries the saved address position. */
 type ListPosition = { latitude?: number | string | null; longitude?: number | string | null; showLoading?: 'false' };

@@ -60,18 +60,10 @@ describe('the headers', () => {
   ])('a favourite\'s stop line: %s', (_what, row, text) => expect(items.favouriteStopLine(row)).toBe(text));
 });
 
-describe('favourites', () => {
-  const a: StopRouteFavourite = { stopId: '7', routeId: 'R1', headsign: 'Downtown' };
-  const b: StopRouteFavourite = { stopId: '7', routeId: 'R2', headsign: 'Uptown' };
-
-  it('are added in tap order, sent unescaped, and a second tap takes away every equal entry', () => {
-    const list: StopRouteFavourite[] = [];
-    expect(items.toggleFavourite(list, a)).toBe(true);
-    expect(items.toggleFavourite(list, b)).toBe(true);
-    expect(favouritesWireForm(list)).toBe('7|R1|Downtown;7|R2|Uptown');
-    list.push({ ...b });
-    expect(items.toggleFavourite(list, { ...b })).toBe(false);
-    expect(list).toEqual([a]);
+describe('favourites on the wire', () => {
+  it('go whole, in order, nothing escaped', () => {
+    const list: StopRouteFavourite[] = [{ stopId: '7', routeId: 'R1', headsign: 'Downtown' }, { stopId: '7', routeId: 'R2', headsign: 'Up|town' }];
+    expect(favouritesWireForm(list)).toBe('7|R1|Downtown;7|R2|Up|town');
   });
 });
 

@@ -18,17 +18,11 @@ import { appInBackground, setOnResumeFunctions } from '../core/shell';
 import {
   favouritesWireForm, listReply, STOP_PATH, STOP_TIME_PATH, TRIP_PATH, TRIP_STOP_PATH,
   type FavouriteStopTime, type FavouritesForm, type StopForm, type StopRecord, type StopRouteFavourite, type StopTimeDetail,
-  type StopTimeForm, type StopTimeTrip, type TransitRecord, type TripForm, type TripRecord, type TripStopForm, type TripStopRecord,
+  type StopTimeForm, type StopTimeTrip, type TripForm, type TripRecord, type TripStopForm, type TripStopRecord,
 } from './api';
+import { addFavourite, favouriteList, isFavourite, removeFavourite } from './older/favourites';
 import { agencyEdition, ITEMS_PAGE_ID, setItemsActiveId, stopPage, transitItemsPage_ActiveId, transitItemsPage_RefreshInterval } from './items-frame';
 import { SECONDS_PER_DAY, secondsSinceMidnight, transitNearMePage_GetTimeFormat } from './time-format';
-
-declare module '../core/settings' {
-  interface MunicipalityEntry {
-    /** The rider's transit favourites in this municipality. */
-    transit?: TransitRecord;
-  }
-}
 
 export type ListKind = 'stop' | 'trip' | 'favourites';
 
@@ -108,31 +102,6 @@ export function stopMapOptions(stop: Pick<StopRecord, 'latitude' | 'longitude'>)
 export function routeMapOptions(stops: ReadonlyArray<Partial<Pick<StopRecord, 'latitude' | 'longitude'>>>): string {
   const points = stops.map((s) => `|${Number(s.latitude).toFixed(4)},${Number(s.longitude).toFixed(4)}`);
   return 'size=100x100&sensor=true&path=color:0xff0000|weight:5' + points.join('');
-}
-
-// ---- favourites -----------------------------------------------------------------------------------------------
-
-/** The municipality's favourites, the record made empty when absent. */
-export function favouritesOf(record: ToviraSettings): StopRouteFavourite[] {
-  const entry = (record.municipalities[textOf(record.municipalityId)] ??= {});
-  entry.transit ??= { stops: [] };
-  if (!Array.isArray(entry.transit.stops)) entry.transit.stops = [];
-  return entry.transit.stops;
-}
-
-const sameFavourite = (a: StopRouteFavourite, b: StopRouteFavourite): boolean =>
-  String(a.stopId) === b.stopId && String(a.routeId) === b.routeId && String(a.headsign) === b.headsign;
-
-export const isFavourite = (list: readonly StopRouteFavourite[], f: StopRouteFavourite): boolean => list.some((x) => sameFavourite(x, f));
-
-/** Adds the favourite, or takes away every entry equal to it; true when it is now a favourite. */
-export function toggleFavourite(list: StopRouteFavourite[], f: StopRouteFavourite): boolean {
-  if (!isFavourite(list, f)) {
-    list.push(f);
-    return true;
-  }
-  for (let i = list.length - 1; i >= 0; i--) if (sameFavourite(list[i], f)) list.splice(i, 1);
-  return false;
 }
 
 // ---- the page's parts ------------------------------------------------------------------------------------------
@@ -319,10 +288,9 @@ function stopList(visit: Visit, record: ToviraSettings, id: string): void {
     if (!trips.length) transitItemsPage_ShowHideMessages(page, { noStops: true });
     else {
       transitItemsPage_ShowHideMessages(page, {});
-      const favourites = favouritesOf(record);
       const realTime = trips[0].hasRealTime === true;
       for (const trip of trips) {
-        const row = routeRow(page, trip, id, realTime, favourites, record);
+        const row = routeRow(page, trip, id, realTime);
         if (row && list) list.append(row);
       }
       if (list) refreshListView(list);
@@ -340,8 +308,7 @@ function stopList(visit: Visit, record: ToviraSettings, id: string): void {
 }
 
 /** One route of a stop: the star, the name, the labels and the next three departures. */
-function routeRow(page: HTMLElement, trip: Partial<StopTimeTrip>, pageStopId: string, realTime: boolean,
-  favourites: StopRouteFavourite[], record: ToviraSettings): HTMLElement | null {
+function routeRow(page: HTMLElement, trip: Partial<StopTimeTrip>, pageStopId: string, realTime: boolean): HTMLElement | null {
   const row = rowFrom(page, 'templateRouteList');
   if (!row) return null;
   const stopId = pageStopId.includes('_') ? textOf(trip.stopId) : pageStopId;
@@ -379,11 +346,13 @@ function routeRow(page: HTMLElement, trip: Partial<StopTimeTrip>, pageStopId: st
       star.classList.toggle('active', on);
       star.setAttribute('aria-pressed', String(on));
     };
-    mark(isFavourite(favourites, favourite));
+    mark(isFavourite(favourite));
     star.addEventListener('click', (event) => {
       event.preventDefault();
-      mark(toggleFavourite(favouritesOf(record), favourite));
-      record.save();
+      // Adding or removing saves the settings at once.
+      if (isFavourite(favourite)) removeFavourite(favourite);
+      else addFavourite(favourite);
+      mark(isFavourite(favourite));
     });
   }
   return row;
@@ -460,7 +429,7 @@ function favouritesList(visit: Visit, record: ToviraSettings, id: string): void 
   setShown(first(page, '.itemList'), false);
   const list = first(page, '.favouritesList');
   setShown(list, true);
-  const favourites = favouritesOf(record);
+  const favourites = favouriteList(record);
   if (!favourites.length) {
     transitItemsPage_ShowHideMessages(page, { noFavourites: true });
     return;

@@ -1,15 +1,16 @@
 // GET /api/Trip/: with `tripId` "closest", the nearest upcoming trips, at most `take` of them; with another
-// `tripId`, that route's record (null for a route it does not know).
+// `tripId`, the departure board's sample route, else that trip's id and name.
 import type { Endpoint } from '../../types.ts';
 import { CLOSEST_TRIP_ID, TRIP_PATH, type ClosestTripsReply, type TripRecord } from '../../../transit/api.ts';
 import { closestTrips } from './trip-fixtures.ts';
-import { sampleTrips } from './stop-time-fixtures.ts';
+import { boardTrips } from './board-fixtures.ts';
 
 const trip: Endpoint = {
   kind: 'jsonp',
   path: TRIP_PATH,
   handle(req): ClosestTripsReply | TripRecord | null {
-    if (req.param('tripId') !== CLOSEST_TRIP_ID) return sampleTrips[req.param('tripId')] ?? null;
+    const tripId = req.param('tripId');
+    if (tripId !== CLOSEST_TRIP_ID) return boardTrips[tripId] ?? (tripId ? { id: tripId, name: 'Trip ' + tripId } : null);
     const take = Number(req.param('take'));
     const trips = closestTrips();
     return Number.isInteger(take) && take > 0 ? trips.slice(0, take) : trips;

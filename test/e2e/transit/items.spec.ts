@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings } from '../../../core/edition-settings.ts';
-import { BOARD_CLOCK } from '../../../sample-server/endpoints/transit/stop-time-fixtures.ts';
+import { BOARD_CLOCK } from '../../../sample-server/endpoints/transit/board-fixtures.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart, storedNow, storedSettings, type StoredMembers, type StoredTown } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';

@@ -1,21 +1,23 @@
-// The departure board's sample data, for every municipality: stop 7 with two routes, route 5 with three stops,
-// and the favourites' departures. Times count from `BOARD_CLOCK`, which the browser tests set the page clock to.
+// The departure board's sample data, for every municipality: stops 7 and 8 with two routes each, route 5 with two
+// stops, and the favourites' departures when one of them is at stop 7. The older pages' samples answer the rest.
+// Times count from `BOARD_CLOCK`, which the browser tests set the page clock to.
 import type { FavouriteStopTime, StopRecord, StopTimeTrip, TripRecord, TripStopRecord } from '../../../transit/api.ts';
 
 /** The tests' time of day, 10:00:00, in seconds after midnight. */
 export const BOARD_CLOCK = 10 * 3600;
 
-export const sampleStops: Record<string, StopRecord> = {
+export const boardStops: Record<string, StopRecord> = {
   7: { id: '7', displayId: '1234', name: 'Main St', latitude: 44.23456, longitude: -76.48123 },
   8: { id: '8', displayId: '12_34', name: 'Main St', latitude: 44.2401, longitude: -76.4702 },
 };
 
-export const sampleTrips: Record<string, TripRecord> = {
-  5: { name: '10 Main', hasVehiclePosition: false },
+export const boardTrips: Record<string, TripRecord> = {
+  5: { id: '5', name: '10 Main', hasVehiclePosition: false },
 };
 
 /** Stop 7's routes: the first leaves in 120 s, then at 90 and 60 s later than that; the second at 29 s, scheduled only. */
-export function stopTimes(stopId: string): StopTimeTrip[] {
+export function boardStopTimes(stopId: string): StopTimeTrip[] | null {
+  if (!boardStops[stopId]) return null;
   const t = BOARD_CLOCK;
   const detail = (after: number, realTime = true) => ({ departure: t + after, departureNonRealTime: t + after, hasRealTime: realTime });
   return [
@@ -25,7 +27,8 @@ export function stopTimes(stopId: string): StopTimeTrip[] {
 }
 
 /** Route 5's stops in order. */
-export function tripStops(): TripStopRecord[] {
+export function boardTripStops(tripId: string): TripStopRecord[] | null {
+  if (!boardTrips[tripId]) return null;
   const t = BOARD_CLOCK;
   return [
     { id: '7', displayId: '1234', name: 'Main St', latitude: 44.23456, longitude: -76.48123, departure: t + 90, time: t },
@@ -34,7 +37,8 @@ export function tripStops(): TripStopRecord[] {
 }
 
 /** The favourites' departures: at 30 s, 3 min 10 s and 10 min 30 s after the clock (read a few seconds after it), one gone, one without. */
-export function favouriteTimes(): FavouriteStopTime[] {
+export function boardFavourites(stopIds: string): FavouriteStopTime[] | null {
+  if (!stopIds.split(';').some((f) => boardStops[f.split('|')[0]])) return null;
   const t = BOARD_CLOCK;
   const row = (name: string, after: number | null): FavouriteStopTime => ({
     stopId: '7', name, stopHeadsign: name + ' (headsign)', stop: 'Main St', stopDisplayId: '1234', latitude: 44.23456, longitude: -76.48123,
