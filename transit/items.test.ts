@@ -11,17 +11,6 @@ const { provide } = await import('../core/hooks');
 const { TRANSIT_STOPS_MARK_FOR_RELOAD } = await import('../home/face');
 
 describe('the texts of the lists', () => {
-  it.each<[string, number, string]>([
-    ['two minutes', 120, '2:00'],
-    ['under one', 59, '0:59'],
-    ['past the hour mark', 3725, '62:05'],
-    ['due', 0, 'Right Now'],
-    ['gone', -5, 'Right Now'],
-  ])('the first countdown, %s', (_what, seconds, text) => expect(items.countdownText(seconds)).toBe(text));
-
-  it.each<[number, string]>([[90, '2 mins'], [89, '1 min'], [60, '1 min'], [30, '1 min'], [29, '0 mins'], [-40, '-1 mins']])(
-    'a later departure %i s away shows %s', (seconds, text) => expect(items.laterMinutesText(seconds)).toBe(text));
-
   it.each<[number, string]>([[45_000, '12:30 PM'], [48_600, '1:30 PM'], [91_800, '1:30 AM'], [900, '0:15 AM']])(
     'the scheduled time %i is %s', (t, text) => expect(items.transitItemsPage_getTimeFormat(t)).toBe(text));
 

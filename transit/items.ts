@@ -20,6 +20,7 @@ import {
   type FavouriteStopTime, type FavouritesForm, type StopForm, type StopRecord, type StopRouteFavourite, type StopTimeDetail,
   type StopTimeForm, type StopTimeTrip, type TripForm, type TripRecord, type TripStopForm, type TripStopRecord,
 } from './api';
+import { countdownText, laterMinutesText, minutesUntil } from './older/formats';
 import { addFavourite, favouriteList, isFavourite, removeFavourite } from './older/favourites';
 import { agencyEdition, ITEMS_PAGE_ID, setItemsActiveId, stopPage, transitItemsPage_ActiveId, transitItemsPage_RefreshInterval } from './items-frame';
 import { SECONDS_PER_DAY, secondsSinceMidnight, transitNearMePage_GetTimeFormat } from './time-format';
@@ -56,21 +57,9 @@ export function transitItemsPage_getTimeFormat(t: number): string {
   return transitNearMePage_GetTimeFormat(t).replace(/(AM|PM)$/, ' $1');
 }
 
-/** The first departure's countdown: M:SS, and "Right Now" once it is due. */
-export function countdownText(seconds: number): string {
-  if (seconds <= 0) return 'Right Now';
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-/** A later departure's minutes, halves rounded up: "2 mins", "1 min", "0 mins". */
-export function laterMinutesText(seconds: number): string {
-  const minutes = Math.floor(seconds / 60 + 0.5);
-  return `${minutes} min${minutes === 1 ? '' : 's'}`;
-}
-
 /** The minutes from the server's clock to a stop's departure on a route, halves rounded up; empty without one. */
 export function routeStopMinutes(departure: number | null | undefined, time: number): string {
-  return typeof departure === 'number' ? String(Math.floor((departure - time) / 60 + 0.5)) : '';
+  return typeof departure === 'number' ? String(minutesUntil(departure, time)) : '';
 }
 
 /**
