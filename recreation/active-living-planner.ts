@@ -2,7 +2,7 @@
 // rider's position, found through the server's place search one after the other, a choice pop-up where an end
 // has several candidates, and the two end markers framed on the map. It computes no route.
 import type { MapMarker, MapView } from '../platform/maps/types';
-import { closePopup, hideLoading, openPopup, showLoading, type Visit } from '../platform/pages';
+import { closePopup, hideLoading, openPopup, showLoading, type Ticket, type Visit } from '../platform/pages';
 import { appAlert } from '../core/messages';
 import { currentRecord } from '../core/settings';
 import { LOAD_ERROR_TEXT } from '../core/gateway';
@@ -64,6 +64,8 @@ interface ChoiceTurns {
 const choiceTurns = new WeakMap<PlannerHost, ChoiceTurns>();
 /** A "Go" whose search runs: another tap starts nothing until it ends. */
 const searching = new WeakSet<PlannerHost>();
+/** The ticket of the latest search; a newer one drops the replies of the older. */
+const searchTickets = new WeakMap<PlannerHost, Ticket>();
 
 const part = <T extends HTMLElement = HTMLElement>(host: PlannerHost, selector: string): T | null =>
   host.plannerVisit?.page.querySelector<T>(selector) ?? null;
@@ -106,7 +108,8 @@ const goMoves = new WeakMap<PlannerHost, ReturnType<typeof setTimeout>>();
 /** Ends the running search, if any: its late replies are dropped. */
 function dropSearch(host: PlannerHost): void {
   searching.delete(host);
-  host.plannerVisit?.latest(SEARCH);
+  const ticket = host.plannerVisit?.latest(SEARCH);
+  if (ticket) searchTickets.set(host, ticket);
 }
 
 /** Once the map of the show is ready. */
@@ -240,6 +243,7 @@ export function calculateRoute(host: PlannerHost): void {
   showLoading();
   host.executePositionCallback((position) => {
     const ticket = visit.latest(SEARCH);
+    searchTickets.set(host, ticket);
     searching.add(host);
     details(host).position = position;
     const live = (next: () => void) => () => {
@@ -262,7 +266,7 @@ export function getAddressDetails(host: PlannerHost, position: PositionFix, end:
     next();
     return;
   }
-  const ticket = host.plannerVisit?.latest(SEARCH);
+  const ticket = searchTickets.get(host);
   const request = locationLookupRequest(text, position);
   record.getJSON(LOCATION_LOOKUP_PATH, { ...request }, (reply) => {
     const found = lookupCandidates(reply);
