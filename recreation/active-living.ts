@@ -182,8 +182,9 @@ export class ActiveLiving implements PlannerHost {
     initializeTripPlanner(this);
   }
 
-  resetLocationDetails(): void {
-    resetLocationDetails(this);
+  /** Without an input, two empty ends; with one, that input's end emptied. */
+  resetLocationDetails(field?: HTMLInputElement): void {
+    resetLocationDetails(this, field);
   }
 
   showInfobox(lat: number, lng: number, name: string, address: string, phone: string, callback: () => void): void {

@@ -175,6 +175,13 @@ test('a place\'s info box before any focus: the place is the destination, the or
   await go(page).click();
   await expect.poll(async () => (await endMarkers(page)).map((m) => m.icon)).toEqual([DESTINATION_MARK.icon]);
   expect(server.log(LOOKUP)).toEqual([]);
+
+  // Typed over, the place is a typed end: its text is searched.
+  await type(page, destination(page), 'Park Rd');
+  await expect(go(page)).toBeVisible();
+  await go(page).click();
+  await expect.poll(() => endMarkers(page)).toEqual([{ position: at(PARK_ROAD), ...DESTINATION_MARK }]);
+  expect(places(server)).toEqual(['Park Rd, Canada']);
 });
 
 test.describe('failures', () => {
