@@ -131,11 +131,11 @@ export const geocoderAnswer = (...results: GeocoderResult[]): GeocoderReply => (
 
 // ---- the street lights and the roads' owners ----
 
-/** Street lights near the region's seeded position, a few metres apart. */
-export const STREET_LIGHTS: TarnleyLayerItem[] = [1, 2, 3, 4].map((n) => ({
-  Latitude: REGION.latitude + 0.0008 * n,
-  Longitude: REGION.longitude + 0.0006 * n,
-  Identifier: `SL-${100 + n}`,
+/** Street lights around the region's seeded position, far enough apart on the map that none covers another. */
+export const STREET_LIGHTS: TarnleyLayerItem[] = [[-0.002, -0.003], [0.001, 0.003], [0.003, -0.002], [0.0045, 0.004]].map(([dLat, dLng], n) => ({
+  Latitude: REGION.latitude + dLat,
+  Longitude: REGION.longitude + dLng,
+  Identifier: `SL-${101 + n}`,
 }));
 
 /** The most assets one layer reply carries; more in view are told by `hasAdditional`. */
