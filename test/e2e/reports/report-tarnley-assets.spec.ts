@@ -11,6 +11,7 @@ import {
 import { parseBoundsText, type TarnleyReportForm } from '../../../reports/api.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { checkPageLook } from '../requests/page-look.ts';
+import { dragRegionalMap as drag } from './regional-map.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -62,18 +63,6 @@ async function openForms(page: Page, server: SampleServer, openStart: OpenStart,
 async function choose(page: Page, key: string): Promise<void> {
   await t(page, 'select.selControllers').selectOption(key);
   await page.clock.runFor(1500);
-}
-
-async function drag(page: Page, dx: number, dy: number): Promise<void> {
-  const area = t(page, '#reportTarnleyMap');
-  await area.scrollIntoViewIfNeeded();
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 1 });
-  await page.mouse.up();
 }
 
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-4;
