@@ -123,6 +123,19 @@ test.describe('the ownership check', () => {
     await expect(banner(page)).toHaveClass(/green/);
     await expect(banner(page).locator('.checking')).toBeHidden();
   });
+  test('a failed check ends in the gateway\'s alert; the banner keeps its checking look and "Submit" stays hidden', async ({ page, server, openStart }) => {
+    await openForms(page, server, openStart, { a: POTHOLE });
+    await choose(page, 'a');
+    await expect(banner(page)).toHaveClass(/green/);
+    server.control(TREE, { fail: 'http500', times: 1 });
+    await drag(page, 40, 30);
+    await page.clock.runFor(500);
+    const alert = await phone(page).waitForCall('notification.alert');
+    expect(alert.args[0]).toBe('An error occured loading the data you requested.');
+    await expect(banner(page).locator('.checking')).toBeVisible();
+    await expect(banner(page)).not.toHaveClass(/red|green/);
+    await expect(t(page, '.submit')).toBeHidden();
+  });
 });
 
 test.describe('the street lights', () => {
