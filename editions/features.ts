@@ -195,8 +195,11 @@ export const FEATURES = [
   { name: 'TransitMap' },
   { name: 'MapController' },
   { name: 'Location', sources: 'location/transit-location.ts' },
-  { name: 'TransitApi' },
-  { name: 'TransitList' },
+  { name: 'TransitApi', withPages: true, sources: ['transit/older/transit-api.ts', 'transit/older/favourites.ts'] },
+  {
+    name: 'TransitList', withPages: true,
+    sources: ['transit/older/transit-list.ts', 'transit/older/formats.ts', 'transit/older/placeholders.ts'],
+  },
   { name: 'TransitHeader' },
   { name: 'transit' },
   { name: 'transit_main' },
@@ -258,7 +261,7 @@ export const FEATURES = [
     name: 'reportTarnley', withPages: true, in: MUNICIPAL,
     sources: [
       'reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts',
-      'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/settings.ts',
+      'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/regional/proximity.ts', 'reports/settings.ts',
     ],
     pages: 'pages/reports/reportTarnley.html',
   },
