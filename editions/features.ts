@@ -264,7 +264,7 @@ export const FEATURES = [
     name: 'reportTarnley', withPages: true, in: MUNICIPAL,
     sources: [
       'reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts',
-      'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/settings.ts',
+      'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/regional/proximity.ts', 'reports/settings.ts',
     ],
     pages: 'pages/reports/reportTarnley.html',
   },

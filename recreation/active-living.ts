@@ -2,7 +2,7 @@
 // paths that the trail category list names as KML layers, a layer chooser to switch them on and off, find-me,
 // and an info box for a tapped place that hands the place to the trip planner. One `ActiveLiving` per show,
 // drawn once the position watch first answers; the map page's trip-planner mode holds an idle one.
-import type { DataLayer, FeatureTap, LatLng, MapView } from '../platform/maps/types';
+import type { DataLayer, FeatureTap, LatLng, MapMarker, MapView } from '../platform/maps/types';
 import { definePage, definePageStep, hideLoading, openPopup, showLoading, type Visit } from '../platform/pages';
 import { guarded } from '../platform/errors';
 import { checkboxField } from '../core/checkbox';
@@ -28,10 +28,14 @@ import {
 import type { RecentTripStore } from './api';
 import {
   addressChoiceChanged,
+  hideTrip,
   initializeTripPlanner,
   placeChosen,
   resetLocationDetails,
+  tripInputFocused,
+  tripInputKeyUp,
   tripPlannerControlTapped,
+  tripSubmitted,
   type LocationDetails,
   type MarkerDetails,
   type PlannerHost,
@@ -83,11 +87,15 @@ export class ActiveLiving implements PlannerHost {
   txtFocusObj: HTMLInputElement | null = null;
   locationDetails: LocationDetails | null = null;
   /** The trip's markers on the map; the planner sets them. */
-  directions: Array<{ remove(): void }> = [];
+  directions: MapMarker[] = [];
   private loading = false;
 
   /** `visit`: the show that drew it; none for the map page's idle instance, which draws nothing. */
   constructor(readonly element: HTMLElement | null, private readonly visit: Visit | null) {}
+
+  get plannerVisit(): Visit | null {
+    return this.visit;
+  }
 
   private part<T extends HTMLElement = HTMLElement>(selector: string): T | null {
     return this.visit?.page.querySelector<T>(selector) ?? null;
@@ -174,8 +182,9 @@ export class ActiveLiving implements PlannerHost {
     initializeTripPlanner(this);
   }
 
-  resetLocationDetails(): void {
-    resetLocationDetails(this);
+  /** Without an input, two empty ends; with one, that input's end emptied. */
+  resetLocationDetails(field?: HTMLInputElement): void {
+    resetLocationDetails(this, field);
   }
 
   showInfobox(lat: number, lng: number, name: string, address: string, phone: string, callback: () => void): void {
@@ -390,6 +399,14 @@ definePage(ACTIVE_LIVING_PAGE_ID, {
       '.mapControl-ActiveLiving-ShowItems': withInstance((instance, control) => instance.openChooser(control)),
       '.mapControl-TripPlanner': withInstance((instance, control) => tripPlannerControlTapped(instance, control)),
       '#itemsTabs .itemsTab': withInstance((instance, tab) => instance.tabTapped(tab)),
+      '#btnSubmitTrip': withInstance((instance) => tripSubmitted(instance)),
+      '#btnHideTrip': withInstance((instance) => hideTrip(instance)),
+    },
+    focusin: {
+      '.tripPlannerInner input': withInstance((instance, field) => tripInputFocused(instance, field as HTMLInputElement)),
+    },
+    keyup: {
+      '.tripPlannerInner input': withInstance((instance, field) => tripInputKeyUp(instance, field as HTMLInputElement)),
     },
     change: {
       '#popupShowItems .itemsList input[type="checkbox"]': withInstance((instance, box) => instance.layerToggled(box as HTMLInputElement)),

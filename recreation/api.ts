@@ -1,6 +1,7 @@
 // Recreation's side of the platform server's interface: the facility feed's four requests (categories, list,
-// items inside map bounds, one item), their forms in wire order and the records they answer. Imports nothing
-// of the app, so the sample server can answer from the same types.
+// items inside map bounds, one item), the trip planners' place search, their forms in wire order and the
+// records they answer. Imports only other api files, so the sample server can answer from the same types.
+import type { AddressLookupReply } from '../core/api';
 
 /** JSONP GET of every request of the recreation finder; what it answers depends on the parameters. */
 export const RECREATION_FEED_PATH = '/api/RecreationFeed/';
@@ -169,4 +170,95 @@ export interface RecentTrip {
 /** A planner's recent-trip store, kept in the municipality's entry of the settings. */
 export interface RecentTripStore {
   recent: RecentTrip[];
+}
+
+// ---- the trip planners' place search --------------------------------------------------------------------------
+
+/** JSONP GET of both trip planners' place search. */
+export const LOCATION_LOOKUP_PATH = '/api/LocationLookup/';
+/** Metres around the position that the place search looks in. */
+export const LOOKUP_RADIUS_M = 50000;
+
+/** The place search's parameters, after the common ones, in wire order. */
+export interface LocationLookupRequest {
+  /** The typed text, each "&" as "and", then ", Canada". */
+  place: string;
+  currentLatitude: number;
+  currentLongitude: number;
+  radius: number;
+  useGeocodingSearch: true;
+  usePlacesSearch: true;
+}
+
+/** One part of the place search's reply: the address lookup's shape, with the kind of search. */
+export interface LocationLookupPart extends AddressLookupReply {
+  /** "place" for the place search. */
+  searchType?: string;
+}
+
+/** The reply of /api/LocationLookup/. */
+export interface LocationLookupReply {
+  /** Above 0 when either search found something. */
+  StatusCode?: number;
+  geocodes?: LocationLookupPart | null;
+  places?: LocationLookupPart | null;
+}
+
+/** One end of a trip; every member absent until set. */
+export interface TripEnd {
+  /** The text last typed; none for a place chosen on the map. */
+  searchQuery?: string;
+  inputType?: 'input' | 'marker';
+  latitude?: number;
+  longitude?: number;
+  name?: string;
+  address?: string;
+  phone?: string;
+  /** The candidates of the end's last place search. */
+  addresses?: TripEndCandidate[];
+  searchType?: string;
+}
+
+/** One candidate of a place search. */
+export interface TripEndCandidate {
+  latitude: number;
+  longitude: number;
+  formattedAddress: string;
+  name?: string;
+}
+
+/** The request for one end's typed text. */
+export function locationLookupRequest(text: string, position: LatLng): LocationLookupRequest {
+  return {
+    place: `${text.replaceAll('&', 'and')}, Canada`,
+    currentLatitude: position.latitude,
+    currentLongitude: position.longitude,
+    radius: LOOKUP_RADIUS_M,
+    useGeocodingSearch: true,
+    usePlacesSearch: true,
+  };
+}
+
+/** The candidates of a reply, geocodes first, and the `searchType` of the last part that gave any. */
+export function lookupCandidates(reply: unknown): { addresses: TripEndCandidate[]; searchType?: string } {
+  const found: { addresses: TripEndCandidate[]; searchType?: string } = { addresses: [] };
+  if (!isRecord(reply) || !((reply.StatusCode as number) > 0)) return found;
+  for (const part of [reply.geocodes, reply.places]) {
+    if (!isRecord(part) || !((part.StatusCode as number) > 0)) continue;
+    if (isText(part.searchType)) found.searchType = part.searchType;
+    for (const item of Array.isArray(part.AddressItemsList) ? part.AddressItemsList : []) {
+      const candidate = candidateOf(item);
+      if (candidate) found.addresses.push(candidate);
+    }
+  }
+  return found;
+}
+
+function candidateOf(item: unknown): TripEndCandidate | null {
+  if (!isRecord(item) || !isRecord(item.Coordinates)) return null;
+  const latitude = Number(item.Coordinates.Latitude);
+  const longitude = Number(item.Coordinates.Longitude);
+  if (item.Coordinates.Latitude == null || item.Coordinates.Longitude == null || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  const address = isRecord(item.Address) && isText(item.Address.FormattedAddress) ? item.Address.FormattedAddress : '';
+  return { latitude, longitude, formattedAddress: address, ...(isText(item.Name) && item.Name !== '' ? { name: item.Name } : {}) };
 }

@@ -1,7 +1,7 @@
 // Map-based reports' wire side: the regional report's path, its form tree and its fields as the server sends
 // them, and the check that a reply is a tree at all. Imports nothing of the app.
 
-/** The regional form tree (JSONP through the gateway); later also the assets, the ownership check and the report. */
+/** The regional form tree, the assets of a layer in view and the ownership check (JSONP through the gateway). */
 export const TARNLEY_REPORT_PATH = '/api/ProblemReportTarnley/?callback=?';
 /** How long a read tree stays good, in minutes. */
 export const TARNLEY_TREE_MINUTES = 15;
@@ -85,4 +85,77 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function tarnleyTree(reply: unknown): TarnleyReportForm | null {
   if (!isRecord(reply) || !isRecord(reply.Configuration) || !isRecord(reply.Subforms)) return null;
   return reply as TarnleyReportForm;
+}
+
+// ---- the road-ownership check -----------------------------------------------------------------------------
+
+/** The check's own parameters on the tree's path; the gateway adds the common ones. */
+export interface RoadProximityRequest {
+  checkProximity: 'true';
+  markerLat: string;
+  /** The part of the position text behind its comma, leading blank included. */
+  markerLng: string;
+  /** The call id, echoed by the reply. */
+  udid: string;
+}
+
+export interface RoadProximityReply {
+  udid: string;
+  /** Empty: the place lies outside the region's boundaries. */
+  result: string;
+  /** Set when another authority maintains the road. */
+  phone?: string | null;
+  /** That authority's name, as it reads after "the". */
+  displayName?: string | null;
+}
+
+/** The reply as a check answer, or null when it is empty or lacks its call id or result. */
+export function roadProximityReply(reply: unknown): RoadProximityReply | null {
+  if (!isRecord(reply) || typeof reply.udid !== 'string' || typeof reply.result !== 'string') return null;
+  return reply as unknown as RoadProximityReply;
+}
+
+// ---- asset layers -------------------------------------------------------------------------------------------
+
+/** The layer's own parameters on the tree's path. */
+export interface TarnleyLayerRequest {
+  layer: string;
+  /** The map's visible part, as `boundsText` prints it. */
+  bounds: string;
+}
+
+export interface TarnleyLayerItem {
+  Latitude: number;
+  Longitude: number;
+  /** Markers are matched by it. */
+  Identifier: string;
+}
+
+export interface TarnleyLayerReply {
+  /** More assets lie in the bounds than were sent. */
+  hasAdditional: boolean;
+  items: TarnleyLayerItem[];
+}
+
+/** The reply's assets that have a position and an identifier, in reply order; null when it is no layer reply. */
+export function tarnleyLayerReply(reply: unknown): TarnleyLayerReply | null {
+  if (!isRecord(reply) || !Array.isArray(reply.items)) return null;
+  const items = reply.items.filter(
+    (item): item is TarnleyLayerItem =>
+      isRecord(item) && Number.isFinite(item.Latitude) && Number.isFinite(item.Longitude) && typeof item.Identifier === 'string' && item.Identifier !== '',
+  );
+  return { hasAdditional: reply.hasAdditional === true, items };
+}
+
+/** A bounds as the map library writes one: "((south, west), (north, east))", numbers as JavaScript prints them. */
+export function boundsText(bounds: { south: number; west: number; north: number; east: number }): string {
+  return `((${bounds.south}, ${bounds.west}), (${bounds.north}, ${bounds.east}))`;
+}
+
+/** The bounds that `boundsText` wrote, or null. */
+export function parseBoundsText(text: string): { south: number; west: number; north: number; east: number } | null {
+  const found = /^\(\(([^,()]+), ([^,()]+)\), \(([^,()]+), ([^,()]+)\)\)$/.exec(text);
+  if (!found) return null;
+  const [south, west, north, east] = found.slice(1).map(Number);
+  return [south, west, north, east].every(Number.isFinite) ? { south, west, north, east } : null;
 }

@@ -87,6 +87,11 @@ export function anchorPosition(anchor: PlacedMarker | LatLng): LatLng {
 }
 
 /** Extras of a line's entry in the list of what a map shows: present only when set. */
+/** A marker's own anchor in its snapshot, only where it has one. */
+export function anchorEntry(options: { iconAnchor?: { x: number; y: number } }): { iconAnchor?: { x: number; y: number } } {
+  return options.iconAnchor ? { iconAnchor: { ...options.iconAnchor } } : {};
+}
+
 export function lineFlags(options: { geodesic?: boolean; onTap?: unknown }): { geodesic?: true; tappable?: true } {
   return { ...(options.geodesic ? { geodesic: true as const } : {}), ...(options.onTap ? { tappable: true as const } : {}) };
 }

@@ -1,7 +1,7 @@
 // A recording map for unit tests: every call lands in `calls`, the view is plain state, events are fired
 // by the test (but the bounds change of a `refresh()` after `resized()`), and data layers settle when the
 // test says so. Install it with `setMapFactory(fakeMaps().factory)`.
-import { clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, LayerBook, lineFlags, MapEvents } from './common';
+import { clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, anchorEntry, LayerBook, lineFlags, MapEvents } from './common';
 import type {
   Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
   LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory, MapListener, PlacedMarker, MapOptions, MapShape,
@@ -172,7 +172,7 @@ export class FakeMapView implements MapView {
     if (this.destroyed) return inertMarker(options.position);
     const entry = this.book.add((id) => ({
       id, kind: 'marker', position: { ...options.position }, icon: options.icon ?? null, iconSize: options.iconSize ?? null,
-      shadow: options.shadow?.url ?? null, zIndex: options.zIndex ?? 0, clickable: options.clickable !== false, title: options.title ?? '',
+      ...anchorEntry(options), shadow: options.shadow?.url ?? null, zIndex: options.zIndex ?? 0, clickable: options.clickable !== false, title: options.title ?? '',
     }));
     return { position: { ...options.position }, remove: () => entry.drop() };
   }

@@ -303,3 +303,19 @@ describe('circles and tile overlays', () => {
     expect(map.describe().layers).toEqual(drawn.map((o) => ({ id: 1, kind: 'tiles', service: url, name: 'ArcGIS', opacity: o })));
   });
 });
+
+describe('a marker\'s picture at a given size', () => {
+  it('stands on its bottom centre, or on the anchor given, which its snapshot names', () => {
+    const at = { latitude: 43.65, longitude: -79.38 };
+    map.addMarker({ position: at, icon: 'images/a.png', iconSize: { width: 20, height: 32 }, title: 'foot' });
+    map.addMarker({ position: at, icon: 'images/b.png', iconSize: { width: 20, height: 32 }, iconAnchor: { x: 10, y: 12 }, title: 'anchored' });
+    const margins = (title: string) => {
+      const img = element.querySelector<HTMLElement>(`.leaflet-marker-icon[title="${title}"]`)!;
+      return [img.style.marginLeft, img.style.marginTop];
+    };
+    expect(margins('foot')).toEqual(['-10px', '-32px']);
+    expect(margins('anchored')).toEqual(['-10px', '-12px']);
+    const markers = map.describe().layers.filter((l) => l.kind === 'marker');
+    expect(markers.map((m) => 'iconAnchor' in m ? m.iconAnchor : null)).toEqual([null, { x: 10, y: 12 }]);
+  });
+});

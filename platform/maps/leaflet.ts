@@ -8,13 +8,13 @@ import './maps.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { anchorPosition, clampOpacity, greatCirclePath, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, isMarker, LayerBook, lineFlags, MapEvents } from './common';
+import { anchorPosition, clampOpacity, greatCirclePath, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, anchorEntry, isMarker, LayerBook, lineFlags, MapEvents } from './common';
 import { documentIcon, featureBalloon, featureTap, readGeoJson, readKml, type DocumentRead } from './documents';
 import { mapLayerRules } from './rules';
 import type {
   Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
   LatLng, MapEventHandler, MapEventName, MapFeature, MapListener, PlacedMarker, MapOptions, MapShape, MapSnapshot,
-  MapView, MarkerOptions, PolygonOptions, PolylineOptions, CircleOptions, MapCircle, TileOverlayOptions,
+  MapView, MarkerOptions, PixelSize, PolygonOptions, PolylineOptions, CircleOptions, MapCircle, TileOverlayOptions,
 } from './types';
 
 const DEFAULT_ICON = L.icon({ iconUrl, iconRetinaUrl, shadowUrl, iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41] });
@@ -49,13 +49,17 @@ function guard(what: string, fn: () => void): void {
   }
 }
 
+function anchorOf(options: MarkerOptions, size: PixelSize): L.PointTuple {
+  return options.iconAnchor ? [options.iconAnchor.x, options.iconAnchor.y] : [size.width / 2, size.height];
+}
+
 function markerIcon(options: MarkerOptions): L.Icon {
   if (!options.icon) return DEFAULT_ICON;
   const size = options.iconSize;
   const shadow = options.shadow;
   return L.icon({
     iconUrl: options.icon,
-    ...(size ? { iconSize: [size.width, size.height], iconAnchor: [size.width / 2, size.height] } : { className: 'mapMarker-ownSize' }),
+    ...(size ? { iconSize: [size.width, size.height], iconAnchor: anchorOf(options, size) } : { className: 'mapMarker-ownSize' }),
     ...(shadow ? { shadowUrl: shadow.url, shadowSize: [shadow.size.width, shadow.size.height], shadowAnchor: [(size?.width ?? 0) / 2, shadow.size.height] } : {}),
   });
 }
@@ -277,7 +281,7 @@ class LeafletMapView implements MapView {
     if (options.icon && !options.iconSize) footAtBottomCentre(marker.getElement());
     const entry = this.book.add((id) => ({
       id, kind: 'marker', position: { ...options.position }, icon: options.icon ?? null, iconSize: options.iconSize ?? null,
-      shadow: options.shadow?.url ?? null, zIndex: options.zIndex ?? 0, clickable, title,
+      ...anchorEntry(options), shadow: options.shadow?.url ?? null, zIndex: options.zIndex ?? 0, clickable, title,
     }));
     const placed: PlacedMarker = {
       position: { ...options.position },

@@ -28,8 +28,10 @@ export interface MarkerOptions {
   position: LatLng;
   /** Address of the marker's picture; none draws the map's default marker. */
   icon?: string;
-  /** The picture drawn at this size (else at its own); it stands on its bottom centre. */
+  /** The picture drawn at this size (else at its own); it stands on its bottom centre unless `iconAnchor` says. */
   iconSize?: PixelSize;
+  /** With `iconSize`: the point of the drawn picture, from its top left corner, that stands on the position. */
+  iconAnchor?: PixelOffset;
   /** A picture drawn under the marker, from the same foot. */
   shadow?: { url: string; size: PixelSize };
   /** The marker's name: its tooltip and, when it takes taps, its accessible name. */
@@ -222,7 +224,7 @@ export interface MapOptions {
 
 /** What a map shows, for tests and the development hook. */
 export type LayerSnapshot =
-  | { id: number; kind: 'marker'; position: LatLng; icon: string | null; iconSize: PixelSize | null; shadow: string | null; zIndex: number; clickable: boolean; title: string }
+  | { id: number; kind: 'marker'; position: LatLng; icon: string | null; iconSize: PixelSize | null; iconAnchor?: PixelOffset; shadow: string | null; zIndex: number; clickable: boolean; title: string }
   | { id: number; kind: 'polyline'; path: LatLng[]; color: string; weight: number; opacity: number; geodesic?: true; tappable?: true }
   | { id: number; kind: 'polygon'; paths: LatLng[][]; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number; tappable: boolean }
   | { id: number; kind: 'kml' | 'geojson'; url: string; state: DataLayerState; features: number; shown: boolean }

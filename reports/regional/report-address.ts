@@ -9,9 +9,10 @@ import { ADDRESS_LOOKUP_PATH, type GeocoderReply } from '../../core/api';
 import { displayAddress, insideServedArea } from '../../requests/face';
 import { part, type RegionalEnv } from './env';
 import {
-  mapExpanded, reportMap, reportTarnleyPage_CanProceedFromMap, reportTarnleyPage_CheckRoadProximityFromMap, reportTarnleyPage_HandleErrorMessage,
+  markOutside, mapExpanded, OUTSIDE, reportMap, reportTarnleyPage_CanProceedFromMap, reportTarnleyPage_HandleErrorMessage,
   setAddressText, setBannerMessage, setBannerShown, setChecking, setFormBodyShown, setTitle,
 } from './steps';
+import { reportTarnleyPage_CheckRoadProximityFromMap } from './proximity';
 
 /** A burst of map moves is looked up once, this long after the last. */
 export const ADDRESS_DELAY_MS = 500;
@@ -20,7 +21,6 @@ export const SEARCHING = 'Searching';
 export const NO_ADDRESS = 'No address found';
 export const NOT_SUPPORTED = 'Address not supported';
 export const TITLE = 'Report a Problem';
-export const OUTSIDE = "This location is outside Tarnley Region's boundaries";
 export const REQUIRED_DEFAULT = 'This field is required';
 export const SELECT_MUNICIPALITY = 'Select a municipality';
 export const MUNICIPALITY_FIELD = 'Municipality__c';
@@ -102,6 +102,7 @@ async function lookUp(env: RegionalEnv, coords: string): Promise<void> {
       setTitle(env, expanded ? shown : TITLE);
       return;
     }
+    markOutside(env, coords);
     setAddressText(env, NOT_SUPPORTED);
     setTitle(env, expanded ? NOT_SUPPORTED : TITLE);
     setBannerShown(env, true);

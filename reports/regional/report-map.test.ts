@@ -21,10 +21,10 @@ interface Harness {
 }
 
 /** The page's markup with one map form open and its map made, on fake timers; nothing of the app around it. */
-async function harness(): Promise<Harness> {
+async function harness(start: ReportPageCache = { cansubmitmunicipal: true }, form: TarnleyReportForm = MAP_FORM): Promise<Harness> {
   document.body.innerHTML = PAGE;
   const root = document.getElementById('reportTarnleyPage')!;
-  const props: ReportPageCache = { cansubmitmunicipal: true };
+  const props: ReportPageCache = { ...start };
   const timers = timerGroup();
   const tickets = new Map<string, number>();
   let map!: FakeMapView;
@@ -58,7 +58,7 @@ async function harness(): Promise<Harness> {
     },
   };
   await reportTarnleyPage_InitializeMap(env, root.querySelector('#reportTarnleyMap')!);
-  reportTarnleyPage_LoadLocation(env, MAP_FORM);
+  reportTarnleyPage_LoadLocation(env, form);
   await Promise.resolve();
   // The first layout's bounds change, and its lookup, which only marks the view seen.
   map.emit('bounds_changed');
@@ -156,5 +156,77 @@ describe('the typed location\'s message', () => {
     ['filled, no municipality field', 'King St', undefined, null, null],
   ] as Array<[string, string, string | undefined, string | null, string | null]>)('%s', (_name, typed, configured, municipality, message) => {
     expect(typedLocationMessage(typed, configured, municipality)).toBe(message);
+  });
+});
+
+describe('the ownership check', () => {
+  const CHECK_FORM: TarnleyReportForm = { ...MAP_FORM, CanSubmitMunicipal: false };
+  /** A map form without `CanSubmitMunicipal`, moved once: its check is out. */
+  async function checking(latitude = 42.31) {
+    const h = await harness({ cansubmitmunicipal: false }, CHECK_FORM);
+    h.map.center = { latitude, longitude: -83.01 };
+    h.map.emit('bounds_changed');
+    await vi.advanceTimersByTimeAsync(500);
+    const checks = () => h.served.filter((s) => s.options.checkProximity === 'true');
+    const banner = h.env.root.querySelector<HTMLElement>('#proximityMessage')!;
+    const look = () => ({
+      colour: ['red', 'green'].filter((c) => banner.classList.contains(c)).join(''),
+      narrow: h.text('#proximityMessage .narrow'),
+      wideSame: h.text('#proximityMessage .wide') === h.text('#proximityMessage .narrow'),
+      body: !h.env.root.querySelector<HTMLElement>('#photoContent')!.hidden,
+      tel: banner.querySelector('.narrow a')?.getAttribute('href') ?? null,
+    });
+    return { ...h, checks, look };
+  }
+
+  const OTHER = 'This road is not maintained by Tarnley Region. Please contact the Town of Example at 613-555-0100.';
+  it.each([
+    ['the region\'s road', { result: 'R', phone: null }, { colour: 'green', narrow: 'This location is managed by Tarnley Region', body: true, tel: null }],
+    ['outside', { result: '' }, { colour: 'red', narrow: "This location is outside Tarnley Region's boundaries", body: false, tel: null }],
+    ['outside, with a phone', { result: '', phone: '613-555-0100', displayName: 'Town of Example' }, { colour: 'red', narrow: "This location is outside Tarnley Region's boundaries", body: false, tel: null }],
+    ['another authority\'s road', { result: 'R', phone: '613-555-0100', displayName: 'Town of Example' }, { colour: 'red', narrow: OTHER, body: false, tel: 'tel:613-555-0100' }],
+    ['another authority, a number that does not dial', { result: 'R', phone: 'call <b>us</b>', displayName: '<i>Town</i>' }, {
+      colour: 'red', narrow: 'This road is not maintained by Tarnley Region. Please contact the <i>Town</i> at call <b>us</b>.', body: false, tel: null,
+    }],
+  ])('%s', async (_name, reply, shown) => {
+    const h = await checking();
+    const [check] = h.checks();
+    expect(check.options).toMatchObject({ markerLat: '42.31', markerLng: ' -83.01' });
+    expect(check.options.udid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    check.answer({ udid: check.options.udid, ...reply });
+    expect(h.look()).toEqual({ ...shown, wideSame: true });
+    expect(h.env.root.querySelectorAll('#proximityMessage b, #proximityMessage i')).toHaveLength(0);
+    expect(h.env.reads.prop('apiCallId')).toBeNull();
+  });
+
+  it('an empty reply, one of an earlier check, and one without a result change nothing; the latest one still counts', async () => {
+    const h = await checking();
+    h.map.center = { latitude: 42.32, longitude: -83.01 };
+    h.map.emit('bounds_changed');
+    await vi.advanceTimersByTimeAsync(500);
+    const [first, second] = h.checks();
+    const before = h.look();
+    for (const reply of [null, {}, { udid: first.options.udid, result: 'R' }, { udid: second.options.udid }]) {
+      (reply && 'result' in reply ? first : second).answer(reply);
+      expect(h.look()).toEqual(before);
+    }
+    expect(h.env.root.querySelector<HTMLElement>('#proximityMessage .checking')!.hidden).toBe(false);
+    second.answer({ udid: second.options.udid, result: 'R', phone: null });
+    expect(h.look().colour).toBe('green');
+  });
+
+  it('a managed answer while expanded keeps the body hidden; after the served area found the place outside it opens no body either', async () => {
+    const h = await checking();
+    reportTarnleyPage_ExpandMap(h.env);
+    h.checks()[0].answer({ udid: h.checks()[0].options.udid, result: 'R', phone: null });
+    expect(h.look()).toMatchObject({ colour: 'green', body: false });
+
+    const o = await checking(42.4);
+    o.geocodes[0].answer({ results: [{ formatted_address: 'Far', geometry: { location: { lat: 49.9, lng: -97.1 } } }] });
+    await vi.advanceTimersByTimeAsync(0);
+    o.served.find((s) => 'selectedLatitude' in s.options)!.answer(null);
+    expect(o.look()).toMatchObject({ colour: 'red', body: false });
+    o.checks()[0].answer({ udid: o.checks()[0].options.udid, result: 'R', phone: null });
+    expect(o.look()).toMatchObject({ colour: 'green', body: false });
   });
 });

@@ -1,19 +1,20 @@
 // The regional report's map: a fixed crosshair over its centre, whose position is written after every move
 // and looked up 500 ms after the last; the five controls, the expanded view and its way back, the resize step,
-// and the location block that each form opens as the map or the typed location. The map itself is made once
+// the location block that each form opens as the map or the typed location, and the form's asset layer:
+// its markers for the part in view, and the asset a tap selects as the place. The map itself is made once
 // per visit, after the tree has come; a form opened meanwhile waits for it.
 import { setShown } from '../../platform/dom';
 import type { LatLng, MapView } from '../../platform/maps/types';
 import { settings } from '../../core/config';
 import { setSanitizedHtml } from '../../core/sanitize';
 import { MAP_STYLES, parseSelection, selectionText, setExpandedContentHeight } from '../../requests/face';
-import type { TarnleyReportForm } from '../api';
+import { boundsText, TARNLEY_REPORT_PATH, tarnleyLayerReply, type TarnleyLayerItem, type TarnleyLayerRequest, type TarnleyReportForm } from '../api';
 import { TARNLEY_ROADS_KML } from '../settings';
 import { part, type RegionalEnv } from './env';
 import { reportTarnleyPage_GetAddress } from './report-address';
 import {
   addressText, assetSelected, EXPANDED, mapExpanded, reportMap, reportTarnleyPage_CanProceedFromMap, reportTarnleyPage_HandleErrorMessage, setAddressText,
-  setChecking, setFormBodyShown, setInvisible, setTitle,
+  setBannerShown, setChecking, setFormBodyShown, setInvisible, setTitle,
 } from './steps';
 
 export const MAP_ZOOM = 15;
@@ -292,36 +293,157 @@ function mapLocation(env: RegionalEnv, form: TarnleyReportForm, made: MapView): 
   reportTarnleyPage_SetCenterMarker(env);
 }
 
-// ---- the asset layer's hand-overs, which later work grows ------------------------------------------------------
+// ---- the asset layer ------------------------------------------------------------------------------------------
 
-type RemovableMarker = { remove(): void };
-const markersOf = (env: RegionalEnv): RemovableMarker[] => (Array.isArray(env.reads.prop('markers')) ? (env.reads.prop('markers') as RemovableMarker[]) : []);
+/** A burst of moves asks for the layer once, this long after the last. */
+export const LAYER_DELAY_MS = 250;
+export const STREET_LIGHTS = 'StreetLights';
+export const STREET_LIGHT_FIELD = 'Street_Light_Pole_ID__c';
 
-/**
- * The layer for the part of the map in view. Until asset layers are built a named layer loads nothing; without
- * one the crosshair gives the place again.
- */
+/** An asset's marker on the report map, with its state and the identifier it is matched by. */
+export interface TarnleyAssetMarker {
+  readonly position: LatLng;
+  selected: boolean;
+  identifier: string;
+  remove(): void;
+}
+
+const markersOf = (env: RegionalEnv): TarnleyAssetMarker[] => {
+  const list = env.reads.prop('markers');
+  return Array.isArray(list) ? (list as TarnleyAssetMarker[]) : [];
+};
+const selectedMarker = (env: RegionalEnv) => (env.reads.prop('selected') as TarnleyAssetMarker | null) ?? null;
+const streetLightField = (env: RegionalEnv) => env.root.querySelector<HTMLInputElement>(`[data-key="${STREET_LIGHT_FIELD}"]`);
+
+/** The layer's assets in view, 250 ms after the last call; without a layer the crosshair gives the place again. */
 export function reportTarnleyPage_GetLayer(env: RegionalEnv, layer: string | null | undefined): void {
   if (assetSelected(env)) setShown(env.root.querySelector<HTMLElement>('.submit'), true);
   setShown(part(env, 'zoomMessage'), false);
-  if (typeof layer === 'string' && layer !== '') return;
+  if (typeof layer === 'string' && layer !== '') {
+    const record = env.reads.prop('map');
+    if (!record) return;
+    env.timers.cancel(record.timeout);
+    record.timeout = env.timers.later(LAYER_DELAY_MS, () => {
+      record.timeout = null;
+      requestLayer(env, layer);
+    });
+    return;
+  }
   reportTarnleyPage_ClearMarkers(env);
   const cross = part(env, 'markerCenter');
   if (cross) cross.hidden = false;
   reportTarnleyPage_WritePosition(env);
 }
 
+function requestLayer(env: RegionalEnv, layer: string): void {
+  const made = reportMap(env);
+  if (!made || env.reads.prop('layer') !== layer) return;
+  const ticket = env.latest('layer');
+  const request: TarnleyLayerRequest = { layer, bounds: boundsText(made.getBounds()) };
+  env.server.getJSON(TARNLEY_REPORT_PATH, { ...request, showLoading: false }, (reply) => {
+    // A reply overtaken by a newer request, or for a layer no longer shown, is dropped.
+    if (!ticket.current() || env.reads.prop('layer') !== layer || reportMap(env) !== made) return;
+    applyLayer(env, made, layer, reply);
+  });
+}
+
+/** The unselected markers made anew from the reply; the selected one stays and is not made twice. */
+function applyLayer(env: RegionalEnv, made: MapView, layer: string, reply: unknown): void {
+  if (reply === null) {
+    reportTarnleyPage_ClearMarkers(env);
+    return;
+  }
+  const answer = tarnleyLayerReply(reply);
+  if (!answer) {
+    console.log('regional report: the layer reply is not one');
+    return;
+  }
+  setShown(part(env, 'zoomMessage'), answer.hasAdditional);
+  const chosen = selectedMarker(env);
+  reportTarnleyPage_ClearMarkers(env);
+  const list = markersOf(env);
+  for (const item of answer.items) {
+    if (chosen && chosen.identifier === item.Identifier) continue;
+    list.push(reportTarnleyPage_CreateMarker(env, made, item, false, layer));
+  }
+  env.reads.setProp('markers', list);
+}
+
+/** A marker for `item` on `made`, with the layer's active or inactive icon, that selects or unselects on a tap. */
+export function reportTarnleyPage_CreateMarker(env: RegionalEnv, made: MapView, item: TarnleyLayerItem, isSelected: boolean, layer: string): TarnleyAssetMarker {
+  const position = { latitude: item.Latitude, longitude: item.Longitude };
+  const asset: TarnleyAssetMarker = { position, selected: isSelected, identifier: item.Identifier, remove: () => placed.remove() };
+  const placed = made.addMarker({ position, icon: assetIcon(layer, isSelected), title: item.Identifier, onTap: () => tapAsset(env, made, asset, layer) });
+  return asset;
+}
+
+const itemOf = (asset: TarnleyAssetMarker): TarnleyLayerItem => ({ Latitude: asset.position.latitude, Longitude: asset.position.longitude, Identifier: asset.identifier });
+
+function tapAsset(env: RegionalEnv, made: MapView, tapped: TarnleyAssetMarker, layer: string): void {
+  reportTarnleyPage_SetMapViewChange(env, false);
+  reportTarnleyPage_BlurInputs(env);
+  const chosen = selectedMarker(env);
+  const list = markersOf(env);
+  const at = list.indexOf(tapped);
+  if (at >= 0) list.splice(at, 1);
+  if (chosen && control(env, 'IconSelected')?.classList.contains(CONTROL_SHOWN) && chosen.identifier === tapped.identifier) unselectAsset(env, made, tapped, layer);
+  else selectAsset(env, made, tapped, layer);
+  tapped.remove();
+}
+
+function unselectAsset(env: RegionalEnv, made: MapView, tapped: TarnleyAssetMarker, layer: string): void {
+  setFormBodyShown(env, false);
+  setChecking(env);
+  setControl(env, 'IconSelected', false);
+  const field = selectionField(env);
+  if (field) field.value = '';
+  const light = streetLightField(env);
+  if (light) light.value = '';
+  markersOf(env).push(reportTarnleyPage_CreateMarker(env, made, itemOf(tapped), false, layer));
+  env.reads.deleteProp('selected');
+  reportTarnleyPage_SetCenterMarker(env);
+  setBannerShown(env, true);
+  reportTarnleyPage_WritePosition(env);
+}
+
+function selectAsset(env: RegionalEnv, made: MapView, tapped: TarnleyAssetMarker, layer: string): void {
+  setBannerShown(env, false);
+  setFormBodyShown(env, !mapExpanded(env));
+  setAddressText(env, NOT_APPLICABLE);
+  const previous = selectedMarker(env);
+  const list = markersOf(env);
+  if (previous) {
+    list.push(reportTarnleyPage_CreateMarker(env, made, itemOf(previous), false, layer));
+    previous.remove();
+  }
+  env.reads.setProp('markers', list);
+  env.reads.setProp('selected', reportTarnleyPage_CreateMarker(env, made, itemOf(tapped), true, layer));
+  const light = streetLightField(env);
+  if (layer === STREET_LIGHTS && light) light.value = tapped.identifier;
+  setControl(env, 'IconSelected', true);
+  const box = part(env, 'mapContainer');
+  const field = selectionField(env);
+  if (box && field) reportTarnleyPage_HandleErrorMessage(box, field, null);
+  if (field) field.value = selectionText(tapped.position);
+  reportTarnleyPage_SetCenterMarker(env);
+}
+
 /** Takes the unselected asset markers off the map; the list is emptied in place. */
 export function reportTarnleyPage_ClearMarkers(env: RegionalEnv): void {
-  const markers = markersOf(env);
-  for (const marker of markers.splice(0)) marker.remove();
+  for (const marker of markersOf(env).splice(0)) marker.remove();
 }
 
 /** Takes every asset marker and the selection off the map, and forgets the layer; the next move is the user's. */
 export function reportTarnleyPage_ClearMap(env: RegionalEnv): void {
   reportTarnleyPage_ClearMarkers(env);
-  (env.reads.prop('selected') as RemovableMarker | null)?.remove?.();
+  selectedMarker(env)?.remove();
   reportTarnleyPage_SetMapViewChange(env, false);
   setControl(env, 'IconSelected', false);
+  // A layer request still waiting would load the old form's assets.
+  const record = env.reads.prop('map');
+  if (record) {
+    env.timers.cancel(record.timeout);
+    record.timeout = null;
+  }
   for (const key of ['markers', 'selected', 'layer'] as const) env.reads.deleteProp(key);
 }

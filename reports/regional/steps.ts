@@ -1,6 +1,6 @@
 // What the regional report's steps share on the page: the invisible block, the form body shown or hidden as
 // one, the proximity banner's looks, the error mark of a container, the map and its address line and title,
-// whether the report may go on from the map, and the hand-overs that later work grows (the sending).
+// whether the report may go on from the map, and the hand-over that later work grows (the sending).
 import { setShown } from '../../platform/dom';
 import type { MapView } from '../../platform/maps/types';
 import { MARK } from '../../requests/face';
@@ -70,6 +70,8 @@ export function setTitle(env: RegionalEnv, text: string): void {
 
 // ---- the proximity banner -----------------------------------------------------------------------------------
 
+export const OUTSIDE = "This location is outside Tarnley Region's boundaries";
+
 const banner = (env: RegionalEnv) => part(env, 'proximityMessage');
 
 /** Its checking look: no colour, both copies hidden, the checking line shown. */
@@ -81,33 +83,34 @@ export function setChecking(env: RegionalEnv): void {
   setShown(el.querySelector<HTMLElement>('.checking'), true);
 }
 
-/** A message in both copies, in red (a warning) or green; the checking line goes. */
-export function setBannerMessage(env: RegionalEnv, look: 'red' | 'green', message: string): void {
+/** A message in both copies, in red (a warning) or green; the checking line goes. A message made of nodes is built once per copy. */
+export function setBannerMessage(env: RegionalEnv, look: 'red' | 'green', message: string | (() => Array<Node | string>)): void {
   const el = banner(env);
   if (!el) return;
   el.classList.remove('red', 'green');
   el.classList.add(look);
   for (const copy of el.querySelectorAll<HTMLElement>('.wide, .narrow')) {
-    copy.textContent = message;
+    if (typeof message === 'string') copy.textContent = message;
+    else copy.replaceChildren(...message());
     copy.hidden = false;
   }
   setShown(el.querySelector<HTMLElement>('.checking'), false);
 }
 
+/** The last position text whose served-area lookup found it outside, per page section. */
+const outside = new WeakMap<HTMLElement, string>();
+
+export function markOutside(env: RegionalEnv, coords: string): void {
+  outside.set(env.root, coords);
+}
+
+export const foundOutside = (env: RegionalEnv, coords: string): boolean => outside.get(env.root) === coords;
+
 export function setBannerShown(env: RegionalEnv, shown: boolean): void {
   setShown(banner(env), shown);
 }
 
-// ---- hand-overs that later work grows ----------------------------------------------------------------------
-
-/**
- * Asks whether the region looks after the place at `coords` (latitude text, longitude text). Until the check is
- * built it only starts as one does: "Submit" hides and the banner loses its colour.
- */
-export function reportTarnleyPage_CheckRoadProximityFromMap(env: RegionalEnv, _coords: readonly string[]): void {
-  setShown(env.root.querySelector<HTMLElement>('.submit'), false);
-  banner(env)?.classList.remove('red', 'green');
-}
+// ---- the hand-over that later work grows --------------------------------------------------------------------
 
 /**
  * Sends the report with the tree `reply`. Until sending is built, the form comes back with its "Submit", as after

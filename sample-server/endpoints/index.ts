@@ -77,6 +77,7 @@ export { default as contacts } from './information/contacts.ts';
 export { default as businessDirectory } from './information/businessdirectory.ts';
 
 export { default as recreationFeed } from './recreation/recreationfeed.ts';
+export { default as locationLookup } from './recreation/locationlookup.ts';
 
 export { default as demoCity } from './editions/democity.ts';
 

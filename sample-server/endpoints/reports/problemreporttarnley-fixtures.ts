@@ -1,8 +1,9 @@
 // The region's sample form tree: roads (two map forms, one with an asset layer), waste (one form that asks
 // for no place) and general feedback, a form that holds every kind of field in two sections; forms placed on
-// the map or by a typed location; and addresses inside and outside the region for the geocoder's answers.
+// the map or by a typed location; addresses inside and outside the region for the geocoder's answers; street
+// lights for the asset layer and the reach of the region's roads for the ownership check.
 import type { GeocoderReply, GeocoderResult } from '../../../core/api.ts';
-import type { TarnleyFormField, TarnleyReportForm } from '../../../reports/api.ts';
+import type { RoadProximityReply, TarnleyFormField, TarnleyLayerItem, TarnleyReportForm } from '../../../reports/api.ts';
 
 /** A form without children, with no place asked for unless `more` says otherwise. */
 export function tarnleyForm(name: string, more: Partial<TarnleyReportForm> = {}): TarnleyReportForm {
@@ -127,3 +128,24 @@ export const TARNLEY_OUTSIDE: GeocoderResult = {
 };
 
 export const geocoderAnswer = (...results: GeocoderResult[]): GeocoderReply => ({ results, status: results.length ? 'OK' : 'ZERO_RESULTS' });
+
+// ---- the street lights and the roads' owners ----
+
+/** Street lights around the region's seeded position, far enough apart on the map that none covers another. */
+export const STREET_LIGHTS: TarnleyLayerItem[] = [[-0.002, -0.003], [0.001, 0.003], [0.003, -0.002], [0.0045, 0.004]].map(([dLat, dLng], n) => ({
+  Latitude: REGION.latitude + dLat,
+  Longitude: REGION.longitude + dLng,
+  Identifier: `SL-${101 + n}`,
+}));
+
+/** The most assets one layer reply carries; more in view are told by `hasAdditional`. */
+export const LAYER_LIMIT = 3;
+
+/** Within this many degrees of the region's seeded position the region maintains the roads; beyond, it is outside. */
+export const REGION_REACH_DEGREES = 0.5;
+
+/** The ownership answer for a position: the region's own road inside its reach, else outside. */
+export function proximityAnswer(udid: string, latitude: number, longitude: number): RoadProximityReply {
+  const inside = Math.abs(latitude - REGION.latitude) <= REGION_REACH_DEGREES && Math.abs(longitude - REGION.longitude) <= REGION_REACH_DEGREES;
+  return { udid, result: inside ? 'R' : '', phone: null, displayName: null };
+}

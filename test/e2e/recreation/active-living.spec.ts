@@ -75,6 +75,8 @@ test('a show: one category read, every KML read afresh after its own query, the 
   expect(categoryReads(server)).toHaveLength(1);
   expect(categoryReads(server)[0].query.map(([k]) => k).filter((k) => !COMMON.includes(k))).toEqual([]);
 
+  // The layers are read once the category list has answered, after the map is drawn.
+  await expect.poll(() => [queryOf(server, 'bike-paths.kml').length, queryOf(server, 'libraries.kml').length]).toEqual([1, 1]);
   const [bike] = queryOf(server, 'bike-paths.kml');
   expect(bike.map(([k]) => k)).toEqual(['cache']);
   expect(bike[0][1]).toMatch(/^\d{13}$/);

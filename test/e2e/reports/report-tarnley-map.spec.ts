@@ -13,6 +13,7 @@ import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { checkPageLook } from '../requests/page-look.ts';
+import { dragRegionalMap as drag } from './regional-map.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -60,18 +61,6 @@ async function openRegional(page: Page, server: SampleServer, openStart: OpenSta
   // From here on the clock moves only when the test says so.
   await page.clock.pauseAt(T0 + 120_000);
   await page.clock.runFor(1500);
-}
-
-async function drag(page: Page, dx: number, dy: number): Promise<void> {
-  const area = t(page, '#reportTarnleyMap');
-  await area.scrollIntoViewIfNeeded();
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 1 });
-  await page.mouse.up();
 }
 
 /** Two selection texts within a pixel of each other at zoom 15. */

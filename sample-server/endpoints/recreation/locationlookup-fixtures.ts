@@ -1,0 +1,29 @@
+// The place search's answers by the text searched (without ", Canada", any letter case): one geocode match,
+// several, geocode and named place matches, and nothing. Any other text finds nothing.
+import type { AddressLookupItem } from '../../../core/api.ts';
+import type { LocationLookupReply } from '../../../recreation/api.ts';
+
+const item = (address: string, latitude: number, longitude: number, name?: string): AddressLookupItem => ({
+  Coordinates: { Latitude: latitude, Longitude: longitude }, Address: { FormattedAddress: address }, ...(name ? { Name: name } : {}),
+});
+
+export const MAIN_AND_FIRST = item('1 Main St, Brookvale, ON N2L 1A1', 43.4601, -80.5102);
+export const KING_STREETS = [item('100 King St N, Brookvale, ON', 43.4702, -80.5203), item('100 King St S, Brookvale, ON', 43.4402, -80.4904)];
+export const LIBRARY_PLACES = [item('85 Queen St, Brookvale, ON', 43.4503, -80.4905, 'Central Library'), item('12 Elm St, Brookvale, ON', 43.4804, -80.5006)];
+export const PARK_ROAD = item('20 Park Rd, Brookvale, ON', 43.4305, -80.4807);
+
+const NONE: LocationLookupReply = { StatusCode: 0, geocodes: { StatusCode: 0, AddressItemsList: [], searchType: 'geocode' }, places: { StatusCode: 0, AddressItemsList: [], searchType: 'place' } };
+
+export const locationLookups: Record<string, LocationLookupReply> = {
+  'main and 1st': { StatusCode: 1, geocodes: { StatusCode: 1, AddressItemsList: [MAIN_AND_FIRST], searchType: 'geocode' }, places: NONE.places },
+  'park rd': { StatusCode: 1, geocodes: { StatusCode: 1, AddressItemsList: [PARK_ROAD], searchType: 'geocode' }, places: NONE.places },
+  '100 king': { StatusCode: 2, geocodes: { StatusCode: 2, AddressItemsList: KING_STREETS, searchType: 'geocode' }, places: NONE.places },
+  'library': {
+    StatusCode: 2,
+    geocodes: { StatusCode: 1, AddressItemsList: [LIBRARY_PLACES[1]], searchType: 'geocode' },
+    places: { StatusCode: 1, AddressItemsList: [LIBRARY_PLACES[0]], searchType: 'place' },
+  },
+  nowhere: NONE,
+};
+
+export const NO_MATCH = NONE;
