@@ -6,7 +6,7 @@ import { guarded } from '../platform/errors';
 import type { Bounds, LatLng, MapView, PlacedMarker } from '../platform/maps/types';
 import { appAlert } from '../core/messages';
 import { getQueryStringParameterByName, queryString } from '../core/query-string';
-import { sanitizedFragment } from '../core/sanitize';
+import { preloadSanitizer, sanitizedFragment } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
 import { setOnPauseFunctions, setOnResumeFunctions } from '../core/shell';
 import {
@@ -248,6 +248,7 @@ export async function bdMapPage_LoadMap(visit: Visit): Promise<void> {
 }
 
 export function bdMapPage_PageShow(visit: Visit): void {
+  preloadSanitizer();
   visit.page.querySelector<HTMLElement>('.bdMapCount')?.setAttribute('hidden', '');
   const load = () => void bdMapPage_LoadMap(visit);
   watchPosition_StartWatch(true, load, load);
