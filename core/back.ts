@@ -30,3 +30,25 @@ export function pageTookBack(event: Event, page: PageInfo | null = currentPage()
   }
   return took;
 }
+
+/**
+ * Clicks the first back link under `root`. Where the design took the page's back link away and left the app bar's
+ * back arrow (the second design), a stand-in link of the same kind takes the click, so the step goes the same way:
+ * the page's own handler first, then the page framework's step back. A page with neither offers no back step.
+ */
+export function clickBackLink(root: ParentNode): void {
+  const link = root.querySelector<HTMLElement>('.backButton');
+  if (link) {
+    link.click();
+    return;
+  }
+  if (!root.querySelector('.appBar_nav.navTriggerBack')) return;
+  const standIn = document.createElement('a');
+  standIn.href = '#';
+  standIn.className = 'backButton';
+  standIn.setAttribute('data-rel', 'back');
+  standIn.hidden = true;
+  (root instanceof Document ? root.body : (root as Element)).append(standIn);
+  standIn.click();
+  standIn.remove();
+}

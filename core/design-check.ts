@@ -9,6 +9,7 @@ import {
 } from './api';
 import { appDetails, hasAppDetails } from './app-details';
 import { bridgeAvailable, setHardwareBackClicked, setHeaderToKeep, setNavDrawerOpen } from './app-state';
+import { clickBackLink } from './back';
 import { toviraCache } from './cache';
 import { callHook } from './hooks';
 import { LOCATION_REQUEST_CHECK, START_GEOFENCING } from './slots';
@@ -260,7 +261,7 @@ function onDrawerClick(event: MouseEvent): void {
   if (arrow && onShownPage(arrow)) {
     event.preventDefault();
     queryString.backClicked();
-    document.querySelector<HTMLElement>('.backButton')?.click();
+    clickBackLink(document);
     return;
   }
   // The links among these go on to their pages.

@@ -8,7 +8,7 @@ import {
   bridgeAvailable, currentSourceImage, defaultSourceImage, gaId, hardwareBackClicked, setBridgeAvailable,
   setCurrentSourceImage, setDebugMode, setHardwareBackClicked,
 } from './app-state';
-import { pageTookBack } from './back';
+import { clickBackLink, pageTookBack } from './back';
 import { GetDeviceType } from './device';
 import { emitAppEvent } from './events';
 import { resetLoadingCount } from './gateway';
@@ -101,9 +101,7 @@ export function onResume(): void {
 
 /** Clicks the back link of the page shown (the first one in the document when no page is shown yet). */
 export function backButtonClicked(): void {
-  const root: ParentNode = currentPage()?.element ?? document;
-  const link = root.querySelector<HTMLElement>('.backButton');
-  if (link) link.click();
+  clickBackLink(currentPage()?.element ?? document);
 }
 
 function onAndroidBack(): void {

@@ -195,8 +195,11 @@ export const FEATURES = [
   { name: 'TransitMap' },
   { name: 'MapController' },
   { name: 'Location', sources: 'location/transit-location.ts' },
-  { name: 'TransitApi' },
-  { name: 'TransitList' },
+  { name: 'TransitApi', withPages: true, sources: ['transit/older/transit-api.ts', 'transit/older/favourites.ts'] },
+  {
+    name: 'TransitList', withPages: true,
+    sources: ['transit/older/transit-list.ts', 'transit/older/formats.ts', 'transit/older/placeholders.ts'],
+  },
   { name: 'TransitHeader' },
   { name: 'transit' },
   { name: 'transit_main' },

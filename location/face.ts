@@ -1,12 +1,16 @@
-// Location's face for the other subsystems: the app-wide position watch, the frame of a full-screen map, the one
-// info box of the app, the trail category list, and the names of location's slots (the map page's modes, each
-// filled by its own module, and the date writing that the road closures ask of a later subsystem).
+// Location's face for the other subsystems: the app-wide position watch, the older transit pages' position, the
+// frame of a full-screen map, the one info box of the app, the trail category list, and the names of location's
+// slots (the map page's modes, each filled by its own module, and the date writing that the road closures ask of a
+// later subsystem).
 import type { HookName } from '../core/hooks';
 
 export { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
 export { mapHeight, pageMapArea, setPageMapArea } from './map-frame';
 export { currentLatitude, currentLongitude, setCurrentLatitude, setCurrentLongitude } from './geolocation-helper';
 export { AppInfoBox, currentGoogleMapsInfoWindow, MAP_STYLES, setCurrentGoogleMapsInfoWindow } from './map-markers';
+export {
+  locationForPage, setAllowTransitLocationWatch, transitLocation, type Location, type LocationDependent,
+} from './transit-location';
 export { TRAIL_CATEGORY_PATH, trailCategoryList, type TrailCategoryRecord, type TrailCategoryTrail } from './trails-api';
 
 /** The map page, whose modes other subsystems fill. */

@@ -106,3 +106,74 @@ export function stopListReply(reply: unknown): StopRecord[] | null {
   return reply.filter((r): r is StopRecord =>
     typeof r === 'object' && r !== null && Number.isFinite((r as StopRecord).latitude) && Number.isFinite((r as StopRecord).longitude));
 }
+
+// ---- the older transit generation: stop times, a trip's stops, shapes and favourites ----------------------
+
+export const STOP_TIME_PATH = '/api/StopTime/';
+export const TRIP_STOP_PATH = '/api/TripStop/';
+export const SHAPE_PATH = '/api/Shape/';
+/** How many of the nearest trips the older near-me list asks for. */
+export const OLDER_CLOSEST_TAKE = 5;
+
+/** What a reply handed to an older list, header or map is. */
+export type TransitReplyKind = 'Stop' | 'Trip' | 'Favourites' | 'StopTime' | 'TripStop' | 'Shape';
+
+/** One trip, as "/api/Trip/" sends it for a `tripId`. */
+export interface TripRecord {
+  id: string;
+  name: string;
+}
+
+/** One stop of a trip's stop list ("/api/TripStop/"): times are seconds after local midnight, distance metres. */
+export interface TripStopRecord extends StopRecord {
+  distance?: number;
+  departure?: number;
+  /** The server's time of day when it answered. */
+  time?: number | null;
+}
+
+/** The next departure of one favourite ("/api/StopTime/" with `getFavourites`). */
+export interface FavouriteDeparture {
+  stopId: string;
+  /** The stop's name. */
+  stop: string;
+  /** The trip's name. */
+  name: string;
+  routeId: string;
+  departure?: number;
+  time?: number | null;
+  stopLatitude: number;
+  stopLongitude: number;
+}
+
+/** One point of a route's drawn shape. */
+export interface ShapePoint {
+  lat: number;
+  lng: number;
+}
+
+/** One stored favourite: a stop on one route, in one direction (the trip's name). Matched on all three. */
+export interface StopRouteFavourite {
+  stopId: string;
+  routeId: string;
+  headsign: string;
+}
+
+/** A municipality's transit record in its stored entry. */
+export interface TransitMemory {
+  stops?: StopRouteFavourite[];
+}
+
+/** "stop|route" of each favourite, in stored order, joined by ";" (the headsign is not sent). */
+export function favouriteStopIds(favourites: readonly StopRouteFavourite[]): string {
+  return favourites.map((f) => `${f.stopId}|${f.routeId}`).join(';');
+}
+
+/** The stop-times request of a stop page; the position is left out while none is known (the gateway sends the saved one). */
+export type StopTimesForm = { stopId: string; latitude?: number; longitude?: number };
+/** The favourites request. */
+export type FavouriteTimesForm = { stopIds: string; getFavourites: 'true'; latitude?: number; longitude?: number };
+/** A trip's stops. */
+export type TripTimesForm = { tripId: string; latitude?: number; longitude?: number };
+/** The older near-me request. */
+export type OlderClosestTripsForm = { tripId: typeof CLOSEST_TRIP_ID; take: number; latitude?: number; longitude?: number };

@@ -1,7 +1,9 @@
 // Development builds only: the all-stops map's member of the development hook. A map's markers and view are
-// no page text, so tests read them here. The map's code loads with its page, as in a production build.
+// no page text, so tests read them here. The map's code loads with its page, as in a production build. It also
+// brings the stand-in of the older stop page.
 import type { MapSnapshot } from '../platform/maps/types';
 import { addDevBuilder, type ToviraDevApi } from '../core/dev-api';
+import './older/dev-page';
 
 export interface TransitStopsDevApi {
   /** What the all-stops map shows, or null while there is none. */

@@ -107,6 +107,12 @@ export function friendAssistProgram(reply: unknown): FriendAssistProgram | null 
   return { ...(data as FriendAssistProgram), services };
 }
 
+/** The volunteers of a reply whose `status` is "success"; none for any other reply. */
+export function friendAssistVolunteers(reply: unknown): FriendAssistVolunteer[] {
+  if (!isRecord(reply) || reply.status !== 'success' || !isRecord(reply.data) || !Array.isArray(reply.data.friends)) return [];
+  return reply.data.friends.filter((v): v is FriendAssistVolunteer => isRecord(v) && (typeof v.id === 'string' || typeof v.id === 'number') && typeof v.name === 'string');
+}
+
 /** The address check's `data`, or null for a reply without a text address and a yes-or-no answer. */
 export function friendAssistAddress(reply: unknown): FriendAssistAddressReply['data'] | null {
   if (!isRecord(reply) || !isRecord(reply.data)) return null;

@@ -7,22 +7,24 @@ import { writeWidget } from './page';
 import { friendAssistPage_GetCurrentPosition } from './position';
 import { postAccountAction, readProgram, readVolunteers, writeMessage } from './server';
 import { byId, pageProp, setPageProp } from './state';
-import { friendAssistPage_GetFriends } from './friends';
+import { friendAssistPage_ContactForm, friendAssistPage_GetFriends } from './friends';
 import {
   friendAssistPage_ContractMapClick, friendAssistPage_ExpandMapClick, friendAssistPage_FindMeClick, friendAssistPage_InitializeMap,
   friendAssistPage_SetCircle, mapCentre, refreshMap,
 } from './map';
 import { friendAssistPage_SearchAddressClick, friendAssistPage_SearchMapClick } from './search';
-import { friendAssistPage_InitializeSlider, friendAssistPage_ResetSlider } from './slider';
+import { friendAssistPage_InitializeSlider } from './slider';
+import {
+  CONFIRM_TEXT, friendAssistPage_BecomeSubmitClick, friendAssistPage_DeleteSubmitClick, friendAssistPage_ResetForm,
+  friendAssistPage_ServiceCheckboxesChanged, friendAssistPage_TermsChanged, WRITE_FAILED_TEXT,
+} from './offer';
 
 export { friendAssistPage_GetFriends, friendAssistPage_InitializeMap, friendAssistPage_InitializeSlider, friendAssistPage_SetCircle };
 
 export const ACCOUNT_DELETED_TEXT = 'The account has been deleted';
-export const CONFIRM_TEXT = 'Are you certain that you wish to submit this information?';
-export const WRITE_FAILED_TEXT = 'There was a problem submitting your data.';
 export const SELECT_PROMPT = '-- Select a service --';
 
-export { pageProp, setPageProp };
+export { CONFIRM_TEXT, pageProp, setPageProp, WRITE_FAILED_TEXT };
 
 function showAll(selector: string, shown: boolean): void {
   const page = byId('friendAssistPage');
@@ -160,6 +162,11 @@ export function friendAssistPage_BindEvents(): void {
   friendAssistPage_ServiceChanged();
   friendAssistPage_FindAFriendClick();
   friendAssistPage_BecomeAFriendClick();
+  friendAssistPage_BecomeSubmitClick();
+  friendAssistPage_ServiceCheckboxesChanged();
+  friendAssistPage_DeleteSubmitClick();
+  friendAssistPage_TermsChanged();
+  friendAssistPage_ContactForm();
 }
 
 export function friendAssistPage_FindAFriendClick(): void {
@@ -233,15 +240,6 @@ export function friendAssistPage_ServiceChange(): void {
     const { latitude, longitude } = mapCentre();
     readVolunteers(value, latitude, longitude, friendAssistPage_GetFriends);
   }, 0);
-}
-
-/** Empties the offer form's text fields and clears its error marks. */
-export function friendAssistPage_ResetForm(): void {
-  const form = byId('becomeForm');
-  if (!form) return;
-  for (const field of qsa<HTMLInputElement>('input[type="text"], input[type="email"]', form)) field.value = '';
-  for (const marked of qsa('.error', form)) marked.classList.remove('error');
-  friendAssistPage_ResetSlider();
 }
 
 export function friendAssistPage_InitialzieLocation(): void {

@@ -8,6 +8,7 @@ import { secondDesignModules, signed, TILE_SCRIPT } from '../../../sample-server
 import { sampleHospitals as HOSPITALS } from '../../../sample-server/endpoints/information/hospital-fixtures.ts';
 import type { ModuleRecord, ModuleTile } from '../../../home/api.ts';
 import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';
+import { installPhoneFake, phone } from '../phone-fake.ts';
 
 const MODULES = '/api/Module/';
 const CAPTION = '/api/BannerUpload/';
@@ -365,4 +366,18 @@ test('scroll hints: overflowing links get show-help and not-bottom; not-top past
   await expect(content).toHaveClass(/\bnot-bottom\b/);
   await scrollTo(0);
   await expect(content).not.toHaveClass(/\bnot-top\b/);
+});
+
+test('on a page of the second design, which has no back link of its own, the app bar\'s back arrow and the phone\'s back key step back', async ({ page, openStart }) => {
+  await openV2(page, openStart, { device: { type: 'android', id: 'token-1', hasBlockedPush: false } }, false, { before: (p) => installPhoneFake(p) });
+  await expect.poll(() => phone(page).deviceReadyFired()).toBe(true);
+  const hospitals = page.locator('#hospitalsPage');
+  for (const step of ['arrow', 'key'] as const) {
+    await tileOf(page, 'dashHospitals').locator('.tile_link').click();
+    await expect(hospitals).toBeVisible();
+    await expect(hospitals.locator('.backButton')).toHaveCount(0);
+    if (step === 'arrow') await hospitals.locator('.navTriggerBack').click();
+    else await phone(page).fire('backbutton');
+    await expect(v2(page)).toBeVisible();
+  }
 });

@@ -1,0 +1,44 @@
+// Development builds only: a stand-in of the older stop, route and favourites page, which builds the older list
+// the way its host page will, so that the list can be used in a browser before that page exists.
+import { definePage, type Visit } from '../../platform/pages';
+import { locationForPage, setAllowTransitLocationWatch } from '../../location/face';
+
+const ITEM_REFRESH_MS = 60_000;
+
+async function show(visit: Visit): Promise<void> {
+  const { TransitList } = await import('./transit-list');
+  if (!visit.current()) return;
+  const params = new URLSearchParams(visit.info.query);
+  const title = visit.page.querySelector('.transitItemTitle');
+  if (title) title.textContent = params.get('tripname') || 'Route';
+  const stopId = params.get('stopId');
+  const tripId = params.get('tripId');
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let list: InstanceType<typeof TransitList> | null = null;
+  // The stop and route lists refresh every minute while they hold something; the countdown asks the same.
+  const updateItemInformation = (): void => {
+    list?.update();
+    arm();
+  };
+  const arm = (): void => {
+    visit.timers.cancel(timer);
+    timer = list && list.getType() !== 'favourites' && list.getCount() !== 0 ? visit.timers.later(ITEM_REFRESH_MS, updateItemInformation) : null;
+  };
+  const options = { page: visit.page, query: visit.info.query, onRefreshAsk: updateItemInformation };
+  if (stopId) list = new TransitList('stop', stopId, options);
+  else if (tripId) list = new TransitList('trip', tripId, options);
+  else if (params.get('favourites')) list = new TransitList('favourites', true, options);
+  arm();
+  visit.onEnd(() => {
+    list?.clearList();
+    list?.delete();
+  });
+}
+
+definePage('TransitItemPage', {
+  init: () => {
+    setAllowTransitLocationWatch(true);
+    locationForPage();
+  },
+  show: (visit) => void show(visit),
+});
