@@ -45,6 +45,8 @@ let bdMapPage_Markers: Array<Partial<BusinessRecord>> = [];
 let bdMapPage_MapLoaded = false;
 let map: MapView | null = null;
 let placed: PlacedMarker[] = [];
+/** The visit whose map is built: the watch's first answer builds it, a later one does not again. */
+let builtFor: Visit | null = null;
 
 /** Before any search the map asks for everything without a radius, as the list does. */
 const NO_QUERY: BdQuery = { keywords: '', pagesize: PAGE_SIZE, radius: '', sectorids: '', currentlatitude: null, currentlongitude: null };
@@ -197,7 +199,8 @@ export async function bdMapPage_LoadMap(visit: Visit): Promise<void> {
   const record = currentRecord();
   const page = visit.page;
   const element = page.querySelector<HTMLElement>('.bdMapContent');
-  if (!record || !element) return;
+  if (!record || !element || builtFor === visit) return;
+  builtFor = visit;
   bdMapPage_MapLoaded = false;
   element.style.height = `${mapHeight(page)}px`;
   const center = watchedPosition() ?? { latitude: Number(record.latitude), longitude: Number(record.longitude) };
@@ -259,6 +262,7 @@ export function bdMapPage_PageHide(): void {
   bdMapPage_Markers = [];
   bdMapPage_MapLoaded = false;
   placed = [];
+  builtFor = null;
   const watcher = globalWatchPosition();
   guarded('position loop stop', () => watcher?.centerMapStop());
   guarded('clear of the position watch', () => watcher?.clear());

@@ -48,11 +48,14 @@ async function openMap(page: Page, openPage: E2EFixtures['openPage'], { target =
 async function zoomIn(page: Page): Promise<void> {
   const area = mapPage(page).locator('.bdMapContent');
   const zoom = async () => (await snapshot(page)).zoom;
+  const zooming = async () => (await area.locator('.leaflet-map-pane.leaflet-zoom-anim').count()) > 0;
   const before = await zoom();
   await expect(async () => {
-    if ((await zoom()) === before) await area.dblclick();
+    if ((await zoom()) === before && !(await zooming())) await area.dblclick();
     expect(await zoom()).toBeGreaterThan(before);
   }).toPass({ intervals: [1000] });
+  // A tap during the zoom's animation would be undone by its end.
+  await expect.poll(zooming).toBe(false);
 }
 
 /** Zooms in step by step until the note reads `text`. */
@@ -64,8 +67,8 @@ async function zoomInTo(page: Page, text: RegExp): Promise<void> {
 /** Drags the map by a finger's width. */
 async function drag(page: Page): Promise<void> {
   const box = (await mapPage(page).locator('.bdMapContent').boundingBox())!;
-  // Just below the centre, where no marker stands and the note does not reach.
-  const [x, y] = [box.x + box.width / 2 + 15, box.y + box.height / 2 + 25];
+  // Below and left of the centre, where no marker stands and the note does not reach.
+  const [x, y] = [box.x + box.width / 2 - 60, box.y + box.height / 2 + 80];
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + 40, y - 30, { steps: 5 });
@@ -101,7 +104,7 @@ test.describe('search mode', () => {
     });
   }
 
-  test('a failed search: the gateway\'s alert, no markers, no note, and the map still pans', async ({ page, openPage, server }) => {
+  test('a failed search: the gateway\'s alert, no markers, no note', async ({ page, openPage, server }) => {
     server.control(SEARCH, { fail: 'http500' });
     await openMap(page, openPage, { onPhone: false });
     await expect(alertText(page)).toHaveText('An error occured loading the data you requested.');
@@ -172,12 +175,11 @@ test.describe('find me and the hide', () => {
   test('with the phone\'s position: the map pans there and the markers are chosen for that part', async ({ page, openPage }) => {
     await openMap(page, openPage);
     await zoomInTo(page, /^Displaying 7 of 30/);
-    // A tap right after the zoom's double tap may be dropped as its ghost: tap again then, as a person would.
-    await expect(async () => {
-      await findMe(page).click();
+    await findMe(page).click();
+    await expect.poll(async () => {
       const { center } = await snapshot(page);
-      expect([center.latitude, center.longitude].map((v, i) => Math.abs(v - [PHONE_AT.latitude, PHONE_AT.longitude][i]) < 1e-4)).toEqual([true, true]);
-    }).toPass({ intervals: [500] });
+      return [center.latitude, center.longitude].map((v, i) => Math.abs(v - [PHONE_AT.latitude, PHONE_AT.longitude][i]) < 1e-4);
+    }).toEqual([true, true]);
     await expect(note(page)).not.toHaveText(/^Displaying 7 of 30/);
     expect(await titles(page)).not.toContain('Zephyr Cafe');
   });
