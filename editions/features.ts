@@ -165,8 +165,8 @@ export const FEATURES = [
   { name: 'airport', withPages: true, sources: 'information/airport.ts', pages: 'pages/information/airport_list.html' },
   {
     name: 'bd', withPages: true,
-    sources: ['information/bd-home.ts', 'information/bd-list.ts', 'information/bd-details.ts', 'information/bd-promotions.ts', 'information/bd-view.ts'],
-    pages: ['pages/information/bd_home.html', 'pages/information/bd_list.html', 'pages/information/bd_details.html'],
+    sources: ['information/bd-home.ts', 'information/bd-list.ts', 'information/bd-details.ts', 'information/bd-promotions.ts', 'information/bd-view.ts', 'information/bd-map.ts'],
+    pages: ['pages/information/bd_home.html', 'pages/information/bd_list.html', 'pages/information/bd_details.html', 'pages/information/bd_map.html'],
   },
   {
     name: 'elections', withPages: true,

@@ -7,6 +7,7 @@ import type { MapSnapshot } from '../platform/maps/types';
 import { preloadPage } from '../platform/pages';
 import { addDevBuilder, type ToviraDevApi } from '../core/dev-api';
 import { standIn } from '../core/hooks';
+import { pageMapArea } from './map-frame';
 
 async function mapModule(): Promise<typeof import('./map')> {
   await preloadPage('map');
@@ -14,7 +15,7 @@ async function mapModule(): Promise<typeof import('./map')> {
 }
 
 export interface MapsDevApi {
-  /** What the map page's map shows, or null while there is none. */
+  /** What the map of the page shown draws (the map page's, or a page's own), or null while there is none. */
   current(): Promise<MapSnapshot | null>;
   /** Starts the map page's one-off-fix loop, as a mode that shows the user's position does. */
   startFixLoop(): Promise<void>;
@@ -34,7 +35,7 @@ declare module '../core/dev-api' {
 export function locationDevMembers(api: ToviraDevApi): void {
   const calls: string[][] = [];
   api.maps = {
-    current: async () => (await mapModule()).mapArea()?.describe() ?? null,
+    current: async () => ((await mapModule()).mapArea() ?? pageMapArea())?.describe() ?? null,
     startFixLoop: async () => (await mapModule()).startFixLoop(),
     async recordModes() {
       for (const name of (await mapModule()).mapModeSlots()) {

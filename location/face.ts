@@ -5,7 +5,7 @@
 import type { HookName } from '../core/hooks';
 
 export { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
-export { mapHeight } from './map-frame';
+export { mapHeight, pageMapArea, setPageMapArea } from './map-frame';
 export { currentLatitude, currentLongitude, setCurrentLatitude, setCurrentLongitude } from './geolocation-helper';
 export { AppInfoBox, currentGoogleMapsInfoWindow, MAP_STYLES, setCurrentGoogleMapsInfoWindow } from './map-markers';
 export {
@@ -52,3 +52,4 @@ export const MAP_PAGE_WASTE_ZONE_SELECTION = 'mapPage_WasteZoneSelection' satisf
 export const MAP_PAGE_LEAP_DROP_OFF = 'mapPage_LeapDropOff' satisfies HookName;
 export const MAP_PAGE_ACTIVE_LIVING = 'mapPage_ActiveLiving' satisfies HookName;
 export const CLEAN_DATE = 'CleanDate' satisfies HookName;
+export { generateMarker, infoWindowContent, MARKER_SHADOW, PLACE_ICON_SIZE, pointBounds, extendBounds } from './map-markers';

@@ -127,10 +127,10 @@ function markerTap(map: MapView, marker: PlacedMarker, content: HTMLElement): vo
 
 /**
  * A marker at `position` ("latitude,longitude") with its title and picture (none: the map's own marker) and
- * the shadow; a tap opens `content` in a box. `poi` marks a place's marker; its box carries the place's id
+ * the shadow; a tap opens `content` in a box (or runs `onTap`, for pages with boxes of their own). `poi` marks a place's marker; its box carries the place's id
  * itself, so nothing here differs. Null, with a line logged, when the position is none.
  */
-export function generateMarker(map: MapView, id: string | number, position: string, title: string, icon: MarkerIcon | null, content: HTMLElement, poi: boolean): PlacedMarker | null {
+export function generateMarker(map: MapView, id: string | number, position: string, title: string, icon: MarkerIcon | null, content: HTMLElement, poi: boolean, onTap?: (marker: PlacedMarker) => void): PlacedMarker | null {
   const at = positionOf(position);
   if (!at) {
     console.log(`marker ${id} not drawn: no position in ${JSON.stringify(position)}` + (poi ? ' (a place)' : ''));
@@ -141,7 +141,7 @@ export function generateMarker(map: MapView, id: string | number, position: stri
     title,
     ...(icon ? { icon: icon.url, iconSize: icon.size } : {}),
     shadow: MARKER_SHADOW,
-    onTap: () => markerTap(map, marker, content),
+    onTap: () => (onTap ? onTap(marker) : markerTap(map, marker, content)),
   });
   return marker;
 }

@@ -1,8 +1,9 @@
 // The business directory of Ashbury: three top sectors, two below "Services" (12), five businesses and two
 // promotions. The bakery has every field (an address and hours with markup, two promotions of its own), the
-// bookshop a phone and nothing else, and the salon a web address that is no web link. Other towns have none.
+// bookshop a phone and nothing else, and the salon a web address that is no web link. Brookvale's directory
+// (for its map) follows; other towns have none.
 import type { BusinessRecord, BusinessSectorRecord, PromotionSearchRecord } from '../../../information/api.ts';
-import { ashbury } from '../../fixtures/municipalities.ts';
+import { ashbury, brookvale } from '../../fixtures/municipalities.ts';
 
 export const SECTORS: Readonly<Record<string, BusinessSectorRecord[]>> = {
   '': [{ id: '3', name: 'Restaurants' }, { id: '7', name: 'Retail' }, { id: '12', name: 'Services' }],
@@ -52,3 +53,37 @@ export const PROMOTIONS: ReadonlyArray<{ sector: string; record: Partial<Promoti
     record: { Id: 'b-5', Title: 'Willow Salon', StartDate: '2017-03-10T09:00:00', EndDate: '2017-03-10T17:00:00', Comments: 'Free <A HREF="https://x.example">trim</A> with colour' },
   },
 ];
+
+// Brookvale's directory, for its map: 30 businesses over the town. 23 stand on a grid 0.04 degrees apart
+// around the town's centre (the centre itself left free), 7 in a small arc just north of the centre, so a
+// zoom into the centre holds those 7 alone. Sector 3 has 25 of them (the arc and 18 of the grid), sector 7
+// the other 5. "Acorn Hardware" has no address; the titles sort the grid before the arc.
+const GRID = [-0.08, -0.04, 0, 0.04, 0.08];
+const gridPoints = GRID.flatMap((dy) => GRID.map((dx) => [dy, dx] as const)).filter(([dy, dx]) => !(dy === 0 && dx === 0) && !(dy === 0 && dx === 0.04));
+const ARC_DEGREES = [20, 45, 70, 90, 110, 135, 160];
+const arcPoints = ARC_DEGREES.map((d) => [0.005 * Math.sin((d * Math.PI) / 180), 0.005 * Math.cos((d * Math.PI) / 180)] as const);
+const GRID_NAMES = [
+  'Acorn Hardware', 'Alder Dental', 'Amber Florist', 'Apex Fitness', 'Arbour Optics', 'Aspen Books', 'Atlas Movers', 'Aurora Yoga',
+  'Avenue Deli', 'Azure Pools', 'Bay Tailors', 'Beacon Print', 'Birch Pharmacy', 'Bluebell Toys', 'Bramble Pets', 'Bridge Cycles',
+  'Brook Bistro', 'Burrow Games', 'Cedar Grill', 'Clover Market', 'Copper Kettle', 'Crest Bakery', 'Crown Shoes',
+];
+const ARC_NAMES = ['Zephyr Cafe', 'Zest Juice', 'Zigzag Crafts', 'Zinnia Flowers', 'Zircon Jewels', 'Zodiac Tea', 'Zulu Pizza'];
+
+const place = (id: number, title: string, [dy, dx]: readonly [number, number], sector: string, withAddress: boolean): SampleBusiness => ({
+  sector,
+  record: {
+    Id: String(id), Title: title, ...(withAddress ? { Address: `${id} <b>King</b> St` } : {}), City: 'Brookvale',
+    Latitude: brookvale.latitude + dy, Longitude: brookvale.longitude + dx, Distance: 1 + id / 10,
+  },
+});
+
+export const BROOKVALE_BUSINESSES: readonly SampleBusiness[] = [
+  ...gridPoints.map((p, i) => place(i + 1, GRID_NAMES[i], p, i < 18 ? '3' : '7', i !== 0)),
+  ...arcPoints.map((p, i) => place(gridPoints.length + i + 1, ARC_NAMES[i], p, '3', true)),
+];
+
+/** Each town's directory; other towns have none. */
+export const BUSINESSES_OF: Readonly<Record<string, readonly SampleBusiness[]>> = {
+  [ashbury.id]: BUSINESSES,
+  [brookvale.id]: BROOKVALE_BUSINESSES,
+};

@@ -112,11 +112,11 @@ test.describe('search and results', () => {
     await button(home(page), 'Distance').click();
     await viewInList(page, server);
     expect(lastSearch(server)).toMatchObject({ radius: '40', sectorIds: '22,' });
-    // "View on Map" opens the map page, which this build does not hold yet: the page-load error, then the dashboard.
+    // "View on Map" opens the map page with the slider's radius; the parent sector takes the boxes' place.
     await back(page, list(page));
     await button(home(page), 'View on Map').click();
-    await expect(page.locator('.ui-page-load-error')).toBeVisible();
-    await expect(page.locator('#dashboardPage')).toBeVisible();
+    await expect(page.locator('#bdMapPage .bdMapCount')).toBeVisible();
+    expect(lastSearch(server)).toMatchObject({ radius: '40', sectorIds: '12,', keywords: '' });
   });
 
   test('"Sort by Distance" sends order 1 and drops the letters, and the next search keeps it', async ({ page, openPage, server }) => {
