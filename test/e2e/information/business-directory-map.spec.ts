@@ -24,7 +24,11 @@ const note = (page: Page) => mapPage(page).locator('.bdMapCount');
 const findMe = (page: Page) => mapPage(page).locator('.bdMapFindMe');
 const markerIcon = (page: Page, title: string) => mapPage(page).locator(`.leaflet-marker-icon[title="${title}"]`);
 const titles = async (page: Page) => (await placeMarkers(page)).map((m) => (m.kind === 'marker' ? m.title : '')).sort();
-const boxes = async (page: Page) => (await snapshot(page)).layers.flatMap((l) => (l.kind === 'infobox' ? [l.text] : []));
+/** The open boxes' texts; none while the page has no map yet (a poll waits for it). */
+const boxes = async (page: Page) => {
+  const map = await page.evaluate(() => window.__tovira!.maps.current());
+  return map ? map.layers.flatMap((l) => (l.kind === 'infobox' ? [l.text] : [])) : [];
+};
 
 interface Opening {
   target?: string;
