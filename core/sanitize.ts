@@ -1,6 +1,7 @@
 // The one way server markup reaches the page: through an allow-list sanitiser. Links keep only web,
 // mail and phone addresses. The sanitiser is loaded on first use, or ahead with `preloadSanitizer`, so
 // that no start page parses it before any server markup has come.
+import { guarded } from '../platform/errors';
 import { lazyModule } from '../platform/lazy';
 import { linkKind } from './addresses';
 import type { PurifyOptions } from './purify';
@@ -16,7 +17,7 @@ export function preloadSanitizer(): void {
 
 /** Fills `el` with the sanitised markup once the sanitiser is there; as plain text if it cannot load. */
 function fillLater(el: Element, text: string): void {
-  void sanitizer.load().then((loaded) => el.replaceChildren(loaded ? loaded.purifiedFragment(text) : text));
+  void sanitizer.load().then((loaded) => guarded('late server markup', () => el.replaceChildren(loaded ? loaded.purifiedFragment(text) : text)));
 }
 
 /**
@@ -29,7 +30,7 @@ export function sanitizedFragment(html: string | null | undefined): DocumentFrag
   if (ready) return ready.purifiedFragment(text);
   const fragment = document.createDocumentFragment();
   const holder = document.createElement('span');
-  void sanitizer.load().then((loaded) => holder.replaceWith(loaded ? loaded.purifiedFragment(text) : text));
+  void sanitizer.load().then((loaded) => guarded('late server markup', () => holder.replaceWith(loaded ? loaded.purifiedFragment(text) : text)));
   fragment.append(holder);
   return fragment;
 }

@@ -2,6 +2,7 @@
 // a swiper with momentum and a draggable scrollbar. Callers hand over the container, its strip and its
 // items; the library never sees anything else of the page. The library is loaded on first use, once the
 // tiles are in place: they show as a plain strip until it has come.
+import { guarded } from '../errors';
 import { lazyModule } from '../lazy';
 
 export interface CarouselEvents {
@@ -47,9 +48,9 @@ export function createCarousel(container: HTMLElement, options: CarouselOptions)
   if (ready) return ready.startSwiper(container, options);
   let started: Carousel | null = null;
   let destroyed = false;
-  void kit.load().then((loaded) => {
+  void kit.load().then((loaded) => guarded('carousel start', () => {
     if (loaded && !destroyed) started = loaded.startSwiper(container, options);
-  });
+  }));
   return {
     offset: () => started?.offset() ?? 0,
     destroy: () => {
