@@ -73,6 +73,8 @@ async function drag(page: Page): Promise<void> {
   const box = (await mapPage(page).locator('.bdMapContent').boundingBox())!;
   // Below and left of the centre, where no marker stands and the note does not reach.
   const [x, y] = [box.x + box.width / 2 - 60, box.y + box.height / 2 + 80];
+  // A mouse drag is no locator action: it waits itself while a post holds the page's taps.
+  await expect(page.locator('.postTapHold')).toHaveCount(0);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + 40, y - 30, { steps: 5 });
