@@ -90,7 +90,7 @@ export async function transit_init(visit: Visit): Promise<void> {
   try {
     // The map layer comes in its own chunk, with the map library.
     const { createMap } = await import('../../platform/maps/index.ts');
-    map = await createMap(element, { center: centre, zoom: TRANSIT_MAP_ZOOM, zoomControl: 'topleft', styles: MAP_STYLES });
+    map = await createMap(element, { center: centre, zoom: TRANSIT_MAP_ZOOM, maxZoom: TRANSIT_MAP_ZOOM, zoomControl: 'topleft', styles: MAP_STYLES });
   } catch (e) {
     console.log('the transit map did not open: ' + describeError(e));
     return;
