@@ -111,6 +111,9 @@ test.describe('the older stop header and its map', () => {
 
     await marker.click();
     await expect(box).toHaveAttribute('href', new RegExp(`^#transit_item\\?stopId=1234&stopLatitude=${STOP.latitude}&stopLongitude=${STOP.longitude}&ts=\\d+$`));
+    // The older stop page is not built yet: the tap asks for it, and its load fails.
+    await box.click();
+    await expect.poll(() => page.evaluate(() => window.__tovira!.pageEvents.filter((e) => e.type === 'loadfailed').map((e) => e.name))).toEqual(['transit_item']);
   });
 
   test('the stop view alone when the address has a stop and a trip', async ({ page, openStart, server }) => {
