@@ -144,7 +144,8 @@ export class TransitMap extends MapController implements TransitInvoker {
 /** A stop's box: one link to its departures, whose tap records the page's parameters. */
 function stopBox(stop: StopRecord): HTMLElement {
   const link = document.createElement('a');
-  link.className = 'transitMapStopLink';
+  // The all-stops map's window link look.
+  link.className = 'transitStopsWindowLink transitMapStopLink';
   link.textContent = stopBoxTitle(stop);
   const query = stopBoxQuery(stop, queryString.getTimestamp());
   link.href = `#${olderStopPage()}?${query}`;

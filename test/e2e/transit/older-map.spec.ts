@@ -10,11 +10,15 @@ import type { LayerSnapshot, MapSnapshot } from '../../../platform/maps/types.ts
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { SAMPLE_STOPS } from '../../../sample-server/endpoints/transit/stoptime-fixtures.ts';
 import { tripShape } from '../../../sample-server/endpoints/transit/tripstop-fixtures.ts';
-import { storedAfterStart } from '../stored-settings.ts';
+import { readSettings } from '../../../core/config.ts';
+import { readEditionSettings } from '../../../core/edition-settings.ts';
+import { storedAfterStart, storedSettings } from '../stored-settings.ts';
 
 const STOP = { id: '1234', ...SAMPLE_STOPS['1234'] };
 const SHAPE = tripShape('a7');
 const RIDER = 'images/bluecircle.png';
+const seed = readEditionSettings({}, 'vlt', readSettings({}, true)).seed!;
+const AGENCY = { id: seed.municipalityId, name: 'Vellmoor Transit', stylesheet: 'vlt', latitude: seed.latitude, longitude: seed.longitude };
 
 const header = (page: Page) => page.locator('#TransitItemPage');
 const mapPage = (page: Page) => page.locator('#transitPage');
@@ -39,6 +43,19 @@ const view = async (page: Page) => {
 async function start(page: Page, openStart: E2EFixtures['openStart']): Promise<void> {
   await openStart({ localStorage: { tovira_settings: storedAfterStart() } });
   await expect(page.locator('[data-role="page"][id^="dashboard"]')).toBeVisible();
+}
+
+/** No serious accessibility finding on the map page, and every control (the markers aside) 44 px or more. */
+async function checkLook(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.ui-transition'));
+  const results = await new AxeBuilder({ page }).include('#transitPage').analyze();
+  expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  const small = await mapPage(page).evaluate((root) => Array.from(root.querySelectorAll('a[href], button, [role="button"]'))
+    .filter((el) => !el.classList.contains('leaflet-marker-icon') && el.checkVisibility({ visibilityProperty: true }))
+    .map((el) => ({ what: el.outerHTML.slice(0, 60), box: el.getBoundingClientRect() }))
+    .filter(({ box }) => box.width < 44 || box.height < 44)
+    .map(({ what }) => what));
+  expect(small).toEqual([]);
 }
 
 async function openMap(page: Page, target: string): Promise<void> {
@@ -210,14 +227,19 @@ test.describe('on the map', () => {
     await openMap(page, `transit?type=transit&stopName=Elm%20Road&stopId=${STOP.id}&latitude=${STOP.latitude}&longitude=${STOP.longitude}`);
     await mapPage(page).locator('.leaflet-marker-icon[title="Elm Road"]').click();
     await expect(mapPage(page).locator('.transitMapStopLink')).toBeVisible();
-    await page.waitForFunction(() => !document.querySelector('.ui-transition'));
-    const results = await new AxeBuilder({ page }).include('#transitPage').analyze();
-    expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
-    const small = await mapPage(page).evaluate((root) => Array.from(root.querySelectorAll('a[href], button, [role="button"]'))
-      .filter((el) => !el.classList.contains('leaflet-marker-icon') && el.checkVisibility({ visibilityProperty: true }))
-      .map((el) => ({ what: el.outerHTML.slice(0, 60), box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 44 || box.height < 44)
-      .map(({ what }) => what));
-    expect(small).toEqual([]);
+    await checkLook(page);
+  });
+
+  test('in the agency\'s edition the header links its own map page, whose stop wears the agency\'s picture and opens its own stop page', async ({ page, openStart }) => {
+    await openStart({ edition: 'vlt', localStorage: { tovira_settings: storedSettings({}, AGENCY) } });
+    await expect(page.locator('#dashboardVltPage')).toBeVisible();
+    await go(page, `transitItemDev?stopId=${STOP.id}`);
+    await expect(header(page).locator('.mapLink')).toHaveAttribute('href', /^#transit_vlt\?type=transit&stopName=Elm%20Road&stopId=1234&/);
+    await header(page).locator('.mapLink').click();
+    await expect(mapPage(page)).toHaveClass(/\btransitMapVlt\b/);
+    await expect.poll(() => stopMarkers(page).then((m) => m.map((s) => s.icon))).toEqual(['vlt/images/marker.png']);
+    await mapPage(page).locator('.leaflet-marker-icon[title="Elm Road"]').click();
+    await expect(mapPage(page).locator('.transitMapStopLink')).toHaveAttribute('href', /^#transit_item_vlt\?stopId=1234&/);
+    await checkLook(page);
   });
 });
