@@ -206,7 +206,10 @@ export const FEATURES = [
     pages: ['pages/transit/transit.html', 'pages/transit/transit_vlt.html'],
   },
   { name: 'transit_main' },
-  { name: 'transit_home', in: MUNICIPAL },
+  {
+    name: 'transit_home', withPages: true, in: MUNICIPAL, sources: 'transit/transit-home.ts',
+    pages: 'pages/transit/transit_home.html',
+  },
   { name: 'transit_item' },
   {
     name: 'transit_items', withPages: true, start: 'transit/items-frame.ts', sources: ['transit/items-frame.ts', 'transit/items.ts'],
