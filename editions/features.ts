@@ -129,7 +129,11 @@ export const FEATURES = [
     dev: 'requests/index.ts',
   },
   { name: 'reportQuenwick', withPages: true, in: ['splash'], sources: QUENWICK_REPORT, pages: 'pages/requests/reportQuenwick.html' },
-  { name: 'reportCityworks', in: MAIN_AND_KVE },
+  {
+    name: 'reportCityworks', withPages: true, in: MAIN_AND_KVE,
+    sources: ['reports/cityworks/report-cityworks.ts', 'reports/cityworks/fields.ts', 'reports/cityworks/submit.ts', 'reports/cityworks/report-map.ts'],
+    pages: 'pages/reports/reportCityworks.html',
+  },
   { name: 'open311', in: MUNICIPAL },
   {
     name: 'report', withPages: true, in: TRANSIT, sources: 'requests/report-classic.ts',

@@ -159,3 +159,92 @@ export function parseBoundsText(text: string): { south: number; west: number; no
   const [south, west, north, east] = found.slice(1).map(Number);
   return [south, west, north, east].every(Number.isFinite) ? { south, west, north, east } : null;
 }
+
+// ---- the Cityworks report -------------------------------------------------------------------------------------
+
+/** The Cityworks form configuration (JSONP through the gateway), and a report without photo (JSONP, outside it). */
+export const CITYWORKS_REPORT_PATH = '/api/ProblemReportCityworks/?callback=?';
+/** A report with its photo: a multipart upload to this path, the municipality id and "?callback=?". */
+export const CITYWORKS_PHOTO_PATH = '/api/ProblemReportPhotoCityworks/';
+/** How long a read configuration stays good, in minutes. */
+export const CITYWORKS_CONFIG_MINUTES = 15;
+
+export interface CityworksAnswer {
+  /** The value sent. */
+  AnswerId: string | number;
+  /** Shown. */
+  Text: string;
+}
+
+export interface CityworksQuestion {
+  /** The answer goes out under "a_" and this id. */
+  QuestionId: string | number;
+  /** The field's heading (markup); "Email", "Phone", "First Name" and "Last Name" also pick rules and prefills. */
+  Text: string;
+  /** "dropdown", "text" or "textarea"; any other type is a heading without an input. */
+  Type: string;
+  /** Of a dropdown, in order. */
+  Answers?: CityworksAnswer[] | null;
+}
+
+export interface CityworksProblem {
+  /** Equals its key in `problems`; the dropdown's value and the request's `ProblemSid`. */
+  ProblemId: string | number;
+  /** The dropdown's label (text) and its sort key. */
+  Text: string;
+  /** Carried on the dropdown's option only. */
+  Code?: string | null;
+  Questions?: CityworksQuestion[] | null;
+}
+
+export interface CityworksReportConfig {
+  /** A reverse-geocoder address holding "{{Lat}}" and "{{Lng}}"; may be empty or absent. */
+  rgUrl?: string | null;
+  problems: Record<string, CityworksProblem>;
+}
+
+/** The reply as a configuration, or null when it is empty or has no problem map. */
+export function cityworksConfig(reply: unknown): CityworksReportConfig | null {
+  if (!isRecord(reply) || !isRecord(reply.problems)) return null;
+  return reply as unknown as CityworksReportConfig;
+}
+
+/**
+ * The report as sent, keys in this order: `ProblemSid`, `Location`, `Address`, then one key per filled field in
+ * screen order ("a_" + question id, `Description`, `CallerFirstName`, `CallerLastName`, `CallerEmail`,
+ * `CallerHomePhone`), and `sampleImage` when a placeholder photo stands for a real one.
+ */
+export interface CityworksReportRequest {
+  ProblemSid: string;
+  Location: string;
+  Address: string;
+  Description?: string;
+  CallerFirstName?: string;
+  CallerLastName?: string;
+  CallerEmail?: string;
+  CallerHomePhone?: string;
+  sampleImage?: true;
+  [answer: `a_${string}`]: string;
+}
+
+/** The JSONP submission's own parameters: no common ones. */
+export interface CityworksSubmitParams {
+  /** The current municipality id. */
+  id: string;
+  /** The request as JSON text. */
+  requestParameters: string;
+}
+
+/** The upload's form fields beside the file part "file". */
+export interface CityworksUploadFields {
+  /** The request as JSON text. */
+  postData: string;
+  municipalityId: string;
+}
+
+export interface CityworksSubmitReply {
+  /** "success" when accepted; any other value is a refusal. */
+  status: string;
+  /** Markup for the thank-you page. */
+  message?: string | null;
+}
