@@ -13,6 +13,7 @@ import { globalWatchPosition, watchPosition_StartWatch } from '../../location/fa
 import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
 import { CITYWORKS_CONFIG_MINUTES, CITYWORKS_REPORT_PATH, cityworksConfig, type CityworksProblem, type CityworksReportConfig } from '../api';
 import { setInvisible } from '../regional/steps';
+import { deleteReportPhoto, pickReportPhoto, type ReportPhotoPlace } from '../report-photo';
 import {
   CONTACT_FIELDS, DESCRIPTION_FIELD, FIELD_CONTAINER, formPasses, reportCityworksPage_BuildField, revalidateOnBlur, SECTION_CONTAINER,
   type SavedContact,
@@ -181,6 +182,15 @@ export function reportCityworksPage_Validate(visit: Visit): void {
   visit.timers.later(SUBMIT_DELAY_MS, () => reportCityworksPage_SubmitReport(visit));
 }
 
+/** The visit's one photo; without the phone bridge each tap adds a placeholder. */
+const photoPlace = (visit: Visit): ReportPhotoPlace => ({
+  gallery: () => visit.page.querySelector('#Gallery'), current: () => visit.current(), placeholderAdds: true,
+});
+
+export const reportCityworksPage_TakePhoto = (visit: Visit): void => pickReportPhoto(photoPlace(visit), 'camera');
+export const reportCityworksPage_UploadPhoto = (visit: Visit): void => pickReportPhoto(photoPlace(visit), 'library');
+export const reportCityworksPage_DeletePhoto = (visit: Visit): void => deleteReportPhoto(photoPlace(visit));
+
 function stopPositionDot(): void {
   try {
     globalWatchPosition()?.centerMapStop();
@@ -225,6 +235,9 @@ definePage(CITYWORKS_PAGE_ID, {
     action: {
       '.getStarted': (_event, _button, visit) => reportCityworksPage_GetStarted(visit),
       '.submit': (_event, _button, visit) => reportCityworksPage_Validate(visit),
+      '.cameraTrigger': (_event, _button, visit) => reportCityworksPage_TakePhoto(visit),
+      '.uploadTrigger': (_event, _button, visit) => reportCityworksPage_UploadPhoto(visit),
+      '#Gallery .imageDelete': (_event, _control, visit) => reportCityworksPage_DeletePhoto(visit),
     },
   },
 });
