@@ -10,10 +10,11 @@ import { appAlert } from '../../core/messages';
 import { currentRecord } from '../../core/settings';
 import { setOnResumeFunctions } from '../../core/shell';
 import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
-import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
+import { REPORT_CACHE_ID } from '../../requests/api';
 import { CITYWORKS_CONFIG_MINUTES, CITYWORKS_REPORT_PATH, cityworksConfig, type CityworksProblem, type CityworksReportConfig } from '../api';
 import { setInvisible } from '../regional/steps';
 import { deleteReportPhoto, pickReportPhoto, type ReportPhotoPlace } from '../report-photo';
+import { dropReportVisitProps } from '../report-visit';
 import {
   CONTACT_FIELDS, DESCRIPTION_FIELD, FIELD_CONTAINER, formPasses, reportCityworksPage_BuildField, revalidateOnBlur, SECTION_CONTAINER,
   type SavedContact,
@@ -208,12 +209,7 @@ export function reportCityworksPage_PageShow(visit: Visit): void {
 }
 
 export function reportCityworksPage_PageHide(): void {
-  const map = toviraCache.getProp(REPORT_CACHE_ID, 'map') as ReportPageCache['map'] | null;
-  if (map) {
-    map.loaded = false;
-    toviraCache.setProp(REPORT_CACHE_ID, 'map', map);
-  }
-  for (const prop of REPORT_PROPS_DROPPED_AT_HIDE) toviraCache.deleteProp(REPORT_CACHE_ID, prop);
+  dropReportVisitProps();
   try {
     globalWatchPosition()?.clear();
   } catch (e) {
