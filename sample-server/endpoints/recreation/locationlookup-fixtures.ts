@@ -11,6 +11,8 @@ export const MAIN_AND_FIRST = item('1 Main St, Brookvale, ON N2L 1A1', 43.4601, 
 export const KING_STREETS = [item('100 King St N, Brookvale, ON', 43.4702, -80.5203), item('100 King St S, Brookvale, ON', 43.4402, -80.4904)];
 export const LIBRARY_PLACES = [item('85 Queen St, Brookvale, ON', 43.4503, -80.4905, 'Central Library'), item('12 Elm St, Brookvale, ON', 43.4804, -80.5006)];
 export const PARK_ROAD = item('20 Park Rd, Brookvale, ON', 43.4305, -80.4807);
+/** The directions service finds no route to it. */
+export const LAKESHORE_ROAD = item('1 Lakeshore Rd, Ashbury', 44.5702, -79.4011);
 
 const NONE: LocationLookupReply = { StatusCode: 0, geocodes: { StatusCode: 0, AddressItemsList: [], searchType: 'geocode' }, places: { StatusCode: 0, AddressItemsList: [], searchType: 'place' } };
 
@@ -23,6 +25,7 @@ export const locationLookups: Record<string, LocationLookupReply> = {
     geocodes: { StatusCode: 1, AddressItemsList: [LIBRARY_PLACES[1]], searchType: 'geocode' },
     places: { StatusCode: 1, AddressItemsList: [LIBRARY_PLACES[0]], searchType: 'place' },
   },
+  '1 lakeshore': { StatusCode: 1, geocodes: { StatusCode: 1, AddressItemsList: [LAKESHORE_ROAD], searchType: 'geocode' }, places: NONE.places },
   nowhere: NONE,
 };
 
