@@ -28,11 +28,11 @@ export function localMoment(date: string, time: string): Date | { invalid: Array
   const invalid: Array<'date' | 'time'> = [];
   const [year, month, day] = d ? [Number(d[1]), Number(d[2]), Number(d[3])] : [0, 0, 0];
   const [hours, minutes] = t ? [Number(t[1]), Number(t[2])] : [0, 0];
-  const at = new Date(year, month - 1, day, hours, minutes);
   // A day past its month's end rolls over, so the parts must come back as given.
-  if (!d || at.getFullYear() !== year || at.getMonth() !== month - 1 || at.getDate() !== day) invalid.push('date');
+  const day0 = new Date(year, month - 1, day);
+  if (!d || day0.getFullYear() !== year || day0.getMonth() !== month - 1 || day0.getDate() !== day) invalid.push('date');
   if (!t || hours > 23 || minutes > 59) invalid.push('time');
-  return invalid.length ? { invalid } : at;
+  return invalid.length ? { invalid } : new Date(year, month - 1, day, hours, minutes);
 }
 
 /** The request's time and the text of `.optionsText` for a choice; `invalid` names the inputs that read no date or time. */
@@ -68,7 +68,8 @@ export function routeHead(legs: readonly RouteLeg[]): RouteHead {
   }
   return {
     distance: distanceText(metres),
-    transitTime: `${last?.departureTime ?? ''} - ${last?.arrivalTime ?? ''}`,
+    // A route on foot has no times: it shows none, not a lone dash.
+    transitTime: last && (last.departureTime !== '' || last.arrivalTime !== '') ? `${last.departureTime} - ${last.arrivalTime}` : '',
     duration: last?.duration ?? '',
     end: last?.end ?? null,
     steps,

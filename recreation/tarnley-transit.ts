@@ -8,6 +8,7 @@ import { definePage, hideLoading, type Visit } from '../platform/pages';
 import { guarded } from '../platform/errors';
 import { settings } from '../core/config';
 import { appAlert } from '../core/messages';
+import { preloadSanitizer } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
 import { entryOf } from '../home/index';
@@ -284,6 +285,8 @@ export function tarnleyTransitPage_PageShow(): void {
 }
 
 function show(visit: Visit): void {
+  // The steps' instructions are server markup.
+  preloadSanitizer();
   tarnleyTransit = new TarnleyTransit(visit.page.querySelector<HTMLElement>('.mapContent'), visit);
   tarnleyTransitPage_PageShow();
   const load = () => tarnleyTransit?.loadMap();

@@ -8,7 +8,7 @@ import type {
   MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions, CircleOptions, MapCircle, TileOverlayOptions,
 } from './types';
 import { mapLayerRules } from './rules';
-import type { PanoramaFound, PanoramaOptions, PanoramaPov, PanoramaSearch, PanoramaSnapshot, StreetViewPanorama, StreetViewService } from './streetview';
+import type { PanoramaFound, PanoramaOptions, PanoramaPov, PanoramaSnapshot, StreetViewPanorama } from './streetview';
 
 export interface FakeMapCall {
   name: string;
@@ -327,16 +327,4 @@ export class FakePanorama implements StreetViewPanorama {
   describe(): PanoramaSnapshot {
     return { pano: this.pano, position: { ...this.position }, pov: { ...this.pov }, visible: this.visible };
   }
-}
-
-/** A panorama search that answers what the test gives, and keeps what it was asked. */
-export function fakeStreetViewService(answer: (location: LatLng, radius: number) => PanoramaSearch): StreetViewService & { asked: Array<{ location: LatLng; radius: number }> } {
-  const asked: Array<{ location: LatLng; radius: number }> = [];
-  return {
-    asked,
-    getPanorama: async (request) => {
-      asked.push(request);
-      return answer(request.location, request.radius);
-    },
-  };
 }

@@ -37,7 +37,8 @@ export interface SampleTransit {
 export const sampleTransitSteps: ReadonlyArray<SampleStep & { mode: 'WALKING' | 'TRANSIT'; metres: number; transit?: SampleTransit }> = [
   { html: 'Walk to <b>Main St at 1st Ave</b>', distance: '0.3 km', duration: '4 mins', mode: 'WALKING', metres: 300 },
   { html: 'Bus towards <b>Terminal</b>', distance: '4.2 km', duration: '20 mins', mode: 'TRANSIT', metres: 4200, transit: { shortName: '57', color: '#1e6fd9', departs: '9:16am' } },
-  { html: 'Walk to <b>destination</b>', distance: '0.3 km', duration: '5 mins', mode: 'WALKING', metres: 300 },
+  // With markup a page must not run.
+  { html: 'Walk to <b>destination</b><img src="x" onerror="window.__ran=1">', distance: '0.3 km', duration: '5 mins', mode: 'WALKING', metres: 300 },
 ];
 
 /** The transit route's times and duration. */

@@ -81,7 +81,7 @@ function transitRoute(origin: Point, destination: Point): DirectionsReply {
     },
     // A leg of no length: it adds no step.
     {
-      distance: { text: '0 m', value: 0 }, duration: { text: '1 min', value: 0 }, ...times, end_location: end,
+      distance: { text: '0 m', value: 0 }, duration: { text: SAMPLE_TRANSIT_TIMES.duration, value: 1740 }, ...times, end_location: end,
       steps: [step({ html: 'Arrive', distance: '0 m', duration: '1 min' }, 0, 'WALKING', end, end)],
     },
   ], stops);
