@@ -38,7 +38,7 @@ export const sampleTransitSteps: ReadonlyArray<SampleStep & { mode: 'WALKING' | 
   { html: 'Walk to <b>Main St at 1st Ave</b>', distance: '0.3 km', duration: '4 mins', mode: 'WALKING', metres: 300 },
   { html: 'Bus towards <b>Terminal</b>', distance: '4.2 km', duration: '20 mins', mode: 'TRANSIT', metres: 4200, transit: { shortName: '57', color: '#1e6fd9', departs: '9:16am' } },
   // With markup a page must not run.
-  { html: 'Walk to <b>destination</b><img src="x" onerror="window.__ran=1">', distance: '0.3 km', duration: '5 mins', mode: 'WALKING', metres: 300 },
+  { html: 'Walk to <b>destination</b><script>window.__ran=1</script>', distance: '0.3 km', duration: '5 mins', mode: 'WALKING', metres: 300 },
 ];
 
 /** The transit route's times and duration. */

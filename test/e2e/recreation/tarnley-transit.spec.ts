@@ -209,7 +209,7 @@ test.describe('the route', () => {
     await expect(items(page).nth(1)).toContainText(`${ride.distance} · ${ride.duration}`);
     // The instruction's markup is kept, sanitised.
     await expect(items(page).nth(2).locator('b')).toHaveText('destination');
-    await expect(items(page).nth(2).locator('img')).toHaveCount(0);
+    await expect(items(page).nth(2).locator('script')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     await expect(root(page).locator('.tripPlanner')).toHaveClass(/\bshowing\b/);
     await directions(page).locator('.head').click();
