@@ -3,10 +3,10 @@
 // choice pop-up, the time choice sent to the directions service, the head and the step items, the destination
 // marker and Street View, Hide, a refused route and overlapping requests. The map's route and marker and the
 // panorama are no page text: they are read through the `tarnleyTransit` member of the development hook.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, holdRequests, logLines, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { storedAfterStart } from '../stored-settings.ts';
+import { seriousFindings, smallTargets } from './finder-page.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { brookvale } from '../../../sample-server/fixtures/municipalities.ts';
 import { CITY_HALL, PARK_ROAD, STATIONS } from '../../../sample-server/endpoints/recreation/locationlookup-fixtures.ts';
@@ -339,14 +339,8 @@ test('the look: no serious accessibility finding and 44 px targets in the panel,
   await openPlanner(page, openPage);
   await when(page).click();
   await page.locator('#datetime-controls select').selectOption('depart');
-  const serious = async () => (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  const small = async (scope: string) => (await page.locator(scope).locator('a[href], button, input, select, [role="button"]').evaluateAll((els) => els
-    .filter((el) => el.checkVisibility({ visibilityProperty: true }))
-    .map((el) => ({ what: el.id || el.className, box: el.getBoundingClientRect() }))
-    .filter(({ box }) => box.width < 44 || box.height < 44)
-    .map(({ what }) => what)));
+  const serious = () => seriousFindings(page);
+  const small = (scope: string) => smallTargets(page, scope);
   expect(await serious()).toEqual([]);
   expect(await small('#tarnleyTransitPage .tripPlanner')).toEqual([]);
   await routeTo(page, 'City Hall');
