@@ -134,8 +134,9 @@ export class TarnleyTransit extends ActiveLiving {
     this.hideDirections();
   }
 
+  /** Opens the panel, or closes it with the directions; the route stays drawn. */
   plannerControlTapped(control: HTMLElement): void {
-    if (control.classList.contains('open')) this.part('#directions')?.classList.remove('showing', 'expanded');
+    if (control.classList.contains('open')) this.hideDirections();
     tripPlannerControlTapped(this, control);
   }
 

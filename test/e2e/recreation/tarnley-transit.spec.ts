@@ -135,6 +135,17 @@ test.describe('Go', () => {
     await expect(hide(page)).toBeHidden();
   });
 
+  test('a second Go while the lookups run starts nothing', async ({ page, openPage, server }) => {
+    await openPlanner(page, openPage);
+    const release = await holdRequests(page, (url) => url.pathname === LOOKUP);
+    await routeTo(page, 'Park Rd');
+    await go(page).dispatchEvent('click');
+    release();
+    await expect(directions(page)).toHaveClass(/\bshowing\b/);
+    expect(lookups(server)).toHaveLength(1);
+    expect(routeQueries(server)).toHaveLength(1);
+  });
+
   test('two geocode matches and a place: three choices, the geocodes first; the prompt does nothing; a pick asks the route', async ({ page, openPage, server }) => {
     await openPlanner(page, openPage);
     await routeTo(page, 'Station');
@@ -292,6 +303,7 @@ test.describe('ending a trip', () => {
     await expect(root(page).locator('.tripPlanner')).not.toHaveClass(/\bshowing\b/);
     await expect(directions(page)).toBeHidden();
     expect((await drawn(page)).lines).toBe(1);
+    await expect(planner(page)).not.toHaveClass(/\bhiding\b/);
   });
 
   test('a refused route: the alert and Go again, nothing drawn', async ({ page, openPage }) => {
