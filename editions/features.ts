@@ -269,7 +269,12 @@ export const FEATURES = [
   { name: 'weather', withPages: true, sources: 'information/weather.ts', pages: 'pages/information/weather.html', in: MUNICIPAL },
   { name: 'leaf', withPages: true, in: MUNICIPAL, sources: 'location/leaf.ts', pages: 'pages/location/leafCollection.html' },
   { name: 'restart', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/restart.html' },
-  { name: 'tarnleyTransit', in: START_PAGES.filter((p) => p !== 'splashTarnley') },
+  {
+    name: 'tarnleyTransit', withPages: true, in: START_PAGES.filter((p) => p !== 'splashTarnley'),
+    sources: ['recreation/tarnley-transit.ts', 'recreation/tarnley-transit-view.ts'],
+    pages: 'pages/recreation/tarnleyTransit.html',
+    dev: 'recreation/tarnley-dev-hooks.ts',
+  },
   {
     name: 'reportTarnley', withPages: true, in: MUNICIPAL,
     sources: [

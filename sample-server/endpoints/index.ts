@@ -41,7 +41,7 @@ export { default as schoolBoardClasses } from './services/schoolboardclasses.ts'
 export { default as wasteFeed } from './services/wastefeed.ts';
 export { default as myWaste } from './services/mywaste.ts';
 export { default as urlProxy } from './services/url.ts';
-export { default as directions } from './location/directions.ts';
+export { default as directions, streetViewMetadata, streetViewPicture } from './location/directions.ts';
 export { default as trails } from './location/trails.ts';
 
 export { default as problemReportDetails } from './requests/problemreportdetails.ts';
