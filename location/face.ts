@@ -53,3 +53,4 @@ export const MAP_PAGE_LEAP_DROP_OFF = 'mapPage_LeapDropOff' satisfies HookName;
 export const MAP_PAGE_ACTIVE_LIVING = 'mapPage_ActiveLiving' satisfies HookName;
 export const CLEAN_DATE = 'CleanDate' satisfies HookName;
 export { generateMarker, infoWindowContent, MARKER_SHADOW, PLACE_ICON_SIZE, pointBounds, extendBounds } from './map-markers';
+export { map_ClearAllMarkers, setPolyline } from './map-markers';
