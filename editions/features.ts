@@ -203,7 +203,10 @@ export const FEATURES = [
   { name: 'TransitHeader' },
   { name: 'transit' },
   { name: 'transit_main' },
-  { name: 'transit_home', in: MUNICIPAL },
+  {
+    name: 'transit_home', withPages: true, in: MUNICIPAL, sources: 'transit/transit-home.ts',
+    pages: 'pages/transit/transit_home.html',
+  },
   { name: 'transit_item' },
   {
     name: 'transit_items', withPages: true, start: 'transit/items-frame.ts', sources: ['transit/items-frame.ts', 'transit/items.ts'],
