@@ -4,7 +4,7 @@
 // leaving early and the app going away. The map's markers and lines are read through the development hook (a
 // map is no page text).
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, type E2EFixtures, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, logLines, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings } from '../../../core/edition-settings.ts';
 import type { LayerSnapshot, MapSnapshot } from '../../../platform/maps/types.ts';
@@ -180,7 +180,7 @@ test.describe('the route view', () => {
     await nextLoad(page, server);
   });
 
-  test('zoom rule in vehicle mode: 14 takes the stops off, closes the box and shows the notice; 15 puts them back', async ({ page, openPage }) => {
+  test('zoom rule in vehicle mode: 14 takes the stops off, closes the box and shows the notice; 15 puts them back; the next show starts outside it', async ({ page, openPage, server }) => {
     await openRoute(page, openPage);
     await expect.poll(() => vehiclesDrawn(page)).toHaveLength(2);
     await zoomTo(page, 15);
@@ -198,6 +198,16 @@ test.describe('the route view', () => {
     await expect(notice(page)).toBeVisible();
     expect(await vehiclesDrawn(page)).toHaveLength(2);
     await zoomBy(page, 1);
+    await expect.poll(() => stopTitles(page)).toEqual(titles);
+    await expect(notice(page)).toBeHidden();
+
+    // The next show starts outside vehicle mode: with no live vehicles, the stops stay at 14.
+    await mapPage(page).locator('.backButton:visible, .navTriggerBack:visible').first().click();
+    server.control(VEHICLES, { reply: null });
+    await board(page).locator('.btnViewRoute').click();
+    await expect.poll(() => asked(server, VEHICLES)).toBe(2);
+    await expect.poll(() => stopTitles(page)).toEqual(titles);
+    await zoomTo(page, 14);
     await expect.poll(() => stopTitles(page)).toEqual(titles);
     await expect(notice(page)).toBeHidden();
   });
@@ -260,16 +270,22 @@ test.describe('the route view', () => {
 });
 
 test.describe('the page\'s life', () => {
-  test('leaving before the replies leaves no marker, resume function or vehicle request behind', async ({ page, openPage, server }) => {
-    await openRoute(page, openPage, async () => server.control(SHAPE, { delayMs: 1500 }));
+  test('leaving before the stops come leaves no marker, resume function or vehicle request behind', async ({ page, openPage, server }) => {
+    const allStops = (url: URL) => url.pathname === TRIP_STOP && url.searchParams.get('getAllStops') === 'true';
+    const release = await holdRequests(page, allStops);
+    await openRoute(page, openPage);
+    await expect.poll(async () => (await layers(page)).filter((l) => l.kind === 'polyline')).toHaveLength(1);
     await mapPage(page).locator('.backButton:visible, .navTriggerBack:visible').first().click();
     await expect(board(page)).toBeVisible();
-    await expect.poll(() => asked(server, SHAPE)).toBe(1);
-    await page.clock.runFor(3000);
+    const answered = page.waitForEvent('requestfinished', (r) => allStops(new URL(r.url())));
+    release();
+    await answered;
+    // One turn of the page's own loop: the late reply has been read by then.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     await phone(page).fire('pause');
     await phone(page).fire('resume');
-    await page.clock.runFor(60_000);
-    expect([allStopsAsked(server), asked(server, VEHICLES)]).toEqual([0, 0]);
+    for (let i = 0; i < 3; i++) await page.clock.runFor(20_000);
+    expect([allStopsAsked(server), asked(server, VEHICLES)]).toEqual([1, 0]);
     expect(await snapshot(page)).toBeNull();
   });
 
