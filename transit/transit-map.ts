@@ -165,7 +165,10 @@ export async function transitMapPage_InitializeMap(visit: Visit): Promise<void> 
   const page = visit.page;
   const element = page.querySelector<HTMLElement>('.mapContent');
   const record = currentRecord();
-  if (!element || !record) return;
+  if (!element || !record) {
+    hideLoading();
+    return;
+  }
   const params = readParams();
   const fix = watched();
   const stopAt = params.type === 'stop' ? paramPosition(params.latitude, params.longitude) : null;
@@ -178,6 +181,7 @@ export async function transitMapPage_InitializeMap(visit: Visit): Promise<void> 
     made = await createMap(element, { center: centre, zoom: MAP_ZOOM });
   } catch (e) {
     console.log('the transit map did not open: ' + describeError(e));
+    hideLoading();
     return;
   }
   if (!visit.current()) {

@@ -146,6 +146,18 @@ test.describe('the stop view', () => {
     expect(await alerts(page)).toEqual([]);
   });
 
+  test('a type of neither view shows the bare map, and the loading indicator goes', async ({ page, openPage, server }) => {
+    await openPage('transit_map?type=route&id=5', {
+      localStorage: { tovira_settings: storedAfterStart() },
+      before: (p) => installPhoneFake(p, { locationPermission: 'GRANTED', position: PHONE_AT }),
+      beforeTap: () => expect.poll(() => phone(page).deviceReadyFired()).toBe(true),
+    });
+    await expect(mapPage(page).locator('.mapControl-FindMe')).toHaveClass(/iconLoaded/);
+    await expect(page.locator('.ui-loader')).not.toHaveClass(/ui-loader-shown/);
+    expect((await layers(page)).filter((l) => l.kind !== 'marker' || l.icon !== 'images/bluecircle.png')).toEqual([]);
+    expect([asked(server, SHAPE), allStopsAsked(server), asked(server, VEHICLES)]).toEqual([0, 0, 0]);
+  });
+
   test('with no position the saved address centres the map, and find me says so', async ({ page, openPage }) => {
     await openFromBoard(page, openPage, 'transit_items?stopId=7', '.mapLink', () => phone(page).failPosition(2, 'position unavailable'));
     await expect.poll(() => openBox(page)).toEqual(['1234 - Main St']);
