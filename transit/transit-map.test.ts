@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { shapePoints, vehicleReply } from './api';
-import { mapPageHit, paramPosition, stopLabel, stopsShownAt, vehicleIcon } from './transit-map';
+import { stopLabel } from './stop-marks';
+import { mapPageHit, paramPosition, stopsShownAt, vehicleIcon } from './transit-map';
 import { setAppDetails } from '../core/app-details';
 
 describe('a stop\'s label', () => {

@@ -20,7 +20,7 @@ import {
   type AllTripStopsForm, type ShapeForm, type TripStopRecord, type VehiclePositionForm, type VehiclePositionRecord,
 } from './api';
 import { agencyEdition } from './items-frame';
-import { NO_POSITION_TEXT, stopHref, stopIcon } from './stop-marks';
+import { NO_POSITION_TEXT, stopHref, stopIcon, stopLabel } from './stop-marks';
 
 export const TRANSIT_MAP_PAGE_ID = 'transitMapPage';
 export const transitMapPage_VehiclePositionRefreshInterval = 20_000;
@@ -35,15 +35,6 @@ export const TRIP_FAILED = 'Unable to load trip.';
 export const STOPS_FAILED = 'Unable to load stops.';
 
 // ---- deciding -----------------------------------------------------------------------------------------------
-
-/** A stop's text here: the name for a display id with "_"; the display id alone when it holds the name (any case); else both. */
-export function stopLabel(displayId: unknown, name: unknown): string {
-  const d = textOf(displayId);
-  const n = textOf(name);
-  if (d.includes('_')) return n;
-  if (d.toLowerCase().includes(n.toLowerCase())) return d;
-  return `${d} - ${n}`;
-}
 
 export interface MapParams {
   type: string;
