@@ -192,16 +192,19 @@ export const FEATURES = [
   { name: 'designSwitch', sources: 'core/design-check.ts', pages: 'pages/core/designSwitch.html' },
   { name: 'TransitMarker' },
   { name: 'Marker' },
-  { name: 'TransitMap' },
-  { name: 'MapController' },
+  { name: 'TransitMap', withPages: true, sources: 'transit/older/transit-map.ts' },
+  { name: 'MapController', withPages: true, sources: 'transit/older/map-controller.ts' },
   { name: 'Location', sources: 'location/transit-location.ts' },
   { name: 'TransitApi', withPages: true, sources: ['transit/older/transit-api.ts', 'transit/older/favourites.ts'] },
   {
     name: 'TransitList', withPages: true,
     sources: ['transit/older/transit-list.ts', 'transit/older/formats.ts', 'transit/older/placeholders.ts'],
   },
-  { name: 'TransitHeader' },
-  { name: 'transit' },
+  { name: 'TransitHeader', withPages: true, sources: 'transit/older/transit-header.ts' },
+  {
+    name: 'transit', withPages: true, sources: 'transit/older/transit-page.ts',
+    pages: ['pages/transit/transit.html', 'pages/transit/transit_vlt.html'],
+  },
   { name: 'transit_main' },
   {
     name: 'transit_home', withPages: true, in: MUNICIPAL, sources: 'transit/transit-home.ts',

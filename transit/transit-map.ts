@@ -347,7 +347,7 @@ function placeStop(s: Shown, held: HeldStop): void {
 function openStopBox(map: MapView, marker: PlacedMarker, id: string, at: LatLng, title: string): void {
   const link = document.createElement('a');
   // The all-stops map's window link, in look too.
-  link.className = 'transitStopsWindowLink transitMapStopLink';
+  link.className = 'transitStopsWindowLink routeMapStopLink';
   link.textContent = title;
   const point = (): void => void (link.href = stopHref({ id, latitude: at.latitude, longitude: at.longitude }, queryString.getTimestamp()));
   point();

@@ -86,11 +86,11 @@ const mapViews: Array<[string, string, (section: Locator) => Promise<void>]> = [
   ['the route map with a stop\'s box open', 'transit_map?type=trip&id=5&tripname=10%20Main', async (section) => {
     await expect(section.locator('.mapControl-FindMe')).toHaveClass(/iconLoaded/);
     await section.locator('.leaflet-marker-icon[title="KING ST 9"]').click();
-    await expect(section.locator('.transitMapStopLink')).toBeVisible();
+    await expect(section.locator('.routeMapStopLink')).toBeVisible();
   }],
   ['the stop map', 'transit_map?type=stop&name=Main%20St&id=7&displayId=1234&latitude=44.23456&longitude=-76.48123', async (section) => {
     await expect(section.locator('.mapControl-FindMe')).toHaveClass(/iconLoaded/);
-    await expect(section.locator('.transitMapStopLink')).toBeVisible();
+    await expect(section.locator('.routeMapStopLink')).toBeVisible();
   }],
 ];
 

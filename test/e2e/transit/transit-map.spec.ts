@@ -37,7 +37,7 @@ const alerts = async (page: Page) => (await phone(page).calls('notification.aler
 const hits = (server: SampleServer) => server.log('/api/Analytics/').map((e) => Object.fromEntries(e.form).pageId);
 
 type Marker = Extract<LayerSnapshot, { kind: 'marker' }>;
-const snapshot = (page: Page): Promise<MapSnapshot | null> => page.evaluate(() => window.__tovira!.transitMap.current());
+const snapshot = (page: Page): Promise<MapSnapshot | null> => page.evaluate(() => window.__tovira!.routeMap.current());
 const layers = async (page: Page) => (await snapshot(page))?.layers ?? [];
 const markers = async (page: Page, icon: string): Promise<Marker[]> =>
   (await layers(page)).filter((l): l is Marker => l.kind === 'marker' && l.icon === icon);
@@ -120,7 +120,7 @@ test.describe('the stop view', () => {
       await expect.poll(() => hits(server)).toContain('transitMapPage - ' + hit);
       expect([asked(server, SHAPE), asked(server, VEHICLES)]).toEqual([0, 0]);
 
-      const link = mapPage(page).locator('.transitMapStopLink');
+      const link = mapPage(page).locator('.routeMapStopLink');
       await expect(link).toHaveText(label);
       await link.click();
       await expect(board(page)).toBeVisible();
@@ -201,7 +201,7 @@ test.describe('the route view', () => {
     await expect(notice(page)).toBeHidden();
     await mapPage(page).locator('.leaflet-marker-icon[title="KING ST 9"]').click();
     await expect.poll(() => openBox(page)).toEqual(['KING ST 9']);
-    await expect(mapPage(page).locator('.transitMapStopLink')).toHaveAttribute('href', /^#transit_items\?stopId=9&stopLatitude=44\.2432&stopLongitude=-76\.4655&ts=\d+$/);
+    await expect(mapPage(page).locator('.routeMapStopLink')).toHaveAttribute('href', /^#transit_items\?stopId=9&stopLatitude=44\.2432&stopLongitude=-76\.4655&ts=\d+$/);
 
     await zoomBy(page, -1);
     await expect.poll(() => stopTitles(page)).toEqual([]);
@@ -331,7 +331,7 @@ test('in the transit agency\'s edition: the agency\'s stop marker, no title, and
   expect(await page.evaluate(() => location.hash)).toMatch(/^#transit_map_vlt\?type=stop&/);
   await expect.poll(() => stopTitles(page, 'vlt/images/marker.png')).toEqual(['DEPOT 1042']);
   await expect(mapPage(page).locator('.CityHeading, .appBar_title')).toHaveCount(0);
-  await mapPage(page).locator('.transitMapStopLink').click();
+  await mapPage(page).locator('.routeMapStopLink').click();
   await expect(board(page)).toBeVisible();
   expect(await page.evaluate(() => location.hash)).toMatch(/^#transit_items_vlt\?stopId=1042&/);
 });
