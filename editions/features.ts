@@ -230,7 +230,10 @@ export const FEATURES = [
     name: 'transitNearMe', withPages: true, sources: ['transit/near-me.ts', 'transit/time-format.ts'],
     pages: ['pages/transit/transit_nearme.html', 'pages/transit/transit_nearme_vlt.html'],
   },
-  { name: 'transit_map' },
+  {
+    name: 'transit_map', withPages: true, sources: 'transit/transit-map.ts',
+    pages: ['pages/transit/transit_map.html', 'pages/transit/transit_map_vlt.html'], dev: 'transit/dev-hooks.ts',
+  },
   { name: 'watchPosition', sources: 'location/watch-position.ts' },
   {
     name: 'settings', withPages: true, start: 'home/language-save.ts',
