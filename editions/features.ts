@@ -205,12 +205,18 @@ export const FEATURES = [
     name: 'transit', withPages: true, sources: 'transit/older/transit-page.ts',
     pages: ['pages/transit/transit.html', 'pages/transit/transit_vlt.html'],
   },
-  { name: 'transit_main' },
+  {
+    name: 'transit_main', withPages: true, sources: 'transit/older/transit-main-page.ts',
+    pages: ['pages/transit/transit_main.html', 'pages/transit/transit_main_vlt.html'],
+  },
   {
     name: 'transit_home', withPages: true, in: MUNICIPAL, sources: 'transit/transit-home.ts',
     pages: 'pages/transit/transit_home.html',
   },
-  { name: 'transit_item' },
+  {
+    name: 'transit_item', withPages: true, sources: ['transit/older/transit-item-page.ts', 'transit/older/older-pages.ts'],
+    pages: ['pages/transit/transit_item.html', 'pages/transit/transit_item_vlt.html'],
+  },
   {
     name: 'transit_items', withPages: true, start: 'transit/items-frame.ts', sources: ['transit/items-frame.ts', 'transit/items.ts'],
     pages: ['pages/transit/transit_items.html', 'pages/transit/transit_items_vlt.html'],

@@ -1,0 +1,67 @@
+// The older near-me page: one position fix, then the closest upcoming trips around it, refreshed every 25
+// seconds while the page shows. Without a fix the near list says so. The page's lists live from the fix to the
+// hide; a fix that comes after the hide builds nothing.
+import { hideLoading, showLoading, definePage, type Visit } from '../../platform/pages';
+import { GeolocationHelper, transitLocation } from '../../location/face';
+import { deleteTransitList, olderTransitPageInit } from './older-pages';
+import { MAIN_PAGE_REFRESH_MS, TransitList } from './transit-list';
+
+export const MAIN_PAGE_ID = 'TransitMainPage';
+export const NO_POSITION_ROW = 'We are unable to get your current position';
+
+/** `transitList`: the closest trips first, then any search lists; none while the page is not shown or has no fix yet. */
+let transitList: TransitList[] | null = null;
+/** `timeout`: the pending refresh. */
+let timeout: ReturnType<typeof setTimeout> | null = null;
+
+export function transitTimeout(on: boolean): void {
+  const visit = MAIN_PAGE.visit();
+  if (timeout !== null) visit?.timers.cancel(timeout);
+  timeout = null;
+  if (on && visit) timeout = visit.timers.later(MAIN_PAGE_REFRESH_MS, updateListInformation);
+}
+
+export function updateListInformation(): void {
+  timeout = null;
+  for (const list of transitList ?? []) list.update();
+  transitTimeout(true);
+}
+
+function onFix(visit: Visit, latitude: number, longitude: number): void {
+  if (!visit.current()) return;
+  const location = transitLocation();
+  location?.setLat(latitude);
+  location?.setLng(longitude);
+  transitList = [new TransitList('closeTrip', undefined, { page: visit.page, query: visit.info.query })];
+  transitTimeout(true);
+}
+
+function onNoFix(visit: Visit): void {
+  if (!visit.current()) return;
+  hideLoading();
+  const near = visit.page.querySelector('.nearList');
+  if (!near) return;
+  const row = document.createElement('li');
+  row.className = 'transitNoPositionRow';
+  row.append(document.createElement('br'), NO_POSITION_ROW);
+  near.replaceChildren(row);
+}
+
+function show(visit: Visit): void {
+  if (transitList === null) {
+    showLoading();
+    GeolocationHelper.getGeoLocation(0, (p) => onFix(visit, p.latitude, p.longitude), () => onNoFix(visit), false, false);
+    return;
+  }
+  const location = transitLocation();
+  for (const list of transitList) location?.setDependent(list);
+  updateListInformation();
+}
+
+function hide(): void {
+  transitTimeout(false);
+  for (const list of transitList ?? []) deleteTransitList(list);
+  transitList = null;
+}
+
+const MAIN_PAGE = definePage(MAIN_PAGE_ID, { init: olderTransitPageInit, show, hide });
