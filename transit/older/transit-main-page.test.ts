@@ -98,3 +98,57 @@ describe('the near-me page and its fix', () => {
     expect([rows(), state.dependents]).toEqual([[], []]);
   });
 });
+
+describe('the hidden search block', () => {
+  const type = (text: string) => {
+    const field = document.querySelector<HTMLInputElement>('.transitSearch')!;
+    field.value = text;
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+  };
+  const shown = (selector: string) => !document.querySelector<HTMLElement>(selector)!.hidden;
+  const searches = () => state.calls.filter((c) => c.url !== '/api/Trip/').map((c) => [c.url, c.form.input]);
+  const texts = (selector: string) => Array.from(document.querySelectorAll(`${selector} > li`)).map((r) => r.textContent!.replace(/\s+/g, ' ').trim());
+
+  it('a text asks both searches after the closest trips; another text makes them anew; an empty one takes them away', () => {
+    state.pages.show('TransitMainPage', inner);
+    state.asks[0].ok(FIX);
+    type('elm');
+    expect([shown('.transitMainContent'), shown('.transitSearched')]).toEqual([false, true]);
+    expect(searches()).toEqual([['/api/StopSearch/', 'elm'], ['/api/TripSearch/', 'elm']]);
+    expect(state.dependents).toHaveLength(3);
+    type('harbour');
+    expect(searches().slice(2)).toEqual([['/api/StopSearch/', 'harbour'], ['/api/TripSearch/', 'harbour']]);
+    expect(state.dependents).toHaveLength(3);
+    type('');
+    expect([shown('.transitMainContent'), shown('.transitSearched')]).toEqual([true, false]);
+    expect(state.dependents).toHaveLength(1);
+    expect(searches()).toHaveLength(4);
+  });
+
+  it('fills the tabs with their results and counts, each stop leading to its departures; no match says so', () => {
+    state.pages.show('TransitMainPage', inner);
+    type('elm');
+    const [stops, trips] = state.calls;
+    stops.ok([{ id: '112', name: 'Elm Road', latitude: 44.23, longitude: -76.48, distance: 1234 }]);
+    trips.ok([]);
+    expect(texts('.transitSearchStop')).toEqual(['1.2km Elm Road']);
+    expect(document.querySelector('.transitSearchStop a')!.getAttribute('href')).toBe('#transit_item?stopId=112&stopLatitude=44.23&stopLongitude=-76.48');
+    expect(texts('.transitSearchTrip')).toEqual(['No routes found']);
+    expect([document.querySelector('.tab1')!.textContent, document.querySelector('.tab2')!.textContent]).toEqual(['Routes (0)', 'Stops (1)']);
+    // The closest trips come first once the fix arrives; the searches stay.
+    state.asks[0].ok(FIX);
+    expect(state.dependents).toHaveLength(3);
+    type('zzz');
+    state.calls[3].ok([]);
+    expect(texts('.transitSearchStop')).toEqual(['No stops found']);
+    expect(document.querySelector('.tab2')!.textContent).toBe('Stops (0)');
+  });
+
+  it('tab 2 shows the stops, tab 1 the routes again', () => {
+    state.pages.show('TransitMainPage', inner);
+    document.querySelector<HTMLElement>('.tab2')!.click();
+    expect([shown('.tabContent1'), shown('.tabContent2')]).toEqual([false, true]);
+    document.querySelector<HTMLElement>('.tab1')!.click();
+    expect([shown('.tabContent1'), shown('.tabContent2')]).toEqual([true, false]);
+  });
+});
