@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEV_DIRECTIONS_SERVICE_PATH, DEV_SCRIPT_PUBLIC_KEY, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
+import { DEV_DIRECTIONS_SERVICE_PATH, DEV_SCRIPT_PUBLIC_KEY, DEV_STREET_VIEW_SERVICE_PATH, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
 
 describe('readSettings', () => {
   const origin = location.origin;
@@ -49,6 +49,13 @@ describe('readSettings', () => {
     expect(readSettings({}, true).directionsServiceUrl).toBe(origin + DEV_DIRECTIONS_SERVICE_PATH);
     expect(readSettings({}, false).directionsServiceUrl).toBe('');
     expect(readSettings({ VITE_DIRECTIONS_SERVICE_URL: service }, false).directionsServiceUrl).toBe(service);
+  });
+
+  it('asks the sample server for Street View in a development build, and no service in a production build unless told', () => {
+    const service = 'https://panoramas.example/streetview';
+    expect(readSettings({}, true).streetViewServiceUrl).toBe(origin + DEV_STREET_VIEW_SERVICE_PATH);
+    expect(readSettings({}, false).streetViewServiceUrl).toBe('');
+    expect(readSettings({ VITE_STREET_VIEW_SERVICE_URL: service }, false).streetViewServiceUrl).toBe(service);
   });
 
   it('proxies the social feeds through the production API server, whatever API host is set; a development build through the sample server', () => {
@@ -152,6 +159,11 @@ describe('a production build', () => {
       'the directions service the build names',
       { VITE_DIRECTIONS_SERVICE_URL: 'https://directions.example/route/json' },
       ['https://directions.example'],
+    ],
+    [
+      'the Street View service the build names',
+      { VITE_STREET_VIEW_SERVICE_URL: 'https://panoramas.example/streetview' },
+      ['https://panoramas.example'],
     ],
     [
       'the production API server, the social pages\' fetch proxy, in place of the default one',
