@@ -3,22 +3,17 @@
 // the position watch's first answer, then reads the tree through the reply cache's entry "report"; the page's
 // state lives in that entry's props, and a hide drops them but the tree, the call id and the reverse geocoder.
 // The concern code gets the page through one environment, so the widget can hand it its own.
-import { closePopup, definePage, hideLoading, openPopup, showLoading, type Visit } from '../../platform/pages';
-import { jsonpGet, newCallbackName, withQuery } from '../../platform/dom';
-import { GEOCODER_PATH } from '../../core/api';
+import { definePage, type Visit } from '../../platform/pages';
 import { appDetails, hasAppDetails } from '../../core/app-details';
 import { onBack } from '../../core/back';
 import { toviraCache } from '../../core/cache';
-import { settings } from '../../core/config';
-import { appAlert } from '../../core/messages';
 import { setSanitizedHtml } from '../../core/sanitize';
-import { currentRecord, ToviraSettings } from '../../core/settings';
-import { oldBlackberry, setOnResumeFunctions } from '../../core/shell';
+import { setOnResumeFunctions } from '../../core/shell';
 import { addressNotFoundText } from '../../home/face';
 import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
 import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
-import { openVisitMap, savedCentre } from '../../requests/face';
 import { TARNLEY_REPORT_PATH, TARNLEY_TREE_MINUTES, tarnleyTree } from '../api';
+import { reportPageEnv } from './app-env';
 import { part, type RegionalEnv } from './env';
 import { EMAIL_FIELD_KEY, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, SECTION_CONTAINER } from './fields';
 import { reportTarnleyPage_BuildFormDropdown, reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './form-tree';
@@ -32,68 +27,11 @@ import {
 } from './report-map';
 import { mapExpanded, setInvisible } from './steps';
 
-declare module '../../core/settings' {
-  interface MunicipalityEntry {
-    /** The e-mail address of the last report, in lower case. */
-    email?: string | null;
-  }
-}
-
 export const TARNLEY_PAGE_ID = 'reportTarnleyPage';
-
-function storedEmail(): string {
-  const record = currentRecord();
-  const id = record?.municipalityId;
-  const email = id != null ? record?.municipalities[id]?.email : null;
-  return typeof email === 'string' ? email : '';
-}
 
 /** The app's environment for one visit: replies that come after it has ended are dropped. */
 export function appEnv(visit: Visit): RegionalEnv {
-  return {
-    root: visit.page,
-    reads: {
-      tree: (then) =>
-        toviraCache.getData(REPORT_CACHE_ID, TARNLEY_REPORT_PATH, null, TARNLEY_TREE_MINUTES, [], (reply: unknown) => {
-          if (visit.current()) then(reply);
-        }),
-      prop: <K extends keyof ReportPageCache>(key: K) => (toviraCache.getProp(REPORT_CACHE_ID, key) as ReportPageCache[K] | null) ?? null,
-      setProp: (key, value) => toviraCache.setProp(REPORT_CACHE_ID, key, value),
-      deleteProp: (key) => toviraCache.deleteProp(REPORT_CACHE_ID, key),
-      storedEmail,
-    },
-    position: {
-      latest: () => globalWatchPosition()?.getPosition() ?? null,
-      home: savedCentre,
-      startDot: (map) => {
-        try {
-          globalWatchPosition()?.centerMapStart(TARNLEY_PAGE_ID, map);
-        } catch (e) {
-          console.log('regional report: the position dot did not start: ' + String(e));
-        }
-      },
-    },
-    map: {
-      open: (element, options, resized) =>
-        openVisitMap(visit, element, { ...options, center: savedCentre(), panControl: oldBlackberry() }, 'regional report map', resized),
-    },
-    server: {
-      // The geocoder proxy, outside the gateway: none of its common parameters, no indicator.
-      geocode: (fields) => {
-        const name = newCallbackName();
-        return jsonpGet(withQuery(settings.apiHost + GEOCODER_PATH, [['callback', name], ...fields]), name);
-      },
-      getJSON: (path, options, then) =>
-        ToviraSettings.instance()?.getJSON(path, options, (reply) => {
-          if (visit.current()) then(reply);
-        }),
-    },
-    popups: { open: (popup) => openPopup(popup), close: (popup) => closePopup(popup) },
-    dialogs: { alert: appAlert },
-    loading: { show: () => showLoading(), hide: hideLoading },
-    timers: visit.timers,
-    latest: (kind) => visit.latest(kind),
-  };
+  return reportPageEnv(visit, { pageId: TARNLEY_PAGE_ID, treePath: TARNLEY_REPORT_PATH, treeMinutes: TARNLEY_TREE_MINUTES, what: 'regional report map' });
 }
 
 function stopMarkerLoop(): void {
