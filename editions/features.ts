@@ -129,7 +129,14 @@ export const FEATURES = [
     dev: 'requests/index.ts',
   },
   { name: 'reportQuenwick', withPages: true, in: ['splash'], sources: QUENWICK_REPORT, pages: 'pages/requests/reportQuenwick.html' },
-  { name: 'reportCityworks', in: MAIN_AND_KVE },
+  {
+    name: 'reportCityworks', withPages: true, in: MAIN_AND_KVE,
+    sources: [
+      'reports/cityworks/report-cityworks.ts', 'reports/cityworks/fields.ts', 'reports/cityworks/submit.ts', 'reports/cityworks/report-map.ts',
+      'reports/cityworks/report-address.ts',
+    ],
+    pages: 'pages/reports/reportCityworks.html',
+  },
   { name: 'open311', in: MUNICIPAL },
   {
     name: 'report', withPages: true, in: TRANSIT, sources: 'requests/report-classic.ts',
@@ -265,6 +272,7 @@ export const FEATURES = [
     sources: [
       'reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts',
       'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/regional/proximity.ts', 'reports/settings.ts',
+      'reports/regional/report-request.ts', 'reports/report-photo.ts', 'reports/report-send.ts', 'reports/regional/app-env.ts',
     ],
     pages: 'pages/reports/reportTarnley.html',
   },

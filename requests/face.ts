@@ -10,6 +10,9 @@ export {
   askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, reverseGeocoderAddress, savedCentre, selectionText,
   setExpandedContentHeight,
 } from './report-location';
+export { libraryNeedsPermission, withPermission } from './photo-permission';
+export { galleryPhoto, photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
+export { openReportThankYou } from './thank-you-address';
 
 declare module '../core/hooks' {
   /** What the report page asks of the modules that build its later steps; each logs until provided. */

@@ -1,7 +1,7 @@
 // The app's environment for a report page's visit, which the regional report and the Cityworks report hand
 // their shared concern code: the page, its reply-cache entry "report", the watched position, the visit's map,
-// the server reads, pop-ups, alerts, the loading indicator, timers and late-reply tickets. Replies that come
-// after the visit has ended are dropped.
+// the server reads, pop-ups, alerts, the loading indicator, timers and late-reply tickets; each page adds its
+// own sending. Replies that come after the visit has ended are dropped.
 import { closePopup, hideLoading, openPopup, showLoading, type Visit } from '../../platform/pages';
 import { jsonpGet, newCallbackName, withQuery } from '../../platform/dom';
 import { GEOCODER_PATH } from '../../core/api';
@@ -40,7 +40,7 @@ function storedEmail(): string {
   return typeof email === 'string' ? email : '';
 }
 
-export function reportPageEnv(visit: Visit, terms: ReportPageTerms): RegionalEnv {
+export function reportPageEnv(visit: Visit, terms: ReportPageTerms): Omit<RegionalEnv, 'report'> {
   return {
     root: visit.page,
     reads: {

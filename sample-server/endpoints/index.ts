@@ -67,6 +67,7 @@ export { default as newsCategories } from './information/newscategories.ts';
 export { default as newsSubscription } from './information/newssubscription.ts';
 
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
+export { default as problemReportCityworks } from './reports/problemreportcityworks.ts';
 export { default as trip } from './transit/trip.ts';
 export { default as stop } from './transit/stop.ts';
 export { default as stoptime } from './transit/stoptime.ts';
