@@ -71,7 +71,7 @@ export function bodyAfterResize(env: RegionalEnv): boolean | null {
 }
 
 /** The status bar while a lookup runs: no colour, its message "Searching..." hidden, the checking row shown. */
-function setStatusChecking(env: RegionalEnv): void {
+export function setStatusChecking(env: RegionalEnv): void {
   setChecking(env);
   const message = part(env, 'proximityMessage')?.querySelector('.wide');
   if (message) message.textContent = SEARCHING;

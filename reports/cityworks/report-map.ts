@@ -19,8 +19,8 @@ import {
   firstOpening, mapMade, reportTarnleyPage_ContractMap, reportTarnleyPage_ExpandMap, reportTarnleyPage_findme, reportTarnleyPage_InitializeMap,
   reportTarnleyPage_SetCenterMarker,
 } from '../regional/report-map';
-import { reportMap, reportTarnleyPage_HandleErrorMessage, setChecking, setInvisible } from '../regional/steps';
-import { bodyAfterResize, reportCityworksPage_GetAddress, SEARCHING } from './report-address';
+import { reportMap, reportTarnleyPage_HandleErrorMessage, setInvisible } from '../regional/steps';
+import { bodyAfterResize, reportCityworksPage_GetAddress, setStatusChecking } from './report-address';
 import { restoreForm } from './submit';
 
 const PAGE_ID = 'reportCityworksPage';
@@ -38,8 +38,9 @@ export function boundaryKml(stylesheet: unknown): string | null {
 /** A found address as the city names its places: "Fort Orrin" is Brimholt, and "Unorganized, " goes. */
 export const cityPlaceName = (address: string): string => address.replace('Fort Orrin', 'Brimholt').replace('Unorganized, ', '');
 
-/** The base map at the bottom of the overlays, then the boundary, which moves no view. */
-function decorate(_env: RegionalEnv, made: MapView): void {
+/** The base map at the bottom of the overlays, then the boundary, which moves no view; the status bar checks until a move answers. */
+function decorate(env: RegionalEnv, made: MapView): void {
+  setStatusChecking(env);
   const service = settings.cityworksBaseMapUrl;
   if (service) made.addTileOverlay({ url: service, source: BASE_MAP_SETTING, name: BASE_MAP_NAME, opacity: BASE_MAP_OPACITY, position: 0 });
   const stylesheet = currentRecord()?.stylesheet;
@@ -70,13 +71,9 @@ export function cityworksEnv(visit: Visit): RegionalEnv {
   };
 }
 
-/** Builds the visit's map on `mapElement` once the problem list has arrived; the status bar checks until a move answers. */
+/** Builds the visit's map on `mapElement` once the problem list has arrived. */
 export function reportCityworksPage_InitialzieLocation(visit: Visit, mapElement: HTMLElement): void {
-  const env = cityworksEnv(visit);
-  setChecking(env);
-  const message = part(env, 'proximityMessage')?.querySelector('.wide');
-  if (message) message.textContent = SEARCHING;
-  void reportTarnleyPage_InitializeMap(env, mapElement);
+  void reportTarnleyPage_InitializeMap(cityworksEnv(visit), mapElement);
 }
 
 /**
