@@ -10,7 +10,7 @@ import { BRIMHOLT_CONFIG, cityworksConfig, GRAFFITI, POTHOLE } from '../../../sa
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { checkPageLook } from '../requests/page-look.ts';
-import { dragRegionalMap } from './regional-map.ts';
+import { dragRegionalMap, searchReportAddress } from './regional-map.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -163,14 +163,7 @@ test.describe('a configured reverse geocoder', () => {
 });
 
 test.describe('the address search', () => {
-  const search = async (page: Page, text: string) => {
-    await control(page, 'Search for an address').click();
-    const popup = page.locator('#popupReportTarnleyAddress');
-    await expect(popup).toBeVisible();
-    await popup.locator('#reportTarnleyAddressSearch').fill(text);
-    await popup.getByRole('button', { name: 'Search', exact: true }).click();
-    return popup;
-  };
+  const search = (page: Page, text: string) => searchReportAddress(page, 'reportCityworksPage', text);
 
   test('the text goes whole with ",Canada"; a first result outside is the not-found notice', async ({ page, server, openPage }) => {
     await openMap(page, server, openPage);
