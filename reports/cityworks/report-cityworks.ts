@@ -10,9 +10,11 @@ import { appAlert } from '../../core/messages';
 import { currentRecord } from '../../core/settings';
 import { setOnResumeFunctions } from '../../core/shell';
 import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
-import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
+import { REPORT_CACHE_ID } from '../../requests/api';
 import { CITYWORKS_CONFIG_MINUTES, CITYWORKS_REPORT_PATH, cityworksConfig, type CityworksProblem, type CityworksReportConfig } from '../api';
 import { setInvisible } from '../regional/steps';
+import { deleteReportPhoto, pickReportPhoto, type ReportPhotoPlace } from '../report-photo';
+import { dropReportVisitProps } from '../report-visit';
 import {
   CONTACT_FIELDS, DESCRIPTION_FIELD, FIELD_CONTAINER, formPasses, reportCityworksPage_BuildField, revalidateOnBlur, SECTION_CONTAINER,
   type SavedContact,
@@ -181,6 +183,15 @@ export function reportCityworksPage_Validate(visit: Visit): void {
   visit.timers.later(SUBMIT_DELAY_MS, () => reportCityworksPage_SubmitReport(visit));
 }
 
+/** The visit's one photo; without the phone bridge each tap adds a placeholder. */
+const photoPlace = (visit: Visit): ReportPhotoPlace => ({
+  gallery: () => visit.page.querySelector('#Gallery'), current: () => visit.current(), placeholderAdds: true,
+});
+
+export const reportCityworksPage_TakePhoto = (visit: Visit): void => pickReportPhoto(photoPlace(visit), 'camera');
+export const reportCityworksPage_UploadPhoto = (visit: Visit): void => pickReportPhoto(photoPlace(visit), 'library');
+export const reportCityworksPage_DeletePhoto = (visit: Visit): void => deleteReportPhoto(photoPlace(visit));
+
 function stopPositionDot(): void {
   try {
     globalWatchPosition()?.centerMapStop();
@@ -198,12 +209,7 @@ export function reportCityworksPage_PageShow(visit: Visit): void {
 }
 
 export function reportCityworksPage_PageHide(): void {
-  const map = toviraCache.getProp(REPORT_CACHE_ID, 'map') as ReportPageCache['map'] | null;
-  if (map) {
-    map.loaded = false;
-    toviraCache.setProp(REPORT_CACHE_ID, 'map', map);
-  }
-  for (const prop of REPORT_PROPS_DROPPED_AT_HIDE) toviraCache.deleteProp(REPORT_CACHE_ID, prop);
+  dropReportVisitProps();
   try {
     globalWatchPosition()?.clear();
   } catch (e) {
@@ -225,6 +231,9 @@ definePage(CITYWORKS_PAGE_ID, {
     action: {
       '.getStarted': (_event, _button, visit) => reportCityworksPage_GetStarted(visit),
       '.submit': (_event, _button, visit) => reportCityworksPage_Validate(visit),
+      '.cameraTrigger': (_event, _button, visit) => reportCityworksPage_TakePhoto(visit),
+      '.uploadTrigger': (_event, _button, visit) => reportCityworksPage_UploadPhoto(visit),
+      '#Gallery .imageDelete': (_event, _control, visit) => reportCityworksPage_DeletePhoto(visit),
     },
   },
 });

@@ -10,6 +10,7 @@ import { BASE_MAP_SETTING, settings } from '../../core/config';
 import { STYLESHEET_NAME } from '../../core/municipality';
 import { currentRecord } from '../../core/settings';
 import { CITYWORKS_CONFIG_MINUTES, CITYWORKS_REPORT_PATH } from '../api';
+import { restoreReportForm } from '../report-send';
 import { reportPageEnv } from '../regional/app-env';
 import { part, type RegionalEnv, type ReportMapSetup } from '../regional/env';
 import {
@@ -21,7 +22,6 @@ import {
 } from '../regional/report-map';
 import { reportMap, reportTarnleyPage_HandleErrorMessage, setInvisible } from '../regional/steps';
 import { bodyAfterResize, reportCityworksPage_GetAddress, setStatusChecking } from './report-address';
-import { restoreForm } from './submit';
 
 const PAGE_ID = 'reportCityworksPage';
 export const MAP_ID = 'reportCityworksMap';
@@ -66,7 +66,7 @@ export function cityworksEnv(visit: Visit): RegionalEnv {
     report: {
       keepEmail: () => undefined,
       post: () => console.log('cityworks report: the map sends no regional report'),
-      restore: () => restoreForm(visit),
+      restore: () => restoreReportForm(visit.page),
     },
   };
 }

@@ -1,10 +1,16 @@
 // The end of a Cityworks report: the request built from the form, the reporter's details saved for the next
-// report before anything is sent, and the sending.
+// report before anything is sent, and the sending through the map-based reports' one sender. A failed upload
+// says so and sends the report once more without the photo.
 import { setShown } from '../../platform/dom';
-import { hideLoading, type Visit } from '../../platform/pages';
+import type { Visit } from '../../platform/pages';
+import { afterAppAlert, appAlert } from '../../core/messages';
 import { currentRecord } from '../../core/settings';
-import type { CityworksReportRequest } from '../api';
+import { CITYWORKS_WIRE, type CityworksReportRequest } from '../api';
+import { clearReportPhoto } from '../report-photo';
+import { postReport } from '../report-send';
 import { filledFields } from './fields';
+
+export const PHOTO_NOT_SENT = 'Your photo could not be sent. The report will be sent without it.';
 
 /** The request from the chosen problem, the position and address line, and the filled fields in screen order. */
 export function cityworksRequest(problemSid: string, location: string, address: string, fields: ReadonlyArray<[string, string]>): CityworksReportRequest {
@@ -27,20 +33,13 @@ export function requestFromPage(root: HTMLElement): CityworksReportRequest {
 export function saveContact(request: CityworksReportRequest): void {
   const record = currentRecord();
   const id = record?.municipalityId;
-  const entry = id != null ? record?.municipalities[id] : undefined;
-  if (!record || !entry) return;
+  if (!record || id == null) return;
+  const entry = (record.municipalities[id] ??= {});
   entry.email = (request.CallerEmail ?? '').toLowerCase();
   entry.phone = request.CallerHomePhone ?? '';
   entry.firstName = request.CallerFirstName ?? '';
   entry.lastName = request.CallerLastName ?? '';
   record.save();
-}
-
-/** The form back with its "Submit", as after a refused report. */
-export function restoreForm(visit: Visit): void {
-  hideLoading();
-  setShown(visit.page.querySelector<HTMLElement>('.submitLoading'), false);
-  setShown(visit.page.querySelector<HTMLElement>('.submit'), true);
 }
 
 /** Builds the request, saves the reporter's details and sends it. */
@@ -50,8 +49,19 @@ export function reportCityworksPage_SubmitReport(visit: Visit): void {
   reportCityworksPage_PostReport(visit, request);
 }
 
-/** Sends the report and reads the reply. */
-export function reportCityworksPage_PostReport(visit: Visit, _request: CityworksReportRequest): void {
-  console.log('cityworks report: sending is not available in this build');
-  restoreForm(visit);
+/** The upload failed, and the form is back: the reporter is told, the photo goes, and the report goes without it. */
+export function reportCityworksPage_PhotoUploadFail(visit: Visit): void {
+  clearReportPhoto({ gallery: () => visit.page.querySelector('#Gallery'), current: () => visit.current() });
+  appAlert(PHOTO_NOT_SENT);
+  afterAppAlert(() => {
+    if (!visit.current()) return;
+    setShown(visit.page.querySelector<HTMLElement>('.submit'), false);
+    setShown(visit.page.querySelector<HTMLElement>('.submitLoading'), true);
+    reportCityworksPage_SubmitReport(visit);
+  });
+}
+
+/** Sends the report with the gallery's photo, if any, and ends on the thank-you page or the form with its alert. */
+export function reportCityworksPage_PostReport(visit: Visit, request: CityworksReportRequest): void {
+  void postReport({ wire: CITYWORKS_WIRE, root: visit.page, current: () => visit.current(), uploadFailed: () => reportCityworksPage_PhotoUploadFail(visit) }, request);
 }

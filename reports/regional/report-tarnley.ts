@@ -6,16 +6,15 @@
 import { definePage, type Visit } from '../../platform/pages';
 import { appDetails, hasAppDetails } from '../../core/app-details';
 import { onBack } from '../../core/back';
-import { toviraCache } from '../../core/cache';
 import { setSanitizedHtml } from '../../core/sanitize';
 import { ToviraSettings } from '../../core/settings';
 import { setOnResumeFunctions } from '../../core/shell';
 import { addressNotFoundText } from '../../home/face';
 import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
-import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
 import { TARNLEY_REPORT_PATH, TARNLEY_TREE_MINUTES, TARNLEY_WIRE, tarnleyTree } from '../api';
 import { deleteReportPhoto, pickReportPhoto, type ReportPhotoPlace } from '../report-photo';
 import { postReport, restoreReportForm } from '../report-send';
+import { dropReportVisitProps } from '../report-visit';
 import { reportPageEnv } from './app-env';
 import { part, type RegionalEnv } from './env';
 import { EMAIL_FIELD_KEY, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, SECTION_CONTAINER } from './fields';
@@ -122,12 +121,7 @@ export function reportTarnleyPage_PageShow(visit: Visit): void {
 }
 
 export function reportTarnleyPage_PageHide(): void {
-  const map = toviraCache.getProp(REPORT_CACHE_ID, 'map') as ReportPageCache['map'] | null;
-  if (map) {
-    map.loaded = false;
-    toviraCache.setProp(REPORT_CACHE_ID, 'map', map);
-  }
-  for (const prop of REPORT_PROPS_DROPPED_AT_HIDE) toviraCache.deleteProp(REPORT_CACHE_ID, prop);
+  dropReportVisitProps();
   stopMarkerLoop();
   setOnResumeFunctions([]);
 }
