@@ -39,8 +39,8 @@ function close(a: string, b: { latitude: number; longitude: number }): boolean {
   return Math.abs(lat - b.latitude) < 1e-4 && Math.abs(lng - b.longitude) < 1e-4;
 }
 
-/** The page opened from its tile in `town` with the phone at `near(town)`, a problem chosen, the map up and settled, the clock paused. */
-async function openMap(page: Page, server: SampleServer, openPage: OpenPage, town: SampleMunicipality = brimholt, config: unknown = BRIMHOLT_CONFIG): Promise<void> {
+/** The page opened from its tile in `town` with the phone at `near(town)`, started, its map made and settled; the clock paused. */
+async function openSettled(page: Page, server: SampleServer, openPage: OpenPage, town: SampleMunicipality = brimholt, config: unknown = BRIMHOLT_CONFIG): Promise<void> {
   server.control(CONFIG, { reply: config });
   await page.clock.install({ time: T0 });
   const entry = { municipalName: town.name, activated: true, isVisitor: false };
@@ -50,14 +50,24 @@ async function openMap(page: Page, server: SampleServer, openPage: OpenPage, tow
     beforeTap: () => expect.poll(() => phone(page).deviceReadyFired()).toBe(true),
   });
   await cw(page, '.getStarted').click();
-  await cw(page, 'select.selControllers').selectOption({ label: POTHOLE.Text });
-  await expect(control(page, 'Center on my location')).toBeVisible();
-  // From here on the clock moves only when the test says so.
+  await expect(cw(page, '#reportCityworksMap.leaflet-container')).toHaveCount(1);
+  // From here on the clock moves only when the test says so; the first settle passes.
   await page.clock.pauseAt(T0 + 120_000);
-  await page.clock.runFor(1500);
+  await page.clock.runFor(1000);
 }
 
-/** A drag, then the lookup 500 ms after it, answered. */
+/** Opened and settled, then `problem` chosen: the map pans from the saved address to the user, whose place is looked up. */
+async function openMap(page: Page, server: SampleServer, openPage: OpenPage, town: SampleMunicipality = brimholt, config: unknown = BRIMHOLT_CONFIG, problem = POTHOLE.Text): Promise<void> {
+  await openSettled(page, server, openPage, town, config);
+  await cw(page, 'select.selControllers').selectOption({ label: problem });
+  await expect(control(page, 'Center on my location')).toBeVisible();
+  await page.clock.runFor(500);
+  await expect.poll(() => reverse(server).length).toBe(1);
+  await expect(addressLine(page)).not.toHaveText('Address: Searching...');
+  await page.clock.runFor(1000);
+}
+
+/** A drag, then the lookup 500 ms after it. */
 async function moveAndLookUp(page: Page, server: SampleServer, dx = 40, dy = 30): Promise<void> {
   const before = reverse(server).length;
   await drag(page, dx, dy);
@@ -65,8 +75,8 @@ async function moveAndLookUp(page: Page, server: SampleServer, dx = 40, dy = 30)
   await expect.poll(() => reverse(server).length).toBe(before + 1);
 }
 
-test('the city\'s base map and boundary; the map pans to the user; the first settle asks nothing, and "Searching..." stands', async ({ page, server, openPage }) => {
-  await openMap(page, server, openPage);
+test('the city\'s base map and boundary; the map opens at the saved address and asks nothing; a problem pans it to the user, which is looked up', async ({ page, server, openPage }) => {
+  await openSettled(page, server, openPage);
   await expect.poll(() => server.log().some((e) => e.path.startsWith(ARCGIS_SERVICE_PATH + 'tile/15/'))).toBe(true);
   expect(server.log().some((e) => e.path === '/kml/boundary/' + brimholt.stylesheet + '.kml')).toBe(true);
   // The base tiles, then the city's over them, drawn opaque.
@@ -74,12 +84,20 @@ test('the city\'s base map and boundary; the map pans to the user; the first set
   await expect(layers).toHaveCount(2);
   await expect(layers.nth(1).locator('img').first()).toHaveAttribute('src', new RegExp(ARCGIS_SERVICE_PATH + 'tile/15/'));
   expect(await layers.nth(1).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-  expect(close(await selection(page), near(brimholt))).toBe(true);
+  expect(close(await selection(page), brimholt)).toBe(true);
   await page.clock.runFor(2000);
   expect(reverse(server)).toHaveLength(0);
+
+  await cw(page, 'select.selControllers').selectOption({ label: POTHOLE.Text });
   await expect(addressLine(page)).toHaveText('Address: Searching...');
   await expect(banner(page).locator('.checking')).toBeVisible();
   await expect(banner(page).locator('.checking')).toHaveText('Checking location status');
+  await page.clock.runFor(499);
+  expect(reverse(server)).toHaveLength(0);
+  await page.clock.runFor(1);
+  await expect(addressLine(page)).toHaveText('Address: 12 Sample Street, Brimholt, ON');
+  expect(close(await selection(page), near(brimholt))).toBe(true);
+  expect(reverse(server)).toHaveLength(1);
 });
 
 test('a drag: one reverse lookup 500 ms later with the position alone, then the served area of the crosshair; expanding and contracting ask nothing', async ({ page, server, openPage }) => {
@@ -88,17 +106,18 @@ test('a drag: one reverse lookup 500 ms later with the position alone, then the 
   await page.clock.runFor(200);
   await drag(page, -30, 40);
   await page.clock.runFor(499);
-  expect(reverse(server)).toHaveLength(0);
+  expect(reverse(server)).toHaveLength(1);
   await page.clock.runFor(1);
-  await expect.poll(() => reverse(server).length).toBe(1);
+  await expect.poll(() => reverse(server).length).toBe(2);
   const [latitude, longitude] = (await selection(page)).split(', ');
-  const [asked] = reverse(server);
+  const asked = reverse(server)[1];
   expect(asked.query.map(([k]) => k).sort()).toEqual(['callback', 'latitude', 'longitude']);
   expect(Object.fromEntries(asked.query)).toMatchObject({ latitude, longitude });
-  await expect.poll(() => served(server).length).toBe(1);
-  expect(Object.fromEntries(served(server)[0].query)).toMatchObject({ selectedLatitude: latitude, selectedLongitude: longitude, municipalityId: brimholt.id });
+  await expect.poll(() => served(server).length).toBe(2);
+  expect(Object.fromEntries(served(server)[1].query)).toMatchObject({ selectedLatitude: latitude, selectedLongitude: longitude, municipalityId: brimholt.id });
   // Brimholt's geocoder names the street.
   await expect(addressLine(page)).toHaveText('Address: 12 Sample Street, Brimholt, ON');
+  await expect(cw(page, '#proximityMessage .checking')).toBeHidden();
   await expect(banner(page)).toHaveClass(/\bgreen\b/);
   await expect(banner(page).locator('.narrow')).toHaveText('12 Sample Street, Brimholt, ON');
   await expect(banner(page).locator('.checking')).toBeHidden();
@@ -108,7 +127,7 @@ test('a drag: one reverse lookup 500 ms later with the position alone, then the 
   await page.clock.runFor(1000);
   await control(page, 'Return to previous page').click();
   await page.clock.runFor(1000);
-  expect(reverse(server)).toHaveLength(1);
+  expect(reverse(server)).toHaveLength(2);
   await moveAndLookUp(page, server);
 });
 
@@ -130,7 +149,7 @@ test.describe('the answers', () => {
       await expect(banner(page).locator('.narrow')).toHaveText(c.line);
       await expect(cw(page, '.submit')).toBeVisible({ visible: c.body });
       await expect(cw(page, '#photoContent')).toBeVisible({ visible: c.body });
-      if (c.line === 'No address found') expect(served(server)).toHaveLength(0);
+      if (c.line === 'No address found') expect(served(server)).toHaveLength(1);
       if (c.inside === false) {
         // Contracting leaves the form hidden while the address is not supported.
         await control(page, 'Expand to full screen').click();
@@ -148,7 +167,7 @@ test.describe('a configured reverse geocoder', () => {
     await openMap(page, server, openPage, brimholt, cityworksConfig([POTHOLE, GRAFFITI], rgUrl));
     await moveAndLookUp(page, server);
     const [latitude, longitude] = (await selection(page)).split(', ');
-    expect(reverse(server)[0].query.filter(([k]) => k !== 'callback')).toEqual([['lat', latitude], ['lng', longitude], ['again', '{{Lat}}']]);
+    expect(reverse(server).at(-1)!.query.filter(([k]) => k !== 'callback')).toEqual([['lat', latitude], ['lng', longitude], ['again', '{{Lat}}']]);
     await expect(addressLine(page)).toHaveText('Address: 12 Sample Street, Brimholt, ON');
   });
 
@@ -156,7 +175,7 @@ test.describe('a configured reverse geocoder', () => {
     const lines = logLines(page);
     await openMap(page, server, openPage, brimholt, cityworksConfig([POTHOLE], 'https://geo.elsewhere.example/rev?lat={{Lat}}&lng={{Lng}}'));
     await moveAndLookUp(page, server);
-    expect(reverse(server)[0].query.map(([k]) => k).sort()).toEqual(['callback', 'latitude', 'longitude']);
+    expect(reverse(server).at(-1)!.query.map(([k]) => k).sort()).toEqual(['callback', 'latitude', 'longitude']);
     expect(lines).toContain('rgUrl refused (host not allowed): geo.elsewhere.example');
     await expect(addressLine(page)).toHaveText('Address: 12 Sample Street, Brimholt, ON');
   });
@@ -187,11 +206,13 @@ test.describe('the address search', () => {
     await entry.click();
     await expect(popup).toBeHidden();
     expect(close(await selection(page), { latitude: 44.2405, longitude: -76.5012 })).toBe(true);
-    await page.clock.runFor(500);
-    await expect.poll(() => reverse(server).length).toBe(1);
+    await page.clock.runFor(499);
+    expect(reverse(server)).toHaveLength(1);
+    await page.clock.runFor(1);
+    await expect.poll(() => reverse(server).length).toBe(2);
     await expect(addressLine(page)).toHaveText('Address: 12 Sample Street, Brimholt, ON');
     await page.clock.runFor(1000);
-    expect(reverse(server)).toHaveLength(1);
+    expect(reverse(server)).toHaveLength(2);
   });
 });
 
@@ -220,4 +241,18 @@ test('each problem chosen pans the map back to the user', async ({ page, server,
   expect(close(await selection(page), near(brimholt))).toBe(false);
   await cw(page, 'select.selControllers').selectOption({ label: GRAFFITI.Text });
   await expect.poll(async () => close(await selection(page), near(brimholt))).toBe(true);
+});
+
+test('the report goes with the crosshair\'s position and the address line of its lookup', async ({ page, server, openPage }) => {
+  await openMap(page, server, openPage, brimholt, BRIMHOLT_CONFIG, GRAFFITI.Text);
+  await moveAndLookUp(page, server);
+  await expect(addressLine(page)).toHaveText('Address: 12 Sample Street, Brimholt, ON');
+  for (const [key, value] of [['CallerFirstName', 'Jo'], ['CallerLastName', 'Doe'], ['CallerEmail', 'jo@b.ca']]) await cw(page, `[data-key="${key}"]`).fill(value);
+  const location = await selection(page);
+  await cw(page, '.submit').click();
+  await page.clock.runFor(200);
+  const sent = () => server.log(CONFIG).filter((e) => e.query.some(([k]) => k === 'requestParameters'));
+  await expect.poll(() => sent().length).toBe(1);
+  const request = JSON.parse(Object.fromEntries(sent()[0].query).requestParameters);
+  expect(request).toMatchObject({ ProblemSid: String(GRAFFITI.ProblemId), Location: location, Address: '12 Sample Street, Brimholt, ON' });
 });
