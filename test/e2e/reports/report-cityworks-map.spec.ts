@@ -3,7 +3,7 @@
 // (Brimholt's form and the others'), the configured reverse geocoder, the address search, expanding and the
 // ways back, and the pan back to the user at each problem.
 import type { Page } from '@playwright/test';
-import { test, expect, logLines, type SampleServer } from '../fixtures.ts';
+import { test, expect, logLines, serveTileTo, tapTileTo, type SampleServer } from '../fixtures.ts';
 import { ashbury, brimholt, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
 import { ARCGIS_SERVICE_PATH } from '../../../sample-server/endpoints/widgets/friendassist-fixtures.ts';
 import { BRIMHOLT_CONFIG, cityworksConfig, GRAFFITI, POTHOLE } from '../../../sample-server/endpoints/reports/problemreportcityworks-fixtures.ts';
@@ -11,6 +11,7 @@ import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { checkPageLook } from '../requests/page-look.ts';
 import { dragRegionalMap, searchReportAddress } from './regional-map.ts';
+import { designReply } from '../dashboard-tiles.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -65,6 +66,18 @@ async function openMap(page: Page, server: SampleServer, openPage: OpenPage, tow
   await expect.poll(() => reverse(server).length).toBe(1);
   await expect(addressLine(page)).not.toHaveText('Address: Searching...');
   await page.clock.runFor(1000);
+}
+
+/** `openPage` on the second design: the page's tile on its dashboard, tapped. */
+function secondDesign(page: Page, server: SampleServer, openStart: (o: object) => Promise<void>): OpenPage {
+  return async (target, { beforeTap, ...options }: { beforeTap?: () => Promise<unknown> } = {}) => {
+    server.control('/api/Dashboard/', { reply: designReply('dashboardV2') });
+    serveTileTo(server, target, brimholt);
+    await openStart(options);
+    await expect(page.locator('#dashboardV2Page')).toBeVisible();
+    await beforeTap?.();
+    await tapTileTo(page, target);
+  };
 }
 
 /** A drag, then the lookup 500 ms after it. */
@@ -233,6 +246,19 @@ test('expanded: no form; the contract control returns to the form, the back key 
   await control(page, 'Expand to full screen').click();
   await phone(page).fire('backbutton');
   await expect(page.locator('#dashboardPage')).toBeVisible();
+});
+
+test('second design: expanded, the title names the address and the app bar\'s arrow leaves the page', async ({ page, server, openStart }) => {
+  await openMap(page, server, secondDesign(page, server, openStart));
+  await control(page, 'Expand to full screen').click();
+  await expect(cw(page, '.appBar_title')).toHaveText('12 Sample Street, Brimholt, ON');
+  await expect(cw(page, '.navTriggerNav')).toBeHidden();
+  await control(page, 'Return to previous page').click();
+  await expect(cw(page, '.appBar_title')).toHaveText('Report a problem');
+  await expect(cw(page, '.navTriggerBack')).toBeHidden();
+  await control(page, 'Expand to full screen').click();
+  await cw(page, '.navTriggerBack').click();
+  await expect(page.locator('#dashboardV2Page')).toBeVisible();
 });
 
 test('each problem chosen pans the map back to the user', async ({ page, server, openPage }) => {
