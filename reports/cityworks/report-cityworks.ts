@@ -60,8 +60,8 @@ function readConfig(visit: Visit, then: (reply: unknown) => void): void {
 
 /** The problems by `Text`, compared by code units; equal texts keep the map's own order. */
 export function sortedProblems(problems: CityworksReportConfig['problems']): CityworksProblem[] {
-  const text = (p: CityworksProblem): string => String(p?.Text ?? '');
-  return Object.values(problems).sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
+  const text = (p: CityworksProblem): string => String(p.Text ?? '');
+  return Object.values(problems).filter((p): p is CityworksProblem => typeof p === 'object' && p !== null).sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
 }
 
 /** The dropdown: "-- Select category --", then each problem by its id, with its code on the option. */
@@ -154,7 +154,7 @@ export function reportCityworksPage_LoadFields(visit: Visit, config: CityworksRe
   reportCityworksPage_LoadPhoto(visit);
   const saved = savedContact();
   const details = section('Report Details', [
-    ...(problem.Questions ?? []).map((q) => reportCityworksPage_BuildField(q, saved)),
+    ...(Array.isArray(problem.Questions) ? problem.Questions : []).map((q) => reportCityworksPage_BuildField(q, saved)),
     reportCityworksPage_BuildField(DESCRIPTION_FIELD, saved, false, false),
   ]);
   part(visit, 'photoContent')?.after(details, reportCityworksPage_LoadContactFeilds(saved));
