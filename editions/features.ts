@@ -279,7 +279,7 @@ export const FEATURES = [
       'reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts',
       'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/regional/proximity.ts', 'reports/settings.ts',
       'reports/regional/report-request.ts', 'reports/report-photo.ts', 'reports/report-send.ts', 'reports/report-visit.ts',
-      'reports/regional/app-env.ts',
+      'reports/regional/app-env.ts', 'reports/regional/map-controls.ts',
     ],
     pages: 'pages/reports/reportTarnley.html',
   },

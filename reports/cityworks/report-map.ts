@@ -13,13 +13,8 @@ import { CITYWORKS_CONFIG_MINUTES, CITYWORKS_REPORT_PATH } from '../api';
 import { restoreReportForm } from '../report-send';
 import { reportPageEnv } from '../regional/app-env';
 import { part, type RegionalEnv, type ReportMapSetup } from '../regional/env';
-import {
-  reportTarnleyPage_LoadAddress, reportTarnleyPage_SearchAddress, reportTarnleyPage_SearchAddressFocus, reportTarnleyPage_SearchMap,
-} from '../regional/report-address';
-import {
-  firstOpening, mapMade, reportTarnleyPage_ContractMap, reportTarnleyPage_ExpandMap, reportTarnleyPage_findme, reportTarnleyPage_InitializeMap,
-  reportTarnleyPage_SetCenterMarker,
-} from '../regional/report-map';
+import { reportMapControls } from '../regional/map-controls';
+import { firstOpening, mapMade, reportTarnleyPage_findme, reportTarnleyPage_InitializeMap, reportTarnleyPage_SetCenterMarker } from '../regional/report-map';
 import { reportMap, reportTarnleyPage_HandleErrorMessage, setInvisible } from '../regional/steps';
 import { bodyAfterResize, reportCityworksPage_GetAddress, setStatusChecking } from './report-address';
 
@@ -98,28 +93,4 @@ export function reportCityworksPage_LoadLocation(visit: Visit): void {
   if (box && field) reportTarnleyPage_HandleErrorMessage(box, field, null);
 }
 
-definePageStep(PAGE_ID, {
-  controls: {
-    focusin: {
-      '#reportTarnleyAddressSearch': (_event, _field, visit) => reportTarnleyPage_SearchAddressFocus(cityworksEnv(visit)),
-    },
-    keydown: {
-      '#reportTarnleyAddressSearch': (event, _field, visit) => {
-        if (event.key !== 'Enter') return;
-        event.preventDefault();
-        void reportTarnleyPage_SearchAddress(cityworksEnv(visit));
-      },
-    },
-    submit: {
-      '.rtAddressForm': (event) => event.preventDefault(),
-    },
-    action: {
-      '.mapControl-FindMe': (event, _control, visit) => reportTarnleyPage_findme(cityworksEnv(visit), event),
-      '.mapControl-ExpandMap': (_event, _control, visit) => reportTarnleyPage_ExpandMap(cityworksEnv(visit)),
-      '.mapControl-ContractMap': (_event, _control, visit) => reportTarnleyPage_ContractMap(cityworksEnv(visit)),
-      '.mapControl-SearchMap': (_event, _control, visit) => reportTarnleyPage_SearchMap(cityworksEnv(visit)),
-      '#popupReportTarnleyAddress .searchAddress': (_event, _button, visit) => void reportTarnleyPage_SearchAddress(cityworksEnv(visit)),
-      '.addressFoundEntry': (event, entry, visit) => reportTarnleyPage_LoadAddress(cityworksEnv(visit), event, entry.dataset.location ?? ''),
-    },
-  },
-});
+definePageStep(PAGE_ID, { controls: reportMapControls(cityworksEnv) });

@@ -16,17 +16,12 @@ import { deleteReportPhoto, pickReportPhoto, type ReportPhotoPlace } from '../re
 import { postReport, restoreReportForm } from '../report-send';
 import { dropReportVisitProps } from '../report-visit';
 import { reportPageEnv } from './app-env';
+import { reportMapControls } from './map-controls';
 import { part, type RegionalEnv } from './env';
 import { EMAIL_FIELD_KEY, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, SECTION_CONTAINER } from './fields';
 import { reportTarnleyPage_BuildFormDropdown, reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './form-tree';
-import {
-  reportTarnleyPage_LoadAddress, reportTarnleyPage_SearchAddress, reportTarnleyPage_SearchAddressFocus, reportTarnleyPage_SearchMap,
-  revalidateTypedLocation,
-} from './report-address';
-import {
-  reportTarnleyPage_ContractMap, reportTarnleyPage_ExpandMap, reportTarnleyPage_findme, reportTarnleyPage_findselected,
-  reportTarnleyPage_InitialzieLocation,
-} from './report-map';
+import { revalidateTypedLocation } from './report-address';
+import { reportTarnleyPage_ContractMap, reportTarnleyPage_findselected, reportTarnleyPage_InitialzieLocation } from './report-map';
 import { reportTarnleyPage_SubmitReport } from './report-request';
 import { mapExpanded, setInvisible } from './steps';
 
@@ -126,6 +121,8 @@ export function reportTarnleyPage_PageHide(): void {
   setOnResumeFunctions([]);
 }
 
+const mapControls = reportMapControls(appEnv);
+
 const page = definePage(TARNLEY_PAGE_ID, {
   show: reportTarnleyPage_PageShow,
   hide: reportTarnleyPage_PageHide,
@@ -137,22 +134,12 @@ const page = definePage(TARNLEY_PAGE_ID, {
       '.fieldContainer select, .fieldContainer input, .fieldContainer textarea': (_event, control) => revalidateOnBlur(control),
       '#Intersection__c': (_event, _box, visit) => revalidateTypedLocation(appEnv(visit)),
     },
-    focusin: {
-      '#reportTarnleyAddressSearch': (_event, _field, visit) => reportTarnleyPage_SearchAddressFocus(appEnv(visit)),
-    },
+    focusin: mapControls.focusin,
     keyup: {
       [`[data-key="${EMAIL_FIELD_KEY}"]`]: (_event, input) => lowerCaseEmail(input as HTMLInputElement),
     },
-    keydown: {
-      '#reportTarnleyAddressSearch': (event, _field, visit) => {
-        if (event.key !== 'Enter') return;
-        event.preventDefault();
-        void reportTarnleyPage_SearchAddress(appEnv(visit));
-      },
-    },
-    submit: {
-      '.rtAddressForm': (event) => event.preventDefault(),
-    },
+    keydown: mapControls.keydown,
+    submit: mapControls.submit,
     click: {
       // The app bar's arrow shows only while the map is expanded: it returns the map, and the page stays.
       '.navTriggerBack': (event, _arrow, visit) => {
@@ -169,13 +156,8 @@ const page = definePage(TARNLEY_PAGE_ID, {
       '.cameraTrigger': (_event, _button, visit) => reportTarnleyPage_TakePhoto(visit),
       '.uploadTrigger': (_event, _button, visit) => reportTarnleyPage_UploadPhoto(visit),
       '#Gallery .imageDelete': (_event, _control, visit) => reportTarnleyPage_DeletePhoto(visit),
-      '.mapControl-FindMe': (event, _control, visit) => reportTarnleyPage_findme(appEnv(visit), event),
       '.mapControl-IconSelected': (_event, _control, visit) => reportTarnleyPage_findselected(appEnv(visit)),
-      '.mapControl-ExpandMap': (_event, _control, visit) => reportTarnleyPage_ExpandMap(appEnv(visit)),
-      '.mapControl-ContractMap': (_event, _control, visit) => reportTarnleyPage_ContractMap(appEnv(visit)),
-      '.mapControl-SearchMap': (_event, _control, visit) => reportTarnleyPage_SearchMap(appEnv(visit)),
-      '#popupReportTarnleyAddress .searchAddress': (_event, _button, visit) => void reportTarnleyPage_SearchAddress(appEnv(visit)),
-      '.addressFoundEntry': (event, entry, visit) => reportTarnleyPage_LoadAddress(appEnv(visit), event, entry.dataset.location ?? ''),
+      ...mapControls.action,
     },
   },
 });
