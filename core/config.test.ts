@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEV_CITYWORKS_BASE_MAP_PATH, DEV_DIRECTIONS_SERVICE_PATH, DEV_SCRIPT_PUBLIC_KEY, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
+import { DEV_CITYWORKS_BASE_MAP_PATH, DEV_DIRECTIONS_SERVICE_PATH, DEV_SCRIPT_PUBLIC_KEY, DEV_STREET_VIEW_SERVICE_PATH, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
 
 describe('readSettings', () => {
   const origin = location.origin;
@@ -56,6 +56,13 @@ describe('readSettings', () => {
     expect(readSettings({}, true).cityworksBaseMapUrl).toBe(origin + DEV_CITYWORKS_BASE_MAP_PATH);
     expect(readSettings({}, false).cityworksBaseMapUrl).toBe('');
     expect(readSettings({ VITE_CITYWORKS_BASE_MAP_URL: service }, false).cityworksBaseMapUrl).toBe(service);
+  });
+
+  it('asks the sample server for Street View in a development build, and no service in a production build unless told', () => {
+    const service = 'https://panoramas.example/streetview';
+    expect(readSettings({}, true).streetViewServiceUrl).toBe(origin + DEV_STREET_VIEW_SERVICE_PATH);
+    expect(readSettings({}, false).streetViewServiceUrl).toBe('');
+    expect(readSettings({ VITE_STREET_VIEW_SERVICE_URL: service }, false).streetViewServiceUrl).toBe(service);
   });
 
   it('proxies the social feeds through the production API server, whatever API host is set; a development build through the sample server', () => {
@@ -166,6 +173,11 @@ describe('a production build', () => {
       ['https://gis.brimholt.example'],
       // Its tiles are pictures.
       ['https://gis.brimholt.example'],
+    ],
+    [
+      'the Street View service the build names',
+      { VITE_STREET_VIEW_SERVICE_URL: 'https://panoramas.example/streetview' },
+      ['https://panoramas.example'],
     ],
     [
       'the production API server, the social pages\' fetch proxy, in place of the default one',

@@ -233,7 +233,10 @@ export const FEATURES = [
     name: 'transitNearMe', withPages: true, sources: ['transit/near-me.ts', 'transit/time-format.ts'],
     pages: ['pages/transit/transit_nearme.html', 'pages/transit/transit_nearme_vlt.html'],
   },
-  { name: 'transit_map' },
+  {
+    name: 'transit_map', withPages: true, sources: 'transit/transit-map.ts',
+    pages: ['pages/transit/transit_map.html', 'pages/transit/transit_map_vlt.html'], dev: 'transit/dev-hooks.ts',
+  },
   { name: 'watchPosition', sources: 'location/watch-position.ts' },
   {
     name: 'settings', withPages: true, start: 'home/language-save.ts',
@@ -272,7 +275,12 @@ export const FEATURES = [
   { name: 'weather', withPages: true, sources: 'information/weather.ts', pages: 'pages/information/weather.html', in: MUNICIPAL },
   { name: 'leaf', withPages: true, in: MUNICIPAL, sources: 'location/leaf.ts', pages: 'pages/location/leafCollection.html' },
   { name: 'restart', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/restart.html' },
-  { name: 'tarnleyTransit', in: START_PAGES.filter((p) => p !== 'splashTarnley') },
+  {
+    name: 'tarnleyTransit', withPages: true, in: START_PAGES.filter((p) => p !== 'splashTarnley'),
+    sources: ['recreation/tarnley-transit.ts', 'recreation/tarnley-transit-view.ts'],
+    pages: 'pages/recreation/tarnleyTransit.html',
+    dev: 'recreation/tarnley-dev-hooks.ts',
+  },
   {
     name: 'reportTarnley', withPages: true, in: MUNICIPAL,
     sources: [

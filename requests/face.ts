@@ -86,3 +86,4 @@ export const REPORT_QUENWICK_PAGE_SET_CENTER_MARKER = 'reportQuenwickPage_SetCen
 export const REPORT_QUENWICK_PAGE_FINDME = 'reportQuenwickPage_findme' satisfies HookName;
 export const REPORT_QUENWICK_PAGE_RESIZE_MAP = 'reportQuenwickPage_ResizeMap' satisfies HookName;
 export const REPORT_QUENWICK_PAGE_SUBMIT = 'reportQuenwickPage_Submit' satisfies HookName;
+export { localDateText, overnightParkingPage_CheckTime } from './time-text';

@@ -8,6 +8,7 @@ import type {
   MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions, CircleOptions, MapCircle, TileOverlayOptions,
 } from './types';
 import { mapLayerRules } from './rules';
+import type { PanoramaFound, PanoramaOptions, PanoramaPov, PanoramaSnapshot, StreetViewPanorama } from './streetview';
 
 export interface FakeMapCall {
   name: string;
@@ -297,4 +298,33 @@ export function fakeMaps(): { factory: MapFactory; made: FakeMapView[] } {
     return map;
   };
   return { factory, made };
+}
+
+/** A recording Street View panel for unit tests. */
+export class FakePanorama implements StreetViewPanorama {
+  visible = true;
+  pano: string | null = null;
+  position: LatLng;
+  pov: PanoramaPov;
+  resizes = 0;
+  constructor(options: PanoramaOptions) {
+    this.position = { ...options.position };
+    this.pov = { ...options.pov };
+  }
+  setPano(found: PanoramaFound): void {
+    this.pano = found.pano;
+    this.position = { ...found.position };
+  }
+  setPov(pov: PanoramaPov): void {
+    this.pov = { ...pov };
+  }
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+  resize(): void {
+    this.resizes++;
+  }
+  describe(): PanoramaSnapshot {
+    return { pano: this.pano, position: { ...this.position }, pov: { ...this.pov }, visible: this.visible };
+  }
 }
