@@ -131,7 +131,10 @@ export const FEATURES = [
   { name: 'reportQuenwick', withPages: true, in: ['splash'], sources: QUENWICK_REPORT, pages: 'pages/requests/reportQuenwick.html' },
   {
     name: 'reportCityworks', withPages: true, in: MAIN_AND_KVE,
-    sources: ['reports/cityworks/report-cityworks.ts', 'reports/cityworks/fields.ts', 'reports/cityworks/submit.ts', 'reports/cityworks/report-map.ts'],
+    sources: [
+      'reports/cityworks/report-cityworks.ts', 'reports/cityworks/fields.ts', 'reports/cityworks/submit.ts', 'reports/cityworks/report-map.ts',
+      'reports/cityworks/report-address.ts',
+    ],
     pages: 'pages/reports/reportCityworks.html',
   },
   { name: 'open311', in: MUNICIPAL },
@@ -290,6 +293,7 @@ export const FEATURES = [
       'reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts',
       'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/regional/proximity.ts', 'reports/settings.ts',
       'reports/regional/report-request.ts', 'reports/report-photo.ts', 'reports/report-send.ts', 'reports/report-visit.ts',
+      'reports/regional/app-env.ts', 'reports/regional/map-controls.ts',
     ],
     pages: 'pages/reports/reportTarnley.html',
   },
