@@ -8,9 +8,10 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect, go, tileTo, EDITION_START_PAGES, type EditionFolder, type SampleServer } from '../fixtures.ts';
 import { ALL_START_PAGES, rowPages, type StartPage } from '../../../editions/features.ts';
 import { storedAfterStart, type StoredMembers } from '../stored-settings.ts';
+import { CONTENT_PAGE_IDS } from '../../../sample-server/endpoints/information/htmlpage-fixtures.ts';
 import { JANE_FOUND, withDetails } from '../services/elections-page.ts';
 import { ROAD_CLOSURES_NOW, roadClosureItems } from '../../../sample-server/endpoints/location/roadclosures-fixtures.ts';
-import { ashbury, dunmere, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
+import { ashbury, brimholt, dunmere, type SampleMunicipality } from '../../../sample-server/fixtures/municipalities.ts';
 import { editionMunicipalities } from '../../../sample-server/endpoints/core/municipality-fixtures.ts';
 
 const PHONE = { width: 390, height: 844 };
@@ -41,7 +42,7 @@ interface Row {
   /**
    * How it is reached from the dashboard (or the agency's home): `tile` (default) taps a tile of the
    * municipality leading to `target`, `sample` the town's own tile of its sample module list, `address` changes to it by its address, `home` is the home page itself,
-   * and `through` taps a tile to the page before it, then that page's first link shown to it.
+   * and `through` taps a tile to the page before it (or none), then the first link shown to it.
    */
   reach?: 'tile' | 'sample' | 'address' | 'home' | Through;
   /** Members over the stored record. */
@@ -59,11 +60,12 @@ interface Row {
 }
 
 interface Through {
-  via: string;
+  /** The page before it, by a tile; null for a link of the home page itself. */
+  via: string | null;
   link: string;
 }
 
-const through = (via: string, link: string): Through => ({ via, link });
+const through = (via: string | null, link: string): Through => ({ via, link });
 
 /** A switch back to the home town, which the restart and region-switch pages carry out. */
 const SWITCHED = { id: ashbury.id, Name: ashbury.name, lat: ashbury.latitude, lng: ashbury.longitude };
@@ -115,7 +117,7 @@ const ROWS: Record<string, Row> = {
   government: {},
   government_details: { reach: through('government', '#governmentPage a[href^="#government_details"]') },
   hospitals: {},
-  htmlPage: {},
+  htmlPage: { target: `htmlPage?id=${CONTENT_PAGE_IDS.townHall}` },
   htmlpage_vlt: { start: 'splashVLT', reach: 'address' },
   index: { reach: 'address' },
   indexAshcombe: { start: 'splashAshcombe', reach: 'address' },
@@ -124,7 +126,7 @@ const ROWS: Record<string, Row> = {
   indexOskerby: { start: 'splashOskerby', reach: 'address' },
   indexTarnley: { start: 'splashTarnley', reach: 'address' },
   job_postings: {},
-  job_posting_details: { reach: through('job_postings', '#jobPostingsPage a[href^="#job_posting_details"]') },
+  job_posting_details: { target: 'job_posting_details?id=8' },
   job_posting_subscriptions: {},
   leafCollection: {},
   map: {},
@@ -132,7 +134,7 @@ const ROWS: Record<string, Row> = {
   newsDetails: { reach: through('newsList?id=5&name=Roads', '#newsPage .newsRowLink') },
   news_list: {},
   news_details: { target: 'news_details?id=12' },
-  news_details_vlt: { start: 'splashVLT', reach: 'address' },
+  news_details_vlt: { start: 'splashVLT', reach: through(null, '#dashboardVltPage .vltNoticeBar') },
   news_list_vlt: { start: 'splashVLT', reach: 'address' },
   news_categories: {},
   news_categories_schoolboard: { start: 'splashQCDSB', reach: 'address' },
@@ -151,7 +153,7 @@ const ROWS: Record<string, Row> = {
   recreationMap: {},
   regionSwitch: { reach: 'address', record: { switcher: SWITCHED }, hang: ['/api/Municipality/'] },
   report311: {},
-  reportCityworks: {},
+  reportCityworks: { town: brimholt },
   reportQCDSB: { start: 'splashQCDSB', reach: 'address' },
   reportQCDSBBullying: { start: 'splashQCDSB', reach: 'address' },
   reportQuenwick: { reach: 'address' },
@@ -175,10 +177,14 @@ const ROWS: Record<string, Row> = {
   trails_list: {},
   transit: {},
   transit_home: {},
-  transit_items: {},
-  transit_items_vlt: { start: 'splashVLT', reach: 'address' },
-  transit_map: {},
-  transit_map_vlt: { start: 'splashVLT', reach: 'address' },
+  transit_item: { target: 'transit_item?stopId=112' },
+  transit_item_vlt: { start: 'splashVLT', reach: 'address', target: 'transit_item_vlt?stopId=112' },
+  transit_items: { target: 'transit_items?stopId=7' },
+  transit_items_vlt: { start: 'splashVLT', reach: 'address', target: 'transit_items_vlt?stopId=7' },
+  transit_main: {},
+  transit_main_vlt: { start: 'splashVLT', reach: 'address' },
+  transit_map: { target: 'transit_map?type=route&id=5' },
+  transit_map_vlt: { start: 'splashVLT', reach: 'address', target: 'transit_map_vlt?type=route&id=5' },
   transit_nearme: {},
   transit_nearme_vlt: { start: 'splashVLT', reach: 'address' },
   transit_stops_v2: {},
