@@ -30,7 +30,8 @@ describe('the sample towns on the tiles', () => {
 });
 
 describe('drawing', () => {
-  // One road along a parallel, long enough for one name, whose middle lies on the edge of columns 2047 and 2048.
+  // One road along a parallel, about 120 px long (room for one name, which then sits within 30 px of its middle),
+  // whose middle lies on the edge of columns 2047 and 2048.
   const zoom = 13;
   const edge = { latitude: 40, longitude: -90 };
   const [, row] = tileOf(edge, zoom);
@@ -40,7 +41,7 @@ describe('drawing', () => {
   });
 
   it('draws a name that crosses a tile edge in both tiles, at the same place of the world', () => {
-    const data = road('Long Road', -90.05, -89.95);
+    const data = road('Long Road', -90.0103, -89.9897);
     const [left, right] = [drawTile(zoom, 2047, row, data), drawTile(zoom, 2048, row, data)].map(textAt);
     expect(left).toHaveLength(1);
     expect(right).toHaveLength(1);

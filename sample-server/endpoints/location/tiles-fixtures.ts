@@ -1,7 +1,10 @@
-// What the sample map tiles show: the streets and parks of the sample towns, placed so that the sample
-// addresses, closures and places lie on them, and the paths of the trail and active-living documents.
+// What the sample map tiles show: the streets and parks of Ashbury and Brookvale, placed so that the sample
+// addresses, closures and places lie on them, the paths of the trail and active-living documents, and a small
+// grid of streets around each other sample municipality and the transit stops.
 import { readFileSync } from 'node:fs';
 import { ashbury, brookvale } from '../../fixtures/municipalities.ts';
+import { lookupMunicipalities } from '../core/municipality-fixtures.ts';
+import { STOP_GRID_CENTRE } from '../transit/stop-fixtures.ts';
 
 export interface MapPoint {
   latitude: number;
@@ -118,7 +121,34 @@ const documentPaths: MapWay[] = [
   ...['trails/harbour-walk.json', 'trails/lakeshore-path.json'].flatMap((p) => geoJsonLines(media(p), 'path')),
 ];
 
+const GRID_EAST_WEST = ['Lake St', 'Front St', 'Queen St', 'Main St', 'King St', 'Park Ave', 'Hill St'];
+const GRID_NORTH_SOUTH = ['Station Rd', 'Bay St', 'Church St', 'Centre St', 'Mill Rd', 'Maple Ave', 'Oak Ave'];
+const GRID_STEP = 0.004;
+
+/** Seven streets each way through a centre, the middle ones main roads, and a park beside the crossing. */
+function gridTown(centre: MapPoint): MapData {
+  const half = 3 * GRID_STEP + 0.002;
+  const offsets = GRID_EAST_WEST.map((_, i) => (i - 3) * GRID_STEP);
+  return town(centre, [
+    ...GRID_EAST_WEST.map((name, i): [string, WayKind, Offset[]] => [name, i === 3 ? 'main' : 'street', [[offsets[i], -half], [offsets[i], half]]]),
+    ...GRID_NORTH_SOUTH.map((name, i): [string, WayKind, Offset[]] => [name, i === 3 ? 'main' : 'street', [[-half, offsets[i]], [half, offsets[i]]]]),
+  ], [
+    ['Memorial Park', box(0.0006, 0.0006, GRID_STEP - 0.0006, GRID_STEP - 0.0006)],
+  ]);
+}
+
+/** Centres at least this far (in degrees) from every one before them get a grid. */
+const APART = 0.05;
+
+const drawnTowns = [ashbury, brookvale];
+const gridCentres: MapPoint[] = [];
+for (const centre of [...lookupMunicipalities, STOP_GRID_CENTRE]) {
+  const far = (p: MapPoint) => Math.abs(p.latitude - centre.latitude) > APART || Math.abs(p.longitude - centre.longitude) > APART;
+  if ([...drawnTowns, ...gridCentres].every(far)) gridCentres.push({ latitude: centre.latitude, longitude: centre.longitude });
+}
+const grids = gridCentres.map(gridTown);
+
 export const mapData: MapData = {
-  ways: [...documentPaths, ...ashburyMap.ways, ...brookvaleMap.ways],
-  parks: [...ashburyMap.parks, ...brookvaleMap.parks],
+  ways: [...documentPaths, ...ashburyMap.ways, ...brookvaleMap.ways, ...grids.flatMap((g) => g.ways)],
+  parks: [...ashburyMap.parks, ...brookvaleMap.parks, ...grids.flatMap((g) => g.parks)],
 };

@@ -71,9 +71,18 @@ function label(view: View, text: string, at: Px, angle: number, fill: string): s
   return `<text x="${n(x)}" y="${n(y)}"${turn} fill="${fill}">${escapeXml(text)}</text>`;
 }
 
+function hash(text: string): number {
+  let h = 0;
+  for (const c of text) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return h;
+}
+
 /** The names along a way: on each stretch that holds the name, once per LABEL_SPACING pixels of it. */
 function wayLabels(view: View, way: MapWay, points: readonly Px[]): string[] {
   const width = way.name.length * LETTER_WIDTH;
+  // Where along a stretch a name sits differs from name to name, so that crossing streets seldom put theirs
+  // on the same crossing.
+  const phase = 0.25 + (hash(way.name) % 50) / 100;
   const out: string[] = [];
   for (let i = 1; i < points.length; i++) {
     const [a, b] = [points[i - 1], points[i]];
@@ -85,7 +94,7 @@ function wayLabels(view: View, way: MapWay, points: readonly Px[]): string[] {
     if (angle < -90) angle += 180;
     const count = Math.max(1, Math.floor(length / LABEL_SPACING));
     for (let k = 0; k < count; k++) {
-      const f = (k + 0.5) / count;
+      const f = (k + phase) / count;
       const at: Px = [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
       if (touches(view, [at], width / 2 + FONT_SIZE)) out.push(label(view, way.name, at, angle, way.kind === 'path' ? '#5e4520' : '#333333'));
     }
