@@ -77,6 +77,7 @@ export { default as shape } from './transit/shape.ts';
 export { default as vehicleposition } from './transit/vehicleposition.ts';
 export { default as transitSearch } from './transit/transitsearch.ts';
 export { default as transitDetails } from './transit/transitdetails.ts';
+export { default as tripSearch } from './transit/tripsearch.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
 export { default as businessDirectory } from './information/businessdirectory.ts';
