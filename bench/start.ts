@@ -95,8 +95,10 @@ interface Run {
   /** Compressed script and style loaded before the tiles. */
   gzip: number;
   files: string[];
-  /** Downloads of one and the same address, beyond the first, before the tiles. */
+  /** Downloads of one and the same address, beyond the first, before the tiles (cache answers not counted). */
   repeated: string[];
+  /** Addresses asked for again before the tiles and answered from the browser's cache. */
+  fromCache: string[];
 }
 
 interface Figure {
@@ -288,7 +290,8 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
   let gz = 0;
   for (const path of files) gz += await bench.gzipSize(path);
   const counts = new Map<string, number>();
-  for (const r of before.filter((r) => r.start >= seen.enterAt)) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
+  // A fetch the browser answered from its cache (no bytes over the wire) is no second download.
+  for (const r of before.filter((r) => r.start >= seen.enterAt && r.bytes > 0)) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
   const run: Run = {
     toTiles: seen.tilesAt - seen.enterAt,
     chain,
@@ -300,6 +303,7 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
     gzip: gz,
     files,
     repeated: [...counts].filter(([, n]) => n > 1).map(([url, n]) => `${address(url)} ×${n}`),
+    fromCache: [...new Set(before.filter((r) => r.start >= seen.enterAt && r.bytes === 0 && counts.has(r.url)).map((r) => address(r.url)))],
   };
   return { run, pageChange };
 }
@@ -507,6 +511,8 @@ function report(
       console.log(`  top five modules before the tiles, ${c.title}: ${topModules(c.build, list[0].files)}`);
       const repeated = [...new Set(list.flatMap((r) => r.repeated))];
       if (repeated.length) console.log(`  fetched more than once before the tiles: ${repeated.join(', ')}`);
+      const cached = [...new Set(list.flatMap((r) => r.fromCache))];
+      if (cached.length) console.log(`  asked again and answered from the cache: ${cached.join(', ')}`);
     }
   }
 
