@@ -93,19 +93,19 @@ function featureEntries(development: boolean): Plugin {
       const path = (file: string) => JSON.stringify(resolve(rootDir, file));
       const { eager, withPage } = loadTimes(page as StartPage, [...entrySources(page as StartPage, development), editionScript(folderOf(page))]);
       const sheetsOf = pageSheetsOf(page as StartPage);
+      // Each late sheet's load, written once: its key and its text.
+      const allSheets = lateSheets();
+      const sheetLoads = allSheets.map((s, i) => `const S${i} = () => import(${path(builtSheet(s) + '?raw')}).then((m) => [${JSON.stringify(i)}, m.default]);`);
       const pages = rowPages(page as StartPage).map((f) => {
         const files = [...withPage(f), f + '?raw'].map((m) => `import(${path(m)})`);
-        // A page's sheets go in in one order, whichever arrives first.
-        const sheets = sheetsOf(f);
-        if (sheets.length) {
-          const css = sheets.map((s) => `import(${path(builtSheet(s) + '?raw')})`).join(', ');
-          files.unshift(`Promise.all([${css}]).then((s) => s.forEach((m, i) => addPageSheet(${JSON.stringify(sheets)}[i], m.default)))`);
-        }
+        const sheets = sheetsOf(f).map((s) => `S${allSheets.indexOf(s)}()`);
+        if (sheets.length) files.unshift(`addPageSheets([${sheets.join(', ')}])`);
         return `  ${path(f)}: () => Promise.all([${files.join(', ')}]).then((m) => m[m.length - 1].default),`;
       });
       return [
         ...eager.map((s) => `import ${path(s)};`),
-        `import { addPageFiles, addPageSheet } from ${path('platform/pages/index.ts')};`,
+        `import { addPageFiles, addPageSheets } from ${path('platform/pages/index.ts')};`,
+        ...sheetLoads,
         `import { startApp } from ${path('editions/start.ts')};`,
         'addPageFiles({', ...pages, '});',
         'startApp();',

@@ -9,7 +9,7 @@ import { closePopup, openPopup, openPopupElement, popupKeyDown, stopPopups } fro
 
 export { fillIcons, iconElement, isIconName, type IconName } from './icons.ts';
 export { closePopup, onPopupBeforePosition, openPopup } from './popups.ts';
-export { addPageSheet } from './sheets.ts';
+export { addPageSheet, addPageSheets } from './sheets.ts';
 export {
   addAutoDividers, chosenItems, filterListView, isChosen, setChosen, tapChoice, type ChoiceTap,
 } from './listview.ts';

@@ -21,6 +21,13 @@ function markerPlace(): { sheet: CSSStyleSheet; index: number } | null {
   return null;
 }
 
+/** Adds a page's sheets, each `[key, text]`, in the order given, once all have arrived. */
+export function addPageSheets(sheets: ReadonlyArray<Promise<readonly [string | number, string]>>): Promise<void> {
+  return Promise.all(sheets).then((list) => {
+    for (const [key, css] of list) addPageSheet(String(key), css);
+  });
+}
+
 /** Adds a page sheet's rules once per run (`key` names the sheet). */
 export function addPageSheet(key: string, css: string): void {
   if (added.has(key)) return;
