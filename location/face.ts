@@ -53,3 +53,7 @@ export const MAP_PAGE_LEAP_DROP_OFF = 'mapPage_LeapDropOff' satisfies HookName;
 export const MAP_PAGE_ACTIVE_LIVING = 'mapPage_ActiveLiving' satisfies HookName;
 export const CLEAN_DATE = 'CleanDate' satisfies HookName;
 export { generateMarker, infoWindowContent, MARKER_SHADOW, PLACE_ICON_SIZE, pointBounds, extendBounds } from './map-markers';
+export { INFO_BOX_ZOOM, markerTap, setPolyline } from './map-markers';
+export { positionMarkerOptions } from './watch-position';
+export { mapTypeReading, type MapTypeReading } from './map-type';
+export { installPlaceTap } from './place-tap';

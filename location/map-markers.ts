@@ -103,7 +103,7 @@ const sameBounds = (a: Bounds, b: Bounds): boolean =>
   a.south === b.south && a.west === b.west && a.north === b.north && a.east === b.east;
 
 /** A marker's tap: its own box in place of any open in the app, zoom 17 on it, and the view back on an unmoved close. */
-function markerTap(map: MapView, marker: PlacedMarker, content: HTMLElement): void {
+export function markerTap(map: MapView, marker: PlacedMarker, content: HTMLElement): void {
   infoWindow?.close();
   lastOpened?.close();
   const box = new AppInfoBox(content);

@@ -32,6 +32,7 @@ import {
   SHOW_TRAILS_GEO_JSON,
 } from './face';
 import { HEIGHT_MARGIN_PX, mapHeight } from './map-frame';
+import { mapTypeReading } from './map-type';
 import { MAP_STYLES, resetMapDrawing } from './map-markers';
 import { globalWatchPosition, positionMarkerOptions, watchPosition_StartWatch } from './watch-position';
 
@@ -71,7 +72,8 @@ const MODES = new Map<MapPageType, { mode: PlainMode; detail: string | null | ((
 
 /** The mode of a page address: a `mapid` decides whatever `type` says; `type` is matched with its letter case. */
 export function mapModeOf(mapid: string, type: string, displayName: string): MapModeChoice {
-  if (mapid !== '') return { mode: SHOW_MAP_ID, arg: mapid, detail: type };
+  const reading = mapTypeReading(mapid, type);
+  if ('mapid' in reading) return { mode: SHOW_MAP_ID, arg: reading.mapid, detail: type };
   const known = MODES.get(type as MapPageType);
   if (!known) return { mode: SHOW_DEFAULT, arg: type, detail: type };
   const detail = typeof known.detail === 'function' ? known.detail(displayName) : known.detail;

@@ -1,9 +1,8 @@
 // The map page's place modes: one place by id (its box open), all places of a type, and the single point of
 // a name and an address (a waste depot of the outside waste service, the user's saved location). Also the
 // app-wide tap on a place's box, on any map, which opens the place's details page.
-import { delegate } from '../platform/dom';
 import type { MapView } from '../platform/maps/types';
-import { changePage, pageHref, type Visit } from '../platform/pages';
+import type { Visit } from '../platform/pages';
 import { provide } from '../core/hooks';
 import { appAlert } from '../core/messages';
 import { getQueryStringParameterByName } from '../core/query-string';
@@ -11,10 +10,11 @@ import { currentRecord } from '../core/settings';
 import { LOCATION_PATH, locationByIdPath, poiList, poiRecord, type LocationListRequest } from './api';
 import { MAP_PAGE_SHOW_MY_WASTE_LOCATION, MAP_PAGE_SHOW_TOVIRA_LOCATION, SHOW_DEFAULT, SHOW_MAP_ID } from './face';
 import { mapArea, mapSection, mapVisit, startFixLoop } from './map';
+import { installPlaceTap } from './place-tap';
 import { defaultMarker, generateMarker, map_ClearAllMarkers, poiMarker, setCurrentMarker } from './map-markers';
 
+export { openPlaceDetails, POI_DETAILS_PAGE } from './place-tap';
 export const NO_MAP_ID_TEXT = 'No map id found.';
-export const POI_DETAILS_PAGE = 'pointofinterest_details';
 
 /** One place by id on `map`: its marker with the box open at zoom 17; "No map id found." when there is none. */
 export function showMapId(map: MapView, visit: Visit, id: string): void {
@@ -73,10 +73,6 @@ export const mapPage_showMyWasteLocation = showSinglePoint;
 /** The user's saved location. */
 export const mapPage_showToviraLocation = showSinglePoint;
 
-/** A tap on a place's box, on any page: its details page, once. */
-export function openPlaceDetails(poiid: string): void {
-  void changePage(pageHref(POI_DETAILS_PAGE, { id: poiid }));
-}
 
 // ---- set-up, once, when the module loads ------------------------------------------------------------------------
 
@@ -92,4 +88,4 @@ provide(SHOW_DEFAULT, (type) => {
 });
 provide(MAP_PAGE_SHOW_MY_WASTE_LOCATION, mapPage_showMyWasteLocation);
 provide(MAP_PAGE_SHOW_TOVIRA_LOCATION, mapPage_showToviraLocation);
-delegate(document, 'click', '.infoWindowArea[poiid]', (_event, area) => openPlaceDetails(area.getAttribute('poiid') ?? ''));
+installPlaceTap();

@@ -252,3 +252,64 @@ export function listReply<T>(reply: unknown): Array<Partial<T>> {
   if (!Array.isArray(reply)) return [];
   return reply.filter((r): r is Partial<T> => typeof r === 'object' && r !== null && !Array.isArray(r));
 }
+
+// ---- the transit home page: route and stop search, transit information -----------------------------------------
+
+/** GET with `input`: the routes and stops matching the text. */
+export const TRANSIT_SEARCH_PATH = '/api/TransitSearch/';
+/** GET: the municipality's transit information. */
+export const TRANSIT_DETAILS_PATH = '/api/TransitDetails/';
+
+/** The search request: the field's text as typed. */
+export type TransitSearchForm = { input: string };
+
+/** One kind of match: `list` is null when too many match, `total` counts them all. */
+export interface TransitSearchMatches<T> {
+  list: T[] | null;
+  total: number;
+}
+
+/** A matching route. */
+export interface TransitSearchTrip {
+  id: string | number;
+  type: string;
+  /** The text shown. */
+  routeId: string | number;
+  /** The trip's name. */
+  name: string;
+  tripId: string | number;
+  stopId: string | number;
+}
+
+/** A matching stop. */
+export interface TransitSearchStop {
+  id: string | number;
+  type: string;
+  /** The text shown. */
+  name: string;
+  stopId: string | number;
+}
+
+export interface TransitSearchReply {
+  trips: TransitSearchMatches<TransitSearchTrip>;
+  stops: TransitSearchMatches<TransitSearchStop>;
+}
+
+/** The municipality's transit information. */
+export interface TransitDetailsReply {
+  /** Markup kept on the server. */
+  additionalInfo?: string | null;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A search reply's members, or null for a null reply or one that is no record. */
+export function transitSearchReply(reply: unknown): Partial<{ [K in keyof TransitSearchReply]: Partial<TransitSearchReply[K]> }> | null {
+  return isRecord(reply) ? reply : null;
+}
+
+/** The information's markup; empty when the reply holds none. */
+export function transitDetailsInfo(reply: unknown): string {
+  return isRecord(reply) && typeof reply.additionalInfo === 'string' ? reply.additionalInfo : '';
+}

@@ -1,5 +1,5 @@
 // Development builds only: the all-stops map's member of the development hook. A map's markers and view are
-// no page text, so tests read them here. The map's code loads with its page, as in a production build. It also
+// no page text, so tests read them here (the older transit map page's too). The map's code loads with its page, as in a production build. It also
 // brings the stand-in of the older stop page.
 import type { MapSnapshot } from '../platform/maps/types';
 import { addDevBuilder, type ToviraDevApi } from '../core/dev-api';
@@ -10,15 +10,28 @@ export interface TransitStopsDevApi {
   current(): Promise<MapSnapshot | null>;
 }
 
+/** The older transit map page's map, read the same way. */
+export interface TransitMapDevApi {
+  /** What the map of the shown older transit map page holds, or null while there is none. */
+  current(): Promise<MapSnapshot | null>;
+}
+
 declare module '../core/dev-api' {
   interface ToviraDevApi {
     transitStops: TransitStopsDevApi;
+    transitMap: TransitMapDevApi;
   }
 }
 
 export function transitDevMembers(api: ToviraDevApi): void {
   api.transitStops = {
     current: async () => (await import('./stops-map')).transitStopsMapArea()?.describe() ?? null,
+  };
+  api.transitMap = {
+    current: async () => {
+      const map = (await import('./older/transit-page')).MapObject()?.map;
+      return map && !map.destroyed ? map.describe() : null;
+    },
   };
 }
 

@@ -30,6 +30,8 @@ const WINDOW_LEFT_PX = 24;
 const PAN_STEP_PX = 100;
 /** No view change animates: the view a caller sets is the view at once, as the events that follow expect. */
 const NOW = { animate: false } as const;
+/** The deepest zoom of the tiles. */
+const TILE_MAX_ZOOM = 18;
 
 const toLatLng = (p: LatLng): L.LatLng => L.latLng(p.latitude, p.longitude);
 const fromLatLng = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng });
@@ -180,7 +182,9 @@ class LeafletMapView implements MapView {
       attributionControl: false,
     });
     const tiles = mapLayerRules().tileUrl;
-    if (tiles) L.tileLayer(tiles).on('load', () => this.events.emit('tilesloaded')).addTo(this.map);
+    // Past the tiles' own deepest zoom, their deepest tiles are drawn larger.
+    const deeper = options.maxZoom !== undefined ? { maxZoom: options.maxZoom, maxNativeZoom: Math.min(options.maxZoom, TILE_MAX_ZOOM) } : {};
+    if (tiles) L.tileLayer(tiles, deeper).on('load', () => this.events.emit('tilesloaded')).addTo(this.map);
     this.map.on('moveend', () => {
       this.events.emit('bounds_changed');
       this.soonIdle();

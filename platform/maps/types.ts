@@ -214,6 +214,8 @@ export interface MapOptions {
   center: LatLng;
   zoom: number;
   minZoom?: number;
+  /** The closest zoom, when it is to go past the tiles' own deepest (18). */
+  maxZoom?: number;
   /** Arrow buttons that pan the map (for phones without touch panning). */
   panControl?: boolean;
   /** Zoom in and out buttons in this corner; none without. */

@@ -72,6 +72,8 @@ export { default as stop } from './transit/stop.ts';
 export { default as stoptime } from './transit/stoptime.ts';
 export { default as tripstop } from './transit/tripstop.ts';
 export { default as shape } from './transit/shape.ts';
+export { default as transitSearch } from './transit/transitsearch.ts';
+export { default as transitDetails } from './transit/transitdetails.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
 export { default as businessDirectory } from './information/businessdirectory.ts';

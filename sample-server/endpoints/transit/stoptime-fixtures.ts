@@ -10,6 +10,7 @@ export const SERVER_TIME = OLDER_CLOCK + 30;
 
 export const SAMPLE_STOPS: Record<string, { name: string; latitude: number; longitude: number }> = {
   '112': { name: 'Elm Road', latitude: 44.2301, longitude: -76.4802 },
+  '1234': { name: 'Elm Road', latitude: 44.2311, longitude: -76.4792 },
   '204': { name: 'Harbour Front', latitude: 44.2281, longitude: -76.4822 },
   'TERM_1': { name: 'Downtown Terminal', latitude: 44.2261, longitude: -76.4842 },
 };
