@@ -68,6 +68,12 @@ function pageSheetsOf(page: StartPage): (file: string) => string[] {
   return (file) => sheetsOfPage(file, projectText(file), rows, late);
 }
 
+/** The development test pages (pages/dev/), from the project root. */
+function devPageFiles(): string[] {
+  return readdirSync(resolve(rootDir, 'pages/dev'), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.html')).map((f) => 'pages/dev/' + f.split(sep).join('/')).sort();
+}
+
 /** The edition folder that holds a start page. */
 function folderOf(page: string): string {
   const folder = readdirSync(resolve(rootDir, 'editions'), { withFileTypes: true })
@@ -96,7 +102,9 @@ function featureEntries(development: boolean): Plugin {
       // Each late sheet's load, written once: its key and its text.
       const allSheets = lateSheets();
       const sheetLoads = allSheets.map((s, i) => `const S${i} = () => import(${path(builtSheet(s) + '?raw')}).then((m) => [${JSON.stringify(i)}, m.default]);`);
-      const pages = rowPages(page as StartPage).map((f) => {
+      // Development builds: the test pages too, where a page sheet styles their markup.
+      const devPages = development ? devPageFiles().filter((f) => sheetsOf(f).length) : [];
+      const pages = [...rowPages(page as StartPage), ...devPages].map((f) => {
         const files = [...withPage(f), f + '?raw'].map((m) => `import(${path(m)})`);
         const sheets = sheetsOf(f).map((s) => `S${allSheets.indexOf(s)}()`);
         if (sheets.length) files.unshift(`addPageSheets([${sheets.join(', ')}])`);

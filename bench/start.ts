@@ -500,7 +500,7 @@ function report(
     row('', columns.map((c) => c.title));
     const cell = (pick: (r: Run) => number) => columns.map((c) => ms(figure(of(c.build, c.profile, scenario.name).map(pick))));
     row('  time to tiles', cell((r) => r.toTiles));
-    row('  script + style before the tiles (KiB gzip)', columns.map((c) => {
+    row('  script + style, KiB gzip', columns.map((c) => {
       const f = figure(of(c.build, c.profile, scenario.name).map((r) => r.gzip / 1024));
       return `${f.median.toFixed(1)} (${f.min.toFixed(1)}–${f.max.toFixed(1)})`;
     }));
