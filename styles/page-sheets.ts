@@ -1,8 +1,9 @@
 // Which page sheets load with their pages. The start sheet (stylesMaster.scss) carries what a start shows before
 // the tiles; every page sheet it does not `@use` is built on its own (`styles/pages/<subsystem>/<name>.css`)
 // and loads with its pages (`sheetsOfPage`): those named as it (the page file, or a source of the page's
-// feature row), and those whose markup uses its own classes or ids. Moving a sheet out of the start sheet is deleting its `@use` line
-// there. Node-side: the style build, the app build and the tests read it.
+// feature row), and those whose markup uses its own classes or ids. Moving a sheet out of the start sheet is
+// turning its `@use` line there into a `// with its page:` line, whose place is the order its rules go in.
+// Node-side: the style build, the app build and the tests read it.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,10 +26,16 @@ export function startSheetPages(root = ROOT): string[] {
   return [...text.matchAll(/^@use\s+'pages\/([\w-]+)\/([\w-]+)'/gm)].map((m) => `${PAGE_SHEET_DIR}/${m[1]}/_${m[2]}.scss`);
 }
 
-/** The page sheets that load with their pages. */
+/**
+ * The page sheets that load with their pages, in the order the start sheet names them (`// with its page:`
+ * lines), which is the order their rules go in; the ones it does not name come after, by name.
+ */
 export function lateSheets(root = ROOT): string[] {
   const start = new Set(startSheetPages(root));
-  return pageSheets(root).filter((s) => !start.has(s));
+  const text = readFileSync(join(root, START_SHEET), 'utf8');
+  const order = [...text.matchAll(/^\/\/ with its page: 'pages\/([\w-]+)\/([\w-]+)'/gm)].map((m) => `${PAGE_SHEET_DIR}/${m[1]}/_${m[2]}.scss`);
+  const rank = (s: string): number => (order.includes(s) ? order.indexOf(s) : order.length);
+  return pageSheets(root).filter((s) => !start.has(s)).sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** Where the style build writes a late sheet: beside its source, without the partial's underscore. */
