@@ -159,3 +159,140 @@ export function parseBoundsText(text: string): { south: number; west: number; no
   const [south, west, north, east] = found.slice(1).map(Number);
   return [south, west, north, east].every(Number.isFinite) ? { south, west, north, east } : null;
 }
+
+// ---- sending a report -------------------------------------------------------------------------------------
+
+/** A regional report with its photo: the municipality id and "?callback=?" follow. (Without one it goes to the tree's path.) */
+export const TARNLEY_PHOTO_PATH = '/api/ProblemReportPhotoTarnley/';
+
+/** The server's answer to a report, either way it went. */
+export interface ReportSubmitReply {
+  /** "success" when the report was taken. */
+  status?: string | null;
+  /** The regional report's thanks (markup). */
+  content?: { message?: string | null } | null;
+  /** The Cityworks report's thanks (markup). */
+  message?: string | null;
+}
+
+/** Where one kind of report goes, and where its reply keeps the thanks. */
+export interface ReportWire {
+  /** The JSONP path of a report without a photo, ending in "?callback=?". */
+  report: string;
+  /** The upload path that the municipality id and "?callback=?" follow. */
+  photo: string;
+  /** The thanks (markup) of a reply that took the report. */
+  thanks(reply: ReportSubmitReply): string | null | undefined;
+}
+
+export const TARNLEY_WIRE: ReportWire = { report: TARNLEY_REPORT_PATH, photo: TARNLEY_PHOTO_PATH, thanks: (reply) => reply.content?.message };
+
+/** The parameters of a report without a photo, beside the callback name and the cache breaker `_`. */
+export interface ReportSubmitQuery {
+  /** The current municipality id. */
+  id: string;
+  /** The request as JSON text. */
+  requestParameters: string;
+}
+
+/** The form fields of a report upload, beside its file part "file". */
+export interface ReportUploadFields {
+  /** The request as JSON text. */
+  postData: string;
+  municipalityId: string;
+}
+
+/** The regional report as one JSON object, members in this order; members without a value are left out. */
+export interface TarnleyReportRequest {
+  formId: string;
+  /** The typed location, where the open form asks for one. */
+  Intersection__c?: string;
+  Municipality__c?: string;
+  /** The position text of the map, when no typed location goes. */
+  Map_Selection__c?: string;
+  Street_Light_Pole_ID__c?: string;
+  /** All fields of that id in page order, joined by " - ". */
+  Description?: string;
+  Response_Required__c?: boolean;
+  /** Only from a run without the phone bridge that sends the placeholder picture. */
+  sampleImage?: true;
+  /** One member per other field, by its id: a text, or true for a checked box. */
+  [fieldId: string]: string | boolean | undefined;
+}
+
+/** The reply as a report answer, or null when it is none (null, not an object). */
+export function reportSubmitReply(reply: unknown): ReportSubmitReply | null {
+  return isRecord(reply) ? (reply as ReportSubmitReply) : null;
+}
+
+// ---- the Cityworks report -------------------------------------------------------------------------------------
+
+/** The Cityworks form configuration (JSONP through the gateway), and a report without photo (JSONP, outside it). */
+export const CITYWORKS_REPORT_PATH = '/api/ProblemReportCityworks/?callback=?';
+/** A report with its photo: a multipart upload to this path, the municipality id and "?callback=?". */
+export const CITYWORKS_PHOTO_PATH = '/api/ProblemReportPhotoCityworks/';
+/** How long a read configuration stays good, in minutes. */
+export const CITYWORKS_CONFIG_MINUTES = 15;
+
+export interface CityworksAnswer {
+  /** The value sent. */
+  AnswerId: string | number;
+  /** Shown. */
+  Text: string;
+}
+
+export interface CityworksQuestion {
+  /** The answer goes out under "a_" and this id. */
+  QuestionId: string | number;
+  /** The field's heading (markup); "Email", "Phone", "First Name" and "Last Name" also pick rules and prefills. */
+  Text: string;
+  /** "dropdown", "text" or "textarea"; any other type is a heading without an input. */
+  Type: string;
+  /** Of a dropdown, in order. */
+  Answers?: CityworksAnswer[] | null;
+}
+
+export interface CityworksProblem {
+  /** Equals its key in `problems`; the dropdown's value and the request's `ProblemSid`. */
+  ProblemId: string | number;
+  /** The dropdown's label (text) and its sort key. */
+  Text: string;
+  /** Carried on the dropdown's option only. */
+  Code?: string | null;
+  Questions?: CityworksQuestion[] | null;
+}
+
+export interface CityworksReportConfig {
+  /** A reverse-geocoder address holding "{{Lat}}" and "{{Lng}}"; may be empty or absent. */
+  rgUrl?: string | null;
+  problems: Record<string, CityworksProblem>;
+}
+
+/** The reply as a configuration, or null when it is empty or has no problem map. */
+export function cityworksConfig(reply: unknown): CityworksReportConfig | null {
+  if (!isRecord(reply) || !isRecord(reply.problems)) return null;
+  return reply as unknown as CityworksReportConfig;
+}
+
+/**
+ * The report as sent, keys in this order: `ProblemSid`, `Location`, `Address`, then one key per filled field in
+ * screen order ("a_" + question id, `Description`, `CallerFirstName`, `CallerLastName`, `CallerEmail`,
+ * `CallerHomePhone`), and `sampleImage` when a placeholder photo stands for a real one.
+ */
+export interface CityworksReportRequest {
+  ProblemSid: string;
+  Location: string;
+  Address: string;
+  Description?: string;
+  CallerFirstName?: string;
+  CallerLastName?: string;
+  CallerEmail?: string;
+  CallerHomePhone?: string;
+  sampleImage?: true;
+  [answer: `a_${string}`]: string;
+}
+
+/** The server's answer to a Cityworks report: "success" when taken, and its thanks as markup. */
+export type CityworksSubmitReply = Pick<ReportSubmitReply, 'status' | 'message'>;
+
+export const CITYWORKS_WIRE: ReportWire = { report: CITYWORKS_REPORT_PATH, photo: CITYWORKS_PHOTO_PATH, thanks: (reply) => reply.message };

@@ -13,7 +13,7 @@ import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { checkPageLook } from '../requests/page-look.ts';
-import { dragRegionalMap as drag } from './regional-map.ts';
+import { dragRegionalMap as drag, searchReportAddress } from './regional-map.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -121,6 +121,24 @@ test('a map form chosen after the map has settled looks its place up once, 500 m
   await expect(t(page, '.submit')).toBeVisible();
 });
 
+test('a location typed on a typed form, then a map form sent: the map position goes, the typed text not', async ({ page, server, openStart }) => {
+  server.control(GEOCODER, { reply: geocoderAnswer(TARNLEY_INSIDE) });
+  await openRegional(page, server, openStart, tarnleyTree({ a: typedLocationForm(false), b: ANY_ROAD_MAP_FORM }));
+  await expect(t(page, '#reportTarnleyMap.leaflet-container')).toHaveCount(1);
+  await page.clock.runFor(2000);
+  await t(page, 'select.selControllers').selectOption('a');
+  await t(page, '#Intersection__c').fill('King St & Main St');
+  await t(page, 'select.selControllers').selectOption('b');
+  await page.clock.runFor(1500);
+  await expect(t(page, '.submit')).toBeVisible();
+  await t(page, '.submit').click();
+  await page.clock.runFor(100);
+  const sent = () => server.log(TREE).filter((e) => e.query.some(([k]) => k === 'requestParameters'));
+  await expect.poll(() => sent().length).toBe(1);
+  const request = JSON.parse(Object.fromEntries(sent()[0].query).requestParameters);
+  expect(request).toEqual({ formId: 'litter', Map_Selection__c: await selection(page) });
+});
+
 test.describe('the geocoder\'s and the served area\'s answers', () => {
   const cases: Array<{ name: string; answer: ReturnType<typeof geocoderAnswer>; outside?: boolean; line: string }> = [
     { name: 'an address inside: ", Canada" cut', answer: geocoderAnswer(TARNLEY_INSIDE), line: 'Address: 12 Elm St, Town, ON' },
@@ -203,14 +221,7 @@ test('the back key returns the expanded map to its size and the page stays; pres
 });
 
 test.describe('the address search', () => {
-  const search = async (page: Page, text: string) => {
-    await control(page, 'Search for an address').click();
-    const popup = page.locator('#popupReportTarnleyAddress');
-    await expect(popup).toBeVisible();
-    await popup.locator('#reportTarnleyAddressSearch').fill(text);
-    await popup.getByRole('button', { name: 'Search', exact: true }).click();
-    return popup;
-  };
+  const search = (page: Page, text: string) => searchReportAddress(page, 'reportTarnleyPage', text);
   const NOT_FOUND = 'No address was found or the address is outside of Tarnley Region boundaries. Please try again.';
 
   test('the text goes whole as `address` with ",Canada"; nothing found, or a first result outside, is the not-found notice', async ({ page, server, openStart }) => {
