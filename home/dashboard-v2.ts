@@ -11,7 +11,7 @@ import { appDetails, appVersion, hasAppDetails } from '../core/app-details';
 import { toviraCache } from '../core/cache';
 import { closeNavDrawer, dashboardCheckPeriod, scripts_CheckForNewDashboard } from '../core/design-check';
 import { editionSettings } from '../core/edition-settings';
-import { callHook, provide } from '../core/hooks';
+import { callHook } from '../core/hooks';
 import { OpenUrlInNewWindow, scripts_LoadGoogleMapScript } from '../core/links';
 import { isPageOfBuild } from '../core/page-names';
 import { RegisterDeviceForPush } from '../core/push';
@@ -20,12 +20,13 @@ import { registerReset } from '../core/reset';
 import { runSignedMember } from '../core/script-signature';
 import { preloadSanitizer, sanitizedFragment, setSanitizedHtml } from '../core/sanitize';
 import { currentRecord, type ToviraSettings } from '../core/settings';
-import { LOCATION_REQUEST_CHECK, REFRESH_NOTIFICATION_BADGE } from '../core/slots';
+import { LOCATION_REQUEST_CHECK } from '../core/slots';
 import {
-  BANNER_CAPTION_PATH, GOVERNMENT_PATH, HOSPITAL_PATH, MODULE_PATH, NOTIFICATION_PATH, ROAD_CLOSURE_PATH, ROAD_CLOSURES_PATH, WASTE_FEED_PATH,
-  type BannerCaptionReply, type ModuleRecord, type ModuleTile, type ModuleTileAction, type NotificationBadgeReply,
+  BANNER_CAPTION_PATH, GOVERNMENT_PATH, HOSPITAL_PATH, MODULE_PATH, ROAD_CLOSURE_PATH, ROAD_CLOSURES_PATH, WASTE_FEED_PATH,
+  type BannerCaptionReply, type ModuleRecord, type ModuleTile, type ModuleTileAction,
   type WasteFeedMonthReply,
 } from './api';
+import { dashboardV2Page_GetNotifications } from './dashboard-v2-badge';
 import { entryOf, iconAddress, UpdateDashboardTilesURL } from './tiles';
 import {
   activeClosures, captionContent, closureText, describeV2Tile, hasNotificationCentre, hospitalWaits, liveKind, wardCouncillors, wasteMonthQuery,
@@ -117,27 +118,6 @@ export function dashboardV2Page_GetBanner(): void {
   if (!banner) return;
   banner.classList.add('v2-banner-loaded');
   if (url) banner.style.backgroundImage = `url(${JSON.stringify(url)})`;
-}
-
-function showBadge(reply: unknown): void {
-  if (!reply || typeof reply !== 'object') return;
-  const badge = page()?.querySelector<HTMLElement>('.brand_notification .brand_actionCount');
-  if (!badge) return;
-  const n = Number((reply as NotificationBadgeReply).badgeNumber);
-  if (Number.isFinite(n) && n > 0) {
-    badge.textContent = String(n);
-    badge.hidden = false;
-  } else {
-    badge.hidden = true;
-    badge.textContent = '';
-  }
-}
-
-/** Refreshes the unread badge. */
-export function dashboardV2Page_GetNotifications(): void {
-  const record = currentRecord();
-  if (!record) return;
-  record.getJSON(NOTIFICATION_PATH, { showLoading: false, deviceId: record.device?.id ?? '' }, showBadge);
 }
 
 // ---- live tiles -------------------------------------------------------------------------------------------
@@ -464,4 +444,3 @@ definePage(PAGE_ID, {
 });
 // The drawer stands outside the page sections and lasts for the run.
 delegate(document, 'click', '.navDrawer_navLink_dynamic', onTileTap);
-provide(REFRESH_NOTIFICATION_BADGE, dashboardV2Page_GetNotifications);
