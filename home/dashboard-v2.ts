@@ -28,7 +28,7 @@ import {
 } from './api';
 import { entryOf, iconAddress, TILE_ICONS, UpdateDashboardTilesURL } from './tiles';
 import {
-  activeClosures, captionContent, closureText, describeV2Tile, hasNotificationCentre, hospitalWaits, liveKind, wardCouncillors, wasteMonthQuery,
+  activeClosures, captionContent, closureText, describeV2Tile, hasNotificationCentre, hospitalWaits, inkOn, liveKind, wardCouncillors, wasteMonthQuery,
   VISITOR_CAPTION_LINES, VISITOR_CAPTION_TITLE, type LiveKind, type V2TileDescription,
 } from './tiles-v2';
 
@@ -302,7 +302,12 @@ function tileElement(el: HTMLElement, d: V2TileDescription): HTMLElement | null 
   } else {
     tileRecords.set(link, t);
     const color = tile.querySelector<HTMLElement>('.tile_color');
-    if (color && d.module.colorOverride) color.style.backgroundColor = d.module.colorOverride;
+    if (color && d.module.colorOverride) {
+      color.style.backgroundColor = d.module.colorOverride;
+      // The icon takes the band's ink, which must read on the server's colour too.
+      const ink = inkOn(d.module.colorOverride);
+      if (ink) color.style.color = ink;
+    }
     setIcon(tile.querySelector<HTMLImageElement>('.tile_icon'), t.ImageLight, d.module.iconClass);
     if (t.Context) setSanitizedHtml(context!, t.Context);
     else context?.remove();
