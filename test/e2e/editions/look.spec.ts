@@ -96,6 +96,18 @@ async function openGrid(page: Page): Promise<void> {
   await expect(page.locator('#gridNavContainer')).toBeVisible();
 }
 
+/** Dunmere's dashboard of the second design, once its action button shows. */
+async function toModernDashboard(page: Page, server: SampleServer): Promise<void> {
+  // The road-closure endpoint is another feature's; here it answers no closures.
+  await page.route('**/api/RoadClosure/**', (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback');
+    return route.fulfill({ contentType: 'text/javascript', body: `${callback}([]);` });
+  });
+  await storeRecord(page, storedAfterStart({}, dunmere));
+  await page.goto(`${server.url}/main/splash.html`);
+  await expect(page.locator('#dashboardV2Page .tile .tile_action')).toBeVisible();
+}
+
 async function toAgencyHome(page: Page, server: SampleServer): Promise<void> {
   await page.goto(`${server.url}/vlt/splashVLT.html`);
   await expect(page.locator('#dashboardVltPage .vltAgencyName')).toBeVisible();
@@ -150,14 +162,7 @@ const states: PageState[] = [
   {
     name: 'modern dashboard',
     reach: async (page, server) => {
-      // The road-closure endpoint is another feature's; here it answers no closures.
-      await page.route('**/api/RoadClosure/**', (route) => {
-        const callback = new URL(route.request().url()).searchParams.get('callback');
-        return route.fulfill({ contentType: 'text/javascript', body: `${callback}([]);` });
-      });
-      await storeRecord(page, storedAfterStart({}, dunmere));
-      await page.goto(`${server.url}/main/splash.html`);
-      await expect(page.locator('#dashboardV2Page .tile .tile_action')).toBeVisible();
+      await toModernDashboard(page, server);
       await expect(page.locator('#dashboardV2Page .brand_actionCount')).toBeVisible();
     },
     controls: ['#dashboardV2Page .navTriggerNav', '.brand_notification', '.tile_link[href]', '.tile_action'],
@@ -1068,13 +1073,7 @@ test('every carousel label stays whole inside its tile', async ({ page, server }
 });
 
 test('the modern dashboard: icons read on their bands, texts stay inside their tiles, actions inside the tile they belong to', async ({ page, server }) => {
-  await page.route('**/api/RoadClosure/**', (route) => {
-    const callback = new URL(route.request().url()).searchParams.get('callback');
-    return route.fulfill({ contentType: 'text/javascript', body: `${callback}([]);` });
-  });
-  await storeRecord(page, storedAfterStart({}, dunmere));
-  await page.goto(`${server.url}/main/splash.html`);
-  await expect(page.locator('#dashboardV2Page .tile .tile_action')).toBeVisible();
+  await toModernDashboard(page, server);
   const tiles = await page.locator('#dashboardV2Page .tileContainer > .tile').evaluateAll((els) => els.map((tile) => {
     const band = tile.querySelector('.tile_color')!;
     const box = tile.getBoundingClientRect();
