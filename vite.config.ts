@@ -152,7 +152,7 @@ function originOf(url: string | undefined): string {
 // test page's server and, in production, the fetch proxy of the social pages (a development build's is the page's own server).
 function contentSecurityPolicy(env: Record<string, string>, production: boolean, testApiHost: string): Plugin {
   const built = readSettings(env, !production);
-  const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST, testApiHost].map(originOf).filter(Boolean);
+  const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST, env.VITE_CITYWORKS_BASE_MAP_URL, testApiHost].map(originOf).filter(Boolean);
   const allowed = allowListOrigins(built.apiHostAllowList, !production);
   const services = [env.VITE_SNOWPLOW_SERVICE_URL, env.VITE_DIRECTIONS_SERVICE_URL, env.VITE_STREET_VIEW_SERVICE_URL, production ? built.fetchProxyHost : ''].map(originOf).filter(Boolean);
   const connect = ["'self'", ...new Set([...hosts, ...allowed, ...services])].join(' ');

@@ -131,7 +131,10 @@ export const FEATURES = [
   { name: 'reportQuenwick', withPages: true, in: ['splash'], sources: QUENWICK_REPORT, pages: 'pages/requests/reportQuenwick.html' },
   {
     name: 'reportCityworks', withPages: true, in: MAIN_AND_KVE,
-    sources: ['reports/cityworks/report-cityworks.ts', 'reports/cityworks/fields.ts', 'reports/cityworks/submit.ts', 'reports/cityworks/report-map.ts'],
+    sources: [
+      'reports/cityworks/report-cityworks.ts', 'reports/cityworks/fields.ts', 'reports/cityworks/submit.ts', 'reports/cityworks/report-map.ts',
+      'reports/cityworks/report-address.ts',
+    ],
     pages: 'pages/reports/reportCityworks.html',
   },
   { name: 'open311', in: MUNICIPAL },
@@ -209,12 +212,18 @@ export const FEATURES = [
     name: 'transit', withPages: true, sources: 'transit/older/transit-page.ts',
     pages: ['pages/transit/transit.html', 'pages/transit/transit_vlt.html'],
   },
-  { name: 'transit_main' },
+  {
+    name: 'transit_main', withPages: true, sources: 'transit/older/transit-main-page.ts',
+    pages: ['pages/transit/transit_main.html', 'pages/transit/transit_main_vlt.html'],
+  },
   {
     name: 'transit_home', withPages: true, in: MUNICIPAL, sources: 'transit/transit-home.ts',
     pages: 'pages/transit/transit_home.html',
   },
-  { name: 'transit_item' },
+  {
+    name: 'transit_item', withPages: true, sources: ['transit/older/transit-item-page.ts', 'transit/older/older-pages.ts'],
+    pages: ['pages/transit/transit_item.html', 'pages/transit/transit_item_vlt.html'],
+  },
   {
     name: 'transit_items', withPages: true, start: 'transit/items-frame.ts', sources: ['transit/items-frame.ts', 'transit/items.ts'],
     pages: ['pages/transit/transit_items.html', 'pages/transit/transit_items_vlt.html'],
@@ -284,6 +293,7 @@ export const FEATURES = [
       'reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts',
       'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/regional/proximity.ts', 'reports/settings.ts',
       'reports/regional/report-request.ts', 'reports/report-photo.ts', 'reports/report-send.ts', 'reports/report-visit.ts',
+      'reports/regional/app-env.ts', 'reports/regional/map-controls.ts',
     ],
     pages: 'pages/reports/reportTarnley.html',
   },

@@ -6,7 +6,7 @@ import type { HookName } from '../core/hooks';
 
 export { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
 export { mapHeight, pageMapArea, setPageMapArea } from './map-frame';
-export { currentLatitude, currentLongitude, setCurrentLatitude, setCurrentLongitude } from './geolocation-helper';
+export { currentLatitude, currentLongitude, GeolocationHelper, setCurrentLatitude, setCurrentLongitude } from './geolocation-helper';
 export { AppInfoBox, currentGoogleMapsInfoWindow, MAP_STYLES, setCurrentGoogleMapsInfoWindow } from './map-markers';
 export {
   locationForPage, setAllowTransitLocationWatch, transitLocation, type Location, type LocationDependent,

@@ -7,7 +7,8 @@ import type { Report311 } from './report311';
 
 export { MARK, patternPasses, scrollToFirstMark } from './open311-form';
 export {
-  askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, savedCentre, selectionText, setExpandedContentHeight,
+  askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, reverseGeocoderAddress, savedCentre, selectionText,
+  setExpandedContentHeight,
 } from './report-location';
 export { libraryNeedsPermission, withPermission } from './photo-permission';
 export { galleryPhoto, photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';

@@ -116,7 +116,15 @@ export const SHAPE_PATH = '/api/Shape/';
 export const OLDER_CLOSEST_TAKE = 5;
 
 /** What a reply handed to an older list, header or map is. */
-export type TransitReplyKind = 'Stop' | 'Trip' | 'Favourites' | 'StopTime' | 'TripStop' | 'Shape';
+export type TransitReplyKind = 'Stop' | 'Trip' | 'Favourites' | 'StopTime' | 'TripStop' | 'Shape' | 'searchStop' | 'searchTrip';
+
+/** GET with `input`: the routes whose trips match the text, as departures near the position. */
+export const TRIP_SEARCH_PATH = '/api/TripSearch/';
+
+/** The older searches' form: the text as typed and the position (the saved one while there is none). */
+export type OlderSearchForm = { input: string; latitude?: number; longitude?: number };
+/** The older route search's reply. */
+export type TripSearchReply = TripDeparture[] | null;
 
 /** One trip, as "/api/Trip/" sends it for a `tripId`. */
 export interface TripRecord {
@@ -227,6 +235,9 @@ export function favouriteStopIds(favourites: readonly StopRouteFavourite[]): str
 export type StopTimesForm = { stopId: string; latitude?: number; longitude?: number };
 /** The favourites request. */
 export type FavouriteTimesForm = { stopIds: string; getFavourites: 'true'; latitude?: number; longitude?: number };
+/** The older stop search's reply in a municipality's edition: the matching stops nearest first. */
+export type OlderStopSearchReply = TripStopRecord[] | null;
+
 /** A trip's stops. */
 export type TripTimesForm = { tripId: string; latitude?: number; longitude?: number };
 /** The older near-me request. */

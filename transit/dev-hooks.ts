@@ -1,6 +1,6 @@
 // Development builds only: the transit maps' members of the development hook. A map's markers and view are
 // no page text, so tests read them here (the older transit map page's and the route and stop map's too). The map's code loads with its page, as in a production build. It also
-// brings the stand-in of the older stop page.
+// brings the older stop page's development twin.
 import type { MapSnapshot } from '../platform/maps/types';
 import { addDevBuilder, type ToviraDevApi } from '../core/dev-api';
 import './older/dev-page';

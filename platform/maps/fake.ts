@@ -1,7 +1,7 @@
 // A recording map for unit tests: every call lands in `calls`, the view is plain state, events are fired
 // by the test (but the bounds change of a `refresh()` after `resized()`), and data layers settle when the
 // test says so. Install it with `setMapFactory(fakeMaps().factory)`.
-import { clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, anchorEntry, LayerBook, lineFlags, MapEvents } from './common';
+import { clampOpacity, tilesEntry, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, anchorEntry, LayerBook, lineFlags, MapEvents } from './common';
 import type {
   Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
   LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory, MapListener, PlacedMarker, MapOptions, MapShape,
@@ -213,7 +213,7 @@ export class FakeMapView implements MapView {
     this.record('addTileOverlay', options);
     if (this.destroyed || !mapLayerRules().addressAllowed(options.url, options.source)) return INERT_SHAPE;
     const opacity = clampOpacity(options.opacity);
-    const entry = this.book.add((id) => ({ id, kind: 'tiles', service: options.url, name: options.name, opacity }));
+    const entry = this.book.add((id) => tilesEntry(id, options, opacity));
     return { remove: () => entry.drop() };
   }
 

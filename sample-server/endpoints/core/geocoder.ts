@@ -2,12 +2,13 @@
 // Reverse with `latitude` and `longitude` (or `lat` and `lng`, as a configured reverse geocoder may name
 // them): the nearest sample address. Forward with `address`: the sample address whose street line the text
 // holds. Without a match, no results. A part the sample address lacks (a postal code) is left out, as the
-// geocoder does. Plain JSON when asked without `callback`.
+// geocoder does. Plain JSON when asked without `callback`. Brimholt's geocoder answers a point in the city's
+// extent in a form of its own: the street address as `address`, no `results`.
 import type { ApiRequest, Endpoint } from '../../types.ts';
 import type { GeocoderReply, GeocoderResult } from '../../../core/api.ts';
 import { allAddresses, type SampleAddress } from './addresslookup-fixtures.ts';
 import { nearest } from './addresslookup.ts';
-import { FRIEND_ASSIST_GEOCODES } from '../widgets/friendassist-fixtures.ts';
+import { FRIEND_ASSIST_GEOCODES, inBrimholt } from '../widgets/friendassist-fixtures.ts';
 
 export const SAMPLE_COUNTRY = 'Canada';
 
@@ -27,6 +28,9 @@ export function geocoderResult(a: SampleAddress): GeocoderResult {
     ].filter((c) => c.long_name !== ''),
   };
 }
+
+/** What Brimholt's geocoder answers for a point in the city. */
+export const BRIMHOLT_STREET_ADDRESS = { Street: '12 Sample Street', City: 'Brimholt', State: 'ON' } as const;
 
 export function geocoderReply(matches: readonly SampleAddress[]): GeocoderReply {
   return { results: matches.map(geocoderResult), status: matches.length ? 'OK' : 'ZERO_RESULTS' };
@@ -52,7 +56,9 @@ export function handleGeocoder(req: ApiRequest): GeocoderReply {
   }
   const latitude = Number(req.param('latitude') || req.param('lat'));
   const longitude = Number(req.param('longitude') || req.param('lng'));
-  const found = Number.isFinite(latitude) && Number.isFinite(longitude) ? nearest(latitude, longitude) : undefined;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return geocoderReply([]);
+  if (inBrimholt(latitude, longitude)) return { address: { ...BRIMHOLT_STREET_ADDRESS } };
+  const found = nearest(latitude, longitude);
   return geocoderReply(found ? [found] : []);
 }
 

@@ -275,6 +275,9 @@ test.describe('the request', () => {
     await field(page, 'CallerFirstName').fill(' Jo ');
     await field(page, 'CallerLastName').fill('Doe');
     await field(page, 'CallerEmail').fill('Jo.Doe@B.ca');
+    // Without a position held the map stays at the saved address, which no move has looked up yet.
+    const location = await cw(page, '#Map_Selection__c').inputValue();
+    expect(location).toMatch(/^44\.231\d*, -76\.48\d*$/);
     await cw(page, '.submit').click();
     await expect(thankYou(page)).toContainText('was sent to Public Works.');
     await expect(thankYou(page).locator('b')).toHaveText('#4711');
@@ -284,7 +287,7 @@ test.describe('the request', () => {
     const request = sentRequest(server);
     expect(Object.keys(request)).toEqual(['ProblemSid', 'Location', 'Address', 'a_11', 'a_21', 'a_31', 'CallerFirstName', 'CallerLastName', 'CallerEmail']);
     expect(request).toEqual({
-      ProblemSid: '401', Location: '', Address: 'Searching...', a_11: '1102', a_21: 'q@b.ca', a_31: 'left lane',
+      ProblemSid: '401', Location: location, Address: 'Searching...', a_11: '1102', a_21: 'q@b.ca', a_31: 'left lane',
       CallerFirstName: 'Jo', CallerLastName: 'Doe', CallerEmail: 'Jo.Doe@B.ca',
     });
   });
