@@ -4,7 +4,7 @@
 // answer anew, and rebuilds only when the cached module list has aged.
 import { bridge } from '../platform/bridge';
 import { delegate } from '../platform/dom';
-import { definePage } from '../platform/pages';
+import { definePage, iconElement } from '../platform/pages';
 import { guarded } from '../platform/errors';
 import { linkKind } from '../core/addresses';
 import { appDetails, appVersion, hasAppDetails } from '../core/app-details';
@@ -27,9 +27,9 @@ import {
   type WasteFeedMonthReply,
 } from './api';
 import { dashboardV2Page_GetNotifications } from './dashboard-v2-badge';
-import { entryOf, iconAddress, UpdateDashboardTilesURL } from './tiles';
+import { entryOf, iconAddress, TILE_ICONS, UpdateDashboardTilesURL } from './tiles';
 import {
-  activeClosures, captionContent, closureText, describeV2Tile, hasNotificationCentre, hospitalWaits, liveKind, wardCouncillors, wasteMonthQuery,
+  activeClosures, captionContent, closureText, describeV2Tile, hasNotificationCentre, hospitalWaits, inkOn, liveKind, wardCouncillors, wasteMonthQuery,
   VISITOR_CAPTION_LINES, VISITOR_CAPTION_TITLE, type LiveKind, type V2TileDescription,
 } from './tiles-v2';
 
@@ -238,12 +238,19 @@ function templateCopy(el: HTMLElement, cls: string): HTMLElement | null {
   return first ? (first.cloneNode(true) as HTMLElement) : null;
 }
 
-function setIcon(img: HTMLImageElement | null, url: string | null | undefined): void {
+/** The server's icon picture; without a usable one, the bundled icon of the module's kind (or none). */
+function setIcon(img: HTMLImageElement | null, url: string | null | undefined, iconClass: string): void {
   const address = iconAddress(url);
   if (!img) return;
   if (address) {
     img.src = address;
     img.hidden = false;
+    return;
+  }
+  const kind = Object.prototype.hasOwnProperty.call(TILE_ICONS, iconClass) ? iconElement(TILE_ICONS[iconClass]) : null;
+  if (kind) {
+    kind.classList.add(...Array.from(img.classList));
+    img.replaceWith(kind);
   } else {
     img.remove();
   }
@@ -275,8 +282,13 @@ function tileElement(el: HTMLElement, d: V2TileDescription): HTMLElement | null 
   } else {
     tileRecords.set(link, t);
     const color = tile.querySelector<HTMLElement>('.tile_color');
-    if (color && d.module.colorOverride) color.style.backgroundColor = d.module.colorOverride;
-    setIcon(tile.querySelector<HTMLImageElement>('.tile_icon'), t.ImageLight);
+    if (color && d.module.colorOverride) {
+      color.style.backgroundColor = d.module.colorOverride;
+      // The icon takes the band's ink, which must read on the server's colour too.
+      const ink = inkOn(d.module.colorOverride);
+      if (ink) color.style.color = ink;
+    }
+    setIcon(tile.querySelector<HTMLImageElement>('.tile_icon'), t.ImageLight, d.module.iconClass);
     if (t.Context) setSanitizedHtml(context!, t.Context);
     else context?.remove();
     if (t.Details) setSanitizedHtml(details!, t.Details);
@@ -303,7 +315,7 @@ function drawerLink(el: HTMLElement, d: V2TileDescription): HTMLElement | null {
   if (!a.hasAttribute('href')) a.setAttribute('href', '#');
   if (d.tile) {
     tileRecords.set(a, d.tile);
-    setIcon(a.querySelector<HTMLImageElement>('.navDrawer_navLinkIcon'), d.tile.ImageDark);
+    setIcon(a.querySelector<HTMLImageElement>('.navDrawer_navLinkIcon'), d.tile.ImageDark, d.module.iconClass);
   } else {
     a.querySelector('.navDrawer_navLinkIcon')?.remove();
   }
