@@ -271,6 +271,7 @@ export const FEATURES = [
     sources: [
       'reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts',
       'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/regional/proximity.ts', 'reports/settings.ts',
+      'reports/regional/report-request.ts', 'reports/report-photo.ts', 'reports/report-send.ts',
     ],
     pages: 'pages/reports/reportTarnley.html',
   },

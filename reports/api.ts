@@ -159,3 +159,68 @@ export function parseBoundsText(text: string): { south: number; west: number; no
   const [south, west, north, east] = found.slice(1).map(Number);
   return [south, west, north, east].every(Number.isFinite) ? { south, west, north, east } : null;
 }
+
+// ---- sending a report -------------------------------------------------------------------------------------
+
+/** A regional report with its photo: the municipality id and "?callback=?" follow. (Without one it goes to the tree's path.) */
+export const TARNLEY_PHOTO_PATH = '/api/ProblemReportPhotoTarnley/';
+
+/** The server's answer to a report, either way it went. */
+export interface ReportSubmitReply {
+  /** "success" when the report was taken. */
+  status?: string | null;
+  /** The regional report's thanks (markup). */
+  content?: { message?: string | null } | null;
+  /** The Cityworks report's thanks (markup). */
+  message?: string | null;
+}
+
+/** Where one kind of report goes, and where its reply keeps the thanks. */
+export interface ReportWire {
+  /** The JSONP path of a report without a photo, ending in "?callback=?". */
+  report: string;
+  /** The upload path that the municipality id and "?callback=?" follow. */
+  photo: string;
+  /** The thanks (markup) of a reply that took the report. */
+  thanks(reply: ReportSubmitReply): string | null | undefined;
+}
+
+export const TARNLEY_WIRE: ReportWire = { report: TARNLEY_REPORT_PATH, photo: TARNLEY_PHOTO_PATH, thanks: (reply) => reply.content?.message };
+
+/** The parameters of a report without a photo, beside the callback name and the cache breaker `_`. */
+export interface ReportSubmitQuery {
+  /** The current municipality id. */
+  id: string;
+  /** The request as JSON text. */
+  requestParameters: string;
+}
+
+/** The form fields of a report upload, beside its file part "file". */
+export interface ReportUploadFields {
+  /** The request as JSON text. */
+  postData: string;
+  municipalityId: string;
+}
+
+/** The regional report as one JSON object, members in this order; members without a value are left out. */
+export interface TarnleyReportRequest {
+  formId: string;
+  /** The typed location, where the open form asks for one. */
+  Intersection__c?: string;
+  Municipality__c?: string;
+  /** The position text of the map, when no typed location goes. */
+  Map_Selection__c?: string;
+  Street_Light_Pole_ID__c?: string;
+  /** All fields of that id in page order, joined by " - ". */
+  Description?: string;
+  Response_Required__c?: boolean;
+  /** Only from a run without the phone bridge that sends the placeholder picture. */
+  sampleImage?: true;
+  /** One member per other field, by its id: a text, or true for a checked box. */
+  [fieldId: string]: string | boolean | undefined;
+}
+
+/** The reply as a report answer, or null when it is none (null, not an object). */
+export function reportSubmitReply(reply: unknown): ReportSubmitReply | null {
+  return isRecord(reply) ? (reply as ReportSubmitReply) : null;
+}

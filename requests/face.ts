@@ -9,6 +9,9 @@ export { MARK, patternPasses, scrollToFirstMark } from './open311-form';
 export {
   askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, savedCentre, selectionText, setExpandedContentHeight,
 } from './report-location';
+export { libraryNeedsPermission, withPermission } from './photo-permission';
+export { galleryPhoto, photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
+export { openReportThankYou } from './thank-you-address';
 
 declare module '../core/hooks' {
   /** What the report page asks of the modules that build its later steps; each logs until provided. */

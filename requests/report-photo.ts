@@ -21,10 +21,11 @@ import {
   REPORT311_PAGE_CAMERA_DELETE_PHOTO,
   REPORT311_PAGE_WRITE_POSITION,
 } from './face';
+import { libraryNeedsPermission, withPermission } from './photo-permission';
 import { photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
 import { currentReport311, type Report311 } from './report311';
 
-export { SAMPLE_PICTURE };
+export { libraryNeedsPermission, SAMPLE_PICTURE, withPermission };
 
 export const PHOTO_TOO_LARGE = 'The image must be less than 10MB';
 /** The size-check municipality takes photos strictly below this many bytes (ten million, not 10 MiB). */
@@ -36,9 +37,6 @@ const CAPTURE: Omit<CameraOptions, 'source'> = { quality: 50, result: 'file' };
 
 /** A photo the size-check municipality accepts. */
 export const photoSizeAccepted = (bytes: number): boolean => bytes < PHOTO_SIZE_LIMIT_BYTES;
-
-/** The library opens at once on Android; elsewhere its permission is asked first. */
-export const libraryNeedsPermission = (deviceType: string): boolean => deviceType !== 'android';
 
 // ---- the step's parts ----------------------------------------------------------------------------------------
 
@@ -179,20 +177,6 @@ export function reportPage_Camera_getPhotoFromLibraary(): void {
   bridge().getPicture({ source: 'library', ...CAPTURE }).then(
     (fileUri) => forThisVisit(r, () => reportPage_Camera_getPhotoFromLibraary_Success(fileUri))(),
     (e: unknown) => forThisVisit(r, () => reportPage_Camera_getPhotoFromLibraary_Failure(describeError(e)))(),
-  );
-}
-
-/**
- * Allowed: opens at once. Not allowed: asks for the permission and opens whatever the answer, as the
- * platform then decides whether a picture comes. A failed question is only logged and opens nothing.
- */
-export function withPermission(what: string, allowed: () => Promise<string>, request: () => Promise<string>, go: () => void): void {
-  allowed().then(
-    (status) => {
-      if (status === 'granted') go();
-      else request().then(go, (e: unknown) => logFailure(what + ' request', e));
-    },
-    (e: unknown) => logFailure(what, e),
   );
 }
 

@@ -1,11 +1,12 @@
 // What the regional report's concern code needs of the place it runs in, handed in by the app's page or by the
 // widget: the page root, the tree read, the report props, the position, the map, the server reads, the
-// pop-ups, alerts, the loading hook, timers and the late-reply tickets. The concern code reaches nothing else,
+// pop-ups, alerts, the loading hook, timers, the late-reply tickets and the report's keeping and sending. The concern code reaches nothing else,
 // so one copy of it serves both.
 import type { TimerGroup } from '../../platform/timers';
 import type { LatLng, MapOptions, MapView } from '../../platform/maps/types';
 import type { GatewayOptions } from '../../core/api';
 import type { ReportPageCache } from '../../requests/api';
+import type { TarnleyReportRequest } from '../api';
 
 export interface RegionalPosition {
   latitude: number;
@@ -56,6 +57,14 @@ export interface RegionalEnv {
   };
   /** The page's timers, stopped together when it goes. */
   timers: TimerGroup;
+  report: {
+    /** Keeps the e-mail address of this report (already in lower case) for the next one. */
+    keepEmail(email: string): void;
+    /** Sends the report and ends on the thanks or the form given back. */
+    post(request: TarnleyReportRequest): void;
+    /** Gives the form back with its "Submit", as after a failed sending. */
+    restore(): void;
+  };
   /** A ticket for a read of `kind`: no longer current once a newer one of that kind is taken, or the page went. */
   latest(kind: string): { current(): boolean };
 }

@@ -8,7 +8,7 @@ import { MARK, patternPasses, scrollToFirstMark } from '../../requests/face';
 import type { TarnleyFormField, TarnleyFormSection } from '../api';
 import { part, safeElementId, type RegionalEnv } from './env';
 import { reportTarnleyPage_ValidateMapLocation, reportTarnleyPage_ValidateTypeAddress } from './report-address';
-import { reportTarnleyPage_HandleErrorMessage, reportTarnleyPage_SubmitReport } from './steps';
+import { reportTarnleyPage_HandleErrorMessage } from './steps';
 
 export { reportTarnleyPage_HandleErrorMessage, VALIDATION_MESSAGE } from './steps';
 
@@ -271,8 +271,8 @@ export function lowerCaseEmail(input: HTMLInputElement): void {
   if (input.value !== lower) input.value = lower;
 }
 
-/** "Submit": every container checked; with errors the first is scrolled into view, else the report goes 100 ms later. */
-export function reportTarnleyPage_Validate(env: RegionalEnv): void {
+/** "Submit": every container checked; with errors the first is scrolled into view, else `send` has the tree 100 ms later. */
+export function reportTarnleyPage_Validate(env: RegionalEnv, send: (reply: unknown) => void): void {
   for (const container of env.root.querySelectorAll<HTMLElement>('.' + FIELD_CONTAINER)) reportTarnleyPage_ValidateField(container);
   const typedWrong = reportTarnleyPage_ValidateTypeAddress(env);
   const mapWrong = reportTarnleyPage_ValidateMapLocation();
@@ -283,5 +283,5 @@ export function reportTarnleyPage_Validate(env: RegionalEnv): void {
   setShown(env.root.querySelector<HTMLElement>('.submit'), false);
   setShown(env.root.querySelector<HTMLElement>('.submitLoading'), true);
   env.loading.show();
-  setTimeout(() => env.reads.tree((reply) => reportTarnleyPage_SubmitReport(env, reply)), SUBMIT_DELAY_MS);
+  setTimeout(() => env.reads.tree(send), SUBMIT_DELAY_MS);
 }

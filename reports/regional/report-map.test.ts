@@ -49,6 +49,7 @@ async function harness(start: ReportPageCache = { cansubmitmunicipal: true }, fo
     },
     popups: { open: () => undefined, close: () => undefined },
     dialogs: { alert: () => undefined },
+    report: { keepEmail: () => undefined, post: () => undefined, restore: () => undefined },
     loading: { show: () => undefined, hide: () => undefined },
     timers,
     latest: (kind) => {

@@ -18,7 +18,9 @@ import { addressNotFoundText } from '../../home/face';
 import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
 import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
 import { openVisitMap, savedCentre } from '../../requests/face';
-import { TARNLEY_REPORT_PATH, TARNLEY_TREE_MINUTES, tarnleyTree } from '../api';
+import { TARNLEY_REPORT_PATH, TARNLEY_TREE_MINUTES, TARNLEY_WIRE, tarnleyTree } from '../api';
+import { deleteReportPhoto, pickReportPhoto, type ReportPhotoPlace } from '../report-photo';
+import { postReport, restoreReportForm } from '../report-send';
 import { part, type RegionalEnv } from './env';
 import { EMAIL_FIELD_KEY, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, SECTION_CONTAINER } from './fields';
 import { reportTarnleyPage_BuildFormDropdown, reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './form-tree';
@@ -30,6 +32,7 @@ import {
   reportTarnleyPage_ContractMap, reportTarnleyPage_ExpandMap, reportTarnleyPage_findme, reportTarnleyPage_findselected,
   reportTarnleyPage_InitialzieLocation,
 } from './report-map';
+import { reportTarnleyPage_SubmitReport } from './report-request';
 import { mapExpanded, setInvisible } from './steps';
 
 declare module '../../core/settings' {
@@ -46,6 +49,26 @@ function storedEmail(): string {
   const id = record?.municipalityId;
   const email = id != null ? record?.municipalities[id]?.email : null;
   return typeof email === 'string' ? email : '';
+}
+
+function keepEmail(email: string): void {
+  const record = ToviraSettings.instance();
+  const id = record?.municipalityId;
+  if (!record || id == null) return;
+  (record.municipalities[id] ??= {}).email = email;
+  record.save();
+}
+
+/** The visit's photo: the page's thumbnail list, for as long as the visit lasts. */
+const photoPlace = (visit: Visit): ReportPhotoPlace => ({ gallery: () => visit.page.querySelector('#Gallery'), current: () => visit.current() });
+
+export const reportTarnleyPage_TakePhoto = (visit: Visit): void => pickReportPhoto(photoPlace(visit), 'camera');
+export const reportTarnleyPage_UploadPhoto = (visit: Visit): void => pickReportPhoto(photoPlace(visit), 'library');
+export const reportTarnleyPage_DeletePhoto = (visit: Visit): void => deleteReportPhoto(photoPlace(visit));
+
+/** Sends the request with the gallery's photo, if any. */
+export function reportTarnleyPage_PostReport(visit: Visit, request: object): void {
+  void postReport({ wire: TARNLEY_WIRE, root: visit.page, current: () => visit.current() }, request);
 }
 
 /** The app's environment for one visit: replies that come after it has ended are dropped. */
@@ -93,6 +116,11 @@ export function appEnv(visit: Visit): RegionalEnv {
     loading: { show: () => showLoading(), hide: hideLoading },
     timers: visit.timers,
     latest: (kind) => visit.latest(kind),
+    report: {
+      keepEmail,
+      post: (request) => reportTarnleyPage_PostReport(visit, request),
+      restore: () => restoreReportForm(visit.page),
+    },
   };
 }
 
@@ -199,7 +227,13 @@ const page = definePage(TARNLEY_PAGE_ID, {
       },
     },
     action: {
-      '.submit': (_event, _button, visit) => reportTarnleyPage_Validate(appEnv(visit)),
+      '.submit': (_event, _button, visit) => {
+        const env = appEnv(visit);
+        reportTarnleyPage_Validate(env, (reply) => reportTarnleyPage_SubmitReport(env, reply));
+      },
+      '.cameraTrigger': (_event, _button, visit) => reportTarnleyPage_TakePhoto(visit),
+      '.uploadTrigger': (_event, _button, visit) => reportTarnleyPage_UploadPhoto(visit),
+      '#Gallery .imageDelete': (_event, _control, visit) => reportTarnleyPage_DeletePhoto(visit),
       '.mapControl-FindMe': (event, _control, visit) => reportTarnleyPage_findme(appEnv(visit), event),
       '.mapControl-IconSelected': (_event, _control, visit) => reportTarnleyPage_findselected(appEnv(visit)),
       '.mapControl-ExpandMap': (_event, _control, visit) => reportTarnleyPage_ExpandMap(appEnv(visit)),

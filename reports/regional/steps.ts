@@ -1,6 +1,6 @@
 // What the regional report's steps share on the page: the invisible block, the form body shown or hidden as
 // one, the proximity banner's looks, the error mark of a container, the map and its address line and title,
-// whether the report may go on from the map, and the hand-over that later work grows (the sending).
+// and whether the report may go on from the map.
 import { setShown } from '../../platform/dom';
 import type { MapView } from '../../platform/maps/types';
 import { MARK } from '../../requests/face';
@@ -108,17 +108,4 @@ export const foundOutside = (env: RegionalEnv, coords: string): boolean => outsi
 
 export function setBannerShown(env: RegionalEnv, shown: boolean): void {
   setShown(banner(env), shown);
-}
-
-// ---- the hand-over that later work grows --------------------------------------------------------------------
-
-/**
- * Sends the report with the tree `reply`. Until sending is built, the form comes back with its "Submit", as after
- * a failed sending, so the page never stays waiting.
- */
-export function reportTarnleyPage_SubmitReport(env: RegionalEnv, _reply: unknown): void {
-  console.log('regional report: sending is not available in this build');
-  env.loading.hide();
-  setShown(env.root.querySelector<HTMLElement>('.submitLoading'), false);
-  setShown(env.root.querySelector<HTMLElement>('.submit'), true);
 }

@@ -149,3 +149,6 @@ export function proximityAnswer(udid: string, latitude: number, longitude: numbe
   const inside = Math.abs(latitude - REGION.latitude) <= REGION_REACH_DEGREES && Math.abs(longitude - REGION.longitude) <= REGION_REACH_DEGREES;
   return { udid, result: inside ? 'R' : '', phone: null, displayName: null };
 }
+
+/** The thanks of a report the region took (markup). */
+export const TARNLEY_THANKS = 'Thank you! Your report has been sent to the <b>Region of Tarnley</b>.';
