@@ -3,7 +3,7 @@
 // the position watch's first answer, then reads the tree through the reply cache's entry "report"; the page's
 // state lives in that entry's props, and a hide drops them but the tree, the call id and the reverse geocoder.
 // The concern code gets the page through one environment, so the widget can hand it its own.
-import { closePopup, definePage, hideLoading, openPopup, showLoading, type Visit } from '../../platform/pages';
+import { closePopup, definePage, hideLoading, openPopup, refreshListView, showLoading, type Visit } from '../../platform/pages';
 import { jsonpGet, newCallbackName, withQuery } from '../../platform/dom';
 import { GEOCODER_PATH } from '../../core/api';
 import { appDetails, hasAppDetails } from '../../core/app-details';
@@ -17,13 +17,16 @@ import { oldBlackberry, setOnResumeFunctions } from '../../core/shell';
 import { addressNotFoundText } from '../../home/face';
 import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
 import { REPORT_CACHE_ID, REPORT_PROPS_DROPPED_AT_HIDE, type ReportPageCache } from '../../requests/api';
-import { openVisitMap, savedCentre } from '../../requests/face';
+import { openVisitMap, savedCentre, scrollToFirstMark, setExpandedContentHeight } from '../../requests/face';
 import { TARNLEY_REPORT_PATH, TARNLEY_TREE_MINUTES, TARNLEY_WIRE, tarnleyTree } from '../api';
 import { deleteReportPhoto, pickReportPhoto, type ReportPhotoPlace } from '../report-photo';
 import { postReport, restoreReportForm } from '../report-send';
 import { part, type RegionalEnv } from './env';
 import { EMAIL_FIELD_KEY, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, SECTION_CONTAINER } from './fields';
-import { reportTarnleyPage_BuildFormDropdown, reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './form-tree';
+import { reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './form-tree';
+import { reportTarnleyPage_LoadData } from './load';
+
+export { reportTarnleyPage_Initialize, reportTarnleyPage_LoadData } from './load';
 import {
   reportTarnleyPage_LoadAddress, reportTarnleyPage_SearchAddress, reportTarnleyPage_SearchAddressFocus, reportTarnleyPage_SearchMap,
   revalidateTypedLocation,
@@ -114,6 +117,14 @@ export function appEnv(visit: Visit): RegionalEnv {
     popups: { open: (popup) => openPopup(popup), close: (popup) => closePopup(popup) },
     dialogs: { alert: appAlert },
     loading: { show: () => showLoading(), hide: hideLoading },
+    view: {
+      scrollToFirstMark: () => scrollToFirstMark(visit.page),
+      expandedHeight: (expanded) => {
+        const content = visit.page.querySelector<HTMLElement>('.ui-content');
+        if (content) setExpandedContentHeight(content, visit.page.querySelector<HTMLElement>('#footer'), expanded);
+      },
+      refreshList: refreshListView,
+    },
     timers: visit.timers,
     latest: (kind) => visit.latest(kind),
     report: {
@@ -134,35 +145,6 @@ function stopMarkerLoop(): void {
 
 export function reportTarnleyPage_OnResumeFunctions(): void {
   setOnResumeFunctions([stopMarkerLoop]);
-}
-
-/** The page's texts from the tree's configuration, and the form area's heading and help. */
-export function reportTarnleyPage_Initialize(env: RegionalEnv, reply: unknown): void {
-  reportTarnleyPage_InitialzieLocation(env);
-  const configuration = tarnleyTree(reply)?.Configuration;
-  if (!configuration) return;
-  const typed = part<HTMLInputElement>(env, 'Intersection__c');
-  if (typed && configuration.Intersection_Placeholder) typed.placeholder = configuration.Intersection_Placeholder;
-  if (typed && configuration.Intersection_Required_Message) typed.dataset.requiredmessage = configuration.Intersection_Required_Message;
-  const area = part(env, 'fixedContent');
-  const top: HTMLElement[] = [];
-  for (const [tag, className, html] of [['h3', 'mainHeader', configuration.Main_Section_Header], ['p', 'mainHelp', configuration.Main_HelpText]] as const) {
-    if (typeof html !== 'string' || html === '') continue;
-    const el = document.createElement(tag);
-    el.className = className;
-    setSanitizedHtml(el, html);
-    top.push(el);
-  }
-  area?.prepend(...top);
-}
-
-/** The tree has come: the form area shows with its texts and its top level. */
-export function reportTarnleyPage_LoadData(env: RegionalEnv, reply: unknown): void {
-  env.loading.show();
-  const main = part(env, 'mainContent');
-  if (main) main.hidden = false;
-  reportTarnleyPage_Initialize(env, reply);
-  env.reads.tree((fresh) => reportTarnleyPage_BuildFormDropdown(env, fresh));
 }
 
 export function reportTarnleyPage_PageShow(visit: Visit): void {
