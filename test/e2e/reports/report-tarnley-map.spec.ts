@@ -121,6 +121,24 @@ test('a map form chosen after the map has settled looks its place up once, 500 m
   await expect(t(page, '.submit')).toBeVisible();
 });
 
+test('a location typed on a typed form, then a map form sent: the map position goes, the typed text not', async ({ page, server, openStart }) => {
+  server.control(GEOCODER, { reply: geocoderAnswer(TARNLEY_INSIDE) });
+  await openRegional(page, server, openStart, tarnleyTree({ a: typedLocationForm(false), b: ANY_ROAD_MAP_FORM }));
+  await expect(t(page, '#reportTarnleyMap.leaflet-container')).toHaveCount(1);
+  await page.clock.runFor(2000);
+  await t(page, 'select.selControllers').selectOption('a');
+  await t(page, '#Intersection__c').fill('King St & Main St');
+  await t(page, 'select.selControllers').selectOption('b');
+  await page.clock.runFor(1500);
+  await expect(t(page, '.submit')).toBeVisible();
+  await t(page, '.submit').click();
+  await page.clock.runFor(100);
+  const sent = () => server.log(TREE).filter((e) => e.query.some(([k]) => k === 'requestParameters'));
+  await expect.poll(() => sent().length).toBe(1);
+  const request = JSON.parse(Object.fromEntries(sent()[0].query).requestParameters);
+  expect(request).toEqual({ formId: 'litter', Map_Selection__c: await selection(page) });
+});
+
 test.describe('the geocoder\'s and the served area\'s answers', () => {
   const cases: Array<{ name: string; answer: ReturnType<typeof geocoderAnswer>; outside?: boolean; line: string }> = [
     { name: 'an address inside: ", Canada" cut', answer: geocoderAnswer(TARNLEY_INSIDE), line: 'Address: 12 Elm St, Town, ON' },

@@ -319,7 +319,6 @@ test.describe('"Submit" over two sections', () => {
   });
 
   test('the first error is scrolled into view; put right and left, its message goes; a clean form goes once, 100 ms later', async ({ page, server, openStart }) => {
-    const lines = logLines(page);
     await openForm(page, server, openStart, form);
     await t(page, '.submit').click();
     await expect(t(page, '.error')).toHaveCount(2);
@@ -336,17 +335,19 @@ test.describe('"Submit" over two sections', () => {
     await expect(t(page, '.error, .validationMessage')).toHaveCount(0);
 
     await page.clock.pauseAt(T0 + 3_600_000);
+    // The tree is held by the page's cache; the report goes to the server's own answer.
+    server.control(TREE, null);
     await t(page, '.submit').click();
     await expect(t(page, '.submit')).toBeHidden();
     await expect(t(page, '.submitLoading')).toHaveText('Please wait while the information is submitted.');
     await expect(t(page, '.submitLoading')).toBeVisible();
     await page.clock.runFor(99);
     await expect(t(page, '.submitLoading')).toBeVisible();
+    const sent = () => server.log(TREE).filter((e) => e.query.some(([k]) => k === 'requestParameters'));
+    expect(sent()).toHaveLength(0);
     await page.clock.runFor(1);
-    // Sending is not built yet: the hand-over gives the form back, as after a failed sending.
-    await expect(t(page, '.submit')).toBeVisible();
-    await expect(t(page, '.submitLoading')).toBeHidden();
-    expect(lines.filter((l) => l.includes('sending is not available'))).toHaveLength(1);
+    await expect(page.locator('#reportThankYouPage')).toBeVisible();
+    expect(sent()).toHaveLength(1);
   });
 });
 
