@@ -148,13 +148,13 @@ function originOf(url: string | undefined): string {
 
 // The start pages carry their Content-Security-Policy from the build settings, and let the page reach the
 // allow-listed hosts that the host rule accepts in server replies (the demo tools may switch the API to one),
-// the outside services the build names (the snow-plow feature service, the directions service), a developer
+// the outside services the build names (the snow-plow feature service, the directions and Street View services), a developer
 // test page's server and, in production, the fetch proxy of the social pages (a development build's is the page's own server).
 function contentSecurityPolicy(env: Record<string, string>, production: boolean, testApiHost: string): Plugin {
   const built = readSettings(env, !production);
-  const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST, testApiHost].map(originOf).filter(Boolean);
+  const hosts = [env.VITE_API_HOST, env.VITE_MEDIA_HOST, env.VITE_TILE_HOST, env.VITE_CITYWORKS_BASE_MAP_URL, testApiHost].map(originOf).filter(Boolean);
   const allowed = allowListOrigins(built.apiHostAllowList, !production);
-  const services = [env.VITE_SNOWPLOW_SERVICE_URL, env.VITE_DIRECTIONS_SERVICE_URL, production ? built.fetchProxyHost : ''].map(originOf).filter(Boolean);
+  const services = [env.VITE_SNOWPLOW_SERVICE_URL, env.VITE_DIRECTIONS_SERVICE_URL, env.VITE_STREET_VIEW_SERVICE_URL, production ? built.fetchProxyHost : ''].map(originOf).filter(Boolean);
   const connect = ["'self'", ...new Set([...hosts, ...allowed, ...services])].join(' ');
   const styles = ["'self'", "'unsafe-inline'", originOf(env.VITE_MEDIA_HOST)].filter(Boolean).join(' ');
   const policy = [

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEV_DIRECTIONS_SERVICE_PATH, DEV_SCRIPT_PUBLIC_KEY, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
+import { DEV_CITYWORKS_BASE_MAP_PATH, DEV_DIRECTIONS_SERVICE_PATH, DEV_SCRIPT_PUBLIC_KEY, DEV_STREET_VIEW_SERVICE_PATH, DEV_SNOWPLOW_SERVICE_PATH, DEV_SWITCH_API_HOST, readSettings } from './config';
 
 describe('readSettings', () => {
   const origin = location.origin;
@@ -49,6 +49,20 @@ describe('readSettings', () => {
     expect(readSettings({}, true).directionsServiceUrl).toBe(origin + DEV_DIRECTIONS_SERVICE_PATH);
     expect(readSettings({}, false).directionsServiceUrl).toBe('');
     expect(readSettings({ VITE_DIRECTIONS_SERVICE_URL: service }, false).directionsServiceUrl).toBe(service);
+  });
+
+  it('lays the sample server\'s base map over the Cityworks report map in a development build, and none in a production build unless told', () => {
+    const service = 'https://gis.brimholt.example/arcgis/rest/services/BaseMap/MapServer/';
+    expect(readSettings({}, true).cityworksBaseMapUrl).toBe(origin + DEV_CITYWORKS_BASE_MAP_PATH);
+    expect(readSettings({}, false).cityworksBaseMapUrl).toBe('');
+    expect(readSettings({ VITE_CITYWORKS_BASE_MAP_URL: service }, false).cityworksBaseMapUrl).toBe(service);
+  });
+
+  it('asks the sample server for Street View in a development build, and no service in a production build unless told', () => {
+    const service = 'https://panoramas.example/streetview';
+    expect(readSettings({}, true).streetViewServiceUrl).toBe(origin + DEV_STREET_VIEW_SERVICE_PATH);
+    expect(readSettings({}, false).streetViewServiceUrl).toBe('');
+    expect(readSettings({ VITE_STREET_VIEW_SERVICE_URL: service }, false).streetViewServiceUrl).toBe(service);
   });
 
   it('proxies the social feeds through the production API server, whatever API host is set; a development build through the sample server', () => {
@@ -137,7 +151,7 @@ describe('a production build', () => {
     }
   }, 30_000);
 
-  it.each<[string, Record<string, string>, string[]]>([
+  it.each<[string, Record<string, string>, string[], string[]?]>([
     [
       'the allow-listed hosts the host rule accepts',
       { VITE_API_HOST_ALLOW_LIST: 'https://geo.region.example, layers.county.example ,http://plain.example,https://api.city.example' },
@@ -154,16 +168,29 @@ describe('a production build', () => {
       ['https://directions.example'],
     ],
     [
+      'the Cityworks city\'s base-map service the build names',
+      { VITE_CITYWORKS_BASE_MAP_URL: 'https://gis.brimholt.example/arcgis/rest/services/BaseMap/MapServer/' },
+      ['https://gis.brimholt.example'],
+      // Its tiles are pictures.
+      ['https://gis.brimholt.example'],
+    ],
+    [
+      'the Street View service the build names',
+      { VITE_STREET_VIEW_SERVICE_URL: 'https://panoramas.example/streetview' },
+      ['https://panoramas.example'],
+    ],
+    [
       'the production API server, the social pages\' fetch proxy, in place of the default one',
       { VITE_PRODUCTION_API_HOST: 'https://prod-api.city.example' },
       [],
     ],
-  ])('lets the start page connect to %s', (_name, env, more) => {
+  ])('lets the start page connect to %s', (_name, env, more, pictures = []) => {
     const { run, out } = build({ VITE_API_HOST: 'https://api.city.example', VITE_MEDIA_HOST: 'https://media.city.example', ...env });
     const proxy = env.VITE_PRODUCTION_API_HOST ?? 'https://api.tovira.example';
     try {
       expect(run.status, run.stderr).toBe(0);
       expect(policyOf(out)['connect-src']).toEqual(["'self'", 'https://api.city.example', 'https://media.city.example', ...more, proxy]);
+      expect(policyOf(out)['img-src']).toEqual(["'self'", 'https:', 'data:', 'blob:', 'https://api.city.example', 'https://media.city.example', ...pictures]);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -95,6 +95,12 @@ export interface BuildSettings {
   snowPlowServiceUrl: string;
   /** Base address of the directions service (a route between two points in a travel mode); empty for none. */
   directionsServiceUrl: string;
+  /** The Cityworks city's base map, laid over its report map: an ArcGIS tiled map service (".../MapServer/"); empty for none. */
+  cityworksBaseMapUrl: string;
+  /** Brimholt: the Cityworks report's reverse geocoder answers in a form of its own there (ids compared without regard to case). */
+  brimholtMunicipalityId: string;
+  /** Base address of the Street View service (its panorama search at `/metadata`, its pictures at the base); empty for none. */
+  streetViewServiceUrl: string;
   /** The municipalities whose road-closure map ends each draw at zoom 13 on the user: the launchers' Dunmerrow region, Dunmerrow, Dorrisford and Pellingrove. */
   roadClosureViewMunicipalityIds: string[];
   /** The municipality whose road-closure list keeps its tab bar hidden. */
@@ -215,6 +221,13 @@ export const DEV_SNOWPLOW_SERVICE_PATH = '/arcgis/rest/services/SnowPlowPriority
 /** Where a development build asks for directions: the sample server stands in for the directions service. */
 export const DEV_DIRECTIONS_SERVICE_PATH = '/maps/api/directions/json';
 
+/** Where a development build takes the Cityworks city's base map: the sample server stands in for its GIS server. */
+export const DEV_CITYWORKS_BASE_MAP_PATH = '/arcgis/rest/services/Brimholt/MapServer/';
+/** The base map's address comes from this setting, not from a reply: map layers check it against its own host. */
+export const BASE_MAP_SETTING = 'cityworksBaseMapUrl' satisfies keyof BuildSettings;
+/** Where a development build asks for Street View: the sample server stands in for the service. */
+export const DEV_STREET_VIEW_SERVICE_PATH = '/maps/api/streetview';
+
 export function readSettings(env: Env, devBuild: boolean): BuildSettings {
   const origin = pageOrigin();
   const apiHost = trimSlash(env.VITE_API_HOST || (devBuild ? origin : ''));
@@ -264,6 +277,9 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     launchers,
     snowPlowServiceUrl: env.VITE_SNOWPLOW_SERVICE_URL || (devBuild ? origin + DEV_SNOWPLOW_SERVICE_PATH : ''),
     directionsServiceUrl: env.VITE_DIRECTIONS_SERVICE_URL || (devBuild ? origin + DEV_DIRECTIONS_SERVICE_PATH : ''),
+    cityworksBaseMapUrl: env.VITE_CITYWORKS_BASE_MAP_URL || (devBuild ? origin + DEV_CITYWORKS_BASE_MAP_PATH : ''),
+    brimholtMunicipalityId: env.VITE_BRIMHOLT_MUNICIPALITY_ID || 'BB60F5FF-97F3-4DFD-B645-23C4573A96C2',
+    streetViewServiceUrl: env.VITE_STREET_VIEW_SERVICE_URL || (devBuild ? origin + DEV_STREET_VIEW_SERVICE_PATH : ''),
     roadClosureViewMunicipalityIds: (['DunmerrowRegion', 'Dunmerrow', 'Dorrisford', 'Pellingrove'] as const).map((k) => launchers.municipalityIds[k]),
     roadClosuresTabsHiddenMunicipalityId: env.VITE_ROAD_CLOSURES_TABS_HIDDEN_MUNICIPALITY_ID || '4e2a8c61-3b7d-4f09-a5c2-9d1e6b3f7a48',
     sampleVoter: envRecord(env, 'VITE_SAMPLE_VOTER', { firstName: 'Robin', lastName: 'Halloway', streetNumber: '100', streetName: 'Harbour Rd' }),

@@ -129,7 +129,14 @@ export const FEATURES = [
     dev: 'requests/index.ts',
   },
   { name: 'reportQuenwick', withPages: true, in: ['splash'], sources: QUENWICK_REPORT, pages: 'pages/requests/reportQuenwick.html' },
-  { name: 'reportCityworks', in: MAIN_AND_KVE },
+  {
+    name: 'reportCityworks', withPages: true, in: MAIN_AND_KVE,
+    sources: [
+      'reports/cityworks/report-cityworks.ts', 'reports/cityworks/fields.ts', 'reports/cityworks/submit.ts', 'reports/cityworks/report-map.ts',
+      'reports/cityworks/report-address.ts',
+    ],
+    pages: 'pages/reports/reportCityworks.html',
+  },
   { name: 'open311', in: MUNICIPAL },
   {
     name: 'report', withPages: true, in: TRANSIT, sources: 'requests/report-classic.ts',
@@ -205,12 +212,18 @@ export const FEATURES = [
     name: 'transit', withPages: true, sources: 'transit/older/transit-page.ts',
     pages: ['pages/transit/transit.html', 'pages/transit/transit_vlt.html'],
   },
-  { name: 'transit_main' },
+  {
+    name: 'transit_main', withPages: true, sources: 'transit/older/transit-main-page.ts',
+    pages: ['pages/transit/transit_main.html', 'pages/transit/transit_main_vlt.html'],
+  },
   {
     name: 'transit_home', withPages: true, in: MUNICIPAL, sources: 'transit/transit-home.ts',
     pages: 'pages/transit/transit_home.html',
   },
-  { name: 'transit_item' },
+  {
+    name: 'transit_item', withPages: true, sources: ['transit/older/transit-item-page.ts', 'transit/older/older-pages.ts'],
+    pages: ['pages/transit/transit_item.html', 'pages/transit/transit_item_vlt.html'],
+  },
   {
     name: 'transit_items', withPages: true, start: 'transit/items-frame.ts', sources: ['transit/items-frame.ts', 'transit/items.ts'],
     pages: ['pages/transit/transit_items.html', 'pages/transit/transit_items_vlt.html'],
@@ -226,7 +239,10 @@ export const FEATURES = [
     name: 'transitNearMe', withPages: true, sources: ['transit/near-me.ts', 'transit/time-format.ts'],
     pages: ['pages/transit/transit_nearme.html', 'pages/transit/transit_nearme_vlt.html'],
   },
-  { name: 'transit_map' },
+  {
+    name: 'transit_map', withPages: true, sources: 'transit/transit-map.ts',
+    pages: ['pages/transit/transit_map.html', 'pages/transit/transit_map_vlt.html'], dev: 'transit/dev-hooks.ts',
+  },
   { name: 'watchPosition', sources: 'location/watch-position.ts' },
   {
     name: 'settings', withPages: true, start: 'home/language-save.ts',
@@ -265,13 +281,19 @@ export const FEATURES = [
   { name: 'weather', withPages: true, sources: 'information/weather.ts', pages: 'pages/information/weather.html', in: MUNICIPAL },
   { name: 'leaf', withPages: true, in: MUNICIPAL, sources: 'location/leaf.ts', pages: 'pages/location/leafCollection.html' },
   { name: 'restart', in: MUNICIPAL, sources: 'core/restart.ts', pages: 'pages/core/restart.html' },
-  { name: 'tarnleyTransit', in: START_PAGES.filter((p) => p !== 'splashTarnley') },
+  {
+    name: 'tarnleyTransit', withPages: true, in: START_PAGES.filter((p) => p !== 'splashTarnley'),
+    sources: ['recreation/tarnley-transit.ts', 'recreation/tarnley-transit-view.ts'],
+    pages: 'pages/recreation/tarnleyTransit.html',
+    dev: 'recreation/tarnley-dev-hooks.ts',
+  },
   {
     name: 'reportTarnley', withPages: true, in: MUNICIPAL,
     sources: [
       'reports/regional/report-tarnley.ts', 'reports/regional/form-tree.ts', 'reports/regional/fields.ts', 'reports/regional/steps.ts', 'reports/regional/env.ts',
       'reports/regional/report-map.ts', 'reports/regional/report-address.ts', 'reports/regional/proximity.ts', 'reports/settings.ts',
-      'reports/regional/report-request.ts', 'reports/report-photo.ts', 'reports/report-send.ts',
+      'reports/regional/report-request.ts', 'reports/report-photo.ts', 'reports/report-send.ts', 'reports/report-visit.ts',
+      'reports/regional/app-env.ts', 'reports/regional/map-controls.ts',
     ],
     pages: 'pages/reports/reportTarnley.html',
   },

@@ -6,7 +6,7 @@ import type { HookName } from '../core/hooks';
 
 export { globalWatchPosition, watchPosition_StartWatch, type PositionFix } from './watch-position';
 export { mapHeight, pageMapArea, setPageMapArea } from './map-frame';
-export { currentLatitude, currentLongitude, setCurrentLatitude, setCurrentLongitude } from './geolocation-helper';
+export { currentLatitude, currentLongitude, GeolocationHelper, setCurrentLatitude, setCurrentLongitude } from './geolocation-helper';
 export { AppInfoBox, currentGoogleMapsInfoWindow, MAP_STYLES, setCurrentGoogleMapsInfoWindow } from './map-markers';
 export {
   locationForPage, setAllowTransitLocationWatch, transitLocation, type Location, type LocationDependent,
@@ -53,7 +53,7 @@ export const MAP_PAGE_LEAP_DROP_OFF = 'mapPage_LeapDropOff' satisfies HookName;
 export const MAP_PAGE_ACTIVE_LIVING = 'mapPage_ActiveLiving' satisfies HookName;
 export const CLEAN_DATE = 'CleanDate' satisfies HookName;
 export { generateMarker, infoWindowContent, MARKER_SHADOW, PLACE_ICON_SIZE, pointBounds, extendBounds } from './map-markers';
-export { INFO_BOX_ZOOM, markerTap, setPolyline } from './map-markers';
+export { INFO_BOX_ZOOM, map_ClearAllMarkers, markerTap, setPolyline } from './map-markers';
 export { positionMarkerOptions } from './watch-position';
 export { mapTypeReading, type MapTypeReading } from './map-type';
 export { installPlaceTap } from './place-tap';

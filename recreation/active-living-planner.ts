@@ -42,6 +42,14 @@ export interface PlannerHost {
   executePositionCallback(callback: (position: PositionFix) => void, showAlert: boolean): void;
   findme(): void;
   showLayers(): void;
+  /** true: "Go" finds an empty input invalid instead of reading it as "My Location". */
+  readonly emptyIsInvalid?: boolean;
+  /** false: the place search is sent the typed text alone, without the country. */
+  readonly searchesCountry?: boolean;
+  /** Once both ends have coordinates; without it, the ends are marked and framed. */
+  endsResolved?(): void;
+  /** Takes off what the planner drew; without it, the end markers. */
+  clearRoute?(): void;
 }
 
 export const MY_LOCATION = 'My Location';
@@ -95,7 +103,8 @@ export function setLocationDetails(host: PlannerHost, end: EndName, kind: EndKin
   details(host)[end] = next;
 }
 
-function showGo(host: PlannerHost): void {
+/** "Go" shows again, its pending move cancelled, and "Hide" hides. */
+export function showGo(host: PlannerHost): void {
   const go = part(host, '#btnSubmitTrip');
   const timer = goMoves.get(host);
   if (timer !== undefined) host.plannerVisit?.timers.cancel(timer);
@@ -106,7 +115,7 @@ function showGo(host: PlannerHost): void {
 const goMoves = new WeakMap<PlannerHost, ReturnType<typeof setTimeout>>();
 
 /** Ends the running search, if any: its late replies are dropped. */
-function dropSearch(host: PlannerHost): void {
+export function dropSearch(host: PlannerHost): void {
   searching.delete(host);
   const ticket = host.plannerVisit?.latest(SEARCH);
   if (ticket) searchTickets.set(host, ticket);
@@ -120,6 +129,10 @@ export function initializeTripPlanner(host: PlannerHost): void {
 
 /** Closes the open info box and takes the end markers off the map. */
 export function clearRoute(host: PlannerHost): void {
+  if (host.clearRoute) {
+    host.clearRoute();
+    return;
+  }
   currentGoogleMapsInfoWindow()?.close();
   for (const marker of host.directions) marker.remove();
   host.directions = [];
@@ -208,6 +221,9 @@ export function placeChosen(host: PlannerHost, place: MarkerDetails): void {
   setLocationDetails(host, endOf(target), 'marker', undefined, place.latitude, place.longitude, place.name, place.address, place.phone);
 }
 
+/** A "Go"'s search runs: another "Go" starts nothing. */
+export const isSearching = (host: PlannerHost): boolean => searching.has(host);
+
 const isMyLocation = (field: HTMLInputElement | null) => field?.value.trim() === MY_LOCATION;
 
 /** "Go": empty inputs become "My Location", each end is checked, then the ends are found. */
@@ -218,9 +234,9 @@ export function tripSubmitted(host: PlannerHost): void {
   for (const end of ['origin', 'destination'] as const) {
     const field = fields[end];
     if (!field) return;
-    if (field.value === '') field.value = MY_LOCATION;
+    if (field.value === '' && !host.emptyIsInvalid) field.value = MY_LOCATION;
     const trip = details(host)[end];
-    const ok = field.value === MY_LOCATION || trip.inputType === 'marker' || trip.searchQuery !== undefined;
+    const ok = field.value !== '' && (field.value === MY_LOCATION || trip.inputType === 'marker' || trip.searchQuery !== undefined);
     field.classList.toggle('error', !ok);
     valid &&= ok;
   }
@@ -267,7 +283,7 @@ export function getAddressDetails(host: PlannerHost, position: PositionFix, end:
     return;
   }
   const ticket = searchTickets.get(host);
-  const request = locationLookupRequest(text, position);
+  const request = locationLookupRequest(text, position, host.searchesCountry !== false);
   record.getJSON(LOCATION_LOOKUP_PATH, { ...request }, (reply) => {
     const found = lookupCandidates(reply);
     trip.addresses = found.addresses;
@@ -318,8 +334,13 @@ export function getAddressCoordinates(host: PlannerHost): void {
     hideLoading();
     showAddressDropDowns(host, origin === 'choice', destination === 'choice');
   } else {
-    drawRoute(host);
+    endsResolved(host);
   }
+}
+
+function endsResolved(host: PlannerHost): void {
+  if (host.endsResolved) host.endsResolved();
+  else drawRoute(host);
 }
 
 /** The turns of the choice pop-up, then the first turn's list. */
@@ -384,7 +405,7 @@ export function addressChoiceChanged(host: PlannerHost, list: HTMLSelectElement)
     return;
   }
   choiceTurns.delete(host);
-  drawRoute(host);
+  endsResolved(host);
   closePopup(part(host, '#popupMultipleAddresses') ?? undefined);
 }
 

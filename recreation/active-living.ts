@@ -67,7 +67,7 @@ export function mapHeight(windowHeight: number, headerToKeep: string): number {
 }
 
 /** The saved address's position, or the app's fallback where the record holds none. */
-function savedPosition(): LatLng {
+export function savedPosition(): LatLng {
   const record = currentRecord();
   const latitude = Number(record?.latitude);
   const longitude = Number(record?.longitude);
@@ -91,17 +91,17 @@ export class ActiveLiving implements PlannerHost {
   private loading = false;
 
   /** `visit`: the show that drew it; none for the map page's idle instance, which draws nothing. */
-  constructor(readonly element: HTMLElement | null, private readonly visit: Visit | null) {}
+  constructor(readonly element: HTMLElement | null, protected readonly visit: Visit | null) {}
 
   get plannerVisit(): Visit | null {
     return this.visit;
   }
 
-  private part<T extends HTMLElement = HTMLElement>(selector: string): T | null {
+  protected part<T extends HTMLElement = HTMLElement>(selector: string): T | null {
     return this.visit?.page.querySelector<T>(selector) ?? null;
   }
 
-  private parts(selector: string): HTMLElement[] {
+  protected parts(selector: string): HTMLElement[] {
     return this.visit ? Array.from(this.visit.page.querySelectorAll<HTMLElement>(selector)) : [];
   }
 

@@ -181,7 +181,7 @@ export const LOOKUP_RADIUS_M = 50000;
 
 /** The place search's parameters, after the common ones, in wire order. */
 export interface LocationLookupRequest {
-  /** The typed text, each "&" as "and", then ", Canada". */
+  /** The typed text, each "&" as "and", then ", Canada" unless the planner sends the text alone. */
   place: string;
   currentLatitude: number;
   currentLongitude: number;
@@ -227,10 +227,11 @@ export interface TripEndCandidate {
   name?: string;
 }
 
-/** The request for one end's typed text. */
-export function locationLookupRequest(text: string, position: LatLng): LocationLookupRequest {
+/** The request for one end's typed text; `withCountry` false sends the text without the country. */
+export function locationLookupRequest(text: string, position: LatLng, withCountry = true): LocationLookupRequest {
+  const place = text.replaceAll('&', 'and');
   return {
-    place: `${text.replaceAll('&', 'and')}, Canada`,
+    place: withCountry ? `${place}, Canada` : place,
     currentLatitude: position.latitude,
     currentLongitude: position.longitude,
     radius: LOOKUP_RADIUS_M,

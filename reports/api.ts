@@ -250,3 +250,75 @@ export interface WebReportQuery {
 
 /** The fields of a widget's report post, after its file parts "file_0", "file_1", …. */
 export type WebReportUploadFields = ReportUploadFields;
+
+// ---- the Cityworks report -------------------------------------------------------------------------------------
+
+/** The Cityworks form configuration (JSONP through the gateway), and a report without photo (JSONP, outside it). */
+export const CITYWORKS_REPORT_PATH = '/api/ProblemReportCityworks/?callback=?';
+/** A report with its photo: a multipart upload to this path, the municipality id and "?callback=?". */
+export const CITYWORKS_PHOTO_PATH = '/api/ProblemReportPhotoCityworks/';
+/** How long a read configuration stays good, in minutes. */
+export const CITYWORKS_CONFIG_MINUTES = 15;
+
+export interface CityworksAnswer {
+  /** The value sent. */
+  AnswerId: string | number;
+  /** Shown. */
+  Text: string;
+}
+
+export interface CityworksQuestion {
+  /** The answer goes out under "a_" and this id. */
+  QuestionId: string | number;
+  /** The field's heading (markup); "Email", "Phone", "First Name" and "Last Name" also pick rules and prefills. */
+  Text: string;
+  /** "dropdown", "text" or "textarea"; any other type is a heading without an input. */
+  Type: string;
+  /** Of a dropdown, in order. */
+  Answers?: CityworksAnswer[] | null;
+}
+
+export interface CityworksProblem {
+  /** Equals its key in `problems`; the dropdown's value and the request's `ProblemSid`. */
+  ProblemId: string | number;
+  /** The dropdown's label (text) and its sort key. */
+  Text: string;
+  /** Carried on the dropdown's option only. */
+  Code?: string | null;
+  Questions?: CityworksQuestion[] | null;
+}
+
+export interface CityworksReportConfig {
+  /** A reverse-geocoder address holding "{{Lat}}" and "{{Lng}}"; may be empty or absent. */
+  rgUrl?: string | null;
+  problems: Record<string, CityworksProblem>;
+}
+
+/** The reply as a configuration, or null when it is empty or has no problem map. */
+export function cityworksConfig(reply: unknown): CityworksReportConfig | null {
+  if (!isRecord(reply) || !isRecord(reply.problems)) return null;
+  return reply as unknown as CityworksReportConfig;
+}
+
+/**
+ * The report as sent, keys in this order: `ProblemSid`, `Location`, `Address`, then one key per filled field in
+ * screen order ("a_" + question id, `Description`, `CallerFirstName`, `CallerLastName`, `CallerEmail`,
+ * `CallerHomePhone`), and `sampleImage` when a placeholder photo stands for a real one.
+ */
+export interface CityworksReportRequest {
+  ProblemSid: string;
+  Location: string;
+  Address: string;
+  Description?: string;
+  CallerFirstName?: string;
+  CallerLastName?: string;
+  CallerEmail?: string;
+  CallerHomePhone?: string;
+  sampleImage?: true;
+  [answer: `a_${string}`]: string;
+}
+
+/** The server's answer to a Cityworks report: "success" when taken, and its thanks as markup. */
+export type CityworksSubmitReply = Pick<ReportSubmitReply, 'status' | 'message'>;
+
+export const CITYWORKS_WIRE: ReportWire = { report: CITYWORKS_REPORT_PATH, photo: CITYWORKS_PHOTO_PATH, thanks: (reply) => reply.message };

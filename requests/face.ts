@@ -7,7 +7,8 @@ import type { Report311 } from './report311';
 
 export { MARK, patternPasses, scrollToFirstMark } from './open311-form';
 export {
-  askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, savedCentre, selectionText, setExpandedContentHeight,
+  askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, reverseGeocoderAddress, savedCentre, selectionText,
+  setExpandedContentHeight,
 } from './report-location';
 export { libraryNeedsPermission, withPermission } from './photo-permission';
 export { galleryPhoto, photoThumbnail, SAMPLE_PICTURE } from './photo-thumbnail';
@@ -85,3 +86,4 @@ export const REPORT_QUENWICK_PAGE_SET_CENTER_MARKER = 'reportQuenwickPage_SetCen
 export const REPORT_QUENWICK_PAGE_FINDME = 'reportQuenwickPage_findme' satisfies HookName;
 export const REPORT_QUENWICK_PAGE_RESIZE_MAP = 'reportQuenwickPage_ResizeMap' satisfies HookName;
 export const REPORT_QUENWICK_PAGE_SUBMIT = 'reportQuenwickPage_Submit' satisfies HookName;
+export { localDateText, overnightParkingPage_CheckTime } from './time-text';

@@ -10,6 +10,7 @@ import { appAlert } from '../core/messages';
 import { setSanitizedHtml } from '../core/sanitize';
 import { currentRecord } from '../core/settings';
 import { OVERNIGHT_PARKING_PATH, type OvernightParkingData, type OvernightParkingStep, type OvernightParkingSubmitReply, type PlateAvailability } from './api';
+import { localDateText, overnightParkingPage_CheckTime } from './time-text';
 import {
   availabilityRows,
   checkAvailability,
@@ -67,15 +68,7 @@ let submitting = false;
 
 // ---- dates, times and rules ---------------------------------------------------------------------------
 
-/** The number as text with a leading "0" below 10, else unchanged: the parts of HH:MM texts. */
-export function overnightParkingPage_CheckTime(n: number): string | number {
-  return n < 10 ? '0' + n : n;
-}
-
-/** The local calendar date as YYYY-MM-DD. */
-export function localDateText(d: Date): string {
-  return `${d.getFullYear()}-${overnightParkingPage_CheckTime(d.getMonth() + 1)}-${overnightParkingPage_CheckTime(d.getDate())}`;
-}
+export { localDateText, overnightParkingPage_CheckTime } from './time-text';
 
 function secondsSinceMidnight(d: Date): number {
   return d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();

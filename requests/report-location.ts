@@ -1,11 +1,13 @@
 // The map-report pieces that every report page with a map shares, whichever subsystem it belongs to: the
 // selection text and its reading, the geocoder's address and the served-area answer, the reverse geocoder's
-// JSONP read, the full-screen content height and the map made for one page visit. Loads no page.
+// address and its read, the full-screen content height and the map made for one page visit. Loads no page.
 import { jsonGet, jsonpGet, newCallbackName } from '../platform/dom';
 import { describeError } from '../platform/errors';
 import type { LatLng, MapOptions, MapView } from '../platform/maps/types';
 import type { Visit } from '../platform/pages';
 import { debugPosition, getHeaderToKeep } from '../core/app-state';
+import { settings } from '../core/config';
+import { replyAddressAllowed } from '../core/hosts';
 import { currentRecord } from '../core/settings';
 
 export { displayAddress, insideServedArea, MAP_STYLES, parseSelection, selectionText } from './api';
@@ -19,6 +21,23 @@ export const EXPANDED_MARGIN_PX = 7;
 export function expandedContentHeight(screenHeight: number, headerToKeep: string, footerHeight: number, frame: number): number {
   const header = headerToKeep === 'v2' ? HEADER_HEIGHT_V2 : HEADER_HEIGHT_V1;
   return screenHeight - header - footerHeight - EXPANDED_MARGIN_PX - frame;
+}
+
+/** The platform's reverse geocoder, asked when no other is configured. */
+export const PROXY_TEMPLATE = '/api/Geocoder/?callback=?&latitude={{Lat}}&longitude={{Lng}}';
+
+/**
+ * The reverse geocoder's address for a position: the configured `rgUrl` when it is text that is not blank and
+ * passes the host rule, else the platform's proxy; the first "{{Lat}}" and the first "{{Lng}}" take the texts.
+ */
+export function reverseGeocoderAddress(rgUrl: unknown, latitude: string, longitude: string, apiHost: string = settings.apiHost): string {
+  const fill = (template: string) =>
+    template.replace('{{Lat}}', () => encodeURIComponent(latitude)).replace('{{Lng}}', () => encodeURIComponent(longitude));
+  if (typeof rgUrl === 'string' && rgUrl.trim() !== '') {
+    const address = fill(rgUrl);
+    if (replyAddressAllowed(address, 'rgUrl')) return address;
+  }
+  return fill(apiHost + PROXY_TEMPLATE);
 }
 
 /** Asks a reverse geocoder: a "callback=?" address as JSONP with its own callback name, any other as plain JSON. */

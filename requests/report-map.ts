@@ -8,21 +8,20 @@ import type { LatLng, MapView } from '../platform/maps/types';
 import { definePageStep, hideLoading, type Ticket, type Visit } from '../platform/pages';
 import { ADDRESS_LOOKUP_PATH } from '../core/api';
 import { appDetails, hasAppDetails } from '../core/app-details';
-import { settings } from '../core/config';
 import { provide } from '../core/hooks';
-import { replyAddressAllowed } from '../core/hosts';
 import { currentRecord, ToviraSettings } from '../core/settings';
 import { oldBlackberry } from '../core/shell';
 import { globalWatchPosition } from '../location/face';
 import { REPORT311_PAGE_INITIALIZE_MAP, REPORT311_PAGE_WRITE_POSITION } from './face';
 import {
-  askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, savedCentre, selectionText, setExpandedContentHeight, visitMap,
+  askGeocoder, displayAddress, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, reverseGeocoderAddress, savedCentre, selectionText,
+  setExpandedContentHeight, visitMap,
 } from './report-location';
 import { currentReport311, reportCacheProp, report311Page_ShowForm, setReportCacheProp, setStepVisible, type Report311 } from './report311';
 
 export {
-  askGeocoder, displayAddress, expandedContentHeight, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, savedCentre, selectionText,
-  setExpandedContentHeight, visitMap,
+  askGeocoder, displayAddress, expandedContentHeight, insideServedArea, MAP_STYLES, openVisitMap, parseSelection, PROXY_TEMPLATE, reverseGeocoderAddress,
+  savedCentre, selectionText, setExpandedContentHeight, visitMap,
 } from './report-location';
 
 export const REPORT_PAGE_ID = 'report311Page';
@@ -40,25 +39,6 @@ export const SEARCHING = 'Searching...';
 export const NOT_SUPPORTED = 'Address not supported';
 export const TITLE_INSIDE = 'Report a Problem';
 export const TITLE_CONTRACTED = 'Report a problem';
-
-/** The platform's reverse geocoder, asked when no other is configured. */
-export const PROXY_TEMPLATE = '/api/Geocoder/?callback=?&latitude={{Lat}}&longitude={{Lng}}';
-
-// ---- decisions ----------------------------------------------------------------------------------------------
-
-/**
- * The reverse geocoder's address for a position: the configured `rgUrl` when it is text that is not blank and
- * passes the host rule, else the platform's proxy; the first "{{Lat}}" and the first "{{Lng}}" take the texts.
- */
-export function reverseGeocoderAddress(rgUrl: unknown, latitude: string, longitude: string, apiHost: string = settings.apiHost): string {
-  const fill = (template: string) =>
-    template.replace('{{Lat}}', () => encodeURIComponent(latitude)).replace('{{Lng}}', () => encodeURIComponent(longitude));
-  if (typeof rgUrl === 'string' && rgUrl.trim() !== '') {
-    const address = fill(rgUrl);
-    if (replyAddressAllowed(address, 'rgUrl')) return address;
-  }
-  return fill(apiHost + PROXY_TEMPLATE);
-}
 
 // ---- a map step's map, one per visit (the stepped report's park map is one too) ------------------------------
 

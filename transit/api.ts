@@ -116,7 +116,15 @@ export const SHAPE_PATH = '/api/Shape/';
 export const OLDER_CLOSEST_TAKE = 5;
 
 /** What a reply handed to an older list, header or map is. */
-export type TransitReplyKind = 'Stop' | 'Trip' | 'Favourites' | 'StopTime' | 'TripStop' | 'Shape';
+export type TransitReplyKind = 'Stop' | 'Trip' | 'Favourites' | 'StopTime' | 'TripStop' | 'Shape' | 'searchStop' | 'searchTrip';
+
+/** GET with `input`: the routes whose trips match the text, as departures near the position. */
+export const TRIP_SEARCH_PATH = '/api/TripSearch/';
+
+/** The older searches' form: the text as typed and the position (the saved one while there is none). */
+export type OlderSearchForm = { input: string; latitude?: number; longitude?: number };
+/** The older route search's reply. */
+export type TripSearchReply = TripDeparture[] | null;
 
 /** One trip, as "/api/Trip/" sends it for a `tripId`. */
 export interface TripRecord {
@@ -227,6 +235,9 @@ export function favouriteStopIds(favourites: readonly StopRouteFavourite[]): str
 export type StopTimesForm = { stopId: string; latitude?: number; longitude?: number };
 /** The favourites request. */
 export type FavouriteTimesForm = { stopIds: string; getFavourites: 'true'; latitude?: number; longitude?: number };
+/** The older stop search's reply in a municipality's edition: the matching stops nearest first. */
+export type OlderStopSearchReply = TripStopRecord[] | null;
+
 /** A trip's stops. */
 export type TripTimesForm = { tripId: string; latitude?: number; longitude?: number };
 /** The older near-me request. */
@@ -251,6 +262,45 @@ export function favouritesWireForm(list: readonly StopRouteFavourite[]): string 
 export function listReply<T>(reply: unknown): Array<Partial<T>> {
   if (!Array.isArray(reply)) return [];
   return reply.filter((r): r is Partial<T> => typeof r === 'object' && r !== null && !Array.isArray(r));
+}
+
+// ---- the route and stop map ------------------------------------------------------------------------------------
+
+/** GET: the trip's vehicles now on the road; null when it has none that report. */
+export const VEHICLE_POSITION_PATH = '/api/VehiclePosition/';
+
+/** A route's drawn shape. */
+export type ShapeForm = { tripId: string };
+/** Every stop of the route, whether or not a departure is left. */
+export type AllTripStopsForm = { tripId: string; getAllStops: 'true' };
+/** The trip's vehicles; "false" on every request of a show but its first, a refresh without the loading indicator. */
+export type VehiclePositionForm = { tripId: string; getList: 'true'; showLoading?: 'false' };
+
+/** One vehicle now serving the trip. */
+export interface VehiclePositionRecord {
+  latitude: number;
+  longitude: number;
+}
+
+export type ShapeReply = ShapePoint[];
+export type VehiclePositionReply = VehiclePositionRecord[] | null;
+
+/** The points of a shape reply that are positions, in path order; a reply that is no list has none. */
+export function shapePoints(reply: unknown): ShapePoint[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter((p): p is ShapePoint =>
+    typeof p === 'object' && p !== null && Number.isFinite((p as ShapePoint).lat) && Number.isFinite((p as ShapePoint).lng));
+}
+
+/**
+ * A vehicle reply read: the vehicles with positions (an empty list is a list), null for "no live vehicles",
+ * and undefined for a reply that is neither, which counts as a failed read.
+ */
+export function vehicleReply(reply: unknown): VehiclePositionRecord[] | null | undefined {
+  if (reply === null) return null;
+  if (!Array.isArray(reply)) return undefined;
+  return reply.filter((v): v is VehiclePositionRecord =>
+    typeof v === 'object' && v !== null && Number.isFinite((v as VehiclePositionRecord).latitude) && Number.isFinite((v as VehiclePositionRecord).longitude));
 }
 
 // ---- the transit home page: route and stop search, transit information -----------------------------------------

@@ -1,6 +1,6 @@
-// Development builds only: the all-stops map's member of the development hook. A map's markers and view are
-// no page text, so tests read them here (the older transit map page's too). The map's code loads with its page, as in a production build. It also
-// brings the stand-in of the older stop page.
+// Development builds only: the transit maps' members of the development hook. A map's markers and view are
+// no page text, so tests read them here (the older transit map page's and the route and stop map's too). The map's code loads with its page, as in a production build. It also
+// brings the older stop page's development twin.
 import type { MapSnapshot } from '../platform/maps/types';
 import { addDevBuilder, type ToviraDevApi } from '../core/dev-api';
 import './older/dev-page';
@@ -20,6 +20,8 @@ declare module '../core/dev-api' {
   interface ToviraDevApi {
     transitStops: TransitStopsDevApi;
     transitMap: TransitMapDevApi;
+    /** What the route and stop map shows, or null while there is none. */
+    routeMap: TransitStopsDevApi;
   }
 }
 
@@ -32,6 +34,9 @@ export function transitDevMembers(api: ToviraDevApi): void {
       const map = (await import('./older/transit-page')).MapObject()?.map;
       return map && !map.destroyed ? map.describe() : null;
     },
+  };
+  api.routeMap = {
+    current: async () => (await import('./transit-map')).transitMapArea()?.describe() ?? null,
   };
 }
 

@@ -23,6 +23,7 @@ import {
 import { countdownText, laterMinutesText, minutesUntil } from './older/formats';
 import { addFavourite, favouriteList, isFavourite, removeFavourite } from './older/favourites';
 import { agencyEdition, ITEMS_PAGE_ID, setItemsActiveId, stopPage, transitItemsPage_ActiveId, transitItemsPage_RefreshInterval } from './items-frame';
+import { stopLabel } from './stop-marks';
 import { SECONDS_PER_DAY, secondsSinceMidnight, transitNearMePage_GetTimeFormat } from './time-format';
 
 export type ListKind = 'stop' | 'trip' | 'favourites';
@@ -45,11 +46,8 @@ let countdown: ReturnType<typeof setTimeout> | null = null;
 
 /** The header of a stop: its name alone for a display id with "_", "Stop " and the display id when that holds the name, else both. */
 export function stopHeading(stop: Pick<StopRecord, 'displayId' | 'name'>): string {
-  const displayId = textOf(stop.displayId);
-  const name = textOf(stop.name);
-  if (displayId.includes('_')) return name;
-  if (displayId.toLowerCase().includes(name.toLowerCase())) return 'Stop ' + displayId;
-  return `Stop ${displayId} - ${name}`;
+  const label = stopLabel(stop.displayId, stop.name);
+  return textOf(stop.displayId).includes('_') ? label : 'Stop ' + label;
 }
 
 /** `transitItemsPage_getTimeFormat`: the scheduled time, "1:30 PM". */

@@ -8,7 +8,7 @@
 import { setShown, textOf } from '../platform/dom';
 import { describeError } from '../platform/errors';
 import type { LatLng, MapListener, MapMarker, MapView, PlacedMarker } from '../platform/maps/types';
-import { definePage, hideLoading, pageHref, type Visit } from '../platform/pages';
+import { definePage, hideLoading, type Visit } from '../platform/pages';
 import { debugPosition } from '../core/app-state';
 import { toviraCache } from '../core/cache';
 import { appAlert } from '../core/messages';
@@ -18,20 +18,18 @@ import { ToviraSettings } from '../core/settings';
 import { setOnResumeFunctions } from '../core/shell';
 import { currentGoogleMapsInfoWindow, globalWatchPosition, MAP_STYLES, mapHeight, type PositionFix, watchPosition_StartWatch } from '../location/face';
 import { STOP_PATH, stopListReply, type StopListForm, type StopRecord, type TransitStopCache, type ViewCorner } from './api';
-import { agencyEdition, stopPage } from './items-frame';
+import { stopPage } from './items-frame';
+import { NO_POSITION_TEXT, stopHref, stopIcon } from './stop-marks';
 import { transitStops, transitStopsMade } from './stop-cache';
 
 export const STOPS_PAGE_ID = 'transitStopsV2Page';
 /** The most stop markers drawn at once. */
 export const markerLimit = 50;
 export const STOP_ICON_SIZE = { width: 23, height: 34 } as const;
-export const STOP_ICON = 'images/map/transitStops.png';
-export const AGENCY_STOP_ICON = 'vlt/images/marker.png';
 /** The time of the last stop reply is the prop `map` of this cache entry (so a change of municipality empties it). */
 export const STOPS_CACHE_ID = 'transitStopsMap';
 export const DAY_MS = 86_400_000;
 export const FIND_ME_REFRESH_MS = 1000;
-export const NO_POSITION_TEXT = 'We were unable to determine your current position';
 const ZOOM_DEFAULT = 15;
 
 /** A separator between two generations of markers. */
@@ -41,8 +39,7 @@ export type StopMarker = PlacedMarker & { readonly type: 'stop'; readonly id: st
 
 // ---- deciding -----------------------------------------------------------------------------------------------
 
-/** The marker picture and the stop page follow the edition, not the markup. */
-export const stopIcon = (): string => (agencyEdition() ? AGENCY_STOP_ICON : STOP_ICON);
+export { AGENCY_STOP_ICON, NO_POSITION_TEXT, STOP_ICON, stopHref, stopIcon } from './stop-marks';
 export { stopPage };
 
 /** The name alone for an id with "_"; the display id alone when it holds the name (any letter case); else both. */
@@ -66,11 +63,6 @@ export function transitStopsV2Page_RefreshStops(time: number, now: number = Date
 
 /** What the first request of a run sends, so that the server answers with the whole list: the local noon of 1 February 1970. */
 export const firstListDate = (): string => new Date(1970, 1, 1, 12, 0, 0, 0).toISOString();
-
-/** The stop page's address for a stop, with the time of the tap. */
-export function stopHref(stop: Pick<StopRecord, 'id' | 'latitude' | 'longitude'>, ts: string): string {
-  return pageHref(stopPage(), { stopId: textOf(stop.id), stopLatitude: textOf(stop.latitude), stopLongitude: textOf(stop.longitude), ts });
-}
 
 /** Takes the oldest generation off the map and out of the list (up to and including its separator). */
 export function removePreviousGeneration(list: Array<MapMarker | GenerationEnd>): void {

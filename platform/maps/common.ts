@@ -1,6 +1,6 @@
 // What every map view keeps alike, whichever library draws it: its listeners, the list of what it shows
 // (for tests and the development hook), and the do-nothing handles a destroyed map hands out.
-import type { DataLayer, InfoBox, LatLng, LayerSnapshot, MapEventHandler, MapEventInfo, MapEventName, MapListener, PlacedMarker, MapShape } from './types';
+import type { DataLayer, InfoBox, LatLng, LayerSnapshot, MapEventHandler, MapEventInfo, MapEventName, MapListener, PlacedMarker, MapShape, TileOverlayOptions } from './types';
 
 export class MapEvents {
   private readonly handlers = new Map<MapEventName, Set<MapEventHandler>>();
@@ -59,6 +59,20 @@ export class LayerBook {
 /** Opacities lie within 0 to 1; a value above draws opaque. */
 export function clampOpacity(opacity: number): number {
   return Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
+}
+
+/** The base tiles lie at 1; overlays at their place above them, and those without one above all placed ones. */
+export const OVERLAY_Z_BASE = 2;
+export const OVERLAY_Z_UNPLACED = 1000;
+
+export function overlayZIndex(position: number | undefined): number {
+  const placed = position !== undefined && Number.isInteger(position) && position >= 0 && position < OVERLAY_Z_UNPLACED - OVERLAY_Z_BASE;
+  return placed ? OVERLAY_Z_BASE + position : OVERLAY_Z_UNPLACED;
+}
+
+/** What a tile overlay's snapshot says of it. */
+export function tilesEntry(id: number, options: TileOverlayOptions, opacity: number): LayerSnapshot {
+  return { id, kind: 'tiles', service: options.url, name: options.name, opacity, ...(options.position !== undefined ? { position: options.position } : {}) };
 }
 
 // ---- what a destroyed map hands out --------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodePolyline, DirectionsFailure, routeOf, showRoute, type DirectionsReply } from './directions';
+import { decodePolyline, directionsQuery, DirectionsFailure, findRoute, routeOf, showRoute, type DirectionsReply, type RouteView } from './directions';
 import { FakeMapView } from './fake';
 import { configureMapLayer, resetMapLayerRules } from './rules';
 
@@ -50,10 +50,45 @@ describe('routeOf', () => {
     expect((result as DirectionsFailure).status).toBe(status);
   });
 
+  it('reads each leg\'s times, length and end, and each step\'s mode and transit line; what a reply lacks is empty', () => {
+    const reply = okReply();
+    const [leg] = reply.routes[0].legs;
+    leg.departure_time = { text: '9:12am', value: 1 };
+    leg.arrival_time = { text: '9:41am', value: 2 };
+    leg.end_location = { lat: 43.252, lng: -126.453 };
+    leg.steps[0].travel_mode = 'WALKING';
+    leg.steps[1] = { ...leg.steps[1], travel_mode: 'TRANSIT', duration: { text: '20 mins', value: 1200 }, transit_details: { line: { short_name: '57', color: '#1e6fd9' }, departure_time: { text: '9:16am' } } };
+    reply.routes[0].legs.push({ steps: [{ html_instructions: 'Ride', transit_details: { line: null } }] });
+    const view = routeOf(reply) as RouteView;
+    expect(view.legs).toEqual([
+      {
+        departureTime: '9:12am', arrivalTime: '9:41am', duration: '4 mins', metres: 1500, end: B,
+        steps: [
+          { instructions: expect.stringContaining('Head'), distance: '0.5 km', duration: '', mode: 'WALKING' },
+          { instructions: 'Turn <b>left</b>', distance: '1.0 km', duration: '20 mins', mode: 'TRANSIT', transit: { shortName: '57', color: '#1e6fd9', departureTime: '9:16am' } },
+        ],
+      },
+      { departureTime: '', arrivalTime: '', duration: '', metres: 0, end: null, steps: [{ instructions: 'Ride', distance: '', duration: '', mode: '', transit: { shortName: '', color: '', departureTime: '' } }] },
+    ]);
+    expect(view.steps).toHaveLength(3);
+  });
+
   it('takes the steps\' ends when the overview line is broken', () => {
     const view = routeOf(okReply('_p~iF'));
     expect(view).not.toBeInstanceOf(DirectionsFailure);
     expect((view as Exclude<typeof view, DirectionsFailure>).path).toEqual([A, { latitude: 40.7, longitude: -120.95 }, { latitude: 40.7, longitude: -120.95 }, B]);
+  });
+});
+
+describe('directionsQuery', () => {
+  const at = new Date(Date.UTC(2025, 2, 3, 14, 5, 30));
+  it.each<[string, Parameters<typeof directionsQuery>[0], string[][]]>([
+    ['transit leaving now sends no time', { origin: A, destination: B, travelMode: 'transit' }, []],
+    ['a departure in whole seconds since the epoch', { origin: A, destination: B, travelMode: 'transit', transitTime: { kind: 'departure', at } }, [['departure_time', '1741010730']]],
+    ['an arrival', { origin: A, destination: B, travelMode: 'transit', transitTime: { kind: 'arrival', at } }, [['arrival_time', '1741010730']]],
+    ['a time only with transit', { origin: A, destination: B, travelMode: 'walking', transitTime: { kind: 'arrival', at } }, []],
+  ])('%s', (_name, request, time) => {
+    expect(directionsQuery(request)).toEqual([['origin', '38.5,-120.2'], ['destination', '43.252,-126.453'], ['mode', request.travelMode], ...time]);
   });
 });
 
@@ -113,6 +148,18 @@ describe('showRoute', () => {
     await expect(shown).rejects.toBeInstanceOf(DirectionsFailure);
     expect(map.describe().layers).toEqual([]);
     expect(panel.textContent).toBe('old');
+  });
+
+  it('findRoute draws the line alone and hands back what the reply said', async () => {
+    const { map, panel } = setUp();
+    const found = findRoute('https://dir.example/json', map, { origin: A, destination: B, travelMode: 'transit' });
+    answer(200, JSON.stringify(okReply()));
+    const route = await found;
+    expect(route.view.legs.map((l) => l.metres)).toEqual([1500]);
+    expect(map.describe().layers.map((l) => l.kind)).toEqual(['polyline']);
+    expect(panel.textContent).toBe('old');
+    route.remove();
+    expect(map.describe().layers).toEqual([]);
   });
 
   it('a route no longer wanted when its reply comes draws nothing', async () => {

@@ -8,6 +8,8 @@ import { mapLayerRules } from './rules';
 import type { Bounds, LatLng, MapShape, MapView, StrokeStyle } from './types';
 
 export type TravelMode = 'driving' | 'walking';
+/** Every mode a route may be asked in: transit routes are written by the page that asks, not by `showRoute`. */
+export type RouteMode = TravelMode | 'transit';
 
 /** A distance or a duration as the service gives it: a display text and its value (metres, seconds). */
 export interface DirectionsMeasure {
@@ -30,6 +32,22 @@ export interface DirectionsStep {
   /** The step's own line, encoded. */
   polyline?: { points: string } | null;
   travel_mode?: string;
+  /** Transit steps: the line and the departure. */
+  transit_details?: DirectionsTransitDetails | null;
+}
+
+/** A time as the service gives it: a display text in the stop's zone, and seconds since the epoch. */
+export interface DirectionsTime {
+  text: string;
+  value?: number;
+  time_zone?: string;
+}
+
+export interface DirectionsTransitDetails {
+  line?: { short_name?: string | null; name?: string | null; color?: string | null; text_color?: string | null } | null;
+  departure_time?: DirectionsTime | null;
+  arrival_time?: DirectionsTime | null;
+  headsign?: string | null;
 }
 
 export interface DirectionsLeg {
@@ -37,6 +55,10 @@ export interface DirectionsLeg {
   end_address?: string | null;
   distance?: DirectionsMeasure | null;
   duration?: DirectionsMeasure | null;
+  /** Transit routes only: when the leg leaves and arrives. */
+  departure_time?: DirectionsTime | null;
+  arrival_time?: DirectionsTime | null;
+  end_location?: DirectionsPoint | null;
   steps: DirectionsStep[];
 }
 
@@ -56,23 +78,42 @@ export interface DirectionsReply {
   error_message?: string;
 }
 
-/** The query, in the order it is sent: positions as "latitude,longitude". */
-export type DirectionsQuery = [['origin', string], ['destination', string], ['mode', TravelMode]];
+/** The query, in the order it is sent: positions as "latitude,longitude", a transit time in seconds since the epoch. */
+export type DirectionsQuery = [['origin', string], ['destination', string], ['mode', RouteMode], ...Array<['departure_time' | 'arrival_time', string]>];
+
+/** A transit route that leaves at, or arrives by, a moment. */
+export interface TransitTime {
+  kind: 'departure' | 'arrival';
+  at: Date;
+}
 
 export interface DirectionsRequest {
   origin: LatLng;
   destination: LatLng;
-  travelMode: TravelMode;
+  travelMode: RouteMode;
+  /** Transit only; none plans from now. */
+  transitTime?: TransitTime;
 }
 
-export interface DirectionsOptions {
-  /** The pictures of the start and end rows of the step list. */
-  icons: { origin: string; destination: string };
+/** How a route is asked and drawn. */
+export interface RouteOptions {
   /** The route's line; the service's blue at weight 5 when left out. */
   line?: StrokeStyle;
   /** Once aborted, a reply that comes draws nothing and the promise rejects with an `AbortError`. */
   signal?: AbortSignal;
   timeoutMs?: number;
+}
+
+export interface DirectionsOptions extends RouteOptions {
+  /** The pictures of the start and end rows of the step list. */
+  icons: { origin: string; destination: string };
+}
+
+/** A route's line on its map, and what the reply said of it. */
+export interface FoundRoute {
+  readonly view: RouteView;
+  /** Takes the line off; a second call does nothing. */
+  remove(): void;
 }
 
 /** A route on its map: `remove` takes its line off and its rows out of the step list. */
@@ -94,7 +135,10 @@ export const ROUTE_LINE: Readonly<Required<StrokeStyle>> = Object.freeze({ color
 const position = (p: LatLng): string => `${p.latitude},${p.longitude}`;
 
 export function directionsQuery(request: DirectionsRequest): DirectionsQuery {
-  return [['origin', position(request.origin)], ['destination', position(request.destination)], ['mode', request.travelMode]];
+  const query: DirectionsQuery = [['origin', position(request.origin)], ['destination', position(request.destination)], ['mode', request.travelMode]];
+  const time = request.transitTime;
+  if (time && request.travelMode === 'transit') query.push([`${time.kind}_time`, String(Math.floor(time.at.getTime() / 1000))]);
+  return query;
 }
 
 /**
@@ -136,14 +180,65 @@ const pointOf = (v: unknown): LatLng | null => (isObject(v) && finite(v.lat) && 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const measureText = (v: unknown): string => (isObject(v) ? textOf(v.text) : '');
 
-/** What a route shows, read from a reply: the line, the two addresses, the summary and the steps. */
+function stepOf(s: Record<string, unknown>): RouteStep {
+  const step: RouteStep = { instructions: textOf(s.html_instructions), distance: measureText(s.distance), duration: measureText(s.duration), mode: textOf(s.travel_mode) };
+  const details = s.transit_details;
+  if (isObject(details)) {
+    const line = isObject(details.line) ? details.line : {};
+    step.transit = { shortName: textOf(line.short_name), color: textOf(line.color), departureTime: measureText(details.departure_time) };
+  }
+  return step;
+}
+
+function legOf(leg: Record<string, unknown>): RouteLeg {
+  const metres = isObject(leg.distance) && finite(leg.distance.value) ? leg.distance.value : 0;
+  return {
+    departureTime: measureText(leg.departure_time),
+    arrivalTime: measureText(leg.arrival_time),
+    duration: measureText(leg.duration),
+    metres,
+    end: pointOf(leg.end_location),
+    steps: (Array.isArray(leg.steps) ? leg.steps.filter(isObject) : []).map(stepOf),
+  };
+}
+
+/** A transit step's line and departure; a text the reply lacks is empty. */
+export interface RouteTransit {
+  shortName: string;
+  color: string;
+  departureTime: string;
+}
+
+export interface RouteStep {
+  /** Markup. */
+  instructions: string;
+  distance: string;
+  duration: string;
+  /** The service's travel mode (`WALKING`, `TRANSIT`, …); empty when it gives none. */
+  mode: string;
+  /** Transit steps only. */
+  transit?: RouteTransit;
+}
+
+/** One leg: its times (empty on a route without them), duration, distance in metres, end and steps. */
+export interface RouteLeg {
+  departureTime: string;
+  arrivalTime: string;
+  duration: string;
+  metres: number;
+  end: LatLng | null;
+  steps: RouteStep[];
+}
+
+/** What a route shows, read from a reply: the line, the two addresses, the summary, the steps and the legs. */
 export interface RouteView {
   path: LatLng[];
   startAddress: string;
   endAddress: string;
   distance: string;
   duration: string;
-  steps: Array<{ instructions: string; distance: string }>;
+  steps: RouteStep[];
+  legs: RouteLeg[];
 }
 
 /** The first route of a reply, or the reason there is none. */
@@ -174,7 +269,8 @@ export function routeOf(reply: unknown): RouteView | DirectionsFailure {
     endAddress: textOf(last.end_address),
     distance: legs.length === 1 ? measureText(first.distance) : '',
     duration: legs.length === 1 ? measureText(first.duration) : '',
-    steps: steps.map((s) => ({ instructions: textOf(s.html_instructions), distance: measureText(s.distance) })),
+    steps: steps.map(stepOf),
+    legs: legs.map(legOf),
   };
 }
 
@@ -228,12 +324,11 @@ function abortError(): DOMException {
 }
 
 /**
- * Asks `serviceUrl` for the route of `request`; once found, draws its line on `map` (and fits the map to
- * it) and writes its steps into `panel` in place of what it held (a table takes the rows itself, any other
- * element a table of them). Rejects with a `DirectionsFailure` when the service finds none or cannot be
- * read; nothing is drawn then.
+ * Asks `serviceUrl` for the route of `request`; once found, draws its line on `map` and fits the map to it.
+ * Rejects with a `DirectionsFailure` when the service finds none or cannot be read, and with an `AbortError`
+ * once `signal` is aborted; nothing is drawn then.
  */
-export async function showRoute(serviceUrl: string, map: MapView, panel: HTMLElement, request: DirectionsRequest, options: DirectionsOptions): Promise<RouteOnMap> {
+export async function findRoute(serviceUrl: string, map: MapView, request: DirectionsRequest, options: RouteOptions = {}): Promise<FoundRoute> {
   const { signal } = options;
   if (signal?.aborted) throw abortError();
   if (!serviceUrl) throw new DirectionsFailure('REQUEST_FAILED', 'no directions service is set');
@@ -250,6 +345,15 @@ export async function showRoute(serviceUrl: string, map: MapView, panel: HTMLEle
 
   const line: MapShape = map.addPolyline({ path: view.path, ...ROUTE_LINE, ...options.line });
   map.fitBounds(boundsOf(view.path));
+  return { view, remove: () => line.remove() };
+}
+
+/**
+ * `findRoute`, then the steps written into `panel` in place of what it held (a table takes the rows itself,
+ * any other element a table of them).
+ */
+export async function showRoute(serviceUrl: string, map: MapView, panel: HTMLElement, request: DirectionsRequest, options: DirectionsOptions): Promise<RouteOnMap> {
+  const { view, remove: removeLine } = await findRoute(serviceUrl, map, request, options);
   const sections = stepListSections(view, options.icons);
   const table = panel instanceof HTMLTableElement ? panel : document.createElement('table');
   if (table === panel) panel.replaceChildren(...sections);
@@ -265,7 +369,7 @@ export async function showRoute(serviceUrl: string, map: MapView, panel: HTMLEle
     remove() {
       if (removed) return;
       removed = true;
-      line.remove();
+      removeLine();
       for (const el of written) el.remove();
     },
   };

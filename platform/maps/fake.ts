@@ -1,13 +1,14 @@
 // A recording map for unit tests: every call lands in `calls`, the view is plain state, events are fired
 // by the test (but the bounds change of a `refresh()` after `resized()`), and data layers settle when the
 // test says so. Install it with `setMapFactory(fakeMaps().factory)`.
-import { clampOpacity, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, anchorEntry, LayerBook, lineFlags, MapEvents } from './common';
+import { clampOpacity, tilesEntry, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, anchorEntry, LayerBook, lineFlags, MapEvents } from './common';
 import type {
   Bounds, DataLayer, DataLayerOptions, DataLayerState, InfoBox, InfoBoxOptions, InfoWindow, InfoWindowOptions,
   LatLng, MapEventHandler, MapEventInfo, MapEventName, MapFactory, MapListener, PlacedMarker, MapOptions, MapShape,
   MapSnapshot, MapView, MarkerOptions, PolygonOptions, PolylineOptions, CircleOptions, MapCircle, TileOverlayOptions,
 } from './types';
 import { mapLayerRules } from './rules';
+import type { PanoramaFound, PanoramaOptions, PanoramaPov, PanoramaSnapshot, StreetViewPanorama } from './streetview';
 
 export interface FakeMapCall {
   name: string;
@@ -212,7 +213,7 @@ export class FakeMapView implements MapView {
     this.record('addTileOverlay', options);
     if (this.destroyed || !mapLayerRules().addressAllowed(options.url, options.source)) return INERT_SHAPE;
     const opacity = clampOpacity(options.opacity);
-    const entry = this.book.add((id) => ({ id, kind: 'tiles', service: options.url, name: options.name, opacity }));
+    const entry = this.book.add((id) => tilesEntry(id, options, opacity));
     return { remove: () => entry.drop() };
   }
 
@@ -297,4 +298,33 @@ export function fakeMaps(): { factory: MapFactory; made: FakeMapView[] } {
     return map;
   };
   return { factory, made };
+}
+
+/** A recording Street View panel for unit tests. */
+export class FakePanorama implements StreetViewPanorama {
+  visible = true;
+  pano: string | null = null;
+  position: LatLng;
+  pov: PanoramaPov;
+  resizes = 0;
+  constructor(options: PanoramaOptions) {
+    this.position = { ...options.position };
+    this.pov = { ...options.pov };
+  }
+  setPano(found: PanoramaFound): void {
+    this.pano = found.pano;
+    this.position = { ...found.position };
+  }
+  setPov(pov: PanoramaPov): void {
+    this.pov = { ...pov };
+  }
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+  resize(): void {
+    this.resizes++;
+  }
+  describe(): PanoramaSnapshot {
+    return { pano: this.pano, position: { ...this.position }, pov: { ...this.pov }, visible: this.visible };
+  }
 }

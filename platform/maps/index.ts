@@ -24,3 +24,7 @@ export function setMapFactory(next: MapFactory | null): void {
 
 export { DirectionsFailure, showRoute } from './directions';
 export type { DirectionsOptions, DirectionsRequest, RouteOnMap, TravelMode } from './directions';
+export { findRoute } from './directions';
+export type { FoundRoute, RouteLeg, RouteStep, RouteView, TransitTime } from './directions';
+export { createPanorama, isPanoramaFound, streetViewService } from './streetview';
+export type { PanoramaFound, PanoramaPov, PanoramaSearch, StreetViewPanorama, StreetViewService } from './streetview';

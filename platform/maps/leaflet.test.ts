@@ -302,6 +302,18 @@ describe('circles and tile overlays', () => {
     map.addTileOverlay({ url, source: 'mapTileUrl', name: 'ArcGIS', opacity });
     expect(map.describe().layers).toEqual(drawn.map((o) => ({ id: 1, kind: 'tiles', service: url, name: 'ArcGIS', opacity: o })));
   });
+
+  it('an overlay placed first lies under one laid earlier without a place, and just over the base map', () => {
+    vi.stubGlobal('XMLHttpRequest', class { open() {} send() {} setRequestHeader() {} addEventListener() {} });
+    const service = (name: string) => `${MEDIA}/arcgis/rest/services/${name}/MapServer/`;
+    map.addTileOverlay({ url: service('Upper'), source: 'mapTileUrl', name: 'Upper', opacity: 1 });
+    map.addTileOverlay({ url: service('City'), source: 'cityBaseMap', name: 'ArcGIS', opacity: 9.5, position: 0 });
+    const [upper, city] = [...element.querySelectorAll<HTMLElement>('.leaflet-tile-pane > .leaflet-layer')].map((el) => Number(el.style.zIndex));
+    // The base tiles lie at the library's 1.
+    expect(1).toBeLessThan(city);
+    expect(city).toBeLessThan(upper);
+    expect(map.describe().layers.map((l) => l.kind === 'tiles' && [l.name, l.position])).toEqual([['Upper', undefined], ['ArcGIS', 0]]);
+  });
 });
 
 describe('a marker\'s picture at a given size', () => {

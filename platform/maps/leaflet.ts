@@ -8,7 +8,7 @@ import './maps.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { anchorPosition, clampOpacity, greatCirclePath, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, anchorEntry, isMarker, LayerBook, lineFlags, MapEvents } from './common';
+import { anchorPosition, clampOpacity, overlayZIndex, tilesEntry, greatCirclePath, INERT_SHAPE, inertInfoBox, inertLayer, inertMarker, anchorEntry, isMarker, LayerBook, lineFlags, MapEvents } from './common';
 import { documentIcon, featureBalloon, featureTap, readGeoJson, readKml, type DocumentRead } from './documents';
 import { mapLayerRules } from './rules';
 import type {
@@ -363,8 +363,8 @@ class LeafletMapView implements MapView {
   addTileOverlay(options: TileOverlayOptions): MapShape {
     if (this.destroyed || !mapLayerRules().addressAllowed(options.url, options.source)) return INERT_SHAPE;
     const opacity = clampOpacity(options.opacity);
-    const tiles = tiledMapLayer({ url: options.url, opacity }).addTo(this.map);
-    const entry = this.book.add((id) => ({ id, kind: 'tiles', service: options.url, name: options.name, opacity }));
+    const tiles = tiledMapLayer({ url: options.url, opacity, zIndex: overlayZIndex(options.position) }).addTo(this.map);
+    const entry = this.book.add((id) => tilesEntry(id, options, opacity));
     return {
       remove: () => {
         tiles.remove();

@@ -143,6 +143,8 @@ export interface TileOverlayOptions {
   name: string;
   /** Kept within 0 to 1. */
   opacity: number;
+  /** Its place among the overlays: 0 lies lowest, just over the base map; without one it lies above every placed one. */
+  position?: number;
 }
 
 /** A map corner, for the controls. */
@@ -233,7 +235,7 @@ export type LayerSnapshot =
   | { id: number; kind: 'infobox'; text: string }
   | { id: number; kind: 'infowindow'; text: string }
   | { id: number; kind: 'circle'; center: LatLng; radius: number; color: string; weight: number; opacity: number; fillColor: string; fillOpacity: number }
-  | { id: number; kind: 'tiles'; service: string; name: string; opacity: number };
+  | { id: number; kind: 'tiles'; service: string; name: string; opacity: number; position?: number };
 
 export interface MapSnapshot {
   center: LatLng;

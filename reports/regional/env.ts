@@ -78,6 +78,22 @@ export interface RegionalEnv {
   };
   /** A ticket for a read of `kind`: no longer current once a newer one of that kind is taken, or the page went. */
   latest(kind: string): { current(): boolean };
+  /** What the report's map does of its own; the regional report's when absent. */
+  mapSetup?: ReportMapSetup;
+}
+
+/** The parts of a report map that differ between the reports that share it. */
+export interface ReportMapSetup {
+  /** The id of the page's map element. */
+  mapId: string;
+  /** Lays the report's own layers over the map once made, and listens to what it needs beyond the bounds change. */
+  decorate(env: RegionalEnv, map: MapView): void;
+  /** Looks up the address of a settled position text ("latitude, longitude"). */
+  getAddress(env: RegionalEnv, coords: string, centre: LatLng): void;
+  /** After the map took its normal size again: whether the form body shows, or null to leave it. */
+  bodyAfterResize(env: RegionalEnv): boolean | null;
+  /** The address search's found entry, from the geocoder's text. */
+  foundText(address: string): string;
 }
 
 /** What the widget's steps do differently from the app page's. */

@@ -103,8 +103,9 @@ function recordRules(control: HTMLElement, kind: string, field: TarnleyFormField
   if (field.Id != null) control.dataset.key = field.Id;
 }
 
-function rulesOf(control: HTMLElement): FieldRules {
-  const length = control.dataset.length;
+/** The rules a control records; its limit as `data-length`, or as `data-maxlength` (the Cityworks fields). */
+export function rulesOf(control: HTMLElement): FieldRules {
+  const length = control.dataset.length ?? control.dataset.maxlength;
   return {
     required: control.dataset.required === 'true',
     requiredMessage: control.dataset.requiredmessage ?? '',

@@ -45,8 +45,11 @@ function servedArea(env: RegionalEnv, point: LatLng, withIndicator: boolean, the
 
 // ---- the position's address ---------------------------------------------------------------------------------
 
-/** Restarts the 500 ms lookup of `coords` ("latitude, longitude"); the first after the map was made, and one after a resize, look nothing up. */
-export function reportTarnleyPage_GetAddress(env: RegionalEnv, coords: string, _mapCenter?: LatLng): void {
+/**
+ * Restarts the 500 ms wait of a settled view, after which `lookUp` runs; the first view after the map was made,
+ * and one that expanding or contracting made, look nothing up. A wait that ends after the page went does nothing.
+ */
+export function afterSettling(env: RegionalEnv, lookUp: () => void): void {
   const address = env.reads.prop('address');
   if (!address) return;
   env.timers.cancel(address.timeout);
@@ -64,6 +67,13 @@ export function reportTarnleyPage_GetAddress(env: RegionalEnv, coords: string, _
       env.loading.hide();
       return;
     }
+    lookUp();
+  });
+}
+
+/** Restarts the 500 ms lookup of `coords` ("latitude, longitude"); the first after the map was made, and one after a resize, look nothing up. */
+export function reportTarnleyPage_GetAddress(env: RegionalEnv, coords: string, _mapCenter?: LatLng): void {
+  afterSettling(env, () => {
     setAddressText(env, SEARCHING);
     setChecking(env);
     // The widget decides only once the served-area lookup has found the place inside.
@@ -191,7 +201,7 @@ export async function reportTarnleyPage_SearchAddress(env: RegionalEnv): Promise
     const entry = document.createElement('a');
     entry.href = '#';
     entry.className = 'addressFoundEntry';
-    entry.textContent = found.address;
+    entry.textContent = (env.mapSetup?.foundText ?? ((text: string) => text))(found.address);
     entry.dataset.location = `${found.point.latitude},${found.point.longitude}`;
     if (env.widget) {
       const chevron = document.createElement('span');

@@ -2,7 +2,8 @@
 // and looked up 500 ms after the last; the five controls, the expanded view and its way back, the resize step,
 // the location block that each form opens as the map or the typed location, and the form's asset layer:
 // its markers for the part in view, and the asset a tap selects as the place. The map itself is made once
-// per visit, after the tree has come; a form opened meanwhile waits for it.
+// per visit, after the tree has come; a form opened meanwhile waits for it. Another report shares the map
+// with a setup of its own (its map element, layers, lookup and form-body rule).
 import { setShown } from '../../platform/dom';
 import type { LatLng, MapView } from '../../platform/maps/types';
 import { settings } from '../../core/config';
@@ -10,7 +11,7 @@ import { setSanitizedHtml } from '../../core/sanitize';
 import { MAP_STYLES, parseSelection, selectionText } from '../../requests/api';
 import { boundsText, TARNLEY_REPORT_PATH, tarnleyLayerReply, type TarnleyLayerItem, type TarnleyLayerRequest, type TarnleyReportForm } from '../api';
 import { TARNLEY_ROADS_KML } from '../settings';
-import { part, type RegionalEnv } from './env';
+import { part, type RegionalEnv, type ReportMapSetup } from './env';
 import { reportTarnleyPage_GetAddress } from './report-address';
 import {
   addressText, assetSelected, EXPANDED, mapExpanded, reportMap, reportTarnleyPage_CanProceedFromMap, reportTarnleyPage_HandleErrorMessage, setAddressText,
@@ -41,6 +42,27 @@ export function reportTarnleyPage_GetRoadsKml(env: RegionalEnv): string {
   return env.widget?.roadsKml ?? TARNLEY_ROADS_KML;
 }
 
+/** The regional report's own map: the roads over it, the drag start watched, the road-ownership rule for the form body. */
+export const TARNLEY_MAP_SETUP: ReportMapSetup = {
+  mapId: 'reportTarnleyMap',
+  decorate: (env, made) => {
+    made.on('dragstart', () => reportTarnleyPage_MapDragStartd(env));
+    made.addKmlLayer({ url: reportTarnleyPage_GetRoadsKml(env), source: 'tarnleyRoadsKml', infoWindows: false, preserveViewport: true });
+  },
+  getAddress: (env, coords, centre) => reportTarnleyPage_GetAddress(env, coords, centre),
+  bodyAfterResize: (env) =>
+    env.reads.prop('cansubmitmunicipal') === true || part(env, 'proximityMessage')?.classList.contains('green') || assetSelected(env) ? true : null,
+  foundText: (address) => address,
+};
+
+export const mapSetup = (env: RegionalEnv): ReportMapSetup => env.mapSetup ?? TARNLEY_MAP_SETUP;
+const mapElement = (env: RegionalEnv) => part(env, mapSetup(env).mapId);
+
+/** The visit's map once made (null when it did not open); a location step opened early waits on it. */
+export function mapMade(env: RegionalEnv): Promise<MapView | null> {
+  return maps.get(env.root) ?? Promise.resolve(null);
+}
+
 // ---- the map ---------------------------------------------------------------------------------------------
 
 /** Makes the visit's map on `element` and keeps it in the `map` prop, with a fresh `address` record. */
@@ -49,8 +71,7 @@ export function reportTarnleyPage_InitializeMap(env: RegionalEnv, element: HTMLE
     if (!made) return null;
     env.position.startDot(made);
     made.on('bounds_changed', () => reportTarnleyPage_MapboundsChanged(env));
-    made.on('dragstart', () => reportTarnleyPage_MapDragStartd(env));
-    made.addKmlLayer({ url: reportTarnleyPage_GetRoadsKml(env), source: 'tarnleyRoadsKml', infoWindows: false, preserveViewport: true });
+    mapSetup(env).decorate(env, made);
     env.reads.setProp('map', { ...(env.reads.prop('map') ?? {}), gmap: made });
     env.reads.setProp('address', { timeout: null });
     // The map's first layout is its first bounds change (the map layer announces none), in the next turn.
@@ -65,7 +86,7 @@ export function reportTarnleyPage_InitializeMap(env: RegionalEnv, element: HTMLE
 
 /** `reportTarnleyPage_InitialzieLocation`: the map of the page's own map element. */
 export function reportTarnleyPage_InitialzieLocation(env: RegionalEnv): void {
-  const element = part(env, 'reportTarnleyMap');
+  const element = mapElement(env);
   if (element) void reportTarnleyPage_InitializeMap(env, element);
 }
 
@@ -104,7 +125,7 @@ export function reportTarnleyPage_WritePosition(env: RegionalEnv): void {
   const field = selectionField(env);
   if (field) field.value = text;
   env.widget?.positionWritten(centre);
-  reportTarnleyPage_GetAddress(env, text, centre);
+  mapSetup(env).getAddress(env, text, centre);
 }
 
 /** The text inputs lose the focus, and those marked in error are checked again as on a blur. */
@@ -129,7 +150,7 @@ export function reportTarnleyPage_GetMapViewChange(env: RegionalEnv): boolean {
 
 /** The crosshair's lower tip on the map's centre; hidden while an asset is selected. */
 export function reportTarnleyPage_SetCenterMarker(env: RegionalEnv): void {
-  const area = part(env, 'reportTarnleyMap');
+  const area = mapElement(env);
   const cross = part<HTMLImageElement>(env, 'markerCenter');
   if (!area || !cross) return;
   const width = cross.offsetWidth || cross.width;
@@ -201,10 +222,8 @@ export function reportTarnleyPage_ResizeMapSizeChange(env: RegionalEnv): void {
   made.refresh();
   made.setCenter(centre);
   reportTarnleyPage_SetCenterMarker(env);
-  if (mapExpanded(env)) setFormBodyShown(env, false);
-  else if (env.reads.prop('cansubmitmunicipal') === true || part(env, 'proximityMessage')?.classList.contains('green') || assetSelected(env)) {
-    setFormBodyShown(env, true);
-  }
+  const shown = mapExpanded(env) ? false : mapSetup(env).bodyAfterResize(env);
+  if (shown !== null) setFormBodyShown(env, shown);
 }
 
 // ---- the location block of a form ------------------------------------------------------------------------------
@@ -251,11 +270,38 @@ export function reportTarnleyPage_LoadLocation(env: RegionalEnv, form: TarnleyRe
   if (onMap) {
     env.reads.setProp('layer', form.Layer ?? null);
     const ticket = env.latest('location');
-    void maps.get(env.root)?.then((made) => {
+    void mapMade(env).then((made) => {
       if (made && ticket.current() && reportMap(env) === made) mapLocation(env, form, made);
     });
   }
   clearLocationErrors(env);
+}
+
+/**
+ * The first opening of the location since the map was made: the map takes its size and finds the user; with a
+ * position held, the controls show and the crosshair is placed 500 ms later (then `delayed` runs), else no control
+ * shows for the visit.
+ */
+export function firstOpening(env: RegionalEnv, made: MapView, held: () => void = () => undefined, delayed: () => void = () => undefined): void {
+  const record = env.reads.prop('map');
+  if (!record) return;
+  made.refresh();
+  reportTarnleyPage_findme(env);
+  const placed = () => {
+    held();
+    env.timers.later(FIRST_LOAD_DELAY_MS, () => {
+      reportTarnleyPage_SetCenterMarker(env);
+      delayed();
+    });
+    const findMe = control(env, 'FindMe');
+    if (findMe) Object.assign(findMe.style, { left: 'auto', top: 'auto', right: `${FIND_ME_RIGHT_PX}px` });
+    for (const name of ['FindMe', 'ExpandMap', 'SearchMap']) setControl(env, name, true);
+  };
+  // The widget asks the browser for a fix and goes on either way; the app needs a held position.
+  if (env.widget) env.widget.freshPosition(placed);
+  else if (env.position.latest()) placed();
+  else env.loading.hide();
+  record.loaded = true;
 }
 
 /** The map side of a form's location: the first of the visit sizes the map and shows the controls. */
@@ -264,23 +310,7 @@ function mapLocation(env: RegionalEnv, form: TarnleyReportForm, made: MapView): 
   if (!record) return;
   const layer = form.Layer ?? null;
   if (record.loaded !== true) {
-    made.refresh();
-    reportTarnleyPage_findme(env);
-    const placed = () => {
-      env.reads.setProp('layer', layer);
-      env.timers.later(FIRST_LOAD_DELAY_MS, () => {
-        reportTarnleyPage_SetCenterMarker(env);
-        reportTarnleyPage_GetLayer(env, layer);
-      });
-      const findMe = control(env, 'FindMe');
-      if (findMe) Object.assign(findMe.style, { left: 'auto', top: 'auto', right: `${FIND_ME_RIGHT_PX}px` });
-      for (const name of ['FindMe', 'ExpandMap', 'SearchMap']) setControl(env, name, true);
-    };
-    // The widget asks the browser for a fix and goes on either way; the app needs a held position.
-    if (env.widget) env.widget.freshPosition(placed);
-    else if (env.position.latest()) placed();
-    else env.loading.hide();
-    record.loaded = true;
+    firstOpening(env, made, () => env.reads.setProp('layer', layer), () => reportTarnleyPage_GetLayer(env, layer));
   } else reportTarnleyPage_GetLayer(env, layer);
   const field = selectionField(env);
   if (layer) {

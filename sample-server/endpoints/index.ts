@@ -41,7 +41,7 @@ export { default as schoolBoardClasses } from './services/schoolboardclasses.ts'
 export { default as wasteFeed } from './services/wastefeed.ts';
 export { default as myWaste } from './services/mywaste.ts';
 export { default as urlProxy } from './services/url.ts';
-export { default as directions } from './location/directions.ts';
+export { default as directions, streetViewMetadata, streetViewPicture } from './location/directions.ts';
 export { default as trails } from './location/trails.ts';
 
 export { default as problemReportDetails } from './requests/problemreportdetails.ts';
@@ -67,13 +67,16 @@ export { default as newsCategories } from './information/newscategories.ts';
 export { default as newsSubscription } from './information/newssubscription.ts';
 
 export { default as problemReportTarnley } from './reports/problemreporttarnley.ts';
+export { default as problemReportCityworks } from './reports/problemreportcityworks.ts';
 export { default as trip } from './transit/trip.ts';
 export { default as stop } from './transit/stop.ts';
 export { default as stoptime } from './transit/stoptime.ts';
 export { default as tripstop } from './transit/tripstop.ts';
 export { default as shape } from './transit/shape.ts';
+export { default as vehicleposition } from './transit/vehicleposition.ts';
 export { default as transitSearch } from './transit/transitsearch.ts';
 export { default as transitDetails } from './transit/transitdetails.ts';
+export { default as tripSearch } from './transit/tripsearch.ts';
 export { default as government } from './information/government.ts';
 export { default as contacts } from './information/contacts.ts';
 export { default as businessDirectory } from './information/businessdirectory.ts';

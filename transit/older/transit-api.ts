@@ -4,9 +4,10 @@ import { LOAD_ERROR_TEXT } from '../../core/gateway';
 import { appAlert } from '../../core/messages';
 import { ToviraSettings } from '../../core/settings';
 import { transitLocation } from '../../location/face';
+import { STOP_SEARCH_PATH } from '../../home/api';
 import {
-  CLOSEST_TRIP_ID, favouriteStopIds, OLDER_CLOSEST_TAKE, SHAPE_PATH, STOP_PATH, STOP_TIME_PATH, TRIP_PATH, TRIP_STOP_PATH,
-  type TransitReplyKind,
+  CLOSEST_TRIP_ID, favouriteStopIds, OLDER_CLOSEST_TAKE, SHAPE_PATH, STOP_PATH, STOP_TIME_PATH, TRIP_PATH, TRIP_SEARCH_PATH,
+  TRIP_STOP_PATH, type OlderSearchForm, type TransitReplyKind,
 } from '../api';
 import { secondsSinceMidnight } from '../time-format';
 import { favouriteList } from './favourites';
@@ -15,6 +16,8 @@ import { favouriteList } from './favourites';
 export interface TransitInvoker {
   getInput(): unknown;
   setData(data: unknown, replyType: TransitReplyKind): void;
+  /** A search's kind. */
+  getType?(): string;
 }
 
 type Form = Record<string, string | number | undefined>;
@@ -84,6 +87,15 @@ export class TransitApi {
 
   getShape(invoker: TransitInvoker): void {
     this.call(SHAPE_PATH, { tripId: String(invoker.getInput()) }, invoker, 'Shape', 'Unable to load trip.', false);
+  }
+
+  /** A stop or route search for the invoker's text; an empty text asks nothing. */
+  findTransitData(invoker: TransitInvoker): void {
+    const input = String(invoker.getInput() ?? '');
+    if (!input) return;
+    const kind = invoker.getType?.() === 'searchStop' ? 'searchStop' : 'searchTrip';
+    const form: OlderSearchForm = { ...position(), input };
+    this.call(kind === 'searchStop' ? STOP_SEARCH_PATH : TRIP_SEARCH_PATH, form, invoker, kind, LOAD_ERROR_TEXT, true);
   }
 
   getFavourites(invoker: TransitInvoker): void {

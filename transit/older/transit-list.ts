@@ -3,7 +3,7 @@
 // A reply that is null or stale on arrival, and the countdown's refresh ask, go out at most once per refresh
 // interval, so a server that keeps answering so is not asked without pause.
 import { setShown, textOf } from '../../platform/dom';
-import { currentPage, refreshListView } from '../../platform/pages';
+import { currentPage, pageHref, refreshListView } from '../../platform/pages';
 import { transitLocation, type Location, type LocationDependent } from '../../location/face';
 import type { FavouriteDeparture, StopRouteFavourite, TransitReplyKind, TripDeparture, TripStopRecord } from '../api';
 import { secondsSinceMidnight } from '../time-format';
@@ -12,9 +12,12 @@ import { addFavourite, isFavourite, removeFavourite } from './favourites';
 import { fillPlaceholders, type Placeholder } from './placeholders';
 import { transitApiForPage, type TransitApi, type TransitInvoker } from './transit-api';
 
-export type TransitListKind = 'stop' | 'trip' | 'closeTrip' | 'favourites';
+export type TransitListKind = 'stop' | 'trip' | 'closeTrip' | 'favourites' | 'searchStop' | 'searchTrip';
 
 export const NO_RESULTS_TEXT = 'No results found';
+/** The searches' own empty rows, and the tabs that count their results. */
+const SEARCH_EMPTY: Partial<Record<TransitListKind, string>> = { searchStop: 'No stops found', searchTrip: 'No routes found' };
+const SEARCH_TAB: Partial<Record<TransitListKind, string>> = { searchStop: '.tab2', searchTrip: '.tab1' };
 const TEMPLATE_CLASSES = ['templateStopList', 'templateRouteList', 'templateFavouritesList'];
 /** The stop and route pages' refresh; the near-me page's. */
 export const ITEM_PAGE_REFRESH_MS = 60_000;
@@ -64,7 +67,9 @@ export class TransitList implements TransitInvoker, LocationDependent {
     for (const notice of Array.from(page?.querySelectorAll<HTMLElement>('.transitNoPosition') ?? [])) setShown(notice, false);
     const byId = (id: string): HTMLElement | null => page?.querySelector<HTMLElement>('#' + id) ?? null;
     if (kind === 'closeTrip') this.list = byId('routeList');
-    else if (kind === 'favourites') {
+    else if (kind === 'searchStop' || kind === 'searchTrip') {
+      this.list = page?.querySelector<HTMLElement>(kind === 'searchStop' ? '.transitSearchStop' : '.transitSearchTrip') ?? null;
+    } else if (kind === 'favourites') {
       setShown(byId('itemList'), false);
       this.list = byId('favouritesList');
       setShown(this.list, true);
@@ -112,6 +117,7 @@ export class TransitList implements TransitInvoker, LocationDependent {
     if (this.kind === 'stop') this.api.getStopTimes(this);
     else if (this.kind === 'trip') this.api.getTripTimes(this);
     else if (this.kind === 'closeTrip') this.api.getClosestTrips(this);
+    else if (this.kind === 'searchStop' || this.kind === 'searchTrip') this.api.findTransitData(this);
     else this.api.getFavourites(this);
   }
 
@@ -135,7 +141,7 @@ export class TransitList implements TransitInvoker, LocationDependent {
   /** True when the held data must be fetched anew; drops a route's passed stops. */
   checkData(): boolean {
     if (this.data == null || !Array.isArray(this.data)) return true;
-    if (this.kind === 'favourites') return false;
+    if (this.kind === 'favourites' || this.kind === 'searchStop') return false;
     const items = this.data as Item[];
     if (items.length && items[0]?.predicted) return true;
     if (!this.api.hasTimeDiff()) return false;
@@ -179,7 +185,7 @@ export class TransitList implements TransitInvoker, LocationDependent {
       }
     } else {
       const row = document.createElement('li');
-      row.textContent = NO_RESULTS_TEXT;
+      row.textContent = SEARCH_EMPTY[this.kind] ?? NO_RESULTS_TEXT;
       row.style.padding = '10px 15px';
       list.append(row);
       const itemList = this.page?.querySelector<HTMLElement>('#itemList');
@@ -187,6 +193,16 @@ export class TransitList implements TransitInvoker, LocationDependent {
     }
     if (list.classList.contains('stopsList')) this.countdown = setInterval(() => this.tick(), 1000);
     refreshListView(list);
+    this.countOnTab(items.length);
+  }
+
+  /** "Routes (3)": the search's tab with the number of its results. */
+  private countOnTab(count: number): void {
+    const selector = SEARCH_TAB[this.kind];
+    const tab = selector ? this.page?.querySelector<HTMLElement>(selector) : null;
+    if (!tab) return;
+    tab.dataset.label ??= tab.textContent ?? '';
+    tab.textContent = `${tab.dataset.label} (${count})`;
   }
 
   private stopCountdown(): void {
@@ -204,6 +220,7 @@ export class TransitList implements TransitInvoker, LocationDependent {
 
   private row(item: Item): HTMLElement | null {
     if (this.kind === 'trip') return this.stopRow(item as Partial<TripStopRecord>);
+    if (this.kind === 'searchStop') return this.foundStopRow(item as Partial<TripStopRecord>);
     if (this.kind === 'favourites') return this.favouriteRow(item as Partial<FavouriteDeparture>);
     const routeId = this.params.get('routeId');
     if (routeId !== null && routeId !== textOf(item.routeId)) return null;
@@ -226,6 +243,17 @@ export class TransitList implements TransitInvoker, LocationDependent {
       { key: '{{Departure}}', value: has ? String(minutesUntil(departure, this.serverNow())) : '' },
       { key: '{{Time}}', value: has ? getTimeFormat(departure) : '' },
     ]);
+    return row;
+  }
+
+  /** A stop search's row: its link, to the stop page that the template's link names, gets the stop. */
+  private foundStopRow(stop: Partial<TripStopRecord>): HTMLElement | null {
+    const row = this.stopRow(stop);
+    const link = row?.querySelector<HTMLAnchorElement>('.transitStopLink');
+    if (link) {
+      const target = (link.getAttribute('href') ?? '').replace(/^#/, '').split('?')[0];
+      link.setAttribute('href', pageHref(target, { stopId: textOf(stop.id), stopLatitude: textOf(stop.latitude), stopLongitude: textOf(stop.longitude) }));
+    }
     return row;
   }
 

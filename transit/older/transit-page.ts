@@ -9,9 +9,9 @@ import { debugPosition } from '../../core/app-state';
 import { ToviraSettings } from '../../core/settings';
 import { oldBlackberry } from '../../core/shell';
 import {
-  locationForPage, MAP_STYLES, mapHeight, mapTypeReading, setAllowTransitLocationWatch, transitLocation,
+  MAP_STYLES, mapHeight, mapTypeReading, transitLocation,
 } from '../../location/face';
-import { transitApiForPage } from './transit-api';
+import { olderTransitPageInit } from './older-pages';
 import { TransitMap } from './transit-map';
 
 export const TRANSIT_PAGE_ID = 'transitPage';
@@ -56,12 +56,6 @@ export function transitMapCentre(query: string, rider: Partial<LatLng>, saved: P
     if (lat !== null && lng !== null) return { latitude: lat, longitude: lng };
   }
   return null;
-}
-
-function init(): void {
-  setAllowTransitLocationWatch(true);
-  locationForPage();
-  transitApiForPage();
 }
 
 function show(visit: Visit): void {
@@ -121,4 +115,4 @@ function hide(): void {
   mapObject = null;
 }
 
-definePage(TRANSIT_PAGE_ID, { init, show, hide });
+definePage(TRANSIT_PAGE_ID, { init: olderTransitPageInit, show, hide });

@@ -2,13 +2,14 @@
 // Reverse with `latitude` and `longitude` (or `lat` and `lng`, as a configured reverse geocoder may name
 // them), or with an `address` "latitude,longitude" as the report widget asks the geocoding service: the
 // nearest sample address, else the region's place around it. Forward with `address`: the sample address
-// whose street line the text holds. Without a match, no results. A part the sample address lacks (a postal
-// code) is left out, as the geocoder does. Plain JSON when asked without `callback`.
+// whose street line the text holds. Without a match, no results. A part the sample address lacks (a postal code) is left out, as the
+// geocoder does. Plain JSON when asked without `callback`. Brimholt's geocoder answers a point in the city's
+// extent in a form of its own: the street address as `address`, no `results`.
 import type { ApiRequest, Endpoint } from '../../types.ts';
 import type { GeocoderReply, GeocoderResult } from '../../../core/api.ts';
 import { allAddresses, type SampleAddress } from './addresslookup-fixtures.ts';
 import { nearest } from './addresslookup.ts';
-import { FRIEND_ASSIST_GEOCODES } from '../widgets/friendassist-fixtures.ts';
+import { FRIEND_ASSIST_GEOCODES, inBrimholt } from '../widgets/friendassist-fixtures.ts';
 import { tarnleyPlaceNear } from '../widgets/report-tarnley-fixtures.ts';
 
 export const SAMPLE_COUNTRY = 'Canada';
@@ -32,6 +33,9 @@ export function geocoderResult(a: SampleAddress): GeocoderResult {
     ].filter((c) => c.long_name !== ''),
   };
 }
+
+/** What Brimholt's geocoder answers for a point in the city. */
+export const BRIMHOLT_STREET_ADDRESS = { Street: '12 Sample Street', City: 'Brimholt', State: 'ON' } as const;
 
 export function geocoderReply(matches: readonly SampleAddress[]): GeocoderReply {
   return { results: matches.map(geocoderResult), status: matches.length ? 'OK' : 'ZERO_RESULTS' };
@@ -57,7 +61,11 @@ export function handleGeocoder(req: ApiRequest): GeocoderReply {
     const found = forward(address);
     return geocoderReply(found ? [found] : []);
   }
-  return reverse(Number(req.param('latitude') || req.param('lat')), Number(req.param('longitude') || req.param('lng')));
+  const latitude = Number(req.param('latitude') || req.param('lat'));
+  const longitude = Number(req.param('longitude') || req.param('lng'));
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return geocoderReply([]);
+  if (inBrimholt(latitude, longitude)) return { address: { ...BRIMHOLT_STREET_ADDRESS } };
+  return reverse(latitude, longitude);
 }
 
 /** The nearest sample address of a position, else the region's place around it; no results elsewhere. */

@@ -2,9 +2,9 @@
 // municipality that asks for a newer app than this build, to show the version gate, and one municipality
 // per single-client edition, listed only for that edition's app id (the seeding editions' at their seed), and
 // the demonstration municipality of the demo-city replies, the report page's towns, the outside-app
-// launchers' municipalities and the client with election content pages of its own, found by id and position
+// launchers' municipalities, the Cityworks report's city and the client with election content pages of its own, found by id and position
 // but listed for no app.
-import { ashbury, brookvale, dunmere, portTovira, reportRuleTowns, wrenfield, type SampleMunicipality } from '../../fixtures/municipalities.ts';
+import { ashbury, brimholt, brookvale, dunmere, portTovira, reportRuleTowns, wrenfield, type SampleMunicipality } from '../../fixtures/municipalities.ts';
 import { launcherTowns } from '../../fixtures/launcher-towns.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings, type EditionKey } from '../../../core/edition-settings.ts';
@@ -71,7 +71,7 @@ export const editionMunicipalities: readonly EditionMunicipality[] = [
   ofEdition('vlt', 'Vellmoor Transit', 'Ontario'),
 ];
 
-export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, dunmere, ...editionMunicipalities, portTovira, ...reportRuleTowns, wrenfield, ...launcherTowns];
+export const lookupMunicipalities: readonly SampleMunicipality[] = [ashbury, brookvale, carrowPoint, dunmere, ...editionMunicipalities, portTovira, ...reportRuleTowns, wrenfield, brimholt, ...launcherTowns];
 
 /** The municipalities that the app of `appId` lists: an edition's own, else the platform's. */
 export function listedFor(appId: string): readonly SampleMunicipality[] {
@@ -153,7 +153,7 @@ export const extras: Record<string, MunicipalityExtras> = {
     excludedPlatforms: null,
   },
   ...Object.fromEntries(editionMunicipalities.map((m) => [m.id, editionExtras(m)])),
-  ...Object.fromEntries([...reportRuleTowns, wrenfield].map((m) => [m.id, reportTownExtras(m)])),
+  ...Object.fromEntries([...reportRuleTowns, wrenfield, brimholt].map((m) => [m.id, reportTownExtras(m)])),
   ...Object.fromEntries(launcherTowns.map((m) => [m.id, reportTownExtras(m)])),
 };
 

@@ -13,7 +13,7 @@ import { installPhoneFake, phone } from '../phone-fake.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { checkPageLook } from '../requests/page-look.ts';
-import { dragRegionalMap as drag } from './regional-map.ts';
+import { dragRegionalMap as drag, searchReportAddress } from './regional-map.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -221,14 +221,7 @@ test('the back key returns the expanded map to its size and the page stays; pres
 });
 
 test.describe('the address search', () => {
-  const search = async (page: Page, text: string) => {
-    await control(page, 'Search for an address').click();
-    const popup = page.locator('#popupReportTarnleyAddress');
-    await expect(popup).toBeVisible();
-    await popup.locator('#reportTarnleyAddressSearch').fill(text);
-    await popup.getByRole('button', { name: 'Search', exact: true }).click();
-    return popup;
-  };
+  const search = (page: Page, text: string) => searchReportAddress(page, 'reportTarnleyPage', text);
   const NOT_FOUND = 'No address was found or the address is outside of Tarnley Region boundaries. Please try again.';
 
   test('the text goes whole as `address` with ",Canada"; nothing found, or a first result outside, is the not-found notice', async ({ page, server, openStart }) => {

@@ -1,6 +1,6 @@
 // The transit pages' markups at phone size, reached from a municipality's tile and from the transit agency's
 // home: the near-me page with its rows, and the all-stops map with its markers, the zoom-in notice and a stop's
-// window. No serious accessibility finding, and every control at least 44 x 44 CSS px.
+// window, and the route and stop map. No serious accessibility finding, and every control at least 44 x 44 CSS px.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type E2EFixtures } from '../fixtures.ts';
@@ -79,4 +79,25 @@ for (const p of transitPages) {
       await checkTransitLook(page, p.sectionId);
     });
   }
+}
+
+// The route and stop map, reached by a tile: the route with its vehicles and a stop's box open, and a stop.
+const mapViews: Array<[string, string, (section: Locator) => Promise<void>]> = [
+  ['the route map with a stop\'s box open', 'transit_map?type=trip&id=5&tripname=10%20Main', async (section) => {
+    await expect(section.locator('.mapControl-FindMe')).toHaveClass(/iconLoaded/);
+    await section.locator('.leaflet-marker-icon[title="KING ST 9"]').click();
+    await expect(section.locator('.routeMapStopLink')).toBeVisible();
+  }],
+  ['the stop map', 'transit_map?type=stop&name=Main%20St&id=7&displayId=1234&latitude=44.23456&longitude=-76.48123', async (section) => {
+    await expect(section.locator('.mapControl-FindMe')).toHaveClass(/iconLoaded/);
+    await expect(section.locator('.routeMapStopLink')).toBeVisible();
+  }],
+];
+
+for (const [name, tile, ready] of mapViews) {
+  test(`${name} from a municipality's tile: no serious finding, controls a finger can hit`, async ({ page, openPage }) => {
+    await openPage(tile, { localStorage: { tovira_settings: storedAfterStart() }, before: granted });
+    await ready(page.locator('#transitMapPage'));
+    await checkTransitLook(page, 'transitMapPage');
+  });
 }

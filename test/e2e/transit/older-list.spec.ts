@@ -1,6 +1,6 @@
-// The older transit list over the development stand-in of the stop, route and favourites page: a stop's
-// departures with the server clock offset and the first departure's countdown, one route of a stop, a trip's
-// remaining stops, and a favourite starred on a stop and listed on the favourites page.
+// The older transit list over the development twin of the stop, route and favourites page (every field of the
+// rows shown): a stop's departures with the server clock offset and the first departure's countdown, one route
+// of a stop, a trip's remaining stops, and a favourite starred on a stop and listed on the favourites page.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, go, type E2EFixtures } from '../fixtures.ts';
@@ -12,7 +12,7 @@ test.use({ timezoneId: 'UTC' });
 
 const AT = Date.UTC(2026, 2, 2) + OLDER_CLOCK * 1000;
 const STOP_TIME = '/api/StopTime/';
-const section = (page: Page) => page.locator('#TransitItemPage');
+const section = (page: Page) => page.locator('#transitItemDevPage');
 const rows = (page: Page) => section(page).locator('#itemList > li');
 const favouriteRows = (page: Page) => section(page).locator('#favouritesList > li');
 const countdowns = (page: Page) => rows(page).first().locator('.upcomingArrivalCountdown');
@@ -77,7 +77,7 @@ test.describe('the older stop list', () => {
     await page.clock.install({ time: AT });
     await open(page, openStart, 'transitItemDev?stopId=112');
     await expect(rows(page)).toHaveCount(3);
-    const results = await new AxeBuilder({ page }).include('#TransitItemPage').analyze();
+    const results = await new AxeBuilder({ page }).include('#transitItemDevPage').analyze();
     expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
     const small = await section(page).evaluate((root) => Array.from(root.querySelectorAll('a[href], button'))
       .filter((el) => el.checkVisibility())

@@ -1,5 +1,5 @@
 // The older transit map page as a rider reaches it: from the header of the older stop or route page (its
-// development stand-in, until that page is built), with the stop's or the route's thumbnail and map link; the
+// development twin, which shows every field of the rows), with the stop's or the route's thumbnail and map link; the
 // stop view with its box, the route view with its shape and stops, walking directions to the closest stop, and
 // a place's box leading to its details. The map's markers and lines are read through the development hook.
 import AxeBuilder from '@axe-core/playwright';
@@ -20,7 +20,7 @@ const RIDER = 'images/bluecircle.png';
 const seed = readEditionSettings({}, 'vlt', readSettings({}, true)).seed!;
 const AGENCY = { id: seed.municipalityId, name: 'Vellmoor Transit', stylesheet: 'vlt', latitude: seed.latitude, longitude: seed.longitude };
 
-const header = (page: Page) => page.locator('#TransitItemPage');
+const header = (page: Page) => page.locator('#transitItemDevPage');
 const mapPage = (page: Page) => page.locator('#transitPage');
 const alertText = (page: Page) => page.locator('#popupGlobal .popupMessage');
 const requested = (server: SampleServer, path: string) => server.log(path).map((e) => Object.fromEntries(e.query).tripId ?? Object.fromEntries(e.query).stopId);
@@ -128,9 +128,8 @@ test.describe('the older stop header and its map', () => {
 
     await marker.click();
     await expect(box).toHaveAttribute('href', new RegExp(`^#transit_item\\?stopId=1234&stopLatitude=${STOP.latitude}&stopLongitude=${STOP.longitude}&ts=\\d+$`));
-    // The older stop page is not built yet: the tap asks for it, and its load fails.
     await box.click();
-    await expect.poll(() => page.evaluate(() => window.__tovira!.pageEvents.filter((e) => e.type === 'loadfailed').map((e) => e.name))).toEqual(['transit_item']);
+    await expect(page.locator('#TransitItemPage .transitName')).toHaveText('Stop 1234 - Elm Road');
   });
 
   test('the stop view alone when the address has a stop and a trip', async ({ page, openStart, server }) => {
