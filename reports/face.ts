@@ -13,5 +13,6 @@ export {
 } from './regional/report-address';
 export {
   reportTarnleyPage_ContractMap, reportTarnleyPage_ExpandMap, reportTarnleyPage_findme, reportTarnleyPage_findselected, reportTarnleyPage_InitializeMap,
+  TARNLEY_MAP_SETUP,
 } from './regional/report-map';
 export { reportTarnleyPage_SubmitReport } from './regional/report-request';

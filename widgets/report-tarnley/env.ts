@@ -9,7 +9,7 @@ import { replyAddressAllowed } from '../../core/hosts';
 import { timerGroup } from '../../platform/timers';
 import { GEOCODER_PATH } from '../../core/api';
 import type { ReportPageCache } from '../../requests/api';
-import { localDate, REPORT_CACHE_ID, TARNLEY_TREE_MINUTES, type RegionalEnv } from '../../reports/face';
+import { localDate, REPORT_CACHE_ID, TARNLEY_MAP_SETUP, TARNLEY_TREE_MINUTES, type RegionalEnv } from '../../reports/face';
 import { attachPicker } from '../../platform/kits/date-time-picker';
 import { apiHost, closeModal, getCurrentPosition, getJSON, openModal, sanitizedFragment, widget } from '../runtime';
 import { TARNLEY_GEOCODER_URL, TARNLEY_MEDIA_HOST, TARNLEY_ROADS_KML_FILE, TARNLEY_TILE_URL } from './settings';
@@ -18,6 +18,7 @@ import { restoreWidgetForm, sendWidgetReport } from './send';
 /** The form configuration's path on the API host, as the widget's cache reads it. */
 export const TREE_URL = '/api/ProblemReportTarnley/?callback=?';
 export const EMAIL_KEY = 'email';
+export const MAP_ELEMENT_ID = 'mapContentCollapsed';
 /** Where the widget's block marks a field in error, it scrolls to this far below the top. */
 const MARK_OFFSET_PX = 135;
 
@@ -114,6 +115,8 @@ export function widgetEnv(block: HTMLElement): RegionalEnv {
       expandedHeight: () => undefined,
       refreshList: () => undefined,
     },
+    // The regional map's set-up, over the widget's own map element.
+    mapSetup: { ...TARNLEY_MAP_SETUP, mapId: MAP_ELEMENT_ID },
     widget: {
       mediaHost: TARNLEY_MEDIA_HOST,
       roadsKml: `${TARNLEY_MEDIA_HOST}/kml/region_of_tarnley/${encodeURIComponent(TARNLEY_ROADS_KML_FILE)}`,

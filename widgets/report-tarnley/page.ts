@@ -10,7 +10,7 @@ import {
   revalidateOnBlur, revalidateTypedLocation, TARNLEY_TREE_MINUTES, type RegionalEnv,
 } from '../../reports/face';
 import { bindPhotoField, getCurrentPosition, insertWidgetBlock, notFoundText, widget, widgetFragment, type WidgetRow } from '../runtime';
-import { TREE_URL, widgetEnv } from './env';
+import { MAP_ELEMENT_ID, TREE_URL, widgetEnv } from './env';
 import { TARNLEY_MEDIA_HOST } from './settings';
 import pageMarkup from './page.html?raw';
 import locate from 'lucide-static/icons/locate-fixed.svg?raw';
@@ -61,7 +61,7 @@ export function LoadControls(): void {
   const file = el<HTMLInputElement>('#fileImage');
   const remove = el('.fileDelete');
   if (file && remove) bindPhotoField(file, remove);
-  const area = el('#mapContentCollapsed');
+  const area = el('#' + MAP_ELEMENT_ID);
   if (area) void reportTarnleyPage_InitializeMap(current, area);
   readTree(current);
 }
