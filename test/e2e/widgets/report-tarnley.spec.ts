@@ -176,6 +176,27 @@ test.describe('the address of a place', () => {
     await expect(w(page, '#proximityMessage .narrow')).toHaveText('This location is managed by Tarnley Region');
   });
 
+  test('the address search: its own modal, the service asked with sensor, the entry with its chevron, the map panned there', async ({ page, server }) => {
+    await openForm(page, server);
+    await control(page, 'Search for an address').click();
+    const modal = page.getByRole('dialog', { name: 'Search for an address' });
+    await expect(modal).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(modal.getByRole('textbox', { name: 'Address' })).toBeFocused();
+    server.control(GEOCODER, { reply: geocoderAnswer(TARNLEY_INSIDE), times: 1 });
+    await modal.getByRole('textbox', { name: 'Address' }).fill('12 Elm & Co #3');
+    await page.keyboard.press('Enter');
+    const entry = modal.locator('.addressFoundEntry');
+    await expect(entry).toHaveText('12 Elm St, Town, ON, Canada \u203A');
+    const [search] = server.log(GEOCODER).filter((e) => new Map(e.query).get('address')?.includes('Elm'));
+    expect(Object.fromEntries(search.query)).toMatchObject({ address: '12 Elm & Co #3,Canada', sensor: 'true' });
+    await entry.click();
+    await expect(modal).toBeHidden();
+    const [lat, lng] = await selection(page);
+    expect(Math.abs(lat - TARNLEY_INSIDE.geometry!.location.lat)).toBeLessThan(1e-4);
+    expect(Math.abs(lng - TARNLEY_INSIDE.geometry!.location.lng)).toBeLessThan(1e-4);
+  });
+
   // [label, geocoder answer, coverage answer, address line, banner text, checks]
   const cases: Array<[string, unknown, 'served' | null, string, string | null]> = [
     ['outside the served area', geocoderAnswer(TARNLEY_INSIDE), null, 'Address: Address not supported', "This location is outside Tarnley Region's boundaries"],
