@@ -2,7 +2,7 @@
 // the media server of its images and the roads overlay, and the map's tiles, from VITE_ variables with
 // defaults that the sample server knows.
 import type { Coords } from '../runtime';
-import { buildEnv, devBuild, readWidgetSettings } from '../runtime/settings';
+import { buildEnv, devBuild, loaderOrigin, readWidgetSettings } from '../runtime/settings';
 
 type Env = Record<string, string | undefined>;
 
@@ -19,17 +19,7 @@ export const TARNLEY_DEFAULT_COORDS: Coords = {
   longitude: degrees(env.VITE_TARNLEY_WIDGET_LONGITUDE, -83),
 };
 
-/** The origin the widget's script came from, read while the script runs; development builds find the media server there. */
-function loaderOrigin(): string {
-  const script = typeof document === 'undefined' ? null : document.currentScript ?? document.getElementById('main');
-  try {
-    return script instanceof HTMLScriptElement && script.src ? new URL(script.src).origin : '';
-  } catch {
-    return '';
-  }
-}
-
-export const TARNLEY_MEDIA_HOST = readWidgetSettings(buildEnv, devBuild, loaderOrigin()).mediaHost;
+export const TARNLEY_MEDIA_HOST = readWidgetSettings(buildEnv, devBuild, loaderOrigin('main')).mediaHost;
 export const TARNLEY_TILE_URL = env.VITE_TILE_HOST || TARNLEY_MEDIA_HOST + '/tiles/{z}/{x}/{y}.png';
 /** The geocoding service (its JSON form); empty: the API host's geocoder. No key goes with it. */
 export const TARNLEY_GEOCODER_URL = env.VITE_TARNLEY_WIDGET_GEOCODER_URL || '';

@@ -46,8 +46,9 @@ async function openForm(page: Page, server: SampleServer, form: TarnleyReportFor
   await openHostPage(page, server, 'reportTarnley');
   if (form.Location?.Map === true) {
     await expect(w(page, '#markerCenter')).toBeVisible();
-    // The first settle of a new map looks nothing up.
-    await page.clock.runFor(SETTLE_MS);
+    // The first opening places the crosshair 500 ms on, which writes the position once more; the first settle
+    // after that looks nothing up.
+    await page.clock.runFor(2 * SETTLE_MS);
   } else await expect(w(page, '.sectionContainer').first()).toBeVisible();
 }
 
@@ -59,17 +60,7 @@ async function dragAndSettle(page: Page, server: SampleServer): Promise<void> {
   await expect.poll(() => reverse(server).length).toBeGreaterThan(before);
 }
 
-async function dragRegionalMapIn(page: Page, dx: number, dy: number): Promise<void> {
-  const area = w(page, '#mapContentCollapsed');
-  await area.scrollIntoViewIfNeeded();
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 4 });
-  await page.mouse.up();
-}
+const dragRegionalMapIn = (page: Page, dx: number, dy: number) => dragRegionalMap(page, dx, dy, '.reportContainer #mapContentCollapsed');
 
 test.describe('start-up', () => {
   test('only the loading line until the tree is read with the region\'s ids; then the first select', async ({ page, server }) => {
@@ -317,8 +308,9 @@ test.describe('sending', () => {
     await w(page, '.submit').click();
     await expect(w(page, '#thankyouMessage')).toContainText(TARNLEY_THANKS.replace(/<\/?b>/g, ''));
     const address = page.url();
+    await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
     await w(page, '.submitAnother').click();
-    await expect(w(page, '#loadingContent')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload)).toBeUndefined();
     await expect(w(page, 'select.selControllers').first()).toBeVisible();
     expect(page.url()).toBe(address);
   });
