@@ -34,6 +34,7 @@ export { default as roadClosure } from './location/roadclosure.ts';
 export { default as roadClosures } from './location/roadclosures.ts';
 export { default as wasteZone } from './location/wastezone.ts';
 export { default as leaf } from './location/leaf.ts';
+export { default as tiles } from './location/tiles.ts';
 export { default as elections } from './services/elections.ts';
 export { default as busRun } from './services/busrun.ts';
 export { default as schoolAlert } from './services/schoolalert.ts';

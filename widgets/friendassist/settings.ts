@@ -23,7 +23,7 @@ const media = readWidgetSettings(buildEnv, devBuild, loaderOrigin('kvxMain')).me
 
 /** The media server: the city's boundary and, unless set apart, the map's tiles. */
 export const FRIEND_ASSIST_MEDIA_HOST = media;
-export const FRIEND_ASSIST_TILE_URL = env.VITE_TILE_HOST || media + '/tiles/{z}/{x}/{y}.png';
+export const FRIEND_ASSIST_TILE_URL = env.VITE_TILE_HOST || `${media}/tiles/{z}/{x}/{y}.${devBuild ? 'svg' : 'png'}`;
 /** Hosts beside the API and media hosts that a reply may name for the map to fetch from (the ArcGIS tiles). */
 export const FRIEND_ASSIST_HOST_ALLOW_LIST = (env.VITE_FRIEND_ASSIST_HOST_ALLOW_LIST ?? '').split(',').map((h) => h.trim()).filter(Boolean);
 /** The geocoding service (its JSON form); empty: the API host's geocoder. No key goes with it. */

@@ -215,13 +215,14 @@ test.describe('the manage page', () => {
   test('a row per module that sends notifications, then the device\'s events, job postings and job alert', async ({ page, openStart, server }) => {
     await openManage(page, openStart);
     await expect(page.locator('#notificationManagePage .manageTypes h3')).toHaveCount(3);
-    expect(await rows(page)).toEqual([
+    // The module rows and the device's sections come from separate replies.
+    await expect.poll(() => rows(page)).toEqual([
       ['Emergency Notifications', '#settings'],
       ['Garbage & Recycling', '#garbageSettings'],
       ['News', '#settings'],
       ['School & Bus Alerts', '#school_selection'],
     ]);
-    expect(await types(page)).toEqual([
+    await expect.poll(() => types(page)).toEqual([
       'Events (2)', [['Winter <Carnival>', 'Jan 10, 2027 - Jan 12, 2027'], ['Council meeting', 'Jan 14, 2027']],
       'Job Postings (1)', [['Arborist <II>', 'Parks, full time']],
       'Career Alert Categories', [['Parks; Roads', null]],
