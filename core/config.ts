@@ -241,7 +241,8 @@ export function readSettings(env: Env, devBuild: boolean): BuildSettings {
     productionApiHost,
     fetchProxyHost: devBuild ? origin : productionApiHost,
     mediaHost,
-    tileHost: env.VITE_TILE_HOST || `${mediaHost}/tiles/{z}/{x}/{y}.png`,
+    // The sample server draws its tiles as SVG; a tile host serves PNG.
+    tileHost: env.VITE_TILE_HOST || `${mediaHost}/tiles/{z}/{x}/{y}.${devBuild ? 'svg' : 'png'}`,
     appVersion: env.VITE_APP_VERSION || '3.11.8',
     appId: env.VITE_APP_ID || '6c1d9a52-3f5e-4a8b-9d27-0e4b8f3a1c01',
     ashcombeAppId: env.VITE_ASHCOMBE_APP_ID || 'a5c0be11-7d2e-4f3a-9b8c-1e6d4f2a7c03',

@@ -272,6 +272,9 @@ describe('files', () => {
     ['a tile, the same blank picture for every one', '/tiles/11/571/745.png', 200, 'image/png'],
     ['a tile address of another shape', '/tiles/11/571.png', 404, 'text/plain; charset=utf-8'],
     ['a tile address with a name in it', '/tiles/11/x/745.png', 404, 'text/plain; charset=utf-8'],
+    ['a drawn tile', '/tiles/11/571/745.svg', 200, 'image/svg+xml'],
+    ['a tile outside the world', '/tiles/2/4/1.svg', 404, 'text/plain; charset=utf-8'],
+    ['a tile of another picture kind', '/tiles/11/571/745.jpg', 404, 'text/plain; charset=utf-8'],
     ['a boundary file', '/kml/boundary/ashbury_boundary.kml', 200, 'application/vnd.google-earth.kml+xml'],
     ['a style sheet without a boundary file', '/kml/boundary/nowhere_boundary.kml', 404, 'text/plain; charset=utf-8'],
   ])('map media: %s', async (_what, path, status, type) => {

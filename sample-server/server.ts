@@ -38,7 +38,7 @@ export interface SampleServerOptions {
   distDir?: string;
   /** Client style sheets; default styles/client/ of the repository. */
   stylesDir?: string;
-  /** Holds scripts/, images/, kml/ and tiles/; default sample-server/media/. */
+  /** Holds scripts/, images/ and kml/; default sample-server/media/. */
   mediaDir?: string;
   /** Serve the /__test/ routes (log, controls, reset). Off unless asked for. */
   testControls?: boolean;
@@ -101,7 +101,6 @@ const TYPES: Record<string, string> = {
 const CALLBACK = /^[A-Za-z0-9_]+$/;
 const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.\-]*$/;
 const STYLE_NAME = /^[A-Za-z0-9_-]+$/;
-const TILE = /^\d+\/\d+\/\d+\.png$/;
 
 /** Route key: lower case, no trailing slash. */
 export function routeKey(path: string): string {
@@ -521,9 +520,6 @@ export async function createSampleServer(options: SampleServerOptions = {}): Pro
       const name = rest.length === 2 && rest[0] === 'client' ? rest[1] : '';
       const m = /^(.+)\.css$/.exec(name);
       if (m && STYLE_NAME.test(m[1])) ok = await sendFile(res, stylesDir, [name]);
-    } else if (first === 'tiles') {
-      // Every map tile is the same blank picture.
-      if (TILE.test(rest.join('/'))) ok = await sendFile(res, join(mediaDir, 'tiles'), ['blank.png']);
     } else if (first === 'scripts' || first === 'images' || first === 'kml') {
       if (rest.length > 0) ok = await sendFile(res, join(mediaDir, first), rest, first === 'images' ? MEDIA_PICTURE_CACHE : undefined);
     } else if (first !== 'api') {

@@ -63,8 +63,8 @@ test.describe('in a plain browser', () => {
     const cache = Number(asked[0].query[0][1]);
     expect(cache).toBeGreaterThanOrEqual(before);
     expect(cache).toBeLessThanOrEqual(Date.now());
-    // The tiles come from the tile setting: the sample server's blank tiles.
-    expect(server.log().some((e) => /^\/tiles\/11\/\d+\/\d+\.png$/.test(e.path))).toBe(true);
+    // The tiles come from the tile setting: the sample server's drawn tiles.
+    expect(server.log().some((e) => /^\/tiles\/11\/\d+\/\d+\.svg$/.test(e.path))).toBe(true);
   });
 
   test('without a boundary file the map stays at zoom 11 around its centre and no error shows', async ({ page, openStart, server }) => {
