@@ -1,5 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_HELP, findChromium } from './test/e2e/chromium.ts';
+import { PROBES_ENV } from './sample-server/probes.ts';
+
+// The sample server serves its markup probes to the browser tests (set here, before any fixture loads, for the
+// runner and its workers alike).
+process.env[PROBES_ENV] = '1';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_HELP);

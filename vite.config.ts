@@ -243,6 +243,8 @@ export default defineConfig(({ mode }) => {
       exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
       // Generous: unit tests await real module loads and page changes, which a busy machine slows down.
       testTimeout: 20_000,
+      // The sample fixtures' markup probes, as the browser tests get them.
+      env: { TOVIRA_SAMPLE_PROBES: '1' },
     },
   };
 });

@@ -11,7 +11,7 @@ const { provide } = await import('../core/hooks');
 const { TRANSIT_STOPS_MARK_FOR_RELOAD } = await import('../home/face');
 
 describe('the texts of the lists', () => {
-  it.each<[number, string]>([[45_000, '12:30 PM'], [48_600, '1:30 PM'], [91_800, '1:30 AM'], [900, '0:15 AM']])(
+  it.each<[number, string]>([[45_000, '12:30 PM'], [48_600, '1:30 PM'], [91_800, '1:30 AM'], [900, '0:15 AM'], [NaN, '']])(
     'the scheduled time %i is %s', (t, text) => expect(items.transitItemsPage_getTimeFormat(t)).toBe(text));
 
   const now = 10 * 3600;

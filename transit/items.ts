@@ -50,8 +50,9 @@ export function stopHeading(stop: Pick<StopRecord, 'displayId' | 'name'>): strin
   return textOf(stop.displayId).includes('_') ? label : 'Stop ' + label;
 }
 
-/** `transitItemsPage_getTimeFormat`: the scheduled time, "1:30 PM". */
+/** `transitItemsPage_getTimeFormat`: the scheduled time, "1:30 PM"; empty without a readable one. */
 export function transitItemsPage_getTimeFormat(t: number): string {
+  if (!Number.isFinite(t)) return '';
   return transitNearMePage_GetTimeFormat(t).replace(/(AM|PM)$/, ' $1');
 }
 
@@ -346,6 +347,7 @@ function routeRow(page: HTMLElement, trip: Partial<StopTimeTrip>, pageStopId: st
 }
 
 function entryText(isFirst: boolean, seconds: number, realTime: boolean, ownRealTime: boolean): string {
+  if (!Number.isFinite(seconds)) return '';
   if (isFirst) return countdownText(seconds);
   return realTime && !ownRealTime ? '--' : laterMinutesText(seconds);
 }

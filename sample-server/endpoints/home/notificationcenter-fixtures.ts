@@ -2,6 +2,7 @@
 // for one device, one for another, none for a third, and a list the device cannot remove from for a fourth.
 // Any other device has none. Ids are unique across devices, as the removal names the item alone.
 import type { NotificationCenterItem, SubscribedEvent, SubscribedJobsReply } from '../../../home/api.ts';
+import { probe } from '../../probes.ts';
 
 export const CENTRE_FIVE_DEVICE = 'centre-device-five';
 export const CENTRE_ONE_DEVICE = 'centre-device-one';
@@ -17,8 +18,8 @@ const item = (Id: string, Message: string, more: Partial<NotificationCenterItem>
 
 export const centreItems: Readonly<Record<string, readonly NotificationCenterItem[]>> = {
   [CENTRE_FIVE_DEVICE]: [
-    item('nc-501', 'Water main <b>repair</b> on Elm Street', {
-      MessageLong: 'Crews are on site.\r\nDetails at https://www.ashbury.example/notices/water\nWater returns by 6 pm. <b>x</b>',
+    item('nc-501', probe('Water main repair on Elm Street', 'Water main <b>repair</b> on Elm Street'), {
+      MessageLong: 'Crews are on site.\r\nDetails at https://www.ashbury.example/notices/water\nWater returns by 6 pm.' + probe('', ' <b>x</b>'),
       Url: CENTRE_WEB_LINK,
     }),
     item('nc-502', 'Your settings changed', { Url: 'settings?from=notifications', StartDateMonthName: 'Nov', StartDateDay: '30' }),
@@ -37,7 +38,7 @@ export const centreItems: Readonly<Record<string, readonly NotificationCenterIte
 /** The event reminders of the devices, as `/api/Events/` with `getEvents` true gives them. */
 export const reminderEvents: Readonly<Record<string, readonly SubscribedEvent[]>> = {
   [CENTRE_FIVE_DEVICE]: [
-    { Title: 'Winter <Carnival>', PageUrl: 'eventDetail?id=31', FormattedStartDate: 'Jan 10, 2027<br/>10:00 AM', FormattedEndDate: 'Jan 12, 2027<br/>4:00 PM' },
+    { Title: probe('Winter Carnival', 'Winter <Carnival>'), PageUrl: 'eventDetail?id=31', FormattedStartDate: 'Jan 10, 2027<br/>10:00 AM', FormattedEndDate: 'Jan 12, 2027<br/>4:00 PM' },
     { Title: 'Council meeting', PageUrl: 'eventDetail?id=32', FormattedStartDate: 'Jan 14, 2027<br/>7:00 PM', FormattedEndDate: 'Jan 14, 2027<br/>9:00 PM' },
   ],
 };
@@ -45,7 +46,7 @@ export const reminderEvents: Readonly<Record<string, readonly SubscribedEvent[]>
 /** The job reminders and job alert of the devices, as `/api/JobPosting/` with `getJobs` false gives them. */
 export const reminderJobs: Readonly<Record<string, SubscribedJobsReply>> = {
   [CENTRE_FIVE_DEVICE]: {
-    jobs: [{ pageUrl: 'job_posting_details?id=8', header: 'Arborist <II>', details: 'Parks, full time' }],
+    jobs: [{ pageUrl: 'job_posting_details?id=8', header: probe('Arborist II', 'Arborist <II>'), details: 'Parks, full time' }],
     alerts: { categories: 'Parks; Roads', locations: null },
   },
 };

@@ -2,6 +2,7 @@
 import type { NewsItemRecord, NoticeRecord, StopRecord } from '../../../home/api.ts';
 import { readSettings } from '../../../core/config.ts';
 import { readEditionSettings } from '../../../core/edition-settings.ts';
+import { probe } from '../../probes.ts';
 
 export const AGENCY_ID = readEditionSettings({}, 'vlt', readSettings({}, true)).seed!.municipalityId;
 
@@ -21,7 +22,7 @@ export const sampleNotices: NoticeRecord[] = [
 /** The agency's news in display order. */
 export const sampleNews: NewsItemRecord[] = [
   { Id: 601, Title: 'New Route 12 to the hospital', Summary: '<p>Starts <em>Monday</em>.</p><script>window.__pwned = true</script>', MonthName: 'Mar', Day: '02' },
-  { Id: 602, Title: 'Fare <b>freeze</b> for 2026', Summary: 'Fares stay the same.', MonthName: 'Feb', Day: '27' },
+  { Id: 602, Title: probe('Fare freeze for 2026', 'Fare <b>freeze</b> for 2026'), Summary: 'Fares stay the same.', MonthName: 'Feb', Day: '27' },
   { Id: 603, Title: 'Winter schedule', Summary: null, MonthName: 'Jan', Day: '05' },
 ];
 

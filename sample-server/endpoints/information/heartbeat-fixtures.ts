@@ -9,6 +9,7 @@ import type { FacebookPageReply } from '../../../information/api.ts';
 import { ashbury, brookvale } from '../../fixtures/municipalities.ts';
 import { extras } from '../core/municipality-fixtures.ts';
 import { sampleSocialMediaSettings } from './socialmediasettings-fixtures.ts';
+import { probe } from '../../probes.ts';
 
 /** The picture the proxy answers for Ashbury's page. */
 export const ASHBURY_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
@@ -32,7 +33,7 @@ export const ashburyTweets: TweetRecord[] = [
   {
     id_str: '1900000000000000002',
     created_at: 'Tue Mar 11 18:30:00 +0000 2025',
-    full_text: 'Council meets tonight &amp; all are welcome. <b>Agenda</b> with @AshburyLibrary',
+    full_text: 'Council meets tonight &amp; all are welcome. ' + probe('Agenda', '<b>Agenda</b>') + ' with @AshburyLibrary',
     user: ashburyUser,
   },
   {
@@ -57,7 +58,7 @@ const ashburyWall: WallEntry[] = [
   {
     id: 'ashburytown_2',
     from: { name: 'A. Resident' },
-    message: 'Will the pool open on <b>Saturday</b>?',
+    message: probe('Will the pool open on Saturday?', 'Will the pool open on <b>Saturday</b>?'),
     created_time: '2025-03-11T08:20:00+0000',
     link: 'javascript:alert(1)',
   },

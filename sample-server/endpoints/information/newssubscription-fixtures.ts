@@ -3,6 +3,7 @@
 // feeds of each category by its name, one feed's id holding a space.
 import type { NewsCategoryGroup, NewsFeedGroup } from '../../../information/api.ts';
 import { editionMunicipalities } from '../core/municipality-fixtures.ts';
+import { probe } from '../../probes.ts';
 
 const idOf = (edition: 'qdsb' | 'ravensford') => editionMunicipalities.find((m) => m.edition === edition)!.id;
 
@@ -20,7 +21,7 @@ const feeds = (parentName: string, ...pairs: Array<[string, string]>): NewsFeedG
 /** Each category's feeds, the group headed by the category's name. */
 export const newsWizardFeeds: readonly NewsFeedGroup[] = [
   feeds('Board News', ['bn1', 'Board Announcements']),
-  feeds('Road Work', ['rw1', 'Road Work Updates'], ['rw2', 'Detours <Main St>']),
+  feeds('Road Work', ['rw1', 'Road Work Updates'], ['rw2', probe('Detours on Main St', 'Detours <Main St>')]),
   feeds('Parks', ['pk1', 'Park Events'], ['pk 2', 'Trail Closures']),
   feeds('Arts & Music', ['am1', 'Concerts']),
   feeds('athletics', ['at1', 'Game Results']),

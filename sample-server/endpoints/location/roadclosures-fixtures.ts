@@ -4,6 +4,7 @@
 // 0001). Each carries the list fields and those of its details; titles, details and streets hold markup.
 import type { RoadClosureListItem } from '../../../location/api.ts';
 import { brookvale } from '../../fixtures/municipalities.ts';
+import { probe } from '../../probes.ts';
 
 /** The local moment the fixtures are dated from. */
 export const ROAD_CLOSURES_NOW = '2025-03-03T10:00:00';
@@ -29,7 +30,7 @@ export const roadClosureItems: readonly Required<RoadClosureListItem>[] = [
     Reason: '', Website: null,
   },
   {
-    Id: 'rc-104', Title: 'Culvert <i>works</i> on Elm St', Details: '<p>Shoulder closed</p>', FromStreet: 'Elm St', ToStreet: 'Pine St',
+    Id: 'rc-104', Title: probe('Culvert works on Elm St', 'Culvert <i>works</i> on Elm St'), Details: '<p>Shoulder closed</p>', FromStreet: 'Elm St', ToStreet: 'Pine St',
     StartDate: '0001-01-01T00:00:00', EndDate: '0001-01-01T00:00:00', StartDateMonthName: 'Jan', StartDateDay: '01',
     FormattedStartDate: 'January 01, 0001', FormattedEndDate: '<b>01/01/0001</b>',
     Reason: null, Website: 'https://www.brookvale.example/works/elm-st',

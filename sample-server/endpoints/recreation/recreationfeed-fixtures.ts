@@ -6,6 +6,7 @@
 // endpoint.
 import type { RecreationCategory, RecreationItem } from '../../../recreation/api.ts';
 import { ashbury, brookvale } from '../../fixtures/municipalities.ts';
+import { probe } from '../../probes.ts';
 
 /** A type icon under the server's origin; the endpoint prefixes it. */
 export const ORIGIN_ICON = '/images/icons/hospital.png';
@@ -52,7 +53,7 @@ const ashburyItems: RecreationItem[] = [
   place('p-12', 'Willow Park Playground', 'parks', 'playground', 'Playground', 2.4),
   place('p-7', 'Mill Creek Trail', 'parks', 'trail', 'Trail', 0.8),
   place('f-3', 'Ashbury Memorial Arena', 'facilities', 'arena', 'Arena', 1.5),
-  place('f-9', 'Kids <b>Zone</b> Indoor Play', 'facilities', 'indoorplay', 'Playground', 3.1),
+  place('f-9', probe('Kids Zone Indoor Play', 'Kids <b>Zone</b> Indoor Play'), 'facilities', 'indoorplay', 'Playground', 3.1),
   place('p-20', 'Bayview Playground', 'parks', 'playground', 'Playground', 5.9),
 ];
 

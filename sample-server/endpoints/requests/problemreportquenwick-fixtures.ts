@@ -3,6 +3,7 @@
 import { field } from './problemreportdetails-fixtures.ts';
 import { ashbury } from '../../fixtures/municipalities.ts';
 import type { Open311FieldDefinition, QuenwickMatch, QuenwickReportCategory, QuenwickReportDetails } from '../../../requests/api.ts';
+import { probe } from '../../probes.ts';
 
 // ---- problem types (GetDetails) -----------------------------------------------------------------------------
 
@@ -59,7 +60,7 @@ export const QUENWICK_ADDRESSES: readonly QuenwickMatch[] = [
   match('100 Market Square', '40012', 44.2312, -76.4816),
   match('12 Mill Road', '40113', 44.2351, -76.4902),
   match('48 Mill Road', '40148', 44.2356, -76.4921),
-  match('7 Harbour <Lane>', '40207', 44.2288, -76.4789),
+  match(probe('7 Harbour Lane', '7 Harbour <Lane>'), '40207', 44.2288, -76.4789),
 ];
 
 /** The parks of shape set "Parks", with their shape keys and no coordinates. */

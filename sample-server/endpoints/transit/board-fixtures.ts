@@ -2,6 +2,7 @@
 // stops, and the favourites' departures when one of them is at stop 7. The older pages' samples answer the rest.
 // Times count from `BOARD_CLOCK`, which the browser tests set the page clock to.
 import type { FavouriteStopTime, StopRecord, StopTimeTrip, TripRecord, TripStopRecord } from '../../../transit/api.ts';
+import { probe } from '../../probes.ts';
 
 /** The tests' time of day, 10:00:00, in seconds after midnight. */
 export const BOARD_CLOCK = 10 * 3600;
@@ -32,7 +33,7 @@ export function boardTripStops(tripId: string): TripStopRecord[] | null {
   const t = BOARD_CLOCK;
   return [
     { id: '7', displayId: '1234', name: 'Main St', latitude: 44.23456, longitude: -76.48123, departure: t + 90, time: t },
-    { id: '8', displayId: '12_34', name: '<b>Queen</b> St', latitude: 44.2401, longitude: -76.4702, departure: null, time: t },
+    { id: '8', displayId: '12_34', name: probe('Queen St', '<b>Queen</b> St'), latitude: 44.2401, longitude: -76.4702, departure: null, time: t },
   ];
 }
 

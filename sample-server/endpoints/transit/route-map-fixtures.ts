@@ -3,12 +3,13 @@
 // that reports.
 import type { ShapePoint, TripStopRecord, VehiclePositionRecord } from '../../../transit/api.ts';
 import { BOARD_CLOCK } from './board-fixtures.ts';
+import { probe } from '../../probes.ts';
 
 export const ROUTE_MAP_TRIP = '5';
 
 const route5Stops: TripStopRecord[] = [
   { id: '7', displayId: '1234', name: 'Main St', latitude: 44.23456, longitude: -76.48123 },
-  { id: '8', displayId: '12_34', name: '<b>Queen</b> St', latitude: 44.2401, longitude: -76.4702 },
+  { id: '8', displayId: '12_34', name: probe('Queen St', '<b>Queen</b> St'), latitude: 44.2401, longitude: -76.4702 },
   { id: '9', displayId: 'KING ST 9', name: 'King St', latitude: 44.2432, longitude: -76.4655 },
 ].map((s) => ({ ...s, departure: BOARD_CLOCK + 90, time: BOARD_CLOCK }));
 

@@ -3,6 +3,7 @@
 // text, another stop's id must be encoded in its link. Six "Express" routes and six stops on a street ("St")
 // are more than the server lists.
 import type { TransitSearchMatches, TransitSearchStop, TransitSearchTrip } from '../../../transit/api.ts';
+import { probe } from '../../probes.ts';
 
 /** Past this many matches of a kind, the server sends the count alone. */
 export const SEARCH_LIST_LIMIT = 5;
@@ -22,7 +23,7 @@ const stop = (stopId: string, name: string): TransitSearchStop => ({ id: 'stop-'
 
 export const searchStops: TransitSearchStop[] = [
   stop('7', 'King St at Main St'),
-  stop('8', '<b>King</b> & Division'),
+  stop('8', probe('King & Division', '<b>King</b> & Division')),
   stop('112', 'Elm Road'),
   stop('204', 'Harbour Front'),
   stop('TERM_1', 'Downtown Terminal'),

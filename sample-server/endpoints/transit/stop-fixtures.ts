@@ -3,6 +3,7 @@
 // at zoom 17 only the four around the centre. A few stops show the title rules, and one has an id that must be
 // encoded in the stop page's address.
 import type { StopRecord } from '../../../transit/api.ts';
+import { probe } from '../../probes.ts';
 
 export const STOP_GRID_CENTRE = { latitude: 44.2291, longitude: -76.4812 };
 export const STOP_GRID_SIDE = 8;
@@ -17,7 +18,7 @@ const special: Record<number, Pick<StopRecord, 'id' | 'displayId' | 'name'>> = {
   // The display id holds the name, in another letter case: the display id alone.
   1: { id: '1042', displayId: 'DEPOT 1042', name: 'depot' },
   // A name that is markup stays text; an id that must be encoded.
-  2: { id: '12 A&B/7', displayId: '12', name: '<b>Ontario</b> St' },
+  2: { id: '12 A&B/7', displayId: '12', name: probe('Ontario St', '<b>Ontario</b> St') },
 };
 
 /** The list in the server's order. */

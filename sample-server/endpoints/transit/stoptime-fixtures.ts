@@ -1,7 +1,7 @@
 // The older transit pages' sample departures, for every municipality. Times count from the time of day the
 // browser tests set the page clock to, 10:00:00; the server's clock runs 30 seconds ahead of it, so the pages'
 // minutes show the offset at work.
-import type { FavouriteDeparture, TripDeparture } from '../../../transit/api.ts';
+import type { FavouriteDeparture, StopTimeTrip, TripDeparture } from '../../../transit/api.ts';
 
 /** The tests' time of day, 10:00:00, in seconds after midnight. */
 export const OLDER_CLOCK = 10 * 3600;
@@ -21,15 +21,19 @@ const routes = [
   { id: 'b7', name: '7 Elm North', routeId: '7', leaves: 40 * 60 + 30 },
 ];
 
-/** A stop's next departures: the first with its next three times, which the stop page counts down. */
-export function stopTimes(stopId: string): TripDeparture[] {
+/**
+ * A stop's next departures: the first with its next three times, which the stop page counts down. The departure
+ * board asks the same address with the same form, so each record carries the board's members as well.
+ */
+export function stopTimes(stopId: string): Array<TripDeparture & StopTimeTrip> {
   const stop = SAMPLE_STOPS[stopId];
   if (!stop) return [];
+  const detail = (after: number) => ({ departure: SERVER_TIME + after, departureNonRealTime: SERVER_TIME + after, hasRealTime: true });
   return routes.map((r, i) => ({
-    id: r.id, name: r.name, routeId: r.routeId, stop: stop.name, tripStopId: stopId, tripStopDisplayId: stopId,
+    id: r.id, name: r.name, routeId: r.routeId, stop: stop.name, tripStopId: stopId, tripStopDisplayId: stopId, stopId,
     stopLatitude: stop.latitude, stopLongitude: stop.longitude,
-    departure: OLDER_CLOCK + r.leaves, time: SERVER_TIME, distance: 250 + 1000 * i,
-    stopDetails: i === 0 ? [{ departure: SERVER_TIME + 62 }, { departure: SERVER_TIME + 30 }, { departure: SERVER_TIME + 90 }] : null,
+    departure: OLDER_CLOCK + r.leaves, time: SERVER_TIME, distance: 250 + 1000 * i, hasRealTime: true,
+    stopDetails: i === 0 ? [detail(62), detail(30), detail(90)] : null,
   }));
 }
 

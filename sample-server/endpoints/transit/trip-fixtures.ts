@@ -2,6 +2,7 @@
 // day the browser tests set the page clock to, so each row's minutes are known: a quarter of an hour before
 // midnight, with one trip past midnight written, as the server writes it, after 86 400.
 import type { TripDeparture } from '../../../transit/api.ts';
+import { probe } from '../../probes.ts';
 
 /** The tests' time of day, 23:45:00, in seconds after midnight. */
 export const NEAR_ME_CLOCK = 23 * 3600 + 45 * 60;
@@ -20,7 +21,7 @@ const sampleTrips: SampleTrip[] = [
   // The stop's id holds its name, in another letter case: the display id alone.
   { id: 't2', name: '2 Depot', stop: 'Depot', tripStopId: 'DEPOT-BAY-2', tripStopDisplayId: '2002', leaves: 30, minutes: '<1', line: '2002' },
   // A name that is markup shows as text; a stop id that must be encoded in the stop page's address.
-  { id: 't3', name: '<b>3</b> Harbour', stop: 'Ontario St', tripStopId: '12 A&B/7', tripStopDisplayId: '12', leaves: 3 * 60 + 59, minutes: '<4', line: '12 - Ontario St' },
+  { id: 't3', name: probe('3 Harbour', '<b>3</b> Harbour'), stop: 'Ontario St', tripStopId: '12 A&B/7', tripStopDisplayId: '12', leaves: 3 * 60 + 59, minutes: '<4', line: '12 - Ontario St' },
   { id: 't4', name: '4 Portsmouth', stop: 'Bath Rd', tripStopId: '2210', tripStopDisplayId: '2210', leaves: 4 * 60, minutes: '4', line: '2210 - Bath Rd' },
   { id: 't5', name: '5 Night Owl', stop: 'Union St', tripStopId: '3300', tripStopDisplayId: '3300', leaves: 17 * 60, minutes: '17', line: '3300 - Union St' },
 ];

@@ -85,6 +85,21 @@ test.describe('a stop', () => {
     expect(asked(server, STOP)).toBe(1);
   });
 
+  test("the older pages' sample stops read on the board; a departure without readable times shows none", async ({ page, openPage, server }) => {
+    await openBoard(page, openPage, 'transit_items?stopId=112');
+    await expect(rows(page).locator('.tripName')).toHaveText(['7 Elm North', '20 Harbour', '7 Elm North']);
+    await expect(rows(page).first().locator('.upcomingArrivalTime')).toHaveText(['10:01 AM', '10:01 AM', '10:02 AM']);
+    await expect(rows(page).first().locator('.upcomingArrivalCountdown')).toHaveText(['1:02', '1 min', '2 mins']);
+
+    server.control(STOP_TIME, { reply: [{ id: '5', name: 'Downtown', routeId: 'R1', stopId: '112', time: BOARD_CLOCK, hasRealTime: true, stopDetails: [{}, { departure: 'soon', departureNonRealTime: null }] }] });
+    await page.clock.runFor(30_000);
+    await expect(rows(page).locator('.tripName')).toHaveText(['Downtown']);
+    await expect(rows(page).locator('.upcomingArrivalTime')).toHaveText(['', '']);
+    await expect(rows(page).locator('.upcomingArrivalCountdown')).toHaveText(['', '']);
+    await page.clock.runFor(1000);
+    await expect(board(page)).not.toContainText('NaN');
+  });
+
   test('two stars store two favourites in tap order; a second tap takes the route away; the stars show at the next load', async ({ page, openPage }) => {
     await openBoard(page, openPage, 'transit_items?stopId=7');
     const stars = rows(page).locator('.stopFavourite');
