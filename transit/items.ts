@@ -317,8 +317,8 @@ function routeRow(page: HTMLElement, trip: Partial<StopTimeTrip>, pageStopId: st
     entry.className = 'upcomingArrival' + (n === 0 ? ' first' : '');
     const at = document.createElement('span');
     at.className = 'upcomingArrivalTime';
-    at.textContent = transitItemsPage_getTimeFormat(Number(detail.departureNonRealTime));
-    const seconds = Number(detail.departure) - time;
+    at.textContent = transitItemsPage_getTimeFormat(secondsOf(detail.departureNonRealTime));
+    const seconds = secondsOf(detail.departure) - time;
     at.dataset.seconds = String(seconds);
     at.dataset.hasrealtime = String(detail.hasRealTime === true);
     const count = document.createElement('span');
@@ -345,6 +345,9 @@ function routeRow(page: HTMLElement, trip: Partial<StopTimeTrip>, pageStopId: st
   }
   return row;
 }
+
+/** A reply's time in seconds; NaN for none (Number would read null and "" as midnight). */
+const secondsOf = (value: unknown): number => (value === null || value === undefined || value === '' ? NaN : Number(value));
 
 function entryText(isFirst: boolean, seconds: number, realTime: boolean, ownRealTime: boolean): string {
   if (!Number.isFinite(seconds)) return '';
