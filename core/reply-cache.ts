@@ -83,7 +83,8 @@ export class ReplyCache {
     if (entry === null || !isFresh(entry, timeout)) {
       this.source.read(apiUrl, apiOptions, (reply: unknown) => {
         console.log('New Data');
-        const target = entry ?? {};
+        // The entry as it stands now: props set while the read was out stay with it.
+        const target = this.mapOf(requestedFor).get(id) ?? {};
         target.lastUpdated = Date.now();
         target.data = reply;
         this.mapOf(requestedFor).set(id, target);

@@ -225,6 +225,32 @@ export function reportSubmitReply(reply: unknown): ReportSubmitReply | null {
   return isRecord(reply) ? (reply as ReportSubmitReply) : null;
 }
 
+// ---- the region's web widget --------------------------------------------------------------------------------
+
+/** Where a web widget's reports go: without photos a JSONP GET of `requestParameters` alone, with them a multipart post. */
+export interface WebReportWire {
+  /** The JSONP path of a report without photos. */
+  report: string;
+  /** The multipart post's path, "?callback=?" included. */
+  photo: string;
+  thanks(reply: ReportSubmitReply): string | null | undefined;
+}
+
+export const TARNLEY_WEB_WIRE: WebReportWire = {
+  report: '/api/ProblemReportTarnleyWeb/',
+  photo: '/api/ProblemReportPhotoTarnleyWeb/?callback=?',
+  thanks: (reply) => reply.content?.message,
+};
+
+/** The one parameter of a widget's report without photos, beside the callback name and `_`. */
+export interface WebReportQuery {
+  /** The request as JSON text. */
+  requestParameters: string;
+}
+
+/** The fields of a widget's report post, after its file parts "file_0", "file_1", …. */
+export type WebReportUploadFields = ReportUploadFields;
+
 // ---- the Cityworks report -------------------------------------------------------------------------------------
 
 /** The Cityworks form configuration (JSONP through the gateway), and a report without photo (JSONP, outside it). */

@@ -1,5 +1,6 @@
 // Service requests' side of the platform server's interface: paths, reply types and the report pages'
 // cache record. Imports nothing of the app, so the sample server and every subsystem can use it.
+import type { GeocoderReply } from '../core/api';
 
 // ---- the report-a-problem page ------------------------------------------------------------------------
 
@@ -564,4 +565,69 @@ export const QUENWICK_SUBMIT_PATH = '/api/ProblemReportQuenwick/Submit2';
 export interface QuenwickSubmitForm {
   /** The `Open311Request` as JSON text: `service_code`, `address_id`, `locunitno`, the form's values, `image-1`. */
   requestParameters: string;
+}
+
+// ---- what every map report reads and writes, shared with the web widgets ---------------------------------
+
+/** A point as the report pages' positions give it. */
+export interface ReportPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** Labels off for places, bus and rail stations (ignored by tiles that carry their own look). */
+export const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
+  featureType,
+  elementType: 'labels',
+  stylers: [{ visibility: 'off' }],
+}));
+
+/** A position as the page writes it: latitude, a comma and a blank, longitude. */
+export const selectionText = (p: ReportPoint): string => `${p.latitude}, ${p.longitude}`;
+
+/** A written selection read back; null for anything else. */
+export function parseSelection(text: string): ReportPoint | null {
+  const [lat, lng, ...rest] = text.split(', ');
+  const latitude = Number(lat);
+  const longitude = Number(lng);
+  if (rest.length || lat === undefined || lng === undefined || lat.trim() === '' || lng.trim() === '') return null;
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+/** The address shown for a geocoder reply: its first match less the first ", <country>"; null without a match. */
+export function displayAddress(reply: unknown, country: string): string | null {
+  const results = (reply as GeocoderReply | null)?.results;
+  if (!Array.isArray(results) || results.length === 0) return null;
+  const first: unknown = results[0];
+  const formatted = typeof first === 'object' && first !== null ? (first as { formatted_address?: unknown }).formatted_address : undefined;
+  const text = typeof formatted === 'string' ? formatted : '';
+  return country === '' ? text : text.replace(', ' + country, '');
+}
+
+/** The served-area answer: any reply but an empty one is inside; a "demo…" style sheet accepts every position. */
+export function insideServedArea(reply: unknown, stylesheet: unknown): boolean {
+  if (typeof stylesheet === 'string' && stylesheet.startsWith('demo')) return true;
+  if (reply === null || reply === undefined || reply === '') return false;
+  if (Array.isArray(reply)) return reply.length > 0;
+  return typeof reply !== 'object' || Object.keys(reply).length > 0;
+}
+
+/** The class of a field in error, on the control and its container. */
+export const MARK = 'error';
+/** A number field's rule that names a range rather than a pattern. */
+export const RANGE_PREFIX = 'range-';
+
+/**
+ * Whether `value` (line breaks removed) holds a match of the server's pattern `rule`; null when there is no
+ * pattern to test (none, a range rule, or one that does not compile).
+ */
+export function patternPasses(rule: string, value: string): boolean | null {
+  if (rule === '' || rule.startsWith(RANGE_PREFIX)) return null;
+  let pattern: RegExp;
+  try {
+    pattern = new RegExp(rule);
+  } catch {
+    return null;
+  }
+  return pattern.test(value.replace(/\r\n|\n|\r/g, ''));
 }

@@ -3,7 +3,9 @@
 // and the values read back under their request keys. Three pages use it, each with its own member below.
 import { scrollWindowTo } from '../platform/pages/effects';
 import { setSanitizedHtml } from '../core/sanitize';
-import type { Open311FieldDefinition } from './api';
+import { MARK, patternPasses, RANGE_PREFIX, type Open311FieldDefinition } from './api';
+
+export { MARK, patternPasses };
 
 // ---- the members ----------------------------------------------------------------------------------------
 
@@ -59,9 +61,7 @@ export const steppedCityMember = (container: HTMLElement, page: ParentNode): Ope
 // ---- rules ----------------------------------------------------------------------------------------------
 
 export const BLOCK_CLASS = 'open311CustomField';
-export const MARK = 'error';
 export const MESSAGE_CLASS = 'regexError';
-const RANGE_PREFIX = 'range-';
 /** How far below the top of the view a failed check leaves the first mark, and how long it scrolls. */
 export const MARK_OFFSET_PX = 135;
 export const MARK_SCROLL_MS = 500;
@@ -79,18 +79,6 @@ export function checkRule(def: Pick<Open311FieldDefinition, 'datatype' | 'regex'
 }
 
 const isRangeRule = (rule: string): boolean => rule.includes(RANGE_PREFIX);
-
-/** The pattern's verdict on a value (line breaks removed); null when no pattern applies, a rule that does not compile included. */
-export function patternPasses(rule: string, value: string): boolean | null {
-  if (rule === '' || rule.startsWith(RANGE_PREFIX)) return null;
-  let pattern: RegExp;
-  try {
-    pattern = new RegExp(rule);
-  } catch {
-    return null;
-  }
-  return pattern.test(value.replace(/\r\n|\n|\r/g, ''));
-}
 
 /** The range rule's verdict; an empty value passes only where the field is optional. */
 export function rangePasses(rule: string, value: string, required: boolean): boolean {

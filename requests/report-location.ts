@@ -5,55 +5,17 @@ import { jsonGet, jsonpGet, newCallbackName } from '../platform/dom';
 import { describeError } from '../platform/errors';
 import type { LatLng, MapOptions, MapView } from '../platform/maps/types';
 import type { Visit } from '../platform/pages';
-import type { GeocoderReply } from '../core/api';
 import { debugPosition, getHeaderToKeep } from '../core/app-state';
 import { settings } from '../core/config';
 import { replyAddressAllowed } from '../core/hosts';
 import { currentRecord } from '../core/settings';
 
+export { displayAddress, insideServedArea, MAP_STYLES, parseSelection, selectionText } from './api';
+
 /** The header as the full-screen map counts it, by design. */
 export const HEADER_HEIGHT_V1 = 80;
 export const HEADER_HEIGHT_V2 = 50;
 export const EXPANDED_MARGIN_PX = 7;
-
-/** Labels off for places, bus and rail stations (ignored by tiles that carry their own look). */
-export const MAP_STYLES = ['poi', 'transit.station.bus', 'transit.station.rail'].map((featureType) => ({
-  featureType,
-  elementType: 'labels',
-  stylers: [{ visibility: 'off' }],
-}));
-
-
-/** A position as the page writes it: latitude, a comma and a blank, longitude. */
-export const selectionText = (p: LatLng): string => `${p.latitude}, ${p.longitude}`;
-
-/** A written selection read back; null for anything else. */
-export function parseSelection(text: string): LatLng | null {
-  const [lat, lng, ...rest] = text.split(', ');
-  const latitude = Number(lat);
-  const longitude = Number(lng);
-  if (rest.length || lat === undefined || lng === undefined || lat.trim() === '' || lng.trim() === '') return null;
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
-}
-
-
-/** The address shown for a geocoder reply: its first match less the first ", <country>"; null without a match. */
-export function displayAddress(reply: unknown, country: string): string | null {
-  const results = (reply as GeocoderReply | null)?.results;
-  if (!Array.isArray(results) || results.length === 0) return null;
-  const first: unknown = results[0];
-  const formatted = typeof first === 'object' && first !== null ? (first as { formatted_address?: unknown }).formatted_address : undefined;
-  const text = typeof formatted === 'string' ? formatted : '';
-  return country === '' ? text : text.replace(', ' + country, '');
-}
-
-/** The served-area answer: any reply but an empty one is inside; a "demo…" style sheet accepts every position. */
-export function insideServedArea(reply: unknown, stylesheet: unknown): boolean {
-  if (typeof stylesheet === 'string' && stylesheet.startsWith('demo')) return true;
-  if (reply === null || reply === undefined || reply === '') return false;
-  if (Array.isArray(reply)) return reply.length > 0;
-  return typeof reply !== 'object' || Object.keys(reply).length > 0;
-}
 
 /** The full-screen content height: the screen less the header, the footer, the margin and the content's frame. */
 export function expandedContentHeight(screenHeight: number, headerToKeep: string, footerHeight: number, frame: number): number {

@@ -92,8 +92,8 @@ describe('import rules', () => {
       'platform/pages/index.ts': '',
       'platform/dom/index.ts': '',
     }, [
-      'widgets/loader.ts imports core/shell.ts: a widget imports only widgets/, platform/dom/, platform/maps/, platform/kits/ and pure core leaves',
-      'widgets/loader.ts imports core/settings.ts: a widget imports only widgets/, platform/dom/, platform/maps/, platform/kits/ and pure core leaves',
+      'widgets/loader.ts imports core/shell.ts: a widget imports only widgets/, platform/dom/, platform/maps/, platform/kits/, platform/timers.ts, reports/face.ts and pure core leaves',
+      'widgets/loader.ts imports core/settings.ts: a widget imports only widgets/, platform/dom/, platform/maps/, platform/kits/, platform/timers.ts, reports/face.ts and pure core leaves',
       'widgets/report.ts imports core/app-details.ts, which reaches platform/pages/index.ts: no widget reaches the page framework, bridge, settings record or gateway',
     ]],
     ['a second provider of one slot', {

@@ -33,8 +33,11 @@ export const FEATURE_SUBSYSTEMS = new Set([
 /** A subsystem's faces, in its own folder: its face and dev builder, its wire side, and one named face file. */
 export const FACE_FILES = ['index.ts', 'api.ts', 'face.ts'];
 
-/** What a widget may import: it runs in a city's own page, with no page framework, bridge, settings record or gateway. */
-export const WIDGET_IMPORTS = ['widgets/', 'platform/dom/', 'platform/maps/', 'platform/kits/'];
+/**
+ * What a widget may import: it runs in a city's own page, with no page framework, bridge, settings record or gateway.
+ * The report widgets run the report pages' concern code, which map-based reports hand out through one face.
+ */
+export const WIDGET_IMPORTS = ['widgets/', 'platform/dom/', 'platform/maps/', 'platform/kits/', 'platform/timers.ts', 'reports/face.ts'];
 
 /** What a widget never reaches, also through a core leaf. */
 export const WIDGET_NEVER = ['platform/pages/', 'platform/bridge/', 'core/shell.ts', 'core/settings.ts', 'core/gateway.ts'];

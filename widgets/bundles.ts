@@ -40,6 +40,7 @@ export const LOADER_FILE = 'scripts/loader.js';
 const KIT: WidgetSheet = { path: 'styles/kit.css', source: 'styles/widgets/_kit.scss' };
 const PROBE_SHEET: WidgetSheet = { path: 'styles/probe.css', source: 'styles/widgets/_probe.scss' };
 const FRIEND_ASSIST_SHEET: WidgetSheet = { path: 'styles/friendassist.css', source: 'styles/widgets/_friendassist.scss' };
+const TARNLEY_REPORT_SHEET: WidgetSheet = { path: 'styles/report.css', source: 'styles/widgets/_report-tarnley.scss' };
 
 // The probe shows the runtime at work under each element id; real widgets add their rows here.
 export const WIDGETS: readonly WidgetRow[] = [
@@ -54,6 +55,10 @@ export const WIDGETS: readonly WidgetRow[] = [
   {
     name: 'friendAssist', elementId: 'kvxMain', folder: '/webwidgets/friendassist/', sheets: [KIT, FRIEND_ASSIST_SHEET],
     entry: 'widgets/friendassist/main.ts', hostClass: 'production', hostTitle: 'Snowkins', devOnly: false,
+  },
+  {
+    name: 'reportTarnley', elementId: 'main', folder: '/reportaproblem/tarnley/', sheets: [KIT, TARNLEY_REPORT_SHEET],
+    entry: 'widgets/report-tarnley/main.ts', hostClass: 'test', hostTitle: 'Report a Problem to Tarnley Region', devOnly: false,
   },
 ];
 

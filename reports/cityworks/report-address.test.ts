@@ -98,6 +98,7 @@ async function harness(props: ReportPageCache = {}, withForm = true): Promise<Ha
     },
     position: { latest: () => null, home: () => HOME, startDot: () => undefined },
     map: { open: async (element, options) => (map = new FakeMapView(element, { ...options, center: HOME })) },
+    view: { scrollToFirstMark: () => undefined, expandedHeight: () => undefined, refreshList: () => undefined },
     server: {
       geocode: () => Promise.reject(new Error('not asked here')),
       getJSON: (_path, options, then) => void served.push({ options, answer: then }),

@@ -2,7 +2,7 @@
 // their shared concern code: the page, its reply-cache entry "report", the watched position, the visit's map,
 // the server reads, pop-ups, alerts, the loading indicator, timers and late-reply tickets; each page adds its
 // own sending. Replies that come after the visit has ended are dropped.
-import { closePopup, hideLoading, openPopup, showLoading, type Visit } from '../../platform/pages';
+import { closePopup, hideLoading, openPopup, refreshListView, showLoading, type Visit } from '../../platform/pages';
 import { jsonpGet, newCallbackName, withQuery } from '../../platform/dom';
 import { GEOCODER_PATH } from '../../core/api';
 import { toviraCache } from '../../core/cache';
@@ -12,7 +12,7 @@ import { currentRecord, ToviraSettings } from '../../core/settings';
 import { oldBlackberry } from '../../core/shell';
 import { globalWatchPosition } from '../../location/face';
 import { REPORT_CACHE_ID, type ReportPageCache } from '../../requests/api';
-import { openVisitMap, savedCentre } from '../../requests/face';
+import { openVisitMap, savedCentre, scrollToFirstMark, setExpandedContentHeight } from '../../requests/face';
 import type { RegionalEnv, ReportMapSetup } from './env';
 
 declare module '../../core/settings' {
@@ -82,6 +82,14 @@ export function reportPageEnv(visit: Visit, terms: ReportPageTerms): Omit<Region
     popups: { open: (popup) => openPopup(popup), close: (popup) => closePopup(popup) },
     dialogs: { alert: appAlert },
     loading: { show: () => showLoading(), hide: hideLoading },
+    view: {
+      scrollToFirstMark: () => scrollToFirstMark(visit.page),
+      expandedHeight: (expanded) => {
+        const content = visit.page.querySelector<HTMLElement>('.ui-content');
+        if (content) setExpandedContentHeight(content, visit.page.querySelector<HTMLElement>('#footer'), expanded);
+      },
+      refreshList: refreshListView,
+    },
     timers: visit.timers,
     latest: (kind) => visit.latest(kind),
     ...(terms.mapSetup ? { mapSetup: terms.mapSetup } : {}),

@@ -55,6 +55,17 @@ export interface RegionalEnv {
     show(): void;
     hide(): void;
   };
+  /** What the page framework does to the page: the app's, or the widget's own. */
+  view: {
+    /** Scrolls so that the first field in error stands below the top of the view. */
+    scrollToFirstMark(): void;
+    /** The content area takes the screen while the map is expanded, and its own height after. */
+    expandedHeight(expanded: boolean): void;
+    /** A list whose items changed takes the list look again. */
+    refreshList(list: HTMLElement): void;
+  };
+  /** Where the page runs as a web widget in a client's own page: the differences its steps take. */
+  widget?: RegionalWidget;
   /** The page's timers, stopped together when it goes. */
   timers: TimerGroup;
   report: {
@@ -83,6 +94,24 @@ export interface ReportMapSetup {
   bodyAfterResize(env: RegionalEnv): boolean | null;
   /** The address search's found entry, from the geocoder's text. */
   foundText(address: string): string;
+}
+
+/** What the widget's steps do differently from the app page's. */
+export interface RegionalWidget {
+  /** The media server of the asset icons. */
+  mediaHost: string;
+  /** The roads overlay's address. */
+  roadsKml: string;
+  /** Asks the browser for a fresh fix; `then` runs with it, or with null when none comes. */
+  freshPosition(then: (fix: RegionalPosition | null) => void): void;
+  /** The fallback centre when no fix comes. */
+  defaultPosition(): LatLng;
+  /** Each crosshair position written. */
+  positionWritten(at: LatLng): void;
+  /** The first select is built: the loading block goes and the form block shows. */
+  formShown(): void;
+  /** The pickers of a date-time field's two text inputs. */
+  attachPickers(date: HTMLInputElement, time: HTMLInputElement): void;
 }
 
 /** The element of the root by its id, as the page's own markup names it. */

@@ -4,7 +4,7 @@
 import { setShown } from '../../platform/dom';
 import { checkboxField } from '../../core/checkbox';
 import { setSanitizedHtml } from '../../core/sanitize';
-import { MARK, patternPasses, scrollToFirstMark } from '../../requests/face';
+import { MARK, patternPasses } from '../../requests/api';
 import type { TarnleyFormField, TarnleyFormSection } from '../api';
 import { part, safeElementId, type RegionalEnv } from './env';
 import { reportTarnleyPage_ValidateMapLocation, reportTarnleyPage_ValidateTypeAddress } from './report-address';
@@ -16,6 +16,9 @@ export const FIELD_CONTAINER = 'fieldContainer';
 export const DATETIME_CONTAINER = 'fieldContainerDateTime';
 export const SECTION_CONTAINER = 'sectionContainer';
 export const FORM_FIELD = 'formField';
+/** A date-time field's two inputs. */
+export const DATE_INPUT = 'inputDate';
+export const TIME_INPUT = 'inputTime';
 
 export const REQUIRED_DEFAULT = 'This field is required';
 export const REGEX_DEFAULT = 'This was not completed correctly';
@@ -138,7 +141,9 @@ function control(env: RegionalEnv, field: TarnleyFormField, taken: IdsTaken): { 
       return { controls: [select], kind: type };
     }
     case 'checklist': {
-      const label = checkboxField(given(field.Placeholder) ? field.Placeholder : CHECKBOX_LABEL, { checked: field.IsChecked === true });
+      const text = given(field.Placeholder) ? field.Placeholder : CHECKBOX_LABEL;
+      if (env.widget) return { controls: [checkRow(withId(document.createElement('input')), text, field.IsChecked === true)], kind: 'checkbox' };
+      const label = checkboxField(text, { checked: field.IsChecked === true });
       withId(label.querySelector('input')!);
       return { controls: [label], kind: 'checkbox' };
     }
@@ -168,7 +173,9 @@ function control(env: RegionalEnv, field: TarnleyFormField, taken: IdsTaken): { 
     case 'datetime': {
       const pair = (prefix: string, kind: 'date' | 'time'): HTMLInputElement => {
         const input = document.createElement('input');
-        input.type = kind;
+        // The widget's are one-line text inputs that take the pickers of the kits.
+        input.type = env.widget ? 'text' : kind;
+        input.className = kind === 'date' ? DATE_INPUT : TIME_INPUT;
         const own = key === '' ? null : takeId(prefix + key, taken);
         if (own) input.id = own;
         recordRules(input, type, field);
@@ -185,6 +192,27 @@ function control(env: RegionalEnv, field: TarnleyFormField, taken: IdsTaken): { 
     default:
       return { controls: [], kind: type };
   }
+}
+
+/** The widget's check box: a row of two cells, the box and then its label. */
+function checkRow(input: HTMLInputElement, text: string, checked: boolean): HTMLElement {
+  input.type = 'checkbox';
+  input.checked = checked;
+  const row = document.createElement('div');
+  row.className = 'checkRow';
+  const box = document.createElement('span');
+  box.className = 'checkCell';
+  box.append(input);
+  const label = document.createElement('label');
+  label.className = 'checkLabel';
+  label.textContent = text;
+  if (input.id) label.htmlFor = input.id;
+  else {
+    label.id = 'rtCheckLabel' + ++labelCount;
+    input.setAttribute('aria-labelledby', label.id);
+  }
+  row.append(box, label);
+  return row;
 }
 
 /** The markup of one field: its container with the heading, the paragraph and the control. */
@@ -206,7 +234,7 @@ export function reportTarnleyPage_BuildField(env: RegionalEnv, field: TarnleyFor
   if (given(field.Description)) container.append(markupElement('p', 'fieldDescription', field.Description));
   // The heading names the control; a check box keeps its own label as its name.
   for (const c of controls) {
-    const named = c.matches('label') ? c.querySelector('input') : c;
+    const named = c.matches('label, .checkRow') ? c.querySelector('input') : c;
     if (labelId && named) named.setAttribute(c === named ? 'aria-labelledby' : 'aria-describedby', labelId);
   }
   if (kind === 'datetime') {
@@ -214,6 +242,8 @@ export function reportTarnleyPage_BuildField(env: RegionalEnv, field: TarnleyFor
     row.className = 'fieldDateTimeRow';
     row.append(...controls);
     container.append(row);
+    const [date, time] = controls as HTMLInputElement[];
+    env.widget?.attachPickers(date, time);
   } else container.append(...controls);
   return container;
 }
@@ -238,8 +268,8 @@ export const localTime = (now: Date): string => `${two(now.getHours())}:${two(no
 
 /** Every date and time input of the form takes today's local date and the time now. */
 export function reportTarnleyPage_SetDefaultDateTime(env: RegionalEnv, now: Date = new Date()): void {
-  for (const input of env.root.querySelectorAll<HTMLInputElement>(`.${DATETIME_CONTAINER} input[type="date"]`)) input.value = localDate(now);
-  for (const input of env.root.querySelectorAll<HTMLInputElement>(`.${DATETIME_CONTAINER} input[type="time"]`)) input.value = localTime(now);
+  for (const input of env.root.querySelectorAll<HTMLInputElement>(`.${DATETIME_CONTAINER} .${DATE_INPUT}`)) input.value = localDate(now);
+  for (const input of env.root.querySelectorAll<HTMLInputElement>(`.${DATETIME_CONTAINER} .${TIME_INPUT}`)) input.value = localTime(now);
 }
 
 // ---- checking ---------------------------------------------------------------------------------------------
@@ -248,8 +278,8 @@ export function reportTarnleyPage_SetDefaultDateTime(env: RegionalEnv, now: Date
 export function reportTarnleyPage_ValidateField(container: HTMLElement): void {
   const kind = container.dataset.type ?? '';
   if (kind === 'datetime') {
-    const date = container.querySelector<HTMLInputElement>('input[type="date"]');
-    const time = container.querySelector<HTMLInputElement>('input[type="time"]');
+    const date = container.querySelector<HTMLInputElement>('.' + DATE_INPUT);
+    const time = container.querySelector<HTMLInputElement>('.' + TIME_INPUT);
     if (!date || !time) return;
     reportTarnleyPage_HandleErrorMessage(container, time, fieldMessage(kind, rulesOf(time), [date.value, time.value]));
     return;
@@ -278,7 +308,7 @@ export function reportTarnleyPage_Validate(env: RegionalEnv, send: (reply: unkno
   const typedWrong = reportTarnleyPage_ValidateTypeAddress(env);
   const mapWrong = reportTarnleyPage_ValidateMapLocation();
   if (typedWrong || mapWrong || env.root.querySelector(`.${FIELD_CONTAINER}.${MARK}`)) {
-    scrollToFirstMark(env.root);
+    env.view.scrollToFirstMark();
     return;
   }
   setShown(env.root.querySelector<HTMLElement>('.submit'), false);

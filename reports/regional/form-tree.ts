@@ -7,7 +7,7 @@ import { tarnleyTree, type TarnleyReportForm } from '../api';
 import { part, safeElementId, type RegionalEnv } from './env';
 import { buildSections, reportTarnleyPage_SetDefaultDateTime, SECTION_CONTAINER, SELECT_PLACEHOLDER } from './fields';
 import { reportTarnleyPage_ClearMap, reportTarnleyPage_LoadLocation } from './report-map';
-import { asksForMap, setFormBodyShown, setInvisible } from './steps';
+import { asksForMap, setFormBodyShown, setLocationAway } from './steps';
 
 export const LEVEL_CONTAINER = 'selContainer';
 export const LEVEL_SELECT = 'selControllers';
@@ -107,6 +107,7 @@ export function reportTarnleyPage_BuildFormDropdown(env: RegionalEnv, reply: unk
   } else select.setAttribute('aria-label', placeholder);
   level.append(...[heading, markup('p', 'selHelp', texts.help), select].filter((el): el is HTMLElement => el !== null));
   area.append(level);
+  env.widget?.formShown();
   env.loading.hide();
 
   if (select.options.length === 2) {
@@ -126,7 +127,7 @@ export function reportTarnleyPage_HideLowerFields(env: RegionalEnv, select: HTML
   }
   setShown(part(env, 'mapAddress'), false);
   setShown(part(env, 'photoContent'), false);
-  setInvisible(part(env, 'locationContent'), true);
+  setLocationAway(env, true);
   for (const old of env.root.querySelectorAll(`.disclaimer, .${SECTION_CONTAINER}`)) old.remove();
   setShown(env.root.querySelector<HTMLElement>('.submit'), false);
   part(env, 'Gallery')?.replaceChildren();
@@ -191,7 +192,13 @@ export function reportTarnleyPage_LoadFields(env: RegionalEnv, reply: unknown): 
     levels[levels.length - 1].append(block);
   }
   reportTarnleyPage_ClearMap(env);
-  reportTarnleyPage_LoadLocation(env, form);
+  if (env.widget) {
+    // The widget places the form once the browser has answered one position request, either way.
+    const ticket = env.latest('form');
+    env.widget.freshPosition(() => {
+      if (ticket.current()) reportTarnleyPage_LoadLocation(env, form);
+    });
+  } else reportTarnleyPage_LoadLocation(env, form);
   reportTarnleyPage_LoadPhoto(env, form);
   for (const old of env.root.querySelectorAll('.' + SECTION_CONTAINER)) old.remove();
   part(env, 'photoContent')?.after(...buildSections(env, form.Sections));

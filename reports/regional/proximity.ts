@@ -2,10 +2,10 @@
 // road there, another authority does (named, with its phone number), or the place lies outside the region.
 // Only the latest check's reply counts; the banner shows its answer and it decides whether the form body shows.
 import { setShown } from '../../platform/dom';
-import { generateUUID } from '../../core/settings';
+import { generateUUID } from '../../core/device';
 import { roadProximityReply, TARNLEY_REPORT_PATH, type RoadProximityRequest } from '../api';
 import { part, type RegionalEnv } from './env';
-import { assetSelected, foundOutside, mapExpanded, OUTSIDE, setBannerMessage, setFormBodyShown } from './steps';
+import { assetSelected, foundOutside, mapExpanded, OUTSIDE, reportTarnleyPage_CanProceedFromMap, setBannerMessage, setFormBodyShown } from './steps';
 
 export const MANAGED = 'This location is managed by Tarnley Region';
 /** A number dials only when it is made of these; else it shows as text. */
@@ -40,7 +40,8 @@ export function applyProximityReply(env: RegionalEnv, reply: unknown, position: 
   const awaited = env.reads.prop('apiCallId');
   if (!answer || !awaited || answer.udid !== awaited) return;
   env.reads.deleteProp('apiCallId');
-  if (assetSelected(env)) {
+  // The widget confirms whenever the report may go on from the map as the reply arrives.
+  if (env.widget ? reportTarnleyPage_CanProceedFromMap(env) : assetSelected(env)) {
     setBannerMessage(env, 'green', MANAGED);
     setFormBodyShown(env, !mapExpanded(env));
   } else if (answer.result === '') {

@@ -2,11 +2,10 @@
 // geocoder proxy, then the served-area lookup for the geocoder's point), the address line and title it leaves,
 // the address search pop-up that pans the map to what it found, and the typed location's check. A reply
 // older than the latest of its kind is dropped.
-import { refreshListView } from '../../platform/pages';
 import { setShown } from '../../platform/dom';
 import type { LatLng } from '../../platform/maps/types';
 import { ADDRESS_LOOKUP_PATH, type GeocoderReply } from '../../core/api';
-import { displayAddress, insideServedArea } from '../../requests/face';
+import { displayAddress, insideServedArea } from '../../requests/api';
 import { part, type RegionalEnv } from './env';
 import {
   markOutside, mapExpanded, OUTSIDE, reportMap, reportTarnleyPage_CanProceedFromMap, reportTarnleyPage_HandleErrorMessage,
@@ -77,22 +76,40 @@ export function reportTarnleyPage_GetAddress(env: RegionalEnv, coords: string, _
   afterSettling(env, () => {
     setAddressText(env, SEARCHING);
     setChecking(env);
-    if (!reportTarnleyPage_CanProceedFromMap(env)) reportTarnleyPage_CheckRoadProximityFromMap(env, coords.split(','));
-    else {
-      env.loading.hide();
-      setBannerShown(env, false);
-      setFormBodyShown(env, true);
-    }
+    // The widget decides only once the served-area lookup has found the place inside.
+    if (env.widget) setMessageAddress(env, SEARCHING);
+    else proceedFromPlace(env, coords);
     void lookUp(env, coords);
   });
 }
 
+/** The ownership check of the place, or, where any place will do, the form body at once. */
+function proceedFromPlace(env: RegionalEnv, coords: string): void {
+  if (!reportTarnleyPage_CanProceedFromMap(env)) reportTarnleyPage_CheckRoadProximityFromMap(env, coords.split(','));
+  else {
+    env.loading.hide();
+    setBannerShown(env, false);
+    setFormBodyShown(env, true);
+  }
+}
+
+/** The widget's address line in the banner. */
+function setMessageAddress(env: RegionalEnv, text: string): void {
+  const line = part(env, 'messageAddress');
+  if (line) line.textContent = text;
+}
+
+/** The reverse geocoding's fields: the proxy's two, or the geocoding service's "lat,lng" as the widget asks it. */
+export function reverseFields(coords: string, widget: boolean): Array<[string, string]> {
+  const [latitude = '', longitude = ''] = coords.split(', ');
+  return widget ? [['address', latitude + ',' + longitude], ['sensor', 'true']] : [['latitude', latitude], ['longitude', longitude]];
+}
+
 async function lookUp(env: RegionalEnv, coords: string): Promise<void> {
   const ticket = env.latest('address');
-  const [latitude = '', longitude = ''] = coords.split(', ');
   let reply: unknown;
   try {
-    reply = await env.server.geocode([['latitude', latitude], ['longitude', longitude]]);
+    reply = await env.server.geocode(reverseFields(coords, env.widget !== undefined));
   } catch (e) {
     console.log('regional report: the geocoder failed: ' + String(e));
     return;
@@ -103,11 +120,13 @@ async function lookUp(env: RegionalEnv, coords: string): Promise<void> {
     setAddressText(env, NO_ADDRESS);
     return;
   }
+  const shown = displayAddress(reply, COUNTRY) ?? found.address;
+  if (env.widget) setMessageAddress(env, shown);
   servedArea(env, found.point, false, (inside) => {
     if (!ticket.current()) return;
     const expanded = mapExpanded(env);
     if (inside) {
-      const shown = displayAddress(reply, COUNTRY) ?? found.address;
+      if (env.widget) proceedFromPlace(env, coords);
       setAddressText(env, shown);
       setTitle(env, expanded ? shown : TITLE);
       return;
@@ -158,7 +177,8 @@ export async function reportTarnleyPage_SearchAddress(env: RegionalEnv): Promise
   const ticket = env.latest('search');
   let reply: unknown;
   try {
-    reply = await env.server.geocode([['address', (searchField(env)?.value ?? '') + ',' + COUNTRY]]);
+    const fields: Array<[string, string]> = [['address', (searchField(env)?.value ?? '') + ',' + COUNTRY]];
+    reply = await env.server.geocode(env.widget ? [...fields, ['sensor', 'true']] : fields);
   } catch (e) {
     console.log('regional report: the address search failed: ' + String(e));
     return;
@@ -183,10 +203,17 @@ export async function reportTarnleyPage_SearchAddress(env: RegionalEnv): Promise
     entry.className = 'addressFoundEntry';
     entry.textContent = (env.mapSetup?.foundText ?? ((text: string) => text))(found.address);
     entry.dataset.location = `${found.point.latitude},${found.point.longitude}`;
+    if (env.widget) {
+      const chevron = document.createElement('span');
+      chevron.className = 'chevron';
+      chevron.setAttribute('aria-hidden', 'true');
+      chevron.textContent = ' \u203A';
+      entry.append(chevron);
+    }
     const item = document.createElement('li');
     item.append(entry);
     list.append(item);
-    refreshListView(list);
+    env.view.refreshList(list);
     setShown(part(env, 'addressFound'), true);
   });
 }
@@ -214,7 +241,8 @@ export function reportTarnleyPage_ValidateTypeAddress(env: RegionalEnv): true | 
   const block = part(env, 'textContainer');
   const box = part<HTMLInputElement>(env, 'Intersection__c');
   if (!block || !box) return null;
-  const shown = !block.hidden && !part(env, 'locationContent')?.classList.contains('rtInvisible');
+  const location = part(env, 'locationContent');
+  const shown = !block.hidden && !location?.hidden && !location?.classList.contains('rtInvisible');
   const municipality = env.root.querySelector<HTMLInputElement | HTMLSelectElement>(`[data-key="${MUNICIPALITY_FIELD}"]`);
   const message = shown ? typedLocationMessage(box.value, box.dataset.requiredmessage, municipality ? municipality.value : null) : null;
   reportTarnleyPage_HandleErrorMessage(block, box, message);

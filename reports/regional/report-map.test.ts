@@ -43,6 +43,7 @@ async function harness(start: ReportPageCache = { cansubmitmunicipal: true }, fo
     map: {
       open: async (element, options) => (map = new FakeMapView(element, { ...options, center: HOME })),
     },
+    view: { scrollToFirstMark: () => undefined, expandedHeight: () => undefined, refreshList: () => undefined },
     server: {
       geocode: (fields) => new Promise((resolve) => geocodes.push({ fields, answer: resolve })),
       getJSON: (_path, options, then) => void served.push({ options, answer: then }),

@@ -8,14 +8,14 @@ import { setShown } from '../../platform/dom';
 import type { LatLng, MapView } from '../../platform/maps/types';
 import { settings } from '../../core/config';
 import { setSanitizedHtml } from '../../core/sanitize';
-import { MAP_STYLES, parseSelection, selectionText, setExpandedContentHeight } from '../../requests/face';
+import { MAP_STYLES, parseSelection, selectionText } from '../../requests/api';
 import { boundsText, TARNLEY_REPORT_PATH, tarnleyLayerReply, type TarnleyLayerItem, type TarnleyLayerRequest, type TarnleyReportForm } from '../api';
 import { TARNLEY_ROADS_KML } from '../settings';
 import { part, type RegionalEnv, type ReportMapSetup } from './env';
 import { reportTarnleyPage_GetAddress } from './report-address';
 import {
   addressText, assetSelected, EXPANDED, mapExpanded, reportMap, reportTarnleyPage_CanProceedFromMap, reportTarnleyPage_HandleErrorMessage, setAddressText,
-  setBannerShown, setChecking, setFormBodyShown, setInvisible, setTitle,
+  setBannerShown, setChecking, setFormBodyShown, setInvisible, setLocationAway, setTitle,
 } from './steps';
 
 export const MAP_ZOOM = 15;
@@ -35,11 +35,11 @@ const selectionField = (env: RegionalEnv) => part<HTMLInputElement>(env, 'Map_Se
 const control = (env: RegionalEnv, name: string) => env.root.querySelector<HTMLElement>('.mapControl-' + name);
 const setControl = (env: RegionalEnv, name: string, shown: boolean) => control(env, name)?.classList.toggle(CONTROL_SHOWN, shown);
 /** A layer's asset icon on the media server: the selected asset's, or the others'. */
-export const assetIcon = (layer: string, active: boolean): string =>
-  `${settings.mediaHost}/images/region_of_tarnley/icons/report/${encodeURIComponent(layer)}-${active ? 'active' : 'inactive'}.png`;
+export const assetIcon = (env: RegionalEnv, layer: string, active: boolean): string =>
+  `${env.widget?.mediaHost ?? settings.mediaHost}/images/region_of_tarnley/icons/report/${encodeURIComponent(layer)}-${active ? 'active' : 'inactive'}.png`;
 
-export function reportTarnleyPage_GetRoadsKml(): string {
-  return TARNLEY_ROADS_KML;
+export function reportTarnleyPage_GetRoadsKml(env: RegionalEnv): string {
+  return env.widget?.roadsKml ?? TARNLEY_ROADS_KML;
 }
 
 /** The regional report's own map: the roads over it, the drag start watched, the road-ownership rule for the form body. */
@@ -47,7 +47,7 @@ export const TARNLEY_MAP_SETUP: ReportMapSetup = {
   mapId: 'reportTarnleyMap',
   decorate: (env, made) => {
     made.on('dragstart', () => reportTarnleyPage_MapDragStartd(env));
-    made.addKmlLayer({ url: reportTarnleyPage_GetRoadsKml(), source: 'tarnleyRoadsKml', infoWindows: false, preserveViewport: true });
+    made.addKmlLayer({ url: reportTarnleyPage_GetRoadsKml(env), source: 'tarnleyRoadsKml', infoWindows: false, preserveViewport: true });
   },
   getAddress: (env, coords, centre) => reportTarnleyPage_GetAddress(env, coords, centre),
   bodyAfterResize: (env) =>
@@ -124,6 +124,7 @@ export function reportTarnleyPage_WritePosition(env: RegionalEnv): void {
   const text = selectionText(centre);
   const field = selectionField(env);
   if (field) field.value = text;
+  env.widget?.positionWritten(centre);
   mapSetup(env).getAddress(env, text, centre);
 }
 
@@ -169,7 +170,10 @@ export function reportTarnleyPage_executePositionCallback(env: RegionalEnv, call
 export function reportTarnleyPage_findme(env: RegionalEnv, event?: Event): void {
   event?.preventDefault();
   reportTarnleyPage_BlurInputs(env);
-  reportTarnleyPage_executePositionCallback(env, (position) => reportMap(env)?.panTo(position));
+  const widget = env.widget;
+  // The widget asks the browser afresh, and without a fix goes to its default centre.
+  if (widget) widget.freshPosition((fix) => reportMap(env)?.panTo(fix ?? widget.defaultPosition()));
+  else reportTarnleyPage_executePositionCallback(env, (position) => reportMap(env)?.panTo(position));
 }
 
 export function reportTarnleyPage_findselected(env: RegionalEnv): void {
@@ -184,18 +188,13 @@ function setAppBarBack(env: RegionalEnv, back: boolean): void {
   setShown(env.root.querySelector<HTMLElement>('.navTriggerBack'), back);
 }
 
-function contentHeight(env: RegionalEnv, expanded: boolean): void {
-  const content = env.root.querySelector<HTMLElement>('.ui-content');
-  if (content) setExpandedContentHeight(content, env.root.querySelector<HTMLElement>('#footer'), expanded);
-}
-
 export function reportTarnleyPage_ExpandMap(env: RegionalEnv): void {
   reportTarnleyPage_SetMapViewChange(env, true);
   window.scrollTo(0, 0);
   const content = env.root.querySelector<HTMLElement>('.ui-content');
   if (content) content.scrollTop = 0;
   part(env, 'mapContainer')?.classList.add(EXPANDED);
-  contentHeight(env, true);
+  env.view.expandedHeight(true);
   setControl(env, 'ContractMap', true);
   setControl(env, 'ExpandMap', false);
   setFormBodyShown(env, false);
@@ -208,7 +207,7 @@ export function reportTarnleyPage_ContractMap(env: RegionalEnv): void {
   reportTarnleyPage_SetMapViewChange(env, true);
   part(env, 'mapContainer')?.classList.remove(EXPANDED);
   setTitle(env, TITLE_CONTRACTED);
-  contentHeight(env, false);
+  env.view.expandedHeight(false);
   setControl(env, 'ContractMap', false);
   setControl(env, 'ExpandMap', true);
   reportTarnleyPage_ResizeMapSizeChange(env);
@@ -255,7 +254,7 @@ export function reportTarnleyPage_LoadLocation(env: RegionalEnv, form: TarnleyRe
   if (typedBox) typedBox.value = '';
   if (!onMap && !typed) {
     setShown(part(env, 'mapAddress'), false);
-    setInvisible(block, true);
+    setLocationAway(env, true);
     clearLocationErrors(env);
     return;
   }
@@ -288,7 +287,7 @@ export function firstOpening(env: RegionalEnv, made: MapView, held: () => void =
   if (!record) return;
   made.refresh();
   reportTarnleyPage_findme(env);
-  if (env.position.latest()) {
+  const placed = () => {
     held();
     env.timers.later(FIRST_LOAD_DELAY_MS, () => {
       reportTarnleyPage_SetCenterMarker(env);
@@ -297,7 +296,11 @@ export function firstOpening(env: RegionalEnv, made: MapView, held: () => void =
     const findMe = control(env, 'FindMe');
     if (findMe) Object.assign(findMe.style, { left: 'auto', top: 'auto', right: `${FIND_ME_RIGHT_PX}px` });
     for (const name of ['FindMe', 'ExpandMap', 'SearchMap']) setControl(env, name, true);
-  } else env.loading.hide();
+  };
+  // The widget asks the browser for a fix and goes on either way; the app needs a held position.
+  if (env.widget) env.widget.freshPosition(placed);
+  else if (env.position.latest()) placed();
+  else env.loading.hide();
   record.loaded = true;
 }
 
@@ -312,7 +315,7 @@ function mapLocation(env: RegionalEnv, form: TarnleyReportForm, made: MapView): 
   const field = selectionField(env);
   if (layer) {
     const image = control(env, 'IconSelected')?.querySelector('img');
-    if (image) image.src = assetIcon(layer, false);
+    if (image) image.src = assetIcon(env, layer, false);
     if (field) field.value = '';
   }
   if (field?.value === '') {
@@ -403,7 +406,7 @@ function applyLayer(env: RegionalEnv, made: MapView, layer: string, reply: unkno
 export function reportTarnleyPage_CreateMarker(env: RegionalEnv, made: MapView, item: TarnleyLayerItem, isSelected: boolean, layer: string): TarnleyAssetMarker {
   const position = { latitude: item.Latitude, longitude: item.Longitude };
   const asset: TarnleyAssetMarker = { position, selected: isSelected, identifier: item.Identifier, remove: () => placed.remove() };
-  const placed = made.addMarker({ position, icon: assetIcon(layer, isSelected), title: item.Identifier, onTap: () => tapAsset(env, made, asset, layer) });
+  const placed = made.addMarker({ position, icon: assetIcon(env, layer, isSelected), title: item.Identifier, onTap: () => tapAsset(env, made, asset, layer) });
   return asset;
 }
 

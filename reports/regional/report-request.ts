@@ -3,7 +3,7 @@
 // the date-times), and the hand-over that keeps the e-mail address and sends.
 import type { TarnleyReportRequest } from '../api';
 import { part, type RegionalEnv } from './env';
-import { DATETIME_CONTAINER, EMAIL_FIELD_KEY, FORM_FIELD } from './fields';
+import { DATE_INPUT, DATETIME_CONTAINER, EMAIL_FIELD_KEY, FORM_FIELD, TIME_INPUT } from './fields';
 import { reportTarnleyPage_GetSelectedSubform } from './form-tree';
 import { MUNICIPALITY_FIELD } from './report-address';
 import { STREET_LIGHT_FIELD } from './report-map';
@@ -66,8 +66,8 @@ export function tarnleyPageValues(env: RegionalEnv): TarnleyPageValues {
   }));
   const dateTimes = Array.from(env.root.querySelectorAll<HTMLElement>('.' + DATETIME_CONTAINER)).map((box) => ({
     key: box.dataset.id ?? '',
-    date: box.querySelector<HTMLInputElement>('input[type="date"]')?.value ?? '',
-    time: box.querySelector<HTMLInputElement>('input[type="time"]')?.value ?? '',
+    date: box.querySelector<HTMLInputElement>('.' + DATE_INPUT)?.value ?? '',
+    time: box.querySelector<HTMLInputElement>('.' + TIME_INPUT)?.value ?? '',
   }));
   return {
     typed: part<HTMLInputElement>(env, 'Intersection__c')?.value ?? '',

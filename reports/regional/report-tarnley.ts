@@ -19,7 +19,10 @@ import { reportPageEnv } from './app-env';
 import { reportMapControls } from './map-controls';
 import { part, type RegionalEnv } from './env';
 import { EMAIL_FIELD_KEY, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, SECTION_CONTAINER } from './fields';
-import { reportTarnleyPage_BuildFormDropdown, reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './form-tree';
+import { reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './form-tree';
+import { reportTarnleyPage_LoadData } from './load';
+
+export { reportTarnleyPage_Initialize, reportTarnleyPage_LoadData } from './load';
 import { revalidateTypedLocation } from './report-address';
 import { reportTarnleyPage_ContractMap, reportTarnleyPage_findselected, reportTarnleyPage_InitialzieLocation } from './report-map';
 import { reportTarnleyPage_SubmitReport } from './report-request';
@@ -69,35 +72,6 @@ function stopMarkerLoop(): void {
 
 export function reportTarnleyPage_OnResumeFunctions(): void {
   setOnResumeFunctions([stopMarkerLoop]);
-}
-
-/** The page's texts from the tree's configuration, and the form area's heading and help. */
-export function reportTarnleyPage_Initialize(env: RegionalEnv, reply: unknown): void {
-  reportTarnleyPage_InitialzieLocation(env);
-  const configuration = tarnleyTree(reply)?.Configuration;
-  if (!configuration) return;
-  const typed = part<HTMLInputElement>(env, 'Intersection__c');
-  if (typed && configuration.Intersection_Placeholder) typed.placeholder = configuration.Intersection_Placeholder;
-  if (typed && configuration.Intersection_Required_Message) typed.dataset.requiredmessage = configuration.Intersection_Required_Message;
-  const area = part(env, 'fixedContent');
-  const top: HTMLElement[] = [];
-  for (const [tag, className, html] of [['h3', 'mainHeader', configuration.Main_Section_Header], ['p', 'mainHelp', configuration.Main_HelpText]] as const) {
-    if (typeof html !== 'string' || html === '') continue;
-    const el = document.createElement(tag);
-    el.className = className;
-    setSanitizedHtml(el, html);
-    top.push(el);
-  }
-  area?.prepend(...top);
-}
-
-/** The tree has come: the form area shows with its texts and its top level. */
-export function reportTarnleyPage_LoadData(env: RegionalEnv, reply: unknown): void {
-  env.loading.show();
-  const main = part(env, 'mainContent');
-  if (main) main.hidden = false;
-  reportTarnleyPage_Initialize(env, reply);
-  env.reads.tree((fresh) => reportTarnleyPage_BuildFormDropdown(env, fresh));
 }
 
 export function reportTarnleyPage_PageShow(visit: Visit): void {

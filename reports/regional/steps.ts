@@ -3,7 +3,7 @@
 // and whether the report may go on from the map.
 import { setShown } from '../../platform/dom';
 import type { MapView } from '../../platform/maps/types';
-import { MARK } from '../../requests/face';
+import { MARK } from '../../requests/api';
 import type { TarnleyReportForm } from '../api';
 import { part, type RegionalEnv } from './env';
 
@@ -14,6 +14,13 @@ export const EXPANDED = 'map-expanded';
 
 export function setInvisible(el: HTMLElement | null, invisible: boolean): void {
   el?.classList.toggle(INVISIBLE, invisible);
+}
+
+/** The location block out of the way: invisible in its place on the app page, out of the layout in the widget. */
+export function setLocationAway(env: RegionalEnv, away: boolean): void {
+  const block = part(env, 'locationContent');
+  if (env.widget) setShown(block, !away);
+  else setInvisible(block, away);
 }
 
 /** Whether the form places its problem on the map; a form that does not shows its body as soon as it opens. */

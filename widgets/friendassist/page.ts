@@ -1,7 +1,7 @@
 // What `Init` writes: the two dialogs at the end of the body and the widget's block right after the host
 // page's element. The markup is the widget's own; server text goes in later, through the DOM.
 import { qs, qsa } from '../../platform/dom';
-import { insertWidgetBlock, widget, type WidgetRow } from '../runtime';
+import { insertWidgetBlock, notFoundText, widgetFragment, type WidgetRow } from '../runtime';
 import pageMarkup from './page.html?raw';
 import dialogsMarkup from './dialogs.html?raw';
 import banner from './images/banner.svg?url';
@@ -18,24 +18,14 @@ import close from 'lucide-static/icons/x.svg?raw';
 const ICONS: Record<string, string> = { locate, crosshair: crosshairIcon, maximize, minimize, search, mail, x: close };
 
 function fragmentOf(markup: string): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  const fragment = template.content;
-  for (const holder of qsa('[data-icon]', fragment)) {
-    holder.innerHTML = ICONS[holder.dataset.icon ?? ''] ?? '';
-    holder.querySelector('svg')?.setAttribute('aria-hidden', 'true');
-  }
+  const fragment = widgetFragment(markup, ICONS);
   for (const img of qsa<HTMLImageElement>('img.programBanner', fragment)) img.src = banner;
   for (const img of qsa<HTMLImageElement>('img.spinner', fragment)) img.src = spinner;
   for (const img of qsa<HTMLImageElement>('img.mapCrosshair', fragment)) img.src = crosshair;
   return fragment;
 }
 
-/** The address search's not-found text, naming the client. */
-export function notFoundText(): string {
-  const { usesThePrefix, displayName } = widget().appDetails;
-  return 'No address was found or the address is outside of ' + (usesThePrefix ? 'the ' : '') + displayName + ' boundaries. Please try again.';
-}
+export { notFoundText };
 
 /** Writes the dialogs and the page; without the host page's element only the dialogs are written. */
 export function writeWidget(row: WidgetRow): void {

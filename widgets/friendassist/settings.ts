@@ -1,7 +1,7 @@
 // The volunteer widget's settings: the city it serves, the map's fallback centre, the map's tiles, the hosts a
 // reply may name and the geocoding service, from VITE_ variables with defaults that the sample server knows.
 import type { Coords } from '../runtime';
-import { buildEnv, devBuild, readWidgetSettings } from '../runtime/settings';
+import { buildEnv, devBuild, loaderOrigin, readWidgetSettings } from '../runtime/settings';
 
 type Env = Record<string, string | undefined>;
 
@@ -19,17 +19,7 @@ export const FRIEND_ASSIST_DEFAULT_COORDS: Coords = {
   longitude: degrees(env.VITE_FRIEND_ASSIST_LONGITUDE, -76.486),
 };
 
-/** The origin the widget's script came from, read while the script runs; development builds find the media server there. */
-function loaderOrigin(): string {
-  const script = typeof document === 'undefined' ? null : document.currentScript ?? document.getElementById('kvxMain');
-  try {
-    return script instanceof HTMLScriptElement && script.src ? new URL(script.src).origin : '';
-  } catch {
-    return '';
-  }
-}
-
-const media = readWidgetSettings(buildEnv, devBuild, loaderOrigin()).mediaHost;
+const media = readWidgetSettings(buildEnv, devBuild, loaderOrigin('kvxMain')).mediaHost;
 
 /** The media server: the city's boundary and, unless set apart, the map's tiles. */
 export const FRIEND_ASSIST_MEDIA_HOST = media;

@@ -59,6 +59,15 @@ describe('getData', () => {
     expect(cache.getMunicipality().get('report')).toMatchObject({ apiCallId: 'c-1', data: { form: 1 }, lastUpdated: 1_700_000_000_000 });
   });
 
+  it('keeps the props set on the entry while its first fetch was out', async () => {
+    const cache = caches.tarnley();
+    cache.getData('report', PATH, null, 15, [], () => {});
+    cache.setProp('report', 'map', { loaded: false });
+    wire.sent[0].answer({ form: 1 });
+    await settle();
+    expect(cache.getMunicipality().get('report')).toMatchObject({ map: { loaded: false }, data: { form: 1 } });
+  });
+
   it('calls the failure continuation of a failed fetch, and nothing else', async () => {
     const cache = caches.widget();
     const callback = vi.fn();

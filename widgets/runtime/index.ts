@@ -11,9 +11,13 @@
 export { startWidget, insertWidgetBlock, apiHostFor } from './loader';
 export { widget, apiHost } from './state';
 export type { Coords, LoadingState, WidgetAppDetails, WidgetGlobals, WidgetScript } from './state';
-export { getJSON, postPhotos, LOAD_ERROR_TEXT, type ReadOptions } from './read';
+export { getJSON, postPhotos, readJsonp, LOAD_ERROR_TEXT, type ReadOptions } from './read';
+export { notFoundText, widgetFragment } from './markup';
 export { ToviraCache, TarnleyToviraCache, type CacheEntry, type CacheIds } from './cache';
 export { detectIE } from './browser';
+export { getCurrentPosition, POSITION_GUARD_MS, POSITION_OPTIONS } from './position';
+export { closeModal, openModal } from './modal';
+export { bindPhotoField, chosenFiles, REMOVE_PICTURE_QUESTION } from './photo-field';
 export { generateUUID } from '../../core/device';
 export { setSanitizedHtml, sanitizedFragment } from '../../core/sanitize';
 export { widgetRow, VIEWPORT, type WidgetRow } from '../bundles';

@@ -41,6 +41,19 @@ export function readWidgetSettings(env: Env, devBuild: boolean, loaderOrigin: st
   };
 }
 
+/**
+ * The origin the widget's script came from, read while the script runs (else from the host page's element of
+ * `elementId`); development builds find the media server there.
+ */
+export function loaderOrigin(elementId: string): string {
+  const script = typeof document === 'undefined' ? null : document.currentScript ?? document.getElementById(elementId);
+  try {
+    return script instanceof HTMLScriptElement && script.src ? new URL(script.src).origin : '';
+  } catch {
+    return '';
+  }
+}
+
 /** The variables a production build of the widgets cannot do without. */
 export const PRODUCTION_WIDGET_SETTINGS = ['VITE_WIDGET_STAGE_API_HOST', 'VITE_WIDGET_PRODUCTION_API_HOST', 'VITE_MEDIA_HOST'] as const;
 

@@ -7,6 +7,7 @@ import type { AddressLookupReply } from '../../../core/api.ts';
 import { allAddresses, formattedAddressCases, lookupCases, NO_MATCH_PHRASE, POSITION_RADIUS_DEG, type SampleAddress } from './addresslookup-fixtures.ts';
 import { lookupMunicipalities, SERVED_RADIUS_DEG } from './municipality-fixtures.ts';
 import { FRIEND_ASSIST_MUNICIPALITY_ID, inBrimholt } from '../widgets/friendassist-fixtures.ts';
+import { sampleMunicipalityId } from '../widgets/report-tarnley-fixtures.ts';
 
 const POSITION = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
@@ -51,7 +52,7 @@ export function formattedAddressLookup(text: string): AddressLookupReply {
 export function servedAreaReply(req: ApiRequest): AddressLookupReply | null {
   const latitude = Number(req.param('selectedLatitude'));
   const longitude = Number(req.param('selectedLongitude'));
-  const id = req.param('municipalityId').toLowerCase();
+  const id = sampleMunicipalityId(req.param('municipalityId')).toLowerCase();
   if (id === FRIEND_ASSIST_MUNICIPALITY_ID && Number.isFinite(latitude) && Number.isFinite(longitude)) {
     // The volunteer widget's city: its own extent.
     if (!inBrimholt(latitude, longitude)) return null;

@@ -1,7 +1,8 @@
 // GET /api/Geocoder/: the platform's geocoder proxy over the sample addresses, in the Google geocoding shape.
 // Reverse with `latitude` and `longitude` (or `lat` and `lng`, as a configured reverse geocoder may name
-// them): the nearest sample address. Forward with `address`: the sample address whose street line the text
-// holds. Without a match, no results. A part the sample address lacks (a postal code) is left out, as the
+// them), or with an `address` "latitude,longitude" as the report widget asks the geocoding service: the
+// nearest sample address, else the region's place around it. Forward with `address`: the sample address
+// whose street line the text holds. Without a match, no results. A part the sample address lacks (a postal code) is left out, as the
 // geocoder does. Plain JSON when asked without `callback`. Brimholt's geocoder answers a point in the city's
 // extent in a form of its own: the street address as `address`, no `results`.
 import type { ApiRequest, Endpoint } from '../../types.ts';
@@ -9,8 +10,12 @@ import type { GeocoderReply, GeocoderResult } from '../../../core/api.ts';
 import { allAddresses, type SampleAddress } from './addresslookup-fixtures.ts';
 import { nearest } from './addresslookup.ts';
 import { FRIEND_ASSIST_GEOCODES, inBrimholt } from '../widgets/friendassist-fixtures.ts';
+import { tarnleyPlaceNear } from '../widgets/report-tarnley-fixtures.ts';
 
 export const SAMPLE_COUNTRY = 'Canada';
+
+/** The geocoding service's reverse form: `address` "latitude,longitude", as the report widget asks it. */
+const POSITION = /^\s*(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)\s*$/;
 
 /** A sample address as the geocoder answers it: its text followed by the country. */
 export function geocoderResult(a: SampleAddress): GeocoderResult {
@@ -51,6 +56,8 @@ export function handleGeocoder(req: ApiRequest): GeocoderReply {
       const { formattedAddress, latitude, longitude } = township;
       return { results: [{ formatted_address: formattedAddress, geometry: { location: { lat: latitude, lng: longitude } } }], status: 'OK' };
     }
+    const position = POSITION.exec(address);
+    if (position) return reverse(Number(position[1]), Number(position[2]));
     const found = forward(address);
     return geocoderReply(found ? [found] : []);
   }
@@ -58,8 +65,16 @@ export function handleGeocoder(req: ApiRequest): GeocoderReply {
   const longitude = Number(req.param('longitude') || req.param('lng'));
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return geocoderReply([]);
   if (inBrimholt(latitude, longitude)) return { address: { ...BRIMHOLT_STREET_ADDRESS } };
+  return reverse(latitude, longitude);
+}
+
+/** The nearest sample address of a position, else the region's place around it; no results elsewhere. */
+function reverse(latitude: number, longitude: number): GeocoderReply {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return geocoderReply([]);
   const found = nearest(latitude, longitude);
-  return geocoderReply(found ? [found] : []);
+  if (found) return geocoderReply([found]);
+  const place = tarnleyPlaceNear(latitude, longitude);
+  return { results: place ? [place] : [], status: place ? 'OK' : 'ZERO_RESULTS' };
 }
 
 const geocoder: Endpoint = { kind: 'jsonp', path: '/api/Geocoder/', handle: handleGeocoder };

@@ -10,10 +10,17 @@ import {
   type TarnleyReportForm, type TarnleyReportRequest,
 } from '../../../reports/api.ts';
 import { municipalityById } from '../../fixtures/municipalities.ts';
+import { sampleMunicipalityId, tarnleyRegion } from '../widgets/report-tarnley-fixtures.ts';
 import { LAYER_LIMIT, proximityAnswer, STREET_LIGHTS, TARNLEY_THANKS, TARNLEY_TREE } from './problemreporttarnley-fixtures.ts';
 
+/** A sample municipality, the region (also under its widget's id) among them. */
+function knownMunicipality(id: string): boolean {
+  const own = sampleMunicipalityId(id);
+  return own === tarnleyRegion.id || municipalityById(own) !== undefined;
+}
+
 export function handleTarnleyTree(req: ApiRequest): TarnleyReportForm | null {
-  return municipalityById(req.param('municipalityId')) ? structuredClone(TARNLEY_TREE) : null;
+  return knownMunicipality(req.param('municipalityId')) ? structuredClone(TARNLEY_TREE) : null;
 }
 
 export function handleTarnleyLayer(req: ApiRequest): TarnleyLayerReply | null {
@@ -40,7 +47,7 @@ function reportOf(text: string): TarnleyReportRequest | null {
 }
 
 export function handleTarnleyReport(municipalityId: string, requestText: string): ReportSubmitReply {
-  return municipalityById(municipalityId) && reportOf(requestText) ? { status: 'success', content: { message: TARNLEY_THANKS } } : { status: 'fail' };
+  return knownMunicipality(municipalityId) && reportOf(requestText) ? { status: 'success', content: { message: TARNLEY_THANKS } } : { status: 'fail' };
 }
 
 function handle(req: ApiRequest): unknown {

@@ -8,7 +8,7 @@ import { FRIEND_ASSIST_PATH } from '../../../widgets/api.ts';
 export const BROWSER_FIX = { latitude: 44.24, longitude: -76.5 };
 
 /** The browser's position service, answered when the test says (`window.__answerPosition(true|false)`). */
-export async function holdPosition(page: Page): Promise<void> {
+export async function holdPosition(page: Page, at: { latitude: number; longitude: number } = BROWSER_FIX): Promise<void> {
   await page.addInitScript((fix) => {
     const w = window as unknown as { __answerPosition?: (ok: boolean) => void; __positionAsked?: number };
     w.__positionAsked = 0;
@@ -22,12 +22,12 @@ export async function holdPosition(page: Page): Promise<void> {
       },
     };
     Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
-  }, BROWSER_FIX);
+  }, at);
 }
 
 /** A position service that answers every request at once: with the fix, or with a refusal. */
-async function answerPosition(page: Page, ok: boolean): Promise<void> {
-  await holdPosition(page);
+async function answerPosition(page: Page, ok: boolean, at?: { latitude: number; longitude: number }): Promise<void> {
+  await holdPosition(page, at);
   await page.addInitScript((give) => {
     const g = navigator.geolocation as unknown as { getCurrentPosition: (s: PositionCallback, f: PositionErrorCallback) => void };
     const ask = g.getCurrentPosition.bind(g);
@@ -39,7 +39,7 @@ async function answerPosition(page: Page, ok: boolean): Promise<void> {
 }
 
 export const refusePosition = (page: Page) => answerPosition(page, false);
-export const givePosition = (page: Page) => answerPosition(page, true);
+export const givePosition = (page: Page, at?: { latitude: number; longitude: number }) => answerPosition(page, true, at);
 
 /** The browser dialogs the page opened, accepted (or, for confirms, answered as given). */
 export function dialogs(page: Page, confirmAnswer = true): string[] {

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { webReportBodyOutcome, webReportOutcome, type WebReportOutcome } from './send';
+
+const THANKS = 'Thank you! <b>Sent</b>';
+
+describe('the outcome of a report', () => {
+  it.each<[string, unknown, WebReportOutcome]>([
+    ['null', null, { code: 0 }],
+    ['the text "null"', 'null', { code: 0 }],
+    ['success', { status: 'success', content: { message: THANKS } }, { thanks: THANKS }],
+    ['success without thanks', { status: 'success' }, { thanks: '' }],
+    ['another status', { status: 'fail' }, { code: 1 }],
+    ['no status', {}, { code: 1 }],
+    ['no object', 42, { code: 2 }],
+  ])('of a JSONP answer: %s', (_label, reply, outcome) => {
+    expect(webReportOutcome(reply)).toEqual(outcome);
+  });
+
+  it.each<[string, string, WebReportOutcome]>([
+    ['empty', ' ', { code: 0 }],
+    ['"null"', 'null\n', { code: 0 }],
+    ['success', JSON.stringify({ status: 'success', content: { message: THANKS } }), { thanks: THANKS }],
+    ['a refusal', '{"status":"fail"}', { code: 1 }],
+    ['no JSON', '<html>oops</html>', { code: 2 }],
+  ])('of a post body: %s', (_label, body, outcome) => {
+    expect(webReportBodyOutcome(body)).toEqual(outcome);
+  });
+});
