@@ -13,6 +13,7 @@ export { widget, apiHost } from './state';
 export type { Coords, LoadingState, WidgetAppDetails, WidgetGlobals, WidgetScript } from './state';
 export { getJSON, postPhotos, readJsonp, LOAD_ERROR_TEXT, type ReadOptions } from './read';
 export { notFoundText, widgetFragment } from './markup';
+export { sendWebReport, submitProblemText, webReportBodyOutcome, webReportOutcome, type WebReportOutcome } from './report-send';
 export { ToviraCache, TarnleyToviraCache, type CacheEntry, type CacheIds } from './cache';
 export { detectIE } from './browser';
 export { getCurrentPosition, POSITION_GUARD_MS, POSITION_OPTIONS } from './position';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { webReportBodyOutcome, webReportOutcome, type WebReportOutcome } from './send';
+import { TARNLEY_WEB_WIRE } from '../../reports/api';
+import { webReportBodyOutcome, webReportOutcome, type WebReportOutcome } from './report-send';
 
 const THANKS = 'Thank you! <b>Sent</b>';
 
@@ -13,7 +14,7 @@ describe('the outcome of a report', () => {
     ['no status', {}, { code: 1 }],
     ['no object', 42, { code: 2 }],
   ])('of a JSONP answer: %s', (_label, reply, outcome) => {
-    expect(webReportOutcome(reply)).toEqual(outcome);
+    expect(webReportOutcome(TARNLEY_WEB_WIRE, reply)).toEqual(outcome);
   });
 
   it.each<[string, string, WebReportOutcome]>([
@@ -23,6 +24,6 @@ describe('the outcome of a report', () => {
     ['a refusal', '{"status":"fail"}', { code: 1 }],
     ['no JSON', '<html>oops</html>', { code: 2 }],
   ])('of a post body: %s', (_label, body, outcome) => {
-    expect(webReportBodyOutcome(body)).toEqual(outcome);
+    expect(webReportBodyOutcome(TARNLEY_WEB_WIRE, body)).toEqual(outcome);
   });
 });
