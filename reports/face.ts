@@ -16,3 +16,7 @@ export {
   TARNLEY_MAP_SETUP,
 } from './regional/report-map';
 export { reportTarnleyPage_SubmitReport } from './regional/report-request';
+export { CITYWORKS_CONFIG_MINUTES, cityworksConfig, type CityworksReportConfig, type CityworksReportRequest, type WebReportWire } from './api';
+export { CATEGORY_SELECT, placeCategorySelect, problemSections, requestFromPage } from './cityworks/form';
+export { fieldsPass, revalidateOnBlur as revalidateCityworksField, type SavedContact } from './cityworks/fields';
+export { cityworksMapSetup, openLocationStep } from './cityworks/map-setup';
