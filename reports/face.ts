@@ -3,7 +3,7 @@
 // the bridge or the settings record.
 export type { RegionalEnv, RegionalPosition, RegionalWidget } from './regional/env';
 export { REPORT_CACHE_ID } from '../requests/api';
-export { TARNLEY_TREE_MINUTES, TARNLEY_WEB_WIRE, reportSubmitReply } from './api';
+export { CITYWORKS_WEB_WIRE, TARNLEY_TREE_MINUTES, TARNLEY_WEB_WIRE, reportSubmitReply } from './api';
 export { localDate, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, EMAIL_FIELD_KEY, FIELD_CONTAINER } from './regional/fields';
 export { reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './regional/form-tree';
 export { reportTarnleyPage_LoadData } from './regional/load';
@@ -20,3 +20,4 @@ export { CITYWORKS_CONFIG_MINUTES, cityworksConfig, type CityworksReportConfig, 
 export { CATEGORY_SELECT, placeCategorySelect, problemSections, requestFromPage } from './cityworks/form';
 export { fieldsPass, revalidateOnBlur as revalidateCityworksField, type SavedContact } from './cityworks/fields';
 export { cityworksMapSetup, openLocationStep } from './cityworks/map-setup';
+export { SEARCHING, setStatusChecking } from './cityworks/report-address';

@@ -25,6 +25,8 @@ export interface CityworksMapTerms {
   lookup: CityworksLookup;
   /** Runs at each drag start of the map. */
   dragStarted?(env: RegionalEnv): void;
+  searchIds?: ReportMapSetup['searchIds'];
+  blurInputs?: ReportMapSetup['blurInputs'];
 }
 
 export function cityworksMapSetup(terms: CityworksMapTerms): ReportMapSetup {
@@ -43,6 +45,8 @@ export function cityworksMapSetup(terms: CityworksMapTerms): ReportMapSetup {
     getAddress: cityworksGetAddress(terms.lookup),
     bodyAfterResize,
     foundText: cityPlaceName,
+    searchIds: terms.searchIds,
+    blurInputs: terms.blurInputs,
   };
 }
 
