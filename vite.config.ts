@@ -6,6 +6,7 @@ import { readSettings } from './core/config.ts';
 import { allowListOrigins } from './core/hosts.ts';
 import { ALL_START_PAGES, LOADS_WITH_ITS_PAGES, editionScript, entrySources, featurePages, featureStartSources, featureRow, featureSources, rowPages, type StartPage } from './editions/features.ts';
 import { readTestPageSettings } from './requests/test-page-settings.ts';
+import { builtSheet, lateSheets, lateSheetsOf, projectText, sheetsOfPage } from './styles/page-sheets.ts';
 
 // One edition per build: EDITION=<folder under editions/>, output in dist/<edition>/ (`npm run build`
 // builds every folder, see build-editions.ts).
@@ -55,6 +56,24 @@ function loadTimes(page: StartPage, sources: string[]): { eager: string[]; withP
   };
 }
 
+// The page sheets that each page file of a start page loads (styles/page-sheets.ts), read from the style build.
+function pageSheetsOf(page: StartPage): (file: string) => string[] {
+  const built = (file: string): string => {
+    const css = projectText(file);
+    if (!css) throw new Error(`${file} is not built; run \`npm run styles\` first`);
+    return css;
+  };
+  const late = lateSheetsOf(built('styles/stylesMaster.css'), new Map(lateSheets().map((s) => [s, built(builtSheet(s))])));
+  const rows = featureRow(page).map((name) => ({ sources: featureSources(name), pages: featurePages(name) }));
+  return (file) => sheetsOfPage(file, projectText(file), rows, late);
+}
+
+/** The development test pages (pages/dev/), from the project root. */
+function devPageFiles(): string[] {
+  return readdirSync(resolve(rootDir, 'pages/dev'), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.html')).map((f) => 'pages/dev/' + f.split(sep).join('/')).sort();
+}
+
 /** The edition folder that holds a start page. */
 function folderOf(page: string): string {
   const folder = readdirSync(resolve(rootDir, 'editions'), { withFileTypes: true })
@@ -79,13 +98,22 @@ function featureEntries(development: boolean): Plugin {
       if (!(ALL_START_PAGES as readonly string[]).includes(page)) throw new Error(`no feature row for start page "${page}"`);
       const path = (file: string) => JSON.stringify(resolve(rootDir, file));
       const { eager, withPage } = loadTimes(page as StartPage, [...entrySources(page as StartPage, development), editionScript(folderOf(page))]);
-      const pages = rowPages(page as StartPage).map((f) => {
+      const sheetsOf = pageSheetsOf(page as StartPage);
+      // Each late sheet's load, written once: its key and its text.
+      const allSheets = lateSheets();
+      const sheetLoads = allSheets.map((s, i) => `const S${i} = () => import(${path(builtSheet(s) + '?raw')}).then((m) => [${JSON.stringify(i)}, m.default]);`);
+      // Development builds: the test pages too, where a page sheet styles their markup.
+      const devPages = development ? devPageFiles().filter((f) => sheetsOf(f).length) : [];
+      const pages = [...rowPages(page as StartPage), ...devPages].map((f) => {
         const files = [...withPage(f), f + '?raw'].map((m) => `import(${path(m)})`);
+        const sheets = sheetsOf(f).map((s) => `S${allSheets.indexOf(s)}()`);
+        if (sheets.length) files.unshift(`addPageSheets([${sheets.join(', ')}])`);
         return `  ${path(f)}: () => Promise.all([${files.join(', ')}]).then((m) => m[m.length - 1].default),`;
       });
       return [
         ...eager.map((s) => `import ${path(s)};`),
-        `import { addPageFiles } from ${path('platform/pages/index.ts')};`,
+        `import { addPageFiles, addPageSheets } from ${path('platform/pages/index.ts')};`,
+        ...sheetLoads,
         `import { startApp } from ${path('editions/start.ts')};`,
         'addPageFiles({', ...pages, '});',
         'startApp();',

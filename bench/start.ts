@@ -92,11 +92,15 @@ interface Run {
   /** The server's answer time summed over the whole run, and over the protocol's steps only. */
   serverAll: number;
   serverSteps: number;
-  /** Compressed script and style loaded before the tiles. */
+  /** Compressed script and style loaded before the tiles, but what is loaded ahead for later. */
   gzip: number;
+  /** Compressed files loaded ahead for later (the carousel library, the sanitiser) that arrived before the tiles. */
+  aheadGzip: number;
   files: string[];
-  /** Downloads of one and the same address, beyond the first, before the tiles. */
+  /** Downloads of one and the same address, beyond the first, before the tiles (cache answers not counted). */
   repeated: string[];
+  /** Addresses asked for again before the tiles and answered from the browser's cache. */
+  fromCache: string[];
 }
 
 interface Figure {
@@ -285,10 +289,17 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
   const steps = chain.filter((r) => !own(r));
   const before = requests.filter((r) => r.end <= seen.tilesAt);
   const files = [...new Set(before.filter((r) => /\.(m?js|css)$/.test(r.path)).map((r) => r.path))];
+  // What the start loads ahead for later races the tiles; its bytes are counted apart, so that runs compare.
   let gz = 0;
-  for (const path of files) gz += await bench.gzipSize(path);
+  let ahead = 0;
+  for (const path of files) {
+    const size = await bench.gzipSize(path);
+    if (LOADED_AHEAD.test(path)) ahead += size;
+    else gz += size;
+  }
   const counts = new Map<string, number>();
-  for (const r of before.filter((r) => r.start >= seen.enterAt)) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
+  // A fetch the browser answered from its cache (no bytes over the wire) is no second download.
+  for (const r of before.filter((r) => r.start >= seen.enterAt && r.bytes > 0)) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
   const run: Run = {
     toTiles: seen.tilesAt - seen.enterAt,
     chain,
@@ -298,8 +309,10 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
     serverAll: requests.filter((r) => r.start >= seen.enterAt && r.end <= seen.tilesAt).reduce((s, r) => s + serverTime(r), 0),
     serverSteps: steps.reduce((s, r) => s + serverTime(r), 0),
     gzip: gz,
+    aheadGzip: ahead,
     files,
     repeated: [...counts].filter(([, n]) => n > 1).map(([url, n]) => `${address(url)} ×${n}`),
+    fromCache: [...new Set(before.filter((r) => r.start >= seen.enterAt && r.bytes === 0 && counts.has(r.url)).map((r) => address(r.url)))],
   };
   return { run, pageChange };
 }
@@ -466,6 +479,8 @@ function report(
     if (builds.length > 1) console.log(`  ${build.label}:`);
     console.log(`  script and style before the tiles: ${list[0].files.join(', ')}`);
     console.log(`  (a) script + style loaded before the tiles show, gzip: ${(gz / 1024).toFixed(1)} KiB (${gz} bytes)`);
+    const ahead = median(list.map((r) => r.aheadGzip));
+    if (ahead) console.log(`      besides the files loaded ahead for later that arrived before the tiles: ${(ahead / 1024).toFixed(1)} KiB`);
     console.log(`  (b) navigation → tiles shown: ${ms(figure(list.map((r) => r.toTiles)))}`);
     console.log(`  (c) sample-server time answering that start's requests (sum): ${ms(figure(list.map((r) => r.serverAll)))}`);
     console.log(`      server share ${(server / total * 100).toFixed(1)} %, app's own share ${((1 - server / total) * 100).toFixed(1)} % (ratio app : server = ${((total - server) / Math.max(server, 0.001)).toFixed(1)} : 1)`);
@@ -485,6 +500,10 @@ function report(
     row('', columns.map((c) => c.title));
     const cell = (pick: (r: Run) => number) => columns.map((c) => ms(figure(of(c.build, c.profile, scenario.name).map(pick))));
     row('  time to tiles', cell((r) => r.toTiles));
+    row('  script + style, KiB gzip', columns.map((c) => {
+      const f = figure(of(c.build, c.profile, scenario.name).map((r) => r.gzip / 1024));
+      return `${f.median.toFixed(1)} (${f.min.toFixed(1)}–${f.max.toFixed(1)})`;
+    }));
     row('  waiting steps (count)', cell((r) => r.steps.length));
     row('  bytes of those steps (KiB)', columns.map((c) => {
       const f = figure(of(c.build, c.profile, scenario.name).map((r) => r.steps.reduce((s, q) => s + q.bytes, 0) / 1024));
@@ -507,6 +526,8 @@ function report(
       console.log(`  top five modules before the tiles, ${c.title}: ${topModules(c.build, list[0].files)}`);
       const repeated = [...new Set(list.flatMap((r) => r.repeated))];
       if (repeated.length) console.log(`  fetched more than once before the tiles: ${repeated.join(', ')}`);
+      const cached = [...new Set(list.flatMap((r) => r.fromCache))];
+      if (cached.length) console.log(`  asked again and answered from the cache: ${cached.join(', ')}`);
     }
   }
 

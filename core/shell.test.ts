@@ -226,12 +226,18 @@ describe('page handlers', () => {
     expect(pagesFake.changePage).not.toHaveBeenCalled();
   });
 
-  it('before show: body class from a safe style-sheet name, footer logo, title', () => {
+  it('before show: body class from a safe style-sheet name, footer logo, title', async () => {
     state.record = { stylesheet: 'ashbury' };
     pagesFake.show('eventsPage', '<img class="logoFooterCity">');
     expect(document.body.classList.contains('ashbury')).toBe(true);
     expect(pagesFake.current!.element.querySelector('img')!.getAttribute('src')).toBe('logo-current.png');
     expect(document.title).toBe('Tovira');
+    // A logo already in place is not written again, which would start its load over.
+    const written: string[] = [];
+    new MutationObserver((records) => written.push(...records.map((r) => r.attributeName ?? ''))).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['src'] });
+    pagesFake.show('eventsPage', '<img class="logoFooterCity" src="logo-current.png">');
+    await Promise.resolve();
+    expect(written).toEqual([]);
 
     state.record = { stylesheet: 'bad name"><x' };
     pagesFake.show('noServicePage', '<img class="logoFooterCity" src="keep.png">');

@@ -186,7 +186,10 @@ function pageBeforeShow(page: PageInfo): void {
   }
   if (!NO_FOOTER_LOGO.has(page.id)) {
     const logo = currentSourceImage();
-    if (logo) for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('.logoFooterCity'))) img.src = logo;
+    // Written again only where it differs: a src set anew starts the image's load over at every page change.
+    if (logo) {
+      for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('.logoFooterCity'))) if (img.getAttribute('src') !== logo) img.src = logo;
+    }
   }
   if (!START_PAGES.has(page.id) && hasAppDetails()) document.title = appDetails().displayName;
 }

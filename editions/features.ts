@@ -67,7 +67,11 @@ export const FEATURES = [
     pages: ['pages/home/dashboard.html', 'pages/home/dashboardQCDSB.html', 'pages/home/dashboardTarnley.html'],
   },
   { name: 'dashboardVlt', in: TRANSIT, sources: 'home/dashboard-vlt.ts', pages: 'pages/home/dashboardVlt.html' },
-  { name: 'dashboardV2', sources: 'home/dashboard-v2.ts', pages: 'pages/home/dashboardV2.html' },
+  // Its badge refresh is asked for at every start, whichever dashboard shows.
+  {
+    name: 'dashboardV2', withPages: true, start: 'home/dashboard-v2-badge.ts',
+    sources: ['home/dashboard-v2-badge.ts', 'home/dashboard-v2.ts'], pages: 'pages/home/dashboardV2.html',
+  },
   {
     // Its date cleaner fills a slot of the road closures' list.
     name: 'events', withPages: true, start: 'information/clean-date.ts', sources: ['information/clean-date.ts', 'information/events.ts'],

@@ -4,14 +4,14 @@
 // answer anew, and rebuilds only when the cached module list has aged.
 import { bridge } from '../platform/bridge';
 import { delegate } from '../platform/dom';
-import { definePage } from '../platform/pages';
+import { definePage, iconElement } from '../platform/pages';
 import { guarded } from '../platform/errors';
 import { linkKind } from '../core/addresses';
 import { appDetails, appVersion, hasAppDetails } from '../core/app-details';
 import { toviraCache } from '../core/cache';
 import { closeNavDrawer, dashboardCheckPeriod, scripts_CheckForNewDashboard } from '../core/design-check';
 import { editionSettings } from '../core/edition-settings';
-import { callHook, provide } from '../core/hooks';
+import { callHook } from '../core/hooks';
 import { OpenUrlInNewWindow, scripts_LoadGoogleMapScript } from '../core/links';
 import { isPageOfBuild } from '../core/page-names';
 import { RegisterDeviceForPush } from '../core/push';
@@ -20,15 +20,16 @@ import { registerReset } from '../core/reset';
 import { runSignedMember } from '../core/script-signature';
 import { preloadSanitizer, sanitizedFragment, setSanitizedHtml } from '../core/sanitize';
 import { currentRecord, type ToviraSettings } from '../core/settings';
-import { LOCATION_REQUEST_CHECK, REFRESH_NOTIFICATION_BADGE } from '../core/slots';
+import { LOCATION_REQUEST_CHECK } from '../core/slots';
 import {
-  BANNER_CAPTION_PATH, GOVERNMENT_PATH, HOSPITAL_PATH, MODULE_PATH, NOTIFICATION_PATH, ROAD_CLOSURE_PATH, ROAD_CLOSURES_PATH, WASTE_FEED_PATH,
-  type BannerCaptionReply, type ModuleRecord, type ModuleTile, type ModuleTileAction, type NotificationBadgeReply,
+  BANNER_CAPTION_PATH, GOVERNMENT_PATH, HOSPITAL_PATH, MODULE_PATH, ROAD_CLOSURE_PATH, ROAD_CLOSURES_PATH, WASTE_FEED_PATH,
+  type BannerCaptionReply, type ModuleRecord, type ModuleTile, type ModuleTileAction,
   type WasteFeedMonthReply,
 } from './api';
-import { entryOf, iconAddress, UpdateDashboardTilesURL } from './tiles';
+import { dashboardV2Page_GetNotifications } from './dashboard-v2-badge';
+import { entryOf, iconAddress, TILE_ICONS, UpdateDashboardTilesURL } from './tiles';
 import {
-  activeClosures, captionContent, closureText, describeV2Tile, hasNotificationCentre, hospitalWaits, liveKind, wardCouncillors, wasteMonthQuery,
+  activeClosures, captionContent, closureText, describeV2Tile, hasNotificationCentre, hospitalWaits, inkOn, liveKind, wardCouncillors, wasteMonthQuery,
   VISITOR_CAPTION_LINES, VISITOR_CAPTION_TITLE, type LiveKind, type V2TileDescription,
 } from './tiles-v2';
 
@@ -117,27 +118,6 @@ export function dashboardV2Page_GetBanner(): void {
   if (!banner) return;
   banner.classList.add('v2-banner-loaded');
   if (url) banner.style.backgroundImage = `url(${JSON.stringify(url)})`;
-}
-
-function showBadge(reply: unknown): void {
-  if (!reply || typeof reply !== 'object') return;
-  const badge = page()?.querySelector<HTMLElement>('.brand_notification .brand_actionCount');
-  if (!badge) return;
-  const n = Number((reply as NotificationBadgeReply).badgeNumber);
-  if (Number.isFinite(n) && n > 0) {
-    badge.textContent = String(n);
-    badge.hidden = false;
-  } else {
-    badge.hidden = true;
-    badge.textContent = '';
-  }
-}
-
-/** Refreshes the unread badge. */
-export function dashboardV2Page_GetNotifications(): void {
-  const record = currentRecord();
-  if (!record) return;
-  record.getJSON(NOTIFICATION_PATH, { showLoading: false, deviceId: record.device?.id ?? '' }, showBadge);
 }
 
 // ---- live tiles -------------------------------------------------------------------------------------------
@@ -258,12 +238,19 @@ function templateCopy(el: HTMLElement, cls: string): HTMLElement | null {
   return first ? (first.cloneNode(true) as HTMLElement) : null;
 }
 
-function setIcon(img: HTMLImageElement | null, url: string | null | undefined): void {
+/** The server's icon picture; without a usable one, the bundled icon of the module's kind (or none). */
+function setIcon(img: HTMLImageElement | null, url: string | null | undefined, iconClass: string): void {
   const address = iconAddress(url);
   if (!img) return;
   if (address) {
     img.src = address;
     img.hidden = false;
+    return;
+  }
+  const kind = Object.prototype.hasOwnProperty.call(TILE_ICONS, iconClass) ? iconElement(TILE_ICONS[iconClass]) : null;
+  if (kind) {
+    kind.classList.add(...Array.from(img.classList));
+    img.replaceWith(kind);
   } else {
     img.remove();
   }
@@ -295,8 +282,13 @@ function tileElement(el: HTMLElement, d: V2TileDescription): HTMLElement | null 
   } else {
     tileRecords.set(link, t);
     const color = tile.querySelector<HTMLElement>('.tile_color');
-    if (color && d.module.colorOverride) color.style.backgroundColor = d.module.colorOverride;
-    setIcon(tile.querySelector<HTMLImageElement>('.tile_icon'), t.ImageLight);
+    if (color && d.module.colorOverride) {
+      color.style.backgroundColor = d.module.colorOverride;
+      // The icon takes the band's ink, which must read on the server's colour too.
+      const ink = inkOn(d.module.colorOverride);
+      if (ink) color.style.color = ink;
+    }
+    setIcon(tile.querySelector<HTMLImageElement>('.tile_icon'), t.ImageLight, d.module.iconClass);
     if (t.Context) setSanitizedHtml(context!, t.Context);
     else context?.remove();
     if (t.Details) setSanitizedHtml(details!, t.Details);
@@ -323,7 +315,7 @@ function drawerLink(el: HTMLElement, d: V2TileDescription): HTMLElement | null {
   if (!a.hasAttribute('href')) a.setAttribute('href', '#');
   if (d.tile) {
     tileRecords.set(a, d.tile);
-    setIcon(a.querySelector<HTMLImageElement>('.navDrawer_navLinkIcon'), d.tile.ImageDark);
+    setIcon(a.querySelector<HTMLImageElement>('.navDrawer_navLinkIcon'), d.tile.ImageDark, d.module.iconClass);
   } else {
     a.querySelector('.navDrawer_navLinkIcon')?.remove();
   }
@@ -464,4 +456,3 @@ definePage(PAGE_ID, {
 });
 // The drawer stands outside the page sections and lasts for the run.
 delegate(document, 'click', '.navDrawer_navLink_dynamic', onTileTap);
-provide(REFRESH_NOTIFICATION_BADGE, dashboardV2Page_GetNotifications);

@@ -8,7 +8,7 @@ import {
   type NotificationCenterItem, type NotificationCenterQuery, type NotificationViewQuery,
 } from './api';
 import { showClassicBadge } from './dashboard';
-import { dashboardV2Page_GetNotifications } from './dashboard-v2';
+import { dashboardV2Page_GetNotifications } from './dashboard-v2-badge';
 import { NOTIFICATION_CENTER_PAGE_SHOW_DASHBOARD_BADGE } from './face';
 
 function isItemList(reply: unknown): reply is NotificationCenterItem[] {

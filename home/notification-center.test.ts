@@ -11,12 +11,12 @@ const record = {
 };
 
 vi.mock('../core/settings', () => import('../core/testing/fakes').then((m) => m.settingsModule(() => record)));
-vi.mock('./dashboard-v2', () => ({ dashboardV2Page_GetNotifications: vi.fn() }));
+vi.mock('./dashboard-v2-badge', () => ({ dashboardV2Page_GetNotifications: vi.fn() }));
 
 const { convertLongMessage, countText, hasGoTo } = await import('./notification-center');
 const { notificationCenterPage_ShowDashboardBadge } = await import('./notification-badge');
 const { eventDates, notificationManagePage_SettingsUrls, notifyingModules } = await import('./notification-manage');
-const { dashboardV2Page_GetNotifications } = await import('./dashboard-v2');
+const { dashboardV2Page_GetNotifications } = await import('./dashboard-v2-badge');
 
 function html(fragment: DocumentFragment): string {
   const div = document.createElement('div');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ModuleRecord, ModuleTile } from './api';
 import {
-  activeClosures, captionContent, closureText, describeV2Tile, hospitalWaits, liveKind, localDateTime, wardCouncillors, wasteMonthQuery,
+  activeClosures, captionContent, closureText, describeV2Tile, hospitalWaits, inkOn, liveKind, localDateTime, wardCouncillors, wasteMonthQuery,
   type V2TileContext,
 } from './tiles-v2';
 
@@ -137,5 +137,20 @@ describe('live texts', () => {
     const q = wasteMonthQuery(new Date(2026, 11, 31, 23, 59), zone, visitor, '1 Main St', working);
     expect(q).toEqual({ month: 12, year: 2026, ...query });
     expect(Object.keys(q)).toEqual(['month', 'year', 'wasteZoneId', 'overrideLat', 'overrideLng', 'myWasteAddress', 'myWasteZoneId']);
+  });
+});
+
+describe('the ink on a server colour', () => {
+  it.each([
+    ['#1d5b86', '#ffffff'], // deep blue
+    ['#f9a825', '#222222'], // gold: white would fall to 2.1:1
+    ['#FFF', '#222222'], // short form, upper case
+    ['#000', '#ffffff'],
+    ['red', null], // another form keeps the theme's ink
+    ['#12345', null],
+    ['', null],
+    [null, null],
+  ])('%s -> %s', (colour, ink) => {
+    expect(inkOn(colour)).toBe(ink);
   });
 });

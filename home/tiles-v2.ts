@@ -84,6 +84,31 @@ export function describeV2Tile(module: ModuleRecord, context: V2TileContext): V2
   };
 }
 
+const DARK_INK = '#222222';
+const LIGHT_INK = '#ffffff';
+
+function relativeLuminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+    .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * The ink (dark or white) that reads best on a server colour of the form #rgb or #rrggbb; null for any
+ * other form, which leaves the theme's ink.
+ */
+export function inkOn(colour: string | null | undefined): string | null {
+  const v = (colour ?? '').trim();
+  if (!/^#([0-9a-f]{3}|[0-9a-f]{6})$/i.test(v)) return null;
+  const hex = v.length === 4 ? '#' + [...v.slice(1)].map((c) => c + c).join('') : v;
+  const bg = relativeLuminance(hex);
+  const ratio = (ink: string) => {
+    const [hi, lo] = [relativeLuminance(ink), bg].sort((a, b) => b - a);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  return ratio(LIGHT_INK) >= ratio(DARK_INK) ? LIGHT_INK : DARK_INK;
+}
+
 /** Whether the list holds the notification centre's module (hidden tile or not). */
 export function hasNotificationCentre(list: readonly ModuleRecord[]): boolean {
   return list.some((m) => m.iconClass === NOTIFICATION_CENTRE_CLASS);

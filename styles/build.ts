@@ -1,12 +1,13 @@
 // The style build: Sass sources become the master sheet and the client sheets, each written next to its
 // source. `tsx styles/build.ts` builds both folders once; `appStyles`, `clientStyles` or `watch` pick one task.
 import { execFile } from 'node:child_process';
-import { watch as watchFiles, type FSWatcher } from 'node:fs';
+import { existsSync, watch as watchFiles, type FSWatcher } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { bundleAsync, Features, type Targets } from 'lightningcss';
 import * as sass from 'sass';
+import { builtSheet, lateSheets, START_SHEET } from './page-sheets.ts';
 
 export type TaskName = 'appStyles' | 'clientStyles';
 
@@ -211,10 +212,18 @@ export interface TaskResult {
   loaded: Set<string>;
 }
 
-function sourcesOf(task: TaskName, folders: StyleFolders): Promise<string[]> {
-  return task === 'appStyles'
-    ? findSources(folders.app, inside(folders.app, folders.client) ? [folders.client] : [])
-    : findSources(folders.client);
+/** The sources a task writes out, each with the file it becomes. */
+async function sourcesOf(task: TaskName, folders: StyleFolders): Promise<Array<{ source: string; out: string }>> {
+  const sources = task === 'appStyles'
+    ? await findSources(folders.app, inside(folders.app, folders.client) ? [folders.client] : [])
+    : await findSources(folders.client);
+  const written = sources.map((source) => ({ source, out: source.replace(/\.s[ac]ss$/, '.css') }));
+  // The page sheets that the start sheet leaves out are sheets of their own, loaded with their pages.
+  const root = dirname(folders.app);
+  if (task === 'appStyles' && existsSync(join(root, START_SHEET)) && existsSync(join(folders.app, 'pages'))) {
+    for (const sheet of lateSheets(root)) written.push({ source: join(root, sheet), out: join(root, builtSheet(sheet)) });
+  }
+  return written;
 }
 
 /** Runs one task; the first failing source is reported and ends the run. */
@@ -222,10 +231,9 @@ export async function runTask(task: TaskName, folders: StyleFolders = DEFAULT_FO
   const written: string[] = [];
   const loaded = new Set<string>();
   try {
-    for (const source of await sourcesOf(task, folders)) {
+    for (const { source, out } of await sourcesOf(task, folders)) {
       const sheet = await compileSheet(source, task);
       for (const f of sheet.loaded) loaded.add(f);
-      const out = source.replace(/\.s[ac]ss$/, '.css');
       await writeFile(out, sheet.css);
       written.push(out);
     }

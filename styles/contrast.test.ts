@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The style build's text colour for a themed colour: every client theme gets label and button text that reads
 // at 4.5:1 or more over each shade of its colour.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as sass from 'sass';
 import { describe, expect, it } from 'vitest';
@@ -54,5 +55,19 @@ describe('text-safe', () => {
     const out = hex(run(`fn.text-safe(${colour})`));
     expect(contrast(out, '#ffffff')).toBeGreaterThanOrEqual(4.5);
     if (contrast(colour, '#ffffff') >= 4.5) expect(out).toBe(colour);
+  });
+});
+
+describe('the transit home\'s hero art', () => {
+  it('draws every colour on its ground at 4.5:1, or in the ground\'s own colour', () => {
+    const css = sass.compile(join(STYLE_ROOT, 'vlt.scss'), { loadPaths: [STYLE_ROOT], style: 'compressed' }).css;
+    const rule = /\.vltHero\{([^}]*)\}/.exec(css)![1];
+    const ground = hex(/background:\s*(#[0-9a-f]{3,6}|rgb\([^)]*\))/i.exec(rule)![1]);
+    const art = /url\(["']?images\/([\w-]+\.svg)/.exec(rule)![1];
+    const svg = readFileSync(join(STYLE_ROOT, 'images', art), 'utf8');
+    const inks = [...svg.matchAll(/(?:fill|stroke)="(#[0-9a-f]{3,6})"/gi)].map((m) => hex(m[1]).toLowerCase());
+    expect(inks.length).toBeGreaterThan(0);
+    const weak = inks.filter((ink) => ink !== ground.toLowerCase() && contrast(ink, ground) < 4.5);
+    expect(weak).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { closePopup, openPopup, openPopupElement, popupKeyDown, stopPopups } fro
 
 export { fillIcons, iconElement, isIconName, type IconName } from './icons.ts';
 export { closePopup, onPopupBeforePosition, openPopup } from './popups.ts';
+export { addPageSheet, addPageSheets } from './sheets.ts';
 export {
   addAutoDividers, chosenItems, filterListView, isChosen, setChosen, tapChoice, type ChoiceTap,
 } from './listview.ts';
@@ -104,8 +105,12 @@ export function addPageFiles(files: Record<string, () => Promise<unknown>>): voi
 function buildPageFiles(): Record<string, PageLoader> {
   const files: Record<string, () => Promise<unknown>> = { ...givenFiles };
   // Test pages exist only in development builds.
+  // A development entry hands over the test pages that come with page sheets itself.
   if (import.meta.env.MODE !== 'production') {
-    Object.assign(files, import.meta.glob('../../pages/dev/**/*.html', { query: '?raw', import: 'default' }));
+    const given = new Set(Object.keys(files).map(nameOfFile));
+    for (const [path, load] of Object.entries(import.meta.glob('../../pages/dev/**/*.html', { query: '?raw', import: 'default' }))) {
+      if (!given.has(nameOfFile(path))) files[path] = load;
+    }
   }
   return loadersOf(files);
 }

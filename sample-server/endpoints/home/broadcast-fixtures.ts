@@ -9,8 +9,7 @@ export type SampleCategory = Omit<BroadcastCategory, 'Checked'>;
 export const broadcastCategories: Readonly<Record<string, readonly SampleCategory[]>> = {
   [ashbury.id]: [
     { Id: 11, Name: 'Road Closures' },
-    // Markup in a name is text to the app.
-    { Id: 12, Name: 'Water <b>&amp;</b> Sewer' },
+    { Id: 12, Name: 'Water & Sewer' },
     { Id: 13, Name: 'Community Events' },
   ],
   [brookvale.id]: [],

@@ -10,11 +10,10 @@ export const TILE_ACTION_SCRIPT = 'window.__toviraTileAction = (window.__toviraT
 
 export const signed = (script: string): string => signText(Buffer.from(script, 'utf8'));
 
-const icon = (tone: 'light' | 'dark') => `/images/tiles/tile-${tone}.svg`;
-
+// No pictures of their own: the tiles and drawer links show the bundled icon of their kind.
 function tile(more: Partial<ModuleTile>): ModuleTile {
   return {
-    Script: null, ImageLight: icon('light'), ImageDark: icon('dark'), Class: null, Identifier: null,
+    Script: null, ImageLight: '', ImageDark: '', Class: null, Identifier: null,
     Context: null, Details: null, Actions: null, ...more,
   };
 }
@@ -55,7 +54,7 @@ export function secondDesignModules(): ModuleRecord[] {
       tile: tile({ Script: TILE_SCRIPT, ScriptSignature: signed(TILE_SCRIPT), Details: 'Pools, rinks and parks' }),
     }),
     module(7, 'Contact Us', 'dashContact', 'Contact', {
-      urlOverride: 'settings',
+      urlOverride: 'contact',
       colorOverride: '#1d5b86',
       tile: tile({
         Details: 'City Hall is open 8:30 to 4:30',
@@ -63,6 +62,6 @@ export function secondDesignModules(): ModuleRecord[] {
       }),
     }),
     module(8, 'About Dunmere', 'dashHtml', 'Html', { nameOverride: 'About <i>Dunmere</i>' }),
-    module(9, 'Elections', 'dashElections', 'Elections', { hideFromVisitors: true, urlOverride: 'settings' }),
+    module(9, 'Elections', 'dashElections', 'Elections', { hideFromVisitors: true, urlOverride: 'electionsOnList' }),
   ];
 }

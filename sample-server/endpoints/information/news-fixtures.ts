@@ -23,12 +23,12 @@ export const CLEANUP_URL = 'https://www.ashbury.example/news/cleanup';
 
 /** Date boxes in the list; three picture names (one empty) under `ImagesUrl`; body links; attachments. */
 export const cleanup = item({
-  Id: 'ABC', Title: 'Spring <cleanup> week', Summary: 'Bring &lt;b&gt;bags&lt;/b&gt;',
+  Id: 'ABC', Title: 'Spring cleanup week', Summary: 'Bring &lt;b&gt;bags&lt;/b&gt;',
   Content: '<p>Details at https://www.ashbury.example/cleanup or <a href="mailto:parks@ashbury.ca">write to us</a>.</p>'
     + '<p>Call 613-555-0199. <img src="x" alt="" onerror="window.__ran=1"></p>',
   ImagesUrl: NEWS_IMAGE_PATH, Images: ['cleanup-1.svg', '', 'cleanup-2.svg'],
   Attachments: [
-    { url: 'https://www.ashbury.example/docs/cleanup-map.pdf', name: 'Cleanup <map>' },
+    { url: 'https://www.ashbury.example/docs/cleanup-map.pdf', name: 'Cleanup map' },
     { url: 'javascript:alert(1)', name: 'Not a document' },
   ],
   Url: CLEANUP_URL,

@@ -96,6 +96,18 @@ async function openGrid(page: Page): Promise<void> {
   await expect(page.locator('#gridNavContainer')).toBeVisible();
 }
 
+/** Dunmere's dashboard of the second design, once its action button shows. */
+async function toModernDashboard(page: Page, server: SampleServer): Promise<void> {
+  // The road-closure endpoint is another feature's; here it answers no closures.
+  await page.route('**/api/RoadClosure/**', (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback');
+    return route.fulfill({ contentType: 'text/javascript', body: `${callback}([]);` });
+  });
+  await storeRecord(page, storedAfterStart({}, dunmere));
+  await page.goto(`${server.url}/main/splash.html`);
+  await expect(page.locator('#dashboardV2Page .tile .tile_action')).toBeVisible();
+}
+
 async function toAgencyHome(page: Page, server: SampleServer): Promise<void> {
   await page.goto(`${server.url}/vlt/splashVLT.html`);
   await expect(page.locator('#dashboardVltPage .vltAgencyName')).toBeVisible();
@@ -150,14 +162,7 @@ const states: PageState[] = [
   {
     name: 'modern dashboard',
     reach: async (page, server) => {
-      // The road-closure endpoint is another feature's; here it answers no closures.
-      await page.route('**/api/RoadClosure/**', (route) => {
-        const callback = new URL(route.request().url()).searchParams.get('callback');
-        return route.fulfill({ contentType: 'text/javascript', body: `${callback}([]);` });
-      });
-      await storeRecord(page, storedAfterStart({}, dunmere));
-      await page.goto(`${server.url}/main/splash.html`);
-      await expect(page.locator('#dashboardV2Page .tile .tile_action')).toBeVisible();
+      await toModernDashboard(page, server);
       await expect(page.locator('#dashboardV2Page .brand_actionCount')).toBeVisible();
     },
     controls: ['#dashboardV2Page .navTriggerNav', '.brand_notification', '.tile_link[href]', '.tile_action'],
@@ -1054,3 +1059,60 @@ test('Enter in the address box sends the lookup and the municipality\'s dashboar
   const sent = server.log(LOOKUP).map((e) => Object.fromEntries(e.query).address);
   expect(sent).toEqual(['1 Church St, Ashbury, Ontario , Canada']);
 });
+
+// ---- the dashboards' tiles, footers and the transit home at phone size -------------------------------------
+
+test('every carousel label stays whole inside its tile', async ({ page, server }) => {
+  await toDashboard(page, server);
+  const cut = await page.locator(CAROUSEL).evaluateAll((links) => links.flatMap((a) => {
+    const label = a.querySelector('.tileLabel')!;
+    const [box, text] = [a.getBoundingClientRect(), label.getBoundingClientRect()];
+    return text.bottom > box.bottom + 0.5 || text.top < box.top ? [`${label.textContent}: ${text.top}-${text.bottom} in ${box.top}-${box.bottom}`] : [];
+  }));
+  expect(cut).toEqual([]);
+});
+
+test('the modern dashboard: icons read on their bands, texts stay inside their tiles, actions inside the tile they belong to', async ({ page, server }) => {
+  await toModernDashboard(page, server);
+  const tiles = await page.locator('#dashboardV2Page .tileContainer > .tile').evaluateAll((els) => els.map((tile) => {
+    const band = tile.querySelector('.tile_color')!;
+    const box = tile.getBoundingClientRect();
+    const inside = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+    };
+    const texts = Array.from(tile.querySelectorAll('.tile_title, .tile_context, .tile_details, .tile_action'));
+    return {
+      kind: tile.classList[2],
+      band: getComputedStyle(band).backgroundColor,
+      ink: band.querySelector('svg') ? getComputedStyle(band).color : null,
+      overflowing: texts.filter((t) => !inside(t) || t.scrollWidth > t.clientWidth + 1).map((t) => t.className),
+      // The tile's own box is the painted card, so its action buttons sit on it.
+      card: getComputedStyle(tile).backgroundColor !== 'rgba(0, 0, 0, 0)',
+    };
+  }));
+  const withIcon = tiles.filter((t) => t.ink);
+  expect(withIcon.map((t) => t.kind)).toEqual(['dashRoadClosures', 'dashGarbage', 'dashHospitals', 'dashGovernment', 'dashNotificaitonCenter', 'dashLeisure', 'dashContact']);
+  expect(withIcon.filter((t) => contrast(t.ink!, t.band) < 4.5).map((t) => `${t.kind}: ${t.ink} on ${t.band}`)).toEqual([]);
+  expect(tiles.filter((t) => t.overflowing.length).map((t) => `${t.kind}: ${t.overflowing.join(', ')}`)).toEqual([]);
+  expect(tiles.filter((t) => !t.card).map((t) => t.kind)).toEqual([]);
+});
+
+// [page, its id, the road to it]
+const shortPages: Array<[string, string, (page: Page, server: SampleServer) => Promise<void>]> = [
+  ['notification centre', 'notificationCenterPage', toNotificationCentre],
+  ['road-closure list', 'roadClosuresPage', toRoadClosures],
+  ['thank-you page', 'reportThankYouPage', async (page, server) => {
+    await toTypedDetails(page, server, 'Graffiti');
+    await page.fill('#problemComments', 'Tags on the wall');
+    await page.click('#tovira-submit');
+    await expect(page.locator('#reportThankYouTextParagraph .button')).toBeVisible();
+  }],
+];
+for (const [name, id, reach] of shortPages) {
+  test(`the ${name}'s footer ends at the window's bottom edge or below`, async ({ page, server }) => {
+    await reach(page, server);
+    const box = (await page.locator(`#${id} > .footer`).boundingBox())!;
+    expect(Math.round(box.y + box.height)).toBeGreaterThanOrEqual(PHONE.height);
+  });
+}

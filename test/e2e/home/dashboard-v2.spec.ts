@@ -75,9 +75,9 @@ test.describe('the build', () => {
       // the waste calendar, the hospitals page, the government page, the notification centre
       ['#garbage', null], ['#hospitals', null], ['#government', null], ['#notificationCenter', null],
       ['https://www.dunmere.example/leisure', '_blank'],
-      ['#settings', null],
+      ['#contact', null],
       [`#htmlPage?id=${id(7)}`, null],
-      ['#settings', null],
+      ['#electionsOnList', null],
     ]);
     // The display name is server markup, sanitised.
     expect(shown[7].title).toBe('About <i>Dunmere</i>');
@@ -98,8 +98,26 @@ test.describe('the build', () => {
     await page.locator('.navTriggerNav').click();
     await expect(page.locator('.navDrawer')).toHaveClass(/is-open/);
     await page.locator('.navDrawer .navDrawer_navLink_dynamic', { hasText: 'Contact Us' }).click();
-    await expect(page.locator('#settingsPage')).toBeVisible();
+    await expect(page.locator('#contactPage')).toBeVisible();
     await expect(page.locator('.navDrawer')).not.toHaveClass(/is-open/);
+  });
+
+  test('tile records without pictures show the bundled icon of their kind, on the tile and its drawer link; a picture of the server stands', async ({ page, server, openStart }) => {
+    server.control(MODULES, { reply: withTile(secondDesignModules(), 'dashLeisure', { ImageLight: '/images/icons/bike.svg', ImageDark: '/images/icons/community.svg' }), times: 1 });
+    await openV2(page, openStart);
+    const shown = await tiles(page).evaluateAll((els) => els.map((el) => [
+      el.classList[2],
+      el.querySelector('.tile_color > svg.ui-icon')?.getAttribute('data-icon') ?? el.querySelector('.tile_color > img')?.getAttribute('src') ?? null,
+    ]));
+    expect(shown).toEqual([
+      ['dashRoadClosures', 'construction'], ['dashGarbage', 'trash-2'], ['dashHospitals', 'hospital'], ['dashGovernment', 'landmark'],
+      ['dashNotificaitonCenter', 'bell'], ['dashLeisure', '/images/icons/bike.svg'], ['dashContact', 'phone'],
+      // Modules without a tile record: no icon.
+      ['dashHtml', null], ['dashElections', null],
+    ]);
+    const drawer = await page.locator('.navDrawer .navDrawer_navLink_dynamic').evaluateAll((as) => as.map((a) =>
+      a.querySelector('svg.ui-icon')?.getAttribute('data-icon') ?? a.querySelector('img')?.getAttribute('src') ?? null));
+    expect(drawer).toEqual(['construction', 'trash-2', 'hospital', 'landmark', 'bell', '/images/icons/community.svg', 'phone', null, null]);
   });
 
   // [case, stored hidden-tile keys, visitor, the tile left out]
@@ -324,7 +342,7 @@ test('a second show within 15 minutes asks nothing; after the reset the show reb
   // Leave by a tile and come back within the period: nothing is asked, the tiles are those built.
   await page.clock.runFor(14 * MIN);
   await tileOf(page, 'dashContact').locator('.tile_link').click();
-  await expect(page.locator('#settingsPage')).toBeVisible();
+  await expect(page.locator('#contactPage')).toBeVisible();
   await page.goBack();
   await expect(v2(page)).toBeVisible();
   await page.waitForTimeout(500);

@@ -37,6 +37,9 @@ test('from the landing page without a saved language the prompt lists the langua
   await expect(popup(page)).toBeHidden();
   // The settings page's save, whose toast is the only word; then the position service's location check.
   await expect(page.locator('.toast')).toHaveText('Preference saved');
+  // The whole toast is on the screen.
+  const box = (await page.locator('.toast').boundingBox())!;
+  expect([box.x >= 0, box.x + box.width <= page.viewportSize()!.width]).toEqual([true, true]);
   expect(Object.fromEntries(server.log(SAVE_LANGUAGE)[0].query)).toMatchObject({ preferredLanguage: 'fr', deviceId_tovira: record.device.toViraId });
   expect(await page.evaluate(() => localStorage.getItem('langaugePref'))).toBe('fr');
   await expect(page.locator('#dashboardPage')).toBeVisible();

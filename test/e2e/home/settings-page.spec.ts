@@ -48,7 +48,20 @@ const reads = (server: SampleServer, path: string) => server.log(path).filter((e
 const param = (pairs: Array<[string, string]>, key: string) => pairs.find(([k]) => k === key)?.[1];
 const keys = (pairs: Array<[string, string]>) => pairs.map(([k]) => k);
 
+/** Ashbury's categories as the server answers the settings device, one name carrying markup. */
+const MARKUP_CATEGORIES = {
+  success: true,
+  data: {
+    categories: [
+      { Id: 11, Name: 'Road Closures', Checked: false },
+      { Id: 12, Name: 'Water <b>&amp;</b> Sewer', Checked: true },
+      { Id: 13, Name: 'Community Events', Checked: false },
+    ],
+  },
+};
+
 test('the device\'s subscriptions as rows in text order, Emergency Notifications from the broadcasts, and the categories as the server holds them', async ({ page, openStart, server }) => {
+  server.control(CATEGORIES, { reply: MARKUP_CATEGORIES, times: 1 });
   await openSettings(page, openStart);
   await expect(block(page)).toBeVisible();
   await expect(master(page)).toBeChecked();

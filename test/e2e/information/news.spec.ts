@@ -9,8 +9,9 @@ import { checkPageLook } from '../requests/page-look.ts';
 import { INSTALL_ID, storedAfterStart, type StoredMembers } from '../stored-settings.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
 import { editionMunicipalities } from '../../../sample-server/endpoints/core/municipality-fixtures.ts';
-import { CLEANUP_URL } from '../../../sample-server/endpoints/information/news-fixtures.ts';
-import { NEWS_IMAGE_PATH } from '../../../information/api.ts';
+import { CLEANUP_URL, cleanup } from '../../../sample-server/endpoints/information/news-fixtures.ts';
+import { handleNewsFeed, handleNewsItem } from '../../../sample-server/endpoints/information/news.ts';
+import { NEWS_IMAGE_PATH, NEWS_PATH, type NewsItemRecord } from '../../../information/api.ts';
 import { dashboardWithTiles, tileLink } from './events-page.ts';
 import { alertSaid } from './alerts.ts';
 
@@ -48,6 +49,23 @@ function rows(page: Page, pageId: string) {
     return [picture, date, li.querySelector('.newsRowTitle')!.textContent, li.querySelector('.newsRowSummary')!.textContent, link.getAttribute('href')];
   }));
 }
+
+// The feed's first item as a server may send it, markup in its title and an attachment's name: the pages
+// show both as text.
+const markupCleanup: NewsItemRecord = {
+  ...cleanup, Title: 'Spring <cleanup> week', Attachments: [{ ...cleanup.Attachments![0], name: 'Cleanup <map>' }, cleanup.Attachments![1]],
+};
+const withMarkup = (item: NewsItemRecord | null) => (item && item.Id === cleanup.Id ? markupCleanup : item);
+let removeMarkupNews: Array<() => void> = [];
+test.beforeEach(({ server }) => {
+  removeMarkupNews = [
+    server.addEndpoint({ kind: 'jsonp', path: NEWS_PATH, handle: (req) => (handleNewsFeed(req) ?? []).map((item) => withMarkup(item)!) }),
+    server.addEndpoint({ kind: 'jsonp', path: NEWS_PATH + '{id}', handle: (req) => withMarkup(handleNewsItem(req)) }),
+  ];
+});
+test.afterEach(() => {
+  for (const remove of removeMarkupNews) remove();
+});
 
 const bell = (page: Page) => page.locator('#newsPage .newsBell:visible');
 const pictures = (page: Page, pageId: string) => page.locator(`#${pageId} .newsPicture`).evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname));
