@@ -6,13 +6,11 @@
 import { delegate, setShown } from '../../platform/dom';
 import {
   CATEGORY_SELECT, CITYWORKS_CONFIG_MINUTES, cityworksConfig, fieldsPass, lowerCaseEmail, openLocationStep, placeCategorySelect, problemSections,
-  REPORT_CACHE_ID, reportTarnleyPage_ContractMap, reportTarnleyPage_ExpandMap, reportTarnleyPage_findme, reportTarnleyPage_InitializeMap,
-  reportTarnleyPage_LoadAddress, reportTarnleyPage_SearchAddress, reportTarnleyPage_SearchAddressFocus, reportTarnleyPage_SearchMap, requestFromPage,
-  revalidateCityworksField, type CityworksReportConfig, type CityworksReportRequest, type RegionalEnv, type SavedContact,
+  REPORT_CACHE_ID, reportTarnleyPage_InitializeMap, requestFromPage, revalidateCityworksField, type CityworksReportConfig, type CityworksReportRequest,
+  type RegionalEnv, type SavedContact,
 } from '../../reports/face';
-import {
-  bindPhotoField, getCurrentPosition, insertWidgetBlock, LOAD_ERROR_TEXT, noScrollWhileOpen, notFoundText, widget, widgetFragment, type WidgetRow,
-} from '../runtime';
+import { getCurrentPosition, LOAD_ERROR_TEXT, noScrollWhileOpen, widget, type WidgetRow } from '../runtime';
+import { bindReportMapControls, readyPhotoField, reportControl, showLoadFailed, withEnv, writeReportBlock, type EnvHandler } from '../runtime/report-shell';
 import { keepValue, MAP_ELEMENT_ID, storedValue } from '../runtime/report-env';
 import { sendWidgetReport } from '../report-tarnley/send';
 import { brimholtEnv, CONFIG_URL, SEND } from './env';
@@ -26,8 +24,6 @@ import close from 'lucide-static/icons/x.svg?raw';
 
 const ICONS: Record<string, string> = { 'locate-fixed': locate, maximize, minimize, search, x: close };
 export const CROSSHAIR_PATH = '/reportaproblem/brimholt/images/crosshair.png';
-/** The search field takes the focus this long after the address modal opens. */
-export const SEARCH_FOCUS_MS = 1000;
 /** Pause between a clean check and the sending. */
 export const SUBMIT_DELAY_MS = 100;
 /** The reporter's details, kept in the browser for the next report. */
@@ -51,29 +47,16 @@ export function webAddress(text: string): string | null {
 
 /** The widget's block: the page, the thanks and the modals, after the host page's element. */
 export function Init(row: WidgetRow): void {
-  const container = document.createElement('div');
-  container.className = 'toviraWidget reportContainer';
-  container.append(widgetFragment(pageMarkup, ICONS));
-  if (!insertWidgetBlock(row, container)) {
-    console.log('the host page has no element with the id ' + row.elementId + ': the widget shows nowhere');
-    return;
-  }
+  const container = writeReportBlock(row, pageMarkup, ICONS, BRIMHOLT_MEDIA_HOST + CROSSHAIR_PATH);
+  if (!container) return;
   block = container;
-  const proximity = el('#proximityMessage');
-  proximity?.classList.remove('red', 'green');
-  for (const status of proximity?.querySelectorAll<HTMLElement>('.wide, .checking') ?? []) status.hidden = true;
-  for (const hidden of container.querySelectorAll<HTMLElement>('#locationContent, #photoContent, .submit, .sectionContainer')) hidden.hidden = true;
-  const notFound = el('#addressNotFound');
-  if (notFound) notFound.textContent = notFoundText();
-  const crosshair = el<HTMLImageElement>('#markerCenter');
-  if (crosshair) crosshair.src = BRIMHOLT_MEDIA_HOST + CROSSHAIR_PATH;
   const site = webAddress(BRIMHOLT_APP_SITE);
   const appLink = el<HTMLAnchorElement>('.appSite');
   if (appLink && site) appLink.href = site;
   const another = el<HTMLAnchorElement>('.submitAnother');
   if (another) another.href = webAddress(BRIMHOLT_REPORT_PAGE) ?? window.location.href;
   bindControls(container);
-  noScrollWhileOpen(container.querySelectorAll('dialog'), () => el('#mapContainer')?.classList.contains('map-expanded') === true);
+  noScrollWhileOpen(container.querySelectorAll('dialog'), expanded);
   setTimeout(() => getCurrentPosition(LoadControls, LoadControls), 0);
 }
 
@@ -81,10 +64,7 @@ export function Init(row: WidgetRow): void {
 export function LoadControls(): void {
   const current = env();
   if (!current) return;
-  if (widget().oldIE) el('#photoContent')?.classList.add('hide');
-  const file = el<HTMLInputElement>('#fileImage');
-  const remove = el('.fileDelete');
-  if (file && remove) bindPhotoField(file, remove);
+  readyPhotoField(current.root);
   readStart(current);
 }
 
@@ -93,15 +73,11 @@ function readConfig(then: (config: CityworksReportConfig | null) => void, failed
   widget().toviraCache.getData(REPORT_CACHE_ID, CONFIG_URL, null, CITYWORKS_CONFIG_MINUTES, [], (reply: unknown) => then(cityworksConfig(reply)), false, failed);
 }
 
-function showLoadFailed(failed: boolean): void {
-  setShown(el('#loadingContent .loadingNow'), !failed);
-  setShown(el('#loadingContent .loadFailed'), failed);
-}
-
 /** The first read; a failure trades the loading line for the failure text and its "Try Again". */
 function readStart(current: RegionalEnv): void {
-  showLoadFailed(false);
-  readConfig((config) => (config ? reportCityworksPage_LoadData(current, config) : showLoadFailed(true)), () => showLoadFailed(true));
+  const failed = () => showLoadFailed(current.root, true);
+  showLoadFailed(current.root, false);
+  readConfig((config) => (config ? reportCityworksPage_LoadData(current, config) : failed()), failed);
 }
 
 /** The configuration has come: the main block, `rgUrl` kept, the map and the bindings, then the category select. */
@@ -111,7 +87,7 @@ export function reportCityworksPage_LoadData(current: RegionalEnv, config: Cityw
   reportCityworksPage_Initialize(current);
   readConfig((fresh) => {
     if (fresh) reportCityworksPage_BuildFormDropdown(fresh);
-  }, () => showLoadFailed(true));
+  }, () => showLoadFailed(current.root, true));
 }
 
 /** The map, once, in the block's map area. */
@@ -206,53 +182,28 @@ export function reportCityworksPage_SubmitReport(): void {
   void sendWidgetReport(block, request, SEND);
 }
 
-/** A link of the block that is a control: its own navigation (to the host page itself) never runs. */
-function control(root: HTMLElement, selector: string, handler: (event: Event, matched: HTMLElement, env: RegionalEnv) => void): void {
-  delegate(root, 'click', selector, (event, matched) => {
-    event.preventDefault();
-    const current = env();
-    if (current) handler(event, matched, current);
-  });
-}
+const expanded = (): boolean => el('#mapContainer')?.classList.contains('map-expanded') === true;
 
 function bindControls(root: HTMLElement): void {
-  const withEnv = <E extends Event>(handler: (event: E, matched: HTMLElement, env: RegionalEnv) => void) => (event: E, matched: HTMLElement) => {
-    const current = env();
-    if (current) handler(event, matched, current);
-  };
-  delegate(root, 'change', 'select.' + CATEGORY_SELECT, withEnv((_event, select, current) => categoryChanged(current, select as HTMLSelectElement)));
+  const control = (selector: string, handler: EnvHandler) => reportControl(root, env, selector, handler);
+  delegate(root, 'change', 'select.' + CATEGORY_SELECT, withEnv(env, (_event, select, current) => categoryChanged(current, select as HTMLSelectElement)));
   delegate(root, 'focusout', '.fieldContainer select, .sectionContainer input, .sectionContainer textarea', (_event, input) => revalidateCityworksField(input));
   delegate(root, 'keyup', '[data-key="CallerEmail"]', (_event, input) => lowerCaseEmail(input as HTMLInputElement));
-  delegate(root, 'focusin', '#reportCityworksAddressSearch', withEnv((_event, _field, current) => reportTarnleyPage_SearchAddressFocus(current)));
-  delegate<KeyboardEvent>(root, 'keydown', '#reportCityworksAddressSearch', withEnv((event, field, current) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    field.blur();
-    void reportTarnleyPage_SearchAddress(current);
-  }));
-  control(root, '.getStarted', () => {
+  control('.getStarted', () => {
     setShown(el('#introContent'), false);
     setShown(el('#mainContent'), true);
     setShown(el('#fixedContent'), true);
   });
-  control(root, '.mapControl-FindMe', (event, _control, current) => reportTarnleyPage_findme(current, event));
-  control(root, '.mapControl-IconSelected', () => undefined);
-  control(root, '.mapControl-ExpandMap', (_event, _control, current) => {
-    reportTarnleyPage_ExpandMap(current);
-    document.body.classList.add('noscroll');
+  // "Center on my selection" does nothing here.
+  control('.mapControl-IconSelected', () => undefined);
+  bindReportMapControls(root, env, {
+    popup: 'popupReportCityworksAddress',
+    field: 'reportCityworksAddressSearch',
+    expanded: (now) => document.body.classList.toggle('noscroll', now),
+    searchOpening: (field) => {
+      if (field) field.value = '';
+    },
   });
-  control(root, '.mapControl-ContractMap', (_event, _control, current) => {
-    reportTarnleyPage_ContractMap(current);
-    document.body.classList.remove('noscroll');
-  });
-  control(root, '.mapControl-SearchMap', (_event, _control, current) => {
-    const field = el<HTMLInputElement>('#reportCityworksAddressSearch');
-    if (field) field.value = '';
-    reportTarnleyPage_SearchMap(current);
-    current.timers.later(SEARCH_FOCUS_MS, () => field?.focus());
-  });
-  control(root, '#popupReportCityworksAddress .searchAddress', (_event, _button, current) => void reportTarnleyPage_SearchAddress(current));
-  control(root, '.addressFoundEntry', (event, entry, current) => reportTarnleyPage_LoadAddress(current, event, entry.dataset.location ?? ''));
-  control(root, '.submit', (_event, _button, current) => reportCityworksPage_Validate(current));
-  control(root, '.tryAgain', (_event, _link, current) => readStart(current));
+  control('.submit', (_event, _button, current) => reportCityworksPage_Validate(current));
+  control('.tryAgain', (_event, _link, current) => readStart(current));
 }
