@@ -9,6 +9,7 @@ import { dialogs, givePosition, holdPosition, refusePosition } from './friendass
 import { checkPageLook } from '../requests/page-look.ts';
 import { dragRegionalMap } from '../reports/regional-map.ts';
 import { BRIMHOLT_STREET_ADDRESS } from '../../../sample-server/endpoints/core/geocoder.ts';
+import { BRIMHOLT_CONFIG } from '../../../sample-server/endpoints/reports/problemreportcityworks-fixtures.ts';
 import { geocoderAnswer, TARNLEY_INSIDE } from '../../../sample-server/endpoints/reports/problemreporttarnley-fixtures.ts';
 import { FRIEND_ASSIST_APP_ID } from '../../../widgets/friendassist/settings.ts';
 import { BRIMHOLT_DEFAULT_COORDS } from '../../../widgets/report-brimholt/settings.ts';
@@ -137,6 +138,25 @@ test.describe('the map', () => {
       await expect(w(page, '#proximityMessage .wide')).toHaveText(line);
       const [asked] = reverse(server).slice(-1);
       expect(asked.site).toBe('stage');
+    });
+  }
+
+  // [label, the configuration's rgUrl on the given origin (null: another host), the query the lookup carries]
+  const rgUrls: Array<[string, ((api: string) => string) | null, [string, string] | null]> = [
+    ['an rgUrl on the API host is asked', (api) => `${api}/api/Geocoder/?callback=?&latitude={{Lat}}&longitude={{Lng}}&via=rg`, ['via', 'rg']],
+    ['an rgUrl of another host gives way to the API host\'s geocoder', null, null],
+  ];
+  for (const [label, rgUrl, mark] of rgUrls) {
+    test(label, async ({ page, server }) => {
+      const address = rgUrl ? rgUrl(server.sites.stageApi) : 'https://geo.elsewhere.example/rg?lat={{Lat}}&lng={{Lng}}';
+      server.control(CONFIG, { reply: { ...BRIMHOLT_CONFIG, rgUrl: address } });
+      await openProblem(page, server);
+      await dragAndSettle(page, server);
+      const [asked] = reverse(server).slice(-1);
+      expect(asked.site).toBe('stage');
+      if (mark) expect(asked.query).toContainEqual(mark);
+      else expect(asked.query.map(([k]) => k)).not.toContain('via');
+      await expect(w(page, '#mapAddress')).toHaveText('Address: ' + STREET);
     });
   }
 
