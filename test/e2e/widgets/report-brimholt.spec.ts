@@ -248,6 +248,22 @@ test.describe('sending', () => {
     expect(server.log(WEB)).toEqual([]);
   });
 
+  test('after 15 minutes the configuration is read again before the sending; when that read fails nothing goes and "Submit" comes back', async ({ page, server }) => {
+    const shown = dialogs(page);
+    await openProblem(page, server);
+    await dragAndSettle(page, server);
+    await fillContact(page);
+    await page.clock.runFor(16 * 60 * 1000);
+    const before = configReads(server).length;
+    server.control(CONFIG, { fail: 'http500', times: 1 });
+    await w(page, '.submit').click();
+    await page.clock.runFor(200);
+    await expect.poll(() => shown).toEqual(['alert: An error occured loading the data you requested.']);
+    await expect(w(page, '.submit')).toBeVisible();
+    expect(configReads(server)).toHaveLength(before + 1);
+    expect(server.log(WEB)).toEqual([]);
+  });
+
   // [label, control of the JSONP path, alert]
   const outcomes: Array<[string, object, string]> = [
     ['an empty answer', { reply: null }, PROBLEM(0)],
