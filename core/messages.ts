@@ -103,6 +103,8 @@ export function appAlert(message: string): void {
   const popup = globalPopup();
   const area = popup.querySelector<HTMLElement>('.popupMessage');
   if (area) area.textContent = message;
+  // It has no heading: the app's name names it.
+  popup.setAttribute('aria-label', notificationTitle());
   openPopup(popup);
 }
 
