@@ -2,7 +2,7 @@
 // holding the loader, the runtime, the widget and its libraries) and its sheets, then prints the script element
 // a host page carries for it, with `integrity` and `crossorigin`. `tsx build-widgets.ts [mode]`, mode
 // "development" unless given; a production build leaves the development-only widgets out.
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, loadEnv } from 'vite';
@@ -38,6 +38,11 @@ async function buildWidget(row: WidgetRow, mode: string): Promise<Uint8Array> {
     const file = join(out, sheet.path);
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, (await compileSheet(join(root, sheet.source), 'appStyles')).css);
+  }
+  for (const file of row.files ?? []) {
+    const target = join(out, file.path);
+    await mkdir(dirname(target), { recursive: true });
+    await copyFile(join(root, file.source), target);
   }
   return readFile(join(out, LOADER_FILE));
 }

@@ -239,3 +239,6 @@ export interface CityRequestForm {
   postalCode: string | null;
   formattedAddress: string | null;
 }
+
+/** The platform's reverse geocoder, asked when no other is configured. */
+export const PROXY_TEMPLATE = '/api/Geocoder/?callback=?&latitude={{Lat}}&longitude={{Lng}}';

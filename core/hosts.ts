@@ -6,6 +6,7 @@
 
 // With its extension: vite.config.ts loads this module too, outside the bundler.
 import { settings } from './config.ts';
+import { PROXY_TEMPLATE } from './api.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -72,4 +73,19 @@ export function replyAddressAllowed(address: unknown, field: string, hosts: read
   if (verdict.allowed) return true;
   console.log(`${field} refused (${verdict.refusal}): ${verdict.host || 'no host'}`);
   return false;
+}
+
+/**
+ * The reverse geocoder's address for a position: the configured `rgUrl` when it is text that is not blank and
+ * passes the host rule over `hosts`, else the platform's proxy on `apiHost`; the first "{{Lat}}" and the first
+ * "{{Lng}}" take the texts.
+ */
+export function reverseGeocoderAddress(rgUrl: unknown, latitude: string, longitude: string, apiHost: string = settings.apiHost, hosts: readonly string[] = replyHosts()): string {
+  const fill = (template: string) =>
+    template.replace('{{Lat}}', () => encodeURIComponent(latitude)).replace('{{Lng}}', () => encodeURIComponent(longitude));
+  if (typeof rgUrl === 'string' && rgUrl.trim() !== '') {
+    const address = fill(rgUrl);
+    if (replyAddressAllowed(address, 'rgUrl', hosts)) return address;
+  }
+  return fill(apiHost + PROXY_TEMPLATE);
 }

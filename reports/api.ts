@@ -234,6 +234,10 @@ export interface WebReportWire {
   /** The multipart post's path, "?callback=?" included. */
   photo: string;
   thanks(reply: ReportSubmitReply): string | null | undefined;
+  /** The query name of the widget's municipality id beside `requestParameters`, where the report takes one. */
+  idParam?: string;
+  /** A "fail" counts as no answer (code 0) rather than a refusal. */
+  failIsNone?: boolean;
 }
 
 export const TARNLEY_WEB_WIRE: WebReportWire = {
@@ -320,5 +324,14 @@ export interface CityworksReportRequest {
 
 /** The server's answer to a Cityworks report: "success" when taken, and its thanks as markup. */
 export type CityworksSubmitReply = Pick<ReportSubmitReply, 'status' | 'message'>;
+
+/** The Brimholt widget's reports: without a photo a JSONP GET of `id` and `requestParameters`, with one a multipart post. */
+export const CITYWORKS_WEB_WIRE: WebReportWire = {
+  report: '/api/ProblemReportCityworksWeb/',
+  photo: '/api/ProblemReportPhotoCityworksWeb/?callback=?',
+  thanks: (reply) => reply.message,
+  idParam: 'id',
+  failIsNone: true,
+};
 
 export const CITYWORKS_WIRE: ReportWire = { report: CITYWORKS_REPORT_PATH, photo: CITYWORKS_PHOTO_PATH, thanks: (reply) => reply.message };

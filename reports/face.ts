@@ -3,7 +3,7 @@
 // the bridge or the settings record.
 export type { RegionalEnv, RegionalPosition, RegionalWidget } from './regional/env';
 export { REPORT_CACHE_ID } from '../requests/api';
-export { TARNLEY_TREE_MINUTES, TARNLEY_WEB_WIRE, reportSubmitReply } from './api';
+export { CITYWORKS_WEB_WIRE, TARNLEY_TREE_MINUTES, TARNLEY_WEB_WIRE, reportSubmitReply } from './api';
 export { localDate, lowerCaseEmail, reportTarnleyPage_Validate, revalidateOnBlur, EMAIL_FIELD_KEY, FIELD_CONTAINER } from './regional/fields';
 export { reportTarnleyPage_LevelChanged, LEVEL_SELECT } from './regional/form-tree';
 export { reportTarnleyPage_LoadData } from './regional/load';
@@ -16,3 +16,8 @@ export {
   TARNLEY_MAP_SETUP,
 } from './regional/report-map';
 export { reportTarnleyPage_SubmitReport } from './regional/report-request';
+export { CITYWORKS_CONFIG_MINUTES, cityworksConfig, type CityworksReportConfig, type CityworksReportRequest, type WebReportWire } from './api';
+export { CATEGORY_SELECT, placeCategorySelect, problemSections, requestFromPage } from './cityworks/form';
+export { fieldsPass, revalidateOnBlur as revalidateCityworksField, type SavedContact } from './cityworks/fields';
+export { cityworksMapSetup, openLocationStep } from './cityworks/map-setup';
+export { SEARCHING, setStatusChecking } from './cityworks/report-address';

@@ -23,22 +23,8 @@ export function expandedContentHeight(screenHeight: number, headerToKeep: string
   return screenHeight - header - footerHeight - EXPANDED_MARGIN_PX - frame;
 }
 
-/** The platform's reverse geocoder, asked when no other is configured. */
-export const PROXY_TEMPLATE = '/api/Geocoder/?callback=?&latitude={{Lat}}&longitude={{Lng}}';
-
-/**
- * The reverse geocoder's address for a position: the configured `rgUrl` when it is text that is not blank and
- * passes the host rule, else the platform's proxy; the first "{{Lat}}" and the first "{{Lng}}" take the texts.
- */
-export function reverseGeocoderAddress(rgUrl: unknown, latitude: string, longitude: string, apiHost: string = settings.apiHost): string {
-  const fill = (template: string) =>
-    template.replace('{{Lat}}', () => encodeURIComponent(latitude)).replace('{{Lng}}', () => encodeURIComponent(longitude));
-  if (typeof rgUrl === 'string' && rgUrl.trim() !== '') {
-    const address = fill(rgUrl);
-    if (replyAddressAllowed(address, 'rgUrl')) return address;
-  }
-  return fill(apiHost + PROXY_TEMPLATE);
-}
+export { PROXY_TEMPLATE } from '../core/api';
+export { reverseGeocoderAddress } from '../core/hosts';
 
 /** Asks a reverse geocoder: a "callback=?" address as JSONP with its own callback name, any other as plain JSON. */
 export function askGeocoder(address: string): Promise<unknown> {

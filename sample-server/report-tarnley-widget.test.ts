@@ -1,10 +1,11 @@
 // @vitest-environment node
-// What the sample server answers the Tarnley report widget: the geocoding service's "lat,lng" form, the
-// region's tree under the widget's municipality id, and the widget's two ways of sending a report.
+// What the sample server answers the report widgets: the geocoding service's "lat,lng" form, the
+// region's tree under the Tarnley widget's municipality id, and each widget's two ways of sending a report.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSampleServer, type SampleServer } from './server.ts';
 import { withQuery } from '../platform/dom/index.ts';
-import { TARNLEY_WEB_WIRE } from '../reports/api.ts';
+import { CITYWORKS_WEB_WIRE, TARNLEY_WEB_WIRE } from '../reports/api.ts';
+import { CITYWORKS_ACCEPTED } from './endpoints/reports/problemreportcityworks-fixtures.ts';
 import { TARNLEY_INSIDE, TARNLEY_THANKS } from './endpoints/reports/problemreporttarnley-fixtures.ts';
 import { TARNLEY_WIDGET_MUNICIPALITY_ID, tarnleyRegion } from './endpoints/widgets/report-tarnley-fixtures.ts';
 
@@ -56,6 +57,28 @@ describe('the widget\'s reports', () => {
     body.append('postData', REPORT);
     body.append('municipalityId', municipalityId);
     const res = await fetch(api() + TARNLEY_WEB_WIRE.photo, { method: 'POST', body });
+    expect(await res.json()).toEqual(reply);
+  });
+});
+
+describe('the Brimholt widget\'s reports', () => {
+  const BRIMHOLT = 'bb60f5ff-97f3-4dfd-b645-23c4573a96c2';
+  const CITYWORKS_REPORT = JSON.stringify({ ProblemSid: '301', Location: '44.23, -76.48', Address: '12 Sample Street, Brimholt, ON' });
+
+  it('takes one without a photo by its id and requestParameters', async () => {
+    expect(await json(CITYWORKS_WEB_WIRE.report, [['id', BRIMHOLT], ['requestParameters', CITYWORKS_REPORT]])).toEqual(CITYWORKS_ACCEPTED);
+  });
+
+  it.each<[string, string[], unknown]>([
+    ['a photo as file_0', ['file_0'], CITYWORKS_ACCEPTED],
+    ['no file part', [], { status: 'fail' }],
+    ['a file under another name', ['file'], { status: 'fail' }],
+  ])('answers a post with %s', async (_label, parts, reply) => {
+    const body = new FormData();
+    for (const part of parts) body.append(part, new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }), 'a.jpg');
+    body.append('postData', CITYWORKS_REPORT);
+    body.append('municipalityId', BRIMHOLT);
+    const res = await fetch(api() + CITYWORKS_WEB_WIRE.photo, { method: 'POST', body });
     expect(await res.json()).toEqual(reply);
   });
 });

@@ -28,6 +28,8 @@ export interface WidgetRow {
   hostTitle: string;
   /** Built by development builds only. */
   devOnly: boolean;
+  /** Files copied as they are into the widget's folder: its path there, and its source from the project root. */
+  files?: readonly WidgetSheet[];
 }
 
 /** The viewport declaration every widget appends to its host page's head. */
@@ -41,6 +43,7 @@ const KIT: WidgetSheet = { path: 'styles/kit.css', source: 'styles/widgets/_kit.
 const PROBE_SHEET: WidgetSheet = { path: 'styles/probe.css', source: 'styles/widgets/_probe.scss' };
 const FRIEND_ASSIST_SHEET: WidgetSheet = { path: 'styles/friendassist.css', source: 'styles/widgets/_friendassist.scss' };
 const TARNLEY_REPORT_SHEET: WidgetSheet = { path: 'styles/report.css', source: 'styles/widgets/_report-tarnley.scss' };
+const BRIMHOLT_REPORT_SHEET: WidgetSheet = { path: 'styles/report.css', source: 'styles/widgets/_report-brimholt.scss' };
 
 // The probe shows the runtime at work under each element id; real widgets add their rows here.
 export const WIDGETS: readonly WidgetRow[] = [
@@ -59,6 +62,11 @@ export const WIDGETS: readonly WidgetRow[] = [
   {
     name: 'reportTarnley', elementId: 'main', folder: '/reportaproblem/tarnley/', sheets: [KIT, TARNLEY_REPORT_SHEET],
     entry: 'widgets/report-tarnley/main.ts', hostClass: 'test', hostTitle: 'Report a Problem to Tarnley Region', devOnly: false,
+  },
+  {
+    name: 'reportBrimholt', elementId: 'main', folder: '/reportaproblem/brimholt/', sheets: [KIT, BRIMHOLT_REPORT_SHEET],
+    entry: 'widgets/report-brimholt/main.ts', hostClass: 'test', hostTitle: 'Report a Problem to the City of Brimholt', devOnly: false,
+    files: [{ path: 'images/crosshair.png', source: 'public/images/map/crosshair.png' }],
   },
 ];
 

@@ -2,7 +2,7 @@
 // fields as one field container that records its kind and rules, prefilled from the reporter's saved details;
 // the check of one container (the regional report's rules) and of the whole form.
 import { setSanitizedHtml } from '../../core/sanitize';
-import { MARK, scrollToFirstMark } from '../../requests/face';
+import { MARK } from '../../requests/api';
 import type { CityworksQuestion } from '../api';
 import { safeElementId } from '../regional/env';
 import { FIELD_CONTAINER, fieldMessage, FORM_FIELD, REQUIRED_DEFAULT, rulesOf, SECTION_CONTAINER, SELECT_PLACEHOLDER } from '../regional/fields';
@@ -123,12 +123,10 @@ export function revalidateOnBlur(input: HTMLElement): void {
   if (container) reportCityworksPage_ValidateField(container);
 }
 
-/** Every container of `root` checked; false (the first error scrolled into view) when any is in error. */
-export function formPasses(root: HTMLElement): boolean {
+/** Every container of `root` checked; false when any is in error. */
+export function fieldsPass(root: HTMLElement): boolean {
   for (const container of root.querySelectorAll<HTMLElement>('.' + FIELD_CONTAINER)) reportCityworksPage_ValidateField(container);
-  if (!root.querySelector(`.${FIELD_CONTAINER}.${MARK}`)) return true;
-  scrollToFirstMark(root);
-  return false;
+  return !root.querySelector(`.${FIELD_CONTAINER}.${MARK}`);
 }
 
 /** The text inputs lose the focus, so that the keyboard closes and those in error are checked again. */

@@ -4,12 +4,10 @@
 // the report sends as its address) and the title, and decides whether the form body shows. Brimholt's
 // geocoder answers in a form of its own. A lookup older than the latest is dropped, so the address shown
 // belongs to the latest position looked up.
-import type { LatLng } from '../../platform/maps/types';
 import { ADDRESS_LOOKUP_PATH, type GeocoderReply } from '../../core/api';
 import { settings } from '../../core/config';
-import { currentRecord } from '../../core/settings';
-import { askGeocoder, insideServedArea, reverseGeocoderAddress } from '../../requests/face';
-import { part, type RegionalEnv } from '../regional/env';
+import { insideServedArea } from '../../requests/api';
+import { part, type RegionalEnv, type ReportMapSetup } from '../regional/env';
 import { afterSettling } from '../regional/report-address';
 import { addressText, mapExpanded, setAddressText, setBannerMessage, setChecking, setFormBodyShown, setTitle } from '../regional/steps';
 
@@ -77,31 +75,33 @@ export function setStatusChecking(env: RegionalEnv): void {
   if (message) message.textContent = SEARCHING;
 }
 
-/** `reportCityworksPage_GetRGUrl`: the reverse geocoder's address for [latitude, longitude]. */
-export function reportCityworksPage_GetRGUrl(env: RegionalEnv, position: readonly [string, string]): string {
-  return reverseGeocoderAddress(env.reads.prop('rgUrl'), position[0], position[1]);
+/** Where a lookup asks for the address of a point, and whether the answer comes in Brimholt's form. */
+export interface CityworksLookup {
+  /** The reverse geocoder's answer for the point; rejects when it fails. */
+  reverse(env: RegionalEnv, latitude: string, longitude: string): Promise<unknown>;
+  brimholt(): boolean;
 }
 
 /** Restarts the 500 ms lookup of `coords` ("latitude, longitude"); the first settled view and those of expanding or contracting look nothing up. */
-export function reportCityworksPage_GetAddress(env: RegionalEnv, coords: string, _mapCenter?: LatLng): void {
-  afterSettling(env, () => void lookUp(env, coords));
+export function cityworksGetAddress(lookup: CityworksLookup): ReportMapSetup['getAddress'] {
+  return (env, coords) => afterSettling(env, () => void lookUp(env, coords, lookup));
 }
 
-async function lookUp(env: RegionalEnv, coords: string): Promise<void> {
+async function lookUp(env: RegionalEnv, coords: string, lookup: CityworksLookup): Promise<void> {
   setStatusChecking(env);
   env.loading.hide();
   const ticket = env.latest('address');
   const [latitude = '', longitude = ''] = coords.split(', ');
   let reply: unknown;
   try {
-    reply = await askGeocoder(reportCityworksPage_GetRGUrl(env, [latitude, longitude]));
+    reply = await lookup.reverse(env, latitude, longitude);
   } catch (e) {
     // No answer leaves the checking row until the next settled view.
     console.log('cityworks report: the reverse geocoder failed: ' + String(e));
     return;
   }
   if (!ticket.current()) return;
-  const text = displayText(reply, isBrimholt(currentRecord()?.municipalityId));
+  const text = displayText(reply, lookup.brimholt());
   if (text === null) {
     setBody(env, false);
     setAddressText(env, NO_ADDRESS);

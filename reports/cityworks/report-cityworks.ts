@@ -11,16 +11,17 @@ import { currentRecord } from '../../core/settings';
 import { setOnResumeFunctions } from '../../core/shell';
 import { globalWatchPosition, watchPosition_StartWatch } from '../../location/face';
 import { REPORT_CACHE_ID } from '../../requests/api';
-import { CITYWORKS_CONFIG_MINUTES, CITYWORKS_REPORT_PATH, cityworksConfig, type CityworksProblem, type CityworksReportConfig } from '../api';
+import { CITYWORKS_CONFIG_MINUTES, CITYWORKS_REPORT_PATH, cityworksConfig, type CityworksReportConfig } from '../api';
+import { scrollToFirstMark } from '../../requests/face';
 import { setInvisible } from '../regional/steps';
 import { deleteReportPhoto, pickReportPhoto, type ReportPhotoPlace } from '../report-photo';
 import { dropReportVisitProps } from '../report-visit';
-import {
-  CONTACT_FIELDS, DESCRIPTION_FIELD, FIELD_CONTAINER, formPasses, reportCityworksPage_BuildField, revalidateOnBlur, SECTION_CONTAINER,
-  type SavedContact,
-} from './fields';
+import { FIELD_CONTAINER, fieldsPass, revalidateOnBlur, SECTION_CONTAINER, type SavedContact } from './fields';
+import { CATEGORY_SELECT, placeCategorySelect, problemSections } from './form';
 import { reportCityworksPage_InitialzieLocation, reportCityworksPage_LoadLocation } from './report-map';
 import { reportCityworksPage_SubmitReport } from './submit';
+
+export { CATEGORY_PLACEHOLDER, CATEGORY_SELECT, reportCityworksPage_LoadContactFeilds, sortedProblems } from './form';
 
 declare module '../../core/settings' {
   interface MunicipalityEntry {
@@ -34,8 +35,6 @@ declare module '../../core/settings' {
 }
 
 export const CITYWORKS_PAGE_ID = 'reportCityworksPage';
-export const CATEGORY_SELECT = 'selControllers';
-export const CATEGORY_PLACEHOLDER = '-- Select category --';
 export const LOAD_FAILED = 'An error occured loading the data you requested.';
 /** Pause between a clean check and the sending, so that the wait line shows first. */
 export const SUBMIT_DELAY_MS = 100;
@@ -58,30 +57,10 @@ function readConfig(visit: Visit, then: (reply: unknown) => void): void {
   });
 }
 
-/** The problems by `Text`, compared by code units; equal texts keep the map's own order. */
-export function sortedProblems(problems: CityworksReportConfig['problems']): CityworksProblem[] {
-  const text = (p: CityworksProblem): string => String(p.Text ?? '');
-  return Object.values(problems).filter((p): p is CityworksProblem => typeof p === 'object' && p !== null).sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0));
-}
-
 /** The dropdown: "-- Select category --", then each problem by its id, with its code on the option. */
 export function reportCityworksPage_BuildFormDropdown(visit: Visit, problems: CityworksReportConfig['problems']): void {
-  const area = part(visit, 'fixedContent');
-  if (!area) return;
-  area.querySelector('.selContainer')?.remove();
-  const select = document.createElement('select');
-  select.className = CATEGORY_SELECT;
-  select.setAttribute('aria-label', 'Select category');
-  select.append(new Option(CATEGORY_PLACEHOLDER, ''));
-  for (const problem of sortedProblems(problems)) {
-    const option = new Option(String(problem.Text ?? ''), String(problem.ProblemId ?? ''));
-    if (problem.Code != null) option.dataset.code = String(problem.Code);
-    select.append(option);
-  }
-  const box = document.createElement('div');
-  box.className = 'selContainer';
-  box.append(select);
-  area.append(box);
+  const select = placeCategorySelect(visit.page, problems);
+  if (!select) return;
   refreshSelectMenu(select);
   setShown(part(visit, 'introContent'), true);
   hideLoading();
@@ -123,41 +102,21 @@ export function reportCityworksPage_HideLowerFields(visit: Visit): void {
   setInvisible(part(visit, 'locationContent'), true);
 }
 
-function section(heading: string, fields: HTMLElement[]): HTMLElement {
-  const box = document.createElement('div');
-  box.className = SECTION_CONTAINER;
-  const title = document.createElement('h3');
-  title.className = 'sectionHeader';
-  title.textContent = heading;
-  box.append(title, ...fields);
-  return box;
-}
-
-/** The "Contact Details" section: the four fixed fields, prefilled from the saved details. */
-export function reportCityworksPage_LoadContactFeilds(saved: SavedContact): HTMLElement {
-  return section('Contact Details', CONTACT_FIELDS.map(({ field, required }) => reportCityworksPage_BuildField(field, saved, required, false)));
-}
-
 export function reportCityworksPage_LoadPhoto(visit: Visit): void {
   setShown(part(visit, 'photoContent'), true);
 }
 
 /** The chosen problem's form: location and photo shown, its questions and "Description", then the contact details. */
 export function reportCityworksPage_LoadFields(visit: Visit, config: CityworksReportConfig, problemId: string): void {
-  const problem = Object.prototype.hasOwnProperty.call(config.problems, problemId) ? config.problems[problemId] : undefined;
-  if (!problem) {
+  const sections = problemSections(config, problemId, savedContact());
+  if (!sections) {
     // A configuration read anew no longer offers the choice: the dropdown shows what it offers now.
     reportCityworksPage_BuildFormDropdown(visit, config.problems);
     return;
   }
   reportCityworksPage_LoadLocation(visit);
   reportCityworksPage_LoadPhoto(visit);
-  const saved = savedContact();
-  const details = section('Report Details', [
-    ...(Array.isArray(problem.Questions) ? problem.Questions : []).map((q) => reportCityworksPage_BuildField(q, saved)),
-    reportCityworksPage_BuildField(DESCRIPTION_FIELD, saved, false, false),
-  ]);
-  part(visit, 'photoContent')?.after(details, reportCityworksPage_LoadContactFeilds(saved));
+  part(visit, 'photoContent')?.after(...sections);
   for (const select of visit.page.querySelectorAll<HTMLSelectElement>('select')) refreshSelectMenu(select);
   setShown(visit.page.querySelector<HTMLElement>('.submit'), true);
 }
@@ -172,6 +131,13 @@ export function reportCityworksPage_CategoryChanged(visit: Visit, select: HTMLSe
     // The choice was changed again meanwhile: that change builds its own form.
     if (config && select.value === problemId) reportCityworksPage_LoadFields(visit, config, problemId);
   });
+}
+
+/** Every field checked; false, with the first error scrolled into view, when any is in error. */
+export function formPasses(root: HTMLElement): boolean {
+  if (fieldsPass(root)) return true;
+  scrollToFirstMark(root);
+  return false;
 }
 
 /** "Submit": every field checked; with errors the first is scrolled into view, else the report goes 100 ms later. */

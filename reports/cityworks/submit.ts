@@ -8,26 +8,11 @@ import { currentRecord } from '../../core/settings';
 import { CITYWORKS_WIRE, type CityworksReportRequest } from '../api';
 import { clearReportPhoto } from '../report-photo';
 import { postReport } from '../report-send';
-import { filledFields } from './fields';
+import { requestFromPage } from './form';
+
+export { cityworksRequest, requestFromPage } from './form';
 
 export const PHOTO_NOT_SENT = 'Your photo could not be sent. The report will be sent without it.';
-
-/** The request from the chosen problem, the position and address line, and the filled fields in screen order. */
-export function cityworksRequest(problemSid: string, location: string, address: string, fields: ReadonlyArray<[string, string]>): CityworksReportRequest {
-  const request: CityworksReportRequest = { ProblemSid: problemSid, Location: location, Address: address };
-  for (const [key, value] of fields) (request as unknown as Record<string, string>)[key] = value;
-  return request;
-}
-
-/** The request as the page holds it now. */
-export function requestFromPage(root: HTMLElement): CityworksReportRequest {
-  return cityworksRequest(
-    root.querySelector<HTMLSelectElement>('select.selControllers')?.value ?? '',
-    root.querySelector<HTMLInputElement>('#Map_Selection__c')?.value ?? '',
-    root.querySelector('#mapAddress .mapAddressText')?.textContent ?? '',
-    filledFields(root),
-  );
-}
 
 /** The reporter's details go into the current municipality's entry, the e-mail in lower case, and are saved. */
 export function saveContact(request: CityworksReportRequest): void {

@@ -94,6 +94,10 @@ export interface ReportMapSetup {
   bodyAfterResize(env: RegionalEnv): boolean | null;
   /** The address search's found entry, from the geocoder's text. */
   foundText(address: string): string;
+  /** The ids of the address search's pop-up and its field, where the page names them its own way. */
+  searchIds?: { popup: string; field: string };
+  /** What a move of the map does to the focused input and those in error; the regional report's when absent. */
+  blurInputs?(env: RegionalEnv): void;
 }
 
 /** What the widget's steps do differently from the app page's. */

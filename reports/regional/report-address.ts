@@ -142,8 +142,9 @@ async function lookUp(env: RegionalEnv, coords: string): Promise<void> {
 
 // ---- the search pop-up ------------------------------------------------------------------------------------------
 
-const popup = (env: RegionalEnv) => part(env, 'popupReportTarnleyAddress');
-const searchField = (env: RegionalEnv) => part<HTMLInputElement>(env, 'reportTarnleyAddressSearch');
+const searchIds = (env: RegionalEnv) => env.mapSetup?.searchIds ?? { popup: 'popupReportTarnleyAddress', field: 'reportTarnleyAddressSearch' };
+const popup = (env: RegionalEnv) => part(env, searchIds(env).popup);
+const searchField = (env: RegionalEnv) => part<HTMLInputElement>(env, searchIds(env).field);
 const foundList = (env: RegionalEnv) => env.root.querySelector<HTMLUListElement>('#addressFound .addressFoundList');
 
 function setSearchParts(env: RegionalEnv, parts: { searching: boolean; notFound: boolean; found: boolean }): void {
@@ -152,7 +153,7 @@ function setSearchParts(env: RegionalEnv, parts: { searching: boolean; notFound:
   setShown(part(env, 'addressFound'), parts.found);
 }
 
-const setSearchButton = (env: RegionalEnv, shown: boolean) => setShown(env.root.querySelector<HTMLElement>('#popupReportTarnleyAddress .searchAddress'), shown);
+const setSearchButton = (env: RegionalEnv, shown: boolean) => setShown(popup(env)?.querySelector<HTMLElement>('.searchAddress') ?? null, shown);
 
 /** The pop-up as new: nothing searched, nothing listed, its "Search" button shown. */
 export function reportTarnleyPage_SearchAddressFocus(env: RegionalEnv): void {

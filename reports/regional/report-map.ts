@@ -108,7 +108,7 @@ export function reportTarnleyPage_MapDragStartd(env: RegionalEnv): void {
 export function reportTarnleyPage_MapboundsChanged(env: RegionalEnv): void {
   const layer = env.reads.prop('layer');
   if (layer) reportTarnleyPage_GetLayer(env, layer);
-  reportTarnleyPage_BlurInputs(env);
+  (mapSetup(env).blurInputs ?? reportTarnleyPage_BlurInputs)(env);
   reportTarnleyPage_WritePosition(env);
 }
 

@@ -91,3 +91,4 @@ export { default as widgetProbe } from './widgets/probe.ts';
 export { default as friendAssist } from './widgets/friendassist.ts';
 export { default as friendAssistTiles } from './widgets/friendassist-tiles.ts';
 export { default as reportTarnleyWeb } from './widgets/report-tarnley.ts';
+export { default as reportBrimholtWeb } from './widgets/report-brimholt.ts';

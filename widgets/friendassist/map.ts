@@ -8,7 +8,7 @@ import { configureMapLayer } from '../../platform/maps/rules';
 import type { LatLng, MapView } from '../../platform/maps/types';
 import { replyAddressAllowed } from '../../core/hosts';
 import { friendAssistAddress, type FriendAssistMapRecord } from '../api';
-import { apiHost, sanitizedFragment, setSanitizedHtml, widget } from '../runtime';
+import { apiHost, noScrollWhileOpen, sanitizedFragment, setSanitizedHtml, widget } from '../runtime';
 import { friendAssistPage_GetFriends } from './friends';
 import { friendAssistPage_GetCurrentPosition } from './position';
 import { checkAddress, readVolunteers } from './server';
@@ -335,12 +335,7 @@ export function friendAssistPage_ResizeMapSizeChange(): void {
 /** Binds the expand control, and keeps the page from scrolling while one of the widget's dialogs is open. */
 export function friendAssistPage_ExpandMapClick(): void {
   control('expandMap')?.addEventListener('click', friendAssistPage_ExpandMap);
-  for (const dialog of qsa<HTMLDialogElement>('dialog.friendAssistDialog')) {
-    new MutationObserver(() => {
-      if (dialog.open) document.body.classList.add('noscroll');
-      else if (!expanded()) document.body.classList.remove('noscroll');
-    }).observe(dialog, { attributes: true, attributeFilter: ['open'] });
-  }
+  noScrollWhileOpen(qsa<HTMLDialogElement>('dialog.friendAssistDialog'), expanded);
 }
 
 export function friendAssistPage_ContractMapClick(): void {

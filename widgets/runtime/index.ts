@@ -17,7 +17,7 @@ export { sendWebReport, submitProblemText, webReportBodyOutcome, webReportOutcom
 export { ToviraCache, TarnleyToviraCache, type CacheEntry, type CacheIds } from './cache';
 export { detectIE } from './browser';
 export { getCurrentPosition, POSITION_GUARD_MS, POSITION_OPTIONS } from './position';
-export { closeModal, openModal } from './modal';
+export { closeModal, noScrollWhileOpen, openModal } from './modal';
 export { bindPhotoField, chosenFiles, REMOVE_PICTURE_QUESTION } from './photo-field';
 export { generateUUID } from '../../core/device';
 export { setSanitizedHtml, sanitizedFragment } from '../../core/sanitize';

@@ -31,3 +31,13 @@ export function openModal(dialog: HTMLDialogElement, options: { dismissible?: bo
 export function closeModal(dialog: HTMLDialogElement): void {
   if (dialog.open) dialog.close();
 }
+
+/** The host page stays still (the body's class `noscroll`) while one of `dialogs` is open, or while `expanded` holds. */
+export function noScrollWhileOpen(dialogs: Iterable<HTMLDialogElement>, expanded: () => boolean): void {
+  for (const dialog of dialogs) {
+    new MutationObserver(() => {
+      if (dialog.open) document.body.classList.add('noscroll');
+      else if (!expanded()) document.body.classList.remove('noscroll');
+    }).observe(dialog, { attributes: true, attributeFilter: ['open'] });
+  }
+}

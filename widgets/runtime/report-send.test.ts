@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TARNLEY_WEB_WIRE } from '../../reports/api';
+import { CITYWORKS_WEB_WIRE, TARNLEY_WEB_WIRE } from '../../reports/api';
 import { webReportBodyOutcome, webReportOutcome, type WebReportOutcome } from './report-send';
 
 const THANKS = 'Thank you! <b>Sent</b>';
@@ -25,5 +25,15 @@ describe('the outcome of a report', () => {
     ['no JSON', '<html>oops</html>', { code: 2 }],
   ])('of a post body: %s', (_label, body, outcome) => {
     expect(webReportBodyOutcome(TARNLEY_WEB_WIRE, body)).toEqual(outcome);
+  });
+
+  it.each<[string, unknown, WebReportOutcome]>([
+    ['"fail"', { status: 'fail' }, { code: 0 }],
+    ['null', null, { code: 0 }],
+    ['another status', { status: 'queued' }, { code: 1 }],
+    ['success, its message as the thanks', { status: 'success', message: THANKS }, { thanks: THANKS }],
+  ])('of a Cityworks answer: %s', (_label, reply, outcome) => {
+    expect(webReportOutcome(CITYWORKS_WEB_WIRE, reply)).toEqual(outcome);
+    expect(webReportBodyOutcome(CITYWORKS_WEB_WIRE, JSON.stringify(reply))).toEqual(outcome);
   });
 });

@@ -17,6 +17,7 @@ export function webReportOutcome(wire: WebReportWire, reply: unknown): WebReport
   if (reply === null || reply === undefined || reply === '' || reply === 'null') return { code: 0 };
   const answer = reportSubmitReply(reply);
   if (!answer) return { code: 2 };
+  if (wire.failIsNone && answer.status === 'fail') return { code: 0 };
   if (answer.status !== 'success') return { code: 1 };
   const thanks = wire.thanks(answer);
   return { thanks: typeof thanks === 'string' ? thanks : '' };
@@ -44,7 +45,8 @@ export function webReportFields(municipalityId: string, request: object): WebRep
 function sendWithoutFiles(wire: WebReportWire, request: object): Promise<unknown> {
   const query = webReportQuery(request);
   return new Promise((resolve, reject) => {
-    readJsonp(wire.report, [['requestParameters', query.requestParameters]], resolve, () => reject(new Error('the report read failed')));
+    const id: Array<[string, string]> = wire.idParam ? [[wire.idParam, widget().municipalityId]] : [];
+    readJsonp(wire.report, [...id, ['requestParameters', query.requestParameters]], resolve, () => reject(new Error('the report read failed')));
   });
 }
 

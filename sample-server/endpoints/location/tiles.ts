@@ -146,16 +146,22 @@ export function drawTile(zoom: number, x: number, y: number, data: MapData = map
 
 const WHOLE = /^\d{1,8}$/;
 
+/** The drawn tile of the address's parts, or 404 where they name no tile of the world. */
+export function drawnTile(z: string, x: string, y: string, kind: 'svg' | 'png' = 'svg'): FileReply {
+  if (!WHOLE.test(z) || !WHOLE.test(x) || !WHOLE.test(y)) throw new HttpError(404, 'not found');
+  const [zoom, column, row] = [Number(z), Number(x), Number(y)];
+  if (zoom > MAX_ZOOM || column >= 2 ** zoom || row >= 2 ** zoom) throw new HttpError(404, 'not found');
+  if (kind === 'png') return { contentType: 'image/png', body: blank };
+  return { contentType: 'image/svg+xml', body: Buffer.from(drawTile(zoom, column, row)) };
+}
+
 const tiles: Endpoint = {
   kind: 'file',
   path: '/tiles/{z}/{x}/{y}',
   handle: ({ params }): FileReply => {
     const file = /^(\d{1,8})\.(svg|png)$/.exec(params.y);
-    if (!file || !WHOLE.test(params.z) || !WHOLE.test(params.x)) throw new HttpError(404, 'not found');
-    const [zoom, x, y] = [Number(params.z), Number(params.x), Number(file[1])];
-    if (zoom > MAX_ZOOM || x >= 2 ** zoom || y >= 2 ** zoom) throw new HttpError(404, 'not found');
-    if (file[2] === 'png') return { contentType: 'image/png', body: blank };
-    return { contentType: 'image/svg+xml', body: Buffer.from(drawTile(zoom, x, y)) };
+    if (!file) throw new HttpError(404, 'not found');
+    return drawnTile(params.z, params.x, file[1], file[2] as 'svg' | 'png');
   },
 };
 

@@ -18,7 +18,7 @@ export interface ReceivedCityworksReport {
 
 export const receivedCityworksReports = (req: ApiRequest): ReceivedCityworksReport[] => req.store.bucket('cityworksReports', () => []);
 
-function keep(req: ApiRequest, municipalityId: string, requestText: string, withPhoto: boolean): CityworksSubmitReply {
+export function keep(req: ApiRequest, municipalityId: string, requestText: string, withPhoto: boolean): CityworksSubmitReply {
   receivedCityworksReports(req).push({ municipalityId, withPhoto, requestText });
   return { ...CITYWORKS_ACCEPTED };
 }
