@@ -77,10 +77,13 @@ function linkItem(target: string, title: string, detail: DocumentFragment | stri
   return li;
 }
 
-function section(area: HTMLElement, heading: string, entries: HTMLLIElement[]): void {
+/** Adds a heading and its list at the end of the area, or at its start (`first`). */
+function section(area: HTMLElement, heading: string, entries: HTMLLIElement[], first = false): void {
   const ul = textElement('ul', 'manageList');
   ul.append(...entries);
-  area.append(textElement('h3', 'manageTypeHeading', heading), ul);
+  const parts = [textElement('h3', 'manageTypeHeading', heading), ul];
+  if (first) area.prepend(...parts);
+  else area.append(...parts);
 }
 
 function typesArea(p: HTMLElement): HTMLElement | null {
@@ -108,7 +111,8 @@ export function notificationManagePage_LoadSubscribedEvents(visit: Visit): void 
     if (!visit.current() || !area || !Array.isArray(reply)) return;
     const events = (reply as SubscribedEvent[]).filter((e) => e && typeof e === 'object');
     if (events.length === 0) return;
-    section(area, `Events (${events.length})`, events.map((e) => linkItem(e.PageUrl, e.Title ?? '', eventDetail(e))));
+    // The two reads are out together: the events lead whichever answers first.
+    section(area, `Events (${events.length})`, events.map((e) => linkItem(e.PageUrl, e.Title ?? '', eventDetail(e))), true);
   });
 }
 

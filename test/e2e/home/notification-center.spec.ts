@@ -233,6 +233,14 @@ test.describe('the manage page', () => {
       .toEqual([['deviceId', CENTRE_FIVE_DEVICE], ['getJobs', 'false']]);
   });
 
+  test('the events lead the sections when their answer comes after the job postings\'', async ({ page, openStart, server }) => {
+    server.control(EVENTS, { delayMs: 800 });
+    await openManage(page, openStart);
+    await expect(page.locator('#notificationManagePage .manageTypes h3')).toHaveCount(3);
+    expect(await page.locator('#notificationManagePage .manageTypes h3').allTextContents())
+      .toEqual(['Events (2)', 'Job Postings (1)', 'Career Alert Categories']);
+  });
+
   test('without an Events module neither section is asked for, and a module for residents only is left out', async ({ page, openStart, server }) => {
     const list = sampleList().filter((m) => m.internalName !== 'Events').map((m) => (m.internalName === 'News' ? { ...m, hideFromVisitors: true } : m));
     server.control(MODULES, { reply: list });

@@ -43,10 +43,19 @@ async function mapOf(page: Page): Promise<MapSnapshot> {
 }
 
 /** The KML layers by the file they show, once every one has loaded or failed. */
+/** Each KML layer's state and shown flag by file name, once none is loading (the layers are added one by one). */
 async function settledLayers(page: Page): Promise<Record<string, Pick<KmlLayer, 'state' | 'shown'>>> {
   const kml = async () => (await mapOf(page)).layers.filter((l): l is KmlLayer => l.kind === 'kml');
-  await expect.poll(async () => (await kml()).some((l) => l.state === 'loading'), { timeout: 10_000 }).toBe(false);
-  return Object.fromEntries((await kml()).map((l) => [new URL(l.url).pathname.split('/').pop()!, { state: l.state, shown: l.shown }]));
+  const states = async () => Object.fromEntries((await kml()).map((l) => [new URL(l.url).pathname.split('/').pop()!, { state: l.state, shown: l.shown }]));
+  // Settled: nothing loading, and the same reading twice in a row.
+  let last = '';
+  await expect.poll(async () => {
+    const now = JSON.stringify(await states());
+    const settled = now === last && !now.includes('"loading"');
+    last = now;
+    return settled;
+  }, { timeout: 10_000, intervals: [250] }).toBe(true);
+  return states();
 }
 
 const categoryReads = (server: SampleServer) => server.log(CATEGORIES);
