@@ -278,9 +278,14 @@ test.describe('promotions mode', () => {
 
 test('the look: no serious accessibility finding and 44 px targets on the start page, the list and the details', async ({ page, openPage, server }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  const serious = async () => (await new AxeBuilder({ page }).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  // Read once the page change's fade has ended: a half-faded text reads as low contrast.
+  const serious = async () => {
+    await page.waitForFunction(() => !document.querySelector('.ui-transition')
+      && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    return (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  };
   const small = async (section: Locator) => section.locator('a[href], button, input:not([type="hidden"]), select, [role="button"]').evaluateAll((els) => els
     .filter((el) => el.checkVisibility({ visibilityProperty: true }))
     .map((el) => ({ what: el.className + ' ' + (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
