@@ -6,10 +6,14 @@
 // before the tiles, time to tiles, the server's share, the chain of requests that each waited for another
 // (the critical path), the floor that its requests to the platform's servers set on the network, and the
 // app's own share on top of it;
-// then the script time of a page change from the dashboard to a status page and back.
+// then the script time of a page change from the dashboard to a status page and back. Beside the times, the
+// main thread's work (the renderer's own totals of its tasks, script, style and layout), which a busy
+// machine disturbs far less than the times.
 //
 // `npm run bench -- --base <git ref>` builds that commit as well and measures both builds in the same run,
-// their starts taking turns, so that a change is judged against its own before.
+// their starts taking turns, so that a change is judged against its own before. `--runs <n>` sets the runs
+// of each start (10), `--timeline` prints each start's requests in its median phone run, and
+// `--trace <file>` writes the trace of one more phone restart of this tree (for the DevTools).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpsServer } from 'node:https';
@@ -18,14 +22,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { createSampleServer } from '../sample-server/server.ts';
 import { ashbury } from '../sample-server/fixtures/municipalities.ts';
 import { findChromium, CHROMIUM_HELP } from '../test/e2e/chromium.ts';
 import { storedAfterStart } from '../test/e2e/stored-settings.ts';
 import { DEV_SCRIPT_PUBLIC_KEY } from '../core/config.ts';
 
-const RUNS = 10;
+const RUNS = Number(argument('--runs') ?? 10);
 const PAGE_CHANGES = 20;
 /** The status page that the page-change figure visits from the dashboard. */
 const STATUS_PAGE = { name: 'no_service', id: 'noServicePage' };
@@ -80,7 +84,28 @@ interface Request {
   bytes: number;
 }
 
+/** The page's main-thread work, in ms: all its tasks, and of them script, style recalculation and layout. */
+interface Work {
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+}
+
+const WORK_METRICS = { task: 'TaskDuration', script: 'ScriptDuration', style: 'RecalcStyleDuration', layout: 'LayoutDuration' } as const;
+
+/** The renderer's running totals of its main-thread work (the DevTools' performance metrics). */
+async function workSoFar(cdp: CDPSession): Promise<Work> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return { task: value(WORK_METRICS.task), script: value(WORK_METRICS.script), style: value(WORK_METRICS.style), layout: value(WORK_METRICS.layout) };
+}
+
+const workBetween = (a: Work, b: Work): Work => ({ task: b.task - a.task, script: b.script - a.script, style: b.style - a.style, layout: b.layout - a.layout });
+
 interface Run {
+  /** The main thread's work from the run's starting point to the tiles: less noisy than the times, on a busy machine. */
+  work: Work;
   /** From the run's own starting point (navigation, or the tap on Enter) to the tiles. */
   toTiles: number;
   chain: Request[];
@@ -101,6 +126,8 @@ interface Run {
   repeated: string[];
   /** Addresses asked for again before the tiles and answered from the browser's cache. */
   fromCache: string[];
+  /** Every request of the run up to the tiles, from the run's starting point, and whether it is on the chain. */
+  requests: Array<Request & { onPath: boolean }>;
 }
 
 interface Figure {
@@ -131,11 +158,13 @@ const LOADED_AHEAD = /\/assets\/(swiper|purify)-[^/]*$/;
  * one went out. Before the document's load event every answer counts (the load event waits for all of
  * them); after it only answers that script reads and goes on from (scripts and GET reads), since a style
  * sheet or a picture arriving sets nothing going, and the start goes on without waiting for its posts or
- * for what it loads ahead.
+ * for what it loads ahead. Nor does an app file that arrives after the load event: the page files come then
+ * only ahead of their page (and would otherwise pass for the step of a read they merely raced), and where a
+ * page change does wait for one, that wait shows as the app's own time all the same.
  */
-function criticalPath(requests: Request[], from: number, until: number, loadAt: number): Request[] {
-  const read = (r: Request) => r.method === 'GET' && (r.type === 'navigation' || r.type === 'script' || r.type === 'fetch'
-    || r.type === 'xmlhttprequest' || r.type === 'other' || (r.type === 'link' && /\.m?js$/.test(r.path)));
+function criticalPath(requests: Request[], from: number, until: number, loadAt: number, own: (r: Request) => boolean): Request[] {
+  const read = (r: Request) => r.method === 'GET' && (r.end <= loadAt || !own(r)) && (r.type === 'navigation' || r.type === 'script'
+    || r.type === 'fetch' || r.type === 'xmlhttprequest' || r.type === 'other' || (r.type === 'link' && /\.m?js$/.test(r.path)));
   const usable = requests.filter((r) => r.start >= from && r.end <= until && (r.end <= loadAt || read(r)) && !LOADED_AHEAD.test(r.path));
   const lastOf = (list: Request[]) => [...list].sort((a, b) => b.end - a.end)[0];
   const lastBefore = (t: number) => lastOf(usable.filter((r) => r.end <= t));
@@ -187,7 +216,21 @@ async function markTiles(page: Page, stored: string | null): Promise<void> {
 }
 
 /** Script time of a page change from the dashboard to the status page and back, until its show handlers are done. */
-async function pageChanges(page: Page): Promise<{ there: Figure; back: Figure; both: Figure }> {
+interface PageChanges {
+  there: Figure;
+  back: Figure;
+  both: Figure;
+  /** Each way's main-thread work, the frames after it included (median per change). */
+  thereWork: Work;
+  backWork: Work;
+}
+
+const medianWork = (list: Work[]): Work => ({
+  task: median(list.map((w) => w.task)), script: median(list.map((w) => w.script)),
+  style: median(list.map((w) => w.style)), layout: median(list.map((w) => w.layout)),
+});
+
+async function pageChanges(page: Page, cdp: CDPSession): Promise<PageChanges> {
   // One change per call: the page's side must hold no named inner functions (the script runner would
   // wrap them in a helper that the page lacks). The observer's callback runs in the microtask after the
   // change that activated the page, so after its show handlers.
@@ -208,18 +251,27 @@ async function pageChanges(page: Page): Promise<{ there: Figure; back: Figure; b
     else history.back();
   }), { pageId, target });
   const times: Array<[number, number]> = [];
+  const works: Array<[Work, Work]> = [];
   for (let i = 0; i < PAGE_CHANGES + 1; i++) {
+    const w0 = await workSoFar(cdp);
     const there = await change(STATUS_PAGE.id, '#' + STATUS_PAGE.name);
     await page.waitForTimeout(50);
+    const w1 = await workSoFar(cdp);
     const back = await change('dashboardPage', null);
     await page.waitForTimeout(50);
+    const w2 = await workSoFar(cdp);
     // The first visit fetches the status page's file; that is not a page change's own work.
-    if (i > 0) times.push([there, back]);
+    if (i > 0) {
+      times.push([there, back]);
+      works.push([workBetween(w0, w1), workBetween(w1, w2)]);
+    }
   }
   return {
     there: figure(times.map((t) => t[0])),
     back: figure(times.map((t) => t[1])),
     both: figure(times.map((t) => t[0] + t[1])),
+    thereWork: medianWork(works.map((w) => w[0])),
+    backWork: medianWork(works.map((w) => w[1])),
   };
 }
 
@@ -230,7 +282,7 @@ interface Bench {
   gzipSize(path: string): Promise<number>;
 }
 
-async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: Scenario, withPageChanges: boolean) {
+async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: Scenario, withPageChanges: boolean, traceTo?: string) {
   const context = await bench.browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -244,7 +296,9 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   }
+  await cdp.send('Performance.enable');
   await markTiles(page, scenario === 'restart' ? JSON.stringify(storedAfterStart()) : null);
+  if (traceTo) await bench.browser.startTracing(page, { path: traceTo, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'] });
   const timeout = 60_000;
   const from = bench.served.length;
   const tilesShown = page.waitForEvent('console', { predicate: (m) => m.text() === TILES_SHOWN, timeout: 2 * timeout });
@@ -253,9 +307,12 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
     await page.click('.typeaddressButton', { timeout });
     await page.selectOption('#ddlMunicipality', { label: ashbury.name }, { timeout });
     await page.fill('.addressTextBox', ADDRESS, { timeout });
-    await page.click('.enterAddressButton', { timeout });
   }
+  const workBefore = scenario === 'address' ? await workSoFar(cdp) : await workSoFar(cdp).then((w) => ({ ...w, task: 0, script: 0, style: 0, layout: 0 }));
+  if (scenario === 'address') await page.click('.enterAddressButton', { timeout });
   await tilesShown;
+  const work = workBetween(workBefore, await workSoFar(cdp));
+  if (traceTo) await bench.browser.stopTracing();
   const seen = await page.evaluate(() => {
     const w = window as unknown as PageMarks;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -269,7 +326,7 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
       })),
     };
   });
-  const pageChange = withPageChanges ? await pageChanges(page) : null;
+  const pageChange = withPageChanges ? await pageChanges(page, cdp) : null;
   await context.close();
 
   // The front's own record of this run, matched to the page's requests by address and order.
@@ -283,9 +340,9 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
     const hit = mine.filter((s) => s.url === address(r.url))[nth];
     return hit ? hit.end - hit.start : 0;
   };
-  const chain = criticalPath(requests, seen.enterAt, seen.tilesAt, seen.loadAt);
   // On a phone the app's own files come with the app; here the sample server serves them too.
   const own = (r: Request) => r.path.startsWith(`/${build.folder}/`);
+  const chain = criticalPath(requests, seen.enterAt, seen.tilesAt, seen.loadAt, own);
   const steps = chain.filter((r) => !own(r));
   const before = requests.filter((r) => r.end <= seen.tilesAt);
   const files = [...new Set(before.filter((r) => /\.(m?js|css)$/.test(r.path)).map((r) => r.path))];
@@ -301,6 +358,7 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
   // A fetch the browser answered from its cache (no bytes over the wire) is no second download.
   for (const r of before.filter((r) => r.start >= seen.enterAt && r.bytes > 0)) counts.set(r.url, (counts.get(r.url) ?? 0) + 1);
   const run: Run = {
+    work,
     toTiles: seen.tilesAt - seen.enterAt,
     chain,
     steps,
@@ -313,6 +371,7 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
     files,
     repeated: [...counts].filter(([, n]) => n > 1).map(([url, n]) => `${address(url)} ×${n}`),
     fromCache: [...new Set(before.filter((r) => r.start >= seen.enterAt && r.bytes === 0 && counts.has(r.url)).map((r) => address(r.url)))],
+    requests: before.map((r) => ({ ...r, start: r.start - seen.enterAt, end: r.end - seen.enterAt, onPath: chain.includes(r) })),
   };
   return { run, pageChange };
 }
@@ -338,13 +397,18 @@ function buildInto(sourceDir: string, outDir: string, env: NodeJS.ProcessEnv): v
   execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], { cwd: sourceDir, env, stdio: 'ignore' });
 }
 
-/** The tree of a commit, unpacked beside the work folder, sharing this tree's installed packages. */
+/**
+ * The tree of a commit, unpacked beside the work folder. It shares this tree's installed packages when
+ * its lock file is the same, and installs its own otherwise.
+ */
 function checkout(ref: string, work: string): string {
   const dir = join(work, 'base-src');
   mkdirSync(dir);
   const archive = execFileSync('git', ['archive', '--format=tar', ref], { cwd: root, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  const lock = (d: string) => readFileSync(join(d, 'package-lock.json'), 'utf8');
+  if (lock(dir) === lock(root)) symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  else execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'ignore' });
   return dir;
 }
 
@@ -433,7 +497,7 @@ async function main(): Promise<void> {
     const bench: Bench = { browser, origin, served, gzipSize };
     const key = (b: Build, p: Profile, s: Scenario) => `${b.folder} ${p.name} ${s}`;
     const runs = new Map<string, Run[]>();
-    const changes = new Map<string, Awaited<ReturnType<typeof pageChanges>>>();
+    const changes = new Map<string, PageChanges>();
     // Builds, profiles and starts take turns within each round, so that a busy moment of the machine falls
     // on all of them alike.
     for (let round = 0; round < RUNS; round++) {
@@ -450,6 +514,10 @@ async function main(): Promise<void> {
         }
       }
     }
+    // With `--trace <file>`: one more phone restart of this tree, its trace written there (for the
+    // DevTools' performance panel).
+    const traceTo = argument('--trace');
+    if (traceTo) await runOnce(bench, builds[builds.length - 1], PHONE, 'restart', false, resolve(traceTo));
     await browser.close();
     report(builds, runs, changes, key);
   } finally {
@@ -464,7 +532,7 @@ async function main(): Promise<void> {
 function report(
   builds: Build[],
   runs: Map<string, Run[]>,
-  changes: Map<string, Awaited<ReturnType<typeof pageChanges>>>,
+  changes: Map<string, PageChanges>,
   key: (b: Build, p: Profile, s: Scenario) => string,
 ): void {
   const of = (b: Build, p: Profile, s: Scenario) => runs.get(key(b, p, s)) ?? [];
@@ -513,6 +581,10 @@ function report(
     row('  floor', cell((r) => r.floor));
     row('  app\'s own share', cell((r) => r.toTiles - r.floor));
     row('    of it its own files on the path', cell((r) => r.ownFiles));
+    row('  main-thread work to the tiles', cell((r) => r.work.task));
+    row('    of it script', cell((r) => r.work.script));
+    row('    of it style recalculation', cell((r) => r.work.style));
+    row('    of it layout', cell((r) => r.work.layout));
     for (const c of columns) {
       const list = of(c.build, c.profile, scenario.name);
       const paths = new Map<string, number>();
@@ -531,6 +603,8 @@ function report(
     }
   }
 
+  if (process.argv.includes('--timeline')) timelines(builds, of);
+
   console.log(`\npage change: dashboard → ${STATUS_PAGE.name} → dashboard, script time until the show handlers are done, median of ${PAGE_CHANGES}`);
   row('', columns.map((c) => c.title));
   const change = (pick: 'there' | 'back' | 'both') => columns.map((c) => {
@@ -540,6 +614,29 @@ function report(
   row(`  to ${STATUS_PAGE.name}`, change('there'));
   row('  back to the dashboard', change('back'));
   row('  both', change('both'));
+  const work = (way: 'thereWork' | 'backWork', part: keyof Work) => columns.map((c) => {
+    const w = changes.get(`${c.build.folder} ${c.profile.name}`)?.[way];
+    return w ? w[part].toFixed(1) : '–';
+  });
+  for (const [way, title] of [['thereWork', `to ${STATUS_PAGE.name}`], ['backWork', 'back']] as const) {
+    row(`  main-thread work ${title}, frames included`, work(way, 'task'));
+    row('    script / style / layout', columns.map((_c, i) => [work(way, 'script')[i], work(way, 'style')[i], work(way, 'layout')[i]].join(' / ')));
+  }
+}
+
+/** With `--timeline`: each start's requests in its median run on the phone profile, the chain's marked with *. */
+function timelines(builds: Build[], of: (b: Build, p: Profile, s: Scenario) => Run[]): void {
+  for (const scenario of SCENARIOS) {
+    for (const build of builds) {
+      const list = [...of(build, PHONE, scenario.name)].sort((a, b) => a.toTiles - b.toTiles);
+      const run = list[list.length >> 1];
+      if (!run) continue;
+      console.log(`\ntimeline, phone, ${build.label}, ${scenario.title} (tiles at ${run.toTiles.toFixed(0)} ms)`);
+      for (const r of [...run.requests].sort((a, b) => a.start - b.start)) {
+        console.log(`  ${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)}  ${r.method.padEnd(4)} ${(r.bytes / 1024).toFixed(1).padStart(6)} KiB  ${r.onPath ? '*' : ' '} ${r.path}`);
+      }
+    }
+  }
 }
 
 main().catch((e: unknown) => {

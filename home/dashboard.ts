@@ -492,7 +492,9 @@ export function dashboardPage_PageInit(page: PageInfo): void {
   // A page built anew has a banner of its own to load and size, whatever an earlier page did.
   forgetBanner();
   if (isClassicFile(page.name)) keptFile.set(page.element, page.name);
-  fillTemplates(page.element, isClassicFile(page.name) ? page.name : 'dashboard');
+  // The hidden templates wait for the first show's reads to be on their way; nothing on the page needs them.
+  const file = isClassicFile(page.name) ? page.name : 'dashboard';
+  setTimeout(() => guarded('dashboard templates', () => fillTemplates(page.element, file)), 0);
   guarded('scripts_LoadGoogleMapScript', () => scripts_LoadGoogleMapScript());
   setDashScrollLoaded(false);
   const record = ToviraSettings.instance();

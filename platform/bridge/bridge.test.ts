@@ -464,6 +464,24 @@ describe('bridge choice at load', () => {
     vi.resetModules();
   });
 
+  it('in a browser the start goes on at once; on a phone once its bridge has loaded, with the events bound meanwhile on it', async () => {
+    vi.resetModules();
+    const browser = await import('./index');
+    const started = vi.fn();
+    browser.whenBridgeLoaded(started);
+    expect(started).toHaveBeenCalledTimes(1);
+
+    (window as { cordova?: unknown }).cordova = {};
+    vi.resetModules();
+    const m = await import('./index');
+    const ready = vi.fn();
+    m.bridge().on('deviceready', ready);
+    await new Promise<void>((done) => m.whenBridgeLoaded(done));
+    expect(m.bridge().kind).toBe('cordova');
+    document.dispatchEvent(new Event('deviceready'));
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the browser one without cordova', false, 'browser'],
     ['the cordova one when window.cordova is there', true, 'cordova'],

@@ -108,9 +108,10 @@ export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(ICONS, name);
 }
 
-/** A new element of the icon, hidden from assistive technology; null for a name not in the set. */
-export function iconElement(name: string): SVGSVGElement | null {
-  if (!isIconName(name)) return null;
+// Each icon is parsed once; a page full of tiles then clones instead of parsing its text again.
+const parsed = new Map<IconName, SVGSVGElement | null>();
+
+function parse(name: IconName): SVGSVGElement | null {
   // The set's own files, bundled with the app: never server text.
   const tpl = document.createElement('template');
   tpl.innerHTML = ICONS[name];
@@ -122,6 +123,13 @@ export function iconElement(name: string): SVGSVGElement | null {
   svg.setAttribute('aria-hidden', 'true');
   svg.setAttribute('focusable', 'false');
   return svg;
+}
+
+/** A new element of the icon, hidden from assistive technology; null for a name not in the set. */
+export function iconElement(name: string): SVGSVGElement | null {
+  if (!isIconName(name)) return null;
+  if (!parsed.has(name)) parsed.set(name, parse(name));
+  return (parsed.get(name)?.cloneNode(true) as SVGSVGElement | undefined) ?? null;
 }
 
 /** Puts its icon into every element under `root` that asks for one by `data-icon` and holds none yet. */

@@ -394,6 +394,10 @@ describe('icons', () => {
     expect(document.querySelectorAll('#a > svg')).toHaveLength(1);
     expect(document.querySelector('#b svg')).toBeNull();
     expect(P.iconElement('no-such-icon')).toBeNull();
+    // Each call is an element of its own, to be placed apart from the others.
+    const [one, two] = [P.iconElement('chevron-left'), P.iconElement('chevron-left')];
+    expect(one).not.toBe(two);
+    expect(one?.isEqualNode(two ?? null)).toBe(true);
   });
 });
 
