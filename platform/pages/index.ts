@@ -199,13 +199,25 @@ function isKept(section: HTMLElement): boolean {
   return section === startSection || section.getAttribute('data-dom-cache') === 'true';
 }
 
+// A page file's text once loaded: a later visit builds its section anew without a wait on the module loader.
+const loadedText = new Map<string, string>();
+
+async function pageText(name: string): Promise<string | null> {
+  const known = loadedText.get(name);
+  if (known !== undefined) return known;
+  const load = pageFiles[name];
+  if (!load) return null;
+  const raw: unknown = await load();
+  if (typeof raw !== 'string') throw new Error(`page file of "${name}" is not text`);
+  loadedText.set(name, raw);
+  return raw;
+}
+
 async function loadSection(name: string): Promise<HTMLElement | null> {
   const keptSection = kept.get(name);
   if (keptSection) return keptSection;
-  const load = pageFiles[name];
-  if (!load) return null;
-  const raw = await load();
-  if (typeof raw !== 'string') throw new Error(`page file of "${name}" is not text`);
+  const raw = loadedText.get(name) ?? await pageText(name);
+  if (raw === null) return null;
   // Page files are the build's own markup, never server text.
   const tpl = document.createElement('template');
   tpl.innerHTML = raw;
@@ -514,8 +526,7 @@ export function hasPage(name: string): boolean {
  * once the load has ended, either way.
  */
 export async function preloadPage(name: string): Promise<void> {
-  const load = pageFiles[name];
-  if (load && !kept.has(name)) await load().catch(() => undefined);
+  if (!kept.has(name)) await pageText(name).catch(() => undefined);
 }
 
 /** Takes a kept page section (by page id) out of the document, so that its next visit builds it anew. */
@@ -678,6 +689,7 @@ export function stopPages(): void {
   droppedKeys.clear();
   stepping = null;
   kept.clear();
+  loadedText.clear();
   started = false;
   current = null;
   startSection = null;

@@ -186,17 +186,27 @@ describe('pages that cannot be loaded', () => {
   });
 
   it('a page that fails to load on the way back leaves the page shown and its address', async () => {
-    let fail = false;
-    await boot({ pages: { ...files, pageA: () => (fail ? Promise.reject(new Error('offline')) : files.pageA()) } });
+    await boot({ pages: { ...files, pageA: () => Promise.reject(new Error('offline')) } });
     const failed = vi.fn();
     P.onPageLoadFailed(failed);
-    await P.changePage('pageA');
+    // The entry an earlier run of the document left, of a page this run has not loaded yet.
+    history.pushState({ tovPage: true, name: 'pageA', query: '', idx: 1, key: 'earlier-run' }, '', '#pageA');
     await P.changePage('pageB?x=1');
-    fail = true;
     P.back();
     await vi.waitFor(() => expect(failed).toHaveBeenCalledWith('pageA'), { timeout: 5000 });
     expect(P.currentPage()).toMatchObject({ name: 'pageB', query: 'x=1' });
     expect(location.hash).toBe('#pageB?x=1');
+  });
+
+  it('a page file is loaded once: a page left and opened again is built anew from it', async () => {
+    let loads = 0;
+    await boot({ pages: { ...files, pageA: () => (++loads, files.pageA()) } });
+    await P.changePage('pageA');
+    await P.changePage('pageB');
+    log.length = 0;
+    await P.changePage('pageA');
+    expect(loads).toBe(1);
+    expect(log).toContain('init pageAPage');
   });
 
   it('shows the message that was set', async () => {
