@@ -216,6 +216,7 @@ async function pageText(name: string): Promise<string | null> {
 async function loadSection(name: string): Promise<HTMLElement | null> {
   const keptSection = kept.get(name);
   if (keptSection) return keptSection;
+  // Known text is taken at once: no await, so the change goes on in the same task.
   const raw = loadedText.get(name) ?? await pageText(name);
   if (raw === null) return null;
   // Page files are the build's own markup, never server text.
