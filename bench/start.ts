@@ -101,6 +101,8 @@ async function workSoFar(cdp: CDPSession): Promise<Work> {
   return { task: value(WORK_METRICS.task), script: value(WORK_METRICS.script), style: value(WORK_METRICS.style), layout: value(WORK_METRICS.layout) };
 }
 
+const NO_WORK: Work = { task: 0, script: 0, style: 0, layout: 0 };
+
 const workBetween = (a: Work, b: Work): Work => ({ task: b.task - a.task, script: b.script - a.script, style: b.style - a.style, layout: b.layout - a.layout });
 
 interface Run {
@@ -308,7 +310,8 @@ async function runOnce(bench: Bench, build: Build, profile: Profile, scenario: S
     await page.selectOption('#ddlMunicipality', { label: ashbury.name }, { timeout });
     await page.fill('.addressTextBox', ADDRESS, { timeout });
   }
-  const workBefore = scenario === 'address' ? await workSoFar(cdp) : await workSoFar(cdp).then((w) => ({ ...w, task: 0, script: 0, style: 0, layout: 0 }));
+  // A restart counts from the navigation, which began the page's totals; a first start from the tap on Enter.
+  const workBefore = scenario === 'address' ? await workSoFar(cdp) : NO_WORK;
   if (scenario === 'address') await page.click('.enterAddressButton', { timeout });
   await tilesShown;
   const work = workBetween(workBefore, await workSoFar(cdp));
