@@ -406,6 +406,8 @@ test.describe('the photo', () => {
 test.describe('the look', () => {
   test('introduction and open form: no serious finding, 44 px targets', async ({ page, server, openPage }) => {
     await openCityworks(page, server, openPage);
+    // The introduction fades in once the configuration has come.
+    await expect(cw(page, '#introContent p').first()).toHaveText(INTRO);
     await checkPageLook(page, '#reportCityworksPage', 'introduction');
     await cw(page, '.getStarted').click();
     await category(page).selectOption({ label: 'Pothole' });

@@ -5,7 +5,9 @@ import type { Page } from '@playwright/test';
 import { expect } from '../fixtures.ts';
 
 export async function checkPageLook(page: Page, pageSelector: string, label: string): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.ui-transition'));
+  // A slide or fade still running blends the colours that the contrast check reads; a spinner turns for good.
+  await page.waitForFunction(() => !document.querySelector('.ui-transition')
+    && document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
   const results = await new AxeBuilder({ page }).include(pageSelector).analyze();
   const findings = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect(findings, label).toEqual([]);
