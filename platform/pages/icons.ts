@@ -134,11 +134,19 @@ export function iconElement(name: string): SVGSVGElement | null {
 
 /** Puts its icon into every element under `root` that asks for one by `data-icon` and holds none yet. */
 export function fillIcons(root: ParentNode): void {
-  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-icon]'))) {
-    if (el instanceof SVGElement || el.querySelector(':scope > svg.ui-icon')) continue;
-    const name = el.getAttribute('data-icon') ?? '';
-    const svg = iconElement(name);
-    if (svg) el.prepend(svg);
-    else console.warn(`page framework: no icon "${name}"`);
-  }
+  for (const el of iconHolders(root)) fillIcon(el);
+}
+
+/** The elements under `root` that ask for an icon by `data-icon`. */
+export function iconHolders(root: ParentNode): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('[data-icon]'));
+}
+
+/** Puts its icon into one element that asks for one, unless it holds one already. */
+export function fillIcon(el: Element): void {
+  if (el instanceof SVGElement || el.querySelector(':scope > svg.ui-icon')) return;
+  const name = el.getAttribute('data-icon') ?? '';
+  const svg = iconElement(name);
+  if (svg) el.prepend(svg);
+  else console.warn(`page framework: no icon "${name}"`);
 }

@@ -3,7 +3,7 @@ import './pages.css';
 import { hashOf, pageDefiner, pageNameOf } from './define.ts';
 import { recordPageEvents } from './dev-hooks.ts';
 import { runGuarded } from './guarded.ts';
-import { fillIcons } from './icons.ts';
+import { fillIcon, fillIcons, iconHolders } from './icons.ts';
 import { enhanceListView } from './listview.ts';
 import { closePopup, openPopup, openPopupElement, popupKeyDown, stopPopups } from './popups.ts';
 
@@ -201,24 +201,40 @@ function isKept(section: HTMLElement): boolean {
 
 // A page file's text once loaded: a later visit builds its section anew without a wait on the module loader.
 const loadedText = new Map<string, string>();
+// A load that ends after stopPages() keeps nothing for the next run.
+let run = 0;
 
 async function pageText(name: string): Promise<string | null> {
   const known = loadedText.get(name);
   if (known !== undefined) return known;
   const load = pageFiles[name];
   if (!load) return null;
+  const ofRun = run;
   const raw: unknown = await load();
   if (typeof raw !== 'string') throw new Error(`page file of "${name}" is not text`);
-  loadedText.set(name, raw);
+  if (ofRun === run) loadedText.set(name, raw);
   return raw;
 }
+
+// A page built ahead of its first visit (parsed and enhanced, out of the document), so that the visit
+// that a start waits on does not parse its markup; taken once, later visits build anew.
+const builtAhead = new Map<string, HTMLElement>();
+const enhanced = new WeakSet<HTMLElement>();
 
 async function loadSection(name: string): Promise<HTMLElement | null> {
   const keptSection = kept.get(name);
   if (keptSection) return keptSection;
+  const ahead = builtAhead.get(name);
+  if (ahead) {
+    builtAhead.delete(name);
+    return ahead;
+  }
   // Known text is taken at once: no await, so the change goes on in the same task.
   const raw = loadedText.get(name) ?? await pageText(name);
-  if (raw === null) return null;
+  return raw === null ? null : sectionOf(name, raw);
+}
+
+function sectionOf(name: string, raw: string): HTMLElement {
   // Page files are the build's own markup, never server text.
   const tpl = document.createElement('template');
   tpl.innerHTML = raw;
@@ -232,12 +248,16 @@ async function loadSection(name: string): Promise<HTMLElement | null> {
     console.warn(`page "${name}" has no id; using its name`);
     section.id = name;
   }
-  return section;
+  return document.adoptNode(section);
 }
 
 function enhance(section: HTMLElement): void {
-  section.classList.add('ui-page');
+  enhanceMarkup(section);
   fillIcons(section);
+}
+
+function enhanceMarkup(section: HTMLElement): void {
+  section.classList.add('ui-page');
   for (const ul of Array.from(section.querySelectorAll<HTMLElement>('[data-role="listview"]'))) refreshListView(ul);
   for (const sel of Array.from(section.querySelectorAll<HTMLSelectElement>('select'))) refreshSelectMenu(sel);
 }
@@ -410,7 +430,7 @@ async function move(m: Move): Promise<boolean> {
   const page: PageInfo = { id: section.id, name: m.name, query: m.query, element: section };
   if (!section.isConnected) {
     (container ?? document.body).append(section);
-    enhance(section);
+    if (!enhanced.has(section)) enhance(section);
     if (isKept(section)) kept.set(m.name, section);
     fire('insert', page, null);
     fire('init', page, null);
@@ -522,13 +542,50 @@ export function hasPage(name: string): boolean {
 }
 
 /**
- * Starts loading a page file of this build ahead of its first visit (the visit's own load takes the same
- * module over); nothing for a page that is not one, or whose load fails now (its visit tries again). Settles
- * once the load has ended, either way.
+ * Loads a page file of this build ahead of its first visit and builds its page section out of the document,
+ * which that visit takes (its handlers run at the visit, as always); nothing for a page that is not one, or
+ * whose load fails now (its visit tries again). Settles once the load has ended, either way.
  */
 export async function preloadPage(name: string): Promise<void> {
-  if (!kept.has(name)) await pageText(name).catch(() => undefined);
+  if (kept.has(name)) return;
+  const ofRun = run;
+  const raw = await pageText(name).catch(() => null);
+  if (raw === null || ofRun !== run || kept.has(name) || builtAhead.has(name)) return;
+  buildAhead(name, raw);
 }
+
+// The build ahead runs in the main thread's idle time, a slice at a time, so that it never holds up the
+// reply that a start is waiting for; a visit that comes first takes the section as far as it got.
+function buildAhead(name: string, raw: string): void {
+  const ofRun = run;
+  let section: HTMLElement | null = null;
+  let icons: Element[] = [];
+  const step = (deadline: IdleDeadline | null): void => {
+    if (ofRun !== run || (section && builtAhead.get(name) !== section)) return;
+    if (!section) {
+      try {
+        section = sectionOf(name, raw);
+      } catch {
+        return; // the visit builds it and reports what is wrong
+      }
+      enhanceMarkup(section);
+      icons = iconHolders(section);
+      builtAhead.set(name, section);
+    } else {
+      let filled = 0;
+      do fillIcon(icons.shift()!);
+      while (icons.length && (deadline ? deadline.timeRemaining() > 2 : ++filled < 8));
+    }
+    if (icons.length) whenIdle(step);
+    else enhanced.add(section);
+  };
+  whenIdle(step);
+}
+
+const whenIdle = (fn: (deadline: IdleDeadline | null) => void): void => {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback((d) => fn(d), { timeout: 1000 });
+  else setTimeout(() => fn(null), 0);
+};
 
 /** Takes a kept page section (by page id) out of the document, so that its next visit builds it anew. */
 export function removeKeptPage(pageId: string): void {
@@ -691,6 +748,8 @@ export function stopPages(): void {
   stepping = null;
   kept.clear();
   loadedText.clear();
+  builtAhead.clear();
+  run++;
   started = false;
   current = null;
   startSection = null;

@@ -164,6 +164,60 @@ describe('page files loaded ahead', () => {
     expect(tries).toBe(2);
     expect(P.currentPage()!.id).toBe('pageAPage');
   });
+
+  it('builds the page ahead once: its first visit takes that section, runs its handlers then, and a later visit builds anew', async () => {
+    const icons = Array.from({ length: 20 }, (_, i) => `<span data-icon="${i % 2 ? 'x' : 'noSuchIcon'}"></span>`).join('');
+    await boot({ pages: { ...files, iconic: async () => section('iconicPage', '', icons + '<ul data-role="listview"><li>a</li></ul>') } });
+    const warned = vi.mocked(console.warn);
+    await P.preloadPage('iconic');
+    await vi.waitFor(() => expect(warned).toHaveBeenCalledTimes(10));
+    expect(document.getElementById('iconicPage')).toBeNull();
+    expect(log).toEqual([]);
+    expect(await P.changePage('iconic')).toBe(true);
+    const first = P.currentPage()!.element;
+    // Built ahead: the visit does not warn of the missing icons again.
+    expect(warned).toHaveBeenCalledTimes(10);
+    expect(log).toEqual(['insert iconicPage', 'init iconicPage', 'hide splashPage <iconic', 'beforeshow iconicPage <splash', 'show iconicPage <splash']);
+    expect(first.ownerDocument).toBe(document);
+    expect(first.classList.contains('ui-page')).toBe(true);
+    expect(first.querySelector('ul')!.classList.contains('ui-listview')).toBe(true);
+    expect(first.querySelectorAll('svg.ui-icon')).toHaveLength(10);
+    await P.changePage('pageB');
+    await goBack();
+    const second = P.currentPage()!.element;
+    expect(second.id).toBe('iconicPage');
+    expect(second).not.toBe(first);
+    expect(second.querySelectorAll('svg.ui-icon')).toHaveLength(10);
+    expect(warned).toHaveBeenCalledTimes(20);
+  });
+
+  it('a visit during the build ahead takes the section as far as it got and finishes it', async () => {
+    const icons = Array.from({ length: 40 }, () => '<span data-icon="x"></span>').join('');
+    await boot({ pages: { ...files, iconic: async () => section('iconicPage', '', icons) } });
+    await P.preloadPage('iconic');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(await P.changePage('iconic')).toBe(true);
+    const page = P.currentPage()!.element;
+    expect(page.querySelectorAll('svg.ui-icon')).toHaveLength(40);
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(page.querySelectorAll('svg.ui-icon')).toHaveLength(40);
+    expect(document.querySelectorAll('#iconicPage')).toHaveLength(1);
+  });
+
+  it('a load ahead that ends after the framework stopped builds nothing for the next run', async () => {
+    await boot();
+    let release!: (text: string) => void;
+    const held = () => new Promise<string>((ok) => (release = ok));
+    P.stopPages();
+    P.startPages({ pages: { ...files, held } });
+    const ahead = P.preloadPage('held');
+    P.stopPages();
+    P.startPages({ pages: { ...files, held: async () => section('heldPage', '', '<p class="fresh">new</p>') } });
+    release(section('heldPage', '', '<p class="stale">old</p>'));
+    await ahead;
+    expect(await P.changePage('held')).toBe(true);
+    expect(P.currentPage()!.element.querySelector('.fresh')).not.toBeNull();
+  });
 });
 
 describe('pages that cannot be loaded', () => {
