@@ -34,6 +34,7 @@ import {
   type TileLink,
 } from './tiles';
 import { guarded } from '../platform/errors';
+import { inIdleTime } from '../platform/timers';
 import { BANNER_CAPTION_PATH, type BannerCaptionReply } from './api';
 import {
   DASHBOARD_PAGE_ASSIGN_TILE_CLICKS,
@@ -141,22 +142,47 @@ function tileElement(tag: 'li' | 'div', classes: string[], link: HTMLAnchorEleme
   return el;
 }
 
-/** The hidden templates, one tile per kind, as the page file links them. */
+// Template fills still under way, by page section: the tiles' build finishes its page's at once, so that what
+// runs over the page's tiles afterwards (the tile clicks) finds the templates in place as well.
+const templatesToFill = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * The hidden templates, one tile per kind, as the page file links them. They are made in idle time, not while
+ * the start waits for the reply of the tiles; nothing needs them before the tiles are built.
+ */
 function fillTemplates(page: HTMLElement, file: ClassicPageFile): void {
   const carouselList = page.querySelector('#possibleCarouselButtons');
   const gridList = page.querySelector('#possibleGridButtons');
   if (!carouselList || !gridList) return;
   carouselList.replaceChildren();
   gridList.replaceChildren();
-  for (const entry of TILE_CATALOGUE) {
-    const k = tileKind(entry.iconClass, file, settings.feedbackSiteUrl);
-    if (!k) continue;
+  const entries = [...TILE_CATALOGUE];
+  const fillOne = (): void => {
+    const k = tileKind(entries.shift()!.iconClass, file, settings.feedbackSiteUrl);
+    if (!k) return;
     const link = (href: string, external: boolean): TileLink => ({ href, newWindow: k.newWindow, external, classes: [], background: null });
     carouselList.append(tileElement('li', ['touchcarousel-item', k.iconClass],
       linkElement(link(k.carouselHref, false), { kind: 'text', lines: k.carouselLabel }, null, TILE_ICONS[k.iconClass], false), null));
     gridList.append(tileElement('div', [k.iconClass, 'gridButton'],
       linkElement(link(k.gridHref, k.gridExternal), { kind: 'text', lines: k.gridLabel }, null, TILE_ICONS[k.iconClass], false), null));
-  }
+  };
+  const fillRest = (): void => {
+    templatesToFill.delete(page);
+    guarded('dashboard templates', () => {
+      while (entries.length) fillOne();
+    });
+  };
+  templatesToFill.set(page, fillRest);
+  inIdleTime((more) => {
+    if (templatesToFill.get(page) !== fillRest || !page.isConnected) return true;
+    guarded('dashboard templates', () => {
+      do fillOne();
+      while (entries.length && more());
+    });
+    if (entries.length) return false;
+    templatesToFill.delete(page);
+    return true;
+  });
 }
 
 // ---- badge and grid columns -------------------------------------------------------------------------------
@@ -427,6 +453,7 @@ export function BuildTiles(list: ModuleList): void {
   const { element: page, file } = found;
   const record = ToviraSettings.instance();
 
+  templatesToFill.get(page)?.();
   const heading = page.querySelector('#CityHeading');
   if (heading) heading.textContent = record?.municipalName ?? '';
   dashboardPage_ResetCarousel();
@@ -492,9 +519,8 @@ export function dashboardPage_PageInit(page: PageInfo): void {
   // A page built anew has a banner of its own to load and size, whatever an earlier page did.
   forgetBanner();
   if (isClassicFile(page.name)) keptFile.set(page.element, page.name);
-  // The hidden templates wait for the first show's reads to be on their way; nothing on the page needs them.
   const file = isClassicFile(page.name) ? page.name : 'dashboard';
-  setTimeout(() => guarded('dashboard templates', () => fillTemplates(page.element, file)), 0);
+  fillTemplates(page.element, file);
   guarded('scripts_LoadGoogleMapScript', () => scripts_LoadGoogleMapScript());
   setDashScrollLoaded(false);
   const record = ToviraSettings.instance();

@@ -62,13 +62,13 @@ export function scripts_CheckLanguagePreference(prevPageId: string): void {
   const record = currentRecord();
   const visit = dashboard.visit();
   if (!popup || !select || !record || !visit) return;
-  // The read goes out first: the pop-up's opening lays the new page out, which would hold this read and the
-  // design check after it. Its answer comes later in any case, the pop-up open by then.
   record.getJSON(LANGUAGES_PATH, languageReadOptions(record), (reply) => fillList(visit, popup, select, reply), () => {
     addCloseControl(popup);
     appAlert(LOAD_ERROR_TEXT);
   });
-  openPopup(popup, { dismissible: false });
+  // Opened once the show's handlers have run: the opening lays the new page out, which would hold the design
+  // check's read behind it. A reply comes in a later task, so the pop-up is open by then all the same.
+  queueMicrotask(() => openPopup(popup, { dismissible: false }));
 }
 
 // ---- set-up, once, when the module loads ----------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { timerGroup } from './timers';
+import { inIdleTime, timerGroup } from './timers';
 
 describe('a timer group', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -20,5 +20,44 @@ describe('a timer group', () => {
     group.later(5, () => ran.push('d'));
     vi.advanceTimersByTime(5);
     expect(ran).toEqual(['a', 'd']);
+  });
+});
+
+describe('work in idle time', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const counting = (total: number, slices: number[]) => (more: () => boolean) => {
+    let n = 0;
+    do n++;
+    while (--total > 0 && more());
+    slices.push(n);
+    return total === 0;
+  };
+
+  it('does slices while the idle period lasts, one period after another, until the work is done', () => {
+    const pending: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => pending.push(fn));
+    const slices: number[] = [];
+    inIdleTime(counting(10, slices));
+    // A period's clock says 5, 4, 3, 2 ms left: one step, then one more while over 2 ms are left.
+    for (let period = 0; pending.length && period < 10; period++) {
+      let left = 6;
+      pending.shift()!({ didTimeout: false, timeRemaining: () => (left -= 1) });
+    }
+    expect(slices).toEqual([4, 4, 2]);
+    expect(pending).toHaveLength(0);
+  });
+
+  it('without idle periods in the browser: a few steps per task', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
+    const slices: number[] = [];
+    inIdleTime(counting(20, slices));
+    expect(slices).toEqual([]);
+    vi.runAllTimers();
+    expect(slices).toEqual([8, 8, 4]);
   });
 });

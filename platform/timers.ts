@@ -31,3 +31,21 @@ export function timerGroup(): TimerGroup {
     },
   };
 }
+
+/**
+ * Runs `slice` in the main thread's idle periods until it returns true (nothing left), so that work nobody
+ * waits for never holds up a reply that somebody does. Each call does steps while `more()` allows: the idle
+ * period's time left, or a few steps where the browser does not say what is idle.
+ */
+export function inIdleTime(slice: (more: () => boolean) => boolean): void {
+  const run = (deadline: IdleDeadline | null): void => {
+    let steps = 0;
+    const more = deadline ? () => deadline.timeRemaining() > 2 : () => ++steps < 8;
+    if (!slice(more)) next();
+  };
+  const next = (): void => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(() => run(null), 0);
+  };
+  next();
+}

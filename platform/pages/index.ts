@@ -3,9 +3,10 @@ import './pages.css';
 import { hashOf, pageDefiner, pageNameOf } from './define.ts';
 import { recordPageEvents } from './dev-hooks.ts';
 import { runGuarded } from './guarded.ts';
+import { inIdleTime } from '../timers.ts';
 import { fillIcon, fillIcons, iconHolders } from './icons.ts';
 import { enhanceListView } from './listview.ts';
-import { closePopup, openPopup, openPopupElement, popupKeyDown, stopPopups } from './popups.ts';
+import { closePopup, closePopupForPageChange, openPopup, openPopupElement, popupKeyDown, stopPopups } from './popups.ts';
 
 export { fillIcons, iconElement, isIconName, type IconName } from './icons.ts';
 export { closePopup, onPopupBeforePosition, openPopup } from './popups.ts';
@@ -436,7 +437,7 @@ async function move(m: Move): Promise<boolean> {
     fire('init', page, null);
   }
 
-  closePopup();
+  closePopupForPageChange(from && from.element !== section ? from.element : null);
   if (from) {
     fire('hide', from, page);
     if (from.element !== section) {
@@ -560,32 +561,26 @@ function buildAhead(name: string, raw: string): void {
   const ofRun = run;
   let section: HTMLElement | null = null;
   let icons: Element[] = [];
-  const step = (deadline: IdleDeadline | null): void => {
-    if (ofRun !== run || (section && builtAhead.get(name) !== section)) return;
+  inIdleTime((more) => {
+    if (ofRun !== run || (section && builtAhead.get(name) !== section)) return true;
     if (!section) {
       try {
         section = sectionOf(name, raw);
       } catch {
-        return; // the visit builds it and reports what is wrong
+        return true; // the visit builds it and reports what is wrong
       }
       enhanceMarkup(section);
       icons = iconHolders(section);
       builtAhead.set(name, section);
     } else {
-      let filled = 0;
       do fillIcon(icons.shift()!);
-      while (icons.length && (deadline ? deadline.timeRemaining() > 2 : ++filled < 8));
+      while (icons.length && more());
     }
-    if (icons.length) whenIdle(step);
-    else enhanced.add(section);
-  };
-  whenIdle(step);
+    if (icons.length) return false;
+    enhanced.add(section);
+    return true;
+  });
 }
-
-const whenIdle = (fn: (deadline: IdleDeadline | null) => void): void => {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback((d) => fn(d), { timeout: 1000 });
-  else setTimeout(() => fn(null), 0);
-};
 
 /** Takes a kept page section (by page id) out of the document, so that its next visit builds it anew. */
 export function removeKeptPage(pageId: string): void {

@@ -420,6 +420,24 @@ describe('pop-ups and the keyboard', () => {
     expect(document.getElementById('popW')!.classList.contains('ui-popup-active')).toBe(true);
   });
 
+  it('a page change closes the pop-up: an opener on the page left gets no focus, one outside the pages does', async () => {
+    const opener = await formPage();
+    const focused = vi.spyOn(opener, 'focus');
+    P.openPopup('popF');
+    await P.changePage('pageA');
+    expect(document.querySelector('.ui-popup-screen')).toBeNull();
+    expect(focused).not.toHaveBeenCalled();
+
+    await P.changePage('form');
+    const outside = document.createElement('a');
+    outside.href = '#';
+    document.body.append(outside);
+    P.openPopup('popF', { opener: outside });
+    expect(document.activeElement).not.toBe(outside);
+    await P.changePage('pageA');
+    expect(document.activeElement).toBe(outside);
+  });
+
   it('Enter in the only text field presses the submit control; with two text fields shown it does not', async () => {
     await formPage();
     const go = vi.fn((e: Event) => e.preventDefault());

@@ -90,7 +90,18 @@ export function openPopup(popup: HTMLElement | string, options: { dismissible?: 
 }
 
 export function closePopup(popup?: HTMLElement | string): void {
-  const el = popup === undefined ? openPopupEl : popupOf(popup);
+  close(popup === undefined ? openPopupEl : popupOf(popup), null);
+}
+
+/**
+ * Closes the open pop-up for a page change that leaves the page section `leaving`. An opener on that page
+ * gets no focus back: the page goes out of view, and focusing it would first lay out the page being left.
+ */
+export function closePopupForPageChange(leaving: HTMLElement | null): void {
+  close(openPopupEl, leaving);
+}
+
+function close(el: HTMLElement | null, leaving: HTMLElement | null): void {
   if (!el || el !== openPopupEl) return;
   const focusWasInside = el.contains(document.activeElement) || document.activeElement === document.body;
   el.classList.remove('ui-popup-active');
@@ -100,7 +111,7 @@ export function closePopup(popup?: HTMLElement | string): void {
   const back = opener;
   opener = null;
   // Focus that the app has moved elsewhere meanwhile stays where it is.
-  if (focusWasInside && back?.isConnected) back.focus();
+  if (focusWasInside && back?.isConnected && !leaving?.contains(back)) back.focus();
   el.dispatchEvent(new CustomEvent('popupafterclose', { bubbles: true }));
 }
 
