@@ -564,6 +564,8 @@ function buildAhead(name: string, raw: string): void {
   inIdleTime((more) => {
     if (ofRun !== run || (section && builtAhead.get(name) !== section)) return true;
     if (!section) {
+      // A visit that came before the first slice built the page itself.
+      if (kept.has(name) || current?.name === name) return true;
       try {
         section = sectionOf(name, raw);
       } catch {
