@@ -122,6 +122,21 @@ function featureEntries(development: boolean): Plugin {
   };
 }
 
+// Modules that run nothing when loaded (definitions only) but that a start module reaches through a face:
+// said so to the bundler, they go into the chunks of the pages that use them instead of the start chunk.
+// A module that registers anything at load (a page, a slot, a handler) never belongs here.
+const NO_SIDE_EFFECTS = ['location/map-markers.ts'];
+
+function modulesWithoutSideEffects(): Plugin {
+  const ids = new Set(NO_SIDE_EFFECTS.map((file) => resolve(rootDir, file)));
+  return {
+    name: 'tovira-no-side-effects',
+    transform(code, id) {
+      return ids.has(id.split('?')[0]) ? { code, map: null, moduleSideEffects: false } : undefined;
+    },
+  };
+}
+
 // Which source modules each start page loads before its first page shows (its static import graph), and which
 // files, modules and page files, it can load at all (its whole graph), for the check of the feature sets:
 // dist/<edition>/.vite/start-pages.json and dist/<edition>/.vite/start-page-files.json; and each chunk's
@@ -219,7 +234,7 @@ export default defineConfig(({ mode }) => {
     envDir: rootDir,
     // Pictures the app names by address (as `images/bluecircle.png`), copied beside each start page.
     publicDir: resolve(rootDir, 'public'),
-    plugins: [contentSecurityPolicy(env, production, testPages?.apiHost ?? ''), featureEntries(!production), startPageReport()],
+    plugins: [contentSecurityPolicy(env, production, testPages?.apiHost ?? ''), featureEntries(!production), startPageReport(), modulesWithoutSideEffects()],
     server: { fs: { allow: [rootDir] } },
     // The test pages' keys reach development builds alone; a production bundle has no test page to read them.
     define: { __TOVIRA_TEST_PAGES__: JSON.stringify(testPages) },
