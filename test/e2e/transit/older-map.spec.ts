@@ -65,6 +65,20 @@ async function openMap(page: Page, target: string): Promise<void> {
 }
 
 /** Drags the map by a finger's width, away from the markers. */
+/**
+ * Once the map has stopped gliding (the same view over two frames) and its idle has been told: idle comes in a
+ * timer after the last move, and a timer queued after it runs after it.
+ */
+async function mapSettled(page: Page): Promise<void> {
+  const frames = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await expect.poll(async () => {
+    const a = JSON.stringify(await view(page));
+    await frames();
+    return a === JSON.stringify(await view(page));
+  }).toBe(true);
+  await page.evaluate(() => new Promise<void>((done) => setTimeout(done, 0)));
+}
+
 async function drag(page: Page): Promise<void> {
   const box = (await mapPage(page).locator('.mapContent').boundingBox())!;
   const [x, y] = [box.x + box.width / 2 - 60, box.y + box.height / 2 + 80];
@@ -72,6 +86,7 @@ async function drag(page: Page): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x + 40, y - 30, { steps: 5 });
   await page.mouse.up();
+  await mapSettled(page);
 }
 
 test.describe('the older stop header and its map', () => {
@@ -121,6 +136,7 @@ test.describe('the older stop header and its map', () => {
 
     await marker.click();
     await expect.poll(() => view(page).then((v) => v.zoom)).toBe(17);
+    await mapSettled(page);
     await drag(page);
     await mapPage(page).locator('.mapLayerBox-close').click();
     await expect(box).toHaveCount(0);
