@@ -108,7 +108,8 @@ function featureEntries(development: boolean): Plugin {
         const files = [...withPage(f), f + '?raw'].map((m) => `import(${path(m)})`);
         const sheets = sheetsOf(f).map((s) => `S${allSheets.indexOf(s)}()`);
         if (sheets.length) files.unshift(`addPageSheets([${sheets.join(', ')}])`);
-        return `  ${path(f)}: () => Promise.all([${files.join(', ')}]).then((m) => m[m.length - 1].default),`;
+        // Keyed by the project path: the framework takes the page's name from it, and no build folder ends up in the bundle.
+        return `  ${JSON.stringify(f)}: () => Promise.all([${files.join(', ')}]).then((m) => m[m.length - 1].default),`;
       });
       return [
         ...eager.map((s) => `import ${path(s)};`),

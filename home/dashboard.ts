@@ -146,6 +146,11 @@ function tileElement(tag: 'li' | 'div', classes: string[], link: HTMLAnchorEleme
 // runs over the page's tiles afterwards (the tile clicks) finds the templates in place as well.
 const templatesToFill = new WeakMap<HTMLElement, () => void>();
 
+// The tiles' reply is at least a round trip away when the page is first built: on a thread too busy for idle
+// periods the templates still get made before it comes.
+const TEMPLATES_IDLE_WAIT_MS = 100;
+const SANITIZER_IDLE_WAIT_MS = 200;
+
 /**
  * The hidden templates, one tile per kind, as the page file links them. They are made in idle time, not while
  * the start waits for the reply of the tiles; nothing needs them before the tiles are built.
@@ -182,7 +187,7 @@ function fillTemplates(page: HTMLElement, file: ClassicPageFile): void {
     if (entries.length) return false;
     templatesToFill.delete(page);
     return true;
-  });
+  }, TEMPLATES_IDLE_WAIT_MS);
 }
 
 // ---- badge and grid columns -------------------------------------------------------------------------------
@@ -488,8 +493,11 @@ export function BuildTiles(list: ModuleList): void {
   setColumns(page);
   guarded('carousel', dashboardPage_InitializeCarousel);
   setDashScrollLoaded(true);
-  // Once the tiles are painted: the pages a tile opens find the sanitiser there.
-  requestAnimationFrame(() => setTimeout(preloadSanitizer, 0));
+  // Once the tiles are shown and the thread is idle: the pages a tile opens find the sanitiser there.
+  inIdleTime(() => {
+    preloadSanitizer();
+    return true;
+  }, SANITIZER_IDLE_WAIT_MS);
 
   if (record) {
     delete record.modules;

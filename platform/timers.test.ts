@@ -58,6 +58,23 @@ describe('work in idle time', () => {
     inIdleTime(counting(20, slices));
     expect(slices).toEqual([]);
     vi.runAllTimers();
-    expect(slices).toEqual([8, 8, 4]);
+    expect(slices).toEqual([4, 4, 4, 4, 4]);
+  });
+
+  it('when no idle period comes in time, the rest goes a few steps per task, idle or not', () => {
+    const pending: IdleRequestCallback[] = [];
+    const waits: Array<number | undefined> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback, options?: IdleRequestOptions) => {
+      waits.push(options?.timeout);
+      pending.push(fn);
+    });
+    vi.useFakeTimers();
+    const slices: number[] = [];
+    inIdleTime(counting(10, slices), 50);
+    expect(waits).toEqual([50]);
+    pending.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    vi.runAllTimers();
+    expect(slices).toEqual([4, 4, 2]);
+    expect(pending).toHaveLength(0);
   });
 });

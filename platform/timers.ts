@@ -32,19 +32,27 @@ export function timerGroup(): TimerGroup {
   };
 }
 
+/** Steps of an idle-time job per task where no idle period says how long it may take. */
+const STEPS_PER_TASK = 4;
+
 /**
  * Runs `slice` in the main thread's idle periods until it returns true (nothing left), so that work nobody
  * waits for never holds up a reply that somebody does. Each call does steps while `more()` allows: the idle
- * period's time left, or a few steps where the browser does not say what is idle.
+ * period's time left, or a few steps where the browser does not say what is idle. A busy thread may have no
+ * idle period for long (frames back to back on a slow phone): once none has come within `waitMs`, the rest
+ * goes in a few steps per task, between the tasks that do wait.
  */
-export function inIdleTime(slice: (more: () => boolean) => boolean): void {
+export function inIdleTime(slice: (more: () => boolean) => boolean, waitMs = 1000): void {
   const run = (deadline: IdleDeadline | null): void => {
     let steps = 0;
-    const more = deadline ? () => deadline.timeRemaining() > 2 : () => ++steps < 8;
-    if (!slice(more)) next();
+    const idle = deadline !== null && !deadline.didTimeout;
+    const more = idle ? () => deadline.timeRemaining() > 2 : () => ++steps < STEPS_PER_TASK;
+    if (slice(more)) return;
+    if (idle) next();
+    else setTimeout(() => run(null), 0);
   };
   const next = (): void => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: waitMs });
     else setTimeout(() => run(null), 0);
   };
   next();

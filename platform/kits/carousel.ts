@@ -4,6 +4,7 @@
 // tiles are in place: they show as a plain strip until it has come.
 import { guarded } from '../errors';
 import { lazyModule } from '../lazy';
+import { inIdleTime } from '../timers';
 
 export interface CarouselEvents {
   touchStart?: () => void;
@@ -39,6 +40,9 @@ export interface Carousel {
 
 const kit = lazyModule('carousel library', () => import('./swiper'));
 
+/** Longest wait for an idle moment before the library is fetched all the same. */
+const LIBRARY_IDLE_WAIT_MS = 200;
+
 /**
  * Starts a carousel on `container`; it never loops, never snaps to items and shows as many items as fit.
  * Before the library has loaded it starts once it has, unless destroyed meanwhile.
@@ -48,9 +52,16 @@ export function createCarousel(container: HTMLElement, options: CarouselOptions)
   if (ready) return ready.startSwiper(container, options);
   let started: Carousel | null = null;
   let destroyed = false;
-  void kit.load().then((loaded) => guarded('carousel start', () => {
-    if (loaded && !destroyed) started = loaded.startSwiper(container, options);
-  }));
+  // The library is fetched once the thread is idle, so that its requests are no part of the work that
+  // first shows the plain strip.
+  inIdleTime(() => {
+    if (!destroyed) {
+      void kit.load().then((loaded) => guarded('carousel start', () => {
+        if (loaded && !destroyed) started = loaded.startSwiper(container, options);
+      }));
+    }
+    return true;
+  }, LIBRARY_IDLE_WAIT_MS);
   return {
     offset: () => started?.offset() ?? 0,
     destroy: () => {

@@ -64,6 +64,20 @@ test.describe('the notification badge follows the first module\'s unread count',
   }
 });
 
+test('the carousel library takes the tile strip over once it has come: a drag to the left moves the strip', async ({ page, openStart }) => {
+  await openDashboard(page, openStart);
+  const scroller = page.locator('#dashScroller');
+  await expect(scroller).toHaveClass(/swiper-initialized/);
+  const box = (await scroller.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, y, { steps: 10 });
+  await page.mouse.up();
+  const strip = scroller.locator('.touchcarousel-container');
+  await expect.poll(() => strip.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41)).toBeLessThan(0);
+});
+
 test('at 640 px the five-column grid shows, the three-column one is hidden, and tiles carry their column classes', async ({ page, openStart }) => {
   await page.setViewportSize({ width: 640, height: 900 });
   await openDashboard(page, openStart);
