@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { clearTaps, delegate, delegateTap, formEncode, jsonGet, jsonpGet, newCallbackName, onTap, parseJsonp, postForm, postMultipart, qsa, ReadFailure, tapsHeld, withQuery, type FormFields } from './index';
 
 describe('formEncode', () => {
@@ -290,6 +290,22 @@ describe('postForm', () => {
     sent[1].answer(200, '{}');
     await expect(second).resolves.toEqual({ status: 200, text: '{}' });
     expect(tapsHeld()).toBe(false);
+  });
+
+  it('while a post holds the taps, presses and clicks stop at the layer; a release goes through', async () => {
+    const heard: string[] = [];
+    const types = ['pointerdown', 'mousedown', 'click', 'pointerup', 'mouseup'];
+    const hear = (e: Event) => heard.push(e.type);
+    for (const type of types) document.addEventListener(type, hear);
+    onTestFinished(() => types.forEach((type) => document.removeEventListener(type, hear)));
+    const post = postForm('https://api.example/api/A/', []);
+    const layer = document.querySelector<HTMLElement>('.postTapHold')!;
+    for (const type of types) layer.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
+    expect(heard).toEqual(['pointerup', 'mouseup']);
+    await settle();
+    sent[0].answer(200, '');
+    await post;
+    expect(document.querySelector('.postTapHold')).toBeNull();
   });
 
   it('fails a post without an answer after 60 s, and the next one still goes out', async () => {

@@ -246,7 +246,9 @@ function holdTaps(): void {
     e.preventDefault();
     e.stopPropagation();
   };
-  for (const type of ['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup']) layer.addEventListener(type, swallow);
+  // Presses and clicks are held; a mouse button let go over the layer still ends what its press began before the
+  // post (a drag of the map would otherwise go on after the release). A touch ends where it began anyway.
+  for (const type of ['click', 'pointerdown', 'touchstart', 'touchend', 'mousedown']) layer.addEventListener(type, swallow);
   document.body.appendChild(layer);
   tapLayer = layer;
 }

@@ -44,8 +44,13 @@ async function openMap(page: Page, openPage: E2EFixtures['openPage'], { target =
     beforeTap,
   });
   await expect(page.locator('#bdHomePage .bdSearchContent')).toBeVisible();
+  // The page's hit is posted a second after its show, and the post holds the page's taps: a tap or a drag that
+  // meets it is swallowed. The tests act once it has been answered.
+  const hit = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Analytics/' && /(^|&)pageId=bdMapPage(&|$)/.test(r.request().postData() ?? ''));
   await page.locator('#bdHomePage').getByRole('button', { name: 'View on Map', exact: true }).click();
   await expect(findMe(page)).toHaveClass(/iconLoaded/);
+  await hit;
+  await expect(page.locator('.postTapHold')).toHaveCount(0);
 }
 
 /** One zoom step in by a double tap at the map's centre; a tap the map took as no double tap is repeated. */
