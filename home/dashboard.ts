@@ -34,7 +34,7 @@ import {
   type TileLink,
 } from './tiles';
 import { guarded } from '../platform/errors';
-import { inIdleTime } from '../platform/timers';
+import { inIdleTime, whenIdle } from '../platform/timers';
 import { BANNER_CAPTION_PATH, type BannerCaptionReply } from './api';
 import {
   DASHBOARD_PAGE_ASSIGN_TILE_CLICKS,
@@ -149,7 +149,6 @@ const templatesToFill = new WeakMap<HTMLElement, () => void>();
 // The tiles' reply is at least a round trip away when the page is first built: on a thread too busy for idle
 // periods the templates still get made before it comes.
 const TEMPLATES_IDLE_WAIT_MS = 100;
-const SANITIZER_IDLE_WAIT_MS = 200;
 
 /**
  * The hidden templates, one tile per kind, as the page file links them. They are made in idle time, not while
@@ -189,6 +188,9 @@ function fillTemplates(page: HTMLElement, file: ClassicPageFile): void {
     return true;
   }, TEMPLATES_IDLE_WAIT_MS);
 }
+
+/** Longest wait for an idle moment before the sanitiser is preloaded all the same. */
+const SANITIZER_IDLE_WAIT_MS = 200;
 
 // ---- badge and grid columns -------------------------------------------------------------------------------
 
@@ -494,10 +496,7 @@ export function BuildTiles(list: ModuleList): void {
   guarded('carousel', dashboardPage_InitializeCarousel);
   setDashScrollLoaded(true);
   // Once the tiles are shown and the thread is idle: the pages a tile opens find the sanitiser there.
-  inIdleTime(() => {
-    preloadSanitizer();
-    return true;
-  }, SANITIZER_IDLE_WAIT_MS);
+  whenIdle(preloadSanitizer, SANITIZER_IDLE_WAIT_MS);
 
   if (record) {
     delete record.modules;

@@ -57,3 +57,11 @@ export function inIdleTime(slice: (more: () => boolean) => boolean, waitMs = 100
   };
   next();
 }
+
+/** Runs `fn` once, in the first idle period, or after `waitMs` when none has come by then. */
+export function whenIdle(fn: () => void, waitMs?: number): void {
+  inIdleTime(() => {
+    fn();
+    return true;
+  }, waitMs);
+}

@@ -4,7 +4,7 @@
 // tiles are in place: they show as a plain strip until it has come.
 import { guarded } from '../errors';
 import { lazyModule } from '../lazy';
-import { inIdleTime } from '../timers';
+import { whenIdle } from '../timers';
 
 export interface CarouselEvents {
   touchStart?: () => void;
@@ -54,13 +54,11 @@ export function createCarousel(container: HTMLElement, options: CarouselOptions)
   let destroyed = false;
   // The library is fetched once the thread is idle, so that its requests are no part of the work that
   // first shows the plain strip.
-  inIdleTime(() => {
-    if (!destroyed) {
-      void kit.load().then((loaded) => guarded('carousel start', () => {
-        if (loaded && !destroyed) started = loaded.startSwiper(container, options);
-      }));
-    }
-    return true;
+  whenIdle(() => {
+    if (destroyed) return;
+    void kit.load().then((loaded) => guarded('carousel start', () => {
+      if (loaded && !destroyed) started = loaded.startSwiper(container, options);
+    }));
   }, LIBRARY_IDLE_WAIT_MS);
   return {
     offset: () => started?.offset() ?? 0,
