@@ -4,7 +4,7 @@
 // the page's look. Markers and boxes are read through the map layer's description of the map.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, holdRequests, type E2EFixtures, type SampleServer } from '../fixtures.ts';
+import { test, expect, holdRequests, pageHitAnswered, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { storedAfterStart } from '../stored-settings.ts';
 import { installPhoneFake, phone } from '../phone-fake.ts';
 import { alertText } from '../home/settings-page.ts';
@@ -44,9 +44,7 @@ async function openMap(page: Page, openPage: E2EFixtures['openPage'], { target =
     beforeTap,
   });
   await expect(page.locator('#bdHomePage .bdSearchContent')).toBeVisible();
-  // The page's hit is posted a second after its show, and the post holds the page's taps: a tap or a drag that
-  // meets it is swallowed. The tests act once it has been answered.
-  const hit = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Analytics/' && /(^|&)pageId=bdMapPage(&|$)/.test(r.request().postData() ?? ''));
+  const hit = pageHitAnswered(page, 'bdMapPage');
   await page.locator('#bdHomePage').getByRole('button', { name: 'View on Map', exact: true }).click();
   await expect(findMe(page)).toHaveClass(/iconLoaded/);
   await hit;

@@ -4,7 +4,7 @@
 // a place's box leading to its details. The map's markers and lines are read through the development hook.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, go, type E2EFixtures, type SampleServer } from '../fixtures.ts';
+import { test, expect, go, pageHitAnswered, type E2EFixtures, type SampleServer } from '../fixtures.ts';
 import { DEV_DIRECTIONS_SERVICE_PATH } from '../../../core/config.ts';
 import type { LayerSnapshot, MapSnapshot } from '../../../platform/maps/types.ts';
 import { ashbury } from '../../../sample-server/fixtures/municipalities.ts';
@@ -59,9 +59,12 @@ async function checkLook(page: Page): Promise<void> {
 }
 
 async function openMap(page: Page, target: string): Promise<void> {
+  const hit = pageHitAnswered(page, 'transitPage');
   await go(page, target);
   await expect(mapPage(page)).toBeVisible();
   await expect.poll(() => snapshot(page).then(Boolean)).toBe(true);
+  await hit;
+  await expect(page.locator('.postTapHold')).toHaveCount(0);
 }
 
 /** Drags the map by a finger's width, away from the markers. */
