@@ -149,6 +149,8 @@ const templatesToFill = new WeakMap<HTMLElement, () => void>();
 // The tiles' reply is at least a round trip away when the page is first built: on a thread too busy for idle
 // periods the templates still get made before it comes.
 const TEMPLATES_IDLE_WAIT_MS = 100;
+/** Longest wait for an idle moment before the sanitiser is preloaded all the same. */
+const SANITIZER_IDLE_WAIT_MS = 200;
 
 /**
  * The hidden templates, one tile per kind, as the page file links them. They are made in idle time, not while
@@ -170,15 +172,8 @@ function fillTemplates(page: HTMLElement, file: ClassicPageFile): void {
     gridList.append(tileElement('div', [k.iconClass, 'gridButton'],
       linkElement(link(k.gridHref, k.gridExternal), { kind: 'text', lines: k.gridLabel }, null, TILE_ICONS[k.iconClass], false), null));
   };
-  const fillRest = (): void => {
-    templatesToFill.delete(page);
-    guarded('dashboard templates', () => {
-      while (entries.length) fillOne();
-    });
-  };
-  templatesToFill.set(page, fillRest);
-  inIdleTime((more) => {
-    if (templatesToFill.get(page) !== fillRest || !page.isConnected) return true;
+  // One template at least, then more while `more` allows; true once all are made.
+  const fill = (more: () => boolean): boolean => {
     guarded('dashboard templates', () => {
       do fillOne();
       while (entries.length && more());
@@ -186,11 +181,11 @@ function fillTemplates(page: HTMLElement, file: ClassicPageFile): void {
     if (entries.length) return false;
     templatesToFill.delete(page);
     return true;
-  }, TEMPLATES_IDLE_WAIT_MS);
+  };
+  const fillRest = (): void => void (entries.length && fill(() => true));
+  templatesToFill.set(page, fillRest);
+  inIdleTime((more) => templatesToFill.get(page) !== fillRest || !page.isConnected || fill(more), TEMPLATES_IDLE_WAIT_MS);
 }
-
-/** Longest wait for an idle moment before the sanitiser is preloaded all the same. */
-const SANITIZER_IDLE_WAIT_MS = 200;
 
 // ---- badge and grid columns -------------------------------------------------------------------------------
 
