@@ -182,7 +182,9 @@ function fillTemplates(page: HTMLElement, file: ClassicPageFile): void {
     templatesToFill.delete(page);
     return true;
   };
-  const fillRest = (): void => void (entries.length && fill(() => true));
+  const fillRest = (): void => {
+    if (entries.length) fill(() => true);
+  };
   templatesToFill.set(page, fillRest);
   inIdleTime((more) => templatesToFill.get(page) !== fillRest || !page.isConnected || fill(more), TEMPLATES_IDLE_WAIT_MS);
 }

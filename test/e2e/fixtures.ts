@@ -80,7 +80,6 @@ export async function recordWindowOpens(page: Page): Promise<void> {
 export const windowOpens = (page: Page): Promise<unknown[][]> =>
   page.evaluate(() => (window as unknown as { __opened?: unknown[][] }).__opened ?? []);
 
-/** Holds the page's requests to `url` until the returned function is called. */
 /**
  * Resolves once the page hit of `pageId` has been answered. The hit is posted a second after the page's show, and
  * the post holds the page's taps: a test whose taps or drags must not meet it waits for this first.
@@ -90,6 +89,7 @@ export function pageHitAnswered(page: Page, pageId: string): Promise<unknown> {
     && new URLSearchParams(r.request().postData() ?? '').get('pageId') === pageId);
 }
 
+/** Holds the page's requests to `url` until the returned function is called. */
 export async function holdRequests(page: Page, url: string | RegExp | ((url: URL) => boolean)): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));

@@ -67,7 +67,6 @@ async function openMap(page: Page, target: string): Promise<void> {
   await expect(page.locator('.postTapHold')).toHaveCount(0);
 }
 
-/** Drags the map by a finger's width, away from the markers. */
 /**
  * Once the map has stopped gliding (the same view over two frames) and its idle has been told: idle comes in a
  * timer after the last move, and a timer queued after it runs after it.
@@ -82,6 +81,7 @@ async function mapSettled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => setTimeout(done, 0)));
 }
 
+/** Drags the map by a finger's width, away from the markers. */
 async function drag(page: Page): Promise<void> {
   const box = (await mapPage(page).locator('.mapContent').boundingBox())!;
   const [x, y] = [box.x + box.width / 2 - 60, box.y + box.height / 2 + 80];
